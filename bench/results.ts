@@ -1,0 +1,22 @@
+// Writes one benchmark's figures into its own section of bench/RESULTS.md, leaving the other
+// sections as they are, so that each benchmark can be rerun on its own.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'RESULTS.md');
+const HEADER = '# Benchmark results\n\nEach section is written by its benchmark (`npm run bench -- NAME`); the machine line says where it ran.\n';
+
+export function writeSection(name: string, markdown: string): void {
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const block = `${start}\n${markdown.trim()}\n${end}`;
+  const current = existsSync(RESULTS) ? readFileSync(RESULTS, 'utf8') : HEADER;
+  const from = current.indexOf(start);
+  const to = current.indexOf(end);
+  const next =
+    from >= 0 && to > from
+      ? current.slice(0, from) + block + current.slice(to + end.length)
+      : `${current.trimEnd()}\n\n${block}\n`;
+  writeFileSync(RESULTS, next.endsWith('\n') ? next : `${next}\n`);
+}

@@ -1,0 +1,117 @@
+// The one test command of the repository: lint, type checks and every workspace's suite, the
+// day-sensitive suites under several time zones and the service's on both storage engines.
+// Ends with one line "N passed, N failed" summed over every runner, and exits non-zero on any
+// failure.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const has = (ws) => existsSync(join(root, ws, 'package.json'));
+const pgUrl = process.env.TEST_DATABASE_URL;
+
+/** @type {{ name: string, kind: 'check' | 'node' | 'jest', cmd: string[], env?: Record<string, string>, when?: boolean }[]} */
+const steps = [
+  { name: 'lint', kind: 'check', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  ...['plan', 'server', 'app', 'e2e'].map((ws) => ({
+    name: `typecheck ${ws}`,
+    kind: 'check',
+    cmd: ['npx', 'tsc', '-p', `${ws}/tsconfig.json`],
+    when: has(ws) && existsSync(join(root, ws, 'tsconfig.json')),
+  })),
+  ...['Asia/Jakarta', 'UTC', 'America/Los_Angeles'].map((tz) => ({
+    name: `plan (TZ=${tz})`,
+    kind: 'node',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/plan'],
+    env: { TZ: tz },
+    when: has('plan'),
+  })),
+  {
+    name: 'server on SQLite (TZ=America/Los_Angeles)',
+    kind: 'node',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
+    env: { TZ: 'America/Los_Angeles', TEST_DB: 'sqlite' },
+    when: has('server'),
+  },
+  {
+    name: 'server on PostgreSQL (TZ=UTC)',
+    kind: 'node',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
+    env: { TZ: 'UTC', TEST_DB: 'postgres' },
+    when: has('server') && Boolean(pgUrl),
+  },
+  {
+    name: 'app (Jest)',
+    kind: 'jest',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/app'],
+    when: has('app'),
+  },
+  {
+    name: 'browser (Chromium)',
+    kind: 'node',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/e2e'],
+    when: has('e2e'),
+  },
+];
+
+function run(step) {
+  return new Promise((resolve) => {
+    const [cmd, ...rest] = step.cmd;
+    const child = spawn(cmd, rest, {
+      cwd: root,
+      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const keep = (chunk, sink) => {
+      out += chunk.toString();
+      sink.write(chunk);
+    };
+    child.stdout.on('data', (c) => keep(c, process.stdout));
+    child.stderr.on('data', (c) => keep(c, process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+/** Reads the pass and fail counts from a runner's closing lines. */
+function counts(kind, out, code) {
+  if (kind === 'node') {
+    const pass = [...out.matchAll(/^[#ℹ] pass (\d+)/gm)].reduce((s, m) => s + Number(m[1]), 0);
+    const fail = [...out.matchAll(/^[#ℹ] fail (\d+)/gm)].reduce((s, m) => s + Number(m[1]), 0);
+    return { pass, fail: fail || (code !== 0 ? Math.max(1, fail) : 0) };
+  }
+  if (kind === 'jest') {
+    const line = out.match(/^Tests:\s+(.*)$/m)?.[1] ?? '';
+    const pass = Number(line.match(/(\d+) passed/)?.[1] ?? 0);
+    const fail = Number(line.match(/(\d+) failed/)?.[1] ?? 0);
+    return { pass, fail: fail || (code !== 0 ? 1 : 0) };
+  }
+  return code === 0 ? { pass: 1, fail: 0 } : { pass: 0, fail: 1 };
+}
+
+let passed = 0;
+let failed = 0;
+const table = [];
+for (const step of steps) {
+  if (step.when === false) continue;
+  if (only && !step.name.startsWith(only)) continue;
+  process.stdout.write(`\n=== ${step.name}\n`);
+  const started = Date.now();
+  const { code, out } = await run(step);
+  const c = counts(step.kind, out, code);
+  passed += c.pass;
+  failed += c.fail;
+  table.push(`${c.fail ? 'FAIL' : 'ok  '} ${step.name}: ${c.pass} passed, ${c.fail} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+if (has('server') && !pgUrl && !only) {
+  const msg = 'PostgreSQL run skipped: TEST_DATABASE_URL is not set';
+  if (process.env.CI) {
+    failed += 1;
+    table.push(`FAIL ${msg}`);
+  } else table.push(`skip ${msg}`);
+}
+process.stdout.write(`\n${table.join('\n')}\n${passed} passed, ${failed} failed\n`);
+process.exit(failed ? 1 : 0);
