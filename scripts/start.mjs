@@ -1,0 +1,29 @@
+// `npm start`: builds the web export of the app when it is missing or stale, then starts the
+// service, which serves the app, the RPC endpoint and sign-in from one address.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serverMain = join(root, 'server', 'src', 'main.ts');
+const buildWeb = join(root, 'scripts', 'build-web.mjs');
+
+if (!existsSync(serverMain)) {
+  console.log('The service is not in this checkout yet; `npm test` runs what there is.');
+  process.exit(0);
+}
+
+const env = { ...process.env };
+if (existsSync(buildWeb) && existsSync(join(root, 'app', 'package.json'))) {
+  const built = spawnSync(process.execPath, [buildWeb], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) {
+    console.error('The web build of the app failed; see above.');
+    process.exit(built.status ?? 1);
+  }
+  env.WEB_DIR ??= join(root, 'app', 'dist');
+}
+
+const child = spawn(process.execPath, ['--import', 'tsx', serverMain], { cwd: root, env, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
