@@ -1,0 +1,173 @@
+// The Jakarta calendar and clock: the day type `DayKey`, day arithmetic, the Jakarta wall-clock
+// hour, Indonesian day labels and whether a date lies in Ramadan. Nothing here reads the
+// process time zone; the current time is read only when no instant is passed.
+
+import { roundHalfUp } from './round';
+
+/** A calendar day in Asia/Jakarta as the ten characters YYYY-MM-DD; texts compare in day order. */
+export type DayKey = string;
+
+/** A point in time: milliseconds since the Unix epoch, or a Date. */
+export type Instant = number | Date;
+
+/** Whether Ramadan mode is in force: follow the Islamic calendar, or always on or off. */
+export type RamadanMode = 'auto' | 'on' | 'off';
+
+export const RAMADAN_MODES: readonly RamadanMode[] = ['auto', 'on', 'off'];
+
+/** Jakarta is UTC+7 all year (no daylight saving): 7 hours in milliseconds. */
+export const JAKARTA_OFFSET_MS = 25_200_000;
+
+export const JAKARTA_TIME_ZONE = 'Asia/Jakarta';
+
+export const MS_PER_DAY = 86_400_000;
+
+/** Long Indonesian weekday names, Sunday first (the order of `Date.getUTCDay`). */
+export const WEEKDAY_NAMES_ID: readonly string[] = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** Short Indonesian month names, January first. */
+export const MONTH_SHORT_ID: readonly string[] = [
+  'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des',
+];
+
+const RAMADAN_MONTH = 9;
+const DAY_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The parts of a well-formed `DayKey` that names a real calendar day, else undefined. */
+export function dayKeyParts(text: string): { year: number; month: number; day: number } | undefined {
+  const match = DAY_KEY_PATTERN.exec(text);
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { year, month, day };
+}
+
+/** True for a text of the form YYYY-MM-DD that names a real calendar day (2028-02-29 yes, 2026-02-29 no). */
+export function isDayKey(text: unknown): text is DayKey {
+  return typeof text === 'string' && dayKeyParts(text) !== undefined;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function toMs(t: Instant): number {
+  return typeof t === 'number' ? t : t.getTime();
+}
+
+/** Milliseconds of midnight UTC of a day (years 0 to 99 are not shifted to the 1900s). */
+function utcMidnight(d: DayKey): number {
+  const date = new Date(0);
+  date.setUTCFullYear(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
+  return date.getTime();
+}
+
+/** The UTC calendar date of an instant, written as a `DayKey`. */
+function utcDayKey(ms: number): DayKey {
+  const date = new Date(ms);
+  const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+/** The Jakarta day of an instant (default: now): the instant plus 7 hours read as a UTC date. */
+export function jakartaToday(t: Instant = Date.now()): DayKey {
+  return utcDayKey(toMs(t) + JAKARTA_OFFSET_MS);
+}
+
+/** The Jakarta day before the Jakarta day of an instant (default: now). */
+export function wibYesterday(t: Instant = Date.now()): DayKey {
+  return shiftDate(jakartaToday(t), -1);
+}
+
+/** Whole days from a to b, negative when b is earlier. */
+export function daysBetween(a: DayKey, b: DayKey): number {
+  return roundHalfUp((utcMidnight(b) - utcMidnight(a)) / MS_PER_DAY);
+}
+
+/** The day n calendar days after d (n may be negative). */
+export function shiftDate(d: DayKey, n: number): DayKey {
+  const date = new Date(utcMidnight(d));
+  date.setUTCDate(date.getUTCDate() + n);
+  return utcDayKey(date.getTime());
+}
+
+let clockFormat: Intl.DateTimeFormat | undefined;
+
+/** Reads hour and minute of an instant on the Jakarta wall clock through the time-zone database. */
+function jakartaHourMinute(ms: number): { hour: number; minute: number } {
+  try {
+    clockFormat ??= new Intl.DateTimeFormat('en-US', {
+      timeZone: JAKARTA_TIME_ZONE,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      numberingSystem: 'latn',
+    });
+    let hour = Number.NaN;
+    let minute = Number.NaN;
+    for (const part of clockFormat.formatToParts(ms)) {
+      if (part.type === 'hour') hour = Number(part.value);
+      else if (part.type === 'minute') minute = Number(part.value);
+    }
+    // Some engines write midnight as "24" even with the 23-hour cycle.
+    if (Number.isInteger(hour) && Number.isInteger(minute)) return { hour: hour % 24, minute };
+  } catch {
+    // No time-zone support: Jakarta's fixed offset gives the same wall clock.
+  }
+  const date = new Date(ms + JAKARTA_OFFSET_MS);
+  return { hour: date.getUTCHours(), minute: date.getUTCMinutes() };
+}
+
+/** The Jakarta wall-clock time as hours with a fraction (seconds ignored): 17:30 → 17.5. */
+export function jakartaClockHour(t: Instant = Date.now()): number {
+  const { hour, minute } = jakartaHourMinute(toMs(t));
+  return hour + minute / 60;
+}
+
+/** "Selasa, 15 Des" for 2026-12-15: weekday, comma, day of the month and short month. */
+function weekdayDateLabel(day: DayKey): string {
+  const parts = dayKeyParts(day);
+  if (!parts) return day;
+  const weekday = WEEKDAY_NAMES_ID[new Date(utcMidnight(day)).getUTCDay()] ?? '';
+  return `${weekday}, ${parts.day} ${MONTH_SHORT_ID[parts.month - 1] ?? ''}`;
+}
+
+/** "Hari ini" for today, "Kemarin" for the day before, else e.g. "Selasa, 15 Des". */
+export function relativeDayLabel(day: DayKey, today: DayKey): string {
+  if (day === today) return 'Hari ini';
+  if (day === shiftDate(today, -1)) return 'Kemarin';
+  return weekdayDateLabel(day);
+}
+
+/** The Umm al-Qura month number of the Jakarta date of an instant, or undefined without that calendar. */
+function umalquraMonth(ms: number): number | undefined {
+  try {
+    const format = new Intl.DateTimeFormat('en-US', {
+      calendar: 'islamic-umalqura',
+      timeZone: JAKARTA_TIME_ZONE,
+      month: 'numeric',
+      numberingSystem: 'latn',
+    });
+    if (format.resolvedOptions().calendar !== 'islamic-umalqura') return undefined;
+    const month = format.formatToParts(ms).find((part) => part.type === 'month');
+    const value = Number(month?.value);
+    return Number.isInteger(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the Jakarta date of the instant (default: now) lies in Ramadan; false without the calendar. */
+export function isRamadanDate(t: Instant = Date.now()): boolean {
+  return umalquraMonth(toMs(t)) === RAMADAN_MONTH;
+}
+
+/** Whether Ramadan mode is in force: "on" and "off" decide; anything else follows the calendar. */
+export function effectiveRamadan(mode?: RamadanMode | null, t: Instant = Date.now()): boolean {
+  if (mode === 'on') return true;
+  if (mode === 'off') return false;
+  return isRamadanDate(t);
+}

@@ -1,0 +1,87 @@
+// Display formats and input parsing: numbers the Indonesian way (point between thousands,
+// decimal comma), dates as "15 Des 2026", the reading of typed numbers, the fallback error text
+// and the weekly rate label.
+
+import { dayKeyParts, MONTH_SHORT_ID, type DayKey } from './calendar';
+import { roundHalfAway, roundHalfUp } from './round';
+
+/** A weekly change at or below this many kilograms (either way) counts as a stable weight. */
+export const STABLE_WEIGHT_KG_PER_WEEK = 0.05;
+
+/** The text shown for a failure that carries no message of its own. */
+export const DEFAULT_ERROR_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
+
+const wholeFormat = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, useGrouping: true });
+const oneDecimalFormat = new Intl.NumberFormat('id-ID', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+  useGrouping: true,
+});
+
+/**
+ * Writes an already rounded value with the Indonesian grouping. The locale places the
+ * separators; the characters are fixed here ("." between thousands, "," before decimals,
+ * ASCII "-"), so the text does not depend on the platform's locale data version.
+ */
+function writeId(format: Intl.NumberFormat, value: number): string {
+  let text = '';
+  for (const part of format.formatToParts(Math.abs(value))) {
+    if (part.type === 'group') text += '.';
+    else if (part.type === 'decimal') text += ',';
+    else if (part.type !== 'minusSign' && part.type !== 'plusSign') text += part.value;
+  }
+  return value < 0 ? `-${text}` : text;
+}
+
+/** A whole number with grouping, halves upward: 1850 → "1.850", 1234.5 → "1.235", −2.5 → "-2". */
+export function fmtKcal(x: number): string {
+  return writeId(wholeFormat, roundHalfUp(x));
+}
+
+/** Exactly one decimal, halves away from zero, with grouping: 1234.56 → "1.234,6", −0.3 → "-0,3". */
+export function fmtKg(x: number): string {
+  return writeId(oneDecimalFormat, roundHalfAway(x, 1));
+}
+
+/** "15 Des 2026" for 2026-12-15 (day without leading zero, short month, year); other text as given. */
+export function fmtDateId(d: DayKey): string {
+  const parts = dayKeyParts(d);
+  if (!parts) return d;
+  return `${parts.day} ${MONTH_SHORT_ID[parts.month - 1] ?? ''} ${d.slice(0, 4)}`;
+}
+
+const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const PREFIXED_PATTERN = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
+
+/**
+ * Reads a number typed by the user, or undefined. Spaces at both ends are ignored and the
+ * first comma is a decimal mark ("72,5" → 72.5). Accepted: an optional sign, digits with at
+ * most one decimal point ("5." and ".5" too) and an optional exponent; or a whole number with
+ * the prefix 0x, 0o or 0b (no sign). Grouping points, other text and non-finite values give
+ * undefined; "-0" gives 0.
+ */
+export function parseNum(s: string): number | undefined {
+  const text = s.trim().replace(',', '.');
+  if (text === '' || !(DECIMAL_PATTERN.test(text) || PREFIXED_PATTERN.test(text))) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) return undefined;
+  return value === 0 ? 0 : value;
+}
+
+/**
+ * The message of a failure: any value with a `message` text that is not blank (an Error, or a
+ * plain object from the service); otherwise "Terjadi kesalahan. Coba lagi.".
+ */
+export function errorMessage(e: unknown): string {
+  if (typeof e === 'object' && e !== null && 'message' in e) {
+    const { message } = e;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return DEFAULT_ERROR_MESSAGE;
+}
+
+/** "Berat stabil" within ±0.05 kg a week, else e.g. "Turun 0,4 kg/minggu" or "Naik 0,3 kg/minggu". */
+export function weeklyRateLabel(r: number): string {
+  if (Math.abs(r) <= STABLE_WEIGHT_KG_PER_WEEK) return 'Berat stabil';
+  return `${r < 0 ? 'Turun' : 'Naik'} ${fmtKg(Math.abs(r))} kg/minggu`;
+}

@@ -1,0 +1,10 @@
+// The plan rules shared by the app and the service: Jakarta calendar, display formats, energy
+// plan, weight trend, meal slots and the exercise catalogue. Pure functions and constants only.
+
+export * from './calendar';
+export * from './format';
+export * from './energy';
+export * from './trend';
+export * from './meals';
+export * from './exercise';
+export * from './round';
