@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { shiftDate } from '../src/calendar';
+import {
+  adaptiveTdee,
+  slopePerDay,
+  streakFromDates,
+  weightTrend,
+  type AdaptiveInput,
+  type WeightEntry,
+} from '../src/trend';
+
+/** Weigh-ins every `step` days from `start`, starting at `first` kg and changing by `change` each time. */
+function series(start: string, count: number, step: number, first: number, change: number): WeightEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    date: shiftDate(start, i * step),
+    weightKg: Math.round((first + i * change) * 1000) / 1000,
+  }));
+}
+
+const today = '2026-12-15';
+const example = series('2026-11-15', 16, 2, 90, -0.2);
+
+test('weightTrend: the 16-entry example', () => {
+  assert.equal(example.at(-1)?.weightKg, 87);
+  const trend = weightTrend(example, 80, today);
+  assert.ok(trend);
+  assert.deepEqual(Object.keys(trend), ['weightKg', 'weeklyRateKg', 'projectedDate', 'points']);
+  assert.equal(trend.weightKg, 87.8);
+  assert.equal(trend.weeklyRateKg, -0.7);
+  assert.equal(trend.projectedDate, '2027-03-04');
+  assert.equal(trend.points.length, 16);
+  assert.deepEqual(trend.points.slice(0, 3), [
+    { date: '2026-11-15', weightKg: 90, trendKg: 90 },
+    { date: '2026-11-17', weightKg: 89.8, trendKg: 89.96 },
+    { date: '2026-11-19', weightKg: 89.6, trendKg: 89.89 },
+  ]);
+  assert.equal(trend.points.at(-1)?.trendKg, 87.82);
+});
+
+const slopeCases: [name: string, entries: WeightEntry[], slope: number | undefined][] = [
+  ['no entries', [], undefined],
+  ['two entries', series(today, 2, 1, 80, -1), undefined],
+  ['three entries on one day', series(today, 3, 0, 80, -1), undefined],
+  ['a straight line falling 0.1 kg a day', series('2026-11-17', 15, 2, 89.8, -0.2), -0.1],
+  ['a flat line', series('2026-11-17', 5, 3, 70, 0), 0],
+];
+
+for (const [name, entries, slope] of slopeCases) {
+  test(`slopePerDay: ${name}`, () => {
+    const result = slopePerDay(entries);
+    if (slope === undefined) assert.equal(result, undefined);
+    else assert.ok(result !== undefined && Math.abs(result - slope) < 1e-9, `slope ${String(result)}`);
+  });
+}
+
+const noTrendCases: [name: string, entries: WeightEntry[]][] = [
+  ['no entries', []],
+  ['one entry', [{ date: today, weightKg: 80 }]],
+];
+
+for (const [name, entries] of noTrendCases) {
+  test(`weightTrend gives nothing for ${name}`, () => {
+    assert.equal(weightTrend(entries, 70, today), undefined);
+  });
+}
+
+const oldAndRecent: WeightEntry[] = [{ date: '2026-11-10', weightKg: 100 }, ...series('2026-11-20', 13, 2, 90, -0.2)];
+
+const trendCases: [name: string, entries: WeightEntry[], targetKg: number, expected: { weightKg?: number; weeklyRateKg: number | undefined; projectedDate: string | undefined; points?: number }][] = [
+  [
+    'two entries: a trend but no rate and no projected date',
+    [{ date: '2026-12-10', weightKg: 80 }, { date: '2026-12-12', weightKg: 79 }],
+    70,
+    { weightKg: 79.8, weeklyRateKg: undefined, projectedDate: undefined, points: 2 },
+  ],
+  [
+    'weigh-ins spanning only 9 days give no rate',
+    series('2026-12-06', 10, 1, 85, -0.1),
+    70,
+    { weeklyRateKg: undefined, projectedDate: undefined, points: 10 },
+  ],
+  [
+    'weigh-ins spanning 10 days give a rate',
+    series('2026-12-05', 11, 1, 85, -0.1),
+    70,
+    { weightKg: 84.6, weeklyRateKg: -0.7, projectedDate: '2027-05-10', points: 11 },
+  ],
+  [
+    'an old weigh-in shapes the trend but not the rate, and is left out of the points',
+    oldAndRecent,
+    80,
+    { weightKg: 88.7, weeklyRateKg: -0.7, projectedDate: '2027-03-12', points: 13 },
+  ],
+  [
+    'a rising trend gives no projected date',
+    series('2026-11-17', 15, 2, 80, 0.2),
+    70,
+    { weeklyRateKg: 0.7, projectedDate: undefined },
+  ],
+  [
+    'a trend already at the target gives no projected date',
+    series('2026-11-17', 15, 2, 80, -0.2),
+    90,
+    { weeklyRateKg: -0.7, projectedDate: undefined },
+  ],
+  [
+    'a flat trend gives no projected date',
+    series('2026-11-17', 15, 2, 80, 0),
+    70,
+    { weightKg: 80, weeklyRateKg: 0, projectedDate: undefined },
+  ],
+  [
+    'a target more than 730 days away gives no projected date',
+    series('2026-11-17', 15, 2, 80, -0.02),
+    60,
+    { weeklyRateKg: -0.07, projectedDate: undefined },
+  ],
+];
+
+for (const [name, entries, targetKg, expected] of trendCases) {
+  test(`weightTrend: ${name}`, () => {
+    const trend = weightTrend(entries, targetKg, today);
+    assert.ok(trend);
+    if (expected.weightKg !== undefined) assert.equal(trend.weightKg, expected.weightKg);
+    assert.equal(trend.weeklyRateKg, expected.weeklyRateKg);
+    assert.equal(trend.projectedDate, expected.projectedDate);
+    if (expected.points !== undefined) assert.equal(trend.points.length, expected.points);
+  });
+}
+
+test('weightTrend: the old weigh-in changes the trend weight, not the rate', () => {
+  const withOld = weightTrend(oldAndRecent, 80, today);
+  const recentOnly = weightTrend(oldAndRecent.slice(1), 80, today);
+  assert.ok(withOld && recentOnly);
+  assert.equal(withOld.weeklyRateKg, recentOnly.weeklyRateKg);
+  assert.equal(withOld.weightKg, 88.7);
+  assert.equal(recentOnly.weightKg, 88.4);
+});
+
+test('weightTrend: two weigh-ins on one day are smoothed as one day apart', () => {
+  const trend = weightTrend([{ date: today, weightKg: 90 }, { date: today, weightKg: 89 }], 80, today);
+  assert.deepEqual(trend?.points.map((p) => p.trendKg), [90, 89.9]);
+});
+
+const fullWindow: AdaptiveInput = {
+  date: today,
+  intake: Array.from({ length: 28 }, (_, i) => ({ date: shiftDate('2026-11-17', i), kcal: 1800 })),
+  weighIns: series('2026-11-17', 7, 4, 90, -0.4),
+  exercise: series('2026-11-18', 4, 7, 0, 0).map((e) => ({ date: e.date, kcal: 350 })),
+  minDayKcal: 1000,
+};
+
+const adaptiveCases: [name: string, input: AdaptiveInput, result: number | undefined][] = [
+  ['the worked example', fullWindow, 2520],
+  ['intake on the day itself is not counted', { ...fullWindow, intake: [...fullWindow.intake, { date: today, kcal: 5000 }] }, 2520],
+  [
+    'intake and exercise before the window are not counted',
+    {
+      ...fullWindow,
+      intake: [{ date: '2026-11-16', kcal: 5000 }, ...fullWindow.intake],
+      exercise: [{ date: '2026-11-16', kcal: 2800 }, ...fullWindow.exercise],
+    },
+    2520,
+  ],
+  [
+    'an incompletely logged day is left out of the mean',
+    { ...fullWindow, intake: fullWindow.intake.map((d, i) => (i === 3 ? { ...d, kcal: 300 } : d)) },
+    2520,
+  ],
+  [
+    'a day at exactly the minimum counts',
+    { ...fullWindow, intake: fullWindow.intake.map((d, i) => (i < 14 ? { ...d, kcal: 1000 } : d)) },
+    2120,
+  ],
+  ['14 logged days are enough', { ...fullWindow, intake: fullWindow.intake.slice(0, 14) }, 2520],
+  ['13 logged days give nothing', { ...fullWindow, intake: fullWindow.intake.slice(0, 13) }, undefined],
+  [
+    '13 logged days and 15 short ones give nothing',
+    { ...fullWindow, intake: fullWindow.intake.map((d, i) => (i < 15 ? { ...d, kcal: 999 } : d)) },
+    undefined,
+  ],
+  ['5 weigh-ins give nothing', { ...fullWindow, weighIns: fullWindow.weighIns.slice(0, 5) }, undefined],
+  ['6 weigh-ins over 20 days are enough', { ...fullWindow, weighIns: fullWindow.weighIns.slice(0, 6) }, 2520],
+  ['weigh-ins spanning 13 days give nothing', { ...fullWindow, weighIns: [...series('2026-12-01', 6, 2, 90, -0.2), { date: '2026-12-14', weightKg: 88.7 }] }, undefined],
+  ['weigh-ins spanning 14 days are enough', { ...fullWindow, weighIns: series('2026-11-30', 8, 2, 90, -0.2) }, 2520],
+  [
+    'a weigh-in on the day itself is not counted',
+    { ...fullWindow, weighIns: [...fullWindow.weighIns, { date: today, weightKg: 50 }] },
+    2520,
+  ],
+  [
+    'a rising weight lowers the result below the intake',
+    { ...fullWindow, weighIns: series('2026-11-17', 7, 4, 80, 0.4), exercise: [] },
+    1030,
+  ],
+];
+
+for (const [name, input, result] of adaptiveCases) {
+  test(`adaptiveTdee: ${name}`, () => {
+    assert.equal(adaptiveTdee(input), result);
+  });
+}
+
+const streakCases: [name: string, dates: string[], day: string, streak: number][] = [
+  ['today, yesterday and the day before', ['2026-12-15', '2026-12-14', '2026-12-13'], today, 3],
+  ['only yesterday and the day before', ['2026-12-14', '2026-12-13'], today, 2],
+  ['only the day before yesterday', ['2026-12-13'], today, 0],
+  ['repeated dates in any order count once', ['2026-12-13', '2026-12-15', '2026-12-14', '2026-12-15', '2026-12-14'], today, 3],
+  ['a gap ends the streak', ['2026-12-15', '2026-12-14', '2026-12-12', '2026-12-11'], today, 2],
+  ['across the month end, today not logged yet', ['2026-12-02', '2026-12-01', '2026-11-30', '2026-11-29'], '2026-12-03', 4],
+  ['across the year end', ['2027-01-01', '2026-12-31', '2026-12-30'], '2027-01-01', 3],
+  ['nothing logged', [], today, 0],
+  ['only a future day', ['2026-12-16'], today, 0],
+];
+
+for (const [name, dates, day, streak] of streakCases) {
+  test(`streakFromDates: ${name}`, () => {
+    assert.equal(streakFromDates(dates, day), streak);
+  });
+}
