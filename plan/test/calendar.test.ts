@@ -31,11 +31,17 @@ for (const [name, t, today, yesterday] of todayCases) {
   });
 }
 
-test('jakartaToday and wibYesterday default to now', () => {
-  const before = jakartaToday(Date.now());
+test('jakartaToday, wibYesterday and jakartaClockHour default to now', () => {
+  const before = Date.now();
   const today = jakartaToday();
-  assert.ok(today === before || today === jakartaToday(Date.now()));
-  assert.equal(wibYesterday(), shiftDate(jakartaToday(), -1));
+  const yesterday = wibYesterday();
+  const hour = jakartaClockHour();
+  const after = Date.now();
+  assert.ok([jakartaToday(before), jakartaToday(after)].includes(today));
+  assert.ok([wibYesterday(before), wibYesterday(after)].includes(yesterday));
+  const [first, last] = [jakartaClockHour(before), jakartaClockHour(after)];
+  // Between the two readings, unless Jakarta midnight fell in between.
+  assert.ok(first <= last ? hour >= first && hour <= last : hour >= first || hour <= last);
 });
 
 const betweenCases: [a: string, b: string, days: number][] = [
