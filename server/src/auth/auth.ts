@@ -1,0 +1,73 @@
+// Sign-in for the service: better-auth with cookie sessions on the service's own database,
+// Google as the only method (real Google with credentials, else the local OpenID provider
+// registered under the same provider id), and the Expo plugin for the Android app.
+import { expo } from '@better-auth/expo';
+import { betterAuth } from 'better-auth';
+import { getMigrations } from 'better-auth/db/migration';
+import { genericOAuth } from 'better-auth/plugins/generic-oauth';
+import { type Config, usesRealGoogle } from '../config';
+import { type Engine } from '../db/adapter';
+import { type Db } from '../db/schema';
+import { LOCAL_CLIENT_ID, LOCAL_CLIENT_SECRET, type LocalProvider, startLocalProvider } from './localProvider';
+
+export const APP_ORIGIN = 'mawisata://';
+
+export interface AuthSetup {
+  auth: Auth;
+  /** The local provider when one runs (no Google credentials). */
+  localProvider: LocalProvider | undefined;
+  stop(): Promise<void>;
+}
+
+function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string, issuer: string | undefined) {
+  return betterAuth({
+    appName: 'MawiSata',
+    baseURL: publicOrigin,
+    basePath: '/api/auth',
+    secret: config.authSecret,
+    database: { db, type: engine },
+    trustedOrigins: [...new Set([APP_ORIGIN, publicOrigin, ...config.trustedOrigins])],
+    telemetry: { enabled: false },
+    logger: { disabled: config.logLevel === 'silent', level: config.logLevel === 'debug' ? 'debug' : 'error' },
+    advanced: { useSecureCookies: publicOrigin.startsWith('https://') },
+    socialProviders: usesRealGoogle(config)
+      ? { google: { clientId: config.googleClientId as string, clientSecret: config.googleClientSecret as string } }
+      : {},
+    plugins: [
+      expo(),
+      ...(issuer
+        ? [
+            genericOAuth({
+              config: [
+                {
+                  providerId: 'google',
+                  name: 'Google (lokal)',
+                  clientId: LOCAL_CLIENT_ID,
+                  clientSecret: LOCAL_CLIENT_SECRET,
+                  discoveryUrl: `${issuer}/.well-known/openid-configuration`,
+                  scopes: ['openid', 'email', 'profile'],
+                  pkce: true,
+                },
+              ],
+            }),
+          ]
+        : []),
+    ],
+  });
+}
+
+export type Auth = ReturnType<typeof buildAuth>;
+
+/** Starts sign-in: the local provider when needed, better-auth, and its tables. */
+export async function setupAuth(config: Config, db: Db, engine: Engine, publicOrigin: string): Promise<AuthSetup> {
+  const localProvider = usesRealGoogle(config) ? undefined : await startLocalProvider();
+  try {
+    const auth = buildAuth(config, db, engine, publicOrigin, localProvider?.issuer);
+    const { runMigrations } = await getMigrations(auth.options);
+    await runMigrations();
+    return { auth, localProvider, stop: async () => localProvider?.stop() };
+  } catch (error) {
+    await localProvider?.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,85 @@
+// The service's settings, read once from the environment into one typed record; startServer
+// options override single fields. Production refuses the development defaults.
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LogLevel = 'silent' | 'error' | 'info' | 'debug';
+
+export interface Config {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  /** The origin the outside world uses for this service; defaults to http://host:port. */
+  publicOrigin: string | undefined;
+  dataDir: string;
+  /** PostgreSQL connection URL; when absent the service uses SQLite in dataDir. */
+  databaseUrl: string | undefined;
+  authSecret: string;
+  googleClientId: string | undefined;
+  googleClientSecret: string | undefined;
+  /** Extra origins allowed to call the auth endpoints (besides mawisata:// and publicOrigin). */
+  trustedOrigins: string[];
+  /** Directory of the exported web app; undefined serves no static files. */
+  webDir: string | undefined;
+  production: boolean;
+  logLevel: LogLevel;
+}
+
+/** The development secret; production refuses to start with it. */
+export const DEV_AUTH_SECRET = 'mawisata-dev-secret-not-for-production-0001';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function parseList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function parseLogLevel(text: string | undefined): LogLevel {
+  return text === 'silent' || text === 'error' || text === 'debug' ? text : 'info';
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t ? t : undefined;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const defaultWeb = join(REPO_ROOT, 'app', 'dist');
+  const port = Number(env.PORT ?? '8080');
+  return {
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    publicOrigin: nonEmpty(env.PUBLIC_ORIGIN)?.replace(/\/+$/, ''),
+    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? join(REPO_ROOT, 'data')),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    authSecret: nonEmpty(env.BETTER_AUTH_SECRET) ?? DEV_AUTH_SECRET,
+    googleClientId: nonEmpty(env.GOOGLE_CLIENT_ID),
+    googleClientSecret: nonEmpty(env.GOOGLE_CLIENT_SECRET),
+    trustedOrigins: parseList(env.TRUSTED_ORIGINS),
+    webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
+    production: env.NODE_ENV === 'production',
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+  };
+}
+
+/** True when real Google credentials are configured; otherwise the local provider is used. */
+export function usesRealGoogle(config: Config): boolean {
+  return Boolean(config.googleClientId && config.googleClientSecret);
+}
+
+/** Throws a readable error when the settings are unsafe for production. */
+export function assertSafeConfig(config: Config): void {
+  if (!config.production) return;
+  const problems: string[] = [];
+  if (!usesRealGoogle(config)) {
+    problems.push('GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET must be set (the local sign-in provider is for development only)');
+  }
+  if (config.authSecret === DEV_AUTH_SECRET || config.authSecret.length < 32) {
+    problems.push('BETTER_AUTH_SECRET must be set to a random value of at least 32 characters');
+  }
+  if (problems.length > 0) throw new Error(`Refusing to start in production: ${problems.join('; ')}.`);
+}

@@ -1,0 +1,336 @@
+// The day summary and the user's targets: each reads bounded windows before the day (indexed by
+// user and date), never the whole history, and computes its figures with the plan rules.
+import {
+  adaptiveTdee,
+  computeBurn,
+  computeDeficit,
+  computeTargets,
+  daysBetween,
+  type DayKey,
+  type MealKey,
+  proteinTargetG,
+  roundHalfUp,
+  shiftDate,
+  streakFromDates,
+  type Targets,
+  type WeightEntry,
+  type WeightTrend,
+  weightTrend,
+} from '@mawisata/plan';
+import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
+import { type Db } from '../db/schema';
+import { type FoodIdea, ideasFor } from './ideas';
+import { earnedMilestones } from './milestones';
+
+/**
+ * A day whose logged food adds up to less than 800 kcal is treated as incompletely logged: the
+ * plan's eating floors are 1200 and 1500 kcal, so such a day almost surely misses meals.
+ */
+export const MIN_LOGGED_DAY_KCAL = 800;
+/** Days of food, exercise and logged-day marks read before the day (the adaptive window and a week). */
+export const FOOD_WINDOW_DAYS = 35;
+/** Weigh-ins read for the trend: 90 days let the smoothing settle (0.9^60 < 0.2 %) and cover its 30 days of points. */
+export const WEIGHT_WINDOW_DAYS = 90;
+/** How far back a long streak is followed in one step, when it reaches past the window. */
+const STREAK_SCAN_DAYS = 365;
+const STREAK_SCAN_STEPS = 30;
+
+interface FoodRow {
+  date: string;
+  meal: string;
+  kcal: number;
+  protein: number | null;
+}
+
+interface ExerciseRow {
+  date: string;
+  kcal: number;
+  source: string;
+}
+
+export interface Windows {
+  date: DayKey;
+  foods: FoodRow[];
+  weights: WeightEntry[];
+  exercise: ExerciseRow[];
+  /** The latest weigh-in on or before the day, even when older than the window. */
+  latestWeight: WeightEntry | undefined;
+}
+
+export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
+  const foodFrom = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
+  const [foods, weightRows, exercise] = await Promise.all([
+    db
+      .selectFrom('food_entry')
+      .select(['date', 'meal', 'kcal', 'protein'])
+      .where('user_id', '=', userId)
+      .where('date', '>=', foodFrom)
+      .where('date', '<=', date)
+      .execute(),
+    db
+      .selectFrom('weight_entry')
+      .select(['date', 'weight_kg'])
+      .where('user_id', '=', userId)
+      .where('date', '>=', shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)))
+      .where('date', '<=', date)
+      .orderBy('date', 'asc')
+      .execute(),
+    db
+      .selectFrom('exercise_entry')
+      .select(['date', 'kcal', 'source'])
+      .where('user_id', '=', userId)
+      .where('date', '>=', foodFrom)
+      .where('date', '<=', date)
+      .execute(),
+  ]);
+  const weights = weightRows.map((r) => ({ date: r.date, weightKg: r.weight_kg }));
+  const latestWeight = weights.length > 0 ? weights[weights.length - 1] : await latestWeighIn(db, userId, date);
+  return { date, foods, weights, exercise, latestWeight };
+}
+
+function intakeByDay(foods: readonly FoodRow[]): Map<string, number> {
+  const byDay = new Map<string, number>();
+  for (const f of foods) byDay.set(f.date, (byDay.get(f.date) ?? 0) + f.kcal);
+  return byDay;
+}
+
+export interface PlanFigures {
+  targets: Targets;
+  weightNowKg: number;
+}
+
+/**
+ * The day's targets: `computeTargets` with the latest weigh-in on or before the day (else the
+ * start weight) and the adaptive expenditure measured over the 28 days before the day from the
+ * logged food, weigh-ins and exercise.
+ */
+export function planFigures(profile: ProfileRow, w: Windows): PlanFigures {
+  const plan = toPlanInput(profile);
+  const weightNowKg = w.latestWeight?.weightKg ?? plan.weightKg;
+  const intake = [...intakeByDay(w.foods)].map(([date, kcal]) => ({ date, kcal }));
+  const adaptive = adaptiveTdee({
+    date: w.date,
+    intake,
+    weighIns: w.weights,
+    exercise: w.exercise.filter((e) => e.source !== 'rest').map((e) => ({ date: e.date, kcal: e.kcal })),
+    minDayKcal: MIN_LOGGED_DAY_KCAL,
+  });
+  const targets = computeTargets(plan, { today: w.date, weightNow: weightNowKg, ...(adaptive === undefined ? {} : { adaptiveTdee: adaptive }) });
+  return { targets, weightNowKg };
+}
+
+export async function targetsFor(db: Db, userId: string, profile: ProfileRow, date: DayKey): Promise<PlanFigures> {
+  return planFigures(profile, await loadWindows(db, userId, date));
+}
+
+export interface TrendRecord {
+  weightKg: number;
+  weeklyRateKg: number | null;
+  projectedDate: string | null;
+  points: WeightTrend['points'];
+}
+
+export interface DaySummaryRecord {
+  date: DayKey;
+  hasProfile: boolean;
+  targets: Targets | null;
+  eatenKcal: number;
+  burnedKcal: number;
+  deficit: { deficitKcal: number | null } | null;
+  eatenByMeal: Partial<Record<MealKey, number>>;
+  protein: { eatenG: number; targetG: number } | null;
+  ideas: FoodIdea[];
+  milestones: string[];
+  sleepHoursLastNight: number | null;
+  streakDays: number;
+  trend: TrendRecord | null;
+  weekEatenKcal: number;
+  weekTrend: Array<{ date: DayKey; weightKg: number | null }>;
+  weightLoggedToday: boolean;
+  dailyActivity: { steps: number; distanceMeters: number; activeCalories: number; exerciseMinutes: number } | null;
+}
+
+/** Share of the day counted for everyday expenditure: today the part gone, past days all, future days none. */
+export function dayFractionFor(date: DayKey, today: DayKey): number | undefined {
+  if (date < today) return 1;
+  if (date > today) return 0;
+  return undefined;
+}
+
+async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayKey): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('food_entry')
+    .select('date')
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .union(
+      db.selectFrom('weight_entry').select('date').where('user_id', '=', userId).where('date', '>=', from).where('date', '<=', to),
+    )
+    .execute();
+  return new Set(rows.map((r) => r.date));
+}
+
+/**
+ * The streak of days holding logged food or a weigh-in, by `streakFromDates` over the window.
+ * When the run reaches the window's first day, the days before it come from a stored run
+ * (streak_anchor) that is kept up to date, so a long streak costs no full-history scan.
+ */
+async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: Set<string>): Promise<number> {
+  const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
+  const inWindow = streakFromDates([...loggedInWindow], date);
+  const runStartDay = shiftDate(loggedInWindow.has(date) ? date : shiftDate(date, -1), -(inWindow - 1));
+  if (inWindow === 0 || runStartDay > windowStart) return inWindow;
+
+  const beforeWindow = shiftDate(windowStart, -1);
+  const anchor = await db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
+    if (anchor.end_date < shiftDate(windowStart, 7)) {
+      // The window is fully logged from its first day up to the run's last day: extend the run.
+      await db.updateTable('streak_anchor').set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) }).where('user_id', '=', userId).execute();
+    }
+    return inWindow + daysBetween(anchor.start_date, windowStart);
+  }
+
+  let runStart = windowStart;
+  for (let step = 0; step < STREAK_SCAN_STEPS; step++) {
+    const to = shiftDate(runStart, -1);
+    const from = shiftDate(to, -(STREAK_SCAN_DAYS - 1));
+    const logged = await loggedDatesBetween(db, userId, from, to);
+    let day = to;
+    while (day >= from && logged.has(day)) day = shiftDate(day, -1);
+    runStart = shiftDate(day, 1);
+    if (day >= from) break;
+  }
+  const end = shiftDate(windowStart, FOOD_WINDOW_DAYS - 8);
+  await db
+    .insertInto('streak_anchor')
+    .values({ user_id: userId, start_date: runStart, end_date: end })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ start_date: runStart, end_date: end }))
+    .execute();
+  return inWindow + daysBetween(runStart, windowStart);
+}
+
+/** Stores newly earned milestones (dated on the day) and returns every earned text up to the day. */
+async function milestonesFor(db: Db, userId: string, date: DayKey, earned: ReturnType<typeof earnedMilestones>): Promise<string[]> {
+  const stored = await db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId).execute();
+  const known = new Set(stored.map((m) => m.key));
+  const fresh = earned.filter((m) => !known.has(m.key));
+  if (fresh.length > 0) {
+    await db
+      .insertInto('milestone')
+      .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+      .execute();
+  }
+  const order = new Map(earned.map((m, i) => [m.key, i]));
+  const all = [...stored.filter((m) => m.earned_on <= date), ...fresh.map((m) => ({ ...m, earned_on: date }))];
+  all.sort((a, b) => (a.earned_on < b.earned_on ? -1 : a.earned_on > b.earned_on ? 1 : (order.get(a.key) ?? 1e9) - (order.get(b.key) ?? 1e9)));
+  return [...new Set(all.map((m) => m.text))];
+}
+
+function toTrendRecord(trend: WeightTrend): TrendRecord {
+  return {
+    weightKg: trend.weightKg,
+    weeklyRateKg: trend.weeklyRateKg ?? null,
+    projectedDate: trend.projectedDate ?? null,
+    points: trend.points,
+  };
+}
+
+export interface SummaryClock {
+  today: DayKey;
+  now: Date;
+}
+
+export async function daySummary(db: Db, userId: string, profile: ProfileRow | undefined, date: DayKey, clock: SummaryClock): Promise<DaySummaryRecord> {
+  const [w, sleep, activity] = await Promise.all([
+    loadWindows(db, userId, date),
+    db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date).executeTakeFirst(),
+    db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date).executeTakeFirst(),
+  ]);
+
+  const dayFoods = w.foods.filter((f) => f.date === date);
+  const eatenKcal = dayFoods.reduce((s, f) => s + f.kcal, 0);
+  const eatenByMeal: Partial<Record<MealKey, number>> = {};
+  for (const f of dayFoods) eatenByMeal[f.meal as MealKey] = (eatenByMeal[f.meal as MealKey] ?? 0) + f.kcal;
+  const weekStart = shiftDate(date, -6);
+  const weekEatenKcal = w.foods.filter((f) => f.date >= weekStart).reduce((s, f) => s + f.kcal, 0);
+  const weightByDay = new Map(w.weights.map((e) => [e.date, e.weightKg]));
+  const weekTrend = Array.from({ length: 7 }, (_, i) => {
+    const day = shiftDate(date, i - 6);
+    return { date: day, weightKg: weightByDay.get(day) ?? null };
+  });
+
+  const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
+  const logged = new Set<string>(w.foods.map((f) => f.date));
+  for (const e of w.weights) if (e.date >= windowStart) logged.add(e.date);
+  const streakDays = await streakFor(db, userId, date, logged);
+
+  let targets: Targets | null = null;
+  let burnedKcal = 0;
+  let deficit: DaySummaryRecord['deficit'] = null;
+  let protein: DaySummaryRecord['protein'] = null;
+  let trend: WeightTrend | undefined;
+  let weekOnTarget = false;
+  if (profile) {
+    const figures = planFigures(profile, w);
+    targets = figures.targets;
+    // Active calories imported from Health Connect are shown, never added: the activity
+    // multiplier already stands for everyday movement and imported workouts enter once, as
+    // exercise entries, so adding the active-calorie figure would count them twice.
+    const burn = computeBurn({
+      now: clock.now,
+      weightNowKg: figures.weightNowKg,
+      profile: toPlanInput(profile),
+      dayFraction: dayFractionFor(date, clock.today),
+      tdeeKcal: targets.tdee,
+      exerciseLogs: w.exercise.filter((e) => e.date === date),
+    });
+    burnedKcal = roundHalfUp(burn.burnKcal);
+    deficit = { deficitKcal: computeDeficit(eatenKcal, burn, targets.eatKcal).deficitKcal };
+    protein = {
+      eatenG: roundHalfUp(dayFoods.reduce((s, f) => s + (f.protein ?? 0), 0), 1),
+      targetG: proteinTargetG(figures.weightNowKg, profile.height_cm),
+    };
+    trend = weightTrend(w.weights, profile.target_weight_kg, date);
+    const intake = intakeByDay(w.foods);
+    const eatKcal = targets.eatKcal;
+    weekOnTarget = weekTrend.every(({ date: day }) => {
+      const kcal = intake.get(day) ?? 0;
+      return kcal >= MIN_LOGGED_DAY_KCAL && kcal <= eatKcal;
+    });
+  }
+
+  const earned = earnedMilestones({
+    hasFood: w.foods.length > 0,
+    hasWeighIn: w.latestWeight !== undefined,
+    streakDays,
+    lostOnTrendKg: profile && trend ? profile.start_weight_kg - trend.weightKg : undefined,
+    weekOnTarget,
+    targetReached: Boolean(profile && trend && trend.weightKg <= profile.target_weight_kg),
+  });
+  const milestones = await milestonesFor(db, userId, date, earned);
+
+  return {
+    date,
+    hasProfile: profile !== undefined,
+    targets,
+    eatenKcal: roundHalfUp(eatenKcal, 1),
+    burnedKcal,
+    deficit,
+    eatenByMeal,
+    protein,
+    ideas: targets ? ideasFor(targets.eatKcal - eatenKcal) : [],
+    milestones,
+    sleepHoursLastNight: sleep?.hours ?? null,
+    streakDays,
+    trend: trend ? toTrendRecord(trend) : null,
+    weekEatenKcal: roundHalfUp(weekEatenKcal, 1),
+    weekTrend,
+    weightLoggedToday: weightByDay.has(date),
+    dailyActivity: activity
+      ? { steps: activity.steps, distanceMeters: activity.distance_meters, activeCalories: activity.active_calories, exerciseMinutes: activity.exercise_minutes }
+      : null,
+  };
+}

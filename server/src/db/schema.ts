@@ -1,0 +1,137 @@
+// The service's own tables as Kysely sees them. Every table is keyed by the user; days are
+// Jakarta day texts (YYYY-MM-DD), flags are 0/1 integers so both engines read them alike.
+import { type Kysely } from 'kysely';
+
+export interface ProfileTable {
+  user_id: string;
+  gender: string;
+  birth_year: number;
+  height_cm: number;
+  start_weight_kg: number;
+  target_weight_kg: number;
+  target_date: string;
+  activity_level: string;
+  ramadan_mode: string;
+  keep_photos: number;
+  share_enabled: number;
+  share_code: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WeightEntryTable {
+  id: string;
+  user_id: string;
+  date: string;
+  weight_kg: number;
+  created_at: string;
+}
+
+export interface WaistEntryTable {
+  id: string;
+  user_id: string;
+  date: string;
+  waist_cm: number;
+  created_at: string;
+}
+
+export interface SleepEntryTable {
+  id: string;
+  user_id: string;
+  date: string;
+  hours: number;
+  source: string;
+  created_at: string;
+}
+
+export interface FoodEntryTable {
+  id: string;
+  user_id: string;
+  date: string;
+  meal: string;
+  name: string;
+  kcal: number;
+  protein: number | null;
+  carbs: number | null;
+  fat: number | null;
+  fiber: number | null;
+  source: string;
+  scan_id: string | null;
+  photo_id: string | null;
+  items_json: string | null;
+  /** The scan item's box [ymin, xmin, ymax, xmax] on 0..1000, as JSON text. */
+  box_json: string | null;
+  created_at: string;
+}
+
+export interface ExerciseEntryTable {
+  id: string;
+  user_id: string;
+  date: string;
+  type: string | null;
+  name: string;
+  kcal: number;
+  duration_min: number | null;
+  source: string;
+  external_id: string | null;
+  created_at: string;
+}
+
+export interface DailyActivityTable {
+  user_id: string;
+  date: string;
+  steps: number;
+  distance_meters: number;
+  active_calories: number;
+  exercise_minutes: number;
+  updated_at: string;
+}
+
+export interface WaterDayTable {
+  user_id: string;
+  date: string;
+  glasses: number;
+}
+
+export interface MilestoneTable {
+  user_id: string;
+  key: string;
+  text: string;
+  earned_on: string;
+}
+
+/** A known run of consecutive logged days, so long streaks need no full-history scan. */
+export interface StreakAnchorTable {
+  user_id: string;
+  start_date: string;
+  end_date: string;
+}
+
+export interface Database {
+  profile: ProfileTable;
+  weight_entry: WeightEntryTable;
+  waist_entry: WaistEntryTable;
+  sleep_entry: SleepEntryTable;
+  food_entry: FoodEntryTable;
+  exercise_entry: ExerciseEntryTable;
+  daily_activity: DailyActivityTable;
+  water_day: WaterDayTable;
+  milestone: MilestoneTable;
+  streak_anchor: StreakAnchorTable;
+}
+
+export type Db = Kysely<Database>;
+
+/** Tables that hold one user's data, in the order they are emptied. */
+export const USER_TABLES = [
+  'food_entry',
+  'weight_entry',
+  'waist_entry',
+  'sleep_entry',
+  'exercise_entry',
+  'daily_activity',
+  'water_day',
+  'milestone',
+  'streak_anchor',
+  'profile',
+] as const satisfies ReadonlyArray<keyof Database>;

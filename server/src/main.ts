@@ -1,0 +1,30 @@
+// The service's command-line entry: reads the environment, starts, prints the address and
+// shuts down cleanly on SIGINT/SIGTERM.
+import { startServer } from './server';
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  console.log(`MawiSata service listening on ${server.url} (storage: ${server.engine}; public origin ${server.config.publicOrigin})`);
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

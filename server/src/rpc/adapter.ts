@@ -1,0 +1,133 @@
+// A small Node http adapter for the RPC endpoint that speaks tRPC's HTTP protocol as the
+// client's httpLink (no transformer, no batching) expects: GET /rpc/<path>?input=<JSON> for
+// queries, POST /rpc/<path> with a JSON body for mutations, `{"result":{"data":...}}` on
+// success and `{"error":{message,code,data}}` with the matching HTTP status on failure. The
+// router's own procedures still validate input and output; this only avoids the cost of
+// building Fetch objects per call.
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AnyRouter, TRPCError } from '@trpc/server';
+import {
+  getErrorShape,
+  getHTTPStatusCodeFromError,
+  getProcedureAtPath,
+  getTRPCErrorFromUnknown,
+} from '@trpc/server/unstable-core-do-not-import';
+import { type Logger } from '../log';
+import { type RpcContext } from './trpc';
+
+export const RPC_PREFIX = '/rpc/';
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+type ProcedureType = 'query' | 'mutation';
+
+interface CallableProcedure {
+  (opts: {
+    path: string;
+    getRawInput: () => Promise<unknown>;
+    ctx: RpcContext;
+    type: ProcedureType;
+    signal: AbortSignal | undefined;
+    batchIndex: number;
+  }): Promise<unknown>;
+  _def: { type: string };
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const json = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json',
+    'content-length': Buffer.byteLength(json),
+    'cache-control': 'no-store',
+  });
+  res.end(json);
+}
+
+export interface RpcHandlerOptions {
+  router: AnyRouter;
+  log: Logger;
+  createContext: (req: IncomingMessage) => RpcContext;
+}
+
+/** Handles one request whose path starts with /rpc/. */
+export function createRpcHandler({ router, log, createContext }: RpcHandlerOptions) {
+  const config = router._def._config;
+
+  function fail(res: ServerResponse, error: TRPCError, path: string, type: ProcedureType | 'unknown', ctx: RpcContext | undefined, input: unknown) {
+    if (error.code === 'INTERNAL_SERVER_ERROR') {
+      log.error(`rpc ${path} failed`, error.cause ?? error);
+    }
+    const shape = getErrorShape({ config, error, type, path, input, ctx });
+    send(res, getHTTPStatusCodeFromError(error), { error: shape });
+  }
+
+  return async function handleRpc(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice(RPC_PREFIX.length));
+    } catch {
+      path = '';
+    }
+    const method = req.method ?? 'GET';
+    const type: ProcedureType | undefined = method === 'GET' ? 'query' : method === 'POST' ? 'mutation' : undefined;
+    if (!type) {
+      fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message: 'Metode permintaan ini tidak didukung.' }), path, 'unknown', undefined, undefined);
+      return;
+    }
+    if (url.searchParams.has('batch')) {
+      fail(res, new TRPCError({ code: 'BAD_REQUEST', message: 'Permintaan gabungan tidak didukung. Kirim satu perintah per permintaan.' }), path, type, undefined, undefined);
+      return;
+    }
+
+    let input: unknown;
+    try {
+      const raw = type === 'query' ? url.searchParams.get('input') : await readBody(req);
+      input = raw === null || raw === '' ? undefined : JSON.parse(raw);
+    } catch (cause) {
+      const error =
+        cause instanceof BodyTooLarge
+          ? new TRPCError({ code: 'PAYLOAD_TOO_LARGE', message: 'Data yang dikirim terlalu besar.' })
+          : new TRPCError({ code: 'PARSE_ERROR', message: 'Data yang dikirim bukan JSON yang sah.' });
+      fail(res, error, path, type, undefined, undefined);
+      return;
+    }
+
+    const procedure = (await getProcedureAtPath(router, path)) as CallableProcedure | null;
+    if (typeof procedure !== 'function') {
+      fail(res, new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }), path, type, undefined, input);
+      return;
+    }
+    if (procedure._def.type !== type) {
+      const message = type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
+      fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }), path, type, undefined, input);
+      return;
+    }
+
+    const ctx = createContext(req);
+    try {
+      const data = await procedure({ path, getRawInput: async () => input, ctx, type, signal: undefined, batchIndex: 0 });
+      send(res, 200, { result: { data } });
+    } catch (cause) {
+      fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);
+    }
+  };
+}

@@ -1,0 +1,173 @@
+// Area `food`: the food diary of one day, recent foods, typed entries and their removal.
+// Scanned meals are stored into the same table by `food.addScan`.
+import * as z from 'zod';
+import { invalidateStreak, newId, nowIso } from '../db/records';
+import { type FoodEntryTable } from '../db/schema';
+import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
+import { authedProcedure, router, userError } from './trpc';
+
+export const RECENT_LIMIT = 20;
+/** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */
+const RECENT_SCAN_ROWS = 300;
+export const MAX_ITEMS_JSON = 100_000;
+
+export const foodEntrySchema = z.object({
+  id: z.string(),
+  date: z.string(),
+  meal: mealKey,
+  name: z.string(),
+  kcal: z.number(),
+  protein: z.number().nullable(),
+  carbs: z.number().nullable(),
+  fat: z.number().nullable(),
+  fiber: z.number().nullable(),
+  source: z.string(),
+  scanId: z.string().nullable(),
+  photoId: z.string().nullable(),
+  itemsJson: z.string().nullable(),
+});
+
+export type FoodEntryRecord = z.infer<typeof foodEntrySchema>;
+
+export function toFoodEntry(row: Omit<FoodEntryTable, 'user_id' | 'created_at' | 'box_json'>): FoodEntryRecord {
+  return {
+    id: row.id,
+    date: row.date,
+    meal: row.meal as FoodEntryRecord['meal'],
+    name: row.name,
+    kcal: row.kcal,
+    protein: row.protein,
+    carbs: row.carbs,
+    fat: row.fat,
+    fiber: row.fiber,
+    source: row.source,
+    scanId: row.scan_id,
+    photoId: row.photo_id,
+    itemsJson: row.items_json,
+  };
+}
+
+const itemsJson = z
+  .string({ error: 'Data analisis harus berupa teks JSON.' })
+  .max(MAX_ITEMS_JSON, { error: 'Data analisis terlalu panjang.' })
+  .refine(
+    (s) => {
+      try {
+        JSON.parse(s);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    { error: 'Data analisis harus berupa teks JSON.' },
+  );
+
+const totalsOf = (items: readonly FoodEntryRecord[]) => {
+  const sum = (pick: (e: FoodEntryRecord) => number | null) => Math.round(items.reduce((s, e) => s + (pick(e) ?? 0), 0) * 10) / 10;
+  return { kcal: sum((e) => e.kcal), protein: sum((e) => e.protein), carbs: sum((e) => e.carbs), fat: sum((e) => e.fat), fiber: sum((e) => e.fiber) };
+};
+
+export const foodRouter = router({
+  listByDate: authedProcedure
+    .input(z.object({ date: dayKey() }))
+    .output(
+      z.object({
+        items: z.array(foodEntrySchema),
+        totals: z.object({ kcal: z.number(), protein: z.number(), carbs: z.number(), fat: z.number(), fiber: z.number() }),
+      }),
+    )
+    .query(async ({ ctx, input }) => {
+      const rows = await ctx.db
+        .selectFrom('food_entry')
+        .select(['id', 'date', 'meal', 'name', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'source', 'scan_id', 'photo_id', 'items_json'])
+        .where('user_id', '=', ctx.userId)
+        .where('date', '=', input.date)
+        .orderBy('created_at', 'asc')
+        .orderBy('id', 'asc')
+        .execute();
+      const items = rows.map(toFoodEntry);
+      return { items, totals: totalsOf(items) };
+    }),
+
+  recent: authedProcedure
+    .output(z.object({ items: z.array(z.object({ name: z.string(), kcal: z.number() })) }))
+    .query(async ({ ctx }) => {
+      const rows = await ctx.db
+        .selectFrom('food_entry')
+        .select(['name', 'kcal'])
+        .where('user_id', '=', ctx.userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(RECENT_SCAN_ROWS)
+        .execute();
+      const seen = new Set<string>();
+      const items: Array<{ name: string; kcal: number }> = [];
+      for (const row of rows) {
+        const key = row.name.trim().toLocaleLowerCase('id-ID');
+        if (seen.has(key)) continue;
+        seen.add(key);
+        items.push({ name: row.name, kcal: row.kcal });
+        if (items.length === RECENT_LIMIT) break;
+      }
+      return { items };
+    }),
+
+  add: authedProcedure
+    .input(
+      z.object({
+        date: optionalDate,
+        meal: mealKey,
+        name: text('Nama makanan', 120),
+        kcal: foodKcal,
+        protein: macro('Protein'),
+        carbs: macro('Karbohidrat'),
+        fat: macro('Lemak'),
+        fiber: macro('Serat'),
+        source: enumOf(['manual', 'ai'], 'Sumber harus manual atau ai.').optional(),
+        itemsJson: itemsJson.optional(),
+      }),
+    )
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const today = ctx.today();
+      const date = input.date ?? today;
+      await ctx.db
+        .insertInto('food_entry')
+        .values({
+          id: newId(),
+          user_id: ctx.userId,
+          date,
+          meal: input.meal,
+          name: input.name,
+          kcal: input.kcal,
+          protein: input.protein ?? null,
+          carbs: input.carbs ?? null,
+          fat: input.fat ?? null,
+          fiber: input.fiber ?? null,
+          source: input.source ?? 'manual',
+          scan_id: null,
+          photo_id: null,
+          items_json: input.itemsJson ?? null,
+          box_json: null,
+          created_at: nowIso(),
+        })
+        .execute();
+      await invalidateStreak(ctx.db, ctx.userId, date, today, false);
+      return OK;
+    }),
+
+  remove: authedProcedure
+    .input(z.object({ id: entryId }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const row = await ctx.db
+        .deleteFrom('food_entry')
+        .where('id', '=', input.id)
+        .where('user_id', '=', ctx.userId)
+        .returning('date')
+        .executeTakeFirst();
+      if (!row) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
+      await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
+      return OK;
+    }),
+});

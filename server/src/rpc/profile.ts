@@ -1,0 +1,135 @@
+// Area `profile`: the stored plan inputs and settings, and the targets they give.
+import { randomBytes } from 'node:crypto';
+import * as z from 'zod';
+import { findProfile, latestWeighIn, nowIso, type ProfileRow, toProfileRecord } from '../db/records';
+import { type Db } from '../db/schema';
+import { targetsFor } from '../day/summary';
+import {
+  activityLevel,
+  birthYear,
+  gender,
+  heightCm,
+  OK,
+  okOutput,
+  profileSchema,
+  ramadanMode,
+  targetDate,
+  targetsSchema,
+  targetWeightKg,
+  weightKg,
+} from './schemas';
+import { authedProcedure, router, userError } from './trpc';
+
+export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
+
+/** The birth-year bounds follow the calendar year in which the service started. */
+const planInput = z.object({
+  birthYear: birthYear(new Date().getUTCFullYear()),
+  gender,
+  heightCm,
+  weightKg,
+  targetWeightKg,
+  targetDate,
+  activityLevel,
+});
+
+async function requireProfile(db: Db, userId: string): Promise<ProfileRow> {
+  const profile = await findProfile(db, userId);
+  if (!profile) throw userError('PRECONDITION_FAILED', NO_PROFILE_MESSAGE);
+  return profile;
+}
+
+/** An unguessable public code: 18 random bytes as 24 base64url characters. */
+export function newShareCode(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+export const profileRouter = router({
+  myProfile: authedProcedure
+    .output(z.object({ profile: profileSchema.nullable(), targets: targetsSchema.nullable(), latestWeightKg: z.number().nullable() }))
+    .query(async ({ ctx }) => {
+      const today = ctx.today();
+      const profile = await findProfile(ctx.db, ctx.userId);
+      if (!profile) {
+        const latest = await latestWeighIn(ctx.db, ctx.userId, today);
+        return { profile: null, targets: null, latestWeightKg: latest?.weightKg ?? null };
+      }
+      const figures = await targetsFor(ctx.db, ctx.userId, profile, today);
+      const latest = await latestWeighIn(ctx.db, ctx.userId, today);
+      return { profile: toProfileRecord(profile), targets: figures.targets, latestWeightKg: latest?.weightKg ?? null };
+    }),
+
+  upsert: authedProcedure
+    .input(planInput)
+    .output(z.object({ targets: targetsSchema }))
+    .mutation(async ({ ctx, input }) => {
+      const at = nowIso();
+      const plan = {
+        gender: input.gender,
+        birth_year: input.birthYear,
+        height_cm: input.heightCm,
+        start_weight_kg: input.weightKg,
+        target_weight_kg: input.targetWeightKg,
+        target_date: input.targetDate,
+        activity_level: input.activityLevel,
+        updated_at: at,
+      };
+      await ctx.db
+        .insertInto('profile')
+        .values({ user_id: ctx.userId, ...plan, ramadan_mode: 'auto', keep_photos: 0, share_enabled: 0, share_code: null, created_at: at })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(plan))
+        .execute();
+      const profile = await requireProfile(ctx.db, ctx.userId);
+      return { targets: (await targetsFor(ctx.db, ctx.userId, profile, ctx.today())).targets };
+    }),
+
+  updateTargets: authedProcedure
+    .input(z.object({ targetWeightKg, targetDate }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      await requireProfile(ctx.db, ctx.userId);
+      await ctx.db
+        .updateTable('profile')
+        .set({ target_weight_kg: input.targetWeightKg, target_date: input.targetDate, updated_at: nowIso() })
+        .where('user_id', '=', ctx.userId)
+        .execute();
+      return OK;
+    }),
+
+  setRamadanMode: authedProcedure
+    .input(z.object({ mode: ramadanMode }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      await requireProfile(ctx.db, ctx.userId);
+      await ctx.db.updateTable('profile').set({ ramadan_mode: input.mode, updated_at: nowIso() }).where('user_id', '=', ctx.userId).execute();
+      return OK;
+    }),
+
+  setKeepPhotos: authedProcedure
+    .input(z.object({ keep: z.boolean({ error: 'Pilihan simpan foto harus ya atau tidak.' }) }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      await requireProfile(ctx.db, ctx.userId);
+      await ctx.db.updateTable('profile').set({ keep_photos: input.keep ? 1 : 0, updated_at: nowIso() }).where('user_id', '=', ctx.userId).execute();
+      if (!input.keep) {
+        for (const hook of ctx.hooks.onKeepPhotosOff) await hook(ctx.userId);
+        // The photos are gone: entries and stickers stay, without their photo link.
+        await ctx.db.updateTable('food_entry').set({ photo_id: null }).where('user_id', '=', ctx.userId).where('photo_id', 'is not', null).execute();
+      }
+      return OK;
+    }),
+
+  shareToggle: authedProcedure
+    .input(z.object({ enabled: z.boolean({ error: 'Pilihan berbagi harus ya atau tidak.' }) }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const profile = await requireProfile(ctx.db, ctx.userId);
+      const code = profile.share_code ?? (input.enabled ? newShareCode() : null);
+      await ctx.db
+        .updateTable('profile')
+        .set({ share_enabled: input.enabled ? 1 : 0, share_code: code, updated_at: nowIso() })
+        .where('user_id', '=', ctx.userId)
+        .execute();
+      return OK;
+    }),
+});

@@ -1,0 +1,106 @@
+// Zod schemas shared by the routers: bounded input fields with their Indonesian messages, and
+// the records the service sends back (Profile, Targets, WeightTrend, ...).
+import * as z from 'zod';
+import { ACTIVITY_LEVELS, GENDERS, isDayKey, MEALS, RAMADAN_MODES, TARGET_NOTES } from '@mawisata/plan';
+import './messages';
+
+const fmt = (n: number) => n.toLocaleString('id-ID');
+
+/** An exact choice among the given values. */
+export function enumOf<T extends string>(values: readonly T[], message: string) {
+  return z.enum(values as unknown as [T, ...T[]], { error: message });
+}
+
+/** A number within fixed bounds; every refusal gives the same sentence. */
+export function boundedNumber(min: number, max: number, message: string, whole = false) {
+  const base = z.number({ error: message });
+  return (whole ? base.int({ error: message }) : base).min(min, { error: message }).max(max, { error: message });
+}
+
+/** A trimmed text of 1..max characters. */
+export function text(label: string, max: number) {
+  return z
+    .string({ error: `${label} wajib diisi.` })
+    .trim()
+    .min(1, { error: `${label} wajib diisi.` })
+    .max(max, { error: `${label} paling panjang ${fmt(max)} karakter.` });
+}
+
+/** A real calendar day as YYYY-MM-DD. */
+export function dayKey(message = 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.') {
+  return z.string({ error: message }).refine((s) => isDayKey(s), { error: message });
+}
+
+export const optionalDate = dayKey().optional();
+export const mealKey = enumOf(MEALS, 'Waktu makan tidak dikenal.');
+export const entryId = text('ID', 100);
+export const limitField = boundedNumber(1, 1000, 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.', true);
+
+export const MAX_FOOD_KCAL = 10_000;
+export const MAX_EXERCISE_KCAL = 5_000;
+export const MAX_MACRO_G = 2_000;
+
+export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kkal.`);
+export function macro(label: string) {
+  return boundedNumber(0, MAX_MACRO_G, `${label} harus antara 0 dan ${fmt(MAX_MACRO_G)} gram.`).nullish();
+}
+export const weightKg = boundedNumber(25, 400, 'Berat harus antara 25 dan 400 kg.');
+export const targetWeightKg = boundedNumber(25, 400, 'Berat target harus antara 25 dan 400 kg.');
+export const waistCm = boundedNumber(40, 250, 'Lingkar pinggang harus antara 40 dan 250 cm.');
+export const sleepHours = boundedNumber(0, 24, 'Jam tidur harus antara 0 dan 24 jam.');
+export const durationMin = boundedNumber(1, 1440, 'Durasi harus antara 1 dan 1.440 menit.');
+export const heightCm = boundedNumber(100, 250, 'Tinggi badan harus antara 100 dan 250 cm.');
+export const targetDate = dayKey('Tanggal target tidak ada di kalender.').refine((s) => s >= '2000-01-01' && s <= '2100-12-31', {
+  error: 'Tanggal target harus antara tahun 2000 dan 2100.',
+});
+export const gender = enumOf(GENDERS, 'Jenis kelamin harus laki-laki atau perempuan.');
+export const activityLevel = enumOf(ACTIVITY_LEVELS, 'Tingkat aktivitas tidak dikenal.');
+export const ramadanMode = enumOf(RAMADAN_MODES, 'Mode Ramadan harus auto, on, atau off.');
+
+/** Ages the plan is made for: 13 to 100 years in the given year. */
+export function birthYear(currentYear: number) {
+  const message = `Tahun lahir harus antara ${currentYear - 100} dan ${currentYear - 13}.`;
+  return boundedNumber(currentYear - 100, currentYear - 13, message, true);
+}
+
+export const okOutput = z.object({ ok: z.literal(true) });
+export const OK = { ok: true as const };
+
+// Records sent back.
+
+export const targetsSchema = z.object({
+  bmr: z.number(),
+  tdee: z.number(),
+  formulaTdee: z.number(),
+  eatKcal: z.number(),
+  burnKcal: z.number(),
+  sleepHours: z.number(),
+  deficitKcal: z.number(),
+  rawDeficitKcal: z.number(),
+  idealMinKg: z.number(),
+  idealMaxKg: z.number(),
+  notes: z.array(enumOf(TARGET_NOTES, 'Catatan rencana tidak dikenal.')),
+});
+
+export const profileSchema = z.object({
+  gender: gender,
+  birthYear: z.number().int(),
+  heightCm: z.number(),
+  startWeightKg: z.number(),
+  targetWeightKg: z.number(),
+  targetDate: z.string(),
+  activityLevel: activityLevel,
+  ramadanMode: ramadanMode,
+  keepPhotos: z.boolean(),
+  shareEnabled: z.boolean(),
+  shareCode: z.string().nullable(),
+});
+
+export const trendPointSchema = z.object({ date: z.string(), weightKg: z.number(), trendKg: z.number() });
+
+export const weightTrendSchema = z.object({
+  weightKg: z.number(),
+  weeklyRateKg: z.number().nullable(),
+  projectedDate: z.string().nullable(),
+  points: z.array(trendPointSchema),
+});

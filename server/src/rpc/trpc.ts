@@ -1,0 +1,83 @@
+// The building blocks every router of the service uses: the request context, `router`,
+// `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
+// The error formatter turns every failure into one Indonesian sentence without internals.
+import { initTRPC, TRPCError } from '@trpc/server';
+import { type DayKey } from '@mawisata/plan';
+import { type Config } from '../config';
+import { type Engine } from '../db/adapter';
+import { type Db } from '../db/schema';
+import { type Logger } from '../log';
+import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
+
+/** Calls that other parts of the service plug in (media and recognition data). */
+export interface RpcHooks {
+  /** Run by privacy.deleteMyData after the service's own records are gone. */
+  onDeleteUserData: Array<(userId: string) => Promise<void>>;
+  /** Run by profile.setKeepPhotos(false): kept original photos must go. */
+  onKeepPhotosOff: Array<(userId: string) => Promise<void>>;
+}
+
+export interface RpcContext {
+  db: Db;
+  engine: Engine;
+  config: Config;
+  log: Logger;
+  hooks: RpcHooks;
+  /** The service's current Jakarta day. */
+  today: () => DayKey;
+  /** The current instant (a function so tests and benchmarks can pin it). */
+  now: () => Date;
+  /** The signed-in user of the request, or null; resolved on first use. */
+  getUserId: () => Promise<string | null>;
+}
+
+/** Extra fields an error may carry in its `data` (e.g. a transcript), besides code and status. */
+export type ErrorExtra = Record<string, string | number | boolean | null>;
+
+class UserError extends TRPCError {
+  readonly extra: ErrorExtra | undefined;
+  constructor(code: TRPCError['code'], message: string, extra?: ErrorExtra) {
+    super({ code, message });
+    this.extra = extra;
+  }
+}
+
+/** An error meant for the user: an Indonesian sentence, optionally with extra data fields. */
+export function userError(code: TRPCError['code'], message: string, extra?: ErrorExtra): TRPCError {
+  return new UserError(code, message, extra);
+}
+
+export const UNAUTHORIZED_MESSAGE = 'Silakan masuk dulu.';
+
+function issuesOf(cause: unknown): ReadonlyArray<{ message: string; path?: ReadonlyArray<PropertyKey | { key: PropertyKey }> }> | undefined {
+  if (typeof cause === 'object' && cause !== null && Array.isArray((cause as { issues?: unknown }).issues)) {
+    return (cause as { issues: Array<{ message: string }> }).issues;
+  }
+  return undefined;
+}
+
+const t = initTRPC.context<RpcContext>().create({
+  isDev: false,
+  errorFormatter({ shape, error }) {
+    const issues = issuesOf(error.cause);
+    let message = error.message;
+    if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
+    else if (issues) message = messageFromIssues(issues);
+    const extra = error instanceof UserError ? error.extra : undefined;
+    return {
+      message,
+      code: shape.code,
+      data: { ...extra, code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path ?? null },
+    };
+  },
+});
+
+export const router = t.router;
+export const publicProcedure = t.procedure;
+export const createCallerFactory = t.createCallerFactory;
+
+export const authedProcedure = t.procedure.use(async ({ ctx, next }) => {
+  const userId = await ctx.getUserId();
+  if (!userId) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+  return next({ ctx: { userId } });
+});

@@ -1,0 +1,234 @@
+// The service: one Node HTTP server for the RPC endpoint, the auth endpoints, the public pages,
+// plain resources added by other modules, and the exported web app. `startServer` opens the
+// database, runs the migrations, starts sign-in and listens.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { toNodeHandler } from 'better-auth/node';
+import { jakartaToday } from '@mawisata/plan';
+import { type Migration } from 'kysely/migration';
+import { type Auth, setupAuth } from './auth/auth';
+import { createSessionResolver, type SessionResolver } from './auth/sessions';
+import { assertSafeConfig, type Config, loadConfig, type LogLevel } from './config';
+import { type Engine, openDatabase } from './db/adapter';
+import { migrateToLatest } from './db/migrations';
+import { type Db } from './db/schema';
+import { createLogger, type Logger } from './log';
+import { esc, page, sendHtml } from './pages/html';
+import { privacyPage } from './pages/privacy';
+import { SHARE_NOT_FOUND, sharePage } from './pages/share';
+import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
+import { appRouter } from './rpc/router';
+import { type RpcContext, type RpcHooks } from './rpc/trpc';
+import { serveStatic } from './web/static';
+
+/** What a plain route handler added by another module gets to work with. */
+export interface RouteContext {
+  db: Db;
+  engine: Engine;
+  config: Config;
+  log: Logger;
+  /** The signed-in user of the request, or null. */
+  getUserId: () => Promise<string | null>;
+}
+
+export interface ExtraRoute {
+  /** Path prefix, e.g. "/sticker/". */
+  prefix: string;
+  handle(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): Promise<void> | void;
+}
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  databaseUrl?: string;
+  webDir?: string | null;
+  authSecret?: string;
+  publicOrigin?: string;
+  googleClientId?: string;
+  googleClientSecret?: string;
+  trustedOrigins?: string[];
+  production?: boolean;
+  logLevel?: LogLevel;
+  /** Shorthand for logLevel "silent". */
+  quiet?: boolean;
+  extraRoutes?: ExtraRoute[];
+  /** Further migrations of other modules' tables, run after the service's own. */
+  extraMigrations?: Record<string, Migration>;
+  onDeleteUserData?: Array<(userId: string) => Promise<void>>;
+  onKeepPhotosOff?: Array<(userId: string) => Promise<void>>;
+  /** Overrides the clock (tests and benchmarks). */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  engine: Engine;
+  auth: Auth;
+  config: Config;
+  close(): Promise<void>;
+}
+
+function configFrom(options: StartOptions): Config {
+  const env = loadConfig();
+  const pick = <T>(value: T | undefined, fallback: T): T => (value === undefined ? fallback : value);
+  return {
+    ...env,
+    host: pick(options.host, env.host),
+    port: pick(options.port, env.port),
+    dataDir: pick(options.dataDir, env.dataDir),
+    databaseUrl: pick(options.databaseUrl, env.databaseUrl),
+    webDir: options.webDir === null ? undefined : pick(options.webDir, env.webDir),
+    authSecret: pick(options.authSecret, env.authSecret),
+    publicOrigin: pick(options.publicOrigin, env.publicOrigin),
+    googleClientId: pick(options.googleClientId, env.googleClientId),
+    googleClientSecret: pick(options.googleClientSecret, env.googleClientSecret),
+    trustedOrigins: pick(options.trustedOrigins, env.trustedOrigins),
+    production: pick(options.production, env.production),
+    logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
+  };
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** Requests to the auth endpoints that may end or change a session drop the cached session. */
+function touchesSession(path: string): boolean {
+  return /\/(sign-out|revoke|delete-user|update-session|change-)/.test(path);
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const config = configFrom(options);
+  assertSafeConfig(config);
+  const log = createLogger(config.logLevel);
+  const now = options.now ?? (() => new Date());
+  const today = () => jakartaToday(now());
+
+  const opened = openDatabase(config);
+  const { db, engine } = opened;
+  const closers: Array<() => Promise<void>> = [() => opened.close()];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close().catch((e: unknown) => log.error('close failed', e));
+  };
+
+  try {
+    await migrateToLatest(db, options.extraMigrations);
+
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => resolve());
+    });
+    closers.push(
+      () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    );
+    const port = (server.address() as AddressInfo).port;
+    const hostForUrl = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const localUrl = `http://${hostForUrl === '0.0.0.0' ? '127.0.0.1' : hostForUrl}:${port}`;
+    const publicOrigin = config.publicOrigin ?? localUrl;
+
+    const authSetup = await setupAuth(config, db, engine, publicOrigin);
+    closers.push(() => authSetup.stop());
+    const { auth } = authSetup;
+    if (authSetup.localProvider) log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
+
+    const sessions: SessionResolver = createSessionResolver(auth);
+    const hooks: RpcHooks = { onDeleteUserData: options.onDeleteUserData ?? [], onKeepPhotosOff: options.onKeepPhotosOff ?? [] };
+    const authHandler = toNodeHandler(auth);
+    const createContext = (req: IncomingMessage): RpcContext => {
+      let userId: Promise<string | null> | undefined;
+      return {
+        db,
+        engine,
+        config,
+        log,
+        hooks,
+        today,
+        now,
+        getUserId: () => (userId ??= sessions.userIdFor(req.headers.cookie)),
+      };
+    };
+    const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
+    const extraRoutes = options.extraRoutes ?? [];
+
+    const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+      const path = url.pathname;
+      if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
+      if (path.startsWith('/api/auth/') || path === '/api/auth') {
+        if (touchesSession(path)) sessions.forget(req.headers.cookie);
+        return authHandler(req, res);
+      }
+      if (path === '/healthz') {
+        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end(JSON.stringify({ ok: true, engine }));
+        return;
+      }
+      for (const extra of extraRoutes) {
+        if (path.startsWith(extra.prefix)) {
+          const ctx = createContext(req);
+          return extra.handle(req, res, { db, engine, config, log, getUserId: ctx.getUserId });
+        }
+      }
+      const isRead = req.method === 'GET' || req.method === 'HEAD';
+      if (path === '/privasi' || path === '/privasi/') {
+        if (!isRead) return sendText(res, 405, 'Metode tidak didukung.');
+        return sendHtml(res, 200, privacyPage(), 'public, max-age=300');
+      }
+      if (path.startsWith('/u/')) {
+        if (!isRead) return sendText(res, 405, 'Metode tidak didukung.');
+        let code: string;
+        try {
+          code = decodeURIComponent(path.slice(3)).replace(/\/$/, '');
+        } catch {
+          code = '';
+        }
+        const html = await sharePage(db, code, today());
+        return sendHtml(res, html ? 200 : 404, html ?? SHARE_NOT_FOUND);
+      }
+      if (isRead && config.webDir && (await serveStatic(config.webDir, req, res, path))) return;
+      sendHtml(res, 404, page('Tidak ditemukan', `<h1>Tidak ditemukan</h1><p class="muted">Alamat ${esc(path)} tidak ada di layanan ini.</p>`));
+    };
+
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const started = process.hrtime.bigint();
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://service.local');
+      } catch {
+        sendText(res, 400, 'Alamat tidak valid.');
+        return;
+      }
+      res.on('finish', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        log.debug(`${req.method} ${url.pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      });
+      route(req, res, url).catch((error: unknown) => {
+        log.error(`${req.method} ${url.pathname} failed`, error);
+        if (!res.headersSent) sendText(res, 500, 'Terjadi kesalahan di server. Coba lagi.');
+        else res.destroy();
+      });
+    });
+
+    return {
+      url: localUrl,
+      port,
+      db,
+      engine,
+      auth,
+      config: { ...config, publicOrigin },
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

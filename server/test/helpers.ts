@@ -1,0 +1,116 @@
+// Test helpers shared by the service's tests and other suites: a service on a random loopback
+// port with fresh storage (SQLite in a temp dir, or a fresh PostgreSQL database when
+// TEST_DB=postgres), and a real sign-in through the local provider with a typed RPC client.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createTRPCClient, httpLink, type TRPCClient } from '@trpc/client';
+import { createPostgresDatabase, dropPostgresDatabase } from '../src/db/adapter';
+import { type AppRouter } from '../src/rpc/router';
+import { type RunningServer, type StartOptions, startServer } from '../src/server';
+
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+const ADMIN_URL = process.env.TEST_DATABASE_URL ?? 'postgres://postgres:postgres@127.0.0.1:5432/postgres';
+
+export type TestServer = RunningServer;
+
+/** Starts the service on 127.0.0.1 with a random port and fresh storage; close() removes it. */
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-test-'));
+  let databaseUrl: string | undefined;
+  let dbName: string | undefined;
+  if (TEST_ENGINE === 'postgres' && opts.databaseUrl === undefined) {
+    dbName = `mawisata_t_${randomBytes(6).toString('hex')}`;
+    databaseUrl = await createPostgresDatabase(ADMIN_URL, dbName);
+  }
+  const cleanup = async () => {
+    if (dbName) await dropPostgresDatabase(ADMIN_URL, dbName);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      webDir: null,
+      quiet: true,
+      production: false,
+      googleClientId: '',
+      googleClientSecret: '',
+      ...(databaseUrl ? { databaseUrl } : {}),
+      ...opts,
+    });
+    return {
+      ...server,
+      close: async () => {
+        await server.close();
+        await cleanup();
+      },
+    };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}
+
+export type RpcClient = TRPCClient<AppRouter>;
+
+/** A typed client that sends the given cookie (or none) as the "Cookie" header, like the app. */
+export function rpcClient(baseUrl: string, cookie?: string): RpcClient {
+  return createTRPCClient<AppRouter>({
+    links: [httpLink({ url: `${baseUrl}/rpc`, headers: () => (cookie ? { cookie } : {}) })],
+  });
+}
+
+function mergeCookies(jar: Map<string, string>, res: Response): void {
+  for (const line of res.headers.getSetCookie()) {
+    const pair = line.split(';')[0] ?? '';
+    const eq = pair.indexOf('=');
+    if (eq <= 0) continue;
+    const name = pair.slice(0, eq).trim();
+    const value = pair.slice(eq + 1).trim();
+    if (value === '' || /max-age=0\b/i.test(line)) jar.delete(name);
+    else jar.set(name, value);
+  }
+}
+
+const cookieHeader = (jar: Map<string, string>) => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+
+export interface SignedIn {
+  cookie: string;
+  client: RpcClient;
+}
+
+/**
+ * Signs in over HTTP exactly as a browser would: POST /api/auth/sign-in/social, the local
+ * provider's authorize page (with login_hint = email), the callback, and the session cookie.
+ */
+export async function signIn(baseUrl: string, email?: string): Promise<SignedIn> {
+  const jar = new Map<string, string>();
+  const start = await fetch(`${baseUrl}/api/auth/sign-in/social`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: baseUrl },
+    body: JSON.stringify({ provider: 'google', callbackURL: '/' }),
+  });
+  if (!start.ok) throw new Error(`sign-in start failed: ${start.status} ${await start.text()}`);
+  mergeCookies(jar, start);
+  const { url } = (await start.json()) as { url?: string };
+  if (!url) throw new Error('sign-in start gave no provider URL');
+  const authorize = new URL(url);
+  if (email) authorize.searchParams.set('login_hint', email);
+
+  let next = authorize.toString();
+  for (let hop = 0; hop < 6; hop++) {
+    const sameOrigin = next.startsWith(baseUrl);
+    const res = await fetch(next, { redirect: 'manual', headers: sameOrigin && jar.size > 0 ? { cookie: cookieHeader(jar) } : {} });
+    if (sameOrigin) mergeCookies(jar, res);
+    const location = res.headers.get('location');
+    if (res.status < 300 || res.status >= 400 || !location) break;
+    next = new URL(location, next).toString();
+    if (!next.startsWith(baseUrl) && sameOrigin) break;
+  }
+  const cookie = cookieHeader(jar);
+  if (!/session_token=/.test(cookie)) throw new Error('sign-in gave no session cookie');
+  return { cookie, client: rpcClient(baseUrl, cookie) };
+}
