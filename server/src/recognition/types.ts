@@ -1,0 +1,96 @@
+// The records that recognition hands to the rest of the service (photo items, story items) and the
+// one error type it throws, whose Indonesian message is meant for the user.
+import { type DayKey, type MealKey } from '@mawisata/plan';
+
+/** [ymin, xmin, ymax, xmax] in thousandths of the picture's height (y) and width (x). */
+export type Box = [number, number, number, number];
+
+/** Grams of the four nutrients the diary keeps. */
+export interface Macros {
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number;
+}
+
+/** One recognised food of a photo; optional fields are left out (never null) when unknown. */
+export interface ScanItem {
+  name: string;
+  kcal: number;
+  protein?: number;
+  carbs?: number;
+  fat?: number;
+  fiber?: number;
+  grams?: number;
+  confidence?: number;
+  portion?: string;
+  box?: Box;
+}
+
+/** One food of a told story, placed on a day and a slot. */
+export interface StoryItem {
+  name: string;
+  kcal: number;
+  date: DayKey;
+  meal: MealKey;
+  portion?: string;
+  grams?: number;
+  protein?: number;
+  carbs?: number;
+  fat?: number;
+  fiber?: number;
+  confidence?: number;
+}
+
+/** A provider's photo item before it is checked: any field may be missing or out of range. */
+export interface RawScanItem {
+  name?: unknown;
+  kcal?: unknown;
+  protein?: unknown;
+  carbs?: unknown;
+  fat?: unknown;
+  fiber?: unknown;
+  grams?: unknown;
+  confidence?: unknown;
+  portion?: unknown;
+  box?: unknown;
+}
+
+export type RecognitionErrorCode =
+  /** The input was refused (size, format, bounds). */
+  | 'BAD_REQUEST'
+  /** Nothing edible was recognised in what was sent. */
+  | 'NO_FOOD'
+  /** This server has no provider for photos or speech. */
+  | 'NOT_CONFIGURED'
+  /** The provider failed, answered badly or too late. */
+  | 'PROVIDER';
+
+/**
+ * A failure with a message for the user. `transcript` carries what was heard when a spoken
+ * story failed after transcription, so the app can put it back into the text box.
+ */
+export class RecognitionError extends Error {
+  readonly code: RecognitionErrorCode;
+  readonly transcript: string | undefined;
+
+  constructor(code: RecognitionErrorCode, message: string, options: { transcript?: string; cause?: unknown } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'RecognitionError';
+    this.code = code;
+    this.transcript = options.transcript;
+  }
+}
+
+/** The messages of this module, in one place. */
+export const MESSAGES = {
+  photoNotConfigured: 'Pengenalan foto belum diaktifkan di server ini.',
+  voiceNotConfigured: 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.',
+  photoFailed: 'AI belum bisa mengenali foto ini. Coba lagi sebentar lagi.',
+  photoBusy: 'Layanan AI sedang sibuk. Coba lagi sebentar lagi.',
+  photoTimeout: 'AI terlalu lama menjawab. Coba lagi.',
+  photoNoFood: 'Tidak ada makanan yang terlihat di foto ini. Coba foto lebih dekat.',
+  voiceFailed: 'Rekamanmu belum bisa didengar. Coba lagi atau ketik ceritamu.',
+  voiceEmpty: 'Tidak ada suara yang terdengar di rekaman. Coba rekam lagi atau ketik ceritamu.',
+  storyNoFood: 'Belum ada makanan yang kukenali. Tulis misalnya: nasi goreng 1 piring.',
+} as const;
