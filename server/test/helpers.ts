@@ -5,10 +5,22 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type PlanInput } from '@mawisata/plan';
 import { createTRPCClient, httpLink, type TRPCClient } from '@trpc/client';
 import { createPostgresDatabase, dropPostgresDatabase } from '../src/db/adapter';
 import { type AppRouter } from '../src/rpc/router';
 import { type RunningServer, type StartOptions, startServer } from '../src/server';
+
+/** A plan that every test may use: a man of 90 kg aiming for 80 kg by the middle of next year. */
+export const PLAN: PlanInput = {
+  birthYear: 1990,
+  gender: 'male',
+  heightCm: 175,
+  weightKg: 90,
+  targetWeightKg: 80,
+  targetDate: `${new Date().getUTCFullYear() + 1}-06-30`,
+  activityLevel: 'mid',
+};
 
 export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 const ADMIN_URL = process.env.TEST_DATABASE_URL ?? 'postgres://postgres:postgres@127.0.0.1:5432/postgres';
@@ -113,4 +125,20 @@ export async function signIn(baseUrl: string, email?: string): Promise<SignedIn>
   const cookie = cookieHeader(jar);
   if (!/session_token=/.test(cookie)) throw new Error('sign-in gave no session cookie');
   return { cookie, client: rpcClient(baseUrl, cookie) };
+}
+
+/** Asserts that a call fails with a BAD_REQUEST-like code and exactly the given Indonesian message. */
+export async function rejectsWith(call: () => Promise<unknown>, message: string, code = 'BAD_REQUEST'): Promise<void> {
+  const { TRPCClientError } = await import('@trpc/client');
+  let caught: unknown;
+  try {
+    await call();
+  } catch (e) {
+    caught = e;
+  }
+  if (!(caught instanceof TRPCClientError)) throw new Error(`expected a refusal "${message}", got ${caught === undefined ? 'success' : String(caught)}`);
+  if (caught.message !== message) throw new Error(`expected message "${message}", got "${caught.message}"`);
+  const data = caught.data as { code?: string; stack?: unknown } | undefined;
+  if (data?.code !== code) throw new Error(`expected code ${code}, got ${String(data?.code)}`);
+  if (data && 'stack' in data) throw new Error('an error carried a stack');
 }

@@ -1,0 +1,226 @@
+// day.summary against the plan rules for a seeded month of data, on a pinned clock: targets
+// with the adaptive expenditure, burn and deficit for today, past and future days, trend,
+// streak (also one longer than the read window), week figures, ideas and milestones.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  adaptiveTdee,
+  computeBurn,
+  computeDeficit,
+  computeTargets,
+  type PlanInput,
+  proteinTargetG,
+  roundHalfUp,
+  shiftDate,
+  streakFromDates,
+  weightTrend,
+} from '@mawisata/plan';
+import { MIN_LOGGED_DAY_KCAL } from '../src/day/summary';
+import { FOOD_IDEAS } from '../src/day/ideas';
+import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
+
+const TODAY = '2026-12-15';
+// 12:00 in Jakarta: half of the day is gone.
+const NOW = new Date('2026-12-15T05:00:00.000Z');
+const plan: PlanInput = { ...PLAN, targetDate: '2027-03-15' };
+
+interface Seed {
+  foods: Array<{ date: string; meal: string; name: string; kcal: number; protein: number | null }>;
+  weights: Array<{ date: string; weightKg: number }>;
+  exercise: Array<{ date: string; kcal: number; source: string }>;
+}
+
+/** 30 days before today: three meals a day (two forgotten days), weigh-ins every other day, weekly exercise. */
+function seedMonth(): Seed {
+  const seed: Seed = { foods: [], weights: [], exercise: [] };
+  for (let n = 30; n >= 0; n--) {
+    const date = shiftDate(TODAY, -n);
+    const forgotten = n === 9 || n === 17;
+    seed.foods.push({ date, meal: 'sarapan', name: 'Nasi uduk', kcal: 400 + (n % 5) * 10, protein: 12 });
+    if (!forgotten) {
+      seed.foods.push({ date, meal: 'makan_siang', name: 'Ayam bakar', kcal: 650, protein: 35 });
+      if (n > 0) seed.foods.push({ date, meal: 'makan_malam', name: 'Gado-gado', kcal: 600 + (n % 3) * 25, protein: null });
+    }
+    if (n % 2 === 0) seed.weights.push({ date, weightKg: roundHalfUp(90 - (30 - n) * 0.08, 2) });
+    if (n % 7 === 3) seed.exercise.push({ date, kcal: 300, source: n === 3 ? 'health_connect' : 'manual' });
+  }
+  seed.exercise.push({ date: TODAY, kcal: 250, source: 'manual' });
+  return seed;
+}
+
+async function userIdOf(server: TestServer, cookie: string): Promise<string> {
+  const session = await server.auth.api.getSession({ headers: new Headers({ cookie }) });
+  if (!session) throw new Error('no session');
+  return session.user.id;
+}
+
+async function store(server: TestServer, userId: string, seed: Seed): Promise<void> {
+  const at = '2026-01-01T00:00:00.000Z';
+  let i = 0;
+  if (seed.foods.length > 0) {
+    for (let from = 0; from < seed.foods.length; from += 200) {
+      await server.db
+        .insertInto('food_entry')
+        .values(
+          seed.foods.slice(from, from + 200).map((f) => ({
+            id: `${userId}-f${i++}`, user_id: userId, date: f.date, meal: f.meal, name: f.name, kcal: f.kcal, protein: f.protein,
+            carbs: null, fat: null, fiber: null, source: 'manual', scan_id: null, photo_id: null, items_json: null, box_json: null, created_at: at,
+          })),
+        )
+        .execute();
+    }
+  }
+  if (seed.weights.length > 0) {
+    await server.db
+      .insertInto('weight_entry')
+      .values(seed.weights.map((w) => ({ id: `${userId}-w${i++}`, user_id: userId, date: w.date, weight_kg: w.weightKg, created_at: at })))
+      .execute();
+  }
+  if (seed.exercise.length > 0) {
+    await server.db
+      .insertInto('exercise_entry')
+      .values(
+        seed.exercise.map((e) => ({
+          id: `${userId}-e${i++}`, user_id: userId, date: e.date, type: null, name: 'Lari', kcal: e.kcal, duration_min: 30,
+          source: e.source, external_id: e.source === 'health_connect' ? `hc-${i}` : null, created_at: at,
+        })),
+      )
+      .execute();
+  }
+}
+
+describe('day.summary', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ now: () => NOW });
+  });
+  after(() => server.close());
+
+  it('computes every figure of a seeded month with the plan rules', async () => {
+    const { client, cookie } = await signIn(server.url, 'bulan@contoh.id');
+    await client.profile.upsert.mutate(plan);
+    const seed = seedMonth();
+    await store(server, await userIdOf(server, cookie), seed);
+    await client.sleep.log.mutate({ date: TODAY, hours: 6.5 });
+    await client.activity.upsert.mutate({ date: TODAY, steps: 9000, distanceMeters: 6500, activeCalories: 420, exerciseMinutes: 30 });
+
+    const intake = new Map<string, number>();
+    for (const f of seed.foods) intake.set(f.date, (intake.get(f.date) ?? 0) + f.kcal);
+    const adaptive = adaptiveTdee({
+      date: TODAY,
+      intake: [...intake].map(([date, kcal]) => ({ date, kcal })),
+      weighIns: seed.weights,
+      exercise: seed.exercise,
+      minDayKcal: MIN_LOGGED_DAY_KCAL,
+    });
+    assert.ok(adaptive !== undefined, 'the seeded month is enough for an adaptive expenditure');
+    const weightNow = seed.weights.at(-1)?.weightKg as number;
+    const targets = computeTargets(plan, { today: TODAY, weightNow, adaptiveTdee: adaptive });
+    assert.ok(targets.notes.includes('ADAPTIVE'));
+    const todayFoods = seed.foods.filter((f) => f.date === TODAY);
+    const eaten = todayFoods.reduce((s, f) => s + f.kcal, 0);
+    const burn = computeBurn({ now: NOW, weightNowKg: weightNow, profile: plan, tdeeKcal: targets.tdee, exerciseLogs: [{ kcal: 250, source: 'manual' }] });
+    const trend = weightTrend(seed.weights, plan.targetWeightKg, TODAY);
+    assert.ok(trend);
+    const weekStart = shiftDate(TODAY, -6);
+
+    const s = await client.day.summary.query();
+    assert.equal(s.date, TODAY);
+    assert.equal(s.hasProfile, true);
+    assert.deepEqual(s.targets, targets);
+    assert.equal(s.eatenKcal, eaten);
+    assert.deepEqual(s.eatenByMeal, { sarapan: todayFoods[0]?.kcal, makan_siang: 650 });
+    // The day's 420 active calories are shown, not added: the burn is activity plus exercise only.
+    assert.equal(s.burnedKcal, roundHalfUp(burn.burnKcal));
+    assert.ok(Math.abs(burn.activityKcal - targets.tdee / 2) < 1, 'today counts half the day at noon');
+    assert.deepEqual(s.deficit, { deficitKcal: computeDeficit(eaten, burn, targets.eatKcal).deficitKcal });
+    assert.deepEqual(s.protein, { eatenG: 47, targetG: proteinTargetG(weightNow, plan.heightCm) });
+    assert.equal(s.sleepHoursLastNight, 6.5);
+    assert.equal(s.streakDays, streakFromDates([...intake.keys()], TODAY));
+    assert.equal(s.streakDays, 31);
+    assert.deepEqual(s.trend, { weightKg: trend.weightKg, weeklyRateKg: trend.weeklyRateKg ?? null, projectedDate: trend.projectedDate ?? null, points: trend.points });
+    assert.equal(s.weekEatenKcal, seed.foods.filter((f) => f.date >= weekStart).reduce((sum, f) => sum + f.kcal, 0));
+    assert.deepEqual(
+      s.weekTrend,
+      Array.from({ length: 7 }, (_, k) => {
+        const date = shiftDate(TODAY, k - 6);
+        return { date, weightKg: seed.weights.find((w) => w.date === date)?.weightKg ?? null };
+      }),
+    );
+    assert.equal(s.weightLoggedToday, true);
+    assert.deepEqual(s.dailyActivity, { steps: 9000, distanceMeters: 6500, activeCalories: 420, exerciseMinutes: 30 });
+
+    const remaining = targets.eatKcal - eaten;
+    assert.ok(s.ideas.length > 0 && s.ideas.length <= 6);
+    for (const idea of s.ideas) {
+      assert.ok(idea.kcal <= remaining);
+      assert.ok(FOOD_IDEAS.some((f) => f.name === idea.name && f.kcal === idea.kcal && f.proteinG === idea.proteinG));
+    }
+    const density = s.ideas.map((i) => i.proteinG / i.kcal);
+    assert.deepEqual(density, [...density].sort((a, b) => b - a));
+
+    assert.deepEqual(s.milestones.slice(0, 6), [
+      'Catatan makan pertama',
+      'Timbangan pertama tercatat',
+      '3 hari berturut-turut mencatat',
+      'Seminggu penuh mencatat',
+      'Dua minggu tanpa putus mencatat',
+      '30 hari berturut-turut mencatat',
+    ]);
+    const lost = Math.floor(plan.weightKg - trend.weightKg);
+    for (let kg = 1; kg <= lost; kg++) assert.ok(s.milestones.includes(`Turun ${kg} kg dari berat awal`));
+    assert.equal(new Set(s.milestones).size, s.milestones.length);
+    const again = await client.day.summary.query({ date: TODAY });
+    assert.deepEqual(again.milestones, s.milestones, 'milestones are earned once and kept');
+
+    // A past day counts the whole day; a future day none of it.
+    const yesterday = shiftDate(TODAY, -1);
+    const past = await client.day.summary.query({ date: yesterday });
+    const pastFigures = computeTargets(plan, {
+      today: yesterday,
+      weightNow: seed.weights.filter((w) => w.date <= yesterday).at(-1)?.weightKg as number,
+      ...(() => {
+        const a = adaptiveTdee({ date: yesterday, intake: [...intake].map(([date, kcal]) => ({ date, kcal })), weighIns: seed.weights.filter((w) => w.date <= yesterday), exercise: seed.exercise, minDayKcal: MIN_LOGGED_DAY_KCAL });
+        return a === undefined ? {} : { adaptiveTdee: a };
+      })(),
+    });
+    assert.deepEqual(past.targets, pastFigures);
+    const pastExercise = seed.exercise.filter((e) => e.date === yesterday).reduce((sum, e) => sum + e.kcal, 0);
+    assert.equal(past.burnedKcal, roundHalfUp(pastFigures.tdee + pastExercise));
+    assert.equal(past.weightLoggedToday, false);
+    const future = await client.day.summary.query({ date: shiftDate(TODAY, 3) });
+    assert.equal(future.burnedKcal, 0);
+    assert.equal(future.eatenKcal, 0);
+    assert.equal(future.streakDays, 0);
+  });
+
+  it('gives no ideas when the budget is used up, and none without a profile', async () => {
+    const { client } = await signIn(server.url, 'kenyang@contoh.id');
+    await client.food.add.mutate({ meal: 'makan_siang', name: 'Nasi padang komplit', kcal: 4000 });
+    const noProfile = await client.day.summary.query();
+    assert.deepEqual([noProfile.ideas, noProfile.targets, noProfile.deficit, noProfile.protein, noProfile.trend], [[], null, null, null, null]);
+    assert.equal(noProfile.eatenKcal, 4000);
+    assert.equal(noProfile.streakDays, 1);
+    await client.profile.upsert.mutate(plan);
+    assert.deepEqual((await client.day.summary.query()).ideas, []);
+  });
+
+  it('follows a streak longer than the read window, and its changes', async () => {
+    const { client, cookie } = await signIn(server.url, 'panjang@contoh.id');
+    const userId = await userIdOf(server, cookie);
+    const foods = Array.from({ length: 400 }, (_, n) => ({ date: shiftDate(TODAY, -n), meal: 'sarapan', name: `Hari ${n}`, kcal: 500, protein: null }));
+    await store(server, userId, { foods, weights: [], exercise: [] });
+    assert.equal((await client.day.summary.query()).streakDays, 400);
+    assert.equal((await client.day.summary.query()).streakDays, 400, 'the stored run gives the same count');
+    assert.ok((await client.day.summary.query()).milestones.includes('Setahun penuh mencatat tiap hari'));
+
+    const list = await client.food.listByDate.query({ date: shiftDate(TODAY, -100) });
+    await client.food.remove.mutate({ id: list.items[0]?.id as string });
+    assert.equal((await client.day.summary.query()).streakDays, 100);
+    assert.equal((await client.day.summary.query()).streakDays, 100);
+    assert.equal((await client.day.summary.query({ date: shiftDate(TODAY, -101) })).streakDays, 299);
+    await client.food.add.mutate({ date: shiftDate(TODAY, -100), meal: 'snack', name: 'Kembali', kcal: 100 });
+    assert.equal((await client.day.summary.query()).streakDays, 400);
+    assert.ok((await client.day.summary.query()).milestones.includes('Setahun penuh mencatat tiap hari'), 'a badge stays once earned');
+  });
+});

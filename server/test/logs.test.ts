@@ -1,0 +1,103 @@
+// Areas sleep, exercise, activity and water: one night per date, imports that add nothing the
+// second time, one activity record per day, and a water count that never goes below zero.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { EXERCISE_TYPES, jakartaToday, shiftDate } from '@mawisata/plan';
+import { rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
+
+describe('sleep, exercise, activity, water', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('logs one night per date, replacing it, and answers empty for a night not logged', async () => {
+    const { client } = await signIn(server.url, 'tidur@contoh.id');
+    const day = shiftDate(jakartaToday(), -2);
+    assert.equal(await client.sleep.getForDate.query({ date: day }), null);
+    assert.deepEqual(await client.sleep.log.mutate({ date: day, hours: 6.5 }), { ok: true, date: day, hours: 6.5 });
+    await client.sleep.log.mutate({ date: day, hours: 7.25, source: 'health_connect' });
+    assert.deepEqual(await client.sleep.getForDate.query({ date: day }), { hours: 7.25 });
+    assert.equal((await client.day.summary.query({ date: day })).sleepHoursLastNight, 7.25);
+    await client.sleep.log.mutate({ date: day, hours: 0 });
+    assert.deepEqual(await client.sleep.getForDate.query({ date: day }), { hours: 0 });
+    for (const hours of [-0.5, 24.5]) await rejectsWith(() => client.sleep.log.mutate({ date: day, hours }), 'Jam tidur harus antara 0 dan 24 jam.');
+    await rejectsWith(() => client.sleep.log.mutate({ date: day, hours: 7, source: 'fitbit' as 'manual' }), 'Sumber tidur harus manual atau health_connect.');
+  });
+
+  it('adds, lists and removes exercise; an import run twice adds nothing', async () => {
+    const { client } = await signIn(server.url, 'olahraga@contoh.id');
+    assert.deepEqual(await client.exercise.types.query(), EXERCISE_TYPES.map((t) => ({ ...t })));
+    await client.exercise.add.mutate({ type: 'lari', name: 'Lari', durationMin: 30, kcal: 360 });
+    const day = shiftDate(jakartaToday(), -1);
+    const imported = { date: day, type: 'Walk', name: 'Jalan pagi', durationMin: 45, kcal: 200, source: 'health_connect' as const, externalId: 'hc-1' };
+    assert.deepEqual(await client.exercise.add.mutate(imported), { ok: true, added: true });
+    assert.deepEqual(await client.exercise.add.mutate(imported), { ok: true, added: false });
+    const past = await client.exercise.listByDate.query({ date: day });
+    assert.equal(past.items.length, 1);
+    assert.deepEqual(past.items[0] && { ...past.items[0], id: 'x' }, {
+      id: 'x', date: day, type: 'Walk', name: 'Jalan pagi', kcal: 200, durationMin: 45, source: 'health_connect', externalId: 'hc-1',
+    });
+    const today = await client.exercise.listByDate.query();
+    assert.equal(today.totalKcal, 360);
+    assert.equal(today.items[0]?.source, 'manual');
+    assert.equal(today.items[0]?.externalId, null);
+
+    const other = await signIn(server.url, 'olahraga2@contoh.id');
+    const id = today.items[0]?.id as string;
+    await rejectsWith(() => other.client.exercise.remove.mutate({ id }), 'Catatan olahraga itu tidak ditemukan.', 'NOT_FOUND');
+    assert.deepEqual(await other.client.exercise.add.mutate(imported), { ok: true, added: true }, 'the same import id of another user is theirs');
+    await client.exercise.remove.mutate({ id });
+    assert.equal((await client.exercise.listByDate.query()).items.length, 0);
+
+    const refusals: Array<[Record<string, unknown>, string]> = [
+      [{ durationMin: 0 }, 'Durasi harus antara 1 dan 1.440 menit.'],
+      [{ durationMin: 1441 }, 'Durasi harus antara 1 dan 1.440 menit.'],
+      [{ kcal: -5 }, 'Kalori olahraga harus antara 0 dan 5.000 kkal.'],
+      [{ kcal: 5001 }, 'Kalori olahraga harus antara 0 dan 5.000 kkal.'],
+      [{ name: '' }, 'Nama olahraga wajib diisi.'],
+      [{ source: 'strava' }, 'Sumber olahraga harus manual atau health_connect.'],
+      [{ externalId: 'x' }, 'ID impor hanya untuk olahraga dari Health Connect.'],
+      [{ date: '2026-04-31' }, 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.'],
+    ];
+    for (const [change, message] of refusals) {
+      await rejectsWith(() => client.exercise.add.mutate({ name: 'Yoga', kcal: 100, ...change } as { name: string; kcal: number }), message);
+    }
+    assert.equal((await client.exercise.listByDate.query()).items.length, 0);
+  });
+
+  it('keeps one activity record per day, replacing what the day held', async () => {
+    const { client } = await signIn(server.url, 'aktif@contoh.id');
+    const date = jakartaToday();
+    await client.activity.upsert.mutate({ date, steps: 4000, distanceMeters: 3000, activeCalories: 150, exerciseMinutes: 10 });
+    await client.activity.upsert.mutate({ date, steps: 8000, distanceMeters: 6000, activeCalories: 320, exerciseMinutes: 25 });
+    assert.deepEqual((await client.day.summary.query()).dailyActivity, { steps: 8000, distanceMeters: 6000, activeCalories: 320, exerciseMinutes: 25 });
+    await rejectsWith(
+      () => client.activity.upsert.mutate({ date, steps: 10.5, distanceMeters: 0, activeCalories: 0, exerciseMinutes: 0 }),
+      'Langkah harus bilangan bulat dari 0 sampai 200.000.',
+    );
+    await rejectsWith(
+      () => client.activity.upsert.mutate({ date, steps: 1, distanceMeters: -1, activeCalories: 0, exerciseMinutes: 0 }),
+      'Jarak harus bilangan bulat dari 0 sampai 500.000 meter.',
+    );
+  });
+
+  it('counts glasses of water today, never below zero', async () => {
+    const { client } = await signIn(server.url, 'air@contoh.id');
+    assert.deepEqual(await client.water.today.query(), { glasses: 0, goal: 8 });
+    await client.water.remove.mutate();
+    assert.deepEqual(await client.water.today.query(), { glasses: 0, goal: 8 });
+    await client.water.add.mutate();
+    await client.water.add.mutate();
+    await client.water.add.mutate();
+    await client.water.remove.mutate();
+    assert.deepEqual(await client.water.today.query(), { glasses: 2, goal: 8 });
+    const other = await signIn(server.url, 'air2@contoh.id');
+    assert.equal((await other.client.water.today.query()).glasses, 0);
+    await client.water.remove.mutate();
+    await client.water.remove.mutate();
+    await client.water.remove.mutate();
+    assert.equal((await client.water.today.query()).glasses, 0);
+  });
+});

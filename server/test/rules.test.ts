@@ -1,0 +1,135 @@
+// The service's own pure rules as tables of cases: food ideas, milestones, the local provider's
+// identities, the session cookie, Indonesian validation messages and the day fraction.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import * as z from 'zod';
+import { identityFor } from '../src/auth/localProvider';
+import { sessionTokenOf } from '../src/auth/sessions';
+import { FOOD_IDEAS, ideasFor } from '../src/day/ideas';
+import { earnedMilestones, type MilestoneFacts } from '../src/day/milestones';
+import { dayFractionFor } from '../src/day/summary';
+import { messageFromIssues } from '../src/rpc/messages';
+
+describe('ideasFor', () => {
+  const foods = [
+    { name: 'A', kcal: 100, proteinG: 5 },
+    { name: 'B', kcal: 200, proteinG: 20 },
+    { name: 'C', kcal: 50, proteinG: 5 },
+    { name: 'D', kcal: 300, proteinG: 3 },
+  ];
+  const cases: Array<[number, string[]]> = [
+    [0, []],
+    [-50, []],
+    [49, []],
+    [50, ['C']],
+    [150, ['C', 'A']],
+    [1000, ['B', 'C', 'A', 'D']],
+  ];
+  for (const [remaining, names] of cases) {
+    it(`with ${remaining} kcal left gives ${names.join(', ') || 'nothing'}`, () => {
+      assert.deepEqual(ideasFor(remaining, foods).map((f) => f.name), names);
+    });
+  }
+  it('gives at most six of our table, all fitting', () => {
+    const ideas = ideasFor(5000);
+    assert.equal(ideas.length, 6);
+    assert.equal(ideas[0]?.name, 'Dada ayam rebus 100 g');
+    assert.ok(FOOD_IDEAS.length >= 30);
+    assert.equal(new Set(FOOD_IDEAS.map((f) => f.name)).size, FOOD_IDEAS.length);
+    assert.ok(FOOD_IDEAS.some((f) => f.name === 'Telur rebus 1 butir' && f.kcal === 77 && f.proteinG === 6));
+  });
+});
+
+describe('earnedMilestones', () => {
+  const none: MilestoneFacts = { hasFood: false, hasWeighIn: false, streakDays: 0, lostOnTrendKg: undefined, weekOnTarget: false, targetReached: false };
+  const cases: Array<[string, Partial<MilestoneFacts>, string[]]> = [
+    ['nothing yet', {}, []],
+    ['a first weigh-in', { hasWeighIn: true }, ['first_weighin']],
+    ['a streak of 2', { hasFood: true, streakDays: 2 }, ['first_food']],
+    ['a streak of 7', { hasFood: true, streakDays: 7 }, ['first_food', 'streak_3', 'streak_7']],
+    ['1.99 kg lost', { lostOnTrendKg: 1.99 }, ['lost_1']],
+    ['weight gained', { lostOnTrendKg: -2 }, []],
+    ['5 kg lost', { lostOnTrendKg: 5 }, ['lost_1', 'lost_2', 'lost_3', 'lost_4', 'lost_5', 'lost5_5']],
+    ['a week on target and the target', { weekOnTarget: true, targetReached: true }, ['week_on_target', 'target_reached']],
+  ];
+  for (const [name, facts, keys] of cases) {
+    it(name, () => {
+      assert.deepEqual(earnedMilestones({ ...none, ...facts }).map((m) => m.key), keys);
+    });
+  }
+  it('keeps every text unique', () => {
+    const all = earnedMilestones({ hasFood: true, hasWeighIn: true, streakDays: 400, lostOnTrendKg: 60, weekOnTarget: true, targetReached: true });
+    assert.equal(new Set(all.map((m) => m.text)).size, all.length);
+    assert.equal(new Set(all.map((m) => m.key)).size, all.length);
+  });
+});
+
+describe('identityFor', () => {
+  const cases: Array<[string | undefined, string, string]> = [
+    [undefined, 'pengguna@mawisata.local', 'Pengguna Uji'],
+    ['', 'pengguna@mawisata.local', 'Pengguna Uji'],
+    ['bukan-email', 'pengguna@mawisata.local', 'Pengguna Uji'],
+    ['  Siti.Nur_Aini@Contoh.ID ', 'siti.nur_aini@contoh.id', 'Siti Nur Aini'],
+    ['budi+uji@contoh.id', 'budi+uji@contoh.id', 'Budi Uji'],
+  ];
+  for (const [hint, email, name] of cases) {
+    it(`${JSON.stringify(hint)} → ${email}`, () => {
+      const id = identityFor(hint);
+      assert.equal(id.email, email);
+      assert.equal(id.name, name);
+      assert.equal(id.sub, identityFor(email).sub, 'sub is stable per email');
+    });
+  }
+  it('gives different emails different subjects', () => {
+    assert.notEqual(identityFor('a@contoh.id').sub, identityFor('b@contoh.id').sub);
+  });
+});
+
+describe('sessionTokenOf', () => {
+  const cases: Array<[string | undefined, string | undefined]> = [
+    [undefined, undefined],
+    ['', undefined],
+    ['theme=dark', undefined],
+    ['better-auth.session_token=abc.def', 'abc.def'],
+    ['a=1; better-auth.session_token=abc.def; b=2', 'abc.def'],
+    ['__Secure-better-auth.session_token=xyz', 'xyz'],
+    ['better-auth.session_token_x=nope', undefined],
+  ];
+  for (const [header, token] of cases) {
+    it(`${JSON.stringify(header)} → ${String(token)}`, () => assert.equal(sessionTokenOf(header), token));
+  }
+});
+
+describe('validation messages', () => {
+  const first = (schema: z.ZodType, value: unknown) => {
+    const result = schema.safeParse(value);
+    assert.equal(result.success, false);
+    return messageFromIssues(result.error?.issues ?? []);
+  };
+  const cases: Array<[string, z.ZodType, unknown, string]> = [
+    ['a missing labelled field', z.object({ weightKg: z.number() }), {}, 'Berat wajib diisi.'],
+    ['a wrong type', z.object({ date: z.string() }), { date: 5 }, 'Tanggal tidak valid.'],
+    ['a too long text', z.object({ name: z.string().max(2) }), { name: 'abc' }, 'Nama terlalu besar atau terlalu panjang.'],
+    ['an unknown field', z.object({ zzz: z.number() }), { zzz: 'a' }, 'Data yang dikirim tidak valid.'],
+    ['a missing input', z.object({ a: z.number() }), undefined, 'Data yang dikirim tidak lengkap atau tidak valid.'],
+    ['a message of our own', z.number({ error: 'Angka harus benar.' }), 'x', 'Angka harus benar.'],
+  ];
+  for (const [name, schema, value, message] of cases) {
+    it(name, () => assert.equal(first(schema, value), message));
+  }
+  it('never passes zod English through', () => {
+    assert.equal(messageFromIssues([{ message: 'Invalid input: expected number, received string.', path: ['kcal'] }]), 'Kalori tidak valid.');
+    assert.equal(messageFromIssues([]), 'Data yang dikirim tidak valid.');
+  });
+});
+
+describe('dayFractionFor', () => {
+  const cases: Array<[string, string, number | undefined]> = [
+    ['2026-12-14', '2026-12-15', 1],
+    ['2026-12-15', '2026-12-15', undefined],
+    ['2026-12-16', '2026-12-15', 0],
+  ];
+  for (const [date, today, fraction] of cases) {
+    it(`${date} with today ${today} → ${String(fraction)}`, () => assert.equal(dayFractionFor(date, today), fraction));
+  }
+});
