@@ -1,0 +1,26 @@
+// Metro for the app inside the npm workspaces: watch the repository root so the shared plan rules
+// (`@mawisata/plan`, TypeScript source) resolve and rebuild, and look for packages in both folders.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const projectRoot = __dirname;
+const repoRoot = path.resolve(projectRoot, '..');
+
+const config = getDefaultConfig(projectRoot);
+config.watchFolders = [...new Set([...(config.watchFolders ?? []), repoRoot])];
+config.resolver.nodeModulesPaths = [
+  path.resolve(projectRoot, 'node_modules'),
+  path.resolve(repoRoot, 'node_modules'),
+];
+// Keep the service, the browser tests, the benchmarks and the web export out of the bundle graph:
+// the app takes only types from the service.
+const escape = (dir) => dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const defaultBlockList = [config.resolver.blockList ?? []].flat();
+config.resolver.blockList = [
+  ...defaultBlockList,
+  ...['server', 'e2e', 'bench', path.join('app', 'dist')].map(
+    (dir) => new RegExp(`^${escape(path.join(repoRoot, dir))}[/\\\\].*`),
+  ),
+];
+
+module.exports = config;
