@@ -1,0 +1,108 @@
+// A modal panel that slides up from the bottom edge: backdrop, header with title and close
+// button, a body that scrolls when the panel reaches 90 % of the window, and an optional footer.
+// It never closes itself: the backdrop, the close button and the back action call `onClose`.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { makeStyles, useTheme } from '../theme';
+import { useInsets } from './insets';
+import { softPress } from './press';
+import { Text } from './Text';
+
+/** Least bottom padding of the panel on a device without a bottom inset. */
+const MIN_BOTTOM_PADDING = 16;
+
+export interface SheetProps {
+  visible: boolean;
+  /** Called by the backdrop, the close button and the system back action. */
+  onClose: () => void;
+  title: string;
+  /** The body, in a scroll view. */
+  children?: ReactNode;
+  /** Stays below the body, outside the scroll area (the form's buttons). */
+  footer?: ReactNode;
+}
+
+export function Sheet({ visible, onClose, title, children, footer }: SheetProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const insets = useInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.window}>
+        <Pressable
+          testID="sheet-backdrop"
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          style={styles.backdrop}
+        />
+        <View
+          accessibilityViewIsModal
+          style={[
+            styles.panel,
+            { maxHeight: height * 0.9, paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },
+          ]}
+        >
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable
+              testID="sheet-close"
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              hitSlop={8}
+              style={(state) => [styles.close, softPress(state)]}
+            >
+              <Ionicons name="close" size={22} color={theme.colors.mutedForeground} />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          {footer !== undefined && <View style={styles.footer}>{footer}</View>}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  window: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.overlay },
+  panel: {
+    backgroundColor: t.colors.card,
+    borderTopLeftRadius: t.radius.card,
+    borderTopRightRadius: t.radius.card,
+    paddingHorizontal: t.spacing.lg,
+    paddingTop: t.spacing.md,
+    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.12)',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: t.spacing.md,
+  },
+  title: { flex: 1, fontSize: t.fontSize.lg, fontWeight: '700' },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: t.colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: t.spacing.md },
+  footer: { paddingTop: t.spacing.md },
+}));
