@@ -1,0 +1,161 @@
+// The presentation values Home derives from the day summary, the profile and the session: the
+// eating figures and ring colour, the greeting and first name, the slot rows, the plates and the
+// weekly recap text. Plain functions over plain records.
+
+import {
+  eatTone,
+  fmtKcal,
+  jakartaClockHour,
+  MEAL_LABELS,
+  roundHalfAway,
+  roundHalfUp,
+  slotsFor,
+  type EatTone,
+  type Instant,
+  type MealKey,
+} from '@mawisata/plan';
+
+import { type ColorName } from '../../theme';
+
+/** The theme colour of the ring's arc for each eating tone. */
+export const RING_COLOR: Readonly<Record<EatTone, ColorName>> = {
+  ok: 'makan',
+  near: 'eatNear',
+  over: 'destructive',
+};
+
+export interface EatFigures {
+  /** Eaten strictly more than the target. */
+  over: boolean;
+  tone: EatTone;
+  ringColor: ColorName;
+  /** The distance to the target, always positive, e.g. "1.250". */
+  ringNumber: string;
+  /** The label inside the ring. */
+  ringLabel: 'Kelebihan' | 'Masih boleh';
+  /** The overshoot note when over, else undefined. */
+  overNote: string | undefined;
+}
+
+export function eatFigures(eatenKcal: number, eatKcal: number): EatFigures {
+  const over = eatenKcal > eatKcal;
+  const tone = eatTone(eatenKcal, eatKcal);
+  return {
+    over,
+    tone,
+    ringColor: RING_COLOR[tone],
+    ringNumber: fmtKcal(Math.abs(eatKcal - eatenKcal)),
+    ringLabel: over ? 'Kelebihan' : 'Masih boleh',
+    overNote: over
+      ? `Lewat ${fmtKcal(eatenKcal - eatKcal)} kcal dari budget. Ringan saja hari ini, besok jalan lagi.`
+      : undefined,
+  };
+}
+
+/** Whether the day's target follows the user's measured expenditure. */
+export function isAdaptive(notes: readonly string[] | null | undefined): boolean {
+  return notes?.includes('ADAPTIVE') ?? false;
+}
+
+/** The session's name, or "Kamu" when there is none (or only spaces). */
+export function displayNameOf(name: string | null | undefined): string {
+  return name && name.trim() !== '' ? name : 'Kamu';
+}
+
+/** The display name up to its first space: "Rina Wati" → "Rina". Leading spaces are ignored. */
+export function firstNameOf(displayName: string): string {
+  const trimmed = displayName.trim();
+  const space = trimmed.indexOf(' ');
+  return space < 0 ? trimmed : trimmed.slice(0, space);
+}
+
+/** The greeting for a Jakarta clock hour 0..23 (a fraction is ignored). */
+export function greetingForHour(hour: number): string {
+  const h = Math.floor(hour);
+  if (h >= 4 && h <= 10) return 'Selamat pagi';
+  if (h >= 11 && h <= 14) return 'Selamat siang';
+  if (h >= 15 && h <= 17) return 'Selamat sore';
+  return 'Selamat malam';
+}
+
+/** The greeting at an instant, by the Jakarta clock. */
+export function greetingAt(t: Instant): string {
+  return greetingForHour(jakartaClockHour(t));
+}
+
+/** The title of the greeting row: "Selamat pagi, Rina". */
+export function greetingTitle(t: Instant, sessionName: string | null | undefined): string {
+  return `${greetingAt(t)}, ${firstNameOf(displayNameOf(sessionName))}`;
+}
+
+export interface SlotRow {
+  slot: MealKey;
+  title: string;
+  /** "450 kcal" when something was eaten in the slot. */
+  value: string | undefined;
+  /** "Belum ada catatan" when nothing was. */
+  subtitle: string | undefined;
+}
+
+/** One row per slot of the day, in the order `slotsFor` gives. */
+export function slotRows(eatenByMeal: Partial<Record<MealKey, number | null | undefined>>, ramadan: boolean): SlotRow[] {
+  return slotsFor(ramadan).map((slot) => {
+    const eaten = eatenByMeal[slot] ?? 0;
+    return {
+      slot,
+      title: MEAL_LABELS[slot],
+      value: eaten > 0 ? `${fmtKcal(eaten)} kcal` : undefined,
+      subtitle: eaten > 0 ? undefined : 'Belum ada catatan',
+    };
+  });
+}
+
+/** The part of a food entry that the plates row reads. */
+export interface PlateSource {
+  id: string;
+  name: string;
+  kcal: number;
+  scanId?: string | null;
+  photoId?: string | null;
+}
+
+export type Plate<T extends PlateSource> = T & { scanId: string };
+
+/** The entries saved from a meal scan, in the service's order. */
+export function platesOf<T extends PlateSource>(items: readonly T[] | undefined): Plate<T>[] {
+  return (items ?? []).filter((item): item is Plate<T> => typeof item.scanId === 'string' && item.scanId !== '');
+}
+
+/** The part of the day summary that the weekly recap reads. */
+export interface RecapSource {
+  deficit: { deficitKcal: number | null | undefined } | null | undefined;
+  streakDays: number;
+  weekEatenKcal: number;
+  weekTrend: readonly { weightKg?: number | null }[];
+}
+
+/** A weight with one decimal and a point, halves away from zero: 81.96 → "82.0". */
+export function recapWeight(kg: number): string {
+  return roundHalfAway(kg, 1).toFixed(1);
+}
+
+/** The six lines of the weekly recap that the user shares. */
+export function recapLines(s: RecapSource): string[] {
+  const weights = s.weekTrend
+    .map((entry) => entry.weightKg)
+    .filter((kg): kg is number => typeof kg === 'number' && Number.isFinite(kg))
+    .map((kg) => `${recapWeight(kg)}kg`);
+  return [
+    'Ringkasan Minggu Ini',
+    `Defisit: ${fmtKcal(s.deficit?.deficitKcal ?? 0)} kkal`,
+    `Streak: ${s.streakDays} hari`,
+    `Rata-rata makan: ${fmtKcal(roundHalfUp(s.weekEatenKcal / 7))} kkal/hari`,
+    `Tren berat: ${weights.join(' \u2192 ')}`,
+    'Dibuat dengan MawiSata',
+  ];
+}
+
+/** The recap as the one message handed to the share sheet. */
+export function recapMessage(s: RecapSource): string {
+  return recapLines(s).join('\n');
+}
