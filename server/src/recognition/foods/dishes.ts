@@ -29,7 +29,7 @@ const DRINK: DishFlags = { drink: true };
 
 export const DISHES: readonly DishRow[] = [
   // Nasi dan olahannya
-  ['Nasi putih', 'AP001', 'piring 200, centong 100, porsi 150, bungkus 200, mangkuk 150, sendok 15', 'nasi|nasi pulen|nasi hangat|nasi biasa|nasi sepiring'],
+  ['Nasi putih', 'AP001', 'piring 200, centong 100, porsi 150, bungkus 200, mangkuk 150, sendok 15', 'nasi|nasi pulen|nasi hangat|nasi biasa'],
   ['Nasi merah', 'AP005', 'piring 200, centong 100, porsi 150', 'nasi beras merah', IDEA],
   ['Nasi goreng', [560, 15, 20, 2], 'piring 300, porsi 300, bungkus 350', 'nasgor|nasi goreng biasa|nasi goreng spesial|nasi gr|nasgor spesial'],
   ['Nasi goreng telur', [650, 22, 27, 2], 'piring 350, porsi 350, bungkus 380', 'nasgor telur|nasi goreng pakai telur ceplok'],

@@ -1,0 +1,84 @@
+// Gemini over plain HTTP: generateContent with the photo or recording inline and a JSON
+// response schema; the key travels in the x-goog-api-key header.
+import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
+import { DEFAULT_HTTP, itemsOf, parseModelJson, requestJson, type HttpOptions } from './http';
+import { GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+
+export interface GeminiOptions {
+  apiKey: string;
+  model?: string;
+  baseUrl?: string;
+  timeoutMs?: number;
+  retries?: number;
+  backoffMs?: number;
+  maxRetryAfterMs?: number;
+  log?: (line: string) => void;
+}
+
+export const GEMINI_DEFAULT_MODEL = 'gemini-2.5-flash';
+export const GEMINI_DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
+
+interface GeminiAnswer {
+  candidates?: Array<{ content?: { parts?: Array<{ text?: string }> }; finishReason?: string }>;
+  promptFeedback?: { blockReason?: string };
+}
+
+/** The text parts of the first candidate, joined. */
+export function geminiText(answer: unknown): string | undefined {
+  const a = answer as GeminiAnswer | undefined;
+  const parts = a?.candidates?.[0]?.content?.parts;
+  if (!Array.isArray(parts)) return undefined;
+  return parts.map((p) => (typeof p?.text === 'string' ? p.text : '')).join('');
+}
+
+export class GeminiProvider implements RecognitionProvider {
+  readonly name = 'gemini';
+  private readonly url: string;
+
+  constructor(private readonly options: GeminiOptions) {
+    const base = (options.baseUrl ?? GEMINI_DEFAULT_BASE_URL).replace(/\/+$/, '');
+    this.url = `${base}/v1beta/models/${encodeURIComponent(options.model ?? GEMINI_DEFAULT_MODEL)}:generateContent`;
+  }
+
+  private http(kind: 'photo' | 'voice'): HttpOptions {
+    const o = this.options;
+    return {
+      provider: this.name,
+      timeoutMs: o.timeoutMs ?? DEFAULT_HTTP.timeoutMs,
+      retries: o.retries ?? DEFAULT_HTTP.retries,
+      backoffMs: o.backoffMs ?? DEFAULT_HTTP.backoffMs,
+      maxRetryAfterMs: o.maxRetryAfterMs ?? DEFAULT_HTTP.maxRetryAfterMs,
+      failMessage: kind === 'photo' ? MESSAGES.photoFailed : MESSAGES.voiceFailed,
+      busyMessage: kind === 'photo' ? MESSAGES.photoBusy : MESSAGES.voiceFailed,
+      timeoutMessage: kind === 'photo' ? MESSAGES.photoTimeout : MESSAGES.voiceFailed,
+      ...(o.log ? { log: o.log } : {}),
+    };
+  }
+
+  private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice'): Promise<unknown> {
+    const body = JSON.stringify({
+      contents: [{ role: 'user', parts }],
+      generationConfig: { responseMimeType: 'application/json', responseSchema: schema, temperature: 0.2 },
+    });
+    const answer = await requestJson(
+      this.url,
+      () => ({ method: 'POST', headers: { 'content-type': 'application/json', 'x-goog-api-key': this.options.apiKey }, body }),
+      this.http(kind),
+    );
+    return parseModelJson(geminiText(answer));
+  }
+
+  async analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
+    const parsed = await this.generate([{ text: PHOTO_PROMPT }, { inline_data: { mime_type: 'image/jpeg', data: jpeg.toString('base64') } }], GEMINI_PHOTO_SCHEMA, 'photo');
+    const items = itemsOf(parsed);
+    if (!items) throw new RecognitionError('PROVIDER', MESSAGES.photoFailed);
+    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  async transcribe(audio: Buffer, mime: string): Promise<string> {
+    const parsed = await this.generate([{ text: TRANSCRIBE_PROMPT }, { inline_data: { mime_type: mime, data: audio.toString('base64') } }], GEMINI_TRANSCRIPT_SCHEMA, 'voice');
+    const t = (parsed as { transcript?: unknown } | undefined)?.transcript;
+    if (typeof t !== 'string') throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
+    return t.trim();
+  }
+}

@@ -1,0 +1,104 @@
+// An OpenAI-compatible provider over plain HTTP: chat completions with the photo as an image
+// part and a strict JSON schema answer, and /audio/transcriptions (language "id") for speech.
+import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
+import { DEFAULT_HTTP, itemsOf, parseModelJson, requestJson, type HttpOptions } from './http';
+import { OPENAI_PHOTO_SCHEMA, PHOTO_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+
+export interface OpenAiOptions {
+  apiKey: string;
+  model?: string;
+  transcribeModel?: string;
+  baseUrl?: string;
+  timeoutMs?: number;
+  retries?: number;
+  backoffMs?: number;
+  maxRetryAfterMs?: number;
+  log?: (line: string) => void;
+}
+
+export const OPENAI_DEFAULT_MODEL = 'gpt-4o-mini';
+export const OPENAI_DEFAULT_TRANSCRIBE_MODEL = 'gpt-4o-mini-transcribe';
+export const OPENAI_DEFAULT_BASE_URL = 'https://api.openai.com/v1';
+
+const EXTENSION: Readonly<Record<string, string>> = {
+  'audio/mp4': 'm4a',
+  'audio/3gpp': '3gp',
+  'audio/amr': 'amr',
+  'audio/aac': 'aac',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/wav': 'wav',
+  'audio/mpeg': 'mp3',
+  'audio/flac': 'flac',
+};
+
+interface ChatAnswer {
+  choices?: Array<{ message?: { content?: unknown; refusal?: unknown } }>;
+}
+
+export class OpenAiProvider implements RecognitionProvider {
+  readonly name = 'openai';
+  private readonly base: string;
+
+  constructor(private readonly options: OpenAiOptions) {
+    this.base = (options.baseUrl ?? OPENAI_DEFAULT_BASE_URL).replace(/\/+$/, '');
+  }
+
+  private http(kind: 'photo' | 'voice'): HttpOptions {
+    const o = this.options;
+    return {
+      provider: this.name,
+      timeoutMs: o.timeoutMs ?? DEFAULT_HTTP.timeoutMs,
+      retries: o.retries ?? DEFAULT_HTTP.retries,
+      backoffMs: o.backoffMs ?? DEFAULT_HTTP.backoffMs,
+      maxRetryAfterMs: o.maxRetryAfterMs ?? DEFAULT_HTTP.maxRetryAfterMs,
+      failMessage: kind === 'photo' ? MESSAGES.photoFailed : MESSAGES.voiceFailed,
+      busyMessage: kind === 'photo' ? MESSAGES.photoBusy : MESSAGES.voiceFailed,
+      timeoutMessage: kind === 'photo' ? MESSAGES.photoTimeout : MESSAGES.voiceFailed,
+      ...(o.log ? { log: o.log } : {}),
+    };
+  }
+
+  async analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
+    const body = JSON.stringify({
+      model: this.options.model ?? OPENAI_DEFAULT_MODEL,
+      temperature: 0.2,
+      messages: [
+        { role: 'system', content: PHOTO_PROMPT },
+        {
+          role: 'user',
+          content: [
+            { type: 'text', text: 'Foto makanan:' },
+            { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}`, detail: 'high' } },
+          ],
+        },
+      ],
+      response_format: { type: 'json_schema', json_schema: { name: 'food_scan', strict: true, schema: OPENAI_PHOTO_SCHEMA } },
+    });
+    const answer = (await requestJson(
+      `${this.base}/chat/completions`,
+      () => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${this.options.apiKey}` }, body }),
+      this.http('photo'),
+    )) as ChatAnswer;
+    const items = itemsOf(parseModelJson(answer?.choices?.[0]?.message?.content));
+    if (!items) throw new RecognitionError('PROVIDER', MESSAGES.photoFailed);
+    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  async transcribe(audio: Buffer, mime: string): Promise<string> {
+    const answer = (await requestJson(
+      `${this.base}/audio/transcriptions`,
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(audio)], { type: mime }), `cerita.${EXTENSION[mime] ?? 'bin'}`);
+        form.append('model', this.options.transcribeModel ?? OPENAI_DEFAULT_TRANSCRIBE_MODEL);
+        form.append('language', 'id');
+        form.append('response_format', 'json');
+        return { method: 'POST', headers: { authorization: `Bearer ${this.options.apiKey}` }, body: form };
+      },
+      this.http('voice'),
+    )) as { text?: unknown };
+    if (typeof answer?.text !== 'string') throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
+    return answer.text.trim();
+  }
+}

@@ -1,0 +1,112 @@
+// What a recognition provider does for the service, and the instructions and answer shape that
+// every provider asks its model for.
+import { type RawScanItem } from '../types';
+
+export interface RecognitionProvider {
+  readonly name: string;
+  /** The foods seen in a JPEG photo, as the model gave them (checked afterwards). */
+  analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]>;
+  /** What is said in an Indonesian recording. */
+  transcribe(audio: Buffer, mime: string): Promise<string>;
+}
+
+export const PHOTO_PROMPT = [
+  'Kamu ahli gizi Indonesia. Kenali setiap makanan dan minuman yang terlihat di foto ini.',
+  'Pisahkan nasi, lauk, sayur, sambal, kerupuk dan minuman sebagai item sendiri-sendiri.',
+  'Untuk tiap item isi:',
+  '- name: nama dalam bahasa Indonesia seperti yang biasa dipakai orang Indonesia (misalnya "Nasi putih", "Ayam goreng", "Tempe goreng", "Es teh manis");',
+  '- grams: perkiraan berat porsi yang terlihat, dalam gram;',
+  '- kcal, protein, carbs, fat, fiber: untuk porsi itu (kcal dalam kilokalori, yang lain dalam gram);',
+  '- confidence: seberapa yakin kamu, 0 sampai 1;',
+  '- portion: porsi dalam kata-kata singkat, misalnya "1 piring", "2 potong", "1 gelas";',
+  '- box_2d: kotak item itu sebagai [ymin, xmin, ymax, xmax] dengan skala 0 sampai 1000 dari tinggi dan lebar foto.',
+  'Jika tidak ada makanan atau minuman di foto, kembalikan items kosong.',
+].join('\n');
+
+export const TRANSCRIBE_PROMPT =
+  'Tuliskan kata demi kata apa yang diucapkan dalam rekaman berbahasa Indonesia ini. Jangan menambah atau menerjemahkan apa pun. Jika tidak ada ucapan, kembalikan transcript kosong.';
+
+const ITEM_FIELDS = ['name', 'grams', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'confidence', 'portion', 'box_2d'] as const;
+
+/** The answer shape in the OpenAPI subset that Gemini's responseSchema takes. */
+export const GEMINI_PHOTO_SCHEMA = {
+  type: 'OBJECT',
+  properties: {
+    items: {
+      type: 'ARRAY',
+      items: {
+        type: 'OBJECT',
+        properties: {
+          name: { type: 'STRING' },
+          grams: { type: 'NUMBER' },
+          kcal: { type: 'NUMBER' },
+          protein: { type: 'NUMBER' },
+          carbs: { type: 'NUMBER' },
+          fat: { type: 'NUMBER' },
+          fiber: { type: 'NUMBER' },
+          confidence: { type: 'NUMBER' },
+          portion: { type: 'STRING' },
+          box_2d: { type: 'ARRAY', items: { type: 'INTEGER' } },
+        },
+        required: ['name', 'kcal'],
+        propertyOrdering: [...ITEM_FIELDS],
+      },
+    },
+  },
+  required: ['items'],
+} as const;
+
+export const GEMINI_TRANSCRIPT_SCHEMA = {
+  type: 'OBJECT',
+  properties: { transcript: { type: 'STRING' } },
+  required: ['transcript'],
+} as const;
+
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+/** The same shape as a strict JSON Schema for OpenAI-compatible structured output. */
+export const OPENAI_PHOTO_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['items'],
+  properties: {
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: [...ITEM_FIELDS],
+        properties: {
+          name: { type: 'string' },
+          grams: nullableNumber,
+          kcal: { type: 'number' },
+          protein: nullableNumber,
+          carbs: nullableNumber,
+          fat: nullableNumber,
+          fiber: nullableNumber,
+          confidence: nullableNumber,
+          portion: { type: ['string', 'null'] },
+          box_2d: { type: ['array', 'null'], items: { type: 'number' } },
+        },
+      },
+    },
+  },
+} as const;
+
+/** A model's item record mapped onto the raw scan item (box_2d becomes box). */
+export function rawItemOf(value: unknown): RawScanItem | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const v = value as Record<string, unknown>;
+  return {
+    name: v.name,
+    kcal: v.kcal,
+    protein: v.protein,
+    carbs: v.carbs,
+    fat: v.fat,
+    fiber: v.fiber,
+    grams: v.grams,
+    confidence: v.confidence,
+    portion: v.portion,
+    box: v.box_2d ?? v.box,
+  };
+}

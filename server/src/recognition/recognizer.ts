@@ -1,0 +1,112 @@
+// The recognition facade the service calls: photo analysis and told stories, with the provider
+// chosen from the environment. Typed stories always work offline; photos and recordings need a
+// provider and say so in Indonesian when there is none.
+import { type DayKey, type MealKey } from '@mawisata/plan';
+import { applyCorrections, type Correction } from './corrections';
+import { checkDescribe, checkPhoto } from './limits';
+import { GeminiProvider } from './providers/gemini';
+import { OpenAiProvider } from './providers/openai';
+import { type RecognitionProvider } from './providers/provider';
+import { normalizeScanItems } from './scan';
+import { parseStory, type StoryResult } from './story';
+import { MESSAGES, RecognitionError, type ScanItem } from './types';
+
+export interface DescribeRequest {
+  text?: string | null;
+  audioBase64?: string | null;
+  date: DayKey;
+  slots: readonly MealKey[];
+  meal?: MealKey | null;
+  /** The user's stored corrections (`loadCorrections`), applied to the items. */
+  corrections?: readonly Correction[];
+}
+
+export interface AnalyzeOptions {
+  mimeType?: string;
+  corrections?: readonly Correction[];
+}
+
+/** A provider's unexpected failure becomes the user's message, never an internal error. */
+async function guard<T>(work: Promise<T>, message: string): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    if (e instanceof RecognitionError) throw e;
+    throw new RecognitionError('PROVIDER', message, { cause: e });
+  }
+}
+
+export class Recognizer {
+  constructor(readonly provider: RecognitionProvider | undefined) {}
+
+  /** Whether photos and recordings can be recognised on this server. */
+  get configured(): boolean {
+    return this.provider !== undefined;
+  }
+
+  /** The foods of a Base64 JPEG photo; throws RecognitionError. */
+  async analyzeFood(imageBase64: string, options: AnalyzeOptions = {}): Promise<ScanItem[]> {
+    if (!this.provider) throw new RecognitionError('NOT_CONFIGURED', MESSAGES.photoNotConfigured);
+    const photo = await checkPhoto(imageBase64, options.mimeType);
+    const items = normalizeScanItems(await guard(this.provider.analyzePhoto(photo.jpeg), MESSAGES.photoFailed));
+    if (items.length === 0) throw new RecognitionError('NO_FOOD', MESSAGES.photoNoFood);
+    return applyCorrections(items, options.corrections ?? []);
+  }
+
+  /**
+   * The foods of a told story, typed or recorded. A recording is transcribed by the provider and
+   * then read by the same parser as typed text; when nothing edible is found the error carries
+   * the transcript so the user can edit it.
+   */
+  async describeFood(request: DescribeRequest): Promise<StoryResult> {
+    const input = checkDescribe(request);
+    let text: string;
+    if (input.kind === 'text') {
+      text = input.text;
+    } else {
+      if (!this.provider) throw new RecognitionError('NOT_CONFIGURED', MESSAGES.voiceNotConfigured);
+      text = (await guard(this.provider.transcribe(input.audio.audio, input.audio.mime), MESSAGES.voiceFailed)).slice(0, 2000);
+      if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
+    }
+    const result = parseStory({ text, date: input.date, slots: input.slots, ...(input.meal ? { meal: input.meal } : {}) });
+    if (result.items.length === 0) throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
+    return { transcript: result.transcript, items: applyCorrections(result.items, request.corrections ?? []) };
+  }
+}
+
+export type ProviderChoice = 'gemini' | 'openai' | 'none';
+
+function nonEmpty(v: string | undefined): string | undefined {
+  const t = v?.trim();
+  return t ? t : undefined;
+}
+
+/**
+ * The provider the environment asks for: RECOGNITION_PROVIDER (gemini | openai | none), or when
+ * it is unset the first one whose key is set (GEMINI_API_KEY, then OPENAI_API_KEY).
+ */
+export function providerFromEnv(env: NodeJS.ProcessEnv = process.env, log?: (line: string) => void): RecognitionProvider | undefined {
+  const asked = nonEmpty(env.RECOGNITION_PROVIDER)?.toLowerCase();
+  const geminiKey = nonEmpty(env.GEMINI_API_KEY);
+  const openaiKey = nonEmpty(env.OPENAI_API_KEY);
+  const choice: ProviderChoice = asked === 'gemini' || asked === 'openai' || asked === 'none' ? asked : geminiKey ? 'gemini' : openaiKey ? 'openai' : 'none';
+  const extra = log ? { log } : {};
+  if (choice === 'gemini' && geminiKey) {
+    const model = nonEmpty(env.GEMINI_MODEL);
+    const baseUrl = nonEmpty(env.GEMINI_BASE_URL);
+    return new GeminiProvider({ apiKey: geminiKey, ...(model ? { model } : {}), ...(baseUrl ? { baseUrl } : {}), ...extra });
+  }
+  if (choice === 'openai' && openaiKey) {
+    const model = nonEmpty(env.OPENAI_MODEL);
+    const transcribeModel = nonEmpty(env.OPENAI_TRANSCRIBE_MODEL);
+    const baseUrl = nonEmpty(env.OPENAI_BASE_URL);
+    return new OpenAiProvider({ apiKey: openaiKey, ...(model ? { model } : {}), ...(transcribeModel ? { transcribeModel } : {}), ...(baseUrl ? { baseUrl } : {}), ...extra });
+  }
+  if (choice !== 'none') log?.(`recognition: ${choice} was asked for but its API key is not set; photos and recordings are off`);
+  return undefined;
+}
+
+/** The recognizer for this environment. */
+export function recognizerFromEnv(env: NodeJS.ProcessEnv = process.env, log?: (line: string) => void): Recognizer {
+  return new Recognizer(providerFromEnv(env, log));
+}

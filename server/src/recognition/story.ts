@@ -1,0 +1,961 @@
+// The offline story parser: an Indonesian sentence about what was eaten ("kemarin malem bakso 1
+// mangkok trus pagi ini roti 2 lembar") becomes story items with day, slot, portion and values
+// from the food table. It needs no provider and never drops a food it does not know.
+//
+// Rules, in short:
+// - Day words are read against the `date` sent: hari ini, tadi, barusan, pagi/siang/sore/malam
+//   ini → that day; kemarin → the day before; kemarin lusa → two days before; semalam, tadi
+//   malam → the evening before; "3 hari lalu"; a weekday name → the latest such day on or before
+//   `date` ("senin lalu" / "senin kemarin": strictly before). Future words are ignored.
+// - A day word stays in force until the next one; a time or slot word until the next time,
+//   slot or day word. Words before the first food of a clause apply forward; when a clause puts
+//   them after its foods ("nasi goreng tadi pagi, bakso siang"), each applies to the foods
+//   before it. Clauses end at . ; new lines and at terus/lalu/kemudian/abis itu…; commas only
+//   separate foods.
+// - Slot: the `meal` sent, when sent, for every item. Else a slot word (sarapan, makan siang,
+//   makan malam, ngemil/camilan, sahur, buka/takjil) or else a time word (pagi → sarapan,
+//   siang → makan_siang, sore → snack, malam → makan_malam, subuh → sahur), each mapped to the
+//   nearest slot among `slots` (makan malam in Ramadan → berbuka, sarapan → sahur, sore →
+//   berbuka); with neither, the first of `slots`.
+// - A quantity (digits, satu…sepuluh, setengah, seperempat, se-piring…) with an optional unit
+//   belongs to the food right before it when that food has none yet and no connector came
+//   between, else to the next food. "500 kalori" sets the energy of that food.
+// - A food the table does not know keeps the user's words as its name, a low confidence and an
+//   estimate from its kind (drink, rice dish, noodles, soup, snack, fruit, side) and portion.
+import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
+import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
+import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
+import { canonWord, foldText, qtyText, sentenceCase } from './text';
+import { type StoryItem } from './types';
+
+export interface StoryInput {
+  text: string;
+  /** The diary day the story is told against. */
+  date: DayKey;
+  /** The slots the day offers, in the diary's order (at least one). */
+  slots: readonly MealKey[];
+  /** When the story was opened for one slot, every item goes there. */
+  meal?: MealKey;
+}
+
+export interface StoryResult {
+  /** The text as understood: the story with its whitespace normalised. */
+  transcript: string;
+  items: StoryItem[];
+}
+
+type TimeWord = 'pagi' | 'siang' | 'sore' | 'malam' | 'subuh' | 'larut';
+
+interface Ctx {
+  /** Days before `date`. */
+  offset?: number;
+  /** 0 = Minggu … 6 = Sabtu; `strict` excludes `date` itself. */
+  weekday?: { day: number; strict: boolean };
+  time?: TimeWord;
+  slot?: MealKey;
+}
+
+interface Draft {
+  match: FoodMatch | undefined;
+  /** The user's words for the food (original spelling). */
+  words: string[];
+  /** Unknown words right after a known food, kept in its name. */
+  modifiers: string[];
+  qty: number | undefined;
+  unit: Unit | undefined;
+  size: number;
+  kcal: number | undefined;
+  /** Linked to the item before by "sama / pakai / lauk…" or written right after it. */
+  side: boolean;
+  /** Water and the like: absorbs its quantity, yields no item. */
+  skip: boolean;
+  ctx: Ctx;
+}
+
+type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' };
+
+interface Token {
+  raw: string;
+  w: string;
+  num?: number;
+  punct?: string;
+}
+
+const TIME_PREFS: Readonly<Record<TimeWord, readonly MealKey[]>> = {
+  pagi: ['sarapan', 'sahur', 'snack'],
+  siang: ['makan_siang', 'snack', 'berbuka'],
+  sore: ['berbuka', 'snack', 'makan_malam'],
+  malam: ['makan_malam', 'berbuka', 'snack'],
+  subuh: ['sahur', 'sarapan', 'snack'],
+  larut: ['snack', 'sahur', 'makan_malam'],
+};
+
+const SLOT_PREFS: Readonly<Record<MealKey, readonly MealKey[]>> = {
+  sarapan: ['sarapan', 'sahur', 'snack'],
+  makan_siang: ['makan_siang', 'snack', 'berbuka'],
+  makan_malam: ['makan_malam', 'berbuka', 'snack'],
+  snack: ['snack'],
+  sahur: ['sahur', 'sarapan', 'snack'],
+  berbuka: ['berbuka', 'makan_malam', 'snack'],
+};
+
+const NUMBER_WORDS: Readonly<Record<string, number>> = {
+  nol: 0,
+  satu: 1,
+  dua: 2,
+  tiga: 3,
+  empat: 4,
+  lima: 5,
+  enam: 6,
+  tujuh: 7,
+  delapan: 8,
+  sembilan: 9,
+  sepuluh: 10,
+  sebelas: 11,
+  seratus: 100,
+  setengah: 0.5,
+  stengah: 0.5,
+  setengh: 0.5,
+  separuh: 0.5,
+  seperempat: 0.25,
+  sepertiga: 1 / 3,
+  beberapa: 3,
+  sepasang: 2,
+};
+
+const DAY_WORDS: Readonly<Record<string, Ctx>> = {
+  kemarin: { offset: 1 },
+  kemaren: { offset: 1 },
+  kmrn: { offset: 1 },
+  kmren: { offset: 1 },
+  kmarin: { offset: 1 },
+  kmaren: { offset: 1 },
+  kemrin: { offset: 1 },
+  yesterday: { offset: 1 },
+  tadi: { offset: 0 },
+  td: { offset: 0 },
+  barusan: { offset: 0 },
+  sekarang: { offset: 0 },
+  skrg: { offset: 0 },
+  skrng: { offset: 0 },
+  today: { offset: 0 },
+  semalam: { offset: 1, time: 'malam' },
+  semalem: { offset: 1, time: 'malam' },
+  smlm: { offset: 1, time: 'malam' },
+};
+
+const WEEKDAYS: Readonly<Record<string, number>> = {
+  minggu: 0,
+  ahad: 0,
+  senin: 1,
+  selasa: 2,
+  rabu: 3,
+  kamis: 4,
+  jumat: 5,
+  jumaat: 5,
+  sabtu: 6,
+};
+
+const TIME_WORDS: Readonly<Record<string, TimeWord>> = {
+  pagi: 'pagi',
+  pgi: 'pagi',
+  pg: 'pagi',
+  pagian: 'pagi',
+  siang: 'siang',
+  siangnya: 'siang',
+  siangan: 'siang',
+  sing: 'siang',
+  sore: 'sore',
+  sorenya: 'sore',
+  sorean: 'sore',
+  petang: 'sore',
+  malam: 'malam',
+  malem: 'malam',
+  mlm: 'malam',
+  malamnya: 'malam',
+  malemnya: 'malam',
+  pagiannya: 'pagi',
+  paginya: 'pagi',
+  subuh: 'subuh',
+  shubuh: 'subuh',
+};
+
+const SLOT_WORDS: Readonly<Record<string, MealKey>> = {
+  sarapan: 'sarapan',
+  sarapannya: 'sarapan',
+  srapan: 'sarapan',
+  breakfast: 'sarapan',
+  lunch: 'makan_siang',
+  maksi: 'makan_siang',
+  dinner: 'makan_malam',
+  makmal: 'makan_malam',
+  ngemil: 'snack',
+  nyemil: 'snack',
+  ngemilnya: 'snack',
+  camilan: 'snack',
+  cemilan: 'snack',
+  cemil: 'snack',
+  snack: 'snack',
+  snek: 'snack',
+  snak: 'snack',
+  jajan: 'snack',
+  jajanan: 'snack',
+  selingan: 'snack',
+  sahur: 'sahur',
+  sahurnya: 'sahur',
+  buka: 'berbuka',
+  berbuka: 'berbuka',
+  bukanya: 'berbuka',
+  takjil: 'berbuka',
+  bukber: 'berbuka',
+  iftar: 'berbuka',
+  ngabuburit: 'berbuka',
+};
+
+/** Two-word phrases first: [words, meaning]. */
+const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
+  ['kemarin lusa', { offset: 2 }],
+  ['kemaren lusa', { offset: 2 }],
+  ['hari ini', { offset: 0 }],
+  ['pagi ini', { offset: 0, time: 'pagi' }],
+  ['siang ini', { offset: 0, time: 'siang' }],
+  ['sore ini', { offset: 0, time: 'sore' }],
+  ['malam ini', { offset: 0, time: 'malam' }],
+  ['tadi malam', { offset: 1, time: 'malam' }],
+  ['td malam', { offset: 1, time: 'malam' }],
+  ['makan pagi', { slot: 'sarapan' }],
+  ['makan siang', { slot: 'makan_siang' }],
+  ['makan malam', { slot: 'makan_malam' }],
+  ['makan sore', { time: 'sore' }],
+  ['makan sahur', { slot: 'sahur' }],
+  ['buka puasa', { slot: 'berbuka' }],
+  ['waktu buka', { slot: 'berbuka' }],
+  ['tengah malam', { time: 'larut' }],
+  ['larut malam', { time: 'larut' }],
+  ['dini hari', { time: 'subuh' }],
+  ['abis itu', 'break'],
+  ['habis itu', 'break'],
+  ['setelah itu', 'break'],
+  ['sesudah itu', 'break'],
+  ['minggu lalu', 'stop'],
+  ['minggu kemarin', 'stop'],
+  ['minggu depan', 'stop'],
+  ['minggu ini', 'stop'],
+];
+
+const BREAK_WORDS = new Set(['terus', 'trus', 'trs', 'terusan', 'lalu', 'kemudian', 'lanjut', 'abis', 'habis', 'abisnya', 'setelahnya', 'sesudahnya', 'then']);
+const SIDE_WORDS = new Set(['sama', 'sm', 'ama', 'sma', 'dengan', 'dgn', 'dg', 'pakai', 'pake', 'pk', 'pakek', 'plus', 'tambah', 'tambahan', 'lauk', 'lauknya', 'with', 'campur', 'ditambah', 'tmbh', '+', '&']);
+const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta', ',', '/']);
+const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
+const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan']);
+const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'pakai', 'usah', 'ada']);
+const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
+const SIZE_WORDS: Readonly<Record<string, number>> = {
+  besar: 1.5,
+  gede: 1.5,
+  gedhe: 1.5,
+  jumbo: 1.5,
+  large: 1.5,
+  big: 1.5,
+  kecil: 0.6,
+  small: 0.6,
+  mini: 0.6,
+  dikit: 0.5,
+  sedikit: 0.5,
+  secuil: 0.3,
+  sedang: 1,
+  medium: 1,
+  reguler: 1,
+  regular: 1,
+  dobel: 2,
+  double: 2,
+  doble: 2,
+};
+/** Said but not logged: water has no energy. */
+const ZERO_PHRASES = ['air putih', 'air mineral', 'air es', 'air hangat', 'air dingin', 'air anget', 'es batu', 'air', 'aqua', 'le minerale', 'mineral'];
+const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
+const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
+const STOP_WORDS = new Set(
+  (
+    'aku saya gue gw gua ane aq ak sy ku kita kami dia mereka kamu km lu lo elo ' +
+    'makan makannya maem mam mamam minum minumnya nyobain nyoba coba cobain sarap ' +
+    'yang yg nya sih deh dong kok kan lah tuh nih ya yah iya loh lho kah pun si sang ' +
+    'cuma cuman cm hanya hny aja ajah saja doang doank juga jg lagi lg udah udh sudah sdh dah telah baru br masih msh belum blm ' +
+    'di ke dr dari dri pas saat waktu wkt ketika sambil sembari buat bwt untuk utk ' +
+    'bareng barengan temen teman keluarga pacar istri suami anak ibu bapak mama papa ayah bunda adik kakak bos ' +
+    'rumah kantor kampus sekolah warung resto restoran cafe kafe kedai mall kantin gerobak abang mas mbak pak bu kang ' +
+    'beli pesan pesen order gofood grabfood shopeefood delivery bikin masak dimasak bikinan ' +
+    'enak banget bgt bngt bener mantap mantul kenyang laper lapar haus nikmat lezat ' +
+    'hari hr sekitar kira kurang lebih kurleb kurleb mungkin kayaknya kyknya keknya kyk kayak seperti kaya ' +
+    'sekali kali x ada terakhir pertama habisin ngabisin dihabiskan nambah ' +
+    'hmm hm wkwk wkwkwk haha hehe hihi jadi jd karena soalnya ini itu tersebut sendiri lumayan agak cukup ' +
+    'aja total semua semuanya sehat diet kalau kalo klo ' +
+    'gak ga nggak tidak tdk ngga enggak besok lusa nanti ntar tomorrow ' +
+    'lalu yang trus sebelum sebelumnya sesudah setelah habis abis kira2 ' +
+    'porsian tambah lagi lg dapet dapat kebagian'
+  ).split(/\s+/),
+);
+
+/** The unit of a "se-" word: sepiring, semangkok, segelas… */
+function seUnit(w: string): Unit | undefined {
+  if (!w.startsWith('se') || w.length < 5) return undefined;
+  const rest = canonWord(w.slice(2));
+  return rest.length >= 3 ? unitOf(rest) : undefined;
+}
+
+function isKnownWord(w: string): boolean {
+  return (
+    seUnit(w) !== undefined ||
+    STOP_WORDS.has(w) ||
+    w in NUMBER_WORDS ||
+    w in DAY_WORDS ||
+    w in WEEKDAYS ||
+    w in TIME_WORDS ||
+    w in SLOT_WORDS ||
+    w in SIZE_WORDS ||
+    BREAK_WORDS.has(w) ||
+    SIDE_WORDS.has(w) ||
+    LIST_WORDS.has(w) ||
+    NEG_WORDS.has(w) ||
+    KCAL_WORDS.has(w) ||
+    HOUR_WORDS.has(w) ||
+    SKIP_NEXT_NUMBER.has(w) ||
+    unitOf(w) !== undefined ||
+    foodVocabulary().has(w)
+  );
+}
+
+/** The parser's own words, grouped by length, for typo correction. */
+const LEXICON_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
+  const words = new Set<string>([
+    ...Object.keys(NUMBER_WORDS),
+    ...Object.keys(DAY_WORDS),
+    ...Object.keys(WEEKDAYS),
+    ...Object.keys(TIME_WORDS),
+    ...Object.keys(SLOT_WORDS),
+    ...Object.keys(SIZE_WORDS),
+    ...BREAK_WORDS,
+    ...['kalori', 'sarapan', 'kemarin', 'setengah', 'seperempat', 'semalam'],
+  ]);
+  const map = new Map<number, string[]>();
+  for (const w of words) {
+    if (!/^[a-z]+$/.test(w)) continue;
+    const list = map.get(w.length) ?? [];
+    list.push(w);
+    map.set(w.length, list);
+  }
+  return map;
+})();
+
+const correctionCache = new Map<string, string>();
+
+/** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
+function normaliseWord(folded: string): string {
+  const cached = correctionCache.get(folded);
+  if (cached !== undefined) return cached;
+  let w = canonWord(folded);
+  if (!isKnownWord(w) && w.endsWith('nya') && w.length > 5) {
+    const base = canonWord(w.slice(0, -3));
+    if (isKnownWord(base)) w = base;
+  }
+  if (!isKnownWord(w) && /^[a-z]+$/.test(w)) {
+    w = nearestWord(w, LEXICON_BY_LENGTH) ?? correctFoodWord(w) ?? w;
+  }
+  if (correctionCache.size > 5000) correctionCache.clear();
+  correctionCache.set(folded, w);
+  return w;
+}
+
+const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;!?&+/\n]/g;
+
+function parseDigits(text: string): number {
+  const m = /^(\d+)(?:([.,])(\d+))?$/.exec(text);
+  if (!m) return Number.NaN;
+  if (!m[3]) return Number(m[1]);
+  if (m[3].length === 3 && Number(m[1]) > 0) return Number(`${m[1]}${m[3]}`);
+  return Number(`${m[1]}.${m[3]}`);
+}
+
+/** Splits the text into tokens that keep the user's own spelling next to the compared form. */
+export function tokenize(text: string): Token[] {
+  const out: Token[] = [];
+  for (const m of text.matchAll(TOKEN_RE)) {
+    const raw = m[0];
+    if (/^\d/.test(raw)) {
+      out.push({ raw, w: raw, num: parseDigits(raw) });
+    } else if (raw === '½' || raw === '¼' || raw === '¾') {
+      out.push({ raw, w: raw, num: raw === '½' ? 0.5 : raw === '¼' ? 0.25 : 0.75 });
+    } else if (/^[,.;!?&+/\n]$/.test(raw)) {
+      out.push({ raw, w: raw, punct: raw });
+    } else {
+      const folded = foldText(raw).replace(/[^a-z0-9-]/g, '');
+      const dup = /^([a-z]{2,})2$/.exec(folded);
+      if (dup) {
+        const base = dup[1] as string;
+        if (matchWords([canonWord(base), canonWord(base)])) {
+          out.push({ raw: base, w: normaliseWord(base) }, { raw: base, w: normaliseWord(base) });
+          continue;
+        }
+      }
+      const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
+      if (tail) {
+        out.push({ raw: raw.slice(0, (tail[1] as string).length), w: normaliseWord(tail[1] as string) });
+        out.push({ raw: tail[2] as string, w: tail[2] as string, num: Number(tail[2]) });
+        continue;
+      }
+      const parts = folded.split('-').filter((p) => p.length > 0);
+      const rawParts = raw.split('-').filter((p) => p.length > 0);
+      parts.forEach((p, i) => out.push({ raw: rawParts[i] ?? p, w: normaliseWord(p) }));
+    }
+  }
+  return out;
+}
+
+function weekdayOf(date: DayKey): number {
+  return new Date(`${date}T00:00:00Z`).getUTCDay();
+}
+
+function hourTime(h: number, ramadan: boolean): TimeWord {
+  if (h >= 5 && h <= 10) return 'pagi';
+  if (h >= 11 && h <= 14) return 'siang';
+  if (h >= 15 && h <= 17) return 'sore';
+  if (h >= 18 && h <= 23) return 'malam';
+  if (h >= 3 && h <= 4) return ramadan ? 'subuh' : 'sore';
+  if (h >= 1 && h <= 2) return ramadan ? 'larut' : 'siang';
+  return 'larut';
+}
+
+class Reader {
+  readonly events: Event[] = [];
+  private pendingQty: { qty?: number; unit?: Unit; size: number; kcal?: number } | undefined;
+  private last: Draft | undefined;
+  /** The last food may still take a quantity written after it. */
+  private lastOpen = false;
+  private sideNext = false;
+  private negateNext = false;
+  private pendingWords: Token[] = [];
+
+  constructor(
+    private readonly tokens: Token[],
+    private readonly ramadan: boolean,
+  ) {}
+
+  private w(i: number): string | undefined {
+    return this.tokens[i]?.w;
+  }
+
+  run(): Event[] {
+    let i = 0;
+    while (i < this.tokens.length) i = this.step(i);
+    this.flushWords();
+    return this.events;
+  }
+
+  private ctx(c: Ctx): void {
+    this.flushWords();
+    const prev = this.events[this.events.length - 1];
+    if (prev?.e === 'ctx') {
+      const merged: Ctx = { ...prev.c };
+      if (c.offset !== undefined || c.weekday) {
+        delete merged.offset;
+        delete merged.weekday;
+        if (c.offset !== undefined) merged.offset = c.offset;
+        if (c.weekday) merged.weekday = c.weekday;
+      }
+      if (c.time) merged.time = c.time;
+      if (c.slot) merged.slot = c.slot;
+      prev.c = merged;
+    } else {
+      this.events.push({ e: 'ctx', c });
+    }
+    this.lastOpen = false;
+  }
+
+  private brk(): void {
+    this.flushWords();
+    this.events.push({ e: 'break' });
+    this.lastOpen = false;
+    this.sideNext = false;
+  }
+
+  private separate(side: boolean): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.sideNext = side;
+  }
+
+  private addItem(match: FoodMatch | undefined, words: string[], skip = false): void {
+    const q = this.pendingQty;
+    this.pendingQty = undefined;
+    const d: Draft = {
+      match,
+      words,
+      modifiers: [],
+      qty: q?.qty,
+      unit: q?.unit,
+      size: q?.size ?? 1,
+      kcal: q?.kcal,
+      side: this.sideNext || (this.last !== undefined && this.lastOpen),
+      skip: skip || this.negateNext,
+      ctx: {},
+    };
+    this.negateNext = false;
+    this.sideNext = false;
+    this.events.push({ e: 'item', d });
+    this.last = d;
+    this.lastOpen = true;
+  }
+
+  /** Unknown words gathered so far become one food (or words of the food before them). */
+  private flushWords(): void {
+    const words = this.pendingWords;
+    this.pendingWords = [];
+    const meaningful = words.filter((t) => t.w.length >= 2 && !STOP_WORDS.has(t.w));
+    if (meaningful.length === 0) return;
+    const raw = words.filter((t) => !STOP_WORDS.has(t.w)).map((t) => t.raw);
+    if (this.last && this.lastOpen && !this.negateNext && this.last.match && this.last.qty === undefined && !this.last.skip) {
+      this.last.modifiers.push(...raw);
+      return;
+    }
+    this.addItem(undefined, raw);
+  }
+
+  /**
+   * Binds a quantity to the food before it or keeps it for the next one. `ahead` is the food
+   * written right after the quantity: a unit that fits it but not the food before goes forward
+   * ("nasi goreng segelas es teh").
+   */
+  private quantity(q: { qty?: number; unit?: Unit; size?: number; kcal?: number }, ahead?: Food): void {
+    this.flushWords();
+    const last = this.last;
+    const fits = (f: Food | undefined, u: Unit): boolean => f?.portions.some((p) => p.unit === u) ?? false;
+    const forward = q.unit !== undefined && ahead !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit);
+    const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
+    if (takesPostfix && q.kcal !== undefined && last.kcal === undefined) {
+      last.kcal = q.kcal;
+      return;
+    }
+    if (takesPostfix && q.kcal === undefined && (q.size !== undefined && q.qty === undefined && q.unit === undefined)) {
+      last.size *= q.size;
+      return;
+    }
+    if (takesPostfix && q.kcal === undefined && last.qty === undefined && last.unit === undefined) {
+      last.qty = q.qty;
+      last.unit = q.unit;
+      if (q.size !== undefined) last.size *= q.size;
+      return;
+    }
+    if (takesPostfix && q.kcal === undefined && last.unit === undefined && last.qty !== undefined && q.qty === undefined && q.unit) {
+      last.unit = q.unit;
+      return;
+    }
+    const p = this.pendingQty ?? { size: 1 };
+    if (q.qty !== undefined) p.qty = q.qty;
+    if (q.unit !== undefined) p.unit = q.unit;
+    if (q.size !== undefined) p.size *= q.size;
+    if (q.kcal !== undefined) p.kcal = q.kcal;
+    this.pendingQty = p;
+    this.lastOpen = false;
+  }
+
+  /** The food that starts at token i, longest name first. */
+  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    const words: string[] = [];
+    for (let j = i; j < this.tokens.length && j < i + 6; j++) {
+      const t = this.tokens[j] as Token;
+      if (t.num !== undefined || t.punct !== undefined) break;
+      words.push(t.w);
+    }
+    for (let len = words.length; len >= 1; len--) {
+      const m = matchWords(words.slice(0, len));
+      if (m) return { match: m, len };
+    }
+    return undefined;
+  }
+
+  private zeroAt(i: number): number {
+    for (const phrase of ZERO_PHRASES) {
+      const parts = phrase.split(' ');
+      if (parts.every((p, k) => this.w(i + k) === p)) return parts.length;
+    }
+    return 0;
+  }
+
+  /** A number written at i (digits, words, "1/2", "satu setengah", "dua belas"), with its length. */
+  private numberAt(i: number): { value: number; len: number } | undefined {
+    const t = this.tokens[i];
+    if (!t) return undefined;
+    let value: number;
+    let len = 1;
+    if (t.num !== undefined) {
+      value = t.num;
+      if (this.tokens[i + 1]?.punct === '/' && this.tokens[i + 2]?.num) {
+        value = value / (this.tokens[i + 2]?.num as number);
+        len = 3;
+      }
+    } else if (t.w in NUMBER_WORDS) {
+      value = NUMBER_WORDS[t.w] as number;
+    } else {
+      return undefined;
+    }
+    const next = this.w(i + len);
+    if (next === 'belas' && value < 10) return { value: value + 10, len: len + 1 };
+    if (next === 'puluh' && value < 10) {
+      const more = this.tokens[i + len + 1];
+      const unitWord = more && more.w in NUMBER_WORDS && (NUMBER_WORDS[more.w] as number) < 10 ? (NUMBER_WORDS[more.w] as number) : 0;
+      return { value: value * 10 + unitWord, len: len + 1 + (unitWord ? 1 : 0) };
+    }
+    if ((next === 'setengah' || next === 'stengah') && value >= 1 && Number.isInteger(value)) return { value: value + 0.5, len: len + 1 };
+    if (next === 'perempat' && value < 4) return { value: value / 4, len: len + 1 };
+    return { value, len };
+  }
+
+  private unitAt(i: number): { unit: Unit; len: number; factor: number } | undefined {
+    const w = this.w(i);
+    if (!w) return undefined;
+    const two = `${w} ${this.w(i + 1) ?? ''}`;
+    const twoUnit = unitOf(two);
+    if (twoUnit) return { unit: twoUnit, len: 2, factor: 1 };
+    if (w === 'ons') return { unit: 'gram', len: 1, factor: GRAMS_PER_ONS };
+    if (w === 'liter' || w === 'ltr') return { unit: 'ml', len: 1, factor: 1000 };
+    const u = unitOf(w);
+    return u ? { unit: u, len: 1, factor: 1 } : undefined;
+  }
+
+  private step(i: number): number {
+    const t = this.tokens[i] as Token;
+    const w = t.w;
+    const next = this.w(i + 1);
+
+    if (t.punct !== undefined) {
+      if (STRONG_PUNCT.has(t.punct)) this.brk();
+      else this.separate(t.punct === '&' || t.punct === '+');
+      return i + 1;
+    }
+
+    // Hours: "jam 7", "pukul 19.30 malam".
+    if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
+      this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
+      return i + 2;
+    }
+    if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) {
+      return i + 1 + (this.numberAt(i + 1)?.len as number);
+    }
+
+    // Numbers: "3 hari lalu", "500 kalori", "2 porsi", "setengah piring".
+    const n = this.numberAt(i);
+    if (n) {
+      let j = i + n.len;
+      if (this.w(j) === 'hari' && ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.w(j + 1) ?? '')) {
+        this.ctx({ offset: Math.round(n.value) });
+        return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
+      }
+      if (KCAL_WORDS.has(this.w(j) ?? '')) {
+        this.quantity({ kcal: n.value });
+        return j + 1;
+      }
+      if (this.w(j) === 'x' || this.w(j) === 'kali') j++;
+      const u = this.unitAt(j);
+      if (u) {
+        this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
+        return j + u.len;
+      }
+      // A range "2 3 potong" or "2-3": the middle of it.
+      const n2 = this.tokens[j]?.num;
+      if (n2 !== undefined && n2 > n.value && n2 - n.value <= 5) {
+        const u2 = this.unitAt(j + 1);
+        this.quantity({ qty: (n.value + n2) / 2, ...(u2 ? { unit: u2.unit } : {}) });
+        return j + 1 + (u2?.len ?? 0);
+      }
+      this.quantity({ qty: n.value });
+      return j;
+    }
+
+    // Two-word phrases.
+    for (const [phrase, meaning] of PHRASES) {
+      const [a, b] = phrase.split(' ');
+      if (w === a && next === b) {
+        if (meaning === 'break') this.brk();
+        else if (meaning === 'neg') this.negateNext = true;
+        else if (meaning !== 'stop') this.ctx(meaning);
+        return i + 2;
+      }
+    }
+
+    // "gak pake sambal", "tanpa nasi": the next food is left out.
+    const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
+    if (alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''))) {
+      this.flushWords();
+      this.lastOpen = false;
+      this.negateNext = true;
+      return i + (alone ? 1 : 2);
+    }
+
+    // A unit word right before a food counts one of it ("buah apel", "piring nasi").
+    const unitHere = this.unitAt(i);
+    if (unitHere && this.foodAt(i + unitHere.len)) {
+      this.quantity({ qty: unitHere.factor === 1 ? 1 : unitHere.factor, unit: unitHere.unit });
+      return i + unitHere.len;
+    }
+
+    // Foods, longest name first, before any other reading of their words.
+    const food = this.foodAt(i);
+    if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w)))) {
+      this.flushWords();
+      this.addItem(food.match, this.rawOf(i, food.len));
+      return i + food.len;
+    }
+    const zero = this.zeroAt(i);
+    if (zero) {
+      this.flushWords();
+      this.addItem(undefined, this.rawOf(i, zero), true);
+      return i + zero;
+    }
+
+    // "se-" units: sepiring, semangkok, segelas…
+    const se = seUnit(w);
+    if (se) {
+      this.quantity({ qty: 1, unit: se }, this.foodAt(i + 1)?.match.food);
+      return i + 1;
+    }
+    if (unitHere && (w.length >= 3 || this.tokens[i - 1]?.num !== undefined)) {
+      this.quantity({ qty: unitHere.factor === 1 ? undefined : unitHere.factor, unit: unitHere.unit });
+      return i + unitHere.len;
+    }
+    if (w in SIZE_WORDS) {
+      this.quantity({ size: SIZE_WORDS[w] as number });
+      return i + 1;
+    }
+    if (w in DAY_WORDS) {
+      this.ctx(DAY_WORDS[w] as Ctx);
+      return i + 1;
+    }
+    if (w in WEEKDAYS) {
+      const strict = next === 'lalu' || next === 'kemarin' || next === 'kemaren' || next === 'kmrn';
+      this.ctx({ weekday: { day: WEEKDAYS[w] as number, strict } });
+      return i + (strict ? 2 : 1);
+    }
+    if (w in TIME_WORDS) {
+      this.ctx({ time: TIME_WORDS[w] as TimeWord });
+      return i + 1;
+    }
+    if (w in SLOT_WORDS) {
+      this.ctx({ slot: SLOT_WORDS[w] as MealKey });
+      return i + 1;
+    }
+    if (BREAK_WORDS.has(w)) {
+      this.brk();
+      return i + 1;
+    }
+    if (SIDE_WORDS.has(w)) {
+      this.separate(true);
+      return i + 1;
+    }
+    if (LIST_WORDS.has(w)) {
+      this.separate(false);
+      return i + 1;
+    }
+    if (STOP_WORDS.has(w) || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
+      if (this.pendingWords.length > 0) this.flushWords();
+      return i + 1;
+    }
+    this.pendingWords.push(t);
+    return i + 1;
+  }
+
+  private rawOf(i: number, len: number): string[] {
+    return this.tokens.slice(i, i + len).map((t) => t.raw);
+  }
+}
+
+/** Assigns each item its day and time words, forward or backward within its clause. */
+function placeItems(events: Event[]): Draft[] {
+  const items: Draft[] = [];
+  let state: Ctx = {};
+  const apply = (c: Ctx): void => {
+    if (c.offset !== undefined || c.weekday) {
+      state = { ...c };
+      return;
+    }
+    const next: Ctx = { ...state };
+    if (c.time) {
+      next.time = c.time;
+      delete next.slot;
+    }
+    if (c.slot) {
+      next.slot = c.slot;
+      if (!c.time) delete next.time;
+    }
+    state = next;
+  };
+  const clauses: Event[][] = [[]];
+  for (const ev of events) {
+    if (ev.e === 'break') clauses.push([]);
+    else (clauses[clauses.length - 1] as Event[]).push(ev);
+  }
+  for (const clause of clauses) {
+    const firstCtx = clause.findIndex((ev) => ev.e === 'ctx');
+    const firstItem = clause.findIndex((ev) => ev.e === 'item');
+    const postfix = firstCtx >= 0 && firstItem >= 0 && firstItem < firstCtx;
+    let waiting: Draft[] = [];
+    for (const ev of clause) {
+      if (ev.e === 'ctx') {
+        apply(ev.c);
+        if (postfix) {
+          for (const d of waiting) d.ctx = { ...state };
+          waiting = [];
+        }
+      } else if (ev.e === 'item') {
+        items.push(ev.d);
+        if (postfix) waiting.push(ev.d);
+        else ev.d.ctx = { ...state };
+      }
+    }
+    for (const d of waiting) d.ctx = { ...state };
+  }
+  return items;
+}
+
+function dayOf(ctx: Ctx, date: DayKey): DayKey {
+  if (ctx.weekday) {
+    let back = (weekdayOf(date) - ctx.weekday.day + 7) % 7;
+    if (back === 0 && ctx.weekday.strict) back = 7;
+    return shiftDate(date, -back);
+  }
+  return shiftDate(date, -Math.min(Math.max(ctx.offset ?? 0, 0), 60));
+}
+
+function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey | undefined {
+  return prefs.find((p) => slots.includes(p));
+}
+
+function slotOf(ctx: Ctx, input: StoryInput): MealKey {
+  if (input.meal) return input.meal;
+  const bySlot = ctx.slot ? nearest(SLOT_PREFS[ctx.slot], input.slots) : undefined;
+  const byTime = ctx.time ? nearest(TIME_PREFS[ctx.time], input.slots) : undefined;
+  return bySlot ?? byTime ?? (input.slots[0] as MealKey);
+}
+
+type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
+
+/** kcal per gram and grams of one serving of each kind of unknown food. */
+const KINDS: Readonly<Record<Kind, { kcalPerG: number; grams: number }>> = {
+  drink: { kcalPerG: 0.5, grams: 250 },
+  rice: { kcalPerG: 1.7, grams: 320 },
+  noodle: { kcalPerG: 1.4, grams: 320 },
+  soup: { kcalPerG: 0.8, grams: 350 },
+  snack: { kcalPerG: 3.0, grams: 50 },
+  fruit: { kcalPerG: 0.6, grams: 120 },
+  side: { kcalPerG: 2.0, grams: 100 },
+  meal: { kcalPerG: 1.5, grams: 250 },
+};
+
+const KIND_HEADS: ReadonlyArray<[Kind, readonly string[]]> = [
+  ['drink', ['es', 'jus', 'minuman', 'teh', 'kopi', 'susu', 'wedang', 'sirup', 'soda', 'milkshake', 'smoothie', 'latte', 'boba', 'air', 'minum', 'jamu']],
+  ['rice', ['nasi', 'sego', 'lontong', 'ketupat', 'bubur']],
+  ['noodle', ['mie', 'bihun', 'kwetiau', 'bakmi', 'soun', 'pasta', 'spaghetti']],
+  ['soup', ['sup', 'soto', 'sayur', 'gulai', 'kuah', 'rawon', 'tongseng', 'lodeh', 'kare']],
+  ['snack', ['kue', 'roti', 'keripik', 'kerupuk', 'gorengan', 'permen', 'coklat', 'biskuit', 'wafer', 'cake', 'kripik', 'jajan', 'donat', 'martabak']],
+  ['fruit', ['buah', 'jeruk', 'apel', 'pisang', 'mangga', 'melon', 'semangka', 'salak', 'anggur', 'pepaya']],
+  ['side', ['ayam', 'ikan', 'daging', 'sapi', 'kambing', 'udang', 'cumi', 'telur', 'tahu', 'tempe', 'bebek', 'sate', 'pepes', 'sambal', 'tumis', 'balado', 'goreng', 'bakar']],
+];
+
+function kindOf(words: readonly string[], unit: Unit | undefined): Kind {
+  const folded = words.map((w) => canonWord(foldText(w)));
+  for (const [kind, heads] of KIND_HEADS) if (folded.some((w) => heads.includes(w))) return kind;
+  if (unit === 'gelas' || unit === 'cangkir' || unit === 'botol' || unit === 'kaleng' || unit === 'cup' || unit === 'sachet' || unit === 'ml') return 'drink';
+  if (unit === 'piring' || unit === 'bungkus') return 'rice';
+  if (unit === 'mangkuk') return 'soup';
+  if (unit === 'biji' || unit === 'keping' || unit === 'buah' || unit === 'pcs') return 'snack';
+  return 'meal';
+}
+
+function confidenceOf(m: FoodMatch, food: Food, modified: boolean): number {
+  const base = { exact: 0.85, alias: 0.85, reordered: 0.75, joined: 0.75, typo: 0.7 }[m.how];
+  return Math.round((base - (food.estimate ? 0.05 : 0) - (modified ? 0.15 : 0)) * 100) / 100;
+}
+
+function withDefinedValues(item: StoryItem): StoryItem {
+  for (const key of Object.keys(item) as Array<keyof StoryItem>) if (item[key] === undefined) delete item[key];
+  return item;
+}
+
+function sizeText(size: number): string {
+  if (size === 1) return '';
+  if (size >= 2) return ' dobel';
+  if (size > 1) return ' besar';
+  return size <= 0.5 ? ' (sedikit)' : ' kecil';
+}
+
+function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem {
+  const said = portionOf(food, d.unit, d.qty);
+  const v = d.size === 1 ? said : portionOf(food, said.unit, said.qty * d.size);
+  const modified = d.modifiers.length > 0;
+  const name = modified ? sentenceCase(`${food.name} ${d.modifiers.join(' ')}`) : food.name;
+  let portion = said.unit === 'gram' || said.unit === 'ml' ? v.portion : `${said.portion}${sizeText(d.size)}`;
+  let scale = 1;
+  if (d.kcal !== undefined && v.kcal > 0) {
+    scale = d.kcal / v.kcal;
+    portion = `${portion}, ${Math.round(d.kcal)} kcal sesuai ceritamu`;
+  }
+  const s = (x: number | undefined): number | undefined => (x === undefined ? undefined : Math.round(x * scale * 10) / 10);
+  return withDefinedValues({
+    name,
+    kcal: d.kcal !== undefined ? Math.round(d.kcal) : v.kcal,
+    date,
+    meal,
+    portion,
+    grams: v.grams,
+    protein: s(v.protein),
+    carbs: s(v.carbs),
+    fat: s(v.fat),
+    fiber: s(v.fiber),
+    confidence: d.kcal !== undefined ? 0.9 : confidenceOf(d.match as FoodMatch, food, modified),
+  });
+}
+
+function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
+  const kindName = kindOf(d.words, d.unit);
+  const kind = KINDS[kindName];
+  const qty = (d.qty ?? 1) * d.size;
+  const unitGrams = d.unit ? (d.unit === 'porsi' ? kind.grams : GENERIC_GRAMS[d.unit]) : kind.grams;
+  const grams = Math.round(unitGrams * qty);
+  const countWord: Readonly<Record<Kind, string>> = { drink: 'gelas', rice: 'porsi', noodle: 'porsi', soup: 'mangkuk', snack: 'buah', fruit: 'buah', side: 'porsi', meal: 'porsi' };
+  const unitText = d.unit === 'gram' ? 'g' : (d.unit ?? countWord[kindName]);
+  const portion = d.unit === 'gram' || d.unit === 'ml' ? `${grams} ${unitText}` : `${qtyText(qty)} ${unitText}`;
+  return withDefinedValues({
+    name: sentenceCase(d.words.join(' ')),
+    kcal: d.kcal !== undefined ? Math.round(d.kcal) : Math.round(grams * kind.kcalPerG),
+    date,
+    meal,
+    portion: d.kcal !== undefined ? `${portion}, ${Math.round(d.kcal)} kcal sesuai ceritamu` : `${portion} (perkiraan kasar)`,
+    grams,
+    confidence: d.kcal !== undefined ? 0.6 : 0.3,
+  });
+}
+
+/** Reads a story into items. Pure; the input is assumed checked (see limits.ts). */
+export function parseStory(input: StoryInput): StoryResult {
+  const transcript = input.text.replace(/\s+/g, ' ').trim();
+  const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
+  const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
+  const drafts = placeItems(events);
+
+  // A plate followed by its side dishes: log the plate's base and the sides.
+  drafts.forEach((d, i) => {
+    const next = drafts[i + 1];
+    const food = d.match?.food;
+    if (food?.plate && next?.side && !next.skip && next.match && !next.match.food.drink && !d.skip) {
+      d.match = { food: food.plate, how: d.match?.how ?? 'alias' };
+    }
+  });
+
+  const items: StoryItem[] = [];
+  for (const d of drafts) {
+    if (d.skip) continue;
+    const date = dayOf(d.ctx, input.date);
+    const meal = slotOf(d.ctx, input);
+    items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));
+  }
+  return { transcript, items };
+}
