@@ -29,7 +29,7 @@ export function MacroBar({ label, eaten, budget, unit = 'g' }: MacroBarProps) {
     >
       <Text style={styles.label}>{label}</Text>
       <View style={styles.track}>
-        <View style={[styles.fill, v.over && styles.fillOver, { width: `${v.fillPercent}%` }]} />
+        <View testID="macro-fill" style={[styles.fill, v.over && styles.fillOver, { width: `${v.fillPercent}%` }]} />
       </View>
       <Num style={[styles.value, v.over && styles.valueOver]}>{v.valueText}</Num>
     </View>

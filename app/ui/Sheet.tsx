@@ -32,7 +32,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.window}>
+      <View accessibilityViewIsModal style={styles.window}>
         <Pressable
           testID="sheet-backdrop"
           onPress={onClose}
@@ -41,7 +41,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           style={styles.backdrop}
         />
         <View
-          accessibilityViewIsModal
+          testID="sheet-panel"
           style={[
             styles.panel,
             { maxHeight: height * 0.9, paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },

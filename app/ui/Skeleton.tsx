@@ -34,10 +34,7 @@ export function Skeleton({ width, height = 14, radius, circle = false, style, te
   const opacity = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
-    if (reduceMotion) {
-      opacity.setValue(SKELETON_LOW_OPACITY);
-      return undefined;
-    }
+    if (reduceMotion) return undefined;
     opacity.setValue(1);
     const pulse = Animated.loop(
       Animated.sequence([pulseStep(opacity, SKELETON_LOW_OPACITY), pulseStep(opacity, 1)]),
@@ -51,7 +48,12 @@ export function Skeleton({ width, height = 14, radius, circle = false, style, te
       testID={testID}
       style={[
         styles.block,
-        { width, height, borderRadius: skeletonRadius(height, radius, circle), opacity },
+        {
+          width,
+          height,
+          borderRadius: skeletonRadius(height, radius, circle),
+          opacity: reduceMotion ? SKELETON_LOW_OPACITY : opacity,
+        },
         style,
       ]}
     />
