@@ -20,9 +20,8 @@ const config: ExpoConfig = {
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       monochromeImage: './assets/images/adaptive-icon-mono.png',
-      backgroundColor: '#0E7A5F',
+      backgroundColor: '#F9F6F1',
     },
-    edgeToEdgeEnabled: true,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -41,8 +40,8 @@ const config: ExpoConfig = {
     name: 'MawiSata',
     shortName: 'MawiSata',
     lang: 'id',
-    themeColor: '#0E7A5F',
-    backgroundColor: '#F6F8F5',
+    themeColor: '#137D41',
+    backgroundColor: '#F9F6F1',
   },
   plugins: [
     ['expo-router', { root: './routes', origin: false }],
@@ -52,8 +51,8 @@ const config: ExpoConfig = {
         image: './assets/images/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: '#F6F8F5',
-        dark: { image: './assets/images/splash-icon.png', backgroundColor: '#0F1512' },
+        backgroundColor: '#F9F6F1',
+        dark: { image: './assets/images/splash-icon-dark.png', backgroundColor: '#110F0A' },
       },
     ],
     'expo-secure-store',

@@ -1,0 +1,1 @@
+export { Berat as default } from '../../screens/body/Berat';

@@ -1,0 +1,1 @@
+export { KameraRedirect as default } from '../../shell/KameraRedirect';

@@ -1,0 +1,1 @@
+export { Makan as default } from '../../screens/food/Makan';

@@ -1,0 +1,1 @@
+export { Olahraga as default } from '../../screens/exercise/Olahraga';

@@ -1,0 +1,1 @@
+export { Tidur as default } from '../../screens/sleep/Tidur';

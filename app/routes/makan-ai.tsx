@@ -1,0 +1,1 @@
+export { MakanAi as default } from '../screens/scan/MakanAi';

@@ -1,0 +1,341 @@
+// Onboarding: six questions (birth year, gender, height, weight, target weight and date, daily
+// activity), each checked before the next, one save through `profile.upsert`, and the plan the
+// service answers with: the three daily numbers and the plan's notes.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  ACTIVITY_LABELS,
+  ACTIVITY_LEVELS,
+  errorMessage,
+  fmtKcal,
+  fmtKg,
+  jakartaToday,
+  type ActivityLevel,
+  type Gender,
+} from '@mawisata/plan';
+import { Redirect, useRouter } from 'expo-router';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { useMyProfile, useUpsertProfile, type Targets } from '../../service/profile';
+import { SessionGate } from '../../shell/SessionGate';
+import { makeStyles, useTheme } from '../../theme';
+import { BootLoader, Button, Card, ErrorState, Field, Input, Num, Screen, Text } from '../../ui';
+import {
+  BELOW_RANGE_WARNING,
+  checkStep,
+  healthyRangeFor,
+  healthyRangeHint,
+  initialAnswers,
+  isBelowHealthyRange,
+  MESSAGES,
+  planInputOf,
+  resultNotes,
+  STEP_COUNT,
+  type Answers,
+} from './checks';
+import { ChoiceRow } from './ChoiceRow';
+
+const GENDER_CHOICES: readonly { value: Gender; label: string }[] = [
+  { value: 'male', label: 'Laki-laki' },
+  { value: 'female', label: 'Perempuan' },
+];
+
+const TITLES = [
+  'Kapan kamu lahir?',
+  'Jenis kelaminmu?',
+  'Berapa tinggimu?',
+  'Berapa beratmu sekarang?',
+  'Apa targetmu?',
+  'Seberapa aktif harimu?',
+] as const;
+
+export function Onboarding() {
+  return (
+    <SessionGate>
+      <OnboardingGated />
+    </SessionGate>
+  );
+}
+
+function OnboardingGated() {
+  const myProfile = useMyProfile();
+  // Kept while the save runs and once a result is shown, so that the reloaded profile does not
+  // send the user away from the result.
+  const [held, setHeld] = useState(false);
+  if (myProfile.isPending) return <BootLoader />;
+  if (myProfile.isError) {
+    return (
+      <Screen>
+        <ErrorState message={errorMessage(myProfile.error)} onRetry={() => void myProfile.refetch()} />
+      </Screen>
+    );
+  }
+  if (!held && myProfile.data.profile) return <Redirect href="/" />;
+  return <Wizard onHold={setHeld} />;
+}
+
+function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
+  const styles = useStyles();
+  const router = useRouter();
+  const upsert = useUpsertProfile();
+  const today = useMemo(() => jakartaToday(), []);
+  const [step, setStep] = useState(0);
+  const [answers, setAnswers] = useState<Answers>(() => initialAnswers(today));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [result, setResult] = useState<Targets | null>(null);
+
+  const range = healthyRangeFor(answers.heightText);
+  const set = <K extends keyof Answers>(key: K) => (value: Answers[K]) =>
+    setAnswers((current) => ({ ...current, [key]: value }));
+
+  const next = () => {
+    const problem = checkStep(step, answers, today);
+    setError(problem);
+    if (problem === null) setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
+  };
+  const back = () => {
+    setError(null);
+    setStep((s) => Math.max(s - 1, 0));
+  };
+  const save = async () => {
+    const input = planInputOf(answers);
+    if (input === undefined) {
+      setError(MESSAGES.incomplete);
+      return;
+    }
+    setSaving(true);
+    onHold(true);
+    try {
+      const answer = await upsert.mutateAsync(input);
+      setError(null);
+      setResult(answer.targets);
+    } catch (failure) {
+      setError(errorMessage(failure));
+      onHold(false);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (result !== null) {
+    return (
+      <Screen>
+        <Progress step={-1} />
+        <ResultView targets={result} onStart={() => router.replace('/')} />
+      </Screen>
+    );
+  }
+
+  const hint = range ? healthyRangeHint(range) : undefined;
+  let body: ReactNode;
+  switch (step) {
+    case 0:
+      body = (
+        <Card>
+          <Field label="Tahun lahir">
+            <Input
+              accessibilityLabel="Tahun lahir"
+              value={answers.birthYearText}
+              onChangeText={set('birthYearText')}
+              keyboardType="number-pad"
+              placeholder="1995"
+              maxLength={4}
+            />
+          </Field>
+        </Card>
+      );
+      break;
+    case 1:
+      body = (
+        <View style={styles.choices}>
+          {GENDER_CHOICES.map((choice) => (
+            <ChoiceRow
+              key={choice.value}
+              label={choice.label}
+              selected={answers.gender === choice.value}
+              onPress={() => set('gender')(choice.value)}
+            />
+          ))}
+        </View>
+      );
+      break;
+    case 2:
+      body = (
+        <Card>
+          <Field label="Tinggi badan (cm)">
+            <Input
+              accessibilityLabel="Tinggi badan (cm)"
+              value={answers.heightText}
+              onChangeText={set('heightText')}
+              keyboardType="decimal-pad"
+              placeholder="170"
+            />
+          </Field>
+        </Card>
+      );
+      break;
+    case 3:
+      body = (
+        <Card>
+          <Field label="Berat badan (kg)" {...(hint ? { hint } : {})}>
+            <Input
+              accessibilityLabel="Berat badan (kg)"
+              value={answers.weightText}
+              onChangeText={set('weightText')}
+              keyboardType="decimal-pad"
+              placeholder="80"
+            />
+          </Field>
+          <Text style={styles.note}>Angka ini jadi titik awal perjalananmu dan timbangan pertamamu.</Text>
+        </Card>
+      );
+      break;
+    case 4:
+      body = (
+        <Card>
+          <Field label="Target berat (kg)" {...(hint ? { hint } : {})}>
+            <Input
+              accessibilityLabel="Target berat (kg)"
+              value={answers.targetWeightText}
+              onChangeText={set('targetWeightText')}
+              keyboardType="decimal-pad"
+              placeholder="70"
+            />
+          </Field>
+          {isBelowHealthyRange(answers.targetWeightText, range) && (
+            <Text style={styles.warning}>{BELOW_RANGE_WARNING}</Text>
+          )}
+          <Field label="Tanggal target" hint="Format TAHUN-BULAN-TANGGAL, contoh 2026-12-15">
+            <Input
+              accessibilityLabel="Tanggal target"
+              value={answers.targetDateText}
+              onChangeText={set('targetDateText')}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="2026-12-15"
+            />
+          </Field>
+        </Card>
+      );
+      break;
+    default:
+      body = (
+        <>
+          <Text style={styles.caption}>Di luar olahraga: kerja, jalan kaki, rumah.</Text>
+          <View style={styles.choices}>
+            {ACTIVITY_LEVELS.map((level: ActivityLevel) => (
+              <ChoiceRow
+                key={level}
+                label={ACTIVITY_LABELS[level]}
+                selected={answers.activityLevel === level}
+                onPress={() => set('activityLevel')(level)}
+              />
+            ))}
+          </View>
+        </>
+      );
+  }
+
+  return (
+    <Screen>
+      <Progress step={step} />
+      {step > 0 && <BackButton onPress={back} />}
+      <Text accessibilityRole="header" style={styles.title}>
+        {TITLES[step]}
+      </Text>
+      {body}
+      {error !== null && <Text style={styles.error}>{error}</Text>}
+      {step < STEP_COUNT - 1 ? (
+        <Button label="Lanjut" onPress={next} />
+      ) : (
+        <Button label="Simpan & Lihat Hasil" onPress={() => void save()} loading={saving} disabled={saving} />
+      )}
+    </Screen>
+  );
+}
+
+/** Six equal segments; segment i is filled when i ≤ step (none on the result view, step -1). */
+function Progress({ step }: { step: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: STEP_COUNT, now: step + 1 }}>
+      {Array.from({ length: STEP_COUNT }, (_, i) => (
+        <View key={i} style={[styles.segment, i <= step && styles.segmentDone]} />
+      ))}
+    </View>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons name="chevron-back" size={24} color={theme.colors.foreground} />
+    </Pressable>
+  );
+}
+
+function ResultView({ targets, onStart }: { targets: Targets; onStart: () => void }) {
+  const styles = useStyles();
+  const figures = [
+    { label: 'Boleh makan', value: fmtKcal(targets.eatKcal), hint: 'kcal per hari, ini anggaran makanmu.' },
+    { label: 'Harus dibakar', value: fmtKcal(targets.burnKcal), hint: 'kcal lewat olahraga tiap hari.' },
+    { label: 'Jam tidur', value: fmtKg(targets.sleepHours), hint: 'jam tiap malam agar pemulihan terjaga.' },
+  ];
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.title}>
+        Rencana harianmu
+      </Text>
+      {figures.map((figure) => (
+        <Card key={figure.label} style={styles.figureCard}>
+          <Text style={styles.figureLabel}>{figure.label}</Text>
+          <Num style={styles.figure}>{figure.value}</Num>
+          <Text style={styles.note}>{figure.hint}</Text>
+        </Card>
+      ))}
+      {resultNotes(targets).map((note) => (
+        <Text key={note.code} style={[styles.resultNote, note.tone === 'warning' ? styles.warningColor : styles.mutedColor]}>
+          {note.text}
+        </Text>
+      ))}
+      <Button label="Mulai di Beranda" onPress={onStart} />
+    </>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  progress: { flexDirection: 'row', gap: 6, marginTop: t.spacing.md },
+  segment: { flex: 1, height: 4, borderRadius: t.radius.pill, backgroundColor: t.colors.muted },
+  segmentDone: { backgroundColor: t.colors.primary },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: t.colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: t.fontSize.title, fontWeight: '800', letterSpacing: -0.5, color: t.colors.foreground },
+  caption: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, marginTop: -t.spacing.sm },
+  choices: { gap: t.spacing.md },
+  note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground },
+  warning: { fontSize: t.fontSize.sm, color: t.colors.warning, lineHeight: 20 },
+  error: { fontSize: t.fontSize.sm, color: t.colors.destructive },
+  figureCard: { gap: t.spacing.xs },
+  figureLabel: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
+  figure: { fontSize: t.fontSize.hero, fontWeight: '800', letterSpacing: -1.5, color: t.colors.foreground },
+  resultNote: { fontSize: t.fontSize.sm, lineHeight: 20 },
+  warningColor: { color: t.colors.warning },
+  mutedColor: { color: t.colors.mutedForeground },
+}));

@@ -1,0 +1,58 @@
+// Turns better-auth's session atom into the app's session subscription: a stable snapshot that
+// changes only when the user or the pending flag changes.
+import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
+
+/** The part of better-auth's session atom value that the app reads. */
+interface SessionAtomValue {
+  data: { user?: { id?: unknown; name?: unknown; email?: unknown } | null } | null;
+  isPending: boolean;
+}
+
+/** A nanostores-like atom as better-auth exposes it. */
+export interface SessionAtom {
+  get(): SessionAtomValue;
+  subscribe(listener: (value: SessionAtomValue) => void): () => void;
+}
+
+function toUser(value: SessionAtomValue): SessionUser | null {
+  const user = value.data?.user;
+  if (!user || typeof user.id !== 'string') return null;
+  return {
+    id: user.id,
+    name: typeof user.name === 'string' ? user.name : null,
+    email: typeof user.email === 'string' ? user.email : null,
+  };
+}
+
+function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
+  return (
+    a.pending === b.pending &&
+    a.user?.id === b.user?.id &&
+    a.user?.name === b.user?.name &&
+    a.user?.email === b.user?.email
+  );
+}
+
+/** The subscription half of `AppAuth` over a session atom. */
+export function sessionSubscription(atom: SessionAtom): Pick<AppAuth, 'getSnapshot' | 'subscribe'> {
+  let snapshot: SessionSnapshot = { user: null, pending: true };
+  const read = (): SessionSnapshot => {
+    const value = atom.get();
+    const next: SessionSnapshot = { user: toUser(value), pending: value.isPending && value.data === null };
+    if (!sameSnapshot(snapshot, next)) snapshot = next;
+    return snapshot;
+  };
+  return {
+    getSnapshot: read,
+    subscribe(listener) {
+      let last = read();
+      return atom.subscribe(() => {
+        const next = read();
+        if (next !== last) {
+          last = next;
+          listener();
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Area `day`: the summary of one day. An empty input (the service's today) and `{ date }` are
+// two cache entries even when they describe the same day.
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { type DayKey } from '@mawisata/plan';
+
+import { type RequestCache } from './cache';
+import { type RpcOutputs } from './rpc';
+import { useRequestCache } from './services';
+
+export type DaySummary = RpcOutputs['day']['summary'];
+
+export interface DaySummaryOptions {
+  /** Keep showing the previous day's answer while the new day loads (food diary). */
+  keepPrevious?: boolean;
+}
+
+/** `day.summary` for `date`, or for the service's today when `date` is left out. */
+export function useDaySummary(date?: DayKey, options: DaySummaryOptions = {}) {
+  const { procedures } = useRequestCache();
+  return useQuery({
+    ...procedures.day.summary.queryOptions(date === undefined ? undefined : { date }),
+    ...(options.keepPrevious ? { placeholderData: keepPreviousData } : {}),
+  });
+}
+
+/** Fills today's `day.summary` (empty input) ahead of any screen (start-up). */
+export function prefetchTodaySummary(cache: RequestCache): Promise<void> {
+  return cache.prefetch(cache.procedures.day.summary.queryOptions(undefined));
+}

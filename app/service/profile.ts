@@ -1,0 +1,61 @@
+// Area `profile`: the stored plan inputs and settings with the targets they give, and the writes
+// that change them, each with the invalidation it implies.
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { type RequestCache } from './cache';
+import { type RpcInputs, type RpcOutputs } from './rpc';
+import { useRequestCache } from './services';
+
+export type MyProfile = RpcOutputs['profile']['myProfile'];
+export type Profile = NonNullable<MyProfile['profile']>;
+export type Targets = NonNullable<MyProfile['targets']>;
+export type PlanInput = RpcInputs['profile']['upsert'];
+
+/** `profile.myProfile`: the profile (none before onboarding), its targets and the latest weight. */
+export function useMyProfile() {
+  const { procedures } = useRequestCache();
+  return useQuery(procedures.profile.myProfile.queryOptions());
+}
+
+/** Fills `profile.myProfile` ahead of any screen (start-up). */
+export function prefetchMyProfile(cache: RequestCache): Promise<void> {
+  return cache.prefetch(cache.procedures.profile.myProfile.queryOptions());
+}
+
+/** `profile.upsert` (onboarding): saves the plan inputs and answers with the targets; then every read reloads. */
+export function useUpsertProfile() {
+  const cache = useRequestCache();
+  return useMutation(cache.procedures.profile.upsert.mutationOptions({ onSuccess: () => cache.invalidate() }));
+}
+
+/** `profile.updateTargets`: new target weight and date; then every read reloads. */
+export function useUpdateTargets() {
+  const cache = useRequestCache();
+  return useMutation(cache.procedures.profile.updateTargets.mutationOptions({ onSuccess: () => cache.invalidate() }));
+}
+
+/** `profile.setRamadanMode`: only the profile area reloads. */
+export function useSetRamadanMode() {
+  const cache = useRequestCache();
+  return useMutation(
+    cache.procedures.profile.setRamadanMode.mutationOptions({ onSuccess: () => cache.invalidate('profile') }),
+  );
+}
+
+/** `profile.setKeepPhotos`: the profile and food areas reload (entries lose their photos). */
+export function useSetKeepPhotos() {
+  const cache = useRequestCache();
+  return useMutation(
+    cache.procedures.profile.setKeepPhotos.mutationOptions({
+      onSuccess: () => Promise.all([cache.invalidate('profile'), cache.invalidate('food')]),
+    }),
+  );
+}
+
+/** `profile.shareToggle`: only the profile area reloads. */
+export function useShareToggle() {
+  const cache = useRequestCache();
+  return useMutation(
+    cache.procedures.profile.shareToggle.mutationOptions({ onSuccess: () => cache.invalidate('profile') }),
+  );
+}

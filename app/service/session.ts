@@ -1,0 +1,59 @@
+// The session as screens see it: the subscription to the auth client's session, the session gate
+// (`SessionState`), Google sign-in and sign-out (which also empties the request cache).
+import * as Linking from 'expo-linking';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
+import { useServices } from './services';
+
+export type { SessionSnapshot, SessionUser };
+
+export type SessionState = 'loading' | 'authed' | 'anon';
+
+/** The gate's answer for one session snapshot. */
+export function sessionStateOf(snapshot: SessionSnapshot): SessionState {
+  if (snapshot.pending) return 'loading';
+  return snapshot.user ? 'authed' : 'anon';
+}
+
+function useSnapshot(auth: AppAuth): SessionSnapshot {
+  return useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
+}
+
+/** The session subscription: the user (or null) and whether it is still being checked. */
+export function useSession(): SessionSnapshot {
+  return useSnapshot(useServices().auth);
+}
+
+/** The session gate: "loading" while the session is checked, then "authed" or "anon". */
+export function useSessionState(): SessionState {
+  return sessionStateOf(useSession());
+}
+
+/** The app's own link for a path, e.g. "mawisata:///" on Android, the page origin + "/" on web. */
+export function appLink(path: string): string {
+  return Linking.createURL(path);
+}
+
+/** Starts the Google sign-in; the result is seen only through the session subscription. */
+export function useSignInWithGoogle(): () => void {
+  const { auth } = useServices();
+  return useCallback(() => {
+    auth.signInWithGoogle(appLink('/')).catch((error: unknown) => {
+      // A cancelled or failed flow leaves the sign-in screen as it was.
+      console.warn('Masuk dengan Google gagal', error);
+    });
+  }, [auth]);
+}
+
+/** Ends the session and drops every cached answer, so the next user sees nothing of this one. */
+export function useSignOut(): () => Promise<void> {
+  const { auth, cache } = useServices();
+  return useCallback(async () => {
+    try {
+      await auth.signOut();
+    } finally {
+      cache.clear();
+    }
+  }, [auth, cache]);
+}

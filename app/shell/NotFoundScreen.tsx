@@ -1,0 +1,59 @@
+// Shown for every path the route table does not know, with a way back to home.
+import { Link, Stack } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import { makeStyles } from '../theme';
+import { Container, Text } from '../ui';
+
+export const NOT_FOUND_TITLE = 'Halaman tidak ditemukan';
+
+export function NotFoundScreen() {
+  const styles = useStyles();
+  return (
+    <>
+      <Stack.Screen options={{ title: NOT_FOUND_TITLE, headerShown: true }} />
+      <Container>
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {NOT_FOUND_TITLE}
+          </Text>
+          <Text style={styles.body}>Halaman yang kamu cari tidak ada. Kembali ke Beranda untuk melanjutkan.</Text>
+          <Link href="/" asChild>
+            <Pressable accessibilityRole="link" style={({ pressed }) => [styles.pill, pressed && styles.pressed]}>
+              <Text style={styles.pillLabel}>Ke Beranda</Text>
+            </Pressable>
+          </Link>
+        </View>
+      </Container>
+    </>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
+  },
+  heading: { fontSize: t.fontSize.xl, fontWeight: '800', color: t.colors.foreground, textAlign: 'center' },
+  body: {
+    fontSize: t.fontSize.base,
+    color: t.colors.mutedForeground,
+    textAlign: 'center',
+    lineHeight: 22,
+    maxWidth: 320,
+  },
+  pill: {
+    minHeight: 48,
+    marginTop: t.spacing.sm,
+    paddingHorizontal: t.spacing.xl,
+    borderRadius: t.radius.pill,
+    backgroundColor: t.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillLabel: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.primaryForeground },
+  pressed: { opacity: 0.85 },
+}));

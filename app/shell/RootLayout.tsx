@@ -1,0 +1,70 @@
+// The root of the app: keeps the splash screen up until the four faces (and the icon font) are
+// loaded, puts the stored appearance into force, prefetches the day and profile for the signed-in
+// user, and shows the request-cache provider, navigation theme, status bar and root stack.
+import { useFonts } from 'expo-font';
+import { Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+
+import { ServicesProvider } from '../service/services';
+import { appFonts, restoreThemePref, useTheme } from '../theme';
+import { navigationTheme, statusBarStyle } from './navigationTheme';
+import { useStartupPrefetch } from './useStartupPrefetch';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // The splash screen may already be gone; nothing to do.
+});
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+function RootStack() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <ThemeProvider value={navTheme}>
+      <StatusBar style={statusBarStyle(theme)} />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.colors.background },
+          headerTitleStyle: { color: theme.colors.foreground, fontFamily: theme.fonts.bold },
+          headerTintColor: theme.colors.foreground,
+          headerShadowVisible: false,
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+        <Stack.Screen
+          name="makan-ai"
+          options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }}
+        />
+      </Stack>
+    </ThemeProvider>
+  );
+}
+
+export function RootLayout() {
+  const [fontsLoaded] = useFonts(appFonts);
+
+  useEffect(() => {
+    void restoreThemePref();
+  }, []);
+
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsLoaded]);
+
+  // Until the fonts are loaded nothing is drawn, so the splash screen stays visible.
+  return (
+    <ServicesProvider>
+      <StartupPrefetch />
+      {fontsLoaded ? <RootStack /> : null}
+    </ServicesProvider>
+  );
+}
+
+function StartupPrefetch() {
+  useStartupPrefetch();
+  return null;
+}
