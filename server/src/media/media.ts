@@ -1,0 +1,130 @@
+// Stickers and kept photos of meal scans: saving them with a scan, reading them for their routes,
+// and deleting them with the user's choices. Stickers are public by their unguessable scan id;
+// a kept photo is served only to its owner.
+import { createHash } from 'node:crypto';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { type Box } from '../recognition/types';
+import { makeSticker } from './sticker';
+import { FileMediaStore, isSafeId, newMediaId, type MediaStore } from './store';
+
+export interface SaveScanMedia {
+  userId: string;
+  /** The scan's id: an unguessable safe token (see `newMediaId`). */
+  scanId: string;
+  /** The analysed JPEG, already checked (`checkPhoto`). */
+  jpeg: Buffer;
+  /** Boxes of the kept items; none cuts out the whole plate. */
+  boxes: readonly Box[];
+  /** The profile's keepPhotos. */
+  keepPhoto: boolean;
+}
+
+export interface SavedScanMedia {
+  /** Present when the photo was kept. */
+  photoId?: string;
+  /** False when the sticker could not be made (the app then shows its fallback). */
+  sticker: boolean;
+}
+
+export interface MediaService {
+  readonly store: MediaStore;
+  saveScanMedia(input: SaveScanMedia): Promise<SavedScanMedia>;
+  readSticker(scanId: string): Promise<Buffer | undefined>;
+  /** The kept photo, only for its owner; undefined for anyone else or an unknown id. */
+  readPhoto(userId: string | undefined, photoId: string): Promise<Buffer | undefined>;
+  /** Deletes every kept photo of the user (keepPhotos turned off); stickers stay. */
+  deleteUserPhotos(userId: string): Promise<void>;
+  /** Deletes the user's photos and the stickers of the given scans (deletion of all data). */
+  deleteUserMedia(userId: string, scanIds: readonly string[]): Promise<void>;
+  /** GET /sticker/{scanId}: public, cached for a year; 404 when unknown. Query strings are ignored. */
+  handleSticker(req: IncomingMessage, res: ServerResponse, scanId: string): Promise<void>;
+  /** GET /photo/{photoId}: the JPEG for its signed-in owner, 404 for everyone else. */
+  handlePhoto(req: IncomingMessage, res: ServerResponse, userId: string | undefined, photoId: string): Promise<void>;
+}
+
+/** The folder of a user's photos: a digest of the id, so any id is a safe path segment. */
+export function userFolder(userId: string): string {
+  return createHash('sha256').update(`mawisata-media:${userId}`).digest('hex').slice(0, 32);
+}
+
+const stickerKey = (scanId: string): string => `stickers/${scanId}.png`;
+const photoKey = (userId: string, photoId: string): string => `photos/${userFolder(userId)}/${photoId}.jpg`;
+
+function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body?: Buffer): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Metode tidak didukung.');
+    return;
+  }
+  const payload = body ?? Buffer.from(status === 404 ? 'Tidak ditemukan.' : '');
+  res.writeHead(status, {
+    'x-content-type-options': 'nosniff',
+    'content-length': String(payload.length),
+    ...(body ? {} : { 'content-type': 'text/plain; charset=utf-8' }),
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/** The media service over a store. */
+export function createMediaService(store: MediaStore, log: (line: string) => void = () => undefined): MediaService {
+  const service: MediaService = {
+    store,
+
+    async saveScanMedia({ userId, scanId, jpeg, boxes, keepPhoto }) {
+      if (!isSafeId(scanId)) throw new Error('Unsafe scan id');
+      let sticker = true;
+      try {
+        await store.put(stickerKey(scanId), await makeSticker(jpeg, boxes), 'image/png');
+      } catch (e) {
+        sticker = false;
+        log(`media: sticker for a scan failed: ${e instanceof Error ? e.message : 'unknown error'}`);
+      }
+      if (!keepPhoto) return { sticker };
+      const photoId = newMediaId();
+      // Re-encoded upright without metadata, so no location or device data is kept.
+      const clean = await sharp(jpeg).rotate().jpeg({ quality: 88 }).toBuffer();
+      await store.put(photoKey(userId, photoId), clean, 'image/jpeg');
+      return { photoId, sticker };
+    },
+
+    async readSticker(scanId) {
+      if (!isSafeId(scanId)) return undefined;
+      return (await store.get(stickerKey(scanId)))?.bytes;
+    },
+
+    async readPhoto(userId, photoId) {
+      if (!userId || !isSafeId(photoId)) return undefined;
+      return (await store.get(photoKey(userId, photoId)))?.bytes;
+    },
+
+    async deleteUserPhotos(userId) {
+      await store.deletePrefix(`photos/${userFolder(userId)}`);
+    },
+
+    async deleteUserMedia(userId, scanIds) {
+      await service.deleteUserPhotos(userId);
+      for (const id of scanIds) if (isSafeId(id)) await store.delete(stickerKey(id));
+    },
+
+    async handleSticker(req, res, scanId) {
+      const png = await service.readSticker(scanId).catch(() => undefined);
+      if (!png) return send(req, res, 404, { 'cache-control': 'no-store' });
+      send(req, res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' }, png);
+    },
+
+    async handlePhoto(req, res, userId, photoId) {
+      const jpeg = await service.readPhoto(userId, photoId).catch(() => undefined);
+      if (!jpeg) return send(req, res, 404, { 'cache-control': 'private, no-store' });
+      send(req, res, 200, { 'content-type': 'image/jpeg', 'cache-control': 'private' }, jpeg);
+    },
+  };
+  return service;
+}
+
+/** The media service with files under `<dataDir>/media`. */
+export function createMedia(dataDir: string, log?: (line: string) => void): MediaService {
+  return createMediaService(new FileMediaStore(join(dataDir, 'media')), log);
+}
