@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 
 import { makeStyles, tintColors, useTheme, type Tint } from '../theme';
 import type { IconName } from './icon';
+import { IconCircle } from './IconCircle';
 import { Num } from './Num';
 import { softPress } from './press';
 import { Text } from './Text';
@@ -51,9 +52,13 @@ export function ListRow({
   const leading =
     thumb ??
     (icon !== undefined ? (
-      <View style={[styles.iconCircle, { backgroundColor: tinted?.soft ?? theme.colors.muted }]}>
-        <Ionicons name={icon} size={16} color={tinted?.icon ?? theme.colors.mutedForeground} />
-      </View>
+      <IconCircle
+        icon={icon}
+        size={30}
+        iconSize={16}
+        background={tinted?.soft ?? theme.colors.muted}
+        color={tinted?.icon ?? theme.colors.mutedForeground}
+      />
     ) : null);
   const content = (
     <>
@@ -95,7 +100,6 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: 12,
     minHeight: 52,
   },
-  iconCircle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
   title: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground },
   destructive: { color: t.colors.destructive },

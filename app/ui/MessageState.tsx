@@ -1,11 +1,11 @@
 // The centred column shared by the error and empty states: icon circle, title, text, action.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
 import type { IconName } from './icon';
+import { IconCircle } from './IconCircle';
 import { Text } from './Text';
 
 export interface MessageStateProps {
@@ -22,9 +22,14 @@ export function MessageState({ title, text, icon, action }: MessageStateProps) {
   return (
     <View style={styles.column}>
       {icon !== undefined && (
-        <View style={styles.iconCircle}>
-          <Ionicons name={icon} size={22} color={theme.colors.mutedForeground} />
-        </View>
+        <IconCircle
+          icon={icon}
+          size={44}
+          iconSize={22}
+          background={theme.colors.muted}
+          color={theme.colors.mutedForeground}
+          style={styles.iconGap}
+        />
       )}
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
@@ -40,15 +45,7 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.lg,
     gap: t.spacing.sm,
   },
-  iconCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: t.colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: t.spacing.xs,
-  },
+  iconGap: { marginBottom: t.spacing.xs },
   title: { fontSize: t.fontSize.lg, fontWeight: '700', color: t.colors.foreground, textAlign: 'center' },
   text: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, textAlign: 'center', lineHeight: 20 },
 }));

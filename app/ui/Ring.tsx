@@ -84,9 +84,7 @@ export function Ring({ size, stroke = 12, value, max, color, track, children }: 
             strokeDasharray={[dash.dashArray]}
             strokeDashoffset={dash.dashOffset}
             fill="none"
-            rotation={-90}
-            originX={center}
-            originY={center}
+            transform={`rotate(-90 ${center} ${center})`}
           />
         )}
       </Svg>

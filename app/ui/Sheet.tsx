@@ -2,11 +2,11 @@
 // button, a body that scrolls when the panel reaches 90 % of the window, and an optional footer.
 // It never closes itself: the backdrop, the close button and the back action call `onClose`.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
+import { IconCircle } from './IconCircle';
 import { useInsets } from './insets';
 import { softPress } from './press';
 import { Text } from './Text';
@@ -57,9 +57,15 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
               accessibilityRole="button"
               accessibilityLabel="Tutup"
               hitSlop={8}
-              style={(state) => [styles.close, softPress(state)]}
+              style={softPress}
             >
-              <Ionicons name="close" size={22} color={theme.colors.mutedForeground} />
+              <IconCircle
+                icon="close"
+                size={44}
+                iconSize={22}
+                background={theme.colors.muted}
+                color={theme.colors.mutedForeground}
+              />
             </Pressable>
           </View>
           <ScrollView
@@ -94,14 +100,6 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
   },
   title: { flex: 1, fontSize: t.fontSize.lg, fontWeight: '700' },
-  close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: t.colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: t.spacing.md },
   footer: { paddingTop: t.spacing.md },

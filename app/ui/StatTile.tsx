@@ -1,11 +1,11 @@
 // A tinted tile with icon, label, value and an optional sub-line, for the day's and the plan's
 // numbers; tiles stand side by side and share the row's width.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, tintColors, useTheme, type Tint } from '../theme';
 import type { IconName } from './icon';
+import { IconCircle } from './IconCircle';
 import { Num } from './Num';
 import { softPress } from './press';
 import { Text } from './Text';
@@ -29,9 +29,7 @@ export function StatTile({ icon, tint, label, value, sub, onPress }: StatTilePro
   const tile = [styles.tile, { backgroundColor: colors.soft }];
   const content = (
     <>
-      <View style={styles.iconCircle}>
-        <Ionicons name={icon} size={15} color={colors.icon} />
-      </View>
+      <IconCircle icon={icon} size={28} iconSize={15} background={theme.colors.card} color={colors.icon} />
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
       <Num style={[styles.value, { color: colors.text }]}>{value}</Num>
       {sub !== undefined && <Text style={[styles.sub, { color: colors.text }]}>{sub}</Text>}
@@ -52,14 +50,6 @@ export function StatTile({ icon, tint, label, value, sub, onPress }: StatTilePro
 
 const useStyles = makeStyles((t) => ({
   tile: { flex: 1, borderRadius: t.radius.tile, padding: 16, minHeight: 96, gap: 6 },
-  iconCircle: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: t.colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { fontSize: t.fontSize.sm, fontWeight: '600' },
   value: { fontSize: t.fontSize.xl, fontWeight: '700' },
   sub: { fontSize: t.fontSize.xs },

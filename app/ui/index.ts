@@ -10,6 +10,7 @@ export { PageHeader, type PageHeaderProps } from './PageHeader';
 export { SectionTitle, type SectionAction, type SectionTitleProps } from './SectionTitle';
 export { Card, type CardProps } from './Card';
 export { Avatar, avatarInitial, type AvatarProps } from './Avatar';
+export { IconCircle, type IconCircleProps } from './IconCircle';
 export { ListGroup, type ListGroupProps } from './ListGroup';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Field, type FieldProps } from './Field';

@@ -111,13 +111,14 @@ describe('Ring', () => {
     expect(arcFraction()).toBeCloseTo(0.8, 5);
   });
 
-  it('shows its centre content', () => {
+  it('shows its centre content', async () => {
     render(
       <Ring size={110} value={1} max={2} color={c.makan} track={c.makanSoft}>
         <Text>1.250</Text>
         <Text>sisa kkal</Text>
       </Ring>,
     );
+    await act(async () => jest.advanceTimersByTime(700));
     expect(screen.getByText('1.250')).toBeTruthy();
     expect(screen.getByText('sisa kkal')).toBeTruthy();
   });
