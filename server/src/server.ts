@@ -18,6 +18,7 @@ import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
 import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
+import { createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { serveStatic } from './web/static';
 
@@ -60,6 +61,8 @@ export interface StartOptions {
   onKeepPhotosOff?: Array<(userId: string) => Promise<void>>;
   /** Overrides the clock (tests and benchmarks). */
   now?: () => Date;
+  /** Keep computed answers (day summary, targets) per user between writes; default true. */
+  memo?: boolean;
 }
 
 export interface RunningServer {
@@ -142,6 +145,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (authSetup.localProvider) log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
 
     const sessions: SessionResolver = createSessionResolver(auth);
+    const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
     const hooks: RpcHooks = { onDeleteUserData: options.onDeleteUserData ?? [], onKeepPhotosOff: options.onKeepPhotosOff ?? [] };
     const authHandler = toNodeHandler(auth);
     const createContext = (req: IncomingMessage): RpcContext => {
@@ -154,6 +158,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         hooks,
         today,
         now,
+        memo,
         getUserId: () => (userId ??= sessions.userIdFor(req.headers.cookie)),
       };
     };

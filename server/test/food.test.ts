@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
-import { rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
+import { PLAN, rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
 
 describe('food', () => {
   let server: TestServer;
@@ -31,6 +31,21 @@ describe('food', () => {
     const summary = await client.day.summary.query({ date: today });
     assert.equal(summary.eatenKcal, 540);
     assert.deepEqual(summary.eatenByMeal, { sarapan: 450, snack: 90 });
+  });
+
+  it('shows each write in the next summary and profile at once', async () => {
+    const { client } = await signIn(server.url, 'segar@contoh.id');
+    await client.profile.upsert.mutate(PLAN);
+    const before = await client.day.summary.query();
+    assert.equal(before.eatenKcal, 0);
+    await client.food.add.mutate({ meal: 'makan_siang', name: 'Nasi goreng', kcal: 600 });
+    const after = await client.day.summary.query();
+    assert.equal(after.eatenKcal, 600);
+    await client.food.remove.mutate({ id: (await client.food.listByDate.query({ date: jakartaToday() })).items[0]?.id as string });
+    assert.equal((await client.day.summary.query()).eatenKcal, 0);
+    await client.weight.checkIn.mutate({ weightKg: 85 });
+    assert.equal((await client.profile.myProfile.query()).latestWeightKg, 85);
+    assert.equal((await client.day.summary.query()).weightLoggedToday, true);
   });
 
   it('lists recent foods newest first, each name once ignoring case, at most 20', async () => {

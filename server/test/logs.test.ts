@@ -99,5 +99,8 @@ describe('sleep, exercise, activity, water', () => {
     await client.water.remove.mutate();
     await client.water.remove.mutate();
     assert.equal((await client.water.today.query()).glasses, 0);
+    for (let i = 0; i < 40; i++) await client.water.add.mutate();
+    await rejectsWith(() => client.water.add.mutate(), 'Sudah 40 gelas hari ini; tidak bisa menambah lagi.');
+    assert.equal((await client.water.today.query()).glasses, 40);
   });
 });

@@ -8,6 +8,7 @@ import { sessionTokenOf } from '../src/auth/sessions';
 import { FOOD_IDEAS, ideasFor } from '../src/day/ideas';
 import { earnedMilestones, type MilestoneFacts } from '../src/day/milestones';
 import { dayFractionFor } from '../src/day/summary';
+import { createUserMemo } from '../src/rpc/memo';
 import { messageFromIssues } from '../src/rpc/messages';
 
 describe('ideasFor', () => {
@@ -132,4 +133,24 @@ describe('dayFractionFor', () => {
   for (const [date, today, fraction] of cases) {
     it(`${date} with today ${today} → ${String(fraction)}`, () => assert.equal(dayFractionFor(date, today), fraction));
   }
+});
+
+describe('createUserMemo', () => {
+  it('keeps answers per user for a minute and drops a user on invalidate', () => {
+    let t = 1_000;
+    const memo = createUserMemo(() => t);
+    memo.set('a', 'k', 1);
+    memo.set('b', 'k', 2);
+    assert.equal(memo.get('a', 'k'), 1);
+    memo.invalidate('a');
+    assert.equal(memo.get('a', 'k'), undefined);
+    assert.equal(memo.get('b', 'k'), 2);
+    t += 59_999;
+    assert.equal(memo.get('b', 'k'), 2);
+    t += 1;
+    assert.equal(memo.get('b', 'k'), undefined);
+    const off = createUserMemo(() => t, false);
+    off.set('a', 'k', 1);
+    assert.equal(off.get('a', 'k'), undefined);
+  });
 });

@@ -17,6 +17,7 @@ import {
   type WeightTrend,
   weightTrend,
 } from '@mawisata/plan';
+import { runner } from '../db/adapter';
 import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
 import { type Db } from '../db/schema';
 import { type FoodIdea, ideasFor } from './ideas';
@@ -35,63 +36,70 @@ export const WEIGHT_WINDOW_DAYS = 90;
 const STREAK_SCAN_DAYS = 365;
 const STREAK_SCAN_STEPS = 30;
 
-interface FoodRow {
+interface DayTotal {
   date: string;
-  meal: string;
   kcal: number;
-  protein: number | null;
 }
 
-interface ExerciseRow {
+interface ExerciseTotal {
   date: string;
-  kcal: number;
   source: string;
+  kcal: number;
 }
 
 export interface Windows {
   date: DayKey;
-  foods: FoodRow[];
+  /** Eaten kcal per logged day of the food window (days with entries only). */
+  foodDays: DayTotal[];
   weights: WeightEntry[];
-  exercise: ExerciseRow[];
+  /** Exercise kcal per day and source over the food window. */
+  exercise: ExerciseTotal[];
   /** The latest weigh-in on or before the day, even when older than the window. */
   latestWeight: WeightEntry | undefined;
 }
 
+/** Reads the bounded windows before the day; sums are made by the database, per day. */
 export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
-  const foodFrom = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
-  const [foods, weightRows, exercise] = await Promise.all([
-    db
-      .selectFrom('food_entry')
-      .select(['date', 'meal', 'kcal', 'protein'])
-      .where('user_id', '=', userId)
-      .where('date', '>=', foodFrom)
-      .where('date', '<=', date)
-      .execute(),
-    db
-      .selectFrom('weight_entry')
-      .select(['date', 'weight_kg'])
-      .where('user_id', '=', userId)
-      .where('date', '>=', shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)))
-      .where('date', '<=', date)
-      .orderBy('date', 'asc')
-      .execute(),
-    db
-      .selectFrom('exercise_entry')
-      .select(['date', 'kcal', 'source'])
-      .where('user_id', '=', userId)
-      .where('date', '>=', foodFrom)
-      .where('date', '<=', date)
-      .execute(),
+  const from = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
+  const run = runner(db);
+  const [foodDays, weightRows, exercise] = await Promise.all([
+    run.all(
+      db
+        .selectFrom('food_entry')
+        .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
+        .where('user_id', '=', userId)
+        .where('date', '>=', from)
+        .where('date', '<=', date)
+        .groupBy('date'),
+    ),
+    run.all(
+      db
+        .selectFrom('weight_entry')
+        .select(['date', 'weight_kg'])
+        .where('user_id', '=', userId)
+        .where('date', '>=', shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)))
+        .where('date', '<=', date)
+        .orderBy('date', 'asc'),
+    ),
+    run.all(
+      db
+        .selectFrom('exercise_entry')
+        .select((eb) => ['date', 'source', eb.fn.sum<number>('kcal').as('kcal')])
+        .where('user_id', '=', userId)
+        .where('date', '>=', from)
+        .where('date', '<=', date)
+        .groupBy(['date', 'source']),
+    ),
   ]);
   const weights = weightRows.map((r) => ({ date: r.date, weightKg: r.weight_kg }));
   const latestWeight = weights.length > 0 ? weights[weights.length - 1] : await latestWeighIn(db, userId, date);
-  return { date, foods, weights, exercise, latestWeight };
-}
-
-function intakeByDay(foods: readonly FoodRow[]): Map<string, number> {
-  const byDay = new Map<string, number>();
-  for (const f of foods) byDay.set(f.date, (byDay.get(f.date) ?? 0) + f.kcal);
-  return byDay;
+  return {
+    date,
+    foodDays: foodDays.map((d) => ({ date: d.date, kcal: Number(d.kcal) })),
+    weights,
+    exercise: exercise.map((e) => ({ date: e.date, source: e.source, kcal: Number(e.kcal) })),
+    latestWeight,
+  };
 }
 
 export interface PlanFigures {
@@ -107,10 +115,9 @@ export interface PlanFigures {
 export function planFigures(profile: ProfileRow, w: Windows): PlanFigures {
   const plan = toPlanInput(profile);
   const weightNowKg = w.latestWeight?.weightKg ?? plan.weightKg;
-  const intake = [...intakeByDay(w.foods)].map(([date, kcal]) => ({ date, kcal }));
   const adaptive = adaptiveTdee({
     date: w.date,
-    intake,
+    intake: w.foodDays,
     weighIns: w.weights,
     exercise: w.exercise.filter((e) => e.source !== 'rest').map((e) => ({ date: e.date, kcal: e.kcal })),
     minDayKcal: MIN_LOGGED_DAY_KCAL,
@@ -158,16 +165,15 @@ export function dayFractionFor(date: DayKey, today: DayKey): number | undefined 
 }
 
 async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayKey): Promise<Set<string>> {
-  const rows = await db
-    .selectFrom('food_entry')
-    .select('date')
-    .where('user_id', '=', userId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .union(
-      db.selectFrom('weight_entry').select('date').where('user_id', '=', userId).where('date', '>=', from).where('date', '<=', to),
-    )
-    .execute();
+  const rows = await runner(db).all(
+    db
+      .selectFrom('food_entry')
+      .select('date')
+      .where('user_id', '=', userId)
+      .where('date', '>=', from)
+      .where('date', '<=', to)
+      .union(db.selectFrom('weight_entry').select('date').where('user_id', '=', userId).where('date', '>=', from).where('date', '<=', to)),
+  );
   return new Set(rows.map((r) => r.date));
 }
 
@@ -183,11 +189,12 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
   if (inWindow === 0 || runStartDay > windowStart) return inWindow;
 
   const beforeWindow = shiftDate(windowStart, -1);
-  const anchor = await db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const run = runner(db);
+  const anchor = await run.first(db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId));
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
-      await db.updateTable('streak_anchor').set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) }).where('user_id', '=', userId).execute();
+      await run.run(db.updateTable('streak_anchor').set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) }).where('user_id', '=', userId));
     }
     return inWindow + daysBetween(anchor.start_date, windowStart);
   }
@@ -203,25 +210,28 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
     if (day >= from) break;
   }
   const end = shiftDate(windowStart, FOOD_WINDOW_DAYS - 8);
-  await db
-    .insertInto('streak_anchor')
-    .values({ user_id: userId, start_date: runStart, end_date: end })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ start_date: runStart, end_date: end }))
-    .execute();
+  await run.run(
+    db
+      .insertInto('streak_anchor')
+      .values({ user_id: userId, start_date: runStart, end_date: end })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ start_date: runStart, end_date: end })),
+  );
   return inWindow + daysBetween(runStart, windowStart);
 }
 
 /** Stores newly earned milestones (dated on the day) and returns every earned text up to the day. */
 async function milestonesFor(db: Db, userId: string, date: DayKey, earned: ReturnType<typeof earnedMilestones>): Promise<string[]> {
-  const stored = await db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId).execute();
+  const run = runner(db);
+  const stored = await run.all(db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId));
   const known = new Set(stored.map((m) => m.key));
   const fresh = earned.filter((m) => !known.has(m.key));
   if (fresh.length > 0) {
-    await db
-      .insertInto('milestone')
-      .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
-      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-      .execute();
+    await run.run(
+      db
+        .insertInto('milestone')
+        .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
+        .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing()),
+    );
   }
   const order = new Map(earned.map((m, i) => [m.key, i]));
   const all = [...stored.filter((m) => m.earned_on <= date), ...fresh.map((m) => ({ ...m, earned_on: date }))];
@@ -244,18 +254,32 @@ export interface SummaryClock {
 }
 
 export async function daySummary(db: Db, userId: string, profile: ProfileRow | undefined, date: DayKey, clock: SummaryClock): Promise<DaySummaryRecord> {
-  const [w, sleep, activity] = await Promise.all([
+  const run = runner(db);
+  const [w, meals, sleep, activity] = await Promise.all([
     loadWindows(db, userId, date),
-    db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date).executeTakeFirst(),
-    db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date).executeTakeFirst(),
+    run.all(
+      db
+        .selectFrom('food_entry')
+        .select((eb) => ['meal', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.sum<number | null>('protein').as('protein')])
+        .where('user_id', '=', userId)
+        .where('date', '=', date)
+        .groupBy('meal'),
+    ),
+    run.first(db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date)),
+    run.first(db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date)),
   ]);
 
-  const dayFoods = w.foods.filter((f) => f.date === date);
-  const eatenKcal = dayFoods.reduce((s, f) => s + f.kcal, 0);
+  let eatenKcal = 0;
+  let proteinG = 0;
   const eatenByMeal: Partial<Record<MealKey, number>> = {};
-  for (const f of dayFoods) eatenByMeal[f.meal as MealKey] = (eatenByMeal[f.meal as MealKey] ?? 0) + f.kcal;
+  for (const m of meals) {
+    const kcal = Number(m.kcal);
+    eatenByMeal[m.meal as MealKey] = kcal;
+    eatenKcal += kcal;
+    proteinG += Number(m.protein ?? 0);
+  }
   const weekStart = shiftDate(date, -6);
-  const weekEatenKcal = w.foods.filter((f) => f.date >= weekStart).reduce((s, f) => s + f.kcal, 0);
+  const weekEatenKcal = w.foodDays.filter((f) => f.date >= weekStart).reduce((s, f) => s + f.kcal, 0);
   const weightByDay = new Map(w.weights.map((e) => [e.date, e.weightKg]));
   const weekTrend = Array.from({ length: 7 }, (_, i) => {
     const day = shiftDate(date, i - 6);
@@ -263,7 +287,7 @@ export async function daySummary(db: Db, userId: string, profile: ProfileRow | u
   });
 
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
-  const logged = new Set<string>(w.foods.map((f) => f.date));
+  const logged = new Set<string>(w.foodDays.map((f) => f.date));
   for (const e of w.weights) if (e.date >= windowStart) logged.add(e.date);
   const streakDays = await streakFor(db, userId, date, logged);
 
@@ -290,11 +314,11 @@ export async function daySummary(db: Db, userId: string, profile: ProfileRow | u
     burnedKcal = roundHalfUp(burn.burnKcal);
     deficit = { deficitKcal: computeDeficit(eatenKcal, burn, targets.eatKcal).deficitKcal };
     protein = {
-      eatenG: roundHalfUp(dayFoods.reduce((s, f) => s + (f.protein ?? 0), 0), 1),
+      eatenG: roundHalfUp(proteinG, 1),
       targetG: proteinTargetG(figures.weightNowKg, profile.height_cm),
     };
     trend = weightTrend(w.weights, profile.target_weight_kg, date);
-    const intake = intakeByDay(w.foods);
+    const intake = new Map(w.foodDays.map((d) => [d.date, d.kcal]));
     const eatKcal = targets.eatKcal;
     weekOnTarget = weekTrend.every(({ date: day }) => {
       const kcal = intake.get(day) ?? 0;
@@ -303,7 +327,7 @@ export async function daySummary(db: Db, userId: string, profile: ProfileRow | u
   }
 
   const earned = earnedMilestones({
-    hasFood: w.foods.length > 0,
+    hasFood: w.foodDays.length > 0,
     hasWeighIn: w.latestWeight !== undefined,
     streakDays,
     lostOnTrendKg: profile && trend ? profile.start_weight_kg - trend.weightKg : undefined,

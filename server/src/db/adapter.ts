@@ -4,16 +4,53 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Compilable, type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { type Database, type Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
 
+const MAX_CACHED_STATEMENTS = 500;
+
 export interface OpenedDatabase {
   db: Db;
   engine: Engine;
   close(): Promise<void>;
+}
+
+/**
+ * Runs queries built with Kysely on the hot paths. On SQLite it executes the compiled statement
+ * directly and synchronously (one cached prepared statement, no connection hand-off), which
+ * keeps the per-query cost small; on PostgreSQL it is Kysely's own execution.
+ */
+export interface QueryRunner {
+  all<R>(query: Compilable<R>): Promise<R[]>;
+  first<R>(query: Compilable<R>): Promise<R | undefined>;
+  /** Runs a write and gives the number of rows it changed. */
+  run(query: Compilable<unknown>): Promise<number>;
+  /** Runs writes as one transaction (on SQLite without yielding to other requests). */
+  transaction(queries: ReadonlyArray<Compilable<unknown>>): Promise<void>;
+}
+
+const runners = new WeakMap<object, QueryRunner>();
+
+/** The runner of a database opened by openDatabase (Kysely's execution for any other instance). */
+export function runner(db: Db): QueryRunner {
+  return runners.get(db) ?? kyselyRunner(db);
+}
+
+function kyselyRunner(db: Db): QueryRunner {
+  const exec = <R>(q: Compilable<R>) => db.executeQuery(q.compile() as CompiledQuery<R>);
+  return {
+    all: async (q) => (await exec(q)).rows,
+    first: async (q) => (await exec(q)).rows[0],
+    run: async (q) => Number((await exec(q)).numAffectedRows ?? 0),
+    async transaction(queries) {
+      await db.transaction().execute(async (trx) => {
+        for (const q of queries) await trx.executeQuery(q.compile());
+      });
+    },
+  };
 }
 
 export interface DatabaseLocation {
@@ -25,6 +62,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    runners.set(db, kyselyRunner(db));
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(location.dataDir, { recursive: true });
@@ -33,7 +71,46 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  // Kysely prepares every query anew; the same few statements run all day, so keep them.
+  const statements = new Map<string, SQLite.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = file.prepare(sql);
+      if (statements.size < MAX_CACHED_STATEMENTS) statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const database = {
+    close: () => file.close(),
+    prepare,
+    get inTransaction() {
+      return file.inTransaction;
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const rowsOf = (q: Compilable<unknown>): unknown[] => {
+    const { sql, parameters } = q.compile();
+    const statement = prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  };
+  const changesOf = (q: Compilable<unknown>): number => {
+    const { sql, parameters } = q.compile();
+    const statement = prepare(sql);
+    return statement.reader ? statement.all(parameters).length : statement.run(parameters).changes;
+  };
+  runners.set(db, {
+    all: async <R>(q: Compilable<R>) => rowsOf(q) as R[],
+    first: async <R>(q: Compilable<R>) => rowsOf(q)[0] as R | undefined,
+    run: async (q) => changesOf(q),
+    async transaction(queries) {
+      file.transaction(() => {
+        for (const q of queries) changesOf(q);
+      })();
+    },
+  });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 

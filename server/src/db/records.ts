@@ -2,6 +2,7 @@
 // sends (Profile, PlanInput).
 import { randomUUID } from 'node:crypto';
 import { type ActivityLevel, type Gender, type PlanInput, type RamadanMode, shiftDate } from '@mawisata/plan';
+import { runner } from './adapter';
 import { type Db, type ProfileTable } from './schema';
 
 export type ProfileRow = ProfileTable;
@@ -33,7 +34,7 @@ export function nowIso(): string {
 }
 
 export async function findProfile(db: Db, userId: string): Promise<ProfileRow | undefined> {
-  return db.selectFrom('profile').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  return runner(db).first(db.selectFrom('profile').selectAll().where('user_id', '=', userId));
 }
 
 export function toProfileRecord(row: ProfileRow): ProfileRecord {
@@ -67,14 +68,9 @@ export function toPlanInput(row: ProfileRow): PlanInput {
 
 /** The latest weigh-in on or before a day (one indexed read). */
 export async function latestWeighIn(db: Db, userId: string, onOrBefore: string): Promise<{ date: string; weightKg: number } | undefined> {
-  const row = await db
-    .selectFrom('weight_entry')
-    .select(['date', 'weight_kg'])
-    .where('user_id', '=', userId)
-    .where('date', '<=', onOrBefore)
-    .orderBy('date', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const row = await runner(db).first(
+    db.selectFrom('weight_entry').select(['date', 'weight_kg']).where('user_id', '=', userId).where('date', '<=', onOrBefore).orderBy('date', 'desc').limit(1),
+  );
   return row ? { date: row.date, weightKg: row.weight_kg } : undefined;
 }
 
@@ -85,6 +81,6 @@ export async function latestWeighIn(db: Db, userId: string, onOrBefore: string):
 export async function invalidateStreak(db: Db, userId: string, date: string, today: string, removed: boolean): Promise<void> {
   const recentEdge = shiftDate(today, -30);
   if (removed || date < recentEdge) {
-    await db.deleteFrom('streak_anchor').where('user_id', '=', userId).execute();
+    await runner(db).run(db.deleteFrom('streak_anchor').where('user_id', '=', userId));
   }
 }

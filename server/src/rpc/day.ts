@@ -1,7 +1,7 @@
 // Area `day`: the summary of one day (today when no date is sent).
 import * as z from 'zod';
 import { findProfile } from '../db/records';
-import { daySummary } from '../day/summary';
+import { daySummary, type DaySummaryRecord } from '../day/summary';
 import { optionalDate, targetsSchema, weightTrendSchema } from './schemas';
 import { authedProcedure, router } from './trpc';
 
@@ -41,9 +41,16 @@ export const dayRouter = router({
     .input(z.object({ date: optionalDate }).optional())
     .output(daySummarySchema)
     .query(async ({ ctx, input }) => {
+      const now = ctx.now();
       const today = ctx.today();
       const date = input?.date ?? today;
+      // Today's burn follows the Jakarta clock by the minute; other days only change by writes.
+      const key = `day.summary|${date}|${today}|${date === today ? Math.floor(now.getTime() / 60_000) : ''}`;
+      const kept = ctx.memo.get<DaySummaryRecord>(ctx.userId, key);
+      if (kept) return kept;
       const profile = await findProfile(ctx.db, ctx.userId);
-      return daySummary(ctx.db, ctx.userId, profile, date, { today, now: ctx.now() });
+      const summary = await daySummary(ctx.db, ctx.userId, profile, date, { today, now });
+      ctx.memo.set(ctx.userId, key, summary);
+      return summary;
     }),
 });

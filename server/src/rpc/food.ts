@@ -1,6 +1,7 @@
 // Area `food`: the food diary of one day, recent foods, typed entries and their removal.
 // Scanned meals are stored into the same table by `food.addScan`.
 import * as z from 'zod';
+import { runner } from '../db/adapter';
 import { invalidateStreak, newId, nowIso } from '../db/records';
 import { type FoodEntryTable } from '../db/schema';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
@@ -77,14 +78,15 @@ export const foodRouter = router({
       }),
     )
     .query(async ({ ctx, input }) => {
-      const rows = await ctx.db
-        .selectFrom('food_entry')
-        .select(['id', 'date', 'meal', 'name', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'source', 'scan_id', 'photo_id', 'items_json'])
-        .where('user_id', '=', ctx.userId)
-        .where('date', '=', input.date)
-        .orderBy('created_at', 'asc')
-        .orderBy('id', 'asc')
-        .execute();
+      const rows = await runner(ctx.db).all(
+        ctx.db
+          .selectFrom('food_entry')
+          .select(['id', 'date', 'meal', 'name', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'source', 'scan_id', 'photo_id', 'items_json'])
+          .where('user_id', '=', ctx.userId)
+          .where('date', '=', input.date)
+          .orderBy('created_at', 'asc')
+          .orderBy('id', 'asc'),
+      );
       const items = rows.map(toFoodEntry);
       return { items, totals: totalsOf(items) };
     }),
@@ -131,9 +133,8 @@ export const foodRouter = router({
     .mutation(async ({ ctx, input }) => {
       const today = ctx.today();
       const date = input.date ?? today;
-      await ctx.db
-        .insertInto('food_entry')
-        .values({
+      await runner(ctx.db).run(
+        ctx.db.insertInto('food_entry').values({
           id: newId(),
           user_id: ctx.userId,
           date,
@@ -150,8 +151,8 @@ export const foodRouter = router({
           items_json: input.itemsJson ?? null,
           box_json: null,
           created_at: nowIso(),
-        })
-        .execute();
+        }),
+      );
       await invalidateStreak(ctx.db, ctx.userId, date, today, false);
       return OK;
     }),
@@ -160,12 +161,9 @@ export const foodRouter = router({
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
-      const row = await ctx.db
-        .deleteFrom('food_entry')
-        .where('id', '=', input.id)
-        .where('user_id', '=', ctx.userId)
-        .returning('date')
-        .executeTakeFirst();
+      const row = await runner(ctx.db).first(
+        ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId).returning('date'),
+      );
       if (!row) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
       await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
       return OK;

@@ -2,6 +2,7 @@
 // imported, an import run twice adds nothing), daily activity and glasses of water.
 import { EXERCISE_TYPES } from '@mawisata/plan';
 import * as z from 'zod';
+import { runner } from '../db/adapter';
 import { newId, nowIso } from '../db/records';
 import { boundedNumber, dayKey, durationMin, entryId, enumOf, MAX_EXERCISE_KCAL, OK, okOutput, optionalDate, sleepHours, text } from './schemas';
 import { authedProcedure, router, userError } from './trpc';
@@ -166,28 +167,26 @@ export const activityRouter = router({
 
 export const waterRouter = router({
   today: authedProcedure.output(z.object({ glasses: z.number().int(), goal: z.number().int() })).query(async ({ ctx }) => {
-    const row = await ctx.db
-      .selectFrom('water_day')
-      .select('glasses')
-      .where('user_id', '=', ctx.userId)
-      .where('date', '=', ctx.today())
-      .executeTakeFirst();
+    const row = await runner(ctx.db).first(
+      ctx.db.selectFrom('water_day').select('glasses').where('user_id', '=', ctx.userId).where('date', '=', ctx.today()),
+    );
     return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
   }),
 
   add: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
     const date = ctx.today();
-    const result = await ctx.db
-      .insertInto('water_day')
-      .values({ user_id: ctx.userId, date, glasses: 1 })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'date'])
-          .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
-          .where('water_day.glasses', '<', WATER_MAX_GLASSES),
-      )
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 1) === 0) {
+    const changed = await runner(ctx.db).run(
+      ctx.db
+        .insertInto('water_day')
+        .values({ user_id: ctx.userId, date, glasses: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'date'])
+            .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
+            .where('water_day.glasses', '<', WATER_MAX_GLASSES),
+        ),
+    );
+    if (changed === 0) {
       throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
     }
     return OK;

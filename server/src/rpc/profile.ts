@@ -1,7 +1,8 @@
 // Area `profile`: the stored plan inputs and settings, and the targets they give.
 import { randomBytes } from 'node:crypto';
 import * as z from 'zod';
-import { findProfile, latestWeighIn, nowIso, type ProfileRow, toProfileRecord } from '../db/records';
+import { type Targets } from '@mawisata/plan';
+import { findProfile, latestWeighIn, nowIso, type ProfileRecord, type ProfileRow, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
 import { targetsFor } from '../day/summary';
 import {
@@ -44,19 +45,30 @@ export function newShareCode(): string {
   return randomBytes(18).toString('base64url');
 }
 
+interface MyProfile {
+  profile: ProfileRecord | null;
+  targets: Targets | null;
+  latestWeightKg: number | null;
+}
+
+async function myProfile(db: Db, userId: string, today: string): Promise<MyProfile> {
+  const [profile, latest] = await Promise.all([findProfile(db, userId), latestWeighIn(db, userId, today)]);
+  if (!profile) return { profile: null, targets: null, latestWeightKg: latest?.weightKg ?? null };
+  const figures = await targetsFor(db, userId, profile, today);
+  return { profile: toProfileRecord(profile), targets: figures.targets, latestWeightKg: latest?.weightKg ?? null };
+}
+
 export const profileRouter = router({
   myProfile: authedProcedure
     .output(z.object({ profile: profileSchema.nullable(), targets: targetsSchema.nullable(), latestWeightKg: z.number().nullable() }))
     .query(async ({ ctx }) => {
       const today = ctx.today();
-      const profile = await findProfile(ctx.db, ctx.userId);
-      if (!profile) {
-        const latest = await latestWeighIn(ctx.db, ctx.userId, today);
-        return { profile: null, targets: null, latestWeightKg: latest?.weightKg ?? null };
-      }
-      const figures = await targetsFor(ctx.db, ctx.userId, profile, today);
-      const latest = await latestWeighIn(ctx.db, ctx.userId, today);
-      return { profile: toProfileRecord(profile), targets: figures.targets, latestWeightKg: latest?.weightKg ?? null };
+      const key = `profile.myProfile|${today}`;
+      const kept = ctx.memo.get<MyProfile>(ctx.userId, key);
+      if (kept) return kept;
+      const answer = await myProfile(ctx.db, ctx.userId, today);
+      ctx.memo.set(ctx.userId, key, answer);
+      return answer;
     }),
 
   upsert: authedProcedure

@@ -7,6 +7,7 @@ import { type Config } from '../config';
 import { type Engine } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Logger } from '../log';
+import { type UserMemo } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -29,6 +30,8 @@ export interface RpcContext {
   now: () => Date;
   /** The signed-in user of the request, or null; resolved on first use. */
   getUserId: () => Promise<string | null>;
+  /** Computed answers kept per user; emptied after every mutation of that user. */
+  memo: UserMemo;
 }
 
 /** Extra fields an error may carry in its `data` (e.g. a transcript), besides code and status. */
@@ -76,8 +79,14 @@ export const router = t.router;
 export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
-export const authedProcedure = t.procedure.use(async ({ ctx, next }) => {
+export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
   const userId = await ctx.getUserId();
   if (!userId) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
-  return next({ ctx: { userId } });
+  if (type !== 'mutation') return next({ ctx: { userId } });
+  try {
+    return await next({ ctx: { userId } });
+  } finally {
+    // Whatever a mutation changed, answers computed before it are outdated.
+    ctx.memo.invalidate(userId);
+  }
 });

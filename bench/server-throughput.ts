@@ -1,0 +1,231 @@
+// Throughput of the service on loopback: day.summary for a user with one month and one with
+// three years of daily data, and food.add, next to a bare Node http handler doing one SQLite
+// primary-key read. Servers run in child processes, the load generator (autocannon) here.
+// Run: node --import tsx bench/server-throughput.ts
+import { fork } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { jakartaToday, shiftDate } from '@mawisata/plan';
+import { openDatabase } from '../server/src/db/adapter';
+import { startServer } from '../server/src/server';
+import { signIn } from '../server/test/helpers';
+import { writeSection } from './results';
+
+const SELF = fileURLToPath(import.meta.url);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = 10;
+
+type ChildMessage = { url: string; getSessionMicros?: number };
+
+/** Child: the real service on SQLite in dataDir; also times better-auth's own session lookup. */
+async function serveService(dataDir: string, memo: boolean): Promise<void> {
+  process.on('SIGINT', () => process.exit(0));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: null, quiet: true, production: false, googleClientId: '', googleClientSecret: '', memo });
+  process.on('message', async (msg: { timeSessionOf?: string }) => {
+    if (!msg.timeSessionOf) return;
+    const headers = new Headers({ cookie: msg.timeSessionOf });
+    for (let i = 0; i < 200; i++) await server.auth.api.getSession({ headers });
+    const n = 2000;
+    const t0 = process.hrtime.bigint();
+    for (let i = 0; i < n; i++) await server.auth.api.getSession({ headers });
+    const micros = Number(process.hrtime.bigint() - t0) / 1000 / n;
+    process.send?.({ url: server.url, getSessionMicros: micros } satisfies ChildMessage);
+  });
+  process.send?.({ url: server.url } satisfies ChildMessage);
+}
+
+/** Child: the baseline, a bare http handler answering one SQLite primary-key read as JSON. */
+async function serveBaseline(dataDir: string): Promise<void> {
+  const db = new SQLite(join(dataDir, 'baseline.db'));
+  db.pragma('journal_mode = WAL');
+  db.exec('CREATE TABLE IF NOT EXISTS kv (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+  const insert = db.prepare('INSERT OR REPLACE INTO kv (id, value) VALUES (?, ?)');
+  db.transaction(() => {
+    for (let i = 1; i <= 1000; i++) insert.run(i, `nilai-${i}`);
+  })();
+  const read = db.prepare('SELECT id, value FROM kv WHERE id = ?');
+  let n = 0;
+  const server = createServer((_req, res) => {
+    n = (n % 1000) + 1;
+    const body = JSON.stringify({ result: { data: read.get(n) } });
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.send?.({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` } satisfies ChildMessage);
+}
+
+function startChild(mode: string, dataDir: string, ...extra: string[]) {
+  const profile = process.env.BENCH_CPU_PROFILE && mode === '--serve-service' && extra.length > 0 ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const child = fork(SELF, [mode, dataDir, ...extra], { execArgv: [...profile, '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const first = new Promise<ChildMessage>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as ChildMessage));
+    child.once('exit', (code) => reject(new Error(`${mode} exited with ${code}`)));
+  });
+  return { child, ready: first };
+}
+
+interface Figures {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(name: string, opts: autocannon.Options): Promise<Figures> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
+  const errors = result.errors + result.timeouts + result.non2xx;
+  const f = { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors };
+  console.log(`${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${f.p50} ms   p99 ${f.p99} ms   errors ${errors}`);
+  return f;
+}
+
+async function userIdOf(url: string, cookie: string): Promise<string> {
+  const res = await fetch(`${url}/api/auth/get-session`, { headers: { cookie } });
+  return ((await res.json()) as { user: { id: string } }).user.id;
+}
+
+/** Daily meals, weigh-ins, exercise every other day, sleep and water for `days` days up to today. */
+async function seed(dataDir: string, userId: string, days: number): Promise<void> {
+  const { db, close } = openDatabase({ dataDir });
+  const today = jakartaToday();
+  const at = new Date().toISOString();
+  await db
+    .insertInto('profile')
+    .values({
+      user_id: userId, gender: 'female', birth_year: 1992, height_cm: 160, start_weight_kg: 78, target_weight_kg: 60,
+      target_date: shiftDate(today, 200), activity_level: 'mid', ramadan_mode: 'auto', keep_photos: 0, share_enabled: 0, share_code: null,
+      created_at: at, updated_at: at,
+    })
+    .execute();
+  const meals = [['sarapan', 'Nasi uduk', 420, 11], ['makan_siang', 'Ayam bakar dan nasi', 680, 32], ['makan_malam', 'Gado-gado', 520, 18]] as const;
+  await db.transaction().execute(async (trx) => {
+    for (let n = days - 1; n >= 0; n--) {
+      const date = shiftDate(today, -n);
+      await trx
+        .insertInto('food_entry')
+        .values(meals.map(([meal, name, kcal, protein], i) => ({
+          id: `${userId}-${n}-${i}`, user_id: userId, date, meal, name, kcal: kcal + (n % 7) * 10, protein, carbs: null, fat: null, fiber: null,
+          source: 'manual', scan_id: null, photo_id: null, items_json: null, box_json: null, created_at: at,
+        })))
+        .execute();
+      await trx.insertInto('weight_entry').values({ id: `${userId}-w${n}`, user_id: userId, date, weight_kg: 60 + n * 0.01 + (n % 3) * 0.1, created_at: at }).execute();
+      await trx.insertInto('sleep_entry').values({ id: `${userId}-s${n}`, user_id: userId, date, hours: 6.5 + (n % 4) * 0.5, source: 'manual', created_at: at }).execute();
+      await trx.insertInto('water_day').values({ user_id: userId, date, glasses: 3 + (n % 6) }).execute();
+      if (n % 2 === 0) {
+        await trx
+          .insertInto('exercise_entry')
+          .values({ id: `${userId}-e${n}`, user_id: userId, date, type: 'jalan_cepat', name: 'Jalan cepat', kcal: 180, duration_min: 40, source: 'manual', external_id: null, created_at: at })
+          .execute();
+      }
+    }
+  });
+  await close();
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-bench-'));
+  const service = startChild('--serve-service', dataDir);
+  const baseline = startChild('--serve-baseline', dataDir);
+  let computing: ReturnType<typeof startChild> | undefined;
+  try {
+    const { url } = await service.ready;
+    const { url: baseUrl } = await baseline.ready;
+    const month = await signIn(url, 'sebulan@bench.local');
+    const years = await signIn(url, 'tigatahun@bench.local');
+    const writer = await signIn(url, 'penulis@bench.local');
+    await seed(dataDir, await userIdOf(url, month.cookie), 30);
+    await seed(dataDir, await userIdOf(url, years.cookie), 3 * 365);
+    await seed(dataDir, await userIdOf(url, writer.cookie), 30);
+    const sessionTimed = new Promise<ChildMessage>((resolve) => service.child.once('message', (m) => resolve(m as ChildMessage)));
+    service.child.send({ timeSessionOf: month.cookie });
+    const getSessionMicros = (await sessionTimed).getSessionMicros ?? Number.NaN;
+    // A second service on the same data with the per-user memo off: every call computes anew.
+    computing = startChild('--serve-service', dataDir, 'nomemo');
+    const { url: computeUrl } = await computing.ready;
+
+    const summaryUrl = `${url}/rpc/day.summary`;
+    const warm = { duration: 1 };
+    await load('warm-up', { url: baseUrl, ...warm });
+    await load('warm-up', { url: summaryUrl, headers: { cookie: month.cookie }, ...warm });
+    await load('warm-up', { url: summaryUrl, headers: { cookie: years.cookie }, ...warm });
+    await load('warm-up', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie }, ...warm });
+    console.log('');
+    const base = await load('baseline: http + SQLite PK read', { url: baseUrl });
+    const sumMonth = await load('day.summary, one month of data', { url: summaryUrl, headers: { cookie: month.cookie } });
+    const sumYears = await load('day.summary, three years of data', { url: summaryUrl, headers: { cookie: years.cookie } });
+    const calcMonth = await load('day.summary computed, one month', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } });
+    const calcYears = await load('day.summary computed, three years', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie } });
+    const add = await load('food.add', {
+      url: `${url}/rpc/food.add`,
+      method: 'POST',
+      headers: { cookie: writer.cookie, 'content-type': 'application/json' },
+      body: JSON.stringify({ meal: 'snack', name: 'Teh manis', kcal: 90, carbs: 22 }),
+    });
+    const all = [base, sumMonth, sumYears, calcMonth, calcYears, add];
+    if (all.some((f) => f.errors > 0)) throw new Error('some requests failed');
+
+    const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
+    const summaryShare = ratio(sumMonth.rps, base.rps);
+    const summaryShareYears = ratio(sumYears.rps, base.rps);
+    const addShare = ratio(add.rps, base.rps);
+    const historyRatio = ratio(calcYears.p99, calcMonth.p99);
+    const historyRatioRps = ratio(calcMonth.rps, calcYears.rps);
+    const computedShare = ratio(calcMonth.rps, base.rps);
+    console.log('');
+    console.log(`better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call`);
+    console.log(`day.summary ÷ baseline throughput: ${summaryShare.toFixed(2)} (three years: ${summaryShareYears.toFixed(2)})`);
+    console.log(`food.add ÷ baseline throughput: ${addShare.toFixed(2)}`);
+    console.log(`day.summary computed ÷ baseline throughput: ${computedShare.toFixed(2)}`);
+    console.log(`day.summary computed, p99 three years ÷ one month: ${historyRatio.toFixed(2)} (throughput one month ÷ three years: ${historyRatioRps.toFixed(2)})`);
+
+    const cpu = cpus();
+    const md = [
+      '## Service throughput (`bench/server-throughput.ts`)',
+      '',
+      `Machine: ${cpu[0]?.model ?? 'unknown CPU'} × ${cpu.length}, Node ${process.version}; loopback 127.0.0.1, autocannon ${CONNECTIONS} connections, ${DURATION_S} s per scenario, SQLite; service and baseline in their own processes. ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      '| Scenario | req/s | p50 ms | p99 ms |',
+      '|---|---:|---:|---:|',
+      ...all.map((f) => `| ${f.name} | ${f.rps.toFixed(0)} | ${f.p50} | ${f.p99} |`),
+      '',
+      '| Ratio | Value | Target |',
+      '|---|---:|---|',
+      `| day.summary ÷ baseline throughput (one month) | ${summaryShare.toFixed(2)} | ≥ 0.30 |`,
+      `| day.summary ÷ baseline throughput (three years) | ${summaryShareYears.toFixed(2)} | ≥ 0.30 |`,
+      `| food.add ÷ baseline throughput | ${addShare.toFixed(2)} | ≥ 0.30 |`,
+      `| day.summary computed each call ÷ baseline throughput | ${computedShare.toFixed(2)} | (for comparison) |`,
+      `| day.summary computed each call, p99 three years ÷ one month | ${historyRatio.toFixed(2)} | ≤ 1.3 |`,
+      `| day.summary computed each call, throughput one month ÷ three years | ${historyRatioRps.toFixed(2)} | (for comparison) |`,
+      '',
+      'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
+      '',
+      'food.add is bound by the single-row commit (about 0.1 ms for one INSERT through better-sqlite3 on this disk, WAL, synchronous=NORMAL) plus the fixed cost of a call; every promise in the process also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks).',
+      '',
+      `better-auth \`getSession\` without our cache: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by a hash of its token, dropped at sign-out).`,
+    ].join('\n');
+    writeSection('server', md);
+  } finally {
+    service.child.kill('SIGINT');
+    computing?.child.kill('SIGINT');
+    baseline.child.kill();
+    await new Promise((r) => setTimeout(r, 500));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [mode, dir] = process.argv.slice(2);
+if (mode === '--serve-service' && dir) void serveService(dir, process.argv[4] !== 'nomemo');
+else if (mode === '--serve-baseline' && dir) void serveBaseline(dir);
+else
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
