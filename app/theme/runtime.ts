@@ -72,9 +72,18 @@ export function subscribeTheme(listener: () => void): () => void {
   };
 }
 
+/**
+ * The set a static web page was rendered with: the server cannot see the phone's setting and
+ * renders the light set while adaptive. Hydration starts from it and then redraws with the
+ * current set, so the page never keeps styles that do not match what it shows.
+ */
+function renderedTheme(): Theme {
+  return adaptive ? themes.light : themes[fixedName];
+}
+
 /** The current token set; the calling component redraws whenever the set changes. */
 export function useTheme(): Theme {
-  return useSyncExternalStore(subscribeTheme, currentTheme, currentTheme);
+  return useSyncExternalStore(subscribeTheme, currentTheme, renderedTheme);
 }
 
 /**

@@ -1,9 +1,18 @@
 // A modal panel that slides up from the bottom edge: backdrop, header with title and close
 // button, a body that scrolls when the panel reaches 90 % of the window, and an optional footer.
 // It never closes itself: the backdrop, the close button and the back action call `onClose`.
+// The panel rises above the on-screen keyboard so that the field being typed in stays visible.
 
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
 import { IconCircle } from './IconCircle';
@@ -32,7 +41,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View accessibilityViewIsModal style={styles.window}>
+      <KeyboardAvoidingView behavior="padding" accessibilityViewIsModal style={styles.window}>
         <Pressable
           testID="sheet-backdrop"
           onPress={onClose}
@@ -77,7 +86,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           </ScrollView>
           {footer !== undefined && <View style={styles.footer}>{footer}</View>}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
