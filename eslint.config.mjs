@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/web-build/**',
       '**/coverage/**',
       'data/**',
+      '**/.scratch/**',
       '**/artifacts/**',
       'app/expo-env.d.ts',
     ],
