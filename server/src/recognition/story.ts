@@ -278,12 +278,12 @@ const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
 const STOP_WORDS = new Set(
   (
     'aku saya gue gw gua ane aq ak sy ku kita kami dia mereka kamu km lu lo elo ' +
-    'makan makannya maem mam mamam minum minumnya nyobain nyoba coba cobain sarap ' +
+    'makan makannya mkn mkan maem mam mamam makan2 minum minumnya nyobain nyoba coba cobain sarap ' +
     'yang yg nya sih deh dong kok kan lah tuh nih ya yah iya loh lho kah pun si sang ' +
     'cuma cuman cm hanya hny aja ajah saja doang doank juga jg lagi lg udah udh sudah sdh dah telah baru br masih msh belum blm ' +
     'di ke dr dari dri pas saat waktu wkt ketika sambil sembari buat bwt untuk utk ' +
     'bareng barengan temen teman keluarga pacar istri suami anak ibu bapak mama papa ayah bunda adik kakak bos ' +
-    'rumah kantor kampus sekolah warung resto restoran cafe kafe kedai mall kantin gerobak abang mas mbak pak bu kang ' +
+    'rumah kantor kampus sekolah warung warteg resto restoran cafe kafe kedai mall kantin gerobak abang mas mbak pak bu kang ' +
     'beli pesan pesen order gofood grabfood shopeefood delivery bikin masak dimasak bikinan ' +
     'enak banget bgt bngt bener mantap mantul kenyang laper lapar haus nikmat lezat ' +
     'hari hr sekitar kira kurang lebih kurleb kurleb mungkin kayaknya kyknya keknya kyk kayak seperti kaya ' +
@@ -292,7 +292,7 @@ const STOP_WORDS = new Set(
     'aja total semua semuanya sehat diet kalau kalo klo ' +
     'gak ga nggak tidak tdk ngga enggak besok lusa nanti ntar tomorrow ' +
     'lalu yang trus sebelum sebelumnya sesudah setelah habis abis kira2 ' +
-    'porsian tambah lagi lg dapet dapat kebagian'
+    'porsian tambah lagi lg dapet dapat kebagian halo hallo hai hello hi oke ok okay sip nih gitu gini eh em emm ehm anu apa apaan tes test testing gimana bagaimana'
   ).split(/\s+/),
 );
 
@@ -558,19 +558,44 @@ class Reader {
     this.lastOpen = false;
   }
 
-  /** The food that starts at token i, longest name first. */
-  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+  /** Every food name that starts at token i, longest first. */
+  private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
     const words: string[] = [];
     for (let j = i; j < this.tokens.length && j < i + 6; j++) {
       const t = this.tokens[j] as Token;
       if (t.num !== undefined || t.punct !== undefined) break;
       words.push(t.w);
     }
+    const found: Array<{ match: FoodMatch; len: number }> = [];
     for (let len = words.length; len >= 1; len--) {
       const m = matchWords(words.slice(0, len));
-      if (m) return { match: m, len };
+      if (m) found.push({ match: m, len });
     }
-    return undefined;
+    return found;
+  }
+
+  /**
+   * The food that starts at token i: the reading that, together with the food right after it,
+   * covers the most words with the fewest foods; on a tie the shorter name, so that "nasi
+   * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
+   */
+  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    const options = this.foodsAt(i);
+    if (options.length <= 1) return options[0];
+    let best: { match: FoodMatch; len: number } | undefined;
+    let bestCover = -1;
+    let bestCount = 0;
+    for (const o of options) {
+      const after = this.foodsAt(i + o.len)[0]?.len ?? 0;
+      const cover = o.len + after;
+      const count = after > 0 ? 2 : 1;
+      if (cover > bestCover || (cover === bestCover && count <= bestCount)) {
+        best = o;
+        bestCover = cover;
+        bestCount = count;
+      }
+    }
+    return best;
   }
 
   private zeroAt(i: number): number {

@@ -63,7 +63,7 @@ const CASES: Case[] = [
   { text: 'nasi goreng tadi pagi, bakso siang', items: [{ name: 'Nasi goreng', meal: 'sarapan' }, { name: 'Bakso', meal: 'makan_siang' }] },
   { text: 'mie gacoan 1 porsi, udang keju 3 pcs', items: [{ name: 'Mie gacoan', portion: '1 porsi' }, { name: 'Udang keju', portion: '3 pcs', grams: [60, 90] }] },
   { text: 'makan malam kurma 3 biji sama kolak', slots: R, items: [{ name: 'Kurma', meal: 'berbuka', portion: '3 biji', kcal: [40, 100] }, { name: 'Kolak pisang', meal: 'berbuka' }] },
-  { text: 'sahur nasi telur dadar dan teh manis', slots: R, items: [{ name: 'Nasi telur', meal: 'sahur' }, { name: 'Telur dadar', meal: 'sahur' }, { name: 'Teh manis', meal: 'sahur' }] },
+  { text: 'sahur nasi telur dadar dan teh manis', slots: R, items: [{ name: 'Nasi putih', meal: 'sahur' }, { name: 'Telur dadar', meal: 'sahur' }, { name: 'Teh manis', meal: 'sahur' }] },
   { text: 'tadi pagi sarapan roti bakar', slots: R, items: [{ name: 'Roti bakar', meal: 'sahur' }] },
   { text: 'senin kemarin makan martabak manis 2 potong', items: [{ name: 'Martabak manis', back: 2, portion: '2 potong', kcal: [400, 650] }] },
   { text: 'rabu lalu makan sate ayam 10 tusuk', items: [{ name: 'Sate ayam', back: 7, portion: '10 tusuk', kcal: [350, 500] }] },

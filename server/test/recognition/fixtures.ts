@@ -1,0 +1,125 @@
+// Small recordings in the containers phones and browsers write, built byte by byte, and a fake
+// provider server on 127.0.0.1 for the provider tests.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+/** 8 kHz mono 16-bit PCM silence. */
+export function wavRecording(seconds: number): Buffer {
+  const rate = 8000;
+  const data = Buffer.alloc(Math.round(seconds * rate * 2));
+  const h = Buffer.alloc(44);
+  h.write('RIFF', 0, 'latin1');
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write('WAVE', 8, 'latin1');
+  h.write('fmt ', 12, 'latin1');
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20);
+  h.writeUInt16LE(1, 22);
+  h.writeUInt32LE(rate, 24);
+  h.writeUInt32LE(rate * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write('data', 36, 'latin1');
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
+
+function box(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** ftyp, moov with a version-0 mvhd of the given length, and some mdat. */
+export function mp4Recording(brand: string, seconds: number): Buffer {
+  const ftyp = box('ftyp', Buffer.concat([Buffer.from(brand, 'latin1'), Buffer.alloc(4), Buffer.from('isommp42', 'latin1')]));
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(1000, 12); // timescale
+  mvhd.writeUInt32BE(Math.round(seconds * 1000), 16); // duration
+  const moov = box('moov', box('mvhd', mvhd));
+  return Buffer.concat([ftyp, moov, box('mdat', Buffer.alloc(2000, 1))]);
+}
+
+/** AMR-NB at 12.2 kbit/s: one header byte and 31 bytes per 20 ms frame. */
+export function amrRecording(seconds: number): Buffer {
+  const frames = Math.round(seconds / 0.02);
+  const frame = Buffer.alloc(32);
+  frame[0] = (7 << 3) | 0x04;
+  return Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), ...Array.from({ length: frames }, () => frame)]);
+}
+
+function oggPage(granule: bigint, payload: Buffer): Buffer {
+  const h = Buffer.alloc(27);
+  h.write('OggS', 0, 'latin1');
+  h.writeBigInt64LE(granule, 6);
+  h[26] = 1;
+  return Buffer.concat([h, Buffer.from([payload.length]), payload]);
+}
+
+/** Ogg Opus: a head page and a last page whose granule position counts 48 kHz samples. */
+export function oggRecording(seconds: number): Buffer {
+  return Buffer.concat([oggPage(0n, Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.alloc(11)])), oggPage(0n, Buffer.alloc(200, 3)), Buffer.alloc(800, 5), oggPage(BigInt(seconds * 48000), Buffer.alloc(100, 4))]);
+}
+
+/** WebM with a Segment Info holding TimecodeScale (1 ms) and Duration in ms as a double. */
+export function webmRecording(seconds: number): Buffer {
+  const duration = Buffer.alloc(8);
+  duration.writeDoubleBE(seconds * 1000);
+  return Buffer.concat([
+    Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x84, 0x42, 0x82, 0x81, 0x77]),
+    Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
+    Buffer.from([0x15, 0x49, 0xa9, 0x66, 0x90]),
+    Buffer.from([0x2a, 0xd7, 0xb1, 0x83, 0x0f, 0x42, 0x40]),
+    Buffer.from([0x44, 0x89, 0x88]),
+    duration,
+    Buffer.alloc(1500, 2),
+  ]);
+}
+
+export interface Recorded {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export type Reply = (req: Recorded, n: number) => { status?: number; headers?: Record<string, string>; body?: unknown; raw?: string; delayMs?: number };
+
+export interface FakeServer {
+  url: string;
+  requests: Recorded[];
+  close(): Promise<void>;
+}
+
+/** An HTTP server on 127.0.0.1 that records requests and answers with `reply`. */
+export async function fakeServer(reply: Reply): Promise<FakeServer> {
+  const requests: Recorded[] = [];
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const rec: Recorded = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(rec);
+      const r = reply(rec, requests.length);
+      const send = (): void => {
+        if (res.destroyed) return;
+        res.writeHead(r.status ?? 200, { 'content-type': 'application/json', ...r.headers });
+        res.end(r.raw ?? JSON.stringify(r.body ?? {}));
+      };
+      if (r.delayMs) setTimeout(send, r.delayMs);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
