@@ -18,7 +18,7 @@ import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
 
 const SELF = fileURLToPath(import.meta.url);
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
 
 type ChildMessage = { url: string; getSessionMicros?: number };

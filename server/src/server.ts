@@ -214,7 +214,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log.debug(`${req.method} ${url.pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
+        log.info(`${req.method} ${url.pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
       });
       route(req, res, url).catch((error: unknown) => {
         log.error(`${req.method} ${url.pathname} failed`, error);

@@ -1,14 +1,43 @@
 // Areas `weight` and `waist`: one reading per Jakarta day (a second one that day replaces the
 // first), their histories, the weight summary and the waist assessment.
 import { type Gender, roundHalfUp } from '@mawisata/plan';
+import { sql } from 'kysely';
 import * as z from 'zod';
 import { assessWaist } from '../body/waist';
 import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
+import { type Db } from '../db/schema';
 import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
 import { authedProcedure, router } from './trpc';
 
 const entry = (field: 'weightKg' | 'waistCm') => z.object({ id: z.string(), date: z.string(), [field]: z.number() });
 const round2 = (x: number) => roundHalfUp(x, 2);
+
+const READING_COLUMNS = { weight_entry: 'weight_kg', waist_entry: 'waist_cm' } as const;
+type ReadingTable = keyof typeof READING_COLUMNS;
+
+/** The latest `limit` readings of a user, oldest first. */
+async function latestReadings(db: Db, table: ReadingTable, userId: string, limit: number) {
+  const rows = await db
+    .selectFrom(table)
+    .select(['id', 'date', sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value')])
+    .where('user_id', '=', userId)
+    .orderBy('date', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse();
+}
+
+/** The user's very first reading (one indexed read). */
+async function firstReading(db: Db, table: ReadingTable, userId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom(table)
+    .select(sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value'))
+    .where('user_id', '=', userId)
+    .orderBy('date', 'asc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.value;
+}
 
 export const weightRouter = router({
   history: authedProcedure
@@ -26,30 +55,12 @@ export const weightRouter = router({
       }),
     )
     .query(async ({ ctx, input }) => {
-      const [rows, profile] = await Promise.all([
-        ctx.db
-          .selectFrom('weight_entry')
-          .select(['id', 'date', 'weight_kg'])
-          .where('user_id', '=', ctx.userId)
-          .orderBy('date', 'desc')
-          .limit(input.limit)
-          .execute(),
-        findProfile(ctx.db, ctx.userId),
-      ]);
-      const entries = rows.reverse().map((r) => ({ id: r.id, date: r.date, weightKg: r.weight_kg }));
+      const [rows, profile] = await Promise.all([latestReadings(ctx.db, 'weight_entry', ctx.userId, input.limit), findProfile(ctx.db, ctx.userId)]);
+      const entries = rows.map((r) => ({ id: r.id, date: r.date, weightKg: r.value }));
       const latestKg = entries.at(-1)?.weightKg ?? null;
       // The start is the weight given at onboarding; without a profile, the first weigh-in.
       let startKg = profile?.start_weight_kg ?? null;
-      if (startKg === null && latestKg !== null) {
-        const first = await ctx.db
-          .selectFrom('weight_entry')
-          .select('weight_kg')
-          .where('user_id', '=', ctx.userId)
-          .orderBy('date', 'asc')
-          .limit(1)
-          .executeTakeFirst();
-        startKg = first?.weight_kg ?? null;
-      }
+      if (startKg === null && latestKg !== null) startKg = (await firstReading(ctx.db, 'weight_entry', ctx.userId)) ?? null;
       const targetKg = profile?.target_weight_kg ?? null;
       return {
         entries,
@@ -99,24 +110,18 @@ export const waistRouter = router({
     )
     .query(async ({ ctx, input }) => {
       const [rows, first, profile] = await Promise.all([
-        ctx.db
-          .selectFrom('waist_entry')
-          .select(['id', 'date', 'waist_cm'])
-          .where('user_id', '=', ctx.userId)
-          .orderBy('date', 'desc')
-          .limit(input.limit)
-          .execute(),
-        ctx.db.selectFrom('waist_entry').select('waist_cm').where('user_id', '=', ctx.userId).orderBy('date', 'asc').limit(1).executeTakeFirst(),
+        latestReadings(ctx.db, 'waist_entry', ctx.userId, input.limit),
+        firstReading(ctx.db, 'waist_entry', ctx.userId),
         findProfile(ctx.db, ctx.userId),
       ]);
-      const entries = rows.reverse().map((r) => ({ id: r.id, date: r.date, waistCm: r.waist_cm }));
+      const entries = rows.map((r) => ({ id: r.id, date: r.date, waistCm: r.value }));
       const latest = entries.at(-1);
       return {
         entries,
         loggedToday: latest?.date === ctx.today(),
         assessment: latest && profile ? assessWaist(latest.waistCm, profile.gender as Gender, profile.height_cm) : null,
         // Latest minus the very first reading, not just the first one returned.
-        deltaCm: latest && first ? round2(latest.waistCm - first.waist_cm) : null,
+        deltaCm: latest && first !== undefined ? round2(latest.waistCm - first) : null,
       };
     }),
 
