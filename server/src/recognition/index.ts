@@ -2,7 +2,7 @@
 // limits, corrections and their storage.
 export { Recognizer, recognizerFromEnv, providerFromEnv, type DescribeRequest, type AnalyzeOptions } from './recognizer';
 export { parseStory, type StoryInput, type StoryResult } from './story';
-export { FOODS, TKPI_CREDIT, lookupFood, portionOf, everydayIdeas, dishKey, type Food, type FoodIdea, type FoodMatch, type PortionValues } from './foods/index';
+export { FOODS, TKPI_CREDIT, lookupFood, portionOf, everydayIdeas, ideasWithin, dishKey, type Food, type FoodIdea, type FoodMatch, type PortionValues } from './foods/index';
 export { checkPhoto, checkAudio, checkDescribe, checkStoryText, checkSlots, LIMIT_MESSAGES, MAX_PHOTO_BYTES, MAX_AUDIO_BYTES } from './limits';
 export { applyCorrections, correctionRows, type Correction, type CorrectionRow, type LoggedItem } from './corrections';
 export { RECOGNITION_MIGRATIONS, insertCorrections, loadCorrections, deleteUserCorrections, type CorrectionsDatabase, type RecognitionCorrectionTable } from './migrations';

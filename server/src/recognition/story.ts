@@ -943,7 +943,9 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
   const kindName = kindOf(d.words, d.unit);
   const kind = KINDS[kindName];
   const qty = (d.qty ?? 1) * d.size;
-  const unitGrams = d.unit ? (d.unit === 'porsi' ? kind.grams : GENERIC_GRAMS[d.unit]) : kind.grams;
+  // One piece or one serving of the kind; other units by their usual grams.
+  const perServing = d.unit === undefined || d.unit === 'porsi' || d.unit === 'buah' || d.unit === 'biji' || d.unit === 'pcs' || d.unit === 'potong' || d.unit === 'butir';
+  const unitGrams = perServing ? kind.grams : GENERIC_GRAMS[d.unit as Unit];
   const grams = Math.round(unitGrams * qty);
   const countWord: Readonly<Record<Kind, string>> = { drink: 'gelas', rice: 'porsi', noodle: 'porsi', soup: 'mangkuk', snack: 'buah', fruit: 'buah', side: 'porsi', meal: 'porsi' };
   const unitText = d.unit === 'gram' ? 'g' : (d.unit ?? countWord[kindName]);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { everydayIdeas, FOODS, foodByName, lookupFood, portionOf, TKPI_CREDIT } from '../../src/recognition/foods/index';
+import { everydayIdeas, FOODS, ideasWithin, foodByName, lookupFood, portionOf, TKPI_CREDIT } from '../../src/recognition/foods/index';
 import { nameKey } from '../../src/recognition/text';
 import { parseTkpi, splitCsvLine, TKPI_CSV_PATH } from '../../src/recognition/foods/tkpi';
 
@@ -170,5 +170,15 @@ describe('everydayIdeas', () => {
     for (const i of ideas) assert.ok(i.kcal > 0 && i.proteinG >= 0 && i.name.length > 0);
     assert.deepEqual([...ideas].sort((a, b) => a.kcal - b.kcal), ideas, 'lightest first');
     assert.ok(ideas.some((i) => i.name === 'Telur rebus'));
+  });
+
+  it('picks the ideas that fit what is left, protein-dense first', () => {
+    assert.deepEqual(ideasWithin(0), []);
+    assert.deepEqual(ideasWithin(-100), []);
+    const few = ideasWithin(150);
+    assert.ok(few.length === 3 && few.every((i) => i.kcal <= 150));
+    const density = few.map((i) => i.proteinG / i.kcal);
+    assert.deepEqual([...density].sort((a, b) => b - a), density);
+    assert.equal(ideasWithin(5000, 50).length, everydayIdeas().length);
   });
 });

@@ -340,6 +340,18 @@ export function everydayIdeas(): FoodIdea[] {
     .sort((a, b) => a.kcal - b.kcal || a.name.localeCompare(b.name));
 }
 
+/**
+ * Up to `count` ideas that fit the energy still left today, the most protein per kcal first
+ * (for the day summary's "ideas"); none when nothing is left.
+ */
+export function ideasWithin(remainingKcal: number, count = 3): FoodIdea[] {
+  if (!(remainingKcal > 0)) return [];
+  return everydayIdeas()
+    .filter((i) => i.kcal <= remainingKcal)
+    .sort((a, b) => b.proteinG / b.kcal - a.proteinG / a.kcal || a.kcal - b.kcal)
+    .slice(0, count);
+}
+
 /** The index form of a dish name, used to compare a user's dishes across corrections. */
 export function dishKey(name: string): string {
   const m = lookupFood(name);
