@@ -123,3 +123,51 @@ export async function fakeServer(reply: Reply): Promise<FakeServer> {
       }),
   };
 }
+
+function fullBox(type: string, body: Buffer): Buffer {
+  return box(type, Buffer.concat([Buffer.alloc(4), body]));
+}
+
+function u32(...values: number[]): Buffer {
+  const b = Buffer.alloc(4 * values.length);
+  values.forEach((v, i) => b.writeUInt32BE(v, 4 * i));
+  return b;
+}
+
+/**
+ * An M4A the way a phone writes one: ftyp, an mdat with AAC frames, and a moov whose sound track
+ * describes them (esds with the AudioSpecificConfig, sample sizes, chunks of two samples).
+ */
+export function aacMp4(frames: readonly Buffer[], config = { objectType: 2, freqIndex: 4, channels: 1 }): Buffer {
+  const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0isommp42', 'latin1'));
+  const mdatBody = Buffer.concat(frames);
+  const mdatStart = ftyp.length + 8;
+  const asc = Buffer.from([(config.objectType << 3) | (config.freqIndex >> 1), ((config.freqIndex & 1) << 7) | (config.channels << 3)]);
+  const decSpecific = Buffer.concat([Buffer.from([0x05, asc.length]), asc]);
+  const decConfig = Buffer.concat([Buffer.from([0x04, 13 + decSpecific.length, 0x40, 0x15]), Buffer.alloc(11), decSpecific]);
+  const esDesc = Buffer.concat([Buffer.from([0x03, 3 + decConfig.length + 3, 0, 1, 0]), decConfig, Buffer.from([0x06, 1, 2])]);
+  const esds = fullBox('esds', esDesc);
+  const mp4aHead = Buffer.alloc(28);
+  mp4aHead.writeUInt16BE(1, 6);
+  mp4aHead.writeUInt16BE(config.channels, 16);
+  mp4aHead.writeUInt16BE(16, 18);
+  mp4aHead.writeUInt32BE(44100 * 65536, 24);
+  const stsd = fullBox('stsd', Buffer.concat([u32(1), box('mp4a', Buffer.concat([mp4aHead, esds]))]));
+  const stsz = fullBox('stsz', u32(0, frames.length, ...frames.map((f) => f.length)));
+  const chunks: number[] = [];
+  let at = mdatStart;
+  for (let i = 0; i < frames.length; i++) {
+    if (i % 2 === 0) chunks.push(at);
+    at += (frames[i] as Buffer).length;
+  }
+  const stsc = fullBox('stsc', u32(1, 1, 2, 1));
+  const stco = fullBox('stco', u32(chunks.length, ...chunks));
+  const stbl = box('stbl', Buffer.concat([stsd, stsz, stsc, stco]));
+  const hdlr = fullBox('hdlr', Buffer.concat([u32(0), Buffer.from('soun', 'latin1'), Buffer.alloc(13)]));
+  const trak = box('trak', box('mdia', Buffer.concat([hdlr, box('minf', stbl)])));
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(44100, 12);
+  mvhd.writeUInt32BE(frames.length * 1024, 16);
+  const moov = box('moov', Buffer.concat([box('mvhd', mvhd), trak]));
+  return Buffer.concat([ftyp, box('mdat', mdatBody), moov]);
+}

@@ -7,7 +7,7 @@ import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer, providerFromEnv } from '../../src/recognition/recognizer';
 import { MESSAGES, RecognitionError } from '../../src/recognition/types';
-import { fakeServer, wavRecording, type FakeServer, type Reply } from './fixtures';
+import { aacMp4, fakeServer, wavRecording, type FakeServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-5b1f';
 let jpeg: Buffer;
@@ -80,6 +80,20 @@ describe('Gemini provider', () => {
         const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { contents: Array<{ parts: Array<{ inline_data?: { mime_type: string } }> }> };
         assert.equal(body.contents[0]?.parts[1]?.inline_data?.mime_type, 'audio/wav');
         assert.match(server.requests[0]?.path ?? '', /gemini-2\.5-flash:generateContent$/);
+      },
+    );
+  });
+
+  it('sends a phone recording (m4a) as AAC, which Gemini takes', async () => {
+    await withServer(
+      () => ({ body: geminiAnswer({ transcript: 'bakso' }) }),
+      async (server) => {
+        const m4a = aacMp4(Array.from({ length: 10 }, () => Buffer.alloc(200, 9)));
+        await new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }).transcribe(m4a, 'audio/mp4');
+        const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { contents: Array<{ parts: Array<{ inline_data?: { mime_type: string; data: string } }> }> };
+        const part = body.contents[0]?.parts[1]?.inline_data;
+        assert.equal(part?.mime_type, 'audio/aac');
+        assert.equal(Buffer.from(part?.data ?? '', 'base64').length, 10 * 207);
       },
     );
   });

@@ -1,5 +1,6 @@
 // Gemini over plain HTTP: generateContent with the photo or recording inline and a JSON
 // response schema; the key travels in the x-goog-api-key header.
+import { audioForGemini } from '../audio';
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
 import { DEFAULT_HTTP, itemsOf, parseModelJson, requestJson, type HttpOptions } from './http';
 import { GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
@@ -75,7 +76,8 @@ export class GeminiProvider implements RecognitionProvider {
     return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
   }
 
-  async transcribe(audio: Buffer, mime: string): Promise<string> {
+  async transcribe(recording: Buffer, recordingMime: string): Promise<string> {
+    const { audio, mime } = audioForGemini(recording, recordingMime);
     const parsed = await this.generate([{ text: TRANSCRIBE_PROMPT }, { inline_data: { mime_type: mime, data: audio.toString('base64') } }], GEMINI_TRANSCRIPT_SCHEMA, 'voice');
     const t = (parsed as { transcript?: unknown } | undefined)?.transcript;
     if (typeof t !== 'string') throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
