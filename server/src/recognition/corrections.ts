@@ -3,6 +3,7 @@
 // energy, and the item says so in its portion text. Pure functions; storage is in migrations.ts.
 import { isMealKey, type MealKey } from '@mawisata/plan';
 import { dishKey } from './foods/index';
+import { type ScanItem } from './types';
 
 /** One logged item of `ai.logCorrections`, as stored. */
 export interface Correction {
@@ -62,16 +63,7 @@ export function correctionRatios(corrections: readonly Correction[]): Map<string
 }
 
 /** The fields of a photo or story item that a correction touches. */
-export interface Adjustable {
-  name: string;
-  kcal: number;
-  portion?: string;
-  grams?: number;
-  protein?: number;
-  carbs?: number;
-  fat?: number;
-  fiber?: number;
-}
+export type Adjustable = Pick<ScanItem, 'name' | 'kcal' | 'portion' | 'grams' | 'protein' | 'carbs' | 'fat' | 'fiber'>;
 
 const round1 = (x: number): number => Math.round(x * 10) / 10;
 

@@ -4,7 +4,7 @@
 import { roundHalfAway, roundHalfUp } from '@mawisata/plan';
 import { lookupFood, type Food } from './foods/index';
 import { sentenceCase } from './text';
-import { type Box, type RawScanItem, type ScanItem } from './types';
+import { withoutUndefined, type Box, type RawScanItem, type ScanItem } from './types';
 
 export const MAX_SCAN_ITEMS = 20;
 const MAX_GRAMS = 3000;
@@ -34,11 +34,6 @@ function fromTable(food: Food, grams: number): Pick<ScanItem, 'kcal' | 'protein'
   const p = food.per100;
   const at = (v: number | undefined): number | undefined => (v === undefined ? undefined : roundHalfAway((v * grams) / 100, 1));
   return { kcal: roundHalfUp((p.kcal * grams) / 100), protein: at(p.protein), carbs: at(p.carbs), fat: at(p.fat), fiber: at(p.fiber) };
-}
-
-function withoutUndefined(item: ScanItem): ScanItem {
-  for (const key of Object.keys(item) as Array<keyof ScanItem>) if (item[key] === undefined) delete item[key];
-  return item;
 }
 
 /** One provider item checked, or undefined when it has no name or no usable energy. */

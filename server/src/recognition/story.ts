@@ -23,10 +23,11 @@
 // - A food the table does not know keeps the user's words as its name, a low confidence and an
 //   estimate from its kind (drink, rice dish, noodles, soup, snack, fruit, side) and portion.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
+import { USER_KCAL_NOTE } from './corrections';
 import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { canonWord, foldText, qtyText, sentenceCase } from './text';
-import { type StoryItem } from './types';
+import { withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
   text: string;
@@ -248,7 +249,7 @@ const SIDE_WORDS = new Set(['sama', 'sm', 'ama', 'sma', 'dengan', 'dgn', 'dg', '
 const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta', ',', '/']);
 const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
 const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan']);
-const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'pakai', 'usah', 'ada']);
+const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'usah', 'ada']);
 const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
 const SIZE_WORDS: Readonly<Record<string, number>> = {
   besar: 1.5,
@@ -900,11 +901,6 @@ function confidenceOf(m: FoodMatch, food: Food, modified: boolean): number {
   return Math.round((base - (food.estimate ? 0.05 : 0) - (modified ? 0.15 : 0)) * 100) / 100;
 }
 
-function withDefinedValues(item: StoryItem): StoryItem {
-  for (const key of Object.keys(item) as Array<keyof StoryItem>) if (item[key] === undefined) delete item[key];
-  return item;
-}
-
 function sizeText(size: number): string {
   if (size === 1) return '';
   if (size >= 2) return ' dobel';
@@ -921,10 +917,10 @@ function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem
   let scale = 1;
   if (d.kcal !== undefined && v.kcal > 0) {
     scale = d.kcal / v.kcal;
-    portion = `${portion}, ${Math.round(d.kcal)} kcal sesuai ceritamu`;
+    portion = `${portion}, ${Math.round(d.kcal)} ${USER_KCAL_NOTE}`;
   }
   const s = (x: number | undefined): number | undefined => (x === undefined ? undefined : Math.round(x * scale * 10) / 10);
-  return withDefinedValues({
+  return withoutUndefined({
     name,
     kcal: d.kcal !== undefined ? Math.round(d.kcal) : v.kcal,
     date,
@@ -950,12 +946,12 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
   const countWord: Readonly<Record<Kind, string>> = { drink: 'gelas', rice: 'porsi', noodle: 'porsi', soup: 'mangkuk', snack: 'buah', fruit: 'buah', side: 'porsi', meal: 'porsi' };
   const unitText = d.unit === 'gram' ? 'g' : (d.unit ?? countWord[kindName]);
   const portion = d.unit === 'gram' || d.unit === 'ml' ? `${grams} ${unitText}` : `${qtyText(qty)} ${unitText}`;
-  return withDefinedValues({
+  return withoutUndefined({
     name: sentenceCase(d.words.join(' ')),
     kcal: d.kcal !== undefined ? Math.round(d.kcal) : Math.round(grams * kind.kcalPerG),
     date,
     meal,
-    portion: d.kcal !== undefined ? `${portion}, ${Math.round(d.kcal)} kcal sesuai ceritamu` : `${portion} (perkiraan kasar)`,
+    portion: d.kcal !== undefined ? `${portion}, ${Math.round(d.kcal)} ${USER_KCAL_NOTE}` : `${portion} (perkiraan kasar)`,
     grams,
     confidence: d.kcal !== undefined ? 0.6 : 0.3,
   });

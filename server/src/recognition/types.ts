@@ -82,6 +82,12 @@ export class RecognitionError extends Error {
   }
 }
 
+/** The record without its undefined fields (records leave unknown values out, never null). */
+export function withoutUndefined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as Array<keyof T>) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
 /** The messages of this module, in one place. */
 export const MESSAGES = {
   photoNotConfigured: 'Pengenalan foto belum diaktifkan di server ini.',

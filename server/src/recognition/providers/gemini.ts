@@ -2,18 +2,13 @@
 // response schema; the key travels in the x-goog-api-key header.
 import { audioForGemini } from '../audio';
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
-import { DEFAULT_HTTP, itemsOf, parseModelJson, requestJson, type HttpOptions } from './http';
+import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
 import { GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
 
-export interface GeminiOptions {
+export interface GeminiOptions extends HttpSettings {
   apiKey: string;
   model?: string;
   baseUrl?: string;
-  timeoutMs?: number;
-  retries?: number;
-  backoffMs?: number;
-  maxRetryAfterMs?: number;
-  log?: (line: string) => void;
 }
 
 export const GEMINI_DEFAULT_MODEL = 'gemini-2.5-flash';
@@ -42,18 +37,7 @@ export class GeminiProvider implements RecognitionProvider {
   }
 
   private http(kind: 'photo' | 'voice'): HttpOptions {
-    const o = this.options;
-    return {
-      provider: this.name,
-      timeoutMs: o.timeoutMs ?? DEFAULT_HTTP.timeoutMs,
-      retries: o.retries ?? DEFAULT_HTTP.retries,
-      backoffMs: o.backoffMs ?? DEFAULT_HTTP.backoffMs,
-      maxRetryAfterMs: o.maxRetryAfterMs ?? DEFAULT_HTTP.maxRetryAfterMs,
-      failMessage: kind === 'photo' ? MESSAGES.photoFailed : MESSAGES.voiceFailed,
-      busyMessage: kind === 'photo' ? MESSAGES.photoBusy : MESSAGES.voiceFailed,
-      timeoutMessage: kind === 'photo' ? MESSAGES.photoTimeout : MESSAGES.voiceFailed,
-      ...(o.log ? { log: o.log } : {}),
-    };
+    return httpOptions(this.name, kind, this.options);
   }
 
   private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice'): Promise<unknown> {

@@ -1,7 +1,7 @@
 // One HTTP call to a recognition provider: a timeout per attempt, a bounded retry with backoff on
 // 429 and 5xx (honouring Retry-After up to a cap), and failures turned into RecognitionError.
 // Bodies, keys and media are never logged; a failure log names the provider and the status.
-import { RecognitionError } from '../types';
+import { MESSAGES, RecognitionError } from '../types';
 
 export interface HttpOptions {
   /** Provider name for logs ("gemini", "openai"). */
@@ -21,6 +21,30 @@ export interface HttpOptions {
 }
 
 export const DEFAULT_HTTP = { timeoutMs: 30_000, retries: 2, backoffMs: 500, maxRetryAfterMs: 5_000 } as const;
+
+/** What a provider's constructor takes about its HTTP calls. */
+export interface HttpSettings {
+  timeoutMs?: number;
+  retries?: number;
+  backoffMs?: number;
+  maxRetryAfterMs?: number;
+  log?: (line: string) => void;
+}
+
+/** The call options of a provider for a photo or a voice request, with the messages of each. */
+export function httpOptions(provider: string, kind: 'photo' | 'voice', o: HttpSettings): HttpOptions {
+  return {
+    provider,
+    timeoutMs: o.timeoutMs ?? DEFAULT_HTTP.timeoutMs,
+    retries: o.retries ?? DEFAULT_HTTP.retries,
+    backoffMs: o.backoffMs ?? DEFAULT_HTTP.backoffMs,
+    maxRetryAfterMs: o.maxRetryAfterMs ?? DEFAULT_HTTP.maxRetryAfterMs,
+    failMessage: kind === 'photo' ? MESSAGES.photoFailed : MESSAGES.voiceFailed,
+    busyMessage: kind === 'photo' ? MESSAGES.photoBusy : MESSAGES.voiceFailed,
+    timeoutMessage: kind === 'photo' ? MESSAGES.photoTimeout : MESSAGES.voiceFailed,
+    ...(o.log ? { log: o.log } : {}),
+  };
+}
 
 function retryAfterMs(header: string | null, cap: number): number | undefined {
   if (!header) return undefined;

@@ -1,19 +1,14 @@
 // An OpenAI-compatible provider over plain HTTP: chat completions with the photo as an image
 // part and a strict JSON schema answer, and /audio/transcriptions (language "id") for speech.
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
-import { DEFAULT_HTTP, itemsOf, parseModelJson, requestJson, type HttpOptions } from './http';
+import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
 import { OPENAI_PHOTO_SCHEMA, PHOTO_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
 
-export interface OpenAiOptions {
+export interface OpenAiOptions extends HttpSettings {
   apiKey: string;
   model?: string;
   transcribeModel?: string;
   baseUrl?: string;
-  timeoutMs?: number;
-  retries?: number;
-  backoffMs?: number;
-  maxRetryAfterMs?: number;
-  log?: (line: string) => void;
 }
 
 export const OPENAI_DEFAULT_MODEL = 'gpt-4o-mini';
@@ -45,18 +40,7 @@ export class OpenAiProvider implements RecognitionProvider {
   }
 
   private http(kind: 'photo' | 'voice'): HttpOptions {
-    const o = this.options;
-    return {
-      provider: this.name,
-      timeoutMs: o.timeoutMs ?? DEFAULT_HTTP.timeoutMs,
-      retries: o.retries ?? DEFAULT_HTTP.retries,
-      backoffMs: o.backoffMs ?? DEFAULT_HTTP.backoffMs,
-      maxRetryAfterMs: o.maxRetryAfterMs ?? DEFAULT_HTTP.maxRetryAfterMs,
-      failMessage: kind === 'photo' ? MESSAGES.photoFailed : MESSAGES.voiceFailed,
-      busyMessage: kind === 'photo' ? MESSAGES.photoBusy : MESSAGES.voiceFailed,
-      timeoutMessage: kind === 'photo' ? MESSAGES.photoTimeout : MESSAGES.voiceFailed,
-      ...(o.log ? { log: o.log } : {}),
-    };
+    return httpOptions(this.name, kind, this.options);
   }
 
   async analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
