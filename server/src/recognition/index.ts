@@ -7,5 +7,5 @@ export { checkPhoto, checkAudio, checkDescribe, checkStoryText, checkSlots, LIMI
 export { applyCorrections, correctionRows, type Correction, type CorrectionRow, type LoggedItem } from './corrections';
 export { RECOGNITION_MIGRATIONS, insertCorrections, loadCorrections, deleteUserCorrections, type CorrectionsDatabase, type RecognitionCorrectionTable } from './migrations';
 export { normalizeScanItems, normalizeBox } from './scan';
-export { RecognitionError, MESSAGES, type Box, type ScanItem, type StoryItem, type RawScanItem, type RecognitionErrorCode } from './types';
+export { RecognitionError, MESSAGES, TRPC_CODE, withoutUndefined, type Box, type ScanItem, type StoryItem, type RawScanItem, type RecognitionErrorCode } from './types';
 export { type RecognitionProvider } from './providers/provider';

@@ -957,6 +957,10 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
   });
 }
 
+const MAX_COUNT = 50;
+const MAX_GRAMS = 5000;
+const MAX_STATED_KCAL = 10_000;
+
 /** Reads a story into items. Pure; the input is assumed checked (see limits.ts). */
 export function parseStory(input: StoryInput): StoryResult {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
@@ -976,6 +980,10 @@ export function parseStory(input: StoryInput): StoryResult {
   const items: StoryItem[] = [];
   for (const d of drafts) {
     if (d.skip) continue;
+    // Amounts beyond any meal are typing slips: keep them within reason.
+    if (d.qty !== undefined) d.qty = Math.min(Math.max(d.qty, 0), d.unit === 'gram' || d.unit === 'ml' ? MAX_GRAMS : MAX_COUNT);
+    if (d.qty === 0) d.qty = undefined;
+    if (d.kcal !== undefined) d.kcal = Math.min(d.kcal, MAX_STATED_KCAL);
     const date = dayOf(d.ctx, input.date);
     const meal = slotOf(d.ctx, input);
     items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));

@@ -67,6 +67,17 @@ export type RecognitionErrorCode =
   | 'PROVIDER';
 
 /**
+ * The tRPC error code each failure maps to: bad input and nothing recognised are the client's
+ * to fix; a missing provider is a precondition of this server; a provider failure is upstream.
+ */
+export const TRPC_CODE: Readonly<Record<RecognitionErrorCode, 'BAD_REQUEST' | 'PRECONDITION_FAILED' | 'BAD_GATEWAY'>> = {
+  BAD_REQUEST: 'BAD_REQUEST',
+  NO_FOOD: 'BAD_REQUEST',
+  NOT_CONFIGURED: 'PRECONDITION_FAILED',
+  PROVIDER: 'BAD_GATEWAY',
+};
+
+/**
  * A failure with a message for the user. `transcript` carries what was heard when a spoken
  * story failed after transcription, so the app can put it back into the text box.
  */

@@ -228,3 +228,28 @@ describe('parseStory', () => {
     }
   });
 });
+
+describe('parseStory on anything typed', () => {
+  const WORDS = [
+    'nasi', 'goreng', 'bakso', '2', '0', '1/0', '1000000', '½', 'porsi', 'gram', 'kemarin', 'lusa', 'senin', 'lalu', 'tadi', 'malam', 'pagi', 'sarapan', 'buka',
+    'sama', 'pake', 'tanpa', 'gak', ',', '.', '+', '&', 'setengah', 'sepiring', 'jam', '25', 'kalori', 'level', 'es', 'teh', 'xyz', '🍜', 'ÄÖÜ', '-3', 'hari', '999', 'lalu', 'dua', 'belas', 'puluh', 'mangkok', 'besar', 'air', 'putih', '\n',
+  ];
+  it('never throws and keeps every item sane', () => {
+    let seed = 42;
+    const rand = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let k = 0; k < 400; k++) {
+      const text = Array.from({ length: 1 + rand(25) }, () => WORDS[rand(WORDS.length)]).join(rand(3) === 0 ? '' : ' ');
+      const slots = rand(2) ? N : R;
+      const { items } = parseStory({ text, date: DATE, slots });
+      for (const i of items) {
+        assert.ok(Number.isFinite(i.kcal) && i.kcal >= 0 && i.kcal <= 60000, `${text} → ${i.name} ${i.kcal}`);
+        assert.ok(i.date <= DATE && i.date >= shiftDate(DATE, -60), `${text} → ${i.date}`);
+        assert.ok(slots.includes(i.meal));
+        assert.ok(i.name.trim().length > 0);
+      }
+    }
+  });
+});
