@@ -250,6 +250,7 @@ const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta
 const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
 const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan']);
 const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'usah', 'ada']);
+const PRICE_WORDS = new Set(['rb', 'ribu', 'rebu', 'k', 'rp', 'rupiah', 'perak', 'an']);
 const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
 const SIZE_WORDS: Readonly<Record<string, number>> = {
   besar: 1.5,
@@ -272,6 +273,8 @@ const SIZE_WORDS: Readonly<Record<string, number>> = {
   double: 2,
   doble: 2,
 };
+/** Words that, right after a food, say its flavour rather than a second food ("roti sobek coklat"). */
+const FLAVOUR_WORDS = new Set(['coklat', 'keju', 'stroberi', 'vanila', 'vanilla', 'pandan', 'matcha', 'taro', 'moka', 'mocca', 'karamel', 'madu', 'kacang', 'wijen', 'srikaya', 'blueberry', 'nanas', 'mayo', 'balado', 'bbq', 'barbeque', 'original', 'pisang', 'susu']);
 /** Said but not logged: water has no energy. */
 const ZERO_PHRASES = ['air putih', 'air mineral', 'air es', 'air hangat', 'air dingin', 'air anget', 'es batu', 'air', 'aqua', 'le minerale', 'mineral'];
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
@@ -293,6 +296,7 @@ const STOP_WORDS = new Set(
     'aja total semua semuanya sehat diet kalau kalo klo ' +
     'gak ga nggak tidak tdk ngga enggak besok lusa nanti ntar tomorrow ' +
     'lalu yang trus sebelum sebelumnya sesudah setelah habis abis kira2 ' +
+    'tarawih taraweh teraweh terawih shalat sholat solat salat olahraga olahraganya gym lari jogging jalan kerja kuliah pulang berangkat tidur bangun mandi nonton ' +
     'porsian tambah lagi lg dapet dapat kebagian halo hallo hai hello hi oke ok okay sip nih gitu gini eh em emm ehm anu apa apaan tes test testing gimana bagaimana'
   ).split(/\s+/),
 );
@@ -424,6 +428,12 @@ function hourTime(h: number, ramadan: boolean): TimeWord {
   if (h >= 3 && h <= 4) return ramadan ? 'subuh' : 'sore';
   if (h >= 1 && h <= 2) return ramadan ? 'larut' : 'siang';
   return 'larut';
+}
+
+/** Lexicographic comparison of two equally long score lists. */
+function compareScores(a: readonly number[], b: readonly number[]): number {
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return (a[k] as number) - (b[k] as number);
+  return 0;
 }
 
 class Reader {
@@ -584,16 +594,17 @@ class Reader {
     const options = this.foodsAt(i);
     if (options.length <= 1) return options[0];
     let best: { match: FoodMatch; len: number } | undefined;
-    let bestCover = -1;
-    let bestCount = 0;
+    let bestScore: number[] = [];
     for (const o of options) {
-      const after = this.foodsAt(i + o.len)[0]?.len ?? 0;
-      const cover = o.len + after;
-      const count = after > 0 ? 2 : 1;
-      if (cover > bestCover || (cover === bestCover && count <= bestCount)) {
+      const next = this.foodsAt(i + o.len)[0];
+      const after = next?.len ?? 0;
+      // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
+      const bent = (o.match.how === 'reordered' ? 1 : 0) + (next?.match.how === 'reordered' ? 1 : 0);
+      const score = [o.len + after, -bent, after > 0 ? -2 : -1];
+      // Options come longest first, so on a full tie the later (shorter) one wins.
+      if (best === undefined || compareScores(score, bestScore) >= 0) {
         best = o;
-        bestCover = cover;
-        bestCount = count;
+        bestScore = score;
       }
     }
     return best;
@@ -662,7 +673,7 @@ class Reader {
     // Hours: "jam 7", "pukul 19.30 malam".
     if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
       this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
-      return i + 2;
+      return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
     }
     if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) {
       return i + 1 + (this.numberAt(i + 1)?.len as number);
@@ -676,6 +687,8 @@ class Reader {
         this.ctx({ offset: Math.round(n.value) });
         return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
       }
+      // A price ("10rb", "15 ribu") says nothing about the amount.
+      if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
       if (KCAL_WORDS.has(this.w(j) ?? '')) {
         this.quantity({ kcal: n.value });
         return j + 1;
@@ -722,6 +735,12 @@ class Reader {
     if (unitHere && this.foodAt(i + unitHere.len)) {
       this.quantity({ qty: unitHere.factor === 1 ? 1 : unitHere.factor, unit: unitHere.unit });
       return i + unitHere.len;
+    }
+
+    // A flavour right after a food belongs to it.
+    if (FLAVOUR_WORDS.has(w) && this.last && this.lastOpen && this.last.match && this.last.qty === undefined && (this.foodsAt(i)[0]?.len ?? 0) <= 1) {
+      this.last.modifiers.push(t.raw);
+      return i + 1;
     }
 
     // Foods, longest name first, before any other reading of their words.

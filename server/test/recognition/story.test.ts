@@ -124,6 +124,22 @@ const CASES: Case[] = [
     { name: 'Sop ayam', meal: 'makan_malam' },
   ] },
   { text: 'ayam bakar 500 kkal', items: [{ name: 'Ayam bakar', kcal: [500, 500] }] },
+  {
+    text: 'Tadi pagi aku sarapan lontong sayur 1 porsi, terus jam 10an ngemil risol 2. Makan siang di kantor nasi ayam bakar plus sambel, sorenya minum es kopi susu. Malem makan seblak ceker',
+    items: [
+      { name: 'Lontong sayur', meal: 'sarapan' },
+      { name: 'Risol', meal: 'snack', portion: '2 buah' },
+      { name: 'Nasi putih', meal: 'makan_siang' },
+      { name: 'Ayam bakar', meal: 'makan_siang' },
+      { name: 'Sambal', meal: 'makan_siang' },
+      { name: 'Kopi susu', meal: 'snack' },
+      { name: 'Seblak', meal: 'makan_malam' },
+    ],
+  },
+  { text: 'barusan jajan cilok 10rb', items: [{ name: 'Cilok', meal: 'snack', portion: '1 porsi' }] },
+  { text: 'buka puasa 3 kurma, air putih. abis taraweh makan nasi padang', slots: R, items: [{ name: 'Kurma', meal: 'berbuka' }, { name: 'Nasi padang', meal: 'berbuka' }] },
+  { text: 'td mkn mie instan rebus pake telur + cabe rawit', items: [{ name: 'Mie instan kuah' }, { name: 'Telur rebus' }, { name: 'Cabai', kcal: [1, 5] }] },
+  { text: 'pisang goreng keju 2', items: [{ name: 'Pisang goreng keju', portion: '2 buah' }] },
   { text: 'sahur jam 3 pagi nasi sama telur ceplok', slots: R, items: [{ name: 'Nasi putih', meal: 'sahur' }, { name: 'Telur ceplok', meal: 'sahur' }] },
 ];
 

@@ -494,5 +494,6 @@ export const DISHES: readonly DishRow[] = [
   ['Gula pasir', 'MP007', 'sendok 12, sachet 8', 'gula|gula putih'],
   ['Madu', 'MP010', 'sendok 20', 'honey|madu murni'],
   ['Serundeng', [45, 1, 3.5, 1], 'sendok 10, porsi 20', 'serundeng kelapa'],
+  ['Cabai', [1, 0.1, 0, 0.2], 'biji 2, sendok 10', 'cabe|cabe rawit|cabai rawit|rawit|cabe ijo|cabai hijau|cabe merah|cengek'],
   ['Bawang goreng', [60, 1, 4, 0.5], 'sendok 10', 'bawang merah goreng'],
 ];

@@ -42,7 +42,7 @@ const SPELLINGS: Readonly<Record<Unit, readonly string[]>> = {
   kaleng: ['kaleng', 'klg', 'can'],
   kotak: ['kotak', 'box', 'kotakan', 'kardus', 'loyang'],
   sachet: ['sachet', 'saset', 'sachetan', 'sset'],
-  potong: ['potong', 'ptg', 'potongan', 'slice', 'iris', 'irisan', 'slices'],
+  potong: ['potong', 'ptg', 'potongan', 'slice', 'iris', 'irisan', 'slices', 'sobek', 'sobekan'],
   butir: ['butir', 'btr', 'bulir', 'butiran'],
   tusuk: ['tusuk', 'tsk', 'tusukan'],
   bungkus: ['bungkus', 'bks', 'bngks', 'bgks', 'pack', 'bungkusan', 'bungkusnya'],
