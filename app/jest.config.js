@@ -26,6 +26,7 @@ const esmPackages = [
   'zod',
   '@standard-schema/.*',
   '@tanstack/.*',
+  'standard-navigation',
 ];
 
 module.exports = {

@@ -1,5 +1,12 @@
 // Test setup for every app test: fonts count as loaded (icon fonts and Plus Jakarta Sans), so
-// components render at once without act() warnings.
+// components render at once without act() warnings; the app config is in place; request caches
+// are dropped after each test.
+import { notifyManager } from '@tanstack/react-query';
+import Constants from 'expo-constants';
+
+import appConfig from './app.config';
+import { clearTestCaches } from './testing/caches';
+
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return {
@@ -10,3 +17,15 @@ jest.mock('expo-font', () => {
     useFonts: jest.fn(() => [true, null]),
   };
 });
+
+// The app config as the native build would carry it (scheme, package, extra), which the auth
+// client's links need; and a build of the app (not a store client), so links use its scheme.
+Object.assign(Constants.expoConfig ?? {}, appConfig);
+Object.defineProperty(Constants, 'executionEnvironment', { value: 'bare', configurable: true });
+
+// The request cache tells screens about new results in a microtask, inside the awaited act() of
+// the test that caused them, instead of a timer after it.
+notifyManager.setScheduler(queueMicrotask);
+
+// Request caches made by tests keep garbage-collection timers; drop them after every test.
+afterEach(() => clearTestCaches());

@@ -25,7 +25,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 function browserOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  return window.location.origin;
+  return window.location?.origin;
 }
 
 /** The API origin without a trailing slash, e.g. "https://mawisata.id". */

@@ -1,0 +1,134 @@
+// Test support for screens and service units: a controllable auth client, a fake service that
+// answers the RPC endpoint's wire protocol per procedure (counting calls), and the provider that
+// puts both behind the real procedure client and request cache.
+import { type ReactNode } from 'react';
+
+import { type AppAuth, type SessionSnapshot, type SessionUser } from '../service/authTypes';
+import { createRequestCache, type RequestCache } from '../service/cache';
+import { createRpcClient } from '../service/rpc';
+import { ServicesProvider, type Services } from '../service/services';
+import { rememberTestCache } from './caches';
+
+/** An auth client whose session the test sets; sign-in and sign-out are recorded. */
+export interface FakeAuth extends AppAuth {
+  set(snapshot: SessionSnapshot): void;
+  signInCalls: string[];
+  signOutCalls: number;
+}
+
+export const TEST_USER: SessionUser = { id: 'user-1', name: 'Sari', email: 'sari@example.com' };
+
+export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: false }): FakeAuth {
+  let snapshot = initial;
+  const listeners = new Set<() => void>();
+  const auth: FakeAuth = {
+    signInCalls: [],
+    signOutCalls: 0,
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      snapshot = next;
+      for (const listener of [...listeners]) listener();
+    },
+    async signInWithGoogle(callbackURL) {
+      auth.signInCalls.push(callbackURL);
+    },
+    async getCookie() {
+      return snapshot.user ? 'mawisata.session_token=test' : null;
+    },
+    async signOut() {
+      auth.signOutCalls += 1;
+      auth.set({ user: null, pending: false });
+    },
+  };
+  return auth;
+}
+
+/** A procedure's answer: the output, or a failure with the service's message. */
+export type Answer = unknown | ServiceFailure;
+
+export class ServiceFailure {
+  constructor(
+    readonly message: string,
+    readonly code = 'BAD_REQUEST',
+  ) {}
+}
+
+/** Answers for one procedure path: a fixed answer, or one computed from the input. */
+export type Handler = Answer | ((input: unknown) => Answer | Promise<Answer>);
+
+const HTTP_STATUS: Record<string, number> = { BAD_REQUEST: 400, UNAUTHORIZED: 401, INTERNAL_SERVER_ERROR: 500 };
+const RPC_CODE: Record<string, number> = { BAD_REQUEST: -32600, UNAUTHORIZED: -32001, INTERNAL_SERVER_ERROR: -32603 };
+
+export interface FakeService {
+  fetch: typeof fetch;
+  /** Every call in order, with its path, input and request headers. */
+  calls: { path: string; input: unknown; headers: Record<string, string>; credentials?: RequestCredentials }[];
+  /** How many calls went to one procedure path. */
+  count(path: string): number;
+  handlers: Record<string, Handler>;
+}
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
+
+export function fakeService(handlers: Record<string, Handler>): FakeService {
+  const service: FakeService = {
+    handlers,
+    calls: [],
+    count: (path) => service.calls.filter((c) => c.path === path).length,
+    fetch: async (url, init) => {
+      const parsed = new URL(String(url));
+      const path = decodeURIComponent(parsed.pathname.replace(/^\/rpc\//, ''));
+      const inputText = init?.method === 'POST' ? (init.body as string | undefined) : parsed.searchParams.get('input');
+      const input: unknown = inputText ? JSON.parse(inputText) : undefined;
+      const headers = Object.fromEntries(new Headers(init?.headers).entries());
+      service.calls.push({ path, input, headers, ...(init?.credentials ? { credentials: init.credentials } : {}) });
+      const handler = service.handlers[path];
+      if (handler === undefined) return json(404, { error: { message: `No procedure ${path}`, code: -32004, data: { code: 'NOT_FOUND' } } });
+      const answer = typeof handler === 'function' ? await (handler as (i: unknown) => Answer)(input) : handler;
+      if (answer instanceof ServiceFailure) {
+        return json(HTTP_STATUS[answer.code] ?? 400, {
+          error: { message: answer.message, code: RPC_CODE[answer.code] ?? -32600, data: { code: answer.code } },
+        });
+      }
+      return json(200, { result: { data: answer } });
+    },
+  };
+  return service;
+}
+
+export interface TestServices extends Services {
+  auth: FakeAuth;
+  cache: RequestCache;
+  service: FakeService;
+}
+
+/** The real procedure client and request cache over a fake service, with a fake auth client. */
+export interface TestServicesOptions {
+  auth?: FakeAuth;
+  /** Receives the cache's log of failed reads. */
+  log?: (message: string, error: unknown) => void;
+}
+
+export function testServices(handlers: Record<string, Handler>, options: TestServicesOptions = {}): TestServices {
+  const auth = options.auth ?? fakeAuth();
+  const service = fakeService(handlers);
+  const client = createRpcClient({
+    url: 'http://service.test/rpc',
+    getCookie: () => auth.getCookie(),
+    credentials: 'omit',
+    fetchImpl: service.fetch,
+  });
+  const cache = createRequestCache(client, { log: options.log ?? (() => undefined) });
+  rememberTestCache(cache);
+  return { auth, cache, service };
+}
+
+export function TestProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesProvider services={services}>{children}</ServicesProvider>;
+}
