@@ -4,7 +4,9 @@
 
 import {
   eatTone,
+  fmtDateId,
   fmtKcal,
+  fmtKg,
   jakartaClockHour,
   MEAL_LABELS,
   roundHalfAway,
@@ -13,6 +15,7 @@ import {
   type EatTone,
   type Instant,
   type MealKey,
+  weeklyRateLabel,
 } from '@mawisata/plan';
 
 import { type ColorName } from '../../theme';
@@ -158,4 +161,76 @@ export function recapLines(s: RecapSource): string[] {
 /** The recap as the one message handed to the share sheet. */
 export function recapMessage(s: RecapSource): string {
   return recapLines(s).join('\n');
+}
+
+/** The "Defisit" figure: its text, and whether it is drawn in the eating colour (0 or more). */
+export function deficitFigure(deficitKcal: number | null | undefined): { text: string; positive: boolean } {
+  if (deficitKcal === null || deficitKcal === undefined) return { text: '\u2013', positive: false };
+  return { text: fmtKcal(deficitKcal), positive: deficitKcal >= 0 };
+}
+
+/** The part of the day summary that the three tiles read. */
+export interface TilesSource {
+  burnedKcal: number;
+  sleepHoursLastNight?: number | null;
+  protein?: { eatenG: number; targetG: number } | null;
+  targets: { burnKcal: number; sleepHours: number };
+}
+
+export interface TileText {
+  value: string;
+  sub: string;
+}
+
+/** Value and sub-line of the "Bakar", "Tidur" and "Protein" tiles. */
+export function dayTiles(s: TilesSource): { burn: TileText; sleep: TileText; protein: TileText } {
+  const sleep = s.sleepHoursLastNight;
+  return {
+    burn: { value: fmtKcal(s.burnedKcal), sub: `dari ${fmtKcal(s.targets.burnKcal)} kcal` },
+    sleep: {
+      value: sleep === null || sleep === undefined ? '\u2013' : fmtKg(sleep),
+      sub: `dari ${fmtKg(s.targets.sleepHours)} jam`,
+    },
+    protein: s.protein
+      ? { value: `${fmtKcal(s.protein.eatenG)}g`, sub: `dari ${fmtKcal(s.protein.targetG)} g` }
+      : { value: '\u2013', sub: 'catat makan dulu' },
+  };
+}
+
+/** The part of a weight trend that the trend card reads. */
+export interface TrendSource {
+  weightKg: number;
+  weeklyRateKg?: number | null;
+  projectedDate?: string | null;
+  points?: readonly { date: string; weightKg: number; trendKg: number }[] | null;
+}
+
+export interface TrendCardView {
+  weight: string;
+  /** `weeklyRateLabel` of the rate, when there is one. */
+  rate: string | undefined;
+  /** "target 15 Des 2026" under the rate, when a projected date is set. */
+  projected: string | undefined;
+  /** Draw the sparkline (two points or more). */
+  spark: boolean;
+  note: string;
+  /** Offer "Timbang sekarang" (not weighed today). */
+  weighButton: boolean;
+}
+
+export function trendCardView(trend: TrendSource, weightLoggedToday: boolean): TrendCardView {
+  const points = trend.points ?? [];
+  const hasRate = trend.weeklyRateKg !== null && trend.weeklyRateKg !== undefined;
+  let note: string;
+  if (weightLoggedToday) note = 'Sudah ditimbang hari ini. Mantap.';
+  else if (points.length > 0) note = 'Belum timbang hari ini. Satu angka bikin rencana makin pas.';
+  else note = 'Timbang dirimu agar angka tren mulai terbentuk.';
+  return {
+    weight: fmtKg(trend.weightKg),
+    rate: hasRate ? weeklyRateLabel(trend.weeklyRateKg as number) : undefined,
+    projected: hasRate && trend.projectedDate ? `target ${fmtDateId(trend.projectedDate)}` : undefined,
+    spark: points.length >= 2,
+    note,
+    weighButton: !weightLoggedToday,
+  };
 }

@@ -2,10 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, renderWith } from '../../home/__fixtures__/fakeServices';
+import type * as PhotoFake from '../__mocks__/photoFile';
 import { StickerViewer, type StickerViewerRecord } from '../StickerViewer';
 
 jest.mock('../photoFile');
-const { photoCalls, resetPhotoCalls } = jest.requireMock<typeof import('../__mocks__/photoFile')>('../photoFile');
+const { photoCalls, resetPhotoCalls } = jest.requireMock<typeof PhotoFake>('../photoFile');
 
 const STICKER: StickerViewerRecord = { uri: 'http://service.test/sticker/s1', name: 'Nasi goreng', kcal: 550.4, photoId: 'p1' };
 

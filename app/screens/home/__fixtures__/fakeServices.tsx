@@ -1,7 +1,8 @@
 // A stand-in service for screen tests: the app's real procedure client and request cache over a
 // fetch that answers from per-procedure handlers (speaking the service's RPC wire format), and a
 // session that the test sets. Every call is recorded, so tests see what a screen asked for.
-import { render, type RenderResult } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 
 import { type AppAuth, type SessionSnapshot } from '../../../service/authTypes';
@@ -30,6 +31,18 @@ export interface FakeService {
 }
 
 const ORIGIN = 'http://service.test';
+
+// Answers that arrive between a test's steps redraw the screen inside act(), as a user would see them.
+notifyManager.setNotifyFunction((fn) => act(fn));
+
+/** Every cache made by this file; emptied after each test so no collection timer holds Jest open. */
+const made: Services[] = [];
+afterEach(() => {
+  for (const s of made.splice(0)) {
+    s.cache.queryClient.clear();
+    s.cache.queryClient.getMutationCache().clear();
+  }
+});
 
 function reply(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -77,8 +90,10 @@ export function fakeService(handlers: Record<string, Handler>, session?: Session
     signOut: async () => undefined,
   };
 
+  const services: Services = { auth, cache };
+  made.push(services);
   return {
-    services: { auth, cache },
+    services,
     calls,
     handle: (path, handler) => void table.set(path, handler),
     callsOf: (path) => calls.filter((c) => c.path === path),

@@ -1,5 +1,7 @@
 // Home's derived values as tables: eating figures, greeting, names, slot rows, plates and recap.
 import {
+  dayTiles,
+  deficitFigure,
   displayNameOf,
   eatFigures,
   firstNameOf,
@@ -10,6 +12,7 @@ import {
   recapLines,
   recapWeight,
   slotRows,
+  trendCardView,
 } from '../homeValues';
 
 /** The instant of a Jakarta wall-clock time on 2025-03-01. */
@@ -160,5 +163,48 @@ describe('recap', () => {
     [70, '70.0'],
   ])('weight %p → %p', (kg, text) => {
     expect(recapWeight(kg)).toBe(text);
+  });
+});
+
+describe('deficitFigure', () => {
+  it.each([
+    [450, '450', true],
+    [0, '0', true],
+    [-120, '-120', false],
+    [1234.5, '1.235', true],
+    [null, '\u2013', false],
+    [undefined, '\u2013', false],
+  ])('%p → %p, eating colour %p', (kcal, text, positive) => {
+    expect(deficitFigure(kcal)).toEqual({ text, positive });
+  });
+});
+
+describe('dayTiles', () => {
+  const targets = { burnKcal: 300, sleepHours: 7.5 };
+  it('writes burn, sleep and protein with their targets', () => {
+    expect(dayTiles({ burnedKcal: 1234.4, sleepHoursLastNight: 6.75, protein: { eatenG: 61.5, targetG: 120 }, targets })).toEqual({
+      burn: { value: '1.234', sub: 'dari 300 kcal' },
+      sleep: { value: '6,8', sub: 'dari 7,5 jam' },
+      protein: { value: '62g', sub: 'dari 120 g' },
+    });
+  });
+  it('writes unknown sleep and protein as a dash', () => {
+    const t = dayTiles({ burnedKcal: 0, sleepHoursLastNight: null, protein: null, targets });
+    expect([t.sleep.value, t.protein.value, t.protein.sub]).toEqual(['\u2013', '\u2013', 'catat makan dulu']);
+  });
+});
+
+describe('trendCardView', () => {
+  const point = { date: '2025-03-01', weightKg: 80, trendKg: 80 };
+  it.each([
+    // points, logged today, rate, projected, spark, note, button
+    [[point, point], false, -0.42, '2025-09-14', 'Turun 0,4 kg/minggu', 'target 14 Sep 2025', true, 'Belum timbang hari ini. Satu angka bikin rencana makin pas.', true],
+    [[point], false, 0.03, '', 'Berat stabil', undefined, false, 'Belum timbang hari ini. Satu angka bikin rencana makin pas.', true],
+    [[], false, null, '2025-09-14', undefined, undefined, false, 'Timbang dirimu agar angka tren mulai terbentuk.', true],
+    [undefined, false, undefined, null, undefined, undefined, false, 'Timbang dirimu agar angka tren mulai terbentuk.', true],
+    [[point, point, point], true, 0.3, null, 'Naik 0,3 kg/minggu', undefined, true, 'Sudah ditimbang hari ini. Mantap.', false],
+  ])('%p logged %p rate %p', (points, logged, rate, projectedDate, label, projected, spark, note, button) => {
+    const v = trendCardView({ weightKg: 80.04, weeklyRateKg: rate, projectedDate, points }, logged);
+    expect(v).toEqual({ weight: '80,0', rate: label, projected, spark, note, weighButton: button });
   });
 });

@@ -1,0 +1,127 @@
+// The weigh-in sheet against a stand-in service: bounds, what is sent, invalidation and closing.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { fakeService, renderWith, ServiceError, type FakeService } from '../../home/__fixtures__/fakeServices';
+import { WeighInSheet } from '../WeighInSheet';
+
+const FIELD = 'Berat badan (kg)';
+
+function Host({ latestKg, onClose }: { latestKg?: number; onClose: () => void }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <WeighInSheet
+        visible={visible}
+        latestKg={latestKg}
+        onClose={() => {
+          onClose();
+          setVisible(false);
+        }}
+      />
+      {!visible && <OpenAgain onOpen={() => setVisible(true)} />}
+    </>
+  );
+}
+
+function OpenAgain({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="buka">
+      <Text>buka</Text>
+    </Pressable>
+  );
+}
+
+function setup(latestKg?: number, checkIn: (input: unknown) => unknown = () => ({ ok: true })) {
+  const fake = fakeService({ 'weight.checkIn': checkIn, 'water.today': () => ({ glasses: 1, goal: 8 }) });
+  const onClose = jest.fn();
+  renderWith(fake, <Host latestKg={latestKg} onClose={onClose} />);
+  return { fake, onClose };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);
+const save = () => fireEvent.press(screen.getByLabelText('Simpan'));
+const sent = (fake: FakeService) => fake.callsOf('weight.checkIn').map((c) => c.input);
+
+describe('WeighInSheet', () => {
+  it.each([
+    ['68,5', 68.5],
+    ['68.5', 68.5],
+    [' 70 ', 70],
+    ['25', 25],
+    ['400', 400],
+  ])('sends %p as %p kg, then closes with an empty field', async (text, kg) => {
+    const { fake, onClose } = setup();
+    type(text);
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(sent(fake)).toEqual([{ weightKg: kg }]);
+    fireEvent.press(screen.getByLabelText('buka'));
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+  });
+
+  it.each(['', 'abc', '24,9', '400,1'])('refuses %p with the bounds message and sends nothing', async (text) => {
+    const { fake, onClose } = setup();
+    type(text);
+    save();
+    expect(screen.getByText('Isi berat badan antara 25 dan 400 kg.')).toBeTruthy();
+    await act(async () => undefined);
+    expect(sent(fake)).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(FIELD).props.value).toBe(text);
+  });
+
+  it('keeps the text and shows the service message when the save fails', async () => {
+    const { onClose } = setup(undefined, () => {
+      throw new ServiceError('Berat harus antara 25 dan 400 kg.');
+    });
+    type('70');
+    save();
+    expect(await screen.findByText('Berat harus antara 25 dan 400 kg.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(FIELD).props.value).toBe('70');
+  });
+
+  it('falls back to the general message for a failure without one', async () => {
+    setup(undefined, () => {
+      throw new ServiceError('');
+    });
+    type('70');
+    save();
+    expect(await screen.findByText('Terjadi kesalahan. Coba lagi.')).toBeTruthy();
+  });
+
+  it('reloads every cached answer after a save', async () => {
+    const { fake, onClose } = setup();
+    const { cache } = fake.services;
+    await cache.queryClient.fetchQuery(cache.procedures.water.today.queryOptions());
+    type('70');
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(cache.queryClient.getQueryState(cache.procedures.water.today.queryKey())?.isInvalidated).toBe(true);
+  });
+
+  it('keeps an unsaved text and its error while hidden', () => {
+    setup();
+    type('24');
+    save();
+    fireEvent.press(screen.getAllByLabelText('Tutup')[0]!);
+    fireEvent.press(screen.getByLabelText('buka'));
+    expect(screen.getByLabelText(FIELD).props.value).toBe('24');
+    expect(screen.getByText('Isi berat badan antara 25 dan 400 kg.')).toBeTruthy();
+  });
+
+  it('fills an empty field with the latest weight, also after it is cleared', () => {
+    setup(72.3);
+    expect(screen.getByLabelText(FIELD).props.value).toBe('72.3');
+    type('');
+    expect(screen.getByLabelText(FIELD).props.value).toBe('72.3');
+  });
+
+  it('starts empty with the placeholder without a latest weight', () => {
+    setup();
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+    expect(screen.getByLabelText(FIELD).props.placeholder).toBe('68,5');
+  });
+});

@@ -1,0 +1,112 @@
+// The water card against a stand-in service: count, bar, button rules, messages, invalidation.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeService, renderWith, ServiceError, type Handler } from '../__fixtures__/fakeServices';
+import { WaterCard } from '../WaterCard';
+
+const never = () => new Promise<never>(() => undefined);
+
+function setup(handlers: Record<string, Handler>) {
+  const fake = fakeService(handlers);
+  renderWith(fake, <WaterCard />);
+  return fake;
+}
+
+const minus = () => screen.getByLabelText('Kurangi gelas air');
+const plus = () => screen.getByLabelText('Tambah gelas air');
+const fillWidth = () => StyleSheet.flatten(screen.getByTestId('water-fill').props.style).width;
+const count = () => screen.getByTestId('water-count').props.children;
+
+describe('WaterCard', () => {
+  it('shows 0 / 8 gelas, an empty bar and a disabled minus before any answer', () => {
+    setup({ 'water.today': never });
+    expect(count()).toBe(0);
+    expect(screen.getByText('/ 8 gelas')).toBeTruthy();
+    expect(fillWidth()).toBe('0%');
+    expect(minus()).toBeDisabled();
+    expect(plus()).toBeEnabled();
+  });
+
+  it.each([
+    [3, 8, '37.5%'],
+    [10, 8, '100%'],
+    [4, 0, '0%'],
+  ])('%p glasses of %p fill %p of the bar', async (glasses, goal, width) => {
+    setup({ 'water.today': () => ({ glasses, goal }) });
+    await waitFor(() => expect(count()).toBe(glasses));
+    expect(screen.getByText(`/ ${goal} gelas`)).toBeTruthy();
+    expect(fillWidth()).toBe(width);
+  });
+
+  it('takes one tap while a glass is being added, then reloads water and day only', async () => {
+    let glasses = 2;
+    let finish: () => void = () => undefined;
+    const fake = setup({
+      'water.today': () => ({ glasses, goal: 8 }),
+      'water.add': () =>
+        new Promise((resolve) => {
+          finish = () => {
+            glasses += 1;
+            resolve({ ok: true });
+          };
+        }),
+      'day.summary': () => ({ date: '2025-03-01' }),
+      'food.listByDate': () => ({ items: [] }),
+    });
+    const { cache } = fake.services;
+    await cache.queryClient.fetchQuery(cache.procedures.day.summary.queryOptions(undefined));
+    await cache.queryClient.fetchQuery(cache.procedures.food.listByDate.queryOptions({ date: '2025-03-01' }));
+    await waitFor(() => expect(count()).toBe(2));
+
+    fireEvent.press(plus());
+    fireEvent.press(plus());
+    await waitFor(() => expect(plus()).toBeDisabled());
+    expect(minus()).toBeDisabled();
+    fireEvent.press(plus());
+    expect(fake.callsOf('water.add')).toHaveLength(1);
+
+    await act(async () => finish());
+    await waitFor(() => expect(count()).toBe(3));
+    await waitFor(() => expect(plus()).toBeEnabled());
+    await act(async () => undefined);
+    expect(fake.callsOf('water.today')).toHaveLength(2);
+    const state = (key: readonly unknown[]) => cache.queryClient.getQueryState(key)?.isInvalidated;
+    expect(state(cache.procedures.day.summary.queryKey(undefined))).toBe(true);
+    expect(state(cache.procedures.food.listByDate.queryKey({ date: '2025-03-01' }))).toBe(false);
+  });
+
+  it('shows the service message of a failed change, keeps the count, and clears it on the next success', async () => {
+    let fail = true;
+    const fake = setup({
+      'water.today': () => ({ glasses: 1, goal: 8 }),
+      'water.remove': () => {
+        if (fail) throw new ServiceError('Sambungan terputus.');
+        return { ok: true };
+      },
+    });
+    await waitFor(() => expect(count()).toBe(1));
+    fireEvent.press(minus());
+    expect(await screen.findByText('Sambungan terputus.')).toBeTruthy();
+    expect(count()).toBe(1);
+    expect(fake.callsOf('water.today')).toHaveLength(1);
+    fail = false;
+    fireEvent.press(minus());
+    await waitFor(() => expect(screen.queryByText('Sambungan terputus.')).toBeNull());
+  });
+
+  it('says the load failed and keeps both buttons usable', async () => {
+    const fake = setup({
+      'water.today': () => {
+        throw new ServiceError('down');
+      },
+      'water.add': () => ({ ok: true }),
+    });
+    expect(await screen.findByText('Gagal memuat data air. Coba lagi dalam sesaat.')).toBeTruthy();
+    expect(count()).toBe(0);
+    expect(screen.getByText('/ 8 gelas')).toBeTruthy();
+    expect(plus()).toBeEnabled();
+    fireEvent.press(plus());
+    await waitFor(() => expect(fake.callsOf('water.add')).toHaveLength(1));
+  });
+});
