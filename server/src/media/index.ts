@@ -4,3 +4,4 @@ export { createMedia, createMediaService, userFolder, type MediaService, type Sa
 export { FileMediaStore, isSafeId, newMediaId, type MediaStore, type StoredMedia } from './store';
 export { makeSticker, makeStickerDetailed, unionRect, STICKER_MAX, type StickerResult } from './sticker';
 export { segmentFood, ellipseMask, type Segmentation } from './segment';
+export { mediaRoutes, mediaHooks, idFromPath } from './routes';

@@ -36,8 +36,11 @@ export interface MediaService {
   readPhoto(userId: string | undefined, photoId: string): Promise<Buffer | undefined>;
   /** Deletes every kept photo of the user (keepPhotos turned off); stickers stay. */
   deleteUserPhotos(userId: string): Promise<void>;
-  /** Deletes the user's photos and the stickers of the given scans (deletion of all data). */
-  deleteUserMedia(userId: string, scanIds: readonly string[]): Promise<void>;
+  /**
+   * Deletes the user's photos and the stickers of their scans (deletion of all data): those
+   * saved through this service are known by their owner; `scanIds` may name more.
+   */
+  deleteUserMedia(userId: string, scanIds?: readonly string[]): Promise<void>;
   /** GET /sticker/{scanId}: public, cached for a year; 404 when unknown. Query strings are ignored. */
   handleSticker(req: IncomingMessage, res: ServerResponse, scanId: string): Promise<void>;
   /** GET /photo/{photoId}: the JPEG for its signed-in owner, 404 for everyone else. */
@@ -50,6 +53,8 @@ export function userFolder(userId: string): string {
 }
 
 const stickerKey = (scanId: string): string => `stickers/${scanId}.png`;
+/** An empty marker per scan under its owner, so a user's stickers can be found without the diary. */
+const scanRefKey = (userId: string, scanId: string): string => `scans/${userFolder(userId)}/${scanId}.ref`;
 const photoKey = (userId: string, photoId: string): string => `photos/${userFolder(userId)}/${photoId}.jpg`;
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body?: Buffer): void {
@@ -76,6 +81,7 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
     async saveScanMedia({ userId, scanId, jpeg, boxes, keepPhoto }) {
       if (!isSafeId(scanId)) throw new Error('Unsafe scan id');
       let sticker = true;
+      await store.put(scanRefKey(userId, scanId), Buffer.alloc(0), 'application/octet-stream');
       try {
         await store.put(stickerKey(scanId), await makeSticker(jpeg, boxes), 'image/png');
       } catch (e) {
@@ -104,9 +110,11 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
       await store.deletePrefix(`photos/${userFolder(userId)}`);
     },
 
-    async deleteUserMedia(userId, scanIds) {
+    async deleteUserMedia(userId, scanIds = []) {
       await service.deleteUserPhotos(userId);
-      for (const id of scanIds) if (isSafeId(id)) await store.delete(stickerKey(id));
+      const own = (await store.list(`scans/${userFolder(userId)}`)).filter((n) => n.endsWith('.ref')).map((n) => n.slice(0, -4));
+      for (const id of new Set([...own, ...scanIds])) if (isSafeId(id)) await store.delete(stickerKey(id));
+      await store.deletePrefix(`scans/${userFolder(userId)}`);
     },
 
     async handleSticker(req, res, scanId) {

@@ -2,7 +2,7 @@
 // under <DATA_DIR>/media. Keys are "folder/…/name.ext" made of safe tokens, so no key can reach
 // outside the media folder.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 export interface StoredMedia {
@@ -17,6 +17,8 @@ export interface MediaStore {
   delete(key: string): Promise<void>;
   /** Deletes every key that starts with `prefix` followed by "/". */
   deletePrefix(prefix: string): Promise<void>;
+  /** The names (last key segment) directly under `prefix`; empty when there is none. */
+  list(prefix: string): Promise<string[]>;
 }
 
 /** An id that can be part of a media key: letters, digits, "_" and "-", 1 to 100 characters. */
@@ -30,7 +32,7 @@ export function newMediaId(): string {
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]{1,100}$/;
-const LEAF = /^[A-Za-z0-9_-]{1,100}\.(png|jpg|jpeg|webp)$/;
+const LEAF = /^[A-Za-z0-9_-]{1,100}\.(png|jpg|jpeg|webp|ref)$/;
 
 /** Throws unless every segment of the key is a safe token (the last one with an extension). */
 export function assertSafeKey(key: string, leaf = true): void {
@@ -84,5 +86,14 @@ export class FileMediaStore implements MediaStore {
 
   async deletePrefix(prefix: string): Promise<void> {
     await rm(this.path(prefix, false), { recursive: true, force: true });
+  }
+
+  async list(prefix: string): Promise<string[]> {
+    try {
+      return (await readdir(this.path(prefix, false), { withFileTypes: true })).filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
   }
 }

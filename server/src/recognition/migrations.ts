@@ -96,3 +96,8 @@ export async function loadCorrections(db: Kysely<CorrectionsDatabase>, userId: s
 export async function deleteUserCorrections(db: Kysely<CorrectionsDatabase>, userId: string): Promise<void> {
   await db.deleteFrom('recognition_correction').where('user_id', '=', userId).execute();
 }
+
+/** `onDeleteUserData` hook for startServer: a user's corrections go with their data. */
+export function correctionHooks(db: Kysely<CorrectionsDatabase>): { onDeleteUserData: (userId: string) => Promise<void> } {
+  return { onDeleteUserData: (userId) => deleteUserCorrections(db, userId) };
+}

@@ -79,6 +79,11 @@ export function normalizeScanItem(raw: RawScanItem): ScanItem | undefined {
   });
 }
 
+/** The checked boxes of the items kept by a scan (for its sticker); items without one add none. */
+export function boxesOf(items: ReadonlyArray<{ box?: unknown }>): Box[] {
+  return items.map((i) => normalizeBox(i.box)).filter((b): b is Box => b !== undefined);
+}
+
 /** All usable items of a provider's answer, at most MAX_SCAN_ITEMS, in its order. */
 export function normalizeScanItems(raw: readonly RawScanItem[]): ScanItem[] {
   const out: ScanItem[] = [];

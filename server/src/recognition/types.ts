@@ -93,6 +93,19 @@ export class RecognitionError extends Error {
   }
 }
 
+export interface RpcFailure {
+  code: (typeof TRPC_CODE)[RecognitionErrorCode];
+  message: string;
+  /** For a spoken story that was heard but not understood: what was heard. */
+  transcript?: string;
+}
+
+/** How a recognition failure reaches the client; undefined for any other error. */
+export function rpcFailure(e: unknown): RpcFailure | undefined {
+  if (!(e instanceof RecognitionError)) return undefined;
+  return { code: TRPC_CODE[e.code], message: e.message, ...(e.transcript !== undefined ? { transcript: e.transcript } : {}) };
+}
+
 /** The record without its undefined fields (records leave unknown values out, never null). */
 export function withoutUndefined<T extends object>(record: T): T {
   for (const key of Object.keys(record) as Array<keyof T>) if (record[key] === undefined) delete record[key];

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { createMedia, type MediaService } from '../../src/media/media';
+import { idFromPath, mediaHooks, mediaRoutes } from '../../src/media/routes';
+import { type RouteContext } from '../../src/server';
 import { assertSafeKey, FileMediaStore, isSafeId, newMediaId } from '../../src/media/store';
 
 let dir: string;
@@ -29,16 +31,25 @@ before(async () => {
     .withMetadata({ exif: { IFD0: { Copyright: 'secret-device' } } })
     .jpeg()
     .toBuffer();
-  // Who is signed in is the service's business; here a header stands in for the session.
+  // The routes as the service mounts them; who is signed in is the service's business, here a
+  // header stands in for the session.
+  const routes = mediaRoutes(media);
   server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const user = typeof req.headers['x-user'] === 'string' ? req.headers['x-user'] : undefined;
-    const [, kind, id] = url.pathname.split('/');
-    const run = kind === 'sticker' ? media.handleSticker(req, res, decodeURIComponent(id ?? '')) : media.handlePhoto(req, res, user, decodeURIComponent(id ?? ''));
-    run.catch(() => {
-      res.writeHead(500);
-      res.end();
-    });
+    const user = typeof req.headers['x-user'] === 'string' ? req.headers['x-user'] : null;
+    const route = routes.find((r) => req.url?.startsWith(r.prefix));
+    const ctx = { getUserId: async () => user } as unknown as RouteContext;
+    Promise.resolve(route ? route.handle(req, res, ctx) : undefined).then(
+      () => {
+        if (!route) {
+          res.writeHead(404);
+          res.end();
+        }
+      },
+      () => {
+        res.writeHead(500);
+        res.end();
+      },
+    );
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -108,11 +119,30 @@ describe('scan media', () => {
     const { photoId } = await media.saveScanMedia({ userId: BOB, scanId, jpeg, boxes: [], keepPhoto: true });
     const keep = newMediaId();
     await media.saveScanMedia({ userId: ALICE, scanId: keep, jpeg, boxes: [], keepPhoto: false });
-    await media.deleteUserMedia(BOB, [scanId, '../escape']);
+    await mediaHooks(media).onDeleteUserData(BOB);
     assert.equal(await media.readSticker(scanId), undefined);
     assert.equal(await media.readPhoto(BOB, photoId as string), undefined);
     assert.ok(await media.readSticker(keep));
     assert.equal((await fetch(`${base}/sticker/${scanId}`)).status, 404);
+  });
+
+  it('deletes stickers named by the caller too, and refuses odd names among them', async () => {
+    const scanId = newMediaId();
+    await media.saveScanMedia({ userId: ALICE, scanId, jpeg, boxes: [], keepPhoto: false });
+    await media.deleteUserMedia(BOB, [scanId, '../escape']);
+    assert.equal(await media.readSticker(scanId), undefined);
+  });
+
+  it('reads the id from the path, without query or trailing slash', () => {
+    const cases: Array<[string, string]> = [
+      ['/sticker/abc', 'abc'],
+      ['/sticker/abc?r=3', 'abc'],
+      ['/sticker/abc/', 'abc'],
+      ['/sticker/a%2Fb', 'a/b'],
+      ['/sticker/%E0%A4%A', ''],
+      ['/photo/abc', ''],
+    ];
+    for (const [url, id] of cases) assert.equal(idFromPath(url, '/sticker/'), id, url);
   });
 
   it('answers only GET and HEAD', async () => {

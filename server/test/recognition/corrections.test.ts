@@ -8,7 +8,9 @@ import { Migrator } from 'kysely/migration';
 import { ADJUSTED_NOTE, applyCorrections, correctionRatios, correctionRows, type Correction } from '../../src/recognition/corrections';
 import { dishKey } from '../../src/recognition/foods/index';
 import { deleteUserCorrections, insertCorrections, loadCorrections, RECOGNITION_MIGRATIONS, type CorrectionsDatabase } from '../../src/recognition/migrations';
+import { boxesOf } from '../../src/recognition/scan';
 import { parseStory } from '../../src/recognition/story';
+import { RecognitionError, rpcFailure } from '../../src/recognition/types';
 
 const c = (dish: string, aiKcal: number, savedKcal: number, createdAt?: string): Correction => ({ dish: dishKey(dish), aiKcal, savedKcal, ...(createdAt ? { createdAt } : {}) });
 
@@ -95,5 +97,21 @@ describe('corrections table', () => {
     const down = await migrator.migrateDown();
     assert.equal(down.error, undefined);
     await db.destroy();
+  });
+});
+
+describe('wiring helpers', () => {
+  it('maps failures to RPC codes with the transcript, and nothing else', () => {
+    assert.deepEqual(rpcFailure(new RecognitionError('NO_FOOD', 'Belum ada makanan.', { transcript: 'eh anu' })), { code: 'BAD_REQUEST', message: 'Belum ada makanan.', transcript: 'eh anu' });
+    assert.deepEqual(rpcFailure(new RecognitionError('NOT_CONFIGURED', 'x')), { code: 'PRECONDITION_FAILED', message: 'x' });
+    assert.deepEqual(rpcFailure(new RecognitionError('PROVIDER', 'y')), { code: 'BAD_GATEWAY', message: 'y' });
+    assert.equal(rpcFailure(new Error('internal detail')), undefined);
+  });
+
+  it('takes the sticker boxes of the kept items', () => {
+    assert.deepEqual(boxesOf([{ box: [10, 20, 30, 40] }, {}, { box: [50, 60, 40, 2000] }, { box: 'x' }]), [
+      [10, 20, 30, 40],
+      [40, 60, 50, 1000],
+    ]);
   });
 });
