@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fakeService, renderWith, ServiceError, type FakeService } from '../../home/__fixtures__/fakeServices';
+import { ServiceFailure, testServices, type TestServices } from '../../../testing/services';
+import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { WeighInSheet } from '../WeighInSheet';
 
 const FIELD = 'Berat badan (kg)';
@@ -34,7 +35,7 @@ function OpenAgain({ onOpen }: { onOpen: () => void }) {
 }
 
 function setup(latestKg?: number, checkIn: (input: unknown) => unknown = () => ({ ok: true })) {
-  const fake = fakeService({ 'weight.checkIn': checkIn, 'water.today': () => ({ glasses: 1, goal: 8 }) });
+  const fake = testServices({ 'weight.checkIn': checkIn, 'water.today': () => ({ glasses: 1, goal: 8 }) });
   const onClose = jest.fn();
   renderWith(fake, <Host latestKg={latestKg} onClose={onClose} />);
   return { fake, onClose };
@@ -42,7 +43,7 @@ function setup(latestKg?: number, checkIn: (input: unknown) => unknown = () => (
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);
 const save = () => fireEvent.press(screen.getByLabelText('Simpan'));
-const sent = (fake: FakeService) => fake.callsOf('weight.checkIn').map((c) => c.input);
+const sent = (fake: TestServices) => inputsOf(fake, 'weight.checkIn');
 
 describe('WeighInSheet', () => {
   it.each([
@@ -74,7 +75,7 @@ describe('WeighInSheet', () => {
 
   it('keeps the text and shows the service message when the save fails', async () => {
     const { onClose } = setup(undefined, () => {
-      throw new ServiceError('Berat harus antara 25 dan 400 kg.');
+      return new ServiceFailure('Berat harus antara 25 dan 400 kg.');
     });
     type('70');
     save();
@@ -85,7 +86,7 @@ describe('WeighInSheet', () => {
 
   it('falls back to the general message for a failure without one', async () => {
     setup(undefined, () => {
-      throw new ServiceError('');
+      return new ServiceFailure('');
     });
     type('70');
     save();
@@ -94,7 +95,7 @@ describe('WeighInSheet', () => {
 
   it('reloads every cached answer after a save', async () => {
     const { fake, onClose } = setup();
-    const { cache } = fake.services;
+    const { cache } = fake;
     await cache.queryClient.fetchQuery(cache.procedures.water.today.queryOptions());
     type('70');
     save();

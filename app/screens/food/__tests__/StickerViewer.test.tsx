@@ -1,7 +1,8 @@
 // The sticker viewer and its full photo, with the photo download replaced by a fake.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, renderWith } from '../../home/__fixtures__/fakeServices';
+import { testServices } from '../../../testing/services';
+import { renderWith } from '../../home/__fixtures__/render';
 import type * as PhotoFake from '../__mocks__/photoFile';
 import { StickerViewer, type StickerViewerRecord } from '../StickerViewer';
 
@@ -11,7 +12,7 @@ const { photoCalls, resetPhotoCalls } = jest.requireMock<typeof PhotoFake>('../p
 const STICKER: StickerViewerRecord = { uri: 'http://service.test/sticker/s1', name: 'Nasi goreng', kcal: 550.4, photoId: 'p1' };
 
 function show(viewer: StickerViewerRecord | null, onClose = jest.fn()) {
-  const fake = fakeService({});
+  const fake = testServices({});
   const view = renderWith(fake, <StickerViewer viewer={viewer} onClose={onClose} />);
   const rerender = (next: StickerViewerRecord | null) =>
     view.rerender(<StickerViewer viewer={next} onClose={onClose} />);
@@ -34,7 +35,7 @@ describe('StickerViewer', () => {
     fireEvent.press(screen.getByLabelText('Lihat foto asli'));
     expect(await screen.findByTestId('photo-waiting')).toBeTruthy();
     await act(async () => undefined);
-    expect(photoCalls.map((c) => [c.photoId, c.cookie])).toEqual([['p1', 'session=abc']]);
+    expect(photoCalls.map((c) => [c.photoId, c.cookie])).toEqual([['p1', 'mawisata.session_token=test']]);
     await act(async () => photoCalls[0]?.resolve('file:///cache/mawisata-photo-p1.jpg'));
     expect(screen.getByLabelText('Foto asli Nasi goreng').props.source).toEqual({
       uri: 'file:///cache/mawisata-photo-p1.jpg',

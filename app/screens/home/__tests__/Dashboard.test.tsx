@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
 import { DAY, daySummary, foodList, myProfile } from '../__fixtures__/daySummary';
-import { fakeService, renderWith, ServiceError, type Handler } from '../__fixtures__/fakeServices';
+import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { inputsOf, renderWith } from '../__fixtures__/render';
 import { Dashboard } from '../Dashboard';
 import type * as ShareFake from '../__mocks__/shareText';
 import { navigations } from '../__fixtures__/routerMock';
@@ -31,8 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(handlers: Record<string, Handler> = {}, session?: Parameters<typeof fakeService>[1]) {
-  const fake = fakeService(
+function setup(handlers: Record<string, Handler> = {}, session?: Parameters<typeof fakeAuth>[0]) {
+  const fake = testServices(
     {
       'day.summary': () => daySummary(),
       'profile.myProfile': () => myProfile(),
@@ -40,7 +41,7 @@ function setup(handlers: Record<string, Handler> = {}, session?: Parameters<type
       'water.today': () => ({ glasses: 3, goal: 8 }),
       ...handlers,
     },
-    session,
+    { auth: fakeAuth(session ?? { user: { id: 'u1', name: 'Rina Wati', email: 'rina@example.com' }, pending: false }) },
   );
   renderWith(fake, <Dashboard />);
   return fake;
@@ -56,7 +57,7 @@ describe('Dashboard: order of checks', () => {
     const fake = setup({}, { user: null, pending: true });
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
     expect(screen.queryByText(/redirect/)).toBeNull();
-    expect(fake.calls).toEqual([]);
+    expect(fake.service.calls).toEqual([]);
   });
 
   it('sends a signed-out user to the sign-in screen', () => {
@@ -73,11 +74,12 @@ describe('Dashboard: order of checks', () => {
     let fail = true;
     setup({
       'day.summary': () => {
-        if (fail) throw new ServiceError('Layanan sedang sibuk.');
+        if (fail) return new ServiceFailure('Layanan sedang sibuk.');
         return daySummary();
       },
     });
-    expect(await screen.findByText('Gagal memuat')).toBeTruthy();
+    // The cache tries a failed read once more before it shows the failure.
+    expect(await screen.findByText('Gagal memuat', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Layanan sedang sibuk.')).toBeTruthy();
     expect(screen.queryByText('Makan hari ini')).toBeNull();
     fail = false;
@@ -96,10 +98,10 @@ describe('Dashboard: order of checks', () => {
   it('keeps the content while a later reload fails, and the other reads never block it', async () => {
     setup({
       'profile.myProfile': () => {
-        throw new ServiceError('x');
+        return new ServiceFailure('x');
       },
       'food.listByDate': () => {
-        throw new ServiceError('y');
+        return new ServiceFailure('y');
       },
     });
     expect(await ready()).toBeTruthy();
@@ -267,8 +269,8 @@ describe('Dashboard: plates', () => {
   it("asks for today's food first and follows the summary's day", async () => {
     const fake = setup({ 'day.summary': () => daySummary({ date: '2025-02-28' }) });
     await ready();
-    await waitFor(() => expect(fake.callsOf('food.listByDate')).toHaveLength(2));
-    expect(fake.callsOf('food.listByDate').map((c) => c.input)).toEqual([{ date: DAY }, { date: '2025-02-28' }]);
+    await waitFor(() => expect(inputsOf(fake, 'food.listByDate')).toHaveLength(2));
+    expect(inputsOf(fake, 'food.listByDate')).toEqual([{ date: DAY }, { date: '2025-02-28' }]);
   });
 });
 
@@ -329,14 +331,14 @@ describe('Dashboard: "Lainnya"', () => {
     await ready();
     expect(screen.getByText('Air minum, streak, dan recap mingguan ada di sini.')).toBeTruthy();
     expect(screen.queryByText('Air minum')).toBeNull();
-    expect(fake.callsOf('water.today')).toHaveLength(0);
+    expect(inputsOf(fake, 'water.today')).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('Tampilkan'));
     expect(screen.getByText('Air minum')).toBeTruthy();
     expect(screen.getByText('Fakta kalori hari ini')).toBeTruthy();
     expect(screen.getByText(/^1 gelas jus alpukat dengan susu kental manis = 340 kcal, setara jalan kaki/)).toBeTruthy();
     expect(screen.getByText('Lencana')).toBeTruthy();
     expect(screen.getByText('Streak 7 hari')).toBeTruthy();
-    await waitFor(() => expect(fake.callsOf('water.today')).toHaveLength(1));
+    await waitFor(() => expect(inputsOf(fake, 'water.today')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Sembunyikan'));
     expect(screen.queryByText('Air minum')).toBeNull();
   });
@@ -397,7 +399,7 @@ describe('Dashboard: Health Connect run', () => {
     setup({
       'day.summary': () => daySummary({ hasProfile: false, targets: null }),
       'profile.myProfile': () => {
-        throw new ServiceError('x');
+        return new ServiceFailure('x');
       },
     });
     await screen.findByText('redirect:/onboarding');

@@ -2,13 +2,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeService, renderWith, ServiceError, type Handler } from '../__fixtures__/fakeServices';
+import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { inputsOf, renderWith } from '../__fixtures__/render';
 import { WaterCard } from '../WaterCard';
 
 const never = () => new Promise<never>(() => undefined);
 
 function setup(handlers: Record<string, Handler>) {
-  const fake = fakeService(handlers);
+  const fake = testServices(handlers);
   renderWith(fake, <WaterCard />);
   return fake;
 }
@@ -54,7 +55,7 @@ describe('WaterCard', () => {
       'day.summary': () => ({ date: '2025-03-01' }),
       'food.listByDate': () => ({ items: [] }),
     });
-    const { cache } = fake.services;
+    const { cache } = fake;
     await cache.queryClient.fetchQuery(cache.procedures.day.summary.queryOptions(undefined));
     await cache.queryClient.fetchQuery(cache.procedures.food.listByDate.queryOptions({ date: '2025-03-01' }));
     await waitFor(() => expect(count()).toBe(2));
@@ -64,13 +65,13 @@ describe('WaterCard', () => {
     await waitFor(() => expect(plus()).toBeDisabled());
     expect(minus()).toBeDisabled();
     fireEvent.press(plus());
-    expect(fake.callsOf('water.add')).toHaveLength(1);
+    expect(inputsOf(fake, 'water.add')).toHaveLength(1);
 
     await act(async () => finish());
     await waitFor(() => expect(count()).toBe(3));
     await waitFor(() => expect(plus()).toBeEnabled());
     await act(async () => undefined);
-    expect(fake.callsOf('water.today')).toHaveLength(2);
+    expect(inputsOf(fake, 'water.today')).toHaveLength(2);
     const state = (key: readonly unknown[]) => cache.queryClient.getQueryState(key)?.isInvalidated;
     expect(state(cache.procedures.day.summary.queryKey(undefined))).toBe(true);
     expect(state(cache.procedures.food.listByDate.queryKey({ date: '2025-03-01' }))).toBe(false);
@@ -81,7 +82,7 @@ describe('WaterCard', () => {
     const fake = setup({
       'water.today': () => ({ glasses: 1, goal: 8 }),
       'water.remove': () => {
-        if (fail) throw new ServiceError('Sambungan terputus.');
+        if (fail) return new ServiceFailure('Sambungan terputus.');
         return { ok: true };
       },
     });
@@ -89,7 +90,7 @@ describe('WaterCard', () => {
     fireEvent.press(minus());
     expect(await screen.findByText('Sambungan terputus.')).toBeTruthy();
     expect(count()).toBe(1);
-    expect(fake.callsOf('water.today')).toHaveLength(1);
+    expect(inputsOf(fake, 'water.today')).toHaveLength(1);
     fail = false;
     fireEvent.press(minus());
     await waitFor(() => expect(screen.queryByText('Sambungan terputus.')).toBeNull());
@@ -98,15 +99,16 @@ describe('WaterCard', () => {
   it('says the load failed and keeps both buttons usable', async () => {
     const fake = setup({
       'water.today': () => {
-        throw new ServiceError('down');
+        return new ServiceFailure('down');
       },
       'water.add': () => ({ ok: true }),
     });
-    expect(await screen.findByText('Gagal memuat data air. Coba lagi dalam sesaat.')).toBeTruthy();
+    // The cache tries a failed read once more before it reports the failure.
+    expect(await screen.findByText('Gagal memuat data air. Coba lagi dalam sesaat.', {}, { timeout: 4000 })).toBeTruthy();
     expect(count()).toBe(0);
     expect(screen.getByText('/ 8 gelas')).toBeTruthy();
     expect(plus()).toBeEnabled();
     fireEvent.press(plus());
-    await waitFor(() => expect(fake.callsOf('water.add')).toHaveLength(1));
+    await waitFor(() => expect(inputsOf(fake, 'water.add')).toHaveLength(1));
   });
 });
