@@ -352,6 +352,17 @@ const LEXICON_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
   return map;
 })();
 
+/** What a parser word means, so that spellings of one word count as one ("kemarin", "kemaren"). */
+function meaningOf(w: string): string {
+  if (w in DAY_WORDS) return `day ${JSON.stringify(DAY_WORDS[w])}`;
+  if (w in TIME_WORDS) return `time ${TIME_WORDS[w]}`;
+  if (w in SLOT_WORDS) return `slot ${SLOT_WORDS[w]}`;
+  if (w in NUMBER_WORDS) return `number ${NUMBER_WORDS[w]}`;
+  if (w in SIZE_WORDS) return `size ${SIZE_WORDS[w]}`;
+  if (BREAK_WORDS.has(w)) return 'break';
+  return w;
+}
+
 const correctionCache = new Map<string, string>();
 
 /** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
@@ -363,8 +374,13 @@ function normaliseWord(folded: string): string {
     const base = canonWord(w.slice(0, -3));
     if (isKnownWord(base)) w = base;
   }
+  if (!isKnownWord(w) && /(.)\1/.test(w)) {
+    // Stretched words: "baksooo", "tehh", "pagiii".
+    const collapsed = canonWord(w.replace(/(.)\1+/g, '$1'));
+    if (isKnownWord(collapsed)) w = collapsed;
+  }
   if (!isKnownWord(w) && /^[a-z]+$/.test(w)) {
-    w = nearestWord(w, LEXICON_BY_LENGTH) ?? correctFoodWord(w) ?? w;
+    w = nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ?? correctFoodWord(w) ?? w;
   }
   if (correctionCache.size > 5000) correctionCache.clear();
   correctionCache.set(folded, w);

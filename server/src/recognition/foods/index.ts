@@ -193,9 +193,9 @@ export function foodVocabulary(): ReadonlySet<string> {
 
 /**
  * The one closest word of `candidates` (grouped by length) within the typo allowance of `word`,
- * or undefined when there is none or two are equally close.
+ * or undefined when there is none or two words of different meaning (`same`) are equally close.
  */
-export function nearestWord(word: string, candidates: ReadonlyMap<number, readonly string[]>): string | undefined {
+export function nearestWord(word: string, candidates: ReadonlyMap<number, readonly string[]>, same: (a: string, b: string) => boolean = (a, b) => a === b): string | undefined {
   const max = typoAllowance(word.length);
   if (max === 0) return undefined;
   let best: string | undefined;
@@ -209,7 +209,7 @@ export function nearestWord(word: string, candidates: ReadonlyMap<number, readon
         best = c;
         bestD = d;
         tie = false;
-      } else if (d === bestD && c !== best) {
+      } else if (d === bestD && best !== undefined && !same(c, best)) {
         tie = true;
       }
     }
