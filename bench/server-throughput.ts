@@ -6,7 +6,7 @@ import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
     await load('warm-up', { url: summaryUrl, headers: { cookie: years.cookie }, ...warm });
     await load('warm-up', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie }, ...warm });
     console.log('');
-    const base = await load('baseline: http + SQLite PK read', { url: baseUrl });
+    const baseFirst = await load('baseline: http + SQLite PK read', { url: baseUrl });
     const sumMonth = await load('day.summary, one month of data', { url: summaryUrl, headers: { cookie: month.cookie } });
     const sumYears = await load('day.summary, three years of data', { url: summaryUrl, headers: { cookie: years.cookie } });
     const calcMonth = await load('day.summary computed, one month', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } });
@@ -169,7 +169,10 @@ async function main(): Promise<void> {
       headers: { cookie: writer.cookie, 'content-type': 'application/json' },
       body: JSON.stringify({ meal: 'snack', name: 'Teh manis', kcal: 90, carbs: 22 }),
     });
-    const all = [base, sumMonth, sumYears, calcMonth, calcYears, add];
+    // The baseline runs first and last; the better run counts, so a busy moment cannot flatter the ratios.
+    const baseLast = await load('baseline again', { url: baseUrl });
+    const base = baseLast.rps > baseFirst.rps ? baseLast : baseFirst;
+    const all = [baseFirst, sumMonth, sumYears, calcMonth, calcYears, add, baseLast];
     if (all.some((f) => f.errors > 0)) throw new Error('some requests failed');
 
     const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
@@ -190,7 +193,7 @@ async function main(): Promise<void> {
     const md = [
       '## Service throughput (`bench/server-throughput.ts`)',
       '',
-      `Machine: ${cpu[0]?.model ?? 'unknown CPU'} × ${cpu.length}, Node ${process.version}; loopback 127.0.0.1, autocannon ${CONNECTIONS} connections, ${DURATION_S} s per scenario, SQLite; service and baseline in their own processes. ${new Date().toISOString().slice(0, 10)}.`,
+      `Machine: ${cpu[0]?.model ?? 'unknown CPU'} × ${cpu.length}, Node ${process.version}, load average ${loadavg()[0]?.toFixed(1)} at the end; loopback 127.0.0.1, autocannon ${CONNECTIONS} connections, ${DURATION_S} s per scenario, SQLite; service and baseline in their own processes. ${new Date().toISOString().slice(0, 10)}. Ratios use the better of the two baseline runs.`,
       '',
       '| Scenario | req/s | p50 ms | p99 ms |',
       '|---|---:|---:|---:|',
@@ -207,7 +210,7 @@ async function main(): Promise<void> {
       '',
       'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
       '',
-      'food.add is bound by the single-row commit (about 0.1 ms for one INSERT through better-sqlite3 on this disk, WAL, synchronous=NORMAL) plus the fixed cost of a call; every promise in the process also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks).',
+      'Writes that arrive together share one SQLite commit (each in its own savepoint); a lone INSERT commit costs about 0.1 ms on this disk. Every promise in the service also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks), which is most of the fixed cost of a call.',
       '',
       `better-auth \`getSession\` without our cache: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by a hash of its token, dropped at sign-out).`,
     ].join('\n');

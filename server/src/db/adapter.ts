@@ -101,10 +101,41 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     const statement = prepare(sql);
     return statement.reader ? statement.all(parameters).length : statement.run(parameters).changes;
   };
+  // Writes that arrive together share one commit: each runs in a savepoint of one transaction,
+  // so a failing write is undone alone while the others still commit.
+  let pending: Array<{ q: Compilable<unknown>; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
+  const flush = () => {
+    const batch = pending;
+    pending = [];
+    const outcomes: Array<{ changes: number } | { error: unknown }> = [];
+    try {
+      file.transaction(() => {
+        for (const item of batch) {
+          try {
+            outcomes.push({ changes: file.transaction(() => changesOf(item.q))() });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    batch.forEach((item, i) => {
+      const outcome = outcomes[i] as { changes: number } | { error: unknown };
+      if ('error' in outcome) item.reject(outcome.error);
+      else item.resolve(outcome.changes);
+    });
+  };
   runners.set(db, {
     all: async <R>(q: Compilable<R>) => rowsOf(q) as R[],
     first: async <R>(q: Compilable<R>) => rowsOf(q)[0] as R | undefined,
-    run: async (q) => changesOf(q),
+    run: (q) =>
+      new Promise<number>((resolve, reject) => {
+        pending.push({ q, resolve, reject });
+        if (pending.length === 1) setImmediate(flush);
+      }),
     async transaction(queries) {
       file.transaction(() => {
         for (const q of queries) changesOf(q);
