@@ -80,6 +80,7 @@ describe('Gemini provider', () => {
         const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { contents: Array<{ parts: Array<{ inline_data?: { mime_type: string } }> }> };
         assert.equal(body.contents[0]?.parts[1]?.inline_data?.mime_type, 'audio/wav');
         assert.match(server.requests[0]?.path ?? '', /gemini-2\.5-flash:generateContent$/);
+        assert.match(server.requests[0]?.body.toString() ?? '', /"thinkingBudget":0/);
       },
     );
   });

@@ -41,9 +41,12 @@ export class GeminiProvider implements RecognitionProvider {
   }
 
   private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice'): Promise<unknown> {
+    const model = this.options.model ?? GEMINI_DEFAULT_MODEL;
+    // Flash 2.5 models think before answering unless told not to; a food list needs no thinking.
+    const thinking = /2\.5-flash/.test(model) ? { thinkingConfig: { thinkingBudget: 0 } } : {};
     const body = JSON.stringify({
       contents: [{ role: 'user', parts }],
-      generationConfig: { responseMimeType: 'application/json', responseSchema: schema, temperature: 0.2 },
+      generationConfig: { responseMimeType: 'application/json', responseSchema: schema, temperature: 0.2, ...thinking },
     });
     const answer = await requestJson(
       this.url,
