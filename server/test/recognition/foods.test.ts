@@ -46,7 +46,8 @@ describe('lookupFood', () => {
   }
 
   it('knows nothing of words that are no food', () => {
-    for (const s of ['', '   ', 'xyzzy', 'mobil', 'kemarin']) assert.equal(lookupFood(s), undefined, s);
+    for (const s of ['', '   ', 'xyzzy', 'mobil', 'kemarin', 'sate babi', 'nasi bakmoy']) assert.equal(lookupFood(s), undefined, s);
+    assert.equal(lookupFood('nasigorng')?.food.name, 'Nasi goreng');
   });
 
   it('maps each name and alias to one food only', () => {

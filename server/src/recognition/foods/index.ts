@@ -252,6 +252,9 @@ export function lookupFood(name: string): FoodMatch | undefined {
     const m = matchWords(fixed);
     if (m) return { food: m.food, how: 'typo' };
   }
+  // Whole-name typos only for names written as one word ("nasigorng"); names of several words
+  // were forgiven word by word above, so "sate babi" does not become "sate sapi".
+  if (words.length > 1) return undefined;
   const max = typoAllowance(key.length);
   let best: Food | undefined;
   let bestD = max + 1;
