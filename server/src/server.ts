@@ -165,8 +165,30 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
     const extraRoutes = options.extraRoutes ?? [];
 
+    // Browsers on another trusted origin (a development web server) may call the RPC and auth
+    // endpoints with their cookies; every other origin gets no CORS headers at all.
+    const corsOrigins = new Set(config.trustedOrigins.filter((o) => /^https?:\/\//.test(o)));
+    const allowCors = (req: IncomingMessage, res: ServerResponse): boolean => {
+      const origin = req.headers.origin;
+      if (!origin || !corsOrigins.has(origin)) return false;
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('access-control-allow-credentials', 'true');
+      res.setHeader('vary', 'Origin');
+      return true;
+    };
+
     const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
       const path = url.pathname;
+      const api = path.startsWith(RPC_PREFIX) || path.startsWith('/api/auth/') || path === '/api/auth';
+      if (api && allowCors(req, res) && req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, OPTIONS',
+          'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? 'content-type'),
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
         if (touchesSession(path)) sessions.forget(req.headers.cookie);

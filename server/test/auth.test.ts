@@ -99,3 +99,26 @@ describe('production refusals', () => {
     });
   }
 });
+
+describe('cross-origin calls', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ trustedOrigins: ['http://localhost:8081'] });
+  });
+  after(() => server.close());
+
+  it('answers preflights and adds CORS headers only for trusted web origins', async () => {
+    const pre = await fetch(`${server.url}/rpc/food.add`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(pre.headers.get('access-control-allow-credentials'), 'true');
+    const other = await fetch(`${server.url}/rpc/water.today`, { headers: { origin: 'https://jahat.example' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    const trusted = await fetch(`${server.url}/rpc/water.today`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(trusted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(trusted.status, 401);
+  });
+});

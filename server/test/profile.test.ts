@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { computeTargets, jakartaToday, type PlanInput } from '@mawisata/plan';
 import { PLAN, rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
 
-const YEAR = new Date().getUTCFullYear();
+const YEAR = Number(jakartaToday().slice(0, 4));
 
 describe('profile', () => {
   let server: TestServer;

@@ -1,7 +1,7 @@
 // Area `profile`: the stored plan inputs and settings, and the targets they give.
 import { randomBytes } from 'node:crypto';
 import * as z from 'zod';
-import { type Targets } from '@mawisata/plan';
+import { jakartaToday, type Targets } from '@mawisata/plan';
 import { findProfile, latestWeighIn, nowIso, type ProfileRecord, type ProfileRow, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
 import { targetsFor } from '../day/summary';
@@ -23,9 +23,9 @@ import { authedProcedure, router, userError } from './trpc';
 
 export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 
-/** The birth-year bounds follow the calendar year in which the service started. */
+/** The birth-year bounds follow the Jakarta calendar year in which the service started. */
 const planInput = z.object({
-  birthYear: birthYear(new Date().getUTCFullYear()),
+  birthYear: birthYear(Number(jakartaToday().slice(0, 4))),
   gender,
   heightCm,
   weightKg,
