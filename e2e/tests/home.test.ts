@@ -1,0 +1,202 @@
+// Home in the browser against the real service: a user with a week of weigh-ins, today's meals and
+// water sees the numbers the service computed; weighing in through the sheet updates the trend
+// card; a glass of water changes the count and not the food list; the dark appearance uses the
+// dark tokens. Screenshots of each state go to e2e/artifacts/.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { fmtDateId, fmtKcal, fmtKg, weeklyRateLabel } from '@mawisata/plan';
+import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
+import { type Browser, type Page } from 'playwright-core';
+
+import { buildWeb, launchBrowser, phoneContext, signInWithPlan, snap, WEB_DIR, type ColorScheme } from '../support/index';
+
+const DAY_MS = 86_400_000;
+
+/** The service's clock, moved back while past weigh-ins are seeded. */
+let daysBack = 0;
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  buildWeb();
+  server = await startTestServer({ webDir: WEB_DIR, now: () => new Date(Date.now() - daysBack * DAY_MS) });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Weigh-ins on the days before today (oldest first), then today's meals and two glasses of water. */
+async function seed(client: RpcClient): Promise<void> {
+  const weights = [90.4, 90.2, 90.3, 89.9, 89.9, 89.8, 89.6, 89.4, 89.5, 89.3, 89.1, 89.2];
+  try {
+    for (let i = 0; i < weights.length; i++) {
+      daysBack = weights.length - i;
+      await client.weight.checkIn.mutate({ weightKg: weights[i] as number });
+    }
+  } finally {
+    daysBack = 0;
+  }
+  await client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14 });
+  await client.food.add.mutate({ meal: 'makan_siang', name: 'Soto ayam', kcal: 420, protein: 24 });
+  await client.water.add.mutate();
+  await client.water.add.mutate();
+}
+
+/** Saves the top of Home, then the screen scrolled down to `lastText`, once the ring has swept. */
+async function snapScrolled(page: Page, name: string, lastText: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await snap(page, name);
+  await page.getByText(lastText, { exact: true }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await snap(page, `${name}-bottom`);
+}
+
+/** Opens Home signed in and seeded, and counts the RPC requests per procedure from then on. */
+async function openHome(scheme: ColorScheme, email: string, seeded = true) {
+  const context = await phoneContext(browser, scheme);
+  const signed = await signInWithPlan(context, server.url, email);
+  if (seeded) await seed(signed.client);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const rpc: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/rpc/')) rpc.push(path.slice('/rpc/'.length));
+  });
+  await page.goto(`${server.url}/`);
+  await page.getByText('Makan hari ini', { exact: true }).waitFor({ timeout: 30_000 });
+  return { context, page, client: signed.client, errors, rpc };
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const textOf = async (page: Page, id: string) => (await byTestId(page, id).first().innerText()).trim();
+
+test('Home shows what the service computed for a seeded day', async () => {
+  const { context, page, client, errors } = await openHome('light', 'beranda@example.com');
+  try {
+    const s = await client.day.summary.query();
+    assert.ok(s.targets && s.trend, 'the seeded user has targets and a trend');
+    await page.getByText(s.eatenKcal > s.targets.eatKcal ? 'Kelebihan' : 'Masih boleh', { exact: true }).waitFor();
+    assert.equal(await textOf(page, 'ring-number'), fmtKcal(Math.abs(s.targets.eatKcal - s.eatenKcal)));
+    assert.equal(await textOf(page, 'figure-Target'), fmtKcal(s.targets.eatKcal));
+    assert.equal(await textOf(page, 'figure-Dimakan'), fmtKcal(940));
+    assert.equal(
+      await textOf(page, 'figure-Defisit'),
+      s.deficit?.deficitKcal == null ? '\u2013' : fmtKcal(s.deficit.deficitKcal),
+    );
+    assert.equal(await textOf(page, 'trend-weight'), fmtKg(s.trend.weightKg));
+    await page.getByText('520 kcal', { exact: true }).waitFor();
+    await page.getByText('420 kcal', { exact: true }).waitFor();
+    await page.getByText('Belum timbang hari ini. Satu angka bikin rencana makin pas.').waitFor();
+    assert.equal(await byTestId(page, 'trend-spark').locator('circle').count(), s.trend.points.length);
+    await page.getByRole('button', { name: 'Bakar' }).getByText(fmtKcal(s.burnedKcal), { exact: true }).waitFor();
+    await page.getByLabel(`Streak catat ${s.streakDays} hari beruntun`).waitFor();
+    assert.notEqual(s.trend.weeklyRateKg, null, 'twelve days of weigh-ins give a weekly rate');
+    await page.getByText(weeklyRateLabel(s.trend.weeklyRateKg as number), { exact: true }).waitFor();
+    if (s.trend.projectedDate) await page.getByText(`target ${fmtDateId(s.trend.projectedDate)}`, { exact: true }).waitFor();
+    await snapScrolled(page, 'home-light', 'Tampilkan');
+
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await page.getByText('Air minum', { exact: true }).waitFor();
+    await page.getByText('/ 8 gelas').waitFor();
+    assert.equal(await textOf(page, 'water-count'), '2');
+    await page.getByText('Fakta kalori hari ini').waitFor();
+    await snapScrolled(page, 'home-lainnya-light', 'Bagikan recap mingguan');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a glass of water changes the count and the summary, not the food list', async () => {
+  const { context, page, client, rpc } = await openHome('light', 'air@example.com');
+  try {
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await page.getByText('/ 8 gelas').waitFor();
+    assert.equal(await textOf(page, 'water-count'), '2');
+    rpc.length = 0;
+
+    await page.getByRole('button', { name: 'Tambah gelas air' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="water-count"]')?.textContent === '3');
+    assert.equal((await client.water.today.query()).glasses, 3);
+    await page.getByRole('button', { name: 'Kurangi gelas air' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="water-count"]')?.textContent === '2');
+    assert.equal((await client.water.today.query()).glasses, 2);
+    await page.waitForTimeout(300);
+
+    assert.deepEqual(rpc.filter((p) => p === 'water.add' || p === 'water.remove'), ['water.add', 'water.remove']);
+    assert.ok(rpc.filter((p) => p === 'water.today').length >= 2, `water.today reloads: ${rpc.join(', ')}`);
+    assert.ok(rpc.includes('day.summary'), `day.summary reloads: ${rpc.join(', ')}`);
+    assert.ok(!rpc.includes('food.listByDate'), `the food list stays: ${rpc.join(', ')}`);
+    assert.ok(!rpc.includes('profile.myProfile'), `the profile stays: ${rpc.join(', ')}`);
+    await page.getByText('520 kcal', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('weighing in through the sheet updates the trend card', async () => {
+  const { context, page, client } = await openHome('light', 'timbang@example.com');
+  try {
+    const before = await client.day.summary.query();
+    assert.equal(before.weightLoggedToday, false);
+    await page.getByRole('button', { name: 'Timbang sekarang' }).click();
+    await page.getByText('Timbang hari ini', { exact: true }).waitFor();
+    const field = page.getByLabel('Berat badan (kg)');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.getAttribute('placeholder'), '68,5');
+
+    await field.fill('24,9');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Isi berat badan antara 25 dan 400 kg.').waitFor();
+
+    await field.fill('87,6');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Sudah ditimbang hari ini. Mantap.').waitFor();
+    await page.getByText('Timbang hari ini', { exact: true }).waitFor({ state: 'hidden' });
+    const after = await client.day.summary.query();
+    assert.equal(after.weightLoggedToday, true);
+    assert.ok(after.trend);
+    assert.equal(await textOf(page, 'trend-weight'), fmtKg(after.trend.weightKg));
+    assert.notEqual(after.trend.weightKg, before.trend?.weightKg);
+    assert.equal(await page.getByRole('button', { name: 'Timbang sekarang' }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the dark appearance draws Home with the dark tokens', async () => {
+  const { context, page, client, errors } = await openHome('dark', 'gelap@example.com');
+  try {
+    const s = await client.day.summary.query();
+    assert.ok(s.targets);
+    assert.equal(await textOf(page, 'ring-number'), fmtKcal(Math.abs(s.targets.eatKcal - s.eatenKcal)));
+    // A plain script: the test runner's transform would add helpers the page does not have.
+    const colours = (await page.evaluate(`(() => {
+      const bg = (el) => {
+        for (let e = el; e; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+        }
+        return '';
+      };
+      // The left margin of the page, beside the cards: the screen's own background.
+      const ring = document.querySelector('[data-testid="ring-number"]');
+      return { screen: bg(document.elementFromPoint(6, 400)), ringText: ring ? getComputedStyle(ring).color : '' };
+    })()`)) as { screen: string; ringText: string };
+    assert.equal(colours.screen, 'rgb(17, 15, 10)');
+    assert.equal(colours.ringText, 'rgb(241, 238, 233)');
+    assert.ok((await page.locator('circle[stroke="#193521"]').count()) >= 1, 'the ring track is the dark makanSoft');
+    await snapScrolled(page, 'home-dark', 'Tampilkan');
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await page.getByText('/ 8 gelas').waitFor();
+    await snapScrolled(page, 'home-lainnya-dark', 'Bagikan recap mingguan');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
