@@ -7,9 +7,12 @@ import { checkDescribe, checkPhoto } from './limits';
 import { GeminiProvider } from './providers/gemini';
 import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
-import { normalizeScanItems } from './scan';
+import { normalizeScanItem, normalizeScanItems } from './scan';
 import { parseStory, type StoryResult } from './story';
-import { MESSAGES, RecognitionError, type ScanItem } from './types';
+import { AI_NOTE, MESSAGES, RecognitionError, ROUGH_NOTE, withoutUndefined, type RawScanItem, type ScanItem, type StoryItem } from './types';
+
+/** Unknown foods of one story that are sent for an estimate at most. */
+const MAX_ESTIMATES = 10;
 
 export interface DescribeRequest {
   text?: string | null;
@@ -70,7 +73,42 @@ export class Recognizer {
     }
     const result = parseStory({ text, date: input.date, slots: input.slots, ...(input.meal ? { meal: input.meal } : {}) });
     if (result.items.length === 0) throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
-    return { transcript: result.transcript, items: applyCorrections(result.items, request.corrections ?? []) };
+    const items = await this.refineUnknown(result.items);
+    return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []) };
+  }
+
+  /**
+   * Foods the table does not know, estimated by the provider when it can; on any failure the
+   * parser's rough estimates stay, so a typed story never fails for the provider's sake.
+   */
+  private async refineUnknown(items: StoryItem[]): Promise<StoryItem[]> {
+    const estimate = this.provider?.estimateFoods?.bind(this.provider);
+    const unknown = items.map((item, index) => ({ item, index })).filter(({ item }) => item.portion?.includes(ROUGH_NOTE)).slice(0, MAX_ESTIMATES);
+    if (!estimate || unknown.length === 0) return items;
+    let answers: RawScanItem[];
+    try {
+      answers = await estimate(unknown.map(({ item }) => ({ name: item.name, portion: (item.portion ?? '').replace(ROUGH_NOTE, '').trim() })));
+    } catch {
+      return items;
+    }
+    const out = [...items];
+    unknown.forEach(({ item, index }, k) => {
+      const raw = answers[k];
+      const e = raw ? normalizeScanItem({ ...raw, name: item.name }) : undefined;
+      if (!e) return;
+      out[index] = withoutUndefined({
+        ...item,
+        kcal: e.kcal,
+        grams: e.grams ?? item.grams,
+        protein: e.protein,
+        carbs: e.carbs,
+        fat: e.fat,
+        fiber: e.fiber,
+        confidence: 0.5,
+        portion: (item.portion ?? '').replace(ROUGH_NOTE, AI_NOTE),
+      });
+    });
+    return out;
   }
 }
 

@@ -27,7 +27,7 @@ import { USER_KCAL_NOTE } from './corrections';
 import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { canonWord, foldText, qtyText, sentenceCase } from './text';
-import { withoutUndefined, type StoryItem } from './types';
+import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
   text: string;
@@ -986,7 +986,7 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
     kcal: d.kcal !== undefined ? Math.round(d.kcal) : Math.round(grams * kind.kcalPerG),
     date,
     meal,
-    portion: d.kcal !== undefined ? `${portion}, ${Math.round(d.kcal)} ${USER_KCAL_NOTE}` : `${portion} (perkiraan kasar)`,
+    portion: d.kcal !== undefined ? `${portion}, ${Math.round(d.kcal)} ${USER_KCAL_NOTE}` : `${portion} ${ROUGH_NOTE}`,
     grams,
     confidence: d.kcal !== undefined ? 0.6 : 0.3,
   });

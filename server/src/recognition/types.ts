@@ -112,6 +112,11 @@ export function withoutUndefined<T extends object>(record: T): T {
   return record;
 }
 
+/** In the portion of a story item the table did not know, until a provider estimates it. */
+export const ROUGH_NOTE = '(perkiraan kasar)';
+/** In the portion of such an item once a provider has estimated it. */
+export const AI_NOTE = '(perkiraan AI)';
+
 /** The messages of this module, in one place. */
 export const MESSAGES = {
   photoNotConfigured: 'Pengenalan foto belum diaktifkan di server ini.',

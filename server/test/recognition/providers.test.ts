@@ -275,6 +275,42 @@ describe('recognizer over a provider', () => {
   });
 });
 
+describe('estimates of foods the table does not know', () => {
+  const slots = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
+
+  it('asks the provider for the unknown foods only and takes its values', async () => {
+    await withServer(
+      () => ({ body: openaiAnswer({ items: [{ name: 'whatever', grams: 80, kcal: 310, protein: 3, carbs: 40, fat: 15, fiber: 1, confidence: 0.6, portion: null, box_2d: null }] }) }),
+      async (server) => {
+        const r = new Recognizer(new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
+        const { items } = await r.describeFood({ text: 'nasi goreng sama kue cucur 2 biji', date: '2026-12-16', slots });
+        assert.equal(server.requests.length, 1);
+        const prompt = (JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { messages: Array<{ content: string }> }).messages[0]?.content ?? '';
+        assert.match(prompt, /1\. kue cucur — 2 biji/i);
+        assert.doesNotMatch(prompt, /nasi goreng/i);
+        assert.equal(items[0]?.name, 'Nasi goreng');
+        assert.equal(items[0]?.kcal, 560, 'the table stays the reference for what it knows');
+        assert.deepEqual(items[1], { name: 'Kue cucur', kcal: 310, date: '2026-12-16', meal: 'sarapan', portion: '2 biji (perkiraan AI)', grams: 80, protein: 3, carbs: 40, fat: 15, fiber: 1, confidence: 0.5 });
+      },
+    );
+  });
+
+  it('keeps the rough estimate when the provider fails, and asks nothing when all foods are known', async () => {
+    await withServer(
+      () => ({ status: 500, body: {} }),
+      async (server) => {
+        const r = new Recognizer(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
+        const { items } = await r.describeFood({ text: 'kue cucur 2 biji', date: '2026-12-16', slots });
+        assert.equal(server.requests.length, 1, 'an estimate is not retried');
+        assert.match(items[0]?.portion ?? '', /perkiraan kasar/);
+        assert.equal(items[0]?.confidence, 0.3);
+        await r.describeFood({ text: 'bakso sama es teh', date: '2026-12-16', slots });
+        assert.equal(server.requests.length, 1);
+      },
+    );
+  });
+});
+
 describe('providerFromEnv', () => {
   it('follows RECOGNITION_PROVIDER and the keys', () => {
     assert.equal(providerFromEnv({})?.name, undefined);

@@ -3,7 +3,7 @@
 import { audioForGemini } from '../audio';
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
 import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
-import { GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+import { ESTIMATE_HTTP, estimatePrompt, GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
 
 export interface GeminiOptions extends HttpSettings {
   apiKey: string;
@@ -40,7 +40,7 @@ export class GeminiProvider implements RecognitionProvider {
     return httpOptions(this.name, kind, this.options);
   }
 
-  private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice'): Promise<unknown> {
+  private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice', http?: HttpOptions): Promise<unknown> {
     const model = this.options.model ?? GEMINI_DEFAULT_MODEL;
     // Flash 2.5 models think before answering unless told not to; a food list needs no thinking.
     const thinking = /2\.5-flash/.test(model) ? { thinkingConfig: { thinkingBudget: 0 } } : {};
@@ -51,7 +51,7 @@ export class GeminiProvider implements RecognitionProvider {
     const answer = await requestJson(
       this.url,
       () => ({ method: 'POST', headers: { 'content-type': 'application/json', 'x-goog-api-key': this.options.apiKey }, body }),
-      this.http(kind),
+      http ?? this.http(kind),
     );
     return parseModelJson(geminiText(answer));
   }
@@ -60,6 +60,13 @@ export class GeminiProvider implements RecognitionProvider {
     const parsed = await this.generate([{ text: PHOTO_PROMPT }, { inline_data: { mime_type: 'image/jpeg', data: jpeg.toString('base64') } }], GEMINI_PHOTO_SCHEMA, 'photo');
     const items = itemsOf(parsed);
     if (!items) throw new RecognitionError('PROVIDER', MESSAGES.photoFailed);
+    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  async estimateFoods(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]> {
+    const parsed = await this.generate([{ text: estimatePrompt(foods) }], GEMINI_PHOTO_SCHEMA, 'voice', { ...this.http('voice'), ...ESTIMATE_HTTP });
+    const items = itemsOf(parsed);
+    if (!items) throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
     return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
   }
 

@@ -2,7 +2,7 @@
 // part and a strict JSON schema answer, and /audio/transcriptions (language "id") for speech.
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
 import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
-import { OPENAI_PHOTO_SCHEMA, PHOTO_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+import { ESTIMATE_HTTP, estimatePrompt, OPENAI_PHOTO_SCHEMA, PHOTO_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
 
 export interface OpenAiOptions extends HttpSettings {
   apiKey: string;
@@ -43,11 +43,27 @@ export class OpenAiProvider implements RecognitionProvider {
     return httpOptions(this.name, kind, this.options);
   }
 
-  async analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
+  /** One chat completion with a strict JSON schema; the answer's items. */
+  private async chatItems(messages: unknown[], http: HttpOptions): Promise<RawScanItem[]> {
     const body = JSON.stringify({
       model: this.options.model ?? OPENAI_DEFAULT_MODEL,
       temperature: 0.2,
-      messages: [
+      messages,
+      response_format: { type: 'json_schema', json_schema: { name: 'food_items', strict: true, schema: OPENAI_PHOTO_SCHEMA } },
+    });
+    const answer = (await requestJson(
+      `${this.base}/chat/completions`,
+      () => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${this.options.apiKey}` }, body }),
+      http,
+    )) as ChatAnswer;
+    const items = itemsOf(parseModelJson(answer?.choices?.[0]?.message?.content));
+    if (!items) throw new RecognitionError('PROVIDER', http.failMessage);
+    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
+    return this.chatItems(
+      [
         { role: 'system', content: PHOTO_PROMPT },
         {
           role: 'user',
@@ -57,16 +73,12 @@ export class OpenAiProvider implements RecognitionProvider {
           ],
         },
       ],
-      response_format: { type: 'json_schema', json_schema: { name: 'food_scan', strict: true, schema: OPENAI_PHOTO_SCHEMA } },
-    });
-    const answer = (await requestJson(
-      `${this.base}/chat/completions`,
-      () => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${this.options.apiKey}` }, body }),
       this.http('photo'),
-    )) as ChatAnswer;
-    const items = itemsOf(parseModelJson(answer?.choices?.[0]?.message?.content));
-    if (!items) throw new RecognitionError('PROVIDER', MESSAGES.photoFailed);
-    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+    );
+  }
+
+  estimateFoods(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]> {
+    return this.chatItems([{ role: 'user', content: estimatePrompt(foods) }], { ...this.http('voice'), ...ESTIMATE_HTTP });
   }
 
   async transcribe(audio: Buffer, mime: string): Promise<string> {

@@ -8,6 +8,23 @@ export interface RecognitionProvider {
   analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]>;
   /** What is said in an Indonesian recording. */
   transcribe(audio: Buffer, mime: string): Promise<string>;
+  /**
+   * Energy and nutrients of foods the table does not know, for the portions named, one item per
+   * food in the same order. Optional: without it the parser's rough estimates stay.
+   */
+  estimateFoods?(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]>;
+}
+
+/** Estimates are a refinement: a short wait, no retry. */
+export const ESTIMATE_HTTP = { timeoutMs: 8000, retries: 0 } as const;
+
+/** The instructions for estimating foods named in a story. */
+export function estimatePrompt(foods: ReadonlyArray<{ name: string; portion: string }>): string {
+  return [
+    'Kamu ahli gizi Indonesia. Perkirakan berat (grams), energi (kcal) dan zat gizi (protein, carbs, fat, fiber dalam gram) dari makanan atau minuman Indonesia berikut, untuk porsi yang disebut.',
+    'Kembalikan satu item untuk tiap baris, dengan urutan yang sama dan name persis seperti tertulis. Isi box_2d dengan null dan confidence dengan keyakinanmu (0 sampai 1).',
+    ...foods.map((f, i) => `${i + 1}. ${f.name.replace(/\s+/g, ' ').slice(0, 80)} — ${f.portion.slice(0, 40)}`),
+  ].join('\n');
 }
 
 export const PHOTO_PROMPT = [
