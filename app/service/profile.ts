@@ -22,10 +22,21 @@ export function prefetchMyProfile(cache: RequestCache): Promise<void> {
   return cache.prefetch(cache.procedures.profile.myProfile.queryOptions());
 }
 
-/** `profile.upsert` (onboarding): saves the plan inputs and answers with the targets; then every read reloads. */
+/**
+ * `profile.upsert` (onboarding): saves the plan inputs and answers with the targets; then every
+ * read reloads. Day summaries that no screen shows are dropped rather than kept as outdated: one
+ * from before the plan existed says "no profile", and Home must not act on it while it reloads.
+ */
 export function useUpsertProfile() {
   const cache = useRequestCache();
-  return useMutation(cache.procedures.profile.upsert.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  return useMutation(
+    cache.procedures.profile.upsert.mutationOptions({
+      onSuccess: () => {
+        cache.queryClient.removeQueries({ queryKey: [['day']], type: 'inactive' });
+        void cache.invalidate();
+      },
+    }),
+  );
 }
 
 /** `profile.updateTargets`: new target weight and date; then every read reloads. */

@@ -18,8 +18,9 @@ export function NotFoundScreen() {
             {NOT_FOUND_TITLE}
           </Text>
           <Text style={styles.body}>Halaman yang kamu cari tidak ada. Kembali ke Beranda untuk melanjutkan.</Text>
+          {/* Link hands its own press handling to the child, which keeps a plain style. */}
           <Link href="/" asChild>
-            <Pressable accessibilityRole="link" style={({ pressed }) => [styles.pill, pressed && styles.pressed]}>
+            <Pressable accessibilityRole="link" style={styles.pill}>
               <Text style={styles.pillLabel}>Ke Beranda</Text>
             </Pressable>
           </Link>
@@ -55,5 +56,4 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
   pillLabel: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.primaryForeground },
-  pressed: { opacity: 0.85 },
 }));

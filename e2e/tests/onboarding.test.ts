@@ -1,0 +1,119 @@
+// A new user in the browser, in the light and the dark appearance: lands on /login, signs in with
+// "Masuk dengan Google", answers the six onboarding questions with the form's own example answers,
+// sees the plan that the rules give for them, reaches home, and stays signed in after a reload.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
+import { type Browser, type Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  phoneContext,
+  signInThroughScreen,
+  snap,
+  startAppServer,
+  type ColorScheme,
+} from '../support/index';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+let server: Server;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function next(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+}
+
+async function heading(page: Page, text: string): Promise<void> {
+  await page.getByRole('heading', { name: text }).waitFor();
+}
+
+for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]) {
+  describe(`a new user (${scheme})`, () => {
+    test('signs in, onboards, receives the plan and stays signed in', async () => {
+      const context = await phoneContext(browser, scheme);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        await page.goto(`${server.url}/`);
+        await page.waitForURL(`${server.url}/login`);
+        await page.getByText('Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam.').waitFor();
+        await snap(page, `login-${scheme}`);
+
+        await signInThroughScreen(page, server.url, `baru-${scheme}@example.com`);
+        await page.waitForURL(`${server.url}/onboarding`);
+
+        const today = jakartaToday();
+        await heading(page, 'Kapan kamu lahir?');
+        await snap(page, `onboarding-0-${scheme}`);
+        await page.getByLabel('Tahun lahir').fill('1995');
+        await next(page);
+
+        await heading(page, 'Jenis kelaminmu?');
+        await snap(page, `onboarding-1-${scheme}`);
+        await page.getByRole('button', { name: 'Laki-laki' }).click();
+        await next(page);
+
+        await heading(page, 'Berapa tinggimu?');
+        await page.getByLabel('Tinggi badan (cm)').fill('170');
+        await snap(page, `onboarding-2-${scheme}`);
+        await next(page);
+
+        await heading(page, 'Berapa beratmu sekarang?');
+        await page.getByText('Berat sehat untuk tinggimu: 53,0–72,0 kg').waitFor();
+        await page.getByLabel('Berat badan (kg)').fill('80');
+        await snap(page, `onboarding-3-${scheme}`);
+        await next(page);
+
+        await heading(page, 'Apa targetmu?');
+        assert.equal(await page.getByLabel('Tanggal target').inputValue(), shiftDate(today, 90));
+        await page.getByLabel('Target berat (kg)').fill('70');
+        await snap(page, `onboarding-4-${scheme}`);
+        await next(page);
+
+        await heading(page, 'Seberapa aktif harimu?');
+        await snap(page, `onboarding-5-${scheme}`);
+        await page.getByRole('button', { name: 'Simpan & Lihat Hasil' }).click();
+
+        await heading(page, 'Rencana harianmu');
+        const plan: PlanInput = {
+          birthYear: 1995,
+          gender: 'male',
+          heightCm: 170,
+          weightKg: 80,
+          targetWeightKg: 70,
+          targetDate: shiftDate(today, 90),
+          activityLevel: 'mid',
+        };
+        const targets = computeTargets(plan, { today });
+        for (const figure of [fmtKcal(targets.eatKcal), fmtKcal(targets.burnKcal), fmtKg(targets.sleepHours)]) {
+          await page.getByText(figure, { exact: true }).waitFor();
+        }
+        await snap(page, `onboarding-result-${scheme}`);
+
+        await page.getByRole('button', { name: 'Mulai di Beranda' }).click();
+        await page.waitForURL(`${server.url}/`);
+        await page.getByRole('tab', { name: /Beranda/ }).or(page.getByText('Beranda').first()).first().waitFor();
+        await snap(page, `onboarding-home-${scheme}`);
+
+        await page.reload();
+        await page.getByText('Beranda').first().waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
