@@ -1,6 +1,7 @@
-// Recordings in the form a provider takes: phones record AAC inside an MP4 (.m4a) container,
-// which Gemini does not list, so the AAC frames are moved into a plain ADTS stream (audio/aac)
-// without decoding them. Anything that cannot be moved is sent as it came.
+// Recordings in the form a provider takes: phones record AAC inside an MP4 (.m4a) container and
+// browsers Opus inside WebM, neither of which Gemini lists, so their frames are moved into a plain
+// ADTS stream (audio/aac) or Ogg pages (audio/ogg) without decoding them. Anything that cannot be
+// moved is sent as it came.
 
 interface BoxRef {
   type: string;
@@ -157,12 +158,128 @@ function samplesPerChunk(b: Buffer, stsc: BoxRef | undefined, chunks: number): n
   return out;
 }
 
-/** A recording as Gemini takes it: m4a/3gp AAC as ADTS, mp3 under the name Gemini uses. */
+/** A recording as Gemini takes it: m4a/3gp AAC as ADTS, WebM Opus as Ogg, mp3 under Gemini's name. */
 export function audioForGemini(audio: Buffer, mime: string): { audio: Buffer; mime: string } {
   if (mime === 'audio/mp4' || mime === 'audio/3gpp') {
     const adts = mp4ToAdts(audio);
     if (adts) return { audio: adts, mime: 'audio/aac' };
   }
+  if (mime === 'audio/webm') {
+    const ogg = webmToOgg(audio);
+    if (ogg) return { audio: ogg, mime: 'audio/ogg' };
+  }
   if (mime === 'audio/mpeg') return { audio, mime: 'audio/mp3' };
   return { audio, mime };
+}
+
+// WebM (a browser's MediaRecorder) → Ogg: the Opus packets are moved from Matroska blocks into
+// Ogg pages, which Gemini lists as audio/ogg.
+
+const EBML_MASTERS = new Set([0x18538067, 0x1f43b675, 0x1654ae6b, 0xae, 0xa0, 0x1549a966]);
+
+/** An EBML variable-length number at `at`: its value (marker removed) and length; undefined when unknown-size. */
+function vint(b: Buffer, at: number, keepMarker: boolean): { value: number | undefined; len: number } | undefined {
+  const first = b[at];
+  if (first === undefined || first === 0) return undefined;
+  let len = 1;
+  while (len <= 8 && !(first & (0x80 >> (len - 1)))) len++;
+  if (len > 8 || at + len > b.length) return undefined;
+  let value = keepMarker ? first : first & (0xff >> len);
+  let allOnes = value === (0xff >> len);
+  for (let k = 1; k < len; k++) {
+    const v = b[at + k] as number;
+    value = value * 256 + v;
+    if (v !== 0xff) allOnes = false;
+  }
+  return { value: !keepMarker && allOnes ? undefined : value, len };
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let k = 0; k < 8; k++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+    t[i] = r >>> 0;
+  }
+  return t;
+})();
+
+/** The CRC of Ogg pages (polynomial 0x04c11db7, no reflection, initial value and final xor 0). */
+export function oggCrc(b: Buffer): number {
+  let crc = 0;
+  for (const byte of b) crc = ((crc << 8) ^ (CRC_TABLE[((crc >>> 24) ^ byte) & 0xff] as number)) >>> 0;
+  return crc;
+}
+
+function oggPage(packet: Buffer, granule: bigint, serial: number, seq: number, flags: number): Buffer {
+  const segments: number[] = [];
+  for (let left = packet.length; ; left -= 255) {
+    segments.push(Math.min(left, 255));
+    if (left < 255) break;
+  }
+  const head = Buffer.alloc(27 + segments.length);
+  head.write('OggS', 0, 'latin1');
+  head[5] = flags;
+  head.writeBigInt64LE(granule, 6);
+  head.writeUInt32LE(serial, 14);
+  head.writeUInt32LE(seq, 18);
+  head[26] = segments.length;
+  segments.forEach((s, i) => (head[27 + i] = s));
+  const page = Buffer.concat([head, packet]);
+  page.writeUInt32LE(oggCrc(page), 22);
+  return page;
+}
+
+/** The Opus packets of a WebM recording as an Ogg Opus stream, or undefined when it holds none. */
+export function webmToOgg(b: Buffer): Buffer | undefined {
+  try {
+    let head: Buffer | undefined;
+    let opus = false;
+    let scale = 1_000_000;
+    let cluster = 0;
+    const packets: Array<{ data: Buffer; ms: number }> = [];
+    let at = 0;
+    while (at < b.length) {
+      const id = vint(b, at, true);
+      if (!id || id.value === undefined) break;
+      const size = vint(b, at + id.len, false);
+      if (!size) break;
+      const start = at + id.len + size.len;
+      if (EBML_MASTERS.has(id.value)) {
+        at = start;
+        continue;
+      }
+      if (size.value === undefined || start + size.value > b.length) break;
+      const body = b.subarray(start, start + size.value);
+      if (id.value === 0x86) opus = body.toString('latin1').startsWith('A_OPUS');
+      else if (id.value === 0x63a2) head = Buffer.from(body);
+      else if (id.value === 0x2ad7b1) scale = body.readUIntBE(0, Math.min(6, body.length));
+      else if (id.value === 0xe7) cluster = body.readUIntBE(0, Math.min(6, body.length));
+      else if (id.value === 0xa3 || id.value === 0xa1) {
+        const track = vint(body, 0, false);
+        if (track && body.length >= track.len + 3 && ((body[track.len + 2] as number) & 0x06) === 0) {
+          packets.push({ data: body.subarray(track.len + 3), ms: ((cluster + body.readInt16BE(track.len)) * scale) / 1e6 });
+        }
+      }
+      at = start + size.value;
+    }
+    if (!opus || packets.length === 0) return undefined;
+    if (!head || !head.toString('latin1', 0, 8).startsWith('OpusHead')) return undefined;
+    const serial = 0x4d415749;
+    const vendor = Buffer.from('MawiSata', 'latin1');
+    const tags = Buffer.alloc(8 + 4 + vendor.length + 4);
+    tags.write('OpusTags', 0, 'latin1');
+    tags.writeUInt32LE(vendor.length, 8);
+    vendor.copy(tags, 12);
+    const pages = [oggPage(head, 0n, serial, 0, 0x02), oggPage(tags, 0n, serial, 1, 0)];
+    const first = packets[0]?.ms ?? 0;
+    packets.forEach((p, i) => {
+      const nextMs = packets[i + 1]?.ms ?? p.ms + 20;
+      const granule = BigInt(Math.max(0, Math.round((nextMs - first) * 48)));
+      pages.push(oggPage(p.data, granule, serial, i + 2, i === packets.length - 1 ? 0x04 : 0));
+    });
+    return Buffer.concat(pages);
+  } catch {
+    return undefined;
+  }
 }

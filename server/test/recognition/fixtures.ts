@@ -171,3 +171,30 @@ export function aacMp4(frames: readonly Buffer[], config = { objectType: 2, freq
   const moov = box('moov', Buffer.concat([box('mvhd', mvhd), trak]));
   return Buffer.concat([ftyp, box('mdat', mdatBody), moov]);
 }
+
+function ebml(id: number[], body: Buffer, unknownSize = false): Buffer {
+  const size = unknownSize ? Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]) : Buffer.from([0x01, 0, 0, 0, 0, 0, 0, 0]);
+  if (!unknownSize) size.writeUIntBE(body.length, 2, 6);
+  return Buffer.concat([Buffer.from(id), size, body]);
+}
+
+/** A browser's WebM recording: Opus packets in SimpleBlocks of two unknown-size clusters. */
+export function webmOpus(packets: readonly Buffer[]): Buffer {
+  const opusHead = Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0])]);
+  const track = ebml([0xae], Buffer.concat([ebml([0xd7], Buffer.from([1])), ebml([0x86], Buffer.from('A_OPUS', 'latin1')), ebml([0x63, 0xa2], opusHead)]));
+  const block = (p: Buffer, ms: number): Buffer => {
+    const h = Buffer.from([0x81, 0, 0, 0x80]);
+    h.writeInt16BE(ms, 1);
+    return ebml([0xa3], Buffer.concat([h, p]));
+  };
+  const half = Math.ceil(packets.length / 2);
+  const cluster = (from: number, to: number, tc: number): Buffer =>
+    ebml([0x1f, 0x43, 0xb6, 0x75], Buffer.concat([ebml([0xe7], Buffer.from([tc >> 8, tc & 0xff])), ...packets.slice(from, to).map((p, k) => block(p, (from + k) * 20 - tc))]), true);
+  const segment = Buffer.concat([
+    ebml([0x15, 0x49, 0xa9, 0x66], ebml([0x2a, 0xd7, 0xb1], Buffer.from([0x0f, 0x42, 0x40]))),
+    ebml([0x16, 0x54, 0xae, 0x6b], track),
+    cluster(0, half, 0),
+    cluster(half, packets.length, half * 20),
+  ]);
+  return Buffer.concat([ebml([0x1a, 0x45, 0xdf, 0xa3], ebml([0x42, 0x82], Buffer.from('webm', 'latin1'))), Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), segment]);
+}
