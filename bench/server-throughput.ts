@@ -18,7 +18,8 @@ import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
 
 const SELF = fileURLToPath(import.meta.url);
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = 2;
 const CONNECTIONS = 10;
 
 type ChildMessage = { url: string; getSessionMicros?: number };
@@ -158,30 +159,55 @@ async function main(): Promise<void> {
     await load('warm-up', { url: summaryUrl, headers: { cookie: years.cookie }, ...warm });
     await load('warm-up', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie }, ...warm });
     console.log('');
-    const baseFirst = await load('baseline: http + SQLite PK read', { url: baseUrl });
-    const sumMonth = await load('day.summary, one month of data', { url: summaryUrl, headers: { cookie: month.cookie } });
-    const sumYears = await load('day.summary, three years of data', { url: summaryUrl, headers: { cookie: years.cookie } });
-    const calcMonth = await load('day.summary computed, one month', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } });
-    const calcYears = await load('day.summary computed, three years', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie } });
-    const add = await load('food.add', {
-      url: `${url}/rpc/food.add`,
-      method: 'POST',
-      headers: { cookie: writer.cookie, 'content-type': 'application/json' },
-      body: JSON.stringify({ meal: 'snack', name: 'Teh manis', kcal: 90, carbs: 22 }),
+    const scenarios: Array<[string, autocannon.Options]> = [
+      ['day.summary, one month of data', { url: summaryUrl, headers: { cookie: month.cookie } }],
+      ['day.summary, three years of data', { url: summaryUrl, headers: { cookie: years.cookie } }],
+      ['day.summary computed, one month', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } }],
+      ['day.summary computed, three years', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie } }],
+      [
+        'food.add',
+        {
+          url: `${url}/rpc/food.add`,
+          method: 'POST',
+          headers: { cookie: writer.cookie, 'content-type': 'application/json' },
+          body: JSON.stringify({ meal: 'snack', name: 'Teh manis', kcal: 90, carbs: 22 }),
+        },
+      ],
+    ];
+    // Each scenario runs right after a baseline run, twice over: the ratio to its own baseline
+    // holds up when other work on the machine comes and goes.
+    const runs = new Map<string, Array<{ f: Figures; share: number }>>();
+    const baseRuns: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, opts] of scenarios) {
+        const b = await load('baseline: http + SQLite PK read', { url: baseUrl });
+        const f = await load(name, opts);
+        baseRuns.push(b);
+        runs.set(name, [...(runs.get(name) ?? []), { f, share: b.rps > 0 ? f.rps / b.rps : Number.NaN }]);
+      }
+    }
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
+    const summary = (name: string, list: Figures[]): Figures => ({
+      name,
+      rps: mean(list.map((f) => f.rps)),
+      p50: mean(list.map((f) => f.p50)),
+      p99: mean(list.map((f) => f.p99)),
+      errors: list.reduce((a, f) => a + f.errors, 0),
     });
-    // The baseline runs first and last; the better run counts, so a busy moment cannot flatter the ratios.
-    const baseLast = await load('baseline again', { url: baseUrl });
-    const base = baseLast.rps > baseFirst.rps ? baseLast : baseFirst;
-    const all = [baseFirst, sumMonth, sumYears, calcMonth, calcYears, add, baseLast];
+    const base = summary('baseline: http + SQLite PK read', baseRuns);
+    const of = (name: string) => summary(name, (runs.get(name) ?? []).map((r) => r.f));
+    const shareOf = (name: string) => mean((runs.get(name) ?? []).map((r) => r.share));
+    const [sumMonth, sumYears, calcMonth, calcYears, add] = scenarios.map(([name]) => of(name)) as [Figures, Figures, Figures, Figures, Figures];
+    const all = [base, sumMonth, sumYears, calcMonth, calcYears, add];
     if (all.some((f) => f.errors > 0)) throw new Error('some requests failed');
 
     const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
-    const summaryShare = ratio(sumMonth.rps, base.rps);
-    const summaryShareYears = ratio(sumYears.rps, base.rps);
-    const addShare = ratio(add.rps, base.rps);
+    const summaryShare = shareOf(sumMonth.name);
+    const summaryShareYears = shareOf(sumYears.name);
+    const addShare = shareOf(add.name);
     const historyRatio = ratio(calcYears.p99, calcMonth.p99);
     const historyRatioRps = ratio(calcMonth.rps, calcYears.rps);
-    const computedShare = ratio(calcMonth.rps, base.rps);
+    const computedShare = shareOf(calcMonth.name);
     console.log('');
     console.log(`better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call`);
     console.log(`day.summary ÷ baseline throughput: ${summaryShare.toFixed(2)} (three years: ${summaryShareYears.toFixed(2)})`);
@@ -193,11 +219,11 @@ async function main(): Promise<void> {
     const md = [
       '## Service throughput (`bench/server-throughput.ts`)',
       '',
-      `Machine: ${cpu[0]?.model ?? 'unknown CPU'} × ${cpu.length}, Node ${process.version}, load average ${loadavg()[0]?.toFixed(1)} at the end; loopback 127.0.0.1, autocannon ${CONNECTIONS} connections, ${DURATION_S} s per scenario, SQLite; service and baseline in their own processes. ${new Date().toISOString().slice(0, 10)}. Ratios use the better of the two baseline runs.`,
+      `Machine: ${cpu[0]?.model ?? 'unknown CPU'} × ${cpu.length}, Node ${process.version}, load average ${loadavg()[0]?.toFixed(1)} at the end; loopback 127.0.0.1, autocannon ${CONNECTIONS} connections, ${DURATION_S} s per run, SQLite; service and baseline in their own processes. ${new Date().toISOString().slice(0, 10)}. Every scenario ran ${ROUNDS} times, each right after a baseline run; figures are means, throughput ratios are to the baseline run just before.`,
       '',
       '| Scenario | req/s | p50 ms | p99 ms |',
       '|---|---:|---:|---:|',
-      ...all.map((f) => `| ${f.name} | ${f.rps.toFixed(0)} | ${f.p50} | ${f.p99} |`),
+      ...all.map((f) => `| ${f.name} | ${f.rps.toFixed(0)} | ${f.p50.toFixed(1)} | ${f.p99.toFixed(1)} |`),
       '',
       '| Ratio | Value | Target |',
       '|---|---:|---|',
@@ -210,7 +236,7 @@ async function main(): Promise<void> {
       '',
       'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
       '',
-      'Writes that arrive together share one SQLite commit (each in its own savepoint); a lone INSERT commit costs about 0.1 ms on this disk. Every promise in the service also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks), which is most of the fixed cost of a call.',
+      'Writes that arrive together share one SQLite commit (each in its own savepoint); a lone INSERT commit costs about 0.1 ms on this disk. Every promise in the service also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks).',
       '',
       `better-auth \`getSession\` without our cache: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by a hash of its token, dropped at sign-out).`,
     ].join('\n');
