@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { checkPhoto } from '../recognition/limits';
+import { boxesOf } from '../recognition/scan';
 import { type Box } from '../recognition/types';
 import { makeSticker } from './sticker';
 import { FileMediaStore, isSafeId, newMediaId, type MediaStore } from './store';
@@ -28,9 +30,24 @@ export interface SavedScanMedia {
   sticker: boolean;
 }
 
+export interface StoreScan {
+  userId: string;
+  /** `food.addScan`'s photo, checked here (JPEG, size, pixels). */
+  imageBase64: unknown;
+  mimeType?: unknown;
+  /** The kept items; their boxes shape the sticker. */
+  items: ReadonlyArray<{ box?: unknown }>;
+  keepPhoto: boolean;
+}
+
 export interface MediaService {
   readonly store: MediaStore;
   saveScanMedia(input: SaveScanMedia): Promise<SavedScanMedia>;
+  /**
+   * `food.addScan`'s media in one call: checks the photo (RecognitionError BAD_REQUEST when it is
+   * refused), picks a new scan id and saves sticker and, when kept, photo.
+   */
+  storeScan(input: StoreScan): Promise<SavedScanMedia & { scanId: string }>;
   readSticker(scanId: string): Promise<Buffer | undefined>;
   /** The kept photo, only for its owner; undefined for anyone else or an unknown id. */
   readPhoto(userId: string | undefined, photoId: string): Promise<Buffer | undefined>;
@@ -94,6 +111,13 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
       const clean = await sharp(jpeg).rotate().jpeg({ quality: 88 }).toBuffer();
       await store.put(photoKey(userId, photoId), clean, 'image/jpeg');
       return { photoId, sticker };
+    },
+
+    async storeScan({ userId, imageBase64, mimeType, items, keepPhoto }) {
+      const photo = await checkPhoto(imageBase64, mimeType);
+      const scanId = newMediaId();
+      const saved = await service.saveScanMedia({ userId, scanId, jpeg: photo.jpeg, boxes: boxesOf(items), keepPhoto });
+      return { scanId, ...saved };
     },
 
     async readSticker(scanId) {

@@ -1,6 +1,7 @@
 // What the service uses of recognition: the facade, the story parser, the food table, input
 // limits, corrections and their storage.
 export { Recognizer, recognizerFromEnv, providerFromEnv, type DescribeRequest, type AnalyzeOptions } from './recognizer';
+export { createRecognitionService, type RecognitionService } from './service';
 export { parseStory, type StoryInput, type StoryResult } from './story';
 export { FOODS, TKPI_CREDIT, lookupFood, portionOf, everydayIdeas, ideasWithin, dishKey, type Food, type FoodIdea, type FoodMatch, type PortionValues } from './foods/index';
 export { checkPhoto, checkAudio, checkDescribe, checkStoryText, checkSlots, LIMIT_MESSAGES, MAX_PHOTO_BYTES, MAX_AUDIO_BYTES } from './limits';

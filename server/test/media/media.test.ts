@@ -13,6 +13,7 @@ import { createMedia, type MediaService } from '../../src/media/media';
 import { idFromPath, mediaHooks, mediaRoutes } from '../../src/media/routes';
 import { type RouteContext } from '../../src/server';
 import { assertSafeKey, FileMediaStore, isSafeId, newMediaId } from '../../src/media/store';
+import { RecognitionError } from '../../src/recognition/types';
 
 let dir: string;
 let media: MediaService;
@@ -143,6 +144,16 @@ describe('scan media', () => {
       ['/photo/abc', ''],
     ];
     for (const [url, id] of cases) assert.equal(idFromPath(url, '/sticker/'), id, url);
+  });
+
+  it('stores a scan from its Base64 photo and kept items, refusing what is not a JPEG', async () => {
+    const { scanId, photoId, sticker } = await media.storeScan({ userId: ALICE, imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg', items: [{ box: [250, 250, 750, 750] }, {}], keepPhoto: true });
+    assert.ok(isSafeId(scanId) && sticker && photoId);
+    assert.equal((await fetch(`${base}/sticker/${scanId}`)).status, 200);
+    await assert.rejects(
+      media.storeScan({ userId: ALICE, imageBase64: Buffer.from('not a photo at all').toString('base64'), mimeType: 'image/jpeg', items: [], keepPhoto: true }),
+      (e: unknown) => e instanceof RecognitionError && e.code === 'BAD_REQUEST',
+    );
   });
 
   it('answers only GET and HEAD', async () => {

@@ -9,6 +9,8 @@ import { ADJUSTED_NOTE, applyCorrections, correctionRatios, correctionRows, type
 import { dishKey } from '../../src/recognition/foods/index';
 import { deleteUserCorrections, insertCorrections, loadCorrections, RECOGNITION_MIGRATIONS, type CorrectionsDatabase } from '../../src/recognition/migrations';
 import { boxesOf } from '../../src/recognition/scan';
+import { Recognizer } from '../../src/recognition/recognizer';
+import { createRecognitionService } from '../../src/recognition/service';
 import { parseStory } from '../../src/recognition/story';
 import { RecognitionError, rpcFailure } from '../../src/recognition/types';
 
@@ -96,6 +98,26 @@ describe('corrections table', () => {
     assert.equal((await loadCorrections(db, 'user-b')).length, 1);
     const down = await migrator.migrateDown();
     assert.equal(down.error, undefined);
+    await db.destroy();
+  });
+});
+
+describe('recognition service', () => {
+  it('learns from logged corrections and adjusts that user\'s next stories only', async () => {
+    const db = new Kysely<CorrectionsDatabase>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
+    await new Migrator({ db, provider: { getMigrations: async () => RECOGNITION_MIGRATIONS } }).migrateToLatest();
+    const service = createRecognitionService(new Recognizer(undefined), db);
+    const story = { text: 'nasi goreng sama es teh', date: '2026-12-16', slots: ['sarapan'] as const };
+    const before = await service.describeFood('u1', story);
+    assert.equal(before.items[0]?.kcal, 560);
+    for (let k = 0; k < 2; k++) {
+      await service.logCorrections('u1', { source: 'native', items: [{ meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 560, savedKcal: 420, aiGrams: 300, aiConfidence: 0.8 }] });
+    }
+    const after = await service.describeFood('u1', story);
+    assert.equal(after.items[0]?.kcal, 420);
+    assert.match(after.items[0]?.portion ?? '', /disesuaikan dengan koreksimu/);
+    assert.equal(after.items[1]?.kcal, 80);
+    assert.equal((await service.describeFood('u2', story)).items[0]?.kcal, 560, 'another user is not affected');
     await db.destroy();
   });
 });

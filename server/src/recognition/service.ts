@@ -1,0 +1,35 @@
+// The three recognition procedures as the service runs them for a signed-in user: photo analysis
+// and told stories with the user's own corrections applied, and the logging of corrections.
+// The RPC layer only checks the input's shape, calls these and maps RecognitionError.
+import { type Kysely } from 'kysely';
+import { type DayKey, type MealKey } from '@mawisata/plan';
+import { correctionRows, type LoggedItem } from './corrections';
+import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './migrations';
+import { type Recognizer } from './recognizer';
+import { type StoryResult } from './story';
+import { type ScanItem } from './types';
+
+export interface RecognitionService {
+  /** `ai.analyzeFood`: the items of a Base64 JPEG. */
+  analyzeFood(userId: string, input: { imageBase64: string; mimeType?: string }): Promise<{ items: ScanItem[] }>;
+  /** `ai.describeFood`: the items of a typed or recorded story. */
+  describeFood(userId: string, input: { text?: string | null; audioBase64?: string | null; date: DayKey; slots: readonly MealKey[]; meal?: MealKey | null }): Promise<StoryResult>;
+  /** `ai.logCorrections`: stores what the user saved against what was recognised. */
+  logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
+}
+
+export function createRecognitionService(recognizer: Recognizer, db: Kysely<CorrectionsDatabase>, now: () => Date = () => new Date()): RecognitionService {
+  return {
+    async analyzeFood(userId, input) {
+      const corrections = await loadCorrections(db, userId);
+      return { items: await recognizer.analyzeFood(input.imageBase64, { ...(input.mimeType ? { mimeType: input.mimeType } : {}), corrections }) };
+    },
+    async describeFood(userId, input) {
+      const corrections = await loadCorrections(db, userId);
+      return recognizer.describeFood({ ...input, corrections });
+    },
+    async logCorrections(userId, input) {
+      await insertCorrections(db, userId, input.source, correctionRows(input.items), now());
+    },
+  };
+}
