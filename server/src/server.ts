@@ -30,6 +30,8 @@ export interface RouteContext {
   log: Logger;
   /** The signed-in user of the request, or null. */
   getUserId: () => Promise<string | null>;
+  /** Call after changing a user's records outside an RPC mutation: drops their kept summaries. */
+  invalidateUser: (userId: string) => void;
 }
 
 export interface ExtraRoute {
@@ -72,6 +74,8 @@ export interface RunningServer {
   engine: Engine;
   auth: Auth;
   config: Config;
+  /** Drops the user's kept summaries after writing their records directly (tools, seeding). */
+  invalidateUser: (userId: string) => void;
   close(): Promise<void>;
 }
 
@@ -202,7 +206,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       for (const extra of extraRoutes) {
         if (path.startsWith(extra.prefix)) {
           const ctx = createContext(req);
-          return extra.handle(req, res, { db, engine, config, log, getUserId: ctx.getUserId });
+          return extra.handle(req, res, { db, engine, config, log, getUserId: ctx.getUserId, invalidateUser: memo.invalidate });
         }
       }
       const isRead = req.method === 'GET' || req.method === 'HEAD';
@@ -252,6 +256,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       engine,
       auth,
       config: { ...config, publicOrigin },
+      invalidateUser: memo.invalidate,
       close: closeAll,
     };
   } catch (error) {
