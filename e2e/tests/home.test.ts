@@ -106,6 +106,17 @@ test('Home shows what the service computed for a seeded day', async () => {
     assert.equal(await textOf(page, 'water-count'), '2');
     await page.getByText('Fakta kalori hari ini').waitFor();
     await snapScrolled(page, 'home-lainnya-light', 'Bagikan recap mingguan');
+
+    // This browser has no share sheet, so the recap goes to the clipboard with a short note.
+    assert.equal(await page.evaluate('typeof navigator.share'), 'undefined');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.getByRole('button', { name: 'Bagikan recap mingguan' }).click();
+    await page.getByText('Recap disalin. Tempel di aplikasi chat pilihanmu.').waitFor();
+    const recap = String(await page.evaluate('navigator.clipboard.readText()')).split('\n');
+    assert.equal(recap.length, 6);
+    assert.deepEqual([recap[0], recap[2], recap[5]], ['Ringkasan Minggu Ini', `Streak: ${s.streakDays} hari`, 'Dibuat dengan MawiSata']);
+    assert.equal(recap[3], `Rata-rata makan: ${fmtKcal(s.weekEatenKcal / 7)} kkal/hari`);
+    assert.match(recap[4] ?? '', /^Tren berat: \d+\.\dkg( \u2192 \d+\.\dkg)+$/);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -1,11 +1,7 @@
 // Fetches a kept meal photo in the web build: a same-origin request (the browser sends its own
 // session cookie) turned into a blob address, revoked when the photo is no longer shown.
 import { photoUrl } from './media';
-
-export interface FetchedPhoto {
-  uri: string;
-  release(): void;
-}
+import type { FetchedPhoto } from './photoFile';
 
 export async function fetchPhoto(
   photoId: string,

@@ -1,11 +1,11 @@
 // The top row of Home: the greeting with the first name, today's date, the streak chip and the
 // avatar that leads to the profile.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { makeStyles, useTheme } from '../../theme';
-import { Avatar, Num, PageHeader, softPress } from '../../ui';
+import { makeStyles } from '../../theme';
+import { Avatar, PageHeader, softPress } from '../../ui';
+import { TintPill } from './TintPill';
 
 export interface GreetingRowProps {
   /** "Selamat pagi, Rina". */
@@ -17,7 +17,6 @@ export interface GreetingRowProps {
 }
 
 export function GreetingRow({ title, caption, streakDays, displayName }: GreetingRowProps) {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <PageHeader
@@ -26,10 +25,12 @@ export function GreetingRow({ title, caption, streakDays, displayName }: Greetin
       right={
         <View style={styles.right}>
           {streakDays > 0 && (
-            <View style={styles.streak} accessible accessibilityLabel={`Streak catat ${streakDays} hari beruntun`}>
-              <Ionicons name="flame" size={16} color={theme.colors.bakar} />
-              <Num style={styles.streakText}>{streakDays}</Num>
-            </View>
+            <TintPill
+              icon="flame"
+              text={String(streakDays)}
+              numeric
+              accessibilityLabel={`Streak catat ${streakDays} hari beruntun`}
+            />
           )}
           <Link href="/profil" asChild>
             <Pressable
@@ -48,14 +49,4 @@ export function GreetingRow({ title, caption, streakDays, displayName }: Greetin
 
 const useStyles = makeStyles((t) => ({
   right: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm },
-  streak: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: t.spacing.xs,
-    backgroundColor: t.colors.bakarSoft,
-    borderRadius: t.radius.pill,
-    paddingHorizontal: t.spacing.md,
-    minHeight: 32,
-  },
-  streakText: { fontSize: t.fontSize.sm, fontWeight: '700', color: t.colors.bakarText },
 }));

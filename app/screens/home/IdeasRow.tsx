@@ -1,10 +1,11 @@
 // "Masih muat": a sideways row of foods that still fit today's remaining budget, as the service
 // suggests them.
 import { fmtKcal } from '@mawisata/plan';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { SectionTitle, Text } from '../../ui';
+import { Text } from '../../ui';
+import { SideRow } from './SideRow';
 
 export interface Idea {
   name: string;
@@ -16,9 +17,7 @@ export function IdeasRow({ ideas }: { ideas: readonly Idea[] }) {
   const styles = useStyles();
   if (ideas.length === 0) return null;
   return (
-    <View style={styles.section}>
-      <SectionTitle title="Masih muat" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <SideRow title="Masih muat">
         {ideas.map((idea, i) => (
           <View key={`${idea.name}-${i}`} style={styles.card}>
             <Text numberOfLines={2} style={styles.name}>
@@ -29,14 +28,11 @@ export function IdeasRow({ ideas }: { ideas: readonly Idea[] }) {
             </Text>
           </View>
         ))}
-      </ScrollView>
-    </View>
+    </SideRow>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  section: { gap: t.spacing.sm },
-  row: { gap: t.spacing.sm },
   card: {
     width: 176,
     backgroundColor: t.colors.card,

@@ -1,14 +1,14 @@
 // The folded "Lainnya" section at the bottom of Home: when open, the water card, the calorie fact
 // of the day, the weekly recap to share and the earned badges; when closed, a hint of what is in it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { makeStyles, useTheme } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Card, ListGroup, ListRow, SectionTitle, Text } from '../../ui';
 import { factText, type FoodFact } from './foodFacts';
 import { recapMessage, type RecapSource } from './homeValues';
 import { shareText } from './shareText';
+import { TintPill } from './TintPill';
 import { WaterCard } from './WaterCard';
 
 /** How long the note after copying the recap (browsers without a share sheet) stays. */
@@ -23,7 +23,6 @@ export interface MoreSectionProps {
 }
 
 export function MoreSection({ open, onToggle, fact, recap, milestones }: MoreSectionProps) {
-  const theme = useTheme();
   const styles = useStyles();
   const [copied, setCopied] = useState(false);
 
@@ -66,10 +65,7 @@ export function MoreSection({ open, onToggle, fact, recap, milestones }: MoreSec
               <Text style={styles.badgesTitle}>Lencana</Text>
               <View style={styles.badges}>
                 {milestones.map((m) => (
-                  <View key={m} style={styles.badge}>
-                    <Ionicons name="trophy" size={14} color={theme.colors.bakar} />
-                    <Text style={styles.badgeText}>{m}</Text>
-                  </View>
+                  <TintPill key={m} icon="trophy" text={m} />
                 ))}
               </View>
             </Card>
@@ -90,15 +86,5 @@ const useStyles = makeStyles((t) => ({
   notice: { fontSize: t.fontSize.sm, color: t.colors.makanText, textAlign: 'center' },
   badgesTitle: { fontSize: t.fontSize.md, fontWeight: '700', color: t.colors.foreground },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: t.spacing.xs,
-    backgroundColor: t.colors.bakarSoft,
-    borderRadius: t.radius.pill,
-    paddingHorizontal: t.spacing.md,
-    paddingVertical: 6,
-  },
-  badgeText: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.bakarText },
   hint: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground },
 }));

@@ -1,12 +1,13 @@
 // "Diari piring": a sideways row with the sticker, name and kilocalories of every meal saved from
 // a scan today; pressing a sticker opens the viewer.
 import { fmtKcal } from '@mawisata/plan';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { SectionTitle, Text } from '../../ui';
+import { Text } from '../../ui';
 import { FoodSticker } from '../food/FoodSticker';
 import { type Plate, type PlateSource } from './homeValues';
+import { SideRow } from './SideRow';
 
 export interface PlatesRowProps<T extends PlateSource> {
   plates: readonly Plate<T>[];
@@ -17,9 +18,7 @@ export function PlatesRow<T extends PlateSource>({ plates, onOpen }: PlatesRowPr
   const styles = useStyles();
   if (plates.length === 0) return null;
   return (
-    <View style={styles.section}>
-      <SectionTitle title="Diari piring" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <SideRow title="Diari piring">
         {plates.map((plate) => (
           <View key={plate.id} style={styles.card}>
             <FoodSticker scanId={plate.scanId} name={plate.name} onPress={() => onOpen(plate)} />
@@ -29,14 +28,11 @@ export function PlatesRow<T extends PlateSource>({ plates, onOpen }: PlatesRowPr
             <Text style={styles.kcal}>{fmtKcal(plate.kcal)} kcal</Text>
           </View>
         ))}
-      </ScrollView>
-    </View>
+    </SideRow>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  section: { gap: t.spacing.sm },
-  row: { gap: t.spacing.sm },
   card: {
     width: 112,
     backgroundColor: t.colors.card,

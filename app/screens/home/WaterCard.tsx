@@ -8,7 +8,7 @@ import { Pressable, View } from 'react-native';
 
 import { useAddWater, useRemoveWater, useWaterToday } from '../../service/water';
 import { makeStyles, useTheme } from '../../theme';
-import { Card, Num, SOFT_PRESS_OPACITY, Text } from '../../ui';
+import { Card, Num, SOFT_PRESS_OPACITY, Text, type IconName } from '../../ui';
 import { waterView } from './waterValues';
 
 export const WATER_LOAD_MESSAGE = 'Gagal memuat data air. Coba lagi dalam sesaat.';
@@ -50,28 +50,15 @@ export function WaterCard() {
           <Text style={styles.title}>Air minum</Text>
           <Text style={styles.hint}>Segelas tiap habis makan bikin kenyang lebih lama.</Text>
         </View>
-        <Pressable
+        <RoundButton
+          icon="remove"
+          label="Kurangi gelas air"
           onPress={() => change(remove)}
           disabled={view.minusDisabled}
-          hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel="Kurangi gelas air"
-          accessibilityState={{ disabled: view.minusDisabled }}
-          style={({ pressed }) => [styles.round, styles.minus, (view.minusDimmed || pressed) && styles.dimmed]}
-        >
-          <Ionicons name="remove" size={22} color={theme.colors.foreground} />
-        </Pressable>
-        <Pressable
-          onPress={() => change(add)}
-          disabled={view.plusDisabled}
-          hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel="Tambah gelas air"
-          accessibilityState={{ disabled: view.plusDisabled }}
-          style={({ pressed }) => [styles.round, styles.plus, pressed && styles.dimmed]}
-        >
-          <Ionicons name="add" size={22} color={theme.colors.primaryForeground} />
-        </Pressable>
+          dimmed={view.minusDimmed}
+          primary={false}
+        />
+        <RoundButton icon="add" label="Tambah gelas air" onPress={() => change(add)} disabled={view.plusDisabled} dimmed={false} primary />
       </View>
       <View style={styles.values}>
         <Num style={styles.count} testID="water-count">
@@ -84,6 +71,36 @@ export function WaterCard() {
       </View>
       {message !== null && <Text style={styles.message}>{message}</Text>}
     </Card>
+  );
+}
+
+interface RoundButtonProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  /** Drawn at the soft-press opacity even when not pressed. */
+  dimmed: boolean;
+  /** In the primary colour (the plus), else on the muted surface. */
+  primary: boolean;
+}
+
+/** One of the card's two round 44 × 44 buttons. */
+function RoundButton({ icon, label, onPress, disabled, dimmed, primary }: RoundButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.round, primary ? styles.plus : styles.minus, (dimmed || pressed) && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={22} color={primary ? theme.colors.primaryForeground : theme.colors.foreground} />
+    </Pressable>
   );
 }
 

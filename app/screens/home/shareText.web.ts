@@ -1,6 +1,6 @@
 // Hands a plain text on in the browser: the Web Share API where the browser has one, else the
 // clipboard (the caller then says it was copied). Neither available: a failure.
-export type ShareOutcome = 'shared' | 'copied';
+import type { ShareOutcome } from './shareText';
 
 export async function shareText(message: string): Promise<ShareOutcome> {
   const nav: Partial<Navigator> | undefined = typeof navigator === 'undefined' ? undefined : navigator;
