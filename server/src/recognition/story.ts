@@ -651,6 +651,13 @@ class Reader {
     } else {
       return undefined;
     }
+    // "1 1/2" and "1 ½": a whole number and a fraction.
+    const a = this.tokens[i + len];
+    if (len === 1 && Number.isInteger(value) && a?.num !== undefined) {
+      if (a.num < 1 && a.num > 0 && (a.raw === '½' || a.raw === '¼' || a.raw === '¾')) return { value: value + a.num, len: 2 };
+      const b = this.tokens[i + len + 2]?.num;
+      if (this.tokens[i + len + 1]?.punct === '/' && b && a.num < b) return { value: value + a.num / b, len: 4 };
+    }
     const next = this.w(i + len);
     if (next === 'belas' && value < 10) return { value: value + 10, len: len + 1 };
     if (next === 'puluh' && value < 10) {

@@ -140,6 +140,7 @@ const CASES: Case[] = [
   { text: 'buka puasa 3 kurma, air putih. abis taraweh makan nasi padang', slots: R, items: [{ name: 'Kurma', meal: 'berbuka' }, { name: 'Nasi padang', meal: 'berbuka' }] },
   { text: 'td mkn mie instan rebus pake telur + cabe rawit', items: [{ name: 'Mie instan kuah' }, { name: 'Telur rebus' }, { name: 'Cabai', kcal: [1, 5] }] },
   { text: 'pisang goreng keju 2', items: [{ name: 'Pisang goreng keju', portion: '2 buah' }] },
+  { text: 'nasi 1 1/2 piring, tempe 2-3 potong, teh 1/2 gelas', items: [{ name: 'Nasi putih', portion: '1½ piring' }, { name: 'Tempe goreng', portion: '2½ potong' }, { name: 'Teh manis', portion: '½ gelas' }] },
   { text: 'kemaren mlm makan baksooo sm es tehh', items: [{ name: 'Bakso', back: 1, meal: 'makan_malam' }, { name: 'Teh manis', back: 1, meal: 'makan_malam' }] },
   { text: 'kemarn siang makan soto ayan sama krupuk', items: [{ name: 'Soto ayam', back: 1, meal: 'makan_siang' }, { name: 'Kerupuk', back: 1 }] },
   { text: 'sahur jam 3 pagi nasi sama telur ceplok', slots: R, items: [{ name: 'Nasi putih', meal: 'sahur' }, { name: 'Telur ceplok', meal: 'sahur' }] },
