@@ -164,6 +164,8 @@ test('weighing in through the sheet updates the trend card', async () => {
     await field.fill('24,9');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Isi berat badan antara 25 dan 400 kg.').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'home-weigh-in-sheet');
 
     await field.fill('87,6');
     await page.getByRole('button', { name: 'Simpan' }).click();
