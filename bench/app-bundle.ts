@@ -1,0 +1,169 @@
+// The app's size and first paint: the web bundle (raw and gzip), the Android Hermes bundle from
+// `expo export --platform android` (into a temp dir), and, in one Chromium run, the time from
+// navigation to the sign-in screen's first content next to a static HTML page served the same
+// way (same service, same origin). Prints the figures and writes the "app" section of
+// bench/RESULTS.md.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startTestServer } from '@mawisata/server/test/helpers';
+import { type Browser } from 'playwright-core';
+
+import { buildWeb, launchBrowser, phoneContext, REPO_ROOT, WEB_DIR } from '../e2e/support/index';
+import { writeSection } from './results';
+
+const RUNS = 15;
+const LOGIN_TEXT = 'Masuk dengan Google';
+const STATIC_TEXT = 'Halaman statis';
+
+interface Size {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function sizeOf(files: string[]): Size {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+function androidBundle(): { size: Size; seconds: number } {
+  const out = mkdtempSync(join(tmpdir(), 'mawisata-android-'));
+  try {
+    const started = Date.now();
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: join(REPO_ROOT, 'app'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`expo export --platform android failed:\n${result.stderr}`);
+    const seconds = (Date.now() - started) / 1000;
+    const bundles = walk(out).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+    return { size: sizeOf(bundles.filter((f) => f.includes(`${join('_expo', 'static', 'js')}`))), seconds };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Milliseconds from the start of navigation until `text` is first in the document, and the first contentful paint. */
+async function firstContent(browser: Browser, url: string, text: string): Promise<{ content: number; fcp: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((wanted: string) => {
+      // Checked every millisecond from the start of the document until the text is there.
+      const w = window as unknown as { __firstContent?: number };
+      const timer = setInterval(() => {
+        if (document.body?.textContent?.includes(wanted)) {
+          w.__firstContent = performance.now();
+          clearInterval(timer);
+        }
+      }, 1);
+    }, text);
+    await page.goto(url);
+    await page.getByText(text, { exact: true }).first().waitFor();
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      return { content: (window as unknown as { __firstContent?: number }).__firstContent ?? Number.NaN, fcp };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildWeb();
+  const web = sizeOf(walk(join(WEB_DIR, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')));
+  const loginHtml = sizeOf([join(WEB_DIR, 'login.html')]);
+  console.log(`web bundle: ${web.files} file(s), ${kib(web.raw)} raw, ${kib(web.gzip)} gzip; login.html ${kib(loginHtml.raw)}`);
+
+  const android = androidBundle();
+  console.log(`android Hermes bundle: ${kib(android.size.raw)} raw, ${kib(android.size.gzip)} gzip (export ${android.seconds.toFixed(1)} s)`);
+
+  // The web build plus one plain page, served by the same service from the same folder.
+  const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));
+  cpSync(WEB_DIR, webDir, { recursive: true });
+  writeFileSync(
+    join(webDir, 'bench-static.html'),
+    `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>MawiSata</title></head><body><p>${STATIC_TEXT}</p></body></html>`,
+  );
+  const server = await startTestServer({ webDir });
+  const browser = await launchBrowser();
+  const app: number[] = [];
+  const appFcp: number[] = [];
+  const plain: number[] = [];
+  const plainFcp: number[] = [];
+  try {
+    // One warm-up of each, then alternate so both see the same machine load.
+    await firstContent(browser, `${server.url}/login`, LOGIN_TEXT);
+    await firstContent(browser, `${server.url}/bench-static`, STATIC_TEXT);
+    for (let i = 0; i < RUNS; i++) {
+      const a = await firstContent(browser, `${server.url}/login`, LOGIN_TEXT);
+      const s = await firstContent(browser, `${server.url}/bench-static`, STATIC_TEXT);
+      app.push(a.content);
+      appFcp.push(a.fcp);
+      plain.push(s.content);
+      plainFcp.push(s.fcp);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  }
+  const ratio = median(app) / median(plain);
+  const fcpRatio = median(appFcp) / median(plainFcp);
+  console.log(
+    `first content, median of ${RUNS}: sign-in ${median(app).toFixed(1)} ms (FCP ${median(appFcp).toFixed(1)} ms), ` +
+      `static page ${median(plain).toFixed(1)} ms (FCP ${median(plainFcp).toFixed(1)} ms), ` +
+      `ratio ${ratio.toFixed(2)} (FCP ${fcpRatio.toFixed(2)})`,
+  );
+
+  const cpu = cpus()[0]?.model ?? 'unknown CPU';
+  writeSection(
+    'app',
+    [
+      '## app: bundle sizes and first content of the sign-in screen',
+      '',
+      `Machine: ${cpus().length} × ${cpu}, Node ${process.version}, Chromium headless, loopback.`,
+      '',
+      '| bundle | raw | gzip |',
+      '|---|---|---|',
+      `| web JS (${web.files} file) | ${kib(web.raw)} | ${kib(web.gzip)} |`,
+      `| web login.html (prerendered) | ${kib(loginHtml.raw)} | ${kib(loginHtml.gzip)} |`,
+      `| Android Hermes bytecode | ${kib(android.size.raw)} | ${kib(android.size.gzip)} |`,
+      '',
+      `Time from navigation until the text is in the document, median of ${RUNS} cold contexts (one warm-up each):`,
+      '',
+      '| page | first content | first contentful paint |',
+      '|---|---|---|',
+      `| /login (sign-in screen) | ${median(app).toFixed(1)} ms | ${median(appFcp).toFixed(1)} ms |`,
+      `| static HTML page, same service | ${median(plain).toFixed(1)} ms | ${median(plainFcp).toFixed(1)} ms |`,
+      '',
+      `Ratio sign-in / static: ${ratio.toFixed(2)} for the text, ${fcpRatio.toFixed(2)} for the first paint. The sign-in screen is prerendered into login.html, so its first content arrives with the HTML; the bundle (${kib(web.gzip)} gzip) then hydrates it.`,
+    ].join('\n'),
+  );
+}
+
+await main();
