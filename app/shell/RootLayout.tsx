@@ -7,7 +7,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
-import { ServicesProvider } from '../service/services';
+import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, restoreThemePref, useTheme } from '../theme';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
@@ -45,6 +45,11 @@ function RootStack() {
 }
 
 export function RootLayout() {
+  return <AppRoot />;
+}
+
+/** The root with the app's own service objects, or a test's. */
+export function AppRoot({ services }: { services?: Services }) {
   const [fontsLoaded] = useFonts(appFonts);
 
   useEffect(() => {
@@ -57,7 +62,7 @@ export function RootLayout() {
 
   // Until the fonts are loaded nothing is drawn, so the splash screen stays visible.
   return (
-    <ServicesProvider>
+    <ServicesProvider {...(services ? { services } : {})}>
       <StartupPrefetch />
       {fontsLoaded ? <RootStack /> : null}
     </ServicesProvider>
