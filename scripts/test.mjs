@@ -30,6 +30,13 @@ const steps = [
     when: has('plan'),
   })),
   {
+    name: 'server on SQLite (TZ=Asia/Jakarta)',
+    kind: 'node',
+    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
+    env: { TZ: 'Asia/Jakarta', TEST_DB: 'sqlite' },
+    when: has('server'),
+  },
+  {
     name: 'server on SQLite (TZ=America/Los_Angeles)',
     kind: 'node',
     cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
