@@ -29,27 +29,17 @@ const steps = [
     env: { TZ: tz },
     when: has('plan'),
   })),
-  {
-    name: 'server on SQLite (TZ=Asia/Jakarta)',
+  ...[
+    ['SQLite', 'sqlite', 'Asia/Jakarta'],
+    ['SQLite', 'sqlite', 'America/Los_Angeles'],
+    ['PostgreSQL', 'postgres', 'UTC'],
+  ].map(([engine, db, tz]) => ({
+    name: `server on ${engine} (TZ=${tz})`,
     kind: 'node',
     cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
-    env: { TZ: 'Asia/Jakarta', TEST_DB: 'sqlite' },
-    when: has('server'),
-  },
-  {
-    name: 'server on SQLite (TZ=America/Los_Angeles)',
-    kind: 'node',
-    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
-    env: { TZ: 'America/Los_Angeles', TEST_DB: 'sqlite' },
-    when: has('server'),
-  },
-  {
-    name: 'server on PostgreSQL (TZ=UTC)',
-    kind: 'node',
-    cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
-    env: { TZ: 'UTC', TEST_DB: 'postgres' },
-    when: has('server') && Boolean(pgUrl),
-  },
+    env: { TZ: tz, TEST_DB: db },
+    when: has('server') && (db !== 'postgres' || Boolean(pgUrl)),
+  })),
   {
     name: 'app (Jest)',
     kind: 'jest',
