@@ -5,7 +5,7 @@ import { expoClient } from '@better-auth/expo/client';
 import { createAuthClient } from 'better-auth/react';
 import * as SecureStore from 'expo-secure-store';
 
-import { sessionSubscription, type SessionAtom } from './authStore';
+import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
 import { apiOrigin, SCHEME } from './settings';
 
@@ -15,20 +15,7 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     plugins: [expoClient({ scheme: SCHEME, storagePrefix: SCHEME, storage: SecureStore })],
     fetchOptions: options.fetchImpl ? { customFetchImpl: options.fetchImpl } : {},
   });
-  const atom = client.$store.atoms.session as unknown as SessionAtom;
-  return {
-    ...sessionSubscription(atom),
-    async signInWithGoogle(callbackURL) {
-      await client.signIn.social({ provider: 'google', callbackURL });
-    },
-    async getCookie() {
-      const cookie = await client.getCookie();
-      return cookie ? cookie : null;
-    },
-    async signOut() {
-      await client.signOut();
-    },
-  };
+  return appAuthFrom(client, async () => (await client.getCookie()) || null);
 }
 
 /** The app's one auth client. */

@@ -2,7 +2,7 @@
 // holds the session cookie itself (httpOnly, same origin), so no script ever reads it.
 import { createAuthClient } from 'better-auth/react';
 
-import { sessionSubscription, type SessionAtom } from './authStore';
+import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
 import { apiOrigin } from './settings';
 
@@ -14,19 +14,8 @@ export function createAppAuth(options: AuthOptions): AppAuth {
       ...(options.fetchImpl ? { customFetchImpl: options.fetchImpl } : {}),
     },
   });
-  const atom = client.$store.atoms.session as unknown as SessionAtom;
-  return {
-    ...sessionSubscription(atom),
-    async signInWithGoogle(callbackURL) {
-      await client.signIn.social({ provider: 'google', callbackURL });
-    },
-    async getCookie() {
-      return null;
-    },
-    async signOut() {
-      await client.signOut();
-    },
-  };
+  // The cookie is the browser's own and never readable here.
+  return appAuthFrom(client, async () => null);
 }
 
 /** The app's one auth client. */

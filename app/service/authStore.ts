@@ -1,5 +1,5 @@
-// Turns better-auth's session atom into the app's session subscription: a stable snapshot that
-// changes only when the user or the pending flag changes.
+// Turns a better-auth client into the app's `AppAuth`: the session atom becomes a subscription
+// with a stable snapshot that changes only when the user or the pending flag changes.
 import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
 
 /** The part of better-auth's session atom value that the app reads. */
@@ -53,6 +53,27 @@ export function sessionSubscription(atom: SessionAtom): Pick<AppAuth, 'getSnapsh
           listener();
         }
       });
+    },
+  };
+}
+
+/** The part of a better-auth client (web or Expo) that the app uses. */
+export interface BetterAuthClientLike {
+  $store: { atoms: Record<string, unknown> };
+  signIn: { social(input: { provider: string; callbackURL: string }): Promise<unknown> };
+  signOut(): Promise<unknown>;
+}
+
+/** The app's auth client over a better-auth client; `getCookie` is the platform's cookie source. */
+export function appAuthFrom(client: BetterAuthClientLike, getCookie: () => Promise<string | null>): AppAuth {
+  return {
+    ...sessionSubscription(client.$store.atoms.session as SessionAtom),
+    async signInWithGoogle(callbackURL) {
+      await client.signIn.social({ provider: 'google', callbackURL });
+    },
+    getCookie,
+    async signOut() {
+      await client.signOut();
     },
   };
 }

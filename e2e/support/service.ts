@@ -1,9 +1,14 @@
 // The service for browser tests: the web build of the app (built first when stale) served by a
-// real service on 127.0.0.1 with a random port and fresh storage.
+// real service on 127.0.0.1 with a random port and fresh storage, and the hooks that start it
+// with Chromium for one test file.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '@mawisata/server/test/helpers';
+import { type Browser } from 'playwright-core';
+
+import { launchBrowser } from './browser';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = join(REPO_ROOT, 'app', 'dist');
@@ -25,4 +30,27 @@ export function buildWeb(): void {
 export async function startAppServer(): Promise<TestServer> {
   buildWeb();
   return startTestServer({ webDir: WEB_DIR });
+}
+
+/** What `useAppAndBrowser` hands a test file once its `before` hook has run. */
+export interface AppAndBrowser {
+  server: TestServer;
+  browser: Browser;
+}
+
+/**
+ * Registers node:test `before`/`after` hooks for one test file: the service with the web build
+ * and Chromium, both closed afterwards. Read the fields inside tests, not at load time.
+ */
+export function useAppAndBrowser(): AppAndBrowser {
+  const shared = {} as AppAndBrowser;
+  before(async () => {
+    shared.server = await startAppServer();
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.server?.close();
+  });
+  return shared;
 }

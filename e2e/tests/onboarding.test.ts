@@ -2,33 +2,13 @@
 // "Masuk dengan Google", answers the six onboarding questions with the form's own example answers,
 // sees the plan that the rules give for them, reaches home, and stays signed in after a reload.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  phoneContext,
-  signInThroughScreen,
-  snap,
-  startAppServer,
-  type ColorScheme,
-} from '../support/index';
+import { phoneContext, signInThroughScreen, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
 
-type Server = Awaited<ReturnType<typeof startAppServer>>;
-
-let server: Server;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useAppAndBrowser();
 
 async function next(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
@@ -41,18 +21,18 @@ async function heading(page: Page, text: string): Promise<void> {
 for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]) {
   describe(`a new user (${scheme})`, () => {
     test('signs in, onboards, receives the plan and stays signed in', async () => {
-      const context = await phoneContext(browser, scheme);
+      const context = await phoneContext(app.browser, scheme);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       try {
-        await page.goto(`${server.url}/`);
-        await page.waitForURL(`${server.url}/login`);
+        await page.goto(`${app.server.url}/`);
+        await page.waitForURL(`${app.server.url}/login`);
         await page.getByText('Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam.').waitFor();
         await snap(page, `login-${scheme}`);
 
-        await signInThroughScreen(page, server.url, `baru-${scheme}@example.com`);
-        await page.waitForURL(`${server.url}/onboarding`);
+        await signInThroughScreen(page, app.server.url, `baru-${scheme}@example.com`);
+        await page.waitForURL(`${app.server.url}/onboarding`);
 
         const today = jakartaToday();
         await heading(page, 'Kapan kamu lahir?');
@@ -103,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
         await snap(page, `onboarding-result-${scheme}`);
 
         await page.getByRole('button', { name: 'Mulai di Beranda' }).click();
-        await page.waitForURL(`${server.url}/`);
+        await page.waitForURL(`${app.server.url}/`);
         await page.getByRole('tab', { name: /Beranda/ }).or(page.getByText('Beranda').first()).first().waitFor();
         await snap(page, `onboarding-home-${scheme}`);
 

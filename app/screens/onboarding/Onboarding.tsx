@@ -133,16 +133,14 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     case 0:
       body = (
         <Card>
-          <Field label="Tahun lahir">
-            <Input
-              accessibilityLabel="Tahun lahir"
-              value={answers.birthYearText}
-              onChangeText={set('birthYearText')}
-              keyboardType="number-pad"
-              placeholder="1995"
-              maxLength={4}
-            />
-          </Field>
+          <AnswerField
+            label="Tahun lahir"
+            value={answers.birthYearText}
+            onChange={set('birthYearText')}
+            keyboardType="number-pad"
+            placeholder="1995"
+            maxLength={4}
+          />
         </Card>
       );
       break;
@@ -163,30 +161,20 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     case 2:
       body = (
         <Card>
-          <Field label="Tinggi badan (cm)">
-            <Input
-              accessibilityLabel="Tinggi badan (cm)"
-              value={answers.heightText}
-              onChangeText={set('heightText')}
-              keyboardType="decimal-pad"
-              placeholder="170"
-            />
-          </Field>
+          <AnswerField label="Tinggi badan (cm)" value={answers.heightText} onChange={set('heightText')} placeholder="170" />
         </Card>
       );
       break;
     case 3:
       body = (
         <Card>
-          <Field label="Berat badan (kg)" {...(hint ? { hint } : {})}>
-            <Input
-              accessibilityLabel="Berat badan (kg)"
-              value={answers.weightText}
-              onChangeText={set('weightText')}
-              keyboardType="decimal-pad"
-              placeholder="80"
-            />
-          </Field>
+          <AnswerField
+            label="Berat badan (kg)"
+            value={answers.weightText}
+            onChange={set('weightText')}
+            placeholder="80"
+            hint={hint}
+          />
           <Text style={styles.note}>Angka ini jadi titik awal perjalananmu dan timbangan pertamamu.</Text>
         </Card>
       );
@@ -194,29 +182,24 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     case 4:
       body = (
         <Card>
-          <Field label="Target berat (kg)" {...(hint ? { hint } : {})}>
-            <Input
-              accessibilityLabel="Target berat (kg)"
-              value={answers.targetWeightText}
-              onChangeText={set('targetWeightText')}
-              keyboardType="decimal-pad"
-              placeholder="70"
-            />
-          </Field>
+          <AnswerField
+            label="Target berat (kg)"
+            value={answers.targetWeightText}
+            onChange={set('targetWeightText')}
+            placeholder="70"
+            hint={hint}
+          />
           {isBelowHealthyRange(answers.targetWeightText, range) && (
             <Text style={styles.warning}>{BELOW_RANGE_WARNING}</Text>
           )}
-          <Field label="Tanggal target" hint="Format TAHUN-BULAN-TANGGAL, contoh 2026-12-15">
-            <Input
-              accessibilityLabel="Tanggal target"
-              value={answers.targetDateText}
-              onChangeText={set('targetDateText')}
-              keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="2026-12-15"
-            />
-          </Field>
+          <AnswerField
+            label="Tanggal target"
+            value={answers.targetDateText}
+            onChange={set('targetDateText')}
+            keyboardType="default"
+            placeholder="2026-12-15"
+            hint="Format TAHUN-BULAN-TANGGAL, contoh 2026-12-15"
+          />
         </Card>
       );
       break;
@@ -253,6 +236,36 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
         <Button label="Simpan & Lihat Hasil" onPress={() => void save()} loading={saving} disabled={saving} />
       )}
     </Screen>
+  );
+}
+
+interface AnswerFieldProps {
+  /** The field's label, also the input's accessibility label. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The decimal pad unless said otherwise. */
+  keyboardType?: 'decimal-pad' | 'number-pad' | 'default';
+  hint?: string | undefined;
+  maxLength?: number;
+}
+
+/** One typed answer: a labelled input with its optional hint. */
+function AnswerField({ label, value, onChange, placeholder, keyboardType = 'decimal-pad', hint, maxLength }: AnswerFieldProps) {
+  return (
+    <Field label={label} {...(hint !== undefined ? { hint } : {})}>
+      <Input
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        placeholder={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...(maxLength !== undefined ? { maxLength } : {})}
+      />
+    </Field>
   );
 }
 
