@@ -3,6 +3,7 @@
 // user, and shows the request-cache provider, navigation theme, status bar and root stack.
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
@@ -23,6 +24,9 @@ function RootStack() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <ThemeProvider value={navTheme}>
+      <Head>
+        <title>MawiSata</title>
+      </Head>
       <StatusBar style={statusBarStyle(theme)} />
       <Stack
         screenOptions={{
@@ -33,8 +37,8 @@ function RootStack() {
         }}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="login" options={{ headerShown: false }} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+        <Stack.Screen name="login" options={{ headerShown: false, title: 'Masuk' }} />
+        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false, title: 'Rencana harian' }} />
         <Stack.Screen
           name="makan-ai"
           options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }}

@@ -58,7 +58,12 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
 
         await heading(page, 'Apa targetmu?');
         assert.equal(await page.getByLabel('Tanggal target').inputValue(), shiftDate(today, 90));
+        // A target below the healthy range warns without blocking; the example answer is 70.
+        await page.getByLabel('Target berat (kg)').fill('50');
+        await page.getByText(/^Target di bawah rentang sehat\./).waitFor();
+        await snap(page, `onboarding-4-warning-${scheme}`);
         await page.getByLabel('Target berat (kg)').fill('70');
+        await page.getByText(/^Target di bawah rentang sehat\./).waitFor({ state: 'detached' });
         await snap(page, `onboarding-4-${scheme}`);
         await next(page);
 
