@@ -13,8 +13,8 @@ import {
   type Gender,
 } from '@mawisata/plan';
 import { Redirect, useRouter } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, View } from 'react-native';
 
 import { useMyProfile, useUpsertProfile, type Targets } from '../../service/profile';
 import { SessionGate } from '../../shell/SessionGate';
@@ -84,6 +84,19 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<Targets | null>(null);
+
+  // The screen cannot be left with the system's back action; on a step after the first it acts
+  // like the back button.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (result === null) {
+        setError(null);
+        setStep((s) => Math.max(s - 1, 0));
+      }
+      return true;
+    });
+    return () => subscription.remove();
+  }, [result]);
 
   const range = healthyRangeFor(answers.heightText);
   const set = <K extends keyof Answers>(key: K) => (value: Answers[K]) =>

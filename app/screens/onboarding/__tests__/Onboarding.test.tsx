@@ -1,7 +1,8 @@
 // Onboarding as a user goes through it: six steps with their checks, going back, the save and
 // its refusal, the result view, and the gates in front of it.
 import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { renderScreen } from '../../../testing/router';
@@ -210,4 +211,32 @@ test('a failed profile read shows the error state, and its retry reads again', a
   services.service.handlers['profile.myProfile'] = NO_PROFILE;
   await user.press(screen.getByRole('button', { name: 'Coba lagi' }));
   expect(await screen.findByText('Kapan kamu lahir?')).toBeTruthy();
+});
+
+test("the system's back action never leaves onboarding; on a later step it goes one step back", async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  const { user, view } = setup();
+  await screen.findByText('Kapan kamu lahir?');
+  // As the platform does: the latest handler first, until one says it handled the press.
+  const pressBack = () => {
+    let handled = false;
+    act(() => {
+      handled = [...handlers].reverse().some((h) => h() === true);
+    });
+    return handled;
+  };
+  await answer(user, 'Tahun lahir', '1995');
+  await next(user);
+  expect(screen.getByText('Jenis kelaminmu?')).toBeTruthy();
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('Kapan kamu lahir?')).toBeTruthy();
+  expect(screen.getByLabelText('Tahun lahir').props.value).toBe('1995');
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('Kapan kamu lahir?')).toBeTruthy();
+  expect(view.getPathname()).toBe('/onboarding');
+  add.mockRestore();
 });
