@@ -1,6 +1,7 @@
 // The service: one Node HTTP server for the RPC endpoint, the auth endpoints, the public pages,
-// plain resources added by other modules, and the exported web app. `startServer` opens the
-// database, runs the migrations, starts sign-in and listens.
+// the scan stickers and photos, plain resources added by other modules, and the exported web app.
+// `startServer` opens the database, runs the migrations, starts sign-in, media and recognition,
+// and listens.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { toNodeHandler } from 'better-auth/node';
@@ -13,6 +14,11 @@ import { type Engine, openDatabase } from './db/adapter';
 import { migrateToLatest } from './db/migrations';
 import { type Db } from './db/schema';
 import { createLogger, type Logger } from './log';
+import { createMedia, type MediaService } from './media/media';
+import { mediaHooks, mediaRoutes } from './media/routes';
+import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
+import { recognizerFromEnv } from './recognition/recognizer';
+import { createRecognitionService } from './recognition/service';
 import { esc, page, sendHtml } from './pages/html';
 import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
@@ -56,11 +62,19 @@ export interface StartOptions {
   logLevel?: LogLevel;
   /** Shorthand for logLevel "silent". */
   quiet?: boolean;
+  /** Routes besides the built-in ones; they are matched first, so they may replace /sticker/ and /photo/. */
   extraRoutes?: ExtraRoute[];
-  /** Further migrations of other modules' tables, run after the service's own. */
+  /** Further migrations of other modules' tables, run after the service's own and recognition's. */
   extraMigrations?: Record<string, Migration>;
+  /** Run after the built-in ones (media, corrections). */
   onDeleteUserData?: Array<(userId: string) => Promise<void>>;
+  /** Run after the built-in one (kept photos). */
   onKeepPhotosOff?: Array<(userId: string) => Promise<void>>;
+  /**
+   * Where the recognition provider is read from (RECOGNITION_PROVIDER, GEMINI_*, OPENAI_*); the
+   * process environment by default. An empty record means no provider.
+   */
+  recognitionEnv?: NodeJS.ProcessEnv;
   /** Overrides the clock (tests and benchmarks). */
   now?: () => Date;
   /** Keep computed answers (day summary, targets) per user between writes; default true. */
@@ -74,6 +88,8 @@ export interface RunningServer {
   engine: Engine;
   auth: Auth;
   config: Config;
+  /** Stickers and kept photos, under `<dataDir>/media`. */
+  media: MediaService;
   /** Drops the user's kept summaries after writing their records directly (tools, seeding). */
   invalidateUser: (userId: string) => void;
   close(): Promise<void>;
@@ -124,7 +140,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 
   try {
-    await migrateToLatest(db, options.extraMigrations);
+    await migrateToLatest(db, { ...RECOGNITION_MIGRATIONS, ...options.extraMigrations });
+    // The service's tables and recognition's in one typed handle.
+    const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
+    const media = createMedia(config.dataDir, (line) => log.info(line));
+    const recognition = createRecognitionService(recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)), recognitionDb, now);
+    const mediaHook = mediaHooks(media);
 
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
@@ -150,7 +171,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     const sessions: SessionResolver = createSessionResolver(auth);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
-    const hooks: RpcHooks = { onDeleteUserData: options.onDeleteUserData ?? [], onKeepPhotosOff: options.onKeepPhotosOff ?? [] };
+    const hooks: RpcHooks = {
+      onDeleteUserData: [mediaHook.onDeleteUserData, correctionHooks(recognitionDb).onDeleteUserData, ...(options.onDeleteUserData ?? [])],
+      onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
+    };
     const authHandler = toNodeHandler(auth);
     const createContext = (req: IncomingMessage): RpcContext => {
       let userId: Promise<string | null> | undefined;
@@ -163,11 +187,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         today,
         now,
         memo,
+        recognition,
+        media,
         getUserId: () => (userId ??= sessions.userIdFor(req.headers.cookie)),
       };
     };
     const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
-    const extraRoutes = options.extraRoutes ?? [];
+    const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media)];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth
     // endpoints with their cookies; every other origin gets no CORS headers at all.
@@ -256,6 +282,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       engine,
       auth,
       config: { ...config, publicOrigin },
+      media,
       invalidateUser: memo.invalidate,
       close: closeAll,
     };

@@ -16,7 +16,7 @@ import {
   weightTrend,
 } from '@mawisata/plan';
 import { MIN_LOGGED_DAY_KCAL } from '../src/day/summary';
-import { FOOD_IDEAS } from '../src/day/ideas';
+import { ideasFor } from '../src/day/ideas';
 import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
 
 const TODAY = '2026-12-15';
@@ -152,10 +152,8 @@ describe('day.summary', () => {
 
     const remaining = targets.eatKcal - eaten;
     assert.ok(s.ideas.length > 0 && s.ideas.length <= 6);
-    for (const idea of s.ideas) {
-      assert.ok(idea.kcal <= remaining);
-      assert.ok(FOOD_IDEAS.some((f) => f.name === idea.name && f.kcal === idea.kcal && f.proteinG === idea.proteinG));
-    }
+    for (const idea of s.ideas) assert.ok(idea.kcal <= remaining);
+    assert.deepEqual(s.ideas, ideasFor(remaining));
     const density = s.ideas.map((i) => i.proteinG / i.kcal);
     assert.deepEqual(density, [...density].sort((a, b) => b - a));
 

@@ -5,39 +5,36 @@ import { describe, it } from 'node:test';
 import * as z from 'zod';
 import { identityFor } from '../src/auth/localProvider';
 import { sessionTokenOf } from '../src/auth/sessions';
-import { FOOD_IDEAS, ideasFor } from '../src/day/ideas';
+import { ideasFor } from '../src/day/ideas';
 import { earnedMilestones, type MilestoneFacts } from '../src/day/milestones';
 import { dayFractionFor } from '../src/day/summary';
 import { createUserMemo } from '../src/rpc/memo';
 import { messageFromIssues } from '../src/rpc/messages';
 
 describe('ideasFor', () => {
-  const foods = [
-    { name: 'A', kcal: 100, proteinG: 5 },
-    { name: 'B', kcal: 200, proteinG: 20 },
-    { name: 'C', kcal: 50, proteinG: 5 },
-    { name: 'D', kcal: 300, proteinG: 3 },
-  ];
   const cases: Array<[number, string[]]> = [
     [0, []],
     [-50, []],
-    [49, []],
-    [50, ['C']],
-    [150, ['C', 'A']],
-    [1000, ['B', 'C', 'A', 'D']],
+    [44, []],
+    [45, ['Jeruk 1 buah']],
+    [60, ['Tempe rebus 1 potong', 'Sayur bening bayam 1 mangkuk', 'Jeruk 1 buah', 'Semangka 1 potong', 'Melon 1 potong', 'Buah potong 1 potong']],
+    [90, ['Tempe rebus 1 potong', 'Telur rebus 1 butir', 'Yoghurt 1 cup', 'Tahu bacem 1 potong', 'Sayur bening bayam 1 mangkuk', 'Roti gandum 1 lembar']],
   ];
   for (const [remaining, names] of cases) {
     it(`with ${remaining} kcal left gives ${names.join(', ') || 'nothing'}`, () => {
-      assert.deepEqual(ideasFor(remaining, foods).map((f) => f.name), names);
+      assert.deepEqual(ideasFor(remaining).map((f) => f.name), names);
     });
   }
-  it('gives at most six of our table, all fitting', () => {
-    const ideas = ideasFor(5000);
-    assert.equal(ideas.length, 6);
-    assert.equal(ideas[0]?.name, 'Dada ayam rebus 100 g');
-    assert.ok(FOOD_IDEAS.length >= 30);
-    assert.equal(new Set(FOOD_IDEAS.map((f) => f.name)).size, FOOD_IDEAS.length);
-    assert.ok(FOOD_IDEAS.some((f) => f.name === 'Telur rebus 1 butir' && f.kcal === 77 && f.proteinG === 6));
+  it('gives at most six foods of the food table, all fitting, best protein per kcal first', () => {
+    for (const remaining of [150, 300, 5000]) {
+      const ideas = ideasFor(remaining);
+      assert.equal(ideas.length, 6);
+      assert.ok(ideas.every((i) => i.kcal <= remaining && i.proteinG >= 0));
+      const density = ideas.map((i) => i.proteinG / i.kcal);
+      assert.deepEqual(density, [...density].sort((a, b) => b - a));
+      assert.equal(new Set(ideas.map((i) => i.name)).size, 6);
+    }
+    assert.deepEqual(ideasFor(90)[1], { name: 'Telur rebus 1 butir', kcal: 85, proteinG: 6.8 });
   });
 });
 

@@ -58,6 +58,8 @@ export interface MediaService {
    * saved through this service are known by their owner; `scanIds` may name more.
    */
   deleteUserMedia(userId: string, scanIds?: readonly string[]): Promise<void>;
+  /** Deletes what `storeScan` saved for one scan (its entries could not be stored). */
+  deleteScanMedia(userId: string, scan: { scanId: string; photoId?: string | undefined }): Promise<void>;
   /** GET /sticker/{scanId}: public, cached for a year; 404 when unknown. Query strings are ignored. */
   handleSticker(req: IncomingMessage, res: ServerResponse, scanId: string): Promise<void>;
   /** GET /photo/{photoId}: the JPEG for its signed-in owner, 404 for everyone else. */
@@ -139,6 +141,13 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
       const own = (await store.list(`scans/${userFolder(userId)}`)).filter((n) => n.endsWith('.ref')).map((n) => n.slice(0, -4));
       for (const id of new Set([...own, ...scanIds])) if (isSafeId(id)) await store.delete(stickerKey(id));
       await store.deletePrefix(`scans/${userFolder(userId)}`);
+    },
+
+    async deleteScanMedia(userId, { scanId, photoId }) {
+      if (photoId !== undefined && isSafeId(photoId)) await store.delete(photoKey(userId, photoId));
+      if (!isSafeId(scanId)) return;
+      await store.delete(stickerKey(scanId));
+      await store.delete(scanRefKey(userId, scanId));
     },
 
     async handleSticker(req, res, scanId) {

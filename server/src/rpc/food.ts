@@ -2,8 +2,10 @@
 // Scanned meals are stored into the same table by `food.addScan`.
 import * as z from 'zod';
 import { runner } from '../db/adapter';
-import { invalidateStreak, newId, nowIso } from '../db/records';
+import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
 import { type FoodEntryTable } from '../db/schema';
+import { normalizeBox } from '../recognition/scan';
+import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
 import { authedProcedure, router, userError } from './trpc';
 
@@ -11,6 +13,8 @@ export const RECENT_LIMIT = 20;
 /** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */
 const RECENT_SCAN_ROWS = 300;
 export const MAX_ITEMS_JSON = 100_000;
+/** Foods one meal scan may store. */
+export const MAX_SCAN_ITEMS = 20;
 
 export const foodEntrySchema = z.object({
   id: z.string(),
@@ -154,6 +158,69 @@ export const foodRouter = router({
         }),
       );
       await invalidateStreak(ctx.db, ctx.userId, date, today, false);
+      return OK;
+    }),
+
+  addScan: authedProcedure
+    .input(
+      z.object({
+        meal: mealKey,
+        imageBase64: z.string({ error: 'Foto pemindaian wajib dikirim.' }),
+        mimeType: z.string({ error: 'Foto harus berformat JPEG.' }).optional(),
+        items: z
+          .array(
+            z.object({
+              name: text('Nama makanan', 120),
+              kcal: foodKcal,
+              protein: macro('Protein'),
+              carbs: macro('Karbohidrat'),
+              fat: macro('Lemak'),
+              fiber: macro('Serat'),
+              box: z.array(z.number({ error: 'Kotak makanan harus empat angka.' }), { error: 'Kotak makanan harus empat angka.' }).length(4, { error: 'Kotak makanan harus empat angka.' }).nullish(),
+            }),
+            { error: 'Pilih minimal satu makanan untuk dicatat.' },
+          )
+          .min(1, { error: 'Pilih minimal satu makanan untuk dicatat.' })
+          .max(MAX_SCAN_ITEMS, { error: `Paling banyak ${MAX_SCAN_ITEMS} makanan per foto.` }),
+        itemsJson: itemsJson.optional(),
+      }),
+    )
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const today = ctx.today();
+      const keepPhoto = (await findProfile(ctx.db, ctx.userId))?.keep_photos === 1;
+      // The photo is checked here; a refused one stores nothing.
+      const scan = await recognizing(() =>
+        ctx.media.storeScan({ userId: ctx.userId, imageBase64: input.imageBase64, mimeType: input.mimeType, items: input.items, keepPhoto }),
+      );
+      const rows = input.items.map((item) => {
+        const box = normalizeBox(item.box);
+        return {
+          id: newId(),
+          user_id: ctx.userId,
+          date: today,
+          meal: input.meal,
+          name: item.name,
+          kcal: item.kcal,
+          protein: item.protein ?? null,
+          carbs: item.carbs ?? null,
+          fat: item.fat ?? null,
+          fiber: item.fiber ?? null,
+          source: 'ai',
+          scan_id: scan.scanId,
+          photo_id: scan.photoId ?? null,
+          items_json: input.itemsJson ?? null,
+          box_json: box ? JSON.stringify(box) : null,
+          created_at: nowIso(),
+        };
+      });
+      try {
+        await runner(ctx.db).run(ctx.db.insertInto('food_entry').values(rows));
+      } catch (error) {
+        await ctx.media.deleteScanMedia(ctx.userId, scan).catch((e: unknown) => ctx.log.error('food.addScan: media of a failed scan stayed', e));
+        throw error;
+      }
+      await invalidateStreak(ctx.db, ctx.userId, today, today, false);
       return OK;
     }),
 

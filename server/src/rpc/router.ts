@@ -1,4 +1,5 @@
 // The service's root router: one router per area. The type `AppRouter` is what the app imports.
+import { aiRouter } from './ai';
 import { dayRouter } from './day';
 import { foodRouter } from './food';
 import { waistRouter, weightRouter } from './body';
@@ -18,6 +19,7 @@ export const appRouter = router({
   activity: activityRouter,
   water: waterRouter,
   privacy: privacyRouter,
+  ai: aiRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -7,6 +7,8 @@ import { type Config } from '../config';
 import { type Engine } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Logger } from '../log';
+import { type MediaService } from '../media/media';
+import { type RecognitionService } from '../recognition/service';
 import { type UserMemo } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
@@ -32,6 +34,10 @@ export interface RpcContext {
   getUserId: () => Promise<string | null>;
   /** Computed answers kept per user; emptied after every mutation of that user. */
   memo: UserMemo;
+  /** Photo analysis, told stories and the user's corrections (`ai` area). */
+  recognition: RecognitionService;
+  /** Stickers and kept photos of meal scans (`food.addScan`). */
+  media: MediaService;
 }
 
 /** Extra fields an error may carry in its `data` (e.g. a transcript), besides code and status. */
@@ -67,11 +73,14 @@ const t = initTRPC.context<RpcContext>().create({
     if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
     else if (issues) message = messageFromIssues(issues);
     const extra = error instanceof UserError ? error.extra : undefined;
-    return {
-      message,
-      code: shape.code,
-      data: { ...extra, code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path ?? null },
+    // `transcript` is typed for the app: a failed recorded story hands back what was heard.
+    const data: { code: typeof shape.data.code; httpStatus: number; path: string | null; transcript?: string } = {
+      ...extra,
+      code: shape.data.code,
+      httpStatus: shape.data.httpStatus,
+      path: shape.data.path ?? null,
     };
+    return { message, code: shape.code, data };
   },
 });
 
