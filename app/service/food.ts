@@ -1,5 +1,5 @@
 // Area `food`: the entries of one day with their totals, the recently logged foods, and the
-// writes that add or remove an entry, after each of which every cached answer reloads.
+// writes that add, scan or remove entries, after each of which every cached answer reloads.
 import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { type DayKey } from '@mawisata/plan';
 
@@ -9,6 +9,7 @@ import { useRequestCache } from './services';
 export type FoodList = RpcOutputs['food']['listByDate'];
 export type FoodEntry = FoodList['items'][number];
 export type FoodAdd = RpcInputs['food']['add'];
+export type FoodAddScan = RpcInputs['food']['addScan'];
 
 export interface FoodListOptions {
   /** Keep showing the previous day's entries while the new day loads (food diary). */
@@ -34,6 +35,12 @@ export function useRecentFoods() {
 export function useAddFood() {
   const cache = useRequestCache();
   return useMutation(cache.procedures.food.add.mutationOptions({ onSuccess: () => cache.invalidate() }));
+}
+
+/** `food.addScan`: the checked items of a meal scan with its photo (today); then every read reloads. */
+export function useAddScan() {
+  const cache = useRequestCache();
+  return useMutation(cache.procedures.food.addScan.mutationOptions({ onSuccess: () => cache.invalidate() }));
 }
 
 /** `food.remove` by entry id; then every read reloads. */

@@ -182,6 +182,74 @@ test('weighing in through the sheet updates the trend card', async () => {
   }
 });
 
+/** A JPEG of a plate drawn by the browser itself, as Base64 without a prefix. */
+async function plateJpeg(page: Page): Promise<string> {
+  const url = String(
+    await page.evaluate(`(() => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 240;
+      const g = c.getContext('2d');
+      g.fillStyle = '#d9cbb3';
+      g.fillRect(0, 0, 320, 240);
+      g.fillStyle = '#ffffff';
+      g.beginPath();
+      g.arc(160, 120, 100, 0, Math.PI * 2);
+      g.fill();
+      g.fillStyle = '#c8702a';
+      g.beginPath();
+      g.arc(160, 120, 60, 0, Math.PI * 2);
+      g.fill();
+      return c.toDataURL('image/jpeg', 0.9);
+    })()`),
+  );
+  return url.slice(url.indexOf(',') + 1);
+}
+
+test('a scanned meal shows its sticker, and the viewer switches to the kept photo', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const { client } = await signInWithPlan(context, server.url, 'piring@example.com');
+    await client.profile.setKeepPhotos.mutate({ keep: true });
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    await client.food.addScan.mutate({
+      meal: 'makan_siang',
+      imageBase64: await plateJpeg(page),
+      mimeType: 'image/jpeg',
+      items: [{ name: 'Nasi goreng', kcal: 550, box: [80, 180, 920, 820] }],
+    });
+    const [entry] = (await client.food.listByDate.query({ date: (await client.day.summary.query()).date })).items;
+    assert.ok(entry?.scanId && entry.photoId, 'the scan has a sticker and a kept photo');
+
+    const media: string[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/sticker/') || path.startsWith('/photo/')) media.push(`${path.split('/')[1]} ${r.status()}`);
+    });
+    await page.goto(`${server.url}/`);
+    await page.getByText('Diari piring', { exact: true }).waitFor({ timeout: 30_000 });
+    const sticker = page.getByRole('button', { name: 'Lihat stiker Nasi goreng' });
+    await sticker.scrollIntoViewIfNeeded();
+    await page.waitForFunction(`!document.querySelector('[data-testid="sticker-fallback"]')`);
+    await page.waitForTimeout(500);
+    assert.deepEqual(media, ['sticker 200']);
+    await snap(page, 'home-plates-light');
+
+    await sticker.click();
+    await page.getByText('Nasi goreng · 550 kcal', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Lihat foto asli' }).click();
+    await page.getByLabel('Foto asli Nasi goreng').waitFor();
+    assert.ok(media.includes('photo 200'), `the photo was fetched with the session: ${media.join(', ')}`);
+    await page.waitForTimeout(300);
+    await snap(page, 'home-viewer-photo');
+    await page.getByRole('button', { name: 'Lihat stiker', exact: true }).click();
+    await page.getByLabel('Stiker Nasi goreng', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
 test('the dark appearance draws Home with the dark tokens', async () => {
   const { context, page, client, errors } = await openHome('dark', 'gelap@example.com');
   try {

@@ -3,13 +3,16 @@
 // request fails the thumbnail becomes a plain disc that no longer opens the viewer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useReducer } from 'react';
-import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
 import { softPress } from '../../ui';
 import { nextSticker, STICKER_START, stickerAttemptUrl, stickerDelay, stickerUrl } from './media';
 
 export const STICKER_SIZE = 40;
+
+/** An image button to Android's accessibility; the web knows only buttons. */
+const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 export interface FoodStickerProps {
   scanId: string;
@@ -47,7 +50,7 @@ function StickerThumb({ scanId, name, onPress }: FoodStickerProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={`Lihat stiker ${name}`}
       style={(s) => [styles.button, softPress(s)]}
     >
