@@ -67,12 +67,12 @@ describe('writes and what they reload', () => {
       { meal: 'snack', imageBase64: '/9j/', mimeType: 'image/jpeg', items: [{ name: 'Pisang', kcal: 105 }] },
       all,
     ],
-  ] as const)('%p', async (path, hook, input, marked) => {
+  ] as [string, () => { mutateAsync: (input: never) => Promise<unknown> }, unknown, object][])('%p', async (path, hook, input, marked) => {
     const { services, wrapper } = setup();
     const state = await fill(services);
     const { result } = renderHook(hook, { wrapper });
     await act(async () => {
-      await (result.current.mutateAsync as (i: unknown) => Promise<unknown>)(input);
+      await (result.current.mutateAsync as (input: unknown) => Promise<unknown>)(input);
     });
     expect(services.service.calls.filter((c) => c.path === path).map((c) => c.input ?? null)).toEqual([input ?? null]);
     expect(state()).toEqual(marked);
