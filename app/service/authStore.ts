@@ -61,7 +61,7 @@ export function sessionSubscription(atom: SessionAtom): Pick<AppAuth, 'getSnapsh
 export interface BetterAuthClientLike {
   $store: { atoms: Record<string, unknown> };
   signIn: { social(input: { provider: string; callbackURL: string }): Promise<unknown> };
-  signOut(): Promise<unknown>;
+  signOut(input?: { disableRedirect?: boolean }): Promise<unknown>;
 }
 
 /** The app's auth client over a better-auth client; `getCookie` is the platform's cookie source. */
@@ -73,7 +73,8 @@ export function appAuthFrom(client: BetterAuthClientLike, getCookie: () => Promi
     },
     getCookie,
     async signOut() {
-      await client.signOut();
+      // Only the service's session ends: the browser is not sent on to the provider's logout.
+      await client.signOut({ disableRedirect: true });
     },
   };
 }

@@ -64,3 +64,19 @@ test('without a session every tab sends the user to /login', async () => {
     await context.close();
   }
 });
+
+test('signing out on the profile tab ends the session for good', async () => {
+  const context = await phoneContext(app.browser);
+  try {
+    await signInWithPlan(context, app.server.url, 'keluar@example.com');
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/profil`);
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.waitForURL(`${app.server.url}/login`);
+    await page.goto(`${app.server.url}/`);
+    await page.waitForURL(`${app.server.url}/login`);
+    await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -74,3 +74,33 @@ describe('with the real auth client', () => {
     if (end === 'authed') expect(auth.getSnapshot().user).toEqual({ id: 'u1', name: 'Budi', email: 'budi@example.com' });
   });
 });
+
+test('sign-out ends the session at the service only, without following the provider logout', async () => {
+  const bodies: unknown[] = [];
+  let session: unknown = {
+    session: { id: 's1', userId: 'u1', token: 't', expiresAt: '2099-01-01T00:00:00.000Z' },
+    user: { id: 'u1', name: 'Budi', email: 'budi@example.com' },
+  };
+  const auth = createAppAuth({
+    baseURL: 'http://service.test',
+    fetchImpl: async (url, init) => {
+      if (typeof init?.body === 'string') bodies.push(JSON.parse(init.body));
+      const signOut = String(url).includes('/sign-out');
+      if (signOut) session = null;
+      return new Response(JSON.stringify(signOut ? { success: true } : session), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    },
+  });
+  render(
+    <TestProvider services={{ ...testServices({}), auth }}>
+      <GateProbe />
+    </TestProvider>,
+  );
+  expect(await screen.findByText('authed')).toBeTruthy();
+  await act(() => auth.signOut());
+  expect(bodies).toContainEqual({ disableRedirect: true });
+  expect(await screen.findByText('anon')).toBeTruthy();
+  expect(await auth.getCookie()).toBeNull();
+});
