@@ -104,6 +104,8 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
       const raw = type === 'query' ? url.searchParams.get('input') : await readBody(req);
       input = raw === null || raw === '' ? undefined : JSON.parse(raw);
     } catch (cause) {
+      // The rest of a too large body is not wanted: the connection closes after the answer.
+      if (cause instanceof BodyTooLarge) res.setHeader('connection', 'close');
       const error =
         cause instanceof BodyTooLarge
           ? new TRPCError({ code: 'PAYLOAD_TOO_LARGE', message: 'Data yang dikirim terlalu besar.' })
