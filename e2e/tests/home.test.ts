@@ -276,6 +276,13 @@ test('the dark appearance draws Home with the dark tokens', async () => {
     await page.getByRole('button', { name: 'Tampilkan' }).click();
     await page.getByText('/ 8 gelas').waitFor();
     await snapScrolled(page, 'home-lainnya-dark', 'Bagikan recap mingguan');
+
+    // The avatar (a link on the web) and the tiles lead to their tabs.
+    await page.getByRole('link', { name: /^Buka profil / }).click();
+    await page.waitForURL(`${server.url}/profil`);
+    await page.goto(`${server.url}/`);
+    await page.getByRole('button', { name: 'Tidur', exact: true }).click();
+    await page.waitForURL(`${server.url}/tidur`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
