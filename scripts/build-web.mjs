@@ -1,9 +1,11 @@
 // Builds the web export of the app (app/dist) when it is missing or stale: a hash of the app's
 // sources, the shared plan rules, the app config, the lock file and the EXPO_PUBLIC_* settings is
-// compared with the stamp written by the last good build. `--force` rebuilds anyway.
+// compared with the stamp written by the last good build. `--force` rebuilds anyway. Builds run one
+// at a time (a lock file), into a fresh folder that then takes the place of app/dist, so a service
+// serving app/dist never sees it half written.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +13,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
 const stampFile = join(distDir, '.build-stamp');
+const lockFile = join(appDir, '.build-web.lock');
+/** A lock older than this is left over from a build that was killed. */
+const STALE_LOCK_MS = 10 * 60 * 1000;
 
 /** Folders and files that never reach the web bundle. */
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', '__tests__', '__fixtures__', 'testing', 'android', 'ios']);
@@ -20,8 +25,8 @@ function listFiles(dir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (!SKIPPED_DIRS.has(entry.name)) out.push(...listFiles(join(dir, entry.name)));
-    } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name)) {
+      if (!SKIPPED_DIRS.has(entry.name) && !entry.name.startsWith('dist.')) out.push(...listFiles(join(dir, entry.name)));
+    } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name) && entry.name !== '.build-web.lock') {
       out.push(join(dir, entry.name));
     }
   }
@@ -47,25 +52,73 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
+function upToDate(wanted) {
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  return current === wanted && existsSync(join(distDir, 'index.html'));
+}
+
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function acquireLock() {
+  for (;;) {
+    try {
+      closeSync(openSync(lockFile, 'wx'));
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(lockFile).mtimeMs > STALE_LOCK_MS) rmSync(lockFile, { force: true });
+      } catch {
+        // The other build just finished.
+      }
+      sleep(250);
+    }
+  }
+}
+
 const force = process.argv.includes('--force');
 const wanted = sourceHash();
-const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-if (!force && current === wanted && existsSync(join(distDir, 'index.html'))) {
+if (!force && upToDate(wanted)) {
   console.log('Web build of the app is up to date (app/dist).');
   process.exit(0);
 }
 
-console.log('Building the web export of the app into app/dist ...');
-rmSync(distDir, { recursive: true, force: true });
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: appDir,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (result.status !== 0 || !existsSync(join(distDir, 'index.html'))) {
-  console.error('The web export of the app failed.');
-  process.exit(result.status || 1);
+acquireLock();
+let status = 0;
+try {
+  if (!force && upToDate(wanted)) {
+    console.log('Web build of the app is up to date (app/dist), built meanwhile by another run.');
+  } else {
+    status = build(wanted);
+  }
+} finally {
+  rmSync(lockFile, { force: true });
 }
-writeFileSync(stampFile, `${wanted}\n`);
-console.log('Web build of the app written to app/dist.');
+process.exit(status);
+
+function build(hash) {
+  console.log('Building the web export of the app into app/dist ...');
+  const outName = `dist.next-${process.pid}`;
+  const outDir = join(appDir, outName);
+  rmSync(outDir, { recursive: true, force: true });
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outName], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
+    rmSync(outDir, { recursive: true, force: true });
+    console.error('The web export of the app failed.');
+    return result.status || 1;
+  }
+  writeFileSync(join(outDir, '.build-stamp'), `${hash}\n`);
+  const oldDir = join(appDir, `dist.old-${process.pid}`);
+  if (existsSync(distDir)) renameSync(distDir, oldDir);
+  renameSync(outDir, distDir);
+  rmSync(oldDir, { recursive: true, force: true });
+  console.log('Web build of the app written to app/dist.');
+  return 0;
+}
