@@ -80,3 +80,19 @@ test('signing out on the profile tab ends the session for good', async () => {
     await context.close();
   }
 });
+
+test('on a wide window the sign-in column is at most 640 wide and centred', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/login`);
+    const button = page.getByRole('button', { name: 'Masuk dengan Google' });
+    await button.waitFor();
+    const box = await button.boundingBox();
+    assert.ok(box && box.width <= 640, `button width ${box?.width}`);
+    assert.ok(box && Math.abs(box.x + box.width / 2 - 640) < 2, `button centre ${box && box.x + box.width / 2}`);
+    await snap(page, 'login-wide-light');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,10 +1,11 @@
 // The sign-in screen: the mark, the name, the promise and one way in, a Google account signed in
 // through the service. Once a session exists it sends the user home.
 import { Redirect } from 'expo-router';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { useSession, useSignInWithGoogle } from '../../service/session';
-import { makeStyles } from '../../theme';
+import { fromBreakpoint, makeStyles } from '../../theme';
 import { Button, Container, Text } from '../../ui';
 import { LogoMark } from './LogoMark';
 
@@ -14,10 +15,12 @@ export function Login() {
   const styles = useStyles();
   const session = useSession();
   const signIn = useSignInWithGoogle();
+  const width = useLaidOutWidth();
   if (!session.pending && session.user) return <Redirect href="/" />;
   return (
     <Container>
-      <View style={styles.column}>
+      {/* On wide windows the column keeps the page scaffold's width (at most 640, centred). */}
+      <View style={[styles.column, fromBreakpoint(width, 'md') && styles.centred]}>
         <View style={styles.hero}>
           <LogoMark size={64} />
           <Text accessibilityRole="header" style={styles.name}>
@@ -33,6 +36,17 @@ export function Login() {
   );
 }
 
+/**
+ * The window width, once the screen is on display. The web build's prerendered page knows no
+ * window, so the first (hydrating) render uses none and the width-dependent style follows at once.
+ */
+function useLaidOutWidth(): number {
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  return shown ? width : 0;
+}
+
 const useStyles = makeStyles((t) => ({
   column: {
     flex: 1,
@@ -41,6 +55,7 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.lg,
     paddingVertical: t.spacing.xxl,
   },
+  centred: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   hero: { alignItems: 'center', gap: t.spacing.md },
   name: { fontSize: 32, fontWeight: '800', letterSpacing: -0.5, color: t.colors.foreground },
   tagline: {
