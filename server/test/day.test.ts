@@ -130,8 +130,9 @@ describe('day.summary', () => {
     assert.deepEqual(s.targets, targets);
     assert.equal(s.eatenKcal, eaten);
     assert.deepEqual(s.eatenByMeal, { sarapan: todayFoods[0]?.kcal, makan_siang: 650 });
-    // The day's 420 active calories are shown, not added: the burn is activity plus exercise only.
-    assert.equal(s.burnedKcal, roundHalfUp(burn.burnKcal));
+    // The day's 420 active calories are shown, not added; the burned figure is the exercise.
+    assert.equal(s.burnedKcal, 250);
+    assert.equal(burn.exerciseKcal, 250);
     assert.ok(Math.abs(burn.activityKcal - targets.tdee / 2) < 1, 'today counts half the day at noon');
     assert.deepEqual(s.deficit, { deficitKcal: computeDeficit(eaten, burn, targets.eatKcal).deficitKcal });
     assert.deepEqual(s.protein, { eatenG: 47, targetG: proteinTargetG(weightNow, plan.heightCm) });
@@ -184,7 +185,7 @@ describe('day.summary', () => {
     });
     assert.deepEqual(past.targets, pastFigures);
     const pastExercise = seed.exercise.filter((e) => e.date === yesterday).reduce((sum, e) => sum + e.kcal, 0);
-    assert.equal(past.burnedKcal, roundHalfUp(pastFigures.tdee + pastExercise));
+    assert.equal(past.burnedKcal, roundHalfUp(pastExercise));
     assert.equal(past.weightLoggedToday, false);
     const future = await client.day.summary.query({ date: shiftDate(TODAY, 3) });
     assert.equal(future.burnedKcal, 0);

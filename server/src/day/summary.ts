@@ -311,7 +311,9 @@ export async function daySummary(db: Db, userId: string, profile: ProfileRow | u
       tdeeKcal: targets.tdee,
       exerciseLogs: w.exercise.filter((e) => e.date === date),
     });
-    burnedKcal = roundHalfUp(burn.burnKcal);
+    // The figure shown against the burn target is the exercise burned that day, the same total
+    // the exercise screen compares with it; the day's basal and everyday burn enter the deficit.
+    burnedKcal = roundHalfUp(burn.exerciseKcal);
     deficit = { deficitKcal: computeDeficit(eatenKcal, burn, targets.eatKcal).deficitKcal };
     protein = {
       eatenG: roundHalfUp(proteinG, 1),

@@ -1,7 +1,7 @@
 // Area `profile`: the stored plan inputs and settings, and the targets they give.
 import { randomBytes } from 'node:crypto';
 import * as z from 'zod';
-import { jakartaToday, type Targets } from '@mawisata/plan';
+import { type Targets } from '@mawisata/plan';
 import { findProfile, latestWeighIn, nowIso, type ProfileRecord, type ProfileRow, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
 import { targetsFor } from '../day/summary';
@@ -25,7 +25,7 @@ export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 
 /** The birth-year bounds follow the Jakarta calendar year in which the service started. */
 const planInput = z.object({
-  birthYear: birthYear(Number(jakartaToday().slice(0, 4))),
+  birthYear,
   gender,
   heightCm,
   weightKg,

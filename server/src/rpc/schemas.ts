@@ -57,11 +57,15 @@ export const gender = enumOf(GENDERS, 'Jenis kelamin harus laki-laki atau peremp
 export const activityLevel = enumOf(ACTIVITY_LEVELS, 'Tingkat aktivitas tidak dikenal.');
 export const ramadanMode = enumOf(RAMADAN_MODES, 'Mode Ramadan harus auto, on, atau off.');
 
-/** Ages the plan is made for: 13 to 100 years in the given year. */
-export function birthYear(currentYear: number) {
-  const message = `Tahun lahir harus antara ${currentYear - 100} dan ${currentYear - 13}.`;
-  return boundedNumber(currentYear - 100, currentYear - 13, message, true);
-}
+/** The birth years that onboarding accepts; the service holds every client to the same. */
+export const BIRTH_YEAR_MIN = 1930;
+export const BIRTH_YEAR_MAX = 2020;
+export const birthYear = boundedNumber(
+  BIRTH_YEAR_MIN,
+  BIRTH_YEAR_MAX,
+  `Tahun lahir harus berupa angka antara ${BIRTH_YEAR_MIN} dan ${BIRTH_YEAR_MAX}.`,
+  true,
+);
 
 export const okOutput = z.object({ ok: z.literal(true) });
 export const OK = { ok: true as const };
