@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Text } from '../../ui';
+import { softPress, Text } from '../../ui';
 
 export interface ChoiceRowProps {
   label: string;
@@ -23,7 +23,7 @@ export function ChoiceRow({ label, description, selected, onPress }: ChoiceRowPr
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
+      style={(state) => [styles.row, selected && styles.rowSelected, softPress(state)]}
     >
       <View style={styles.texts}>
         <Text style={[styles.label, selected && styles.selectedText]}>{label}</Text>
@@ -51,7 +51,6 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.muted,
   },
   rowSelected: { backgroundColor: t.colors.makanSoft },
-  pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
   description: { fontSize: t.fontSize.sm, lineHeight: 19, color: t.colors.mutedForeground },

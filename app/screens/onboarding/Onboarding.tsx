@@ -13,13 +13,13 @@ import {
   type Gender,
 } from '@mawisata/plan';
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
 
 import { useMyProfile, useUpsertProfile, type Targets } from '../../service/profile';
 import { SessionGate } from '../../shell/SessionGate';
 import { makeStyles, useTheme } from '../../theme';
-import { BootLoader, Button, Card, ErrorState, Field, Input, Num, Screen, Text } from '../../ui';
+import { BootLoader, Button, Card, ErrorState, Field, Input, Num, Screen, softPress, Text } from '../../ui';
 import {
   BELOW_RANGE_WARNING,
   checkStep,
@@ -35,10 +35,37 @@ import {
 } from './checks';
 import { ChoiceRow } from './ChoiceRow';
 
-const GENDER_CHOICES: readonly { value: Gender; label: string }[] = [
+interface Choice<T extends string> {
+  value: T;
+  label: string;
+}
+
+const GENDER_CHOICES: readonly Choice<Gender>[] = [
   { value: 'male', label: 'Laki-laki' },
   { value: 'female', label: 'Perempuan' },
 ];
+
+const ACTIVITY_CHOICES: readonly Choice<ActivityLevel>[] = ACTIVITY_LEVELS.map((level) => ({
+  value: level,
+  label: ACTIVITY_LABELS[level],
+}));
+
+/** The answers typed into a field. */
+type TypedKey = 'birthYearText' | 'heightText' | 'weightText' | 'targetWeightText' | 'targetDateText';
+
+/** Each typed answer's field; `rangeHint` fields show the healthy-range hint for the height. */
+const TYPED_FIELDS: Record<TypedKey, Omit<AnswerFieldProps, 'value' | 'onChange'> & { rangeHint?: boolean }> = {
+  birthYearText: { label: 'Tahun lahir', keyboardType: 'number-pad', placeholder: '1995', maxLength: 4 },
+  heightText: { label: 'Tinggi badan (cm)', placeholder: '170' },
+  weightText: { label: 'Berat badan (kg)', placeholder: '80', rangeHint: true },
+  targetWeightText: { label: 'Target berat (kg)', placeholder: '70', rangeHint: true },
+  targetDateText: {
+    label: 'Tanggal target',
+    keyboardType: 'default',
+    placeholder: '2026-12-15',
+    hint: 'Format TAHUN-BULAN-TANGGAL, contoh 2026-12-15',
+  },
+};
 
 const TITLES = [
   'Kapan kamu lahir?',
@@ -85,18 +112,20 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
   const [saving, setSaving] = useState(false);
   const [result, setResult] = useState<Targets | null>(null);
 
+  const back = useCallback(() => {
+    setError(null);
+    setStep((s) => Math.max(s - 1, 0));
+  }, []);
+
   // The screen cannot be left with the system's back action; on a step after the first it acts
   // like the back button.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (result === null) {
-        setError(null);
-        setStep((s) => Math.max(s - 1, 0));
-      }
+      if (result === null) back();
       return true;
     });
     return () => subscription.remove();
-  }, [result]);
+  }, [result, back]);
 
   const range = healthyRangeFor(answers.heightText);
   const set = <K extends keyof Answers>(key: K) => (value: Answers[K]) =>
@@ -106,10 +135,6 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     const problem = checkStep(step, answers, today);
     setError(problem);
     if (problem === null) setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
-  };
-  const back = () => {
-    setError(null);
-    setStep((s) => Math.max(s - 1, 0));
   };
   const save = async () => {
     const input = planInputOf(answers);
@@ -140,54 +165,27 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     );
   }
 
-  const hint = range ? healthyRangeHint(range) : undefined;
+  const rangeHint = range ? healthyRangeHint(range) : undefined;
+  const typed = (key: TypedKey) => {
+    const { rangeHint: withRangeHint = false, hint, ...field } = TYPED_FIELDS[key];
+    const shownHint = withRangeHint ? rangeHint : hint;
+    return <AnswerField {...field} hint={shownHint} value={answers[key]} onChange={set(key)} />;
+  };
   let body: ReactNode;
   switch (step) {
     case 0:
-      body = (
-        <Card>
-          <AnswerField
-            label="Tahun lahir"
-            value={answers.birthYearText}
-            onChange={set('birthYearText')}
-            keyboardType="number-pad"
-            placeholder="1995"
-            maxLength={4}
-          />
-        </Card>
-      );
+      body = <Card>{typed('birthYearText')}</Card>;
       break;
     case 1:
-      body = (
-        <View style={styles.choices}>
-          {GENDER_CHOICES.map((choice) => (
-            <ChoiceRow
-              key={choice.value}
-              label={choice.label}
-              selected={answers.gender === choice.value}
-              onPress={() => set('gender')(choice.value)}
-            />
-          ))}
-        </View>
-      );
+      body = <Choices choices={GENDER_CHOICES} selected={answers.gender} onSelect={set('gender')} />;
       break;
     case 2:
-      body = (
-        <Card>
-          <AnswerField label="Tinggi badan (cm)" value={answers.heightText} onChange={set('heightText')} placeholder="170" />
-        </Card>
-      );
+      body = <Card>{typed('heightText')}</Card>;
       break;
     case 3:
       body = (
         <Card>
-          <AnswerField
-            label="Berat badan (kg)"
-            value={answers.weightText}
-            onChange={set('weightText')}
-            placeholder="80"
-            hint={hint}
-          />
+          {typed('weightText')}
           <Text style={styles.note}>Angka ini jadi titik awal perjalananmu dan timbangan pertamamu.</Text>
         </Card>
       );
@@ -195,24 +193,11 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     case 4:
       body = (
         <Card>
-          <AnswerField
-            label="Target berat (kg)"
-            value={answers.targetWeightText}
-            onChange={set('targetWeightText')}
-            placeholder="70"
-            hint={hint}
-          />
+          {typed('targetWeightText')}
           {isBelowHealthyRange(answers.targetWeightText, range) && (
             <Text style={styles.warning}>{BELOW_RANGE_WARNING}</Text>
           )}
-          <AnswerField
-            label="Tanggal target"
-            value={answers.targetDateText}
-            onChange={set('targetDateText')}
-            keyboardType="default"
-            placeholder="2026-12-15"
-            hint="Format TAHUN-BULAN-TANGGAL, contoh 2026-12-15"
-          />
+          {typed('targetDateText')}
         </Card>
       );
       break;
@@ -220,16 +205,7 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
       body = (
         <>
           <Text style={styles.caption}>Di luar olahraga: kerja, jalan kaki, rumah.</Text>
-          <View style={styles.choices}>
-            {ACTIVITY_LEVELS.map((level: ActivityLevel) => (
-              <ChoiceRow
-                key={level}
-                label={ACTIVITY_LABELS[level]}
-                selected={answers.activityLevel === level}
-                onPress={() => set('activityLevel')(level)}
-              />
-            ))}
-          </View>
+          <Choices choices={ACTIVITY_CHOICES} selected={answers.activityLevel} onSelect={set('activityLevel')} />
         </>
       );
   }
@@ -282,6 +258,31 @@ function AnswerField({ label, value, onChange, placeholder, keyboardType = 'deci
   );
 }
 
+/** A single-choice question: one row per choice, the chosen one marked. */
+function Choices<T extends string>({
+  choices,
+  selected,
+  onSelect,
+}: {
+  choices: readonly Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.choices}>
+      {choices.map((choice) => (
+        <ChoiceRow
+          key={choice.value}
+          label={choice.label}
+          selected={selected === choice.value}
+          onPress={() => onSelect(choice.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** Six equal segments; segment i is filled when i ≤ step (none on the result view, step -1). */
 function Progress({ step }: { step: number }) {
   const styles = useStyles();
@@ -303,7 +304,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Kembali"
       hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      style={(state) => [styles.back, softPress(state)]}
     >
       <Ionicons name="chevron-back" size={24} color={theme.colors.foreground} />
     </Pressable>
@@ -351,7 +352,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   title: { fontSize: t.fontSize.title, fontWeight: '800', letterSpacing: -0.5, color: t.colors.foreground },
   caption: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, marginTop: -t.spacing.sm },
   choices: { gap: t.spacing.md },

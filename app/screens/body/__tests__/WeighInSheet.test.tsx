@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { ServiceFailure, testServices, type TestServices } from '../../../testing/services';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { WeighInSheet } from '../WeighInSheet';
+import { ACCEPTED_WEIGHTS } from './weightCases';
 
 const FIELD = 'Berat badan (kg)';
 
@@ -46,13 +47,7 @@ const save = () => fireEvent.press(screen.getByLabelText('Simpan'));
 const sent = (fake: TestServices) => inputsOf(fake, 'weight.checkIn');
 
 describe('WeighInSheet', () => {
-  it.each([
-    ['68,5', 68.5],
-    ['68.5', 68.5],
-    [' 70 ', 70],
-    ['25', 25],
-    ['400', 400],
-  ])('sends %p as %p kg, then closes with an empty field', async (text, kg) => {
+  it.each(ACCEPTED_WEIGHTS)('sends %p as %p kg, then closes with an empty field', async (text, kg) => {
     const { fake, onClose } = setup();
     type(text);
     save();

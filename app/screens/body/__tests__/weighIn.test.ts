@@ -1,15 +1,9 @@
 // The weigh-in sheet's reading of the typed weight and its prefill.
 import { prefilledText, readWeight, WEIGHT_BOUNDS_MESSAGE } from '../weighIn';
+import { ACCEPTED_WEIGHTS } from './weightCases';
 
 describe('readWeight', () => {
-  it.each([
-    ['68,5', 68.5],
-    ['68.5', 68.5],
-    [' 70 ', 70],
-    ['25', 25],
-    ['400', 400],
-    ['72,345', 72.345],
-  ])('%p sends %p', (text, kg) => {
+  it.each([...ACCEPTED_WEIGHTS, ['72,345', 72.345] as const])('%p sends %p', (text, kg) => {
     expect(readWeight(text)).toEqual({ ok: true, weightKg: kg });
   });
 
