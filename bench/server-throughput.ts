@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
+import { inAuth } from '../server/src/auth/hooks';
 import { openDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
@@ -31,10 +32,12 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
   process.on('message', async (msg: { timeSessionOf?: string }) => {
     if (!msg.timeSessionOf) return;
     const headers = new Headers({ cookie: msg.timeSessionOf });
-    for (let i = 0; i < 200; i++) await server.auth.api.getSession({ headers });
+    // Counted like the service's own calls, so better-auth's async storages go off afterwards.
+    const getSession = () => inAuth(() => server.auth.api.getSession({ headers }));
+    for (let i = 0; i < 200; i++) await getSession();
     const n = 2000;
     const t0 = process.hrtime.bigint();
-    for (let i = 0; i < n; i++) await server.auth.api.getSession({ headers });
+    for (let i = 0; i < n; i++) await getSession();
     const micros = Number(process.hrtime.bigint() - t0) / 1000 / n;
     process.send?.({ url: server.url, getSessionMicros: micros } satisfies ChildMessage);
   });

@@ -8,6 +8,7 @@ import { toNodeHandler } from 'better-auth/node';
 import { jakartaToday } from '@mawisata/plan';
 import { type Migration } from 'kysely/migration';
 import { type Auth, setupAuth } from './auth/auth';
+import { inAuth } from './auth/hooks';
 import { createSessionResolver, type SessionResolver } from './auth/sessions';
 import { assertSafeConfig, type Config, loadConfig, type LogLevel } from './config';
 import { type Engine, openDatabase } from './db/adapter';
@@ -169,7 +170,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const { auth } = authSetup;
     if (authSetup.localProvider) log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
 
-    const sessions: SessionResolver = createSessionResolver(auth);
+    const sessions: SessionResolver = createSessionResolver(auth, db);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
     const hooks: RpcHooks = {
       onDeleteUserData: [mediaHook.onDeleteUserData, correctionHooks(recognitionDb).onDeleteUserData, ...(options.onDeleteUserData ?? [])],
@@ -222,7 +223,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
         if (touchesSession(path)) sessions.forget(req.headers.cookie);
-        return authHandler(req, res);
+        return inAuth(() => authHandler(req, res));
       }
       if (path === '/healthz') {
         res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

@@ -1,8 +1,14 @@
 // The storage runner on both engines: writes that arrive together commit together, a failing
-// write is undone alone, and a transaction is all or nothing.
+// write is undone alone, a transaction is all or nothing, and single-row inserts; record ids;
+// SQLite's write-ahead log checkpointed by the worker.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { isUniqueViolation, runner } from '../src/db/adapter';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { insertSql, isUniqueViolation, openDatabase, runner } from '../src/db/adapter';
+import { migrateToLatest } from '../src/db/migrations';
+import { newId } from '../src/db/records';
 import { startTestServer, type TestServer } from './helpers';
 
 describe('query runner', () => {
@@ -40,5 +46,74 @@ describe('query runner', () => {
     assert.equal((await rows('u2')).length, 1, 'the delete was undone with the failed insert');
     await run.transaction([server.db.deleteFrom('water_day').where('user_id', '=', 'u2'), water('u2', '2026-02-01', 4)]);
     assert.deepEqual(await rows('u2'), [{ date: '2026-02-01', glasses: 4 }]);
+  });
+
+  it('inserts single rows, leaving out undefined columns, and rejects a duplicate alone', async () => {
+    const run = runner(server.db);
+    const results = await Promise.allSettled([
+      run.insert('water_day', { user_id: 'u3', date: '2026-03-01', glasses: 2 }),
+      run.insert('water_day', { user_id: 'u3', date: '2026-03-01', glasses: 7 }),
+      run.insert('weight_entry', { id: newId(), user_id: 'u3', date: '2026-03-01', weight_kg: 70.5, created_at: '2026-03-01T00:00:00.000Z' }),
+    ]);
+    assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
+    assert.ok(isUniqueViolation((results[1] as PromiseRejectedResult).reason));
+    assert.deepEqual(await rows('u3'), [{ date: '2026-03-01', glasses: 2 }]);
+    const weights = await server.db.selectFrom('weight_entry').select(['weight_kg']).where('user_id', '=', 'u3').execute();
+    assert.deepEqual(weights, [{ weight_kg: 70.5 }]);
+  });
+});
+
+describe('insert statements', () => {
+  it('quotes the names and refuses any name that is not a plain identifier', () => {
+    assert.equal(insertSql('water_day', ['user_id', 'glasses']), 'insert into "water_day" ("user_id", "glasses") values (?, ?)');
+    for (const [table, columns] of [['water_day"; drop', ['a']], ['water_day', ['a b']], ['Water', ['a']], ['water_day', ['"x"']]] as const) {
+      assert.throws(() => insertSql(table, columns), /Invalid table or column name/);
+    }
+  });
+});
+
+describe('record ids', () => {
+  it('are version 7 UUIDs that sort by the time they were made', async () => {
+    const first = newId();
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    const later = newId();
+    for (const id of [first, later]) assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    assert.ok(first < later, `${first} < ${later}`);
+    assert.equal(Number.parseInt(later.replace('-', '').slice(0, 12), 16) <= Date.now(), true);
+    assert.notEqual(newId(), newId());
+  });
+});
+
+describe('SQLite write-ahead log', () => {
+  it('is copied back into the database file while the service runs, and data survives reopening', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-wal-'));
+    try {
+      const opened = openDatabase({ dataDir });
+      await migrateToLatest(opened.db, {});
+      const run = runner(opened.db);
+      const before = (await stat(join(dataDir, 'mawisata.db'))).size;
+      const note = JSON.stringify({ catatan: 'x'.repeat(8000) });
+      for (let day = 1; day <= 28; day++) {
+        const date = `2026-02-${String(day).padStart(2, '0')}`;
+        await run.insert('food_entry', {
+          id: newId(), user_id: 'wal', date, meal: 'snack', name: 'Pisang', kcal: 90, protein: null, carbs: null, fat: null, fiber: null,
+          source: 'manual', scan_id: null, photo_id: null, items_json: note, box_json: null, created_at: `${date}T00:00:00.000Z`,
+        });
+      }
+      // The worker checkpoints every moment: the database file itself grows without a restart.
+      let grown = false;
+      for (let i = 0; i < 50 && !grown; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        grown = (await stat(join(dataDir, 'mawisata.db'))).size > before;
+      }
+      assert.ok(grown, 'the checkpoint wrote the new rows into the database file');
+      await opened.close();
+      const again = openDatabase({ dataDir });
+      const count = await again.db.selectFrom('food_entry').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', 'wal').executeTakeFirst();
+      assert.equal(Number(count?.n), 28);
+      await again.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

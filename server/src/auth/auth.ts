@@ -8,6 +8,7 @@ import { genericOAuth } from 'better-auth/plugins/generic-oauth';
 import { type Config, usesRealGoogle } from '../config';
 import { type Engine } from '../db/adapter';
 import { type Db } from '../db/schema';
+import { inAuth, trackAuthBackground } from './hooks';
 import { LOCAL_CLIENT_ID, LOCAL_CLIENT_SECRET, type LocalProvider, startLocalProvider } from './localProvider';
 
 export const APP_ORIGIN = 'mawisata://';
@@ -29,7 +30,8 @@ function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string,
     trustedOrigins: [...new Set([APP_ORIGIN, publicOrigin, ...config.trustedOrigins])],
     telemetry: { enabled: false },
     logger: { disabled: config.logLevel === 'silent', level: config.logLevel === 'debug' ? 'debug' : 'error' },
-    advanced: { useSecureCookies: publicOrigin.startsWith('https://') },
+    // Work better-auth leaves running is counted, so its async storages go off only after it.
+    advanced: { useSecureCookies: publicOrigin.startsWith('https://'), backgroundTasks: { handler: trackAuthBackground } },
     socialProviders: usesRealGoogle(config)
       ? { google: { clientId: config.googleClientId as string, clientSecret: config.googleClientSecret as string } }
       : {},
@@ -63,8 +65,10 @@ export async function setupAuth(config: Config, db: Db, engine: Engine, publicOr
   const localProvider = usesRealGoogle(config) ? undefined : await startLocalProvider();
   try {
     const auth = buildAuth(config, db, engine, publicOrigin, localProvider?.issuer);
-    const { runMigrations } = await getMigrations(auth.options);
-    await runMigrations();
+    await inAuth(async () => {
+      const { runMigrations } = await getMigrations(auth.options);
+      await runMigrations();
+    });
     return { auth, localProvider, stop: async () => localProvider?.stop() };
   } catch (error) {
     await localProvider?.stop();

@@ -3,8 +3,9 @@
 // service writes engine-specific SQL.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { type Compilable, type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Compilable, type CompiledQuery, type Insertable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { type Database, type Db } from './schema';
 
@@ -30,6 +31,16 @@ export interface QueryRunner {
   run(query: Compilable<unknown>): Promise<number>;
   /** Runs writes as one transaction (on SQLite without yielding to other requests). */
   transaction(queries: ReadonlyArray<Compilable<unknown>>): Promise<void>;
+  /** Inserts one row (on SQLite through a statement prepared once per table and columns). */
+  insert<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Promise<void>;
+}
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+
+/** The INSERT statement of a table and columns, both names from the service's own code. */
+export function insertSql(table: string, columns: readonly string[]): string {
+  if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c))) throw new Error(`Invalid table or column name in ${table}`);
+  return `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map(() => '?').join(', ')})`;
 }
 
 const runners = new WeakMap<object, QueryRunner>();
@@ -50,6 +61,37 @@ function kyselyRunner(db: Db): QueryRunner {
         for (const q of queries) await trx.executeQuery(q.compile());
       });
     },
+    async insert(table, row) {
+      await db.insertInto(table).values(row as never).execute();
+    },
+  };
+}
+
+/**
+ * Checkpoints of the write-ahead log run in a worker thread on their own connection (their disk
+ * syncs cost the service's thread nothing); should the worker fail, SQLite's own automatic
+ * checkpoints come back.
+ */
+function startCheckpointer(file: SQLite.Database, path: string): () => Promise<void> {
+  file.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(new URL('./checkpointer.mjs', import.meta.url), { workerData: { path } });
+  worker.unref();
+  let stopped = false;
+  const fallBack = () => {
+    if (!stopped && file.open) file.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', fallBack);
+  worker.on('exit', fallBack);
+  return async () => {
+    stopped = true;
+    // Held until it has closed its connection, so the process waits for that.
+    worker.ref();
+    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    worker.postMessage('stop');
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([exited, new Promise<void>((resolve) => (timer = setTimeout(resolve, 2000)))]);
+    clearTimeout(timer);
+    await worker.terminate();
   };
 }
 
@@ -66,11 +108,13 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(location.dataDir, { recursive: true });
-  const file = new SQLite(join(location.dataDir, 'mawisata.db'));
+  const path = join(location.dataDir, 'mawisata.db');
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
+  const stopCheckpointer = startCheckpointer(file, path);
   // Kysely prepares every query anew; the same few statements run all day, so keep them.
   const statements = new Map<string, SQLite.Statement>();
   const prepare = (sql: string) => {
@@ -103,21 +147,24 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   };
   // Writes that arrive together share one commit: each runs in a savepoint of one transaction,
   // so a failing write is undone alone while the others still commit.
-  let pending: Array<{ q: Compilable<unknown>; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
+  type Write = () => number;
+  let pending: Array<{ write: Write; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
+  const inSavepoint = file.transaction((write: Write) => write());
+  const commitAll = file.transaction((batch: typeof pending, outcomes: Array<{ changes: number } | { error: unknown }>) => {
+    for (const item of batch) {
+      try {
+        outcomes.push({ changes: inSavepoint(item.write) });
+      } catch (error) {
+        outcomes.push({ error });
+      }
+    }
+  });
   const flush = () => {
     const batch = pending;
     pending = [];
     const outcomes: Array<{ changes: number } | { error: unknown }> = [];
     try {
-      file.transaction(() => {
-        for (const item of batch) {
-          try {
-            outcomes.push({ changes: file.transaction(() => changesOf(item.q))() });
-          } catch (error) {
-            outcomes.push({ error });
-          }
-        }
-      })();
+      commitAll(batch, outcomes);
     } catch (error) {
       for (const item of batch) item.reject(error);
       return;
@@ -128,21 +175,42 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       else item.resolve(outcome.changes);
     });
   };
+  const queue = (write: Write) =>
+    new Promise<number>((resolve, reject) => {
+      pending.push({ write, resolve, reject });
+      if (pending.length === 1) setImmediate(flush);
+    });
+  const inserts = new Map<string, SQLite.Statement>();
+  const runAll = file.transaction((queries: ReadonlyArray<Compilable<unknown>>) => {
+    for (const q of queries) changesOf(q);
+  });
   runners.set(db, {
     all: async <R>(q: Compilable<R>) => rowsOf(q) as R[],
     first: async <R>(q: Compilable<R>) => rowsOf(q)[0] as R | undefined,
-    run: (q) =>
-      new Promise<number>((resolve, reject) => {
-        pending.push({ q, resolve, reject });
-        if (pending.length === 1) setImmediate(flush);
-      }),
+    run: (q) => queue(() => changesOf(q)),
     async transaction(queries) {
-      file.transaction(() => {
-        for (const q of queries) changesOf(q);
-      })();
+      runAll(queries);
+    },
+    async insert(table, row) {
+      // Like Kysely, a column left undefined is left out.
+      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
+      const columns = entries.map(([c]) => c);
+      const key = `${table}|${columns.join(',')}`;
+      let statement = inserts.get(key);
+      if (!statement) {
+        statement = file.prepare(insertSql(table, columns));
+        if (inserts.size < MAX_CACHED_STATEMENTS) inserts.set(key, statement);
+      }
+      const values = entries.map(([, v]) => v as unknown);
+      const prepared = statement;
+      await queue(() => prepared.run(values).changes);
     },
   });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const close = async () => {
+    await stopCheckpointer();
+    await db.destroy();
+  };
+  return { db, engine: 'sqlite', close };
 }
 
 /** Whether an error is a unique-constraint violation, in either engine. */

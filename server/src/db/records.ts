@@ -21,8 +21,14 @@ export interface ProfileRecord {
   shareCode: string | null;
 }
 
+/**
+ * A new record id: a UUID of version 7, whose first 48 bits are the current millisecond, so rows
+ * written one after another land next to each other in the id index (fewer pages per commit).
+ */
 export function newId(): string {
-  return randomUUID();
+  const random = randomUUID();
+  const ms = Date.now().toString(16).padStart(12, '0');
+  return `${ms.slice(0, 8)}-${ms.slice(8, 12)}-7${random.slice(15)}`;
 }
 
 let lastStamp = 0;

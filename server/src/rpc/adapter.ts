@@ -3,7 +3,9 @@
 // queries, POST /rpc/<path> with a JSON body for mutations, `{"result":{"data":...}}` on
 // success and `{"error":{message,code,data}}` with the matching HTTP status on failure. The
 // router's own procedures still validate input and output; this only avoids the cost of
-// building Fetch objects per call.
+// building Fetch objects per call, looks procedures up in a table made once, and runs each
+// procedure's middleware chain (the same middlewares tRPC runs, in the same order, with the same
+// `next` rules) with plain object spreads.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AnyRouter, TRPCError } from '@trpc/server';
 import {
@@ -11,6 +13,7 @@ import {
   getHTTPStatusCodeFromError,
   getProcedureAtPath,
   getTRPCErrorFromUnknown,
+  middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
 import { type Logger } from '../log';
 import { type RpcContext } from './trpc';
@@ -20,16 +23,55 @@ const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 type ProcedureType = 'query' | 'mutation';
 
+interface CallOptions {
+  path: string;
+  getRawInput: () => Promise<unknown>;
+  ctx: object;
+  input?: unknown;
+  type: ProcedureType;
+  signal: AbortSignal | undefined;
+  batchIndex: number;
+}
+
+interface NextOptions {
+  ctx?: object;
+  input?: unknown;
+  getRawInput?: () => Promise<unknown>;
+}
+
+type ChainResult = { ok: true; data: unknown } | { ok: false; error: TRPCError };
+type Middleware = (opts: CallOptions & { meta: unknown; next: (next?: NextOptions) => Promise<ChainResult> }) => Promise<ChainResult>;
+
 interface CallableProcedure {
-  (opts: {
-    path: string;
-    getRawInput: () => Promise<unknown>;
-    ctx: RpcContext;
-    type: ProcedureType;
-    signal: AbortSignal | undefined;
-    batchIndex: number;
-  }): Promise<unknown>;
-  _def: { type: string };
+  _def: { type: string; meta?: unknown; middlewares: Middleware[] };
+}
+
+/** One step of a procedure's middleware chain, as tRPC's own caller runs it. */
+async function callChain(def: CallableProcedure['_def'], index: number, opts: CallOptions): Promise<ChainResult> {
+  try {
+    const middleware = def.middlewares[index] as Middleware;
+    return await middleware({
+      ...opts,
+      meta: def.meta,
+      next: (next) =>
+        callChain(def, index + 1, {
+          ...opts,
+          ctx: next?.ctx ? { ...opts.ctx, ...next.ctx } : opts.ctx,
+          input: next && 'input' in next ? next.input : opts.input,
+          getRawInput: next?.getRawInput ?? opts.getRawInput,
+        }),
+    });
+  } catch (cause) {
+    return { ok: false, error: getTRPCErrorFromUnknown(cause), marker: middlewareMarker } as ChainResult;
+  }
+}
+
+/** Runs a procedure with its middlewares and gives its (validated) output, or throws its error. */
+async function callProcedure(procedure: CallableProcedure, opts: CallOptions): Promise<unknown> {
+  const result = await callChain(procedure._def, 0, opts);
+  if (!result) throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: 'No result from middlewares' });
+  if (!result.ok) throw result.error;
+  return result.data;
 }
 
 class BodyTooLarge extends Error {}
@@ -72,6 +114,8 @@ export interface RpcHandlerOptions {
 /** Handles one request whose path starts with /rpc/. */
 export function createRpcHandler({ router, log, createContext }: RpcHandlerOptions) {
   const config = router._def._config;
+  const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
+  const getRawInputOf = (input: unknown) => () => Promise.resolve(input);
 
   function fail(res: ServerResponse, error: TRPCError, path: string, type: ProcedureType | 'unknown', ctx: RpcContext | undefined, input: unknown) {
     if (error.code === 'INTERNAL_SERVER_ERROR') {
@@ -114,8 +158,8 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
       return;
     }
 
-    const procedure = (await getProcedureAtPath(router, path)) as CallableProcedure | null;
-    if (typeof procedure !== 'function') {
+    const procedure = procedures.get(path) ?? ((await getProcedureAtPath(router, path)) as CallableProcedure | null);
+    if (!procedure || typeof (procedure as unknown) !== 'function') {
       fail(res, new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }), path, type, undefined, input);
       return;
     }
@@ -127,7 +171,7 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
 
     const ctx = createContext(req);
     try {
-      const data = await procedure({ path, getRawInput: async () => input, ctx, type, signal: undefined, batchIndex: 0 });
+      const data = await callProcedure(procedure, { path, getRawInput: getRawInputOf(input), ctx, type, signal: undefined, batchIndex: 0 });
       send(res, 200, { result: { data } });
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);

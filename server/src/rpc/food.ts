@@ -137,26 +137,24 @@ export const foodRouter = router({
     .mutation(async ({ ctx, input }) => {
       const today = ctx.today();
       const date = input.date ?? today;
-      await runner(ctx.db).run(
-        ctx.db.insertInto('food_entry').values({
-          id: newId(),
-          user_id: ctx.userId,
-          date,
-          meal: input.meal,
-          name: input.name,
-          kcal: input.kcal,
-          protein: input.protein ?? null,
-          carbs: input.carbs ?? null,
-          fat: input.fat ?? null,
-          fiber: input.fiber ?? null,
-          source: input.source ?? 'manual',
-          scan_id: null,
-          photo_id: null,
-          items_json: input.itemsJson ?? null,
-          box_json: null,
-          created_at: nowIso(),
-        }),
-      );
+      await runner(ctx.db).insert('food_entry', {
+        id: newId(),
+        user_id: ctx.userId,
+        date,
+        meal: input.meal,
+        name: input.name,
+        kcal: input.kcal,
+        protein: input.protein ?? null,
+        carbs: input.carbs ?? null,
+        fat: input.fat ?? null,
+        fiber: input.fiber ?? null,
+        source: input.source ?? 'manual',
+        scan_id: null,
+        photo_id: null,
+        items_json: input.itemsJson ?? null,
+        box_json: null,
+        created_at: nowIso(),
+      });
       await invalidateStreak(ctx.db, ctx.userId, date, today, false);
       return OK;
     }),

@@ -1,0 +1,47 @@
+// Keeps better-auth's AsyncLocalStorage switched on only while better-auth works. On Node 20 a
+// storage that has run once keeps async hooks on for the whole process, which makes every
+// promise of every request slower; so each call into better-auth (its endpoints, its API,
+// its background tasks) is counted, and when the last one settles its storages are disabled.
+// The next call switches them on again by itself (AsyncLocalStorage.run enables its storage).
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+const GLOBAL_KEY = Symbol.for('better-auth:global');
+
+let active = 0;
+
+/** better-auth's storages: the ones it keeps in its process-wide context record. */
+function authStorages(): AsyncLocalStorage<unknown>[] {
+  const global = (globalThis as Record<symbol, unknown>)[GLOBAL_KEY] as { context?: Record<string, unknown> } | undefined;
+  const context = global?.context;
+  if (!context) return [];
+  return Object.values(context).filter((v): v is AsyncLocalStorage<unknown> => v instanceof AsyncLocalStorage);
+}
+
+function release(): void {
+  active -= 1;
+  if (active === 0) for (const storage of authStorages()) storage.disable();
+}
+
+/** Runs one call into better-auth; its storages go off again once no such call is left. */
+export function inAuth<T>(call: () => Promise<T>): Promise<T> {
+  active += 1;
+  let pending: Promise<T>;
+  try {
+    pending = call();
+  } catch (error) {
+    release();
+    return Promise.reject(error);
+  }
+  return pending.finally(release);
+}
+
+/** better-auth's handler for work it leaves running after a response (counted like a call). */
+export function trackAuthBackground(task: Promise<unknown>): void {
+  active += 1;
+  task.then(release, release);
+}
+
+/** How many calls into better-auth are running (for tests). */
+export function authCallsRunning(): number {
+  return active;
+}
