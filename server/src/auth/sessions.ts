@@ -3,9 +3,9 @@
 // signature is checked the way better-auth signs it (HMAC-SHA256 with the auth secret, base64),
 // then the session row is read by its token with its expiry. A session due for better-auth's
 // sliding refresh goes through better-auth once, which extends it. Answers are kept in process
-// for a few seconds, keyed by a hash of the cookie, and dropped when the session is ended
-// through the auth endpoints.
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+// for a few seconds, keyed by the cookie's value, and dropped when the session is ended through
+// the auth endpoints.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { runner } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
@@ -60,10 +60,6 @@ export function verifiedToken(signedValue: string, secret: string): string | nul
   const expected = createHmac('sha256', secret).update(token, 'utf8').digest();
   const given = Buffer.from(signature, 'base64');
   return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
-}
-
-function keyOf(cookieValue: string): string {
-  return createHash('sha256').update(cookieValue).digest('base64url');
 }
 
 export interface SessionResolver {
@@ -124,7 +120,7 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   function userIdWith(cookieHeader: string | undefined, set: Settings): Promise<string | null> {
     const value = sessionTokenOf(cookieHeader, [set.cookieName]);
     if (!cookieHeader || !value) return NONE;
-    const key = keyOf(value);
+    const key = value;
     const hit = cache.get(key);
     const at = now();
     // A kept answer costs no await beyond the caller's own.
@@ -140,7 +136,7 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
     },
     forget(cookieHeader) {
       const value = sessionTokenOf(cookieHeader, ready ? [ready.cookieName] : TOKEN_COOKIES);
-      if (value) cache.delete(keyOf(value));
+      if (value) cache.delete(value);
     },
     forgetAll() {
       cache.clear();

@@ -5,12 +5,14 @@
 // router's own procedures still validate input and output; this only avoids the cost of
 // building Fetch objects per call, looks procedures up in a table made once, and runs each
 // procedure's middleware chain (the same middlewares tRPC runs, in the same order, with the same
-// `next` rules) with plain object spreads.
+// `next` rules) with plain object spreads. A frozen answer (one kept in the per-user memo) has
+// its output checked and its JSON written once, then reused while the same answer is sent.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AnyRouter, TRPCError } from '@trpc/server';
 import {
   getErrorShape,
   getHTTPStatusCodeFromError,
+  getParseFn,
   getProcedureAtPath,
   getTRPCErrorFromUnknown,
   middlewareMarker,
@@ -43,11 +45,50 @@ type ChainResult = { ok: true; data: unknown } | { ok: false; error: TRPCError }
 type Middleware = (opts: CallOptions & { meta: unknown; next: (next?: NextOptions) => Promise<ChainResult> }) => Promise<ChainResult>;
 
 interface CallableProcedure {
-  _def: { type: string; meta?: unknown; middlewares: Middleware[] };
+  _def: { type: string; meta?: unknown; middlewares: Middleware[]; output?: unknown };
+}
+
+interface ProcedureDef {
+  meta?: unknown;
+  middlewares: Middleware[];
+}
+
+const isFrozenObject = (value: unknown): value is object => typeof value === 'object' && value !== null && Object.isFrozen(value);
+
+/**
+ * tRPC's output check, the same step with the same error, that remembers what it made of each
+ * frozen answer: a frozen answer cannot have changed since it was checked.
+ */
+function outputCheck(parse: (value: unknown) => unknown): Middleware {
+  const checked = new WeakMap<object, unknown>();
+  return async ({ next }) => {
+    const result = await next();
+    if (!result.ok) return result;
+    const raw = result.data;
+    const kept = isFrozenObject(raw) ? checked.get(raw) : undefined;
+    if (kept !== undefined) return { ...result, data: kept };
+    let data: unknown;
+    try {
+      data = await parse(raw);
+    } catch (cause) {
+      throw new TRPCError({ message: 'Output validation failed', code: 'INTERNAL_SERVER_ERROR', cause });
+    }
+    if (isFrozenObject(raw) && typeof data === 'object' && data !== null) checked.set(raw, Object.freeze(data));
+    return { ...result, data };
+  };
+}
+
+/** The procedure's middlewares with its output check replaced by the remembering one. */
+function chainOf(procedure: CallableProcedure): ProcedureDef {
+  const { _def: def } = procedure;
+  if (def.output === undefined) return def;
+  const parse = getParseFn(def.output as Parameters<typeof getParseFn>[0]);
+  const middlewares = def.middlewares.map((m) => ((m as { _type?: string })._type === 'output' ? outputCheck(parse) : m));
+  return { meta: def.meta, middlewares };
 }
 
 /** One step of a procedure's middleware chain, as tRPC's own caller runs it. */
-async function callChain(def: CallableProcedure['_def'], index: number, opts: CallOptions): Promise<ChainResult> {
+async function callChain(def: ProcedureDef, index: number, opts: CallOptions): Promise<ChainResult> {
   try {
     const middleware = def.middlewares[index] as Middleware;
     return await middleware({
@@ -67,8 +108,8 @@ async function callChain(def: CallableProcedure['_def'], index: number, opts: Ca
 }
 
 /** Runs a procedure with its middlewares and gives its (validated) output, or throws its error. */
-async function callProcedure(procedure: CallableProcedure, opts: CallOptions): Promise<unknown> {
-  const result = await callChain(procedure._def, 0, opts);
+async function callProcedure(def: ProcedureDef, opts: CallOptions): Promise<unknown> {
+  const result = await callChain(def, 0, opts);
   if (!result) throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: 'No result from middlewares' });
   if (!result.ok) throw result.error;
   return result.data;
@@ -96,7 +137,10 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
-  const json = JSON.stringify(body);
+  sendJson(res, status, JSON.stringify(body));
+}
+
+function sendJson(res: ServerResponse, status: number, json: string): void {
   res.writeHead(status, {
     'content-type': 'application/json',
     'content-length': Buffer.byteLength(json),
@@ -115,6 +159,19 @@ export interface RpcHandlerOptions {
 export function createRpcHandler({ router, log, createContext }: RpcHandlerOptions) {
   const config = router._def._config;
   const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
+  const chains = new Map<CallableProcedure, ProcedureDef>();
+  const chain = (procedure: CallableProcedure) => {
+    let found = chains.get(procedure);
+    if (!found) chains.set(procedure, (found = chainOf(procedure)));
+    return found;
+  };
+  const serialized = new WeakMap<object, string>();
+  const jsonOf = (data: unknown): string => {
+    if (!isFrozenObject(data)) return JSON.stringify(data);
+    let json = serialized.get(data);
+    if (json === undefined) serialized.set(data, (json = JSON.stringify(data)));
+    return json;
+  };
   const getRawInputOf = (input: unknown) => () => Promise.resolve(input);
 
   function fail(res: ServerResponse, error: TRPCError, path: string, type: ProcedureType | 'unknown', ctx: RpcContext | undefined, input: unknown) {
@@ -171,8 +228,8 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
 
     const ctx = createContext(req);
     try {
-      const data = await callProcedure(procedure, { path, getRawInput: getRawInputOf(input), ctx, type, signal: undefined, batchIndex: 0 });
-      send(res, 200, { result: { data } });
+      const data = await callProcedure(chain(procedure), { path, getRawInput: getRawInputOf(input), ctx, type, signal: undefined, batchIndex: 0 });
+      sendJson(res, 200, data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`);
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);
     }

@@ -1,6 +1,7 @@
 // A per-process memo of computed answers per user (the day summary, the profile's targets).
 // Every mutation by a user drops that user's entries, and each entry lives at most a minute,
-// so a second service instance sharing the database lags at most that long.
+// so a second service instance sharing the database lags at most that long. Kept answers are
+// frozen: the RPC adapter checks and serializes a frozen answer once, however often it is sent.
 
 export interface UserMemo {
   get<T>(userId: string, key: string): T | undefined;
@@ -39,6 +40,7 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Us
         users.set(userId, entries);
       }
       if (entries.size >= MAX_KEYS_PER_USER) entries.clear();
+      if (typeof value === 'object' && value !== null) Object.freeze(value);
       entries.set(key, { value, until: now() + MEMO_TTL_MS });
     },
     invalidate(userId) {
