@@ -22,11 +22,19 @@
 //   between, else to the next food. "500 kalori" sets the energy of that food.
 // - A food the table does not know keeps the user's words as its name, a low confidence and an
 //   estimate from its kind (drink, rice dish, noodles, soup, snack, fruit, side) and portion.
+// - Words that are never food (story-words.ts: feelings, fillers, people, places, activities,
+//   time words) make no item and are not kept in a name, so "hari ini capek sekali" has no food
+//   while "seblak aja" is seblak. Known food names win over that list. An unknown word shaped
+//   like a verb or adverb (berangkat, ketiduran, pokoknya) is a food only with an amount or an
+//   eating verb right before it. A number of minutes, km, hours or people is no amount of food.
+// - "gak sarapan", "nggak makan siang", "skip makan" say a meal did not happen: no item and no
+//   slot from them; "gak makan nasi" leaves the nasi out.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
-import { canonWord, foldText, qtyText, sentenceCase } from './text';
+import { DRINK_VERBS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS } from './story-words';
+import { canonWord, editDistance, foldText, qtyText, sentenceCase } from './text';
 import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
@@ -70,6 +78,8 @@ interface Draft {
   side: boolean;
   /** Water and the like: absorbs its quantity, yields no item. */
   skip: boolean;
+  /** Words shaped like a verb or adverb, with no sign yet of being food: dropped unless an amount follows. */
+  doubtful: boolean;
   ctx: Ctx;
 }
 
@@ -248,7 +258,7 @@ const BREAK_WORDS = new Set(['terus', 'trus', 'trs', 'terusan', 'lalu', 'kemudia
 const SIDE_WORDS = new Set(['sama', 'sm', 'ama', 'sma', 'dengan', 'dgn', 'dg', 'pakai', 'pake', 'pk', 'pakek', 'plus', 'tambah', 'tambahan', 'lauk', 'lauknya', 'with', 'campur', 'ditambah', 'tmbh', '+', '&']);
 const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta', ',', '/']);
 const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
-const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan']);
+const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'kagak', 'kaga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan', 'belum', 'blm', 'skip', 'ogah']);
 const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'usah', 'ada']);
 const PRICE_WORDS = new Set(['rb', 'ribu', 'rebu', 'k', 'rp', 'rupiah', 'perak', 'an']);
 const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
@@ -279,27 +289,6 @@ const FLAVOUR_WORDS = new Set(['coklat', 'keju', 'stroberi', 'vanila', 'vanilla'
 const ZERO_PHRASES = ['air putih', 'air mineral', 'air es', 'air hangat', 'air dingin', 'air anget', 'es batu', 'air', 'aqua', 'le minerale', 'mineral'];
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
 const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
-const STOP_WORDS = new Set(
-  (
-    'aku saya gue gw gua ane aq ak sy ku kita kami dia mereka kamu km lu lo elo ' +
-    'makan makannya mkn mkan maem mam mamam makan2 minum minumnya nyobain nyoba coba cobain sarap ' +
-    'yang yg nya sih deh dong kok kan lah tuh nih ya yah iya loh lho kah pun si sang ' +
-    'cuma cuman cm hanya hny aja ajah saja doang doank juga jg lagi lg udah udh sudah sdh dah telah baru br masih msh belum blm ' +
-    'di ke dr dari dri pas saat waktu wkt ketika sambil sembari buat bwt untuk utk ' +
-    'bareng barengan temen teman keluarga pacar istri suami anak ibu bapak mama papa ayah bunda adik kakak bos ' +
-    'rumah kantor kampus sekolah warung warteg resto restoran cafe kafe kedai mall kantin gerobak abang mas mbak pak bu kang ' +
-    'beli pesan pesen order gofood grabfood shopeefood delivery bikin masak dimasak bikinan ' +
-    'enak banget bgt bngt bener mantap mantul kenyang laper lapar haus nikmat lezat ' +
-    'hari hr sekitar kira kurang lebih kurleb kurleb mungkin kayaknya kyknya keknya kyk kayak seperti kaya ' +
-    'sekali kali x ada terakhir pertama habisin ngabisin dihabiskan nambah ' +
-    'hmm hm wkwk wkwkwk haha hehe hihi jadi jd karena soalnya ini itu tersebut sendiri lumayan agak cukup ' +
-    'aja total semua semuanya sehat diet kalau kalo klo ' +
-    'gak ga nggak tidak tdk ngga enggak besok lusa nanti ntar tomorrow ' +
-    'lalu yang trus sebelum sebelumnya sesudah setelah habis abis kira2 ' +
-    'tarawih taraweh teraweh terawih shalat sholat solat salat olahraga olahraganya gym lari jogging jalan kerja kuliah pulang berangkat tidur bangun mandi nonton ' +
-    'porsian tambah lagi lg dapet dapat kebagian halo hallo hai hello hi oke ok okay sip nih gitu gini eh em emm ehm anu apa apaan tes test testing gimana bagaimana'
-  ).split(/\s+/),
-);
 
 /** The unit of a "se-" word: sepiring, semangkok, segelas… */
 function seUnit(w: string): Unit | undefined {
@@ -311,7 +300,7 @@ function seUnit(w: string): Unit | undefined {
 function isKnownWord(w: string): boolean {
   return (
     seUnit(w) !== undefined ||
-    STOP_WORDS.has(w) ||
+    NOT_FOOD.has(w) ||
     w in NUMBER_WORDS ||
     w in DAY_WORDS ||
     w in WEEKDAYS ||
@@ -363,13 +352,39 @@ function meaningOf(w: string): string {
   return w;
 }
 
+/** Non-food words of four letters or more, grouped by length, for near misses. */
+const NOT_FOOD_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
+  const map = new Map<number, string[]>();
+  for (const w of NOT_FOOD.keys()) {
+    if (w.length < 4 || !/^[a-z]+$/.test(w)) continue;
+    const list = map.get(w.length) ?? [];
+    list.push(w);
+    map.set(w.length, list);
+  }
+  return map;
+})();
+
+/** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
+function nearChatWord(w: string): boolean {
+  if (w.length < 4 || !/^[a-z]+$/.test(w)) return false;
+  for (let len = w.length - 1; len <= w.length + 1; len++) {
+    if ((NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1)) return true;
+  }
+  return false;
+}
+
+/** Whether an unknown word may well not be food: shaped like a verb or adverb, or too short to be a name. */
+function oddWord(w: string): boolean {
+  return w.length < 2 || (looksLikeNonFood(w) && !foodVocabulary().has(w));
+}
+
 const correctionCache = new Map<string, string>();
 
 /** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
 function normaliseWord(folded: string): string {
   const cached = correctionCache.get(folded);
   if (cached !== undefined) return cached;
-  let w = canonWord(folded);
+  let w = DRINK_VERBS[folded] ?? canonWord(folded);
   if (!isKnownWord(w) && w.endsWith('nya') && w.length > 5) {
     const base = canonWord(w.slice(0, -3));
     if (isKnownWord(base)) w = base;
@@ -419,6 +434,15 @@ export function tokenize(text: string): Token[] {
         }
       }
       const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
+      // "ber2": two people; "jalan2", "temen2", "pagi2": one word said twice, no amount.
+      if (tail && tail[1] === 'ber') {
+        out.push({ raw, w: 'berdua' });
+        continue;
+      }
+      if (dup && isChatWord(normaliseWord(dup[1] as string))) {
+        out.push({ raw, w: normaliseWord(dup[1] as string) });
+        continue;
+      }
       if (tail) {
         out.push({ raw: raw.slice(0, (tail[1] as string).length), w: normaliseWord(tail[1] as string) });
         out.push({ raw: tail[2] as string, w: tail[2] as string, num: Number(tail[2]) });
@@ -430,6 +454,11 @@ export function tokenize(text: string): Token[] {
     }
   }
   return out;
+}
+
+/** A word of the story's frame rather than of its food: chat words and day, time and slot words. */
+function isChatWord(w: string): boolean {
+  return (NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS) && !matchWords([w]);
 }
 
 function weekdayOf(date: DayKey): number {
@@ -461,6 +490,8 @@ class Reader {
   private sideNext = false;
   private negateNext = false;
   private pendingWords: Token[] = [];
+  /** Index of the first of `pendingWords`. */
+  private pendingAt = 0;
 
   constructor(
     private readonly tokens: Token[],
@@ -500,6 +531,8 @@ class Reader {
 
   private brk(): void {
     this.flushWords();
+    // An amount with no food yet does not reach into the next sentence.
+    this.pendingQty = undefined;
     this.events.push({ e: 'break' });
     this.lastOpen = false;
     this.sideNext = false;
@@ -511,7 +544,7 @@ class Reader {
     this.sideNext = side;
   }
 
-  private addItem(match: FoodMatch | undefined, words: string[], skip = false): void {
+  private addItem(match: FoodMatch | undefined, words: string[], skip = false, doubtful = false): void {
     const q = this.pendingQty;
     this.pendingQty = undefined;
     const d: Draft = {
@@ -522,8 +555,9 @@ class Reader {
       unit: q?.unit,
       size: q?.size ?? 1,
       kcal: q?.kcal,
-      side: this.sideNext || (this.last !== undefined && this.lastOpen),
+      side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
       skip: skip || this.negateNext,
+      doubtful: doubtful && q === undefined,
       ctx: {},
     };
     this.negateNext = false;
@@ -533,18 +567,64 @@ class Reader {
     this.lastOpen = true;
   }
 
-  /** Unknown words gathered so far become one food (or words of the food before them). */
+  /**
+   * Unknown words gathered so far become one food (or words of the food before them). Words
+   * shaped like verbs or adverbs are trimmed from its ends. Made only of such words or of near
+   * misses of chat words ("cpek"), it is a food only after an eating verb or with an amount.
+   */
   private flushWords(): void {
     const words = this.pendingWords;
     this.pendingWords = [];
-    const meaningful = words.filter((t) => t.w.length >= 2 && !STOP_WORDS.has(t.w));
-    if (meaningful.length === 0) return;
-    const raw = words.filter((t) => !STOP_WORDS.has(t.w)).map((t) => t.raw);
+    let from = 0;
+    let to = words.length;
+    while (from < to && oddWord((words[from] as Token).w)) from++;
+    while (to > from && oddWord((words[to - 1] as Token).w)) to--;
+    const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
+    if (kept.length === 0) return;
+    const raw = kept.map((t) => t.raw);
     if (this.last && this.lastOpen && !this.negateNext && this.last.match && this.last.qty === undefined && !this.last.skip) {
-      this.last.modifiers.push(...raw);
+      if (from < to) this.last.modifiers.push(...raw);
       return;
     }
-    this.addItem(undefined, raw);
+    const unsure = kept.every((t) => oddWord(t.w) || nearChatWord(t.w));
+    this.addItem(undefined, raw, false, unsure && !this.afterEatingVerb(this.pendingAt));
+  }
+
+  /** Whether an eating verb ("makan", "minum", "sarapan", "makan siang") comes right before token i, fillers aside. */
+  private afterEatingVerb(i: number): boolean {
+    let k = i - 1;
+    while (k >= 0 && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k--;
+    const w = this.w(k) ?? '';
+    return NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat');
+  }
+
+  /**
+   * At a negation: "gak sarapan", "nggak makan siang", "skip makan" (that meal did not happen,
+   * and sets no slot), "gak makan nasi" (the nasi is left out), "gak tau". The index after what
+   * it covers, or undefined when the negation is about something else.
+   */
+  private negatedMeal(i: number): number | undefined {
+    const slot = this.slotPhraseAt(i);
+    if (slot > 0) return i + slot;
+    const w = this.w(i);
+    if (w === 'tau' || w === 'tahu') return i + 1;
+    if (NOT_FOOD.get(w ?? '') !== 'eat') return undefined;
+    const after = this.slotPhraseAt(i + 1);
+    if (after > 0) return i + 1 + after;
+    if (this.foodAt(i + 1)) {
+      this.flushWords();
+      this.lastOpen = false;
+      this.negateNext = true;
+    }
+    return i + 1;
+  }
+
+  /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
+  private slotPhraseAt(i: number): number {
+    const w = this.w(i) ?? '';
+    if (w in SLOT_WORDS) return 1;
+    const next = this.w(i + 1);
+    return PHRASES.some(([phrase, meaning]) => typeof meaning === 'object' && meaning.slot !== undefined && phrase === `${w} ${next}`) ? 2 : 0;
   }
 
   /**
@@ -556,8 +636,11 @@ class Reader {
     this.flushWords();
     const last = this.last;
     const fits = (f: Food | undefined, u: Unit): boolean => f?.portions.some((p) => p.unit === u) ?? false;
-    const forward = q.unit !== undefined && ahead !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit);
+    // Words that may not be food give way to the food written after the amount.
+    const forward = ahead !== undefined && ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
     const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
+    // An amount written after words says they were eaten.
+    if (takesPostfix) last.doubtful = false;
     if (takesPostfix && q.kcal !== undefined && last.kcal === undefined) {
       last.kcal = q.kcal;
       return;
@@ -710,8 +793,9 @@ class Reader {
         this.ctx({ offset: Math.round(n.value) });
         return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
       }
-      // A price ("10rb", "15 ribu") says nothing about the amount.
+      // A price ("10rb", "15 ribu") says nothing about the amount; nor do "5 km", "30 menit", "2 orang".
       if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
+      if (NOT_FOOD_COUNTS.has(this.w(j) ?? '')) return j + (this.w(j + 1) === 'an' ? 2 : 1);
       if (KCAL_WORDS.has(this.w(j) ?? '')) {
         this.quantity({ kcal: n.value });
         return j + 1;
@@ -729,8 +813,13 @@ class Reader {
         this.quantity({ qty: (n.value + n2) / 2, ...(u2 ? { unit: u2.unit } : {}) });
         return j + 1 + (u2?.len ?? 0);
       }
-      this.quantity({ qty: n.value });
+      this.quantity({ qty: n.value }, this.foodAt(j)?.match.food);
       return j;
+    }
+
+    if (NEG_WORDS.has(w)) {
+      const after = this.negatedMeal(i + 1);
+      if (after !== undefined) return after;
     }
 
     // Two-word phrases.
@@ -768,6 +857,8 @@ class Reader {
 
     // Foods, longest name first, before any other reading of their words.
     const food = this.foodAt(i);
+    // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
+    if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
     if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w)))) {
       this.flushWords();
       this.addItem(food.match, this.rawOf(i, food.len));
@@ -823,10 +914,14 @@ class Reader {
       this.separate(false);
       return i + 1;
     }
-    if (STOP_WORDS.has(w) || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
+    const kind = NOT_FOOD.get(w);
+    if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
       if (this.pendingWords.length > 0) this.flushWords();
+      // "2 temen", "3 di kantor": an amount of people or places, not of the food after them.
+      if (kind !== undefined && kind !== 'filler' && kind !== 'eat' && this.pendingQty?.unit === undefined) this.pendingQty = undefined;
       return i + 1;
     }
+    if (this.pendingWords.length === 0) this.pendingAt = i;
     this.pendingWords.push(t);
     return i + 1;
   }
@@ -1008,7 +1103,7 @@ export function parseStory(input: StoryInput): StoryResult {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
   const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
-  const drafts = placeItems(events);
+  const drafts = placeItems(events).filter((d) => !d.doubtful);
 
   // A plate followed by its side dishes: log the plate's base and the sides.
   drafts.forEach((d, i) => {
