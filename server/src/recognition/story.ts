@@ -434,13 +434,13 @@ export function tokenize(text: string): Token[] {
         }
       }
       const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
-      // "ber2": two people; "jalan2", "temen2", "pagi2": one word said twice, no amount.
+      // "ber2": two people; "jalan2", "temen2", "pagi2", "anget2": one word said twice, no amount.
       if (tail && tail[1] === 'ber') {
         out.push({ raw, w: 'berdua' });
         continue;
       }
-      if (dup && isChatWord(normaliseWord(dup[1] as string))) {
-        out.push({ raw, w: normaliseWord(dup[1] as string) });
+      if (dup && isRepeatedWord(normaliseWord(dup[1] as string))) {
+        out.push({ raw: raw.replace(/2$/, ''), w: normaliseWord(dup[1] as string) });
         continue;
       }
       if (tail) {
@@ -456,9 +456,14 @@ export function tokenize(text: string): Token[] {
   return out;
 }
 
-/** A word of the story's frame rather than of its food: chat words and day, time and slot words. */
-function isChatWord(w: string): boolean {
-  return (NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS) && !matchWords([w]);
+/**
+ * Whether "<word>2" is the word said twice rather than an amount: chat, day, time and slot words
+ * ("jalan2", "pagi2") and words of no food ("anget2"); "kue2" and "bakso2" stay two of them.
+ */
+function isRepeatedWord(w: string): boolean {
+  if (matchWords([w])) return false;
+  if (NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS) return true;
+  return !foodVocabulary().has(w) && !(w in NUMBER_WORDS) && unitOf(w) === undefined && seUnit(w) === undefined;
 }
 
 function weekdayOf(date: DayKey): number {

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { NORMAL_SLOTS, RAMADAN_SLOTS, shiftDate, type MealKey } from '@mawisata/plan';
 import { parseStory } from '../../src/recognition/story';
+import { NOT_FOOD } from '../../src/recognition/story-words';
+import { lookupFood } from '../../src/recognition/foods/index';
 
 /** Rabu, 16 Desember 2026. */
 const DATE = '2026-12-16';
@@ -146,6 +148,55 @@ const CASES: Case[] = [
   { text: 'sahur jam 3 pagi nasi sama telur ceplok', slots: R, items: [{ name: 'Nasi putih', meal: 'sahur' }, { name: 'Telur ceplok', meal: 'sahur' }] },
 ];
 
+/** Stories with talk around the food: feelings, people, places, activities, skipped meals. */
+const CHAT_CASES: Case[] = [
+  { text: 'hari ini capek sekali', items: [] },
+  { text: 'pagi ini capek bgt, sarapan cuma roti 2 lembar', items: [{ name: 'Roti tawar', meal: 'sarapan', portion: '2 lembar' }] },
+  { text: 'td siang makan di kantin sama temen, nasi padang rendang', items: [{ name: 'Nasi padang', meal: 'makan_siang' }] },
+  { text: 'ga sarapan, siang seblak level 3', items: [{ name: 'Seblak', meal: 'makan_siang', portion: '1 mangkuk' }] },
+  { text: 'abis olahraga minum es kopi susu', items: [{ name: 'Kopi susu', portion: '1 gelas' }] },
+  { text: 'malem laper bgt akhirnya indomie 2 bungkus', items: [{ name: 'Mie instan kuah', meal: 'makan_malam', portion: '2 bungkus' }] },
+  { text: 'kemarin kondangan makan sate kambing 10 tusuk', items: [{ name: 'Sate kambing', back: 1, portion: '10 tusuk' }] },
+  { text: 'nggak makan siang, sore ngemil pisang goreng 2', items: [{ name: 'Pisang goreng', meal: 'snack', portion: '2 buah' }] },
+  { text: 'skip makan siang soalnya meeting, malemnya nasi goreng', items: [{ name: 'Nasi goreng', meal: 'makan_malam' }] },
+  { text: 'tadi pagi ketiduran jadi skip sarapan, siang makan soto ayam', items: [{ name: 'Soto ayam', meal: 'makan_siang' }] },
+  { text: 'gak makan nasi, cuma ayam goreng 2 potong', items: [{ name: 'Ayam goreng', portion: '2 potong' }] },
+  { text: 'ngantuk banget abis lembur, pusing juga', items: [] },
+  { text: 'aku sama istri ke mall terus pulang', items: [] },
+  { text: 'cpek bgt hr ini, lapr', items: [] },
+  { text: 'minum obat terus tidur', items: [] },
+  { text: 'gak tau mau makan apa, akhirnya pesen gofood ayam geprek', items: [{ name: 'Ayam geprek' }] },
+  { text: 'lari pagi 5 km terus sarapan bubur ayam', items: [{ name: 'Bubur ayam', meal: 'sarapan', portion: '1 mangkuk' }] },
+  { text: 'jogging 30 menit abis itu makan nasi uduk', items: [{ name: 'Nasi uduk', portion: '1 piring' }] },
+  { text: 'tidur 7 jam, bangun langsung sarapan roti', items: [{ name: 'Roti tawar', meal: 'sarapan', portion: '1 lembar' }] },
+  { text: 'jalan2 ke mall sama temen2, makan bakso', items: [{ name: 'Bakso', portion: '1 mangkuk' }] },
+  { text: 'makan ber2 sama temen, nasgor 1 porsi', items: [{ name: 'Nasi goreng', portion: '1 porsi' }] },
+  { text: 'udah 2 hari diet, hari ini cuma makan salad', items: [{ name: 'Salad sayur', portion: '1 mangkuk' }] },
+  { text: 'tadi masak nasi goreng buat anak2, aku makan sepiring', items: [{ name: 'Nasi goreng', portion: '1 piring' }] },
+  { text: 'seger banget minum es kelapa siang ini', items: [{ name: 'Es kelapa muda', meal: 'makan_siang' }] },
+  { text: 'nasi goreng enak banget, mantap', items: [{ name: 'Nasi goreng', kcal: [450, 650] }] },
+  { text: 'nasi goreng asin banget', items: [{ name: 'Nasi goreng' }] },
+  { text: 'pulang kerja beli martabak manis 2 potong', items: [{ name: 'Martabak manis', portion: '2 potong' }] },
+  { text: 'berangkat kerja jam 7, sarapan lontong sayur di warung', items: [{ name: 'Lontong sayur', meal: 'sarapan' }] },
+  {
+    text: 'kemarin arisan di rumah tante, makan kue lapis 3 potong sama es buah',
+    items: [{ name: 'Kue lapis', back: 1, portion: '3 potong' }, { name: 'Es buah', back: 1 }],
+  },
+  { text: 'temen kantor ultah, ditraktir pizza 3 potong', items: [{ name: 'Pizza', portion: '3 potong' }] },
+  { text: 'makan seblak aja sih, laper', items: [{ name: 'Seblak' }] },
+  { text: 'malem ngemil basreng sama cilok doang', items: [{ name: 'Basreng', meal: 'snack' }, { name: 'Cilok', meal: 'snack' }] },
+  { text: 'nasi kucing 2 bungkus sama sate usus', items: [{ name: 'Nasi kucing', portion: '2 bungkus' }, { name: 'Sate usus' }] },
+  { text: 'mengerjakan tugas sambil ngemil keripik', items: [{ name: 'Keripik singkong', meal: 'snack' }] },
+  { text: 'abis olahraga ngopi sama temen', items: [{ name: 'Kopi hitam' }] },
+  { text: 'sorenya hujan, dingin, pengen yang anget2, akhirnya bikin wedang jahe', items: [{ name: 'Wedang jahe', meal: 'snack' }] },
+  { text: 'perut kembung abis makan rujak', items: [{ name: 'Rujak buah' }] },
+  // Foods the table does not know are kept, named as said, fillers left out.
+  { text: 'makan gembus 2 biji', items: [{ name: 'Gembus', low: true, portion: /^2 biji/ }] },
+  { text: 'tadi pagi gembus goreng aja', items: [{ name: 'Gembus goreng', low: true, meal: 'sarapan' }] },
+  { text: 'kmrn ultah anak, makan tumpeng sama keluarga besar', items: [{ name: 'Tumpeng', back: 1, low: true }] },
+  { text: 'laper bgt, makan gembus2 doang', items: [{ name: 'Gembus', low: true }] },
+];
+
 function check(c: Case): void {
   const { items, transcript } = parseStory({ text: c.text, date: DATE, slots: c.slots ?? N, ...(c.meal ? { meal: c.meal } : {}) });
   assert.equal(transcript, c.text.replace(/\s+/g, ' ').trim());
@@ -174,6 +225,40 @@ describe('parseStory', () => {
   for (const c of CASES.filter((x) => x.items.length > 0)) {
     it(c.text.replace(/\n/g, ' / '), () => check(c));
   }
+
+  describe('with talk around the food', () => {
+    for (const c of CHAT_CASES) it(c.text, () => check(c));
+  });
+
+  it('makes no food of a word that is never one, unless the table names a food by it', () => {
+    for (const w of NOT_FOOD.keys()) {
+      if (lookupFood(w) !== undefined && lookupFood(w)?.how !== 'typo') continue;
+      for (const text of [w, `hari ini ${w} banget`, `tadi ${w} terus pulang`, `2 ${w}`]) {
+        assert.deepEqual(parseStory({ text, date: DATE, slots: N }).items.map((i) => i.name), [], text);
+      }
+    }
+    // A name of the table still wins: "asin" alone is ikan asin, after a food it is its taste.
+    assert.deepEqual(parseStory({ text: 'ikan asin', date: DATE, slots: N }).items.map((i) => i.name), ['Ikan asin']);
+    assert.deepEqual(parseStory({ text: 'asin', date: DATE, slots: N }).items.map((i) => i.name), ['Ikan asin']);
+  });
+
+  it('takes a word shaped like a verb or adverb for a food only with an amount or an eating verb', () => {
+    const cases: Array<[string, string[]]> = [
+      ['berkat', []],
+      ['tadi ketiduran', []],
+      ['pokoknya', []],
+      ['makan berkat', ['Berkat']],
+      ['berkat 1 kotak', ['Berkat']],
+      ['2 bungkus berkat', ['Berkat']],
+      ['abis kondangan bawa pulang berkat, makan berkat', ['Berkat']],
+      ['kebanyakan 2 porsi nasi goreng', ['Nasi goreng']],
+    ];
+    for (const [text, names] of cases) {
+      const { items } = parseStory({ text, date: DATE, slots: N });
+      assert.deepEqual(items.map((i) => i.name), names, text);
+      for (const i of items.filter((x) => x.name === 'Berkat')) assert.ok((i.confidence ?? 1) <= 0.35, `${text}: rough estimate`);
+    }
+  });
 
   it('keeps a day word in force until the next one', () => {
     const { items } = parseStory({ text: 'kemarin pagi roti, siang bakso, malam sate. hari ini sarapan bubur', date: DATE, slots: N });
@@ -252,6 +337,7 @@ describe('parseStory on anything typed', () => {
   const WORDS = [
     'nasi', 'goreng', 'bakso', '2', '0', '1/0', '1000000', '½', 'porsi', 'gram', 'kemarin', 'lusa', 'senin', 'lalu', 'tadi', 'malam', 'pagi', 'sarapan', 'buka',
     'sama', 'pake', 'tanpa', 'gak', ',', '.', '+', '&', 'setengah', 'sepiring', 'jam', '25', 'kalori', 'level', 'es', 'teh', 'xyz', '🍜', 'ÄÖÜ', '-3', 'hari', '999', 'lalu', 'dua', 'belas', 'puluh', 'mangkok', 'besar', 'air', 'putih', '\n',
+    'capek', 'bgt', 'temen2', 'jalan2', 'ber2', 'km', 'menit', 'makan', 'siang', 'skip', 'ngopi', 'ketiduran', 'aja', 'asin',
   ];
   it('never throws and keeps every item sane', () => {
     let seed = 42;
