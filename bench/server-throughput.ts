@@ -2,6 +2,7 @@
 // three years of daily data, and food.add, next to a bare Node http handler doing one SQLite
 // primary-key read. Servers run in child processes, the load generator (autocannon) here.
 // Run: node --import tsx bench/server-throughput.ts
+import { executionAsyncId } from 'node:async_hooks';
 import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -23,7 +24,7 @@ const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 2;
 const CONNECTIONS = 10;
 
-type ChildMessage = { url: string; getSessionMicros?: number };
+type ChildMessage = { url: string; getSessionMicros?: number; hooksOn?: boolean };
 
 /** Child: the real service on SQLite in dataDir; also times better-auth's own session lookup. */
 async function serveService(dataDir: string, memo: boolean): Promise<void> {
@@ -39,7 +40,9 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
     const t0 = process.hrtime.bigint();
     for (let i = 0; i < n; i++) await getSession();
     const micros = Number(process.hrtime.bigint() - t0) / 1000 / n;
-    process.send?.({ url: server.url, getSessionMicros: micros } satisfies ChildMessage);
+    // Whether promises are still tracked by async hooks once better-auth's calls are done.
+    const hooksOn = (await Promise.resolve().then(() => executionAsyncId())) !== 0;
+    process.send?.({ url: server.url, getSessionMicros: micros, hooksOn } satisfies ChildMessage);
   });
   process.send?.({ url: server.url } satisfies ChildMessage);
 }
@@ -150,7 +153,9 @@ async function main(): Promise<void> {
     await seed(dataDir, await userIdOf(url, writer.cookie), 30);
     const sessionTimed = new Promise<ChildMessage>((resolve) => service.child.once('message', (m) => resolve(m as ChildMessage)));
     service.child.send({ timeSessionOf: month.cookie });
-    const getSessionMicros = (await sessionTimed).getSessionMicros ?? Number.NaN;
+    const timed = await sessionTimed;
+    const getSessionMicros = timed.getSessionMicros ?? Number.NaN;
+    const hooksOn = timed.hooksOn === true;
     // A second service on the same data with the per-user memo off: every call computes anew.
     computing = startChild('--serve-service', dataDir, 'nomemo');
     const { url: computeUrl } = await computing.ready;
@@ -212,7 +217,7 @@ async function main(): Promise<void> {
     const historyRatioRps = ratio(calcMonth.rps, calcYears.rps);
     const computedShare = shareOf(calcMonth.name);
     console.log('');
-    console.log(`better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call`);
+    console.log(`better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call; async hooks on afterwards: ${hooksOn ? 'yes' : 'no'}`);
     console.log(`day.summary ÷ baseline throughput: ${summaryShare.toFixed(2)} (three years: ${summaryShareYears.toFixed(2)})`);
     console.log(`food.add ÷ baseline throughput: ${addShare.toFixed(2)}`);
     console.log(`day.summary computed ÷ baseline throughput: ${computedShare.toFixed(2)}`);
@@ -239,9 +244,11 @@ async function main(): Promise<void> {
       '',
       'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
       '',
-      'Writes that arrive together share one SQLite commit (each in its own savepoint); a lone INSERT commit costs about 0.1 ms on this disk. Every promise in the service also pays for the AsyncLocalStorage that better-auth turns on (Node 20 tracks it with async hooks).',
+      'Writes that arrive together share one SQLite commit (a failing one is undone alone by SQLite\'s statement rollback); a lone INSERT commit costs about 0.1 ms on this disk, and the write-ahead log is checkpointed by a worker thread. Record ids are time-ordered, so rows written together share index pages.',
       '',
-      `better-auth \`getSession\` without our cache: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by a hash of its token, dropped at sign-out).`,
+      `The RPC path reads sessions itself (signed cookie, session row); better-auth's AsyncLocalStorage, which on Node 20 makes every promise slower through async hooks, is on only while a better-auth call runs: async hooks on in the service after its calls: ${hooksOn ? 'yes' : 'no'}. Answers kept in the per-user memo have their output checked and their JSON written once.`,
+      '',
+      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by its cookie, dropped at sign-out).`,
     ].join('\n');
     writeSection('server', md);
   } finally {

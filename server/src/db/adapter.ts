@@ -145,16 +145,18 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     const statement = prepare(sql);
     return statement.reader ? statement.all(parameters).length : statement.run(parameters).changes;
   };
-  // Writes that arrive together share one commit: each runs in a savepoint of one transaction,
-  // so a failing write is undone alone while the others still commit.
+  // Writes that arrive together share one commit. Each is a single statement, and SQLite undoes
+  // a failing statement alone (its constraint errors abort the statement, not the transaction),
+  // so the others still commit; should an error end the whole transaction, every write of the
+  // batch fails with it.
   type Write = () => number;
   let pending: Array<{ write: Write; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
-  const inSavepoint = file.transaction((write: Write) => write());
   const commitAll = file.transaction((batch: typeof pending, outcomes: Array<{ changes: number } | { error: unknown }>) => {
     for (const item of batch) {
       try {
-        outcomes.push({ changes: inSavepoint(item.write) });
+        outcomes.push({ changes: item.write() });
       } catch (error) {
+        if (!file.inTransaction) throw error;
         outcomes.push({ error });
       }
     }
