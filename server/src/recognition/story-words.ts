@@ -3,65 +3,79 @@
 // Words are in the parser's compared form (folded, spelling variants unified).
 
 /**
- * What a non-food word is. `eat` words say that food follows; `filler` words may stand between
- * an amount and its food ("2 aja"); the other kinds end an amount that has no food yet.
+ * What a non-food word is. `eat` words say that food follows; `get` words (beli, masak, pesan)
+ * may be followed by food or not; `filler` words may stand between an amount and its food
+ * ("2 aja"). After `at`, `place`, `person` and `activity` words come names of places, people and
+ * pastimes ("ke puncak", "resto jepang", "pak kumis", "nonton bola"), not foods. Every kind but
+ * `eat`, `get` and `filler` ends an amount that has no food yet ("2 temen").
  */
-export type WordKind = 'eat' | 'filler' | 'feeling' | 'person' | 'place' | 'activity' | 'time' | 'thing';
+export type WordKind = 'eat' | 'get' | 'filler' | 'at' | 'feeling' | 'person' | 'place' | 'activity' | 'time' | 'thing';
 
 const WORDS: Readonly<Record<WordKind, string>> = {
   eat:
     'makan makannya mkn mkan maem mam mamam minum minumnya mnm nyobain nyoba coba cobain icip icipin ngicip nyicip ' +
     'sarap santap nyantap menyantap ngunyah nelen',
+  get:
+    'beli beliin dibeliin masak dimasak masakin dimasakin bikin bikinin dibikinin bikinan pesan pesen order dikasih ditraktir traktir nraktir ' +
+    'bawa bawain dibawain bekal dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain',
   filler:
     'yang yg nya sih si deh dong kok kan lah tuh nih ya yah iya iyaa loh lho kah pun sang tah ' +
     'cuma cuman cm hanya hny aja ajah aj saja sj doang doank juga jg jga lagi lg udah udh sudah sdh dah telah baru br masih msh belum blm ' +
-    'sekali banget bgt bngt bnget bener bner bnr beneran sangat amat terlalu super parah pol poll buanget bangett ' +
-    'lumayan agak cukup kurang lebih kurleb sekitar kira mungkin kayaknya kyknya keknya kyk kayak seperti kaya sepertinya ' +
+    'sekali banget bgt bngt bnget bener bner bnr beneran sangat amat terlalu super parah pol poll buanget bangett mulu melulu terus2an ' +
+    'lumayan agak cukup kurang lebih kurleb sekitar kira mungkin kayaknya kyknya keknya kyk kayak seperti kaya sepertinya paling palingan ' +
     'jadi jd jdi karena karna krn soalnya gara biar supaya agar tapi tp tpi namun walaupun meskipun padahal emang memang emg mmg ' +
-    'serius sumpah asli pokoknya intinya akhirnya ternyata katanya rasanya untung untungnya sayang sayangnya kebetulan ' +
+    'serius sumpah asli pokoknya intinya akhirnya ternyata katanya kata rasanya untung untungnya sayang sayangnya kebetulan maaf ' +
     'kalau kalo klo apa apapun gimana bagaimana kenapa knp mana dimana siapa kapan berapa brp ' +
-    'ini itu tersebut sendiri sendirian bareng barengan bersama semua semuanya smua total ' +
-    'bisa bs bsa harus hrs perlu boleh sempat sempet mau mo pengen pengin pingin kepengen kepingin ingin pgn ' +
+    'ini itu tersebut sendiri sendirian bareng barengan bersama semua semuanya smua total isi isinya ' +
+    'bisa bs bsa harus hrs perlu boleh sempat sempet mau mo pengen pengin pingin kepengen kepingin ingin pgn suka doyan demen ' +
     'hmm hm wkwk wkwkwk haha hehe hihi wah wow duh aduh waduh astaga ampun yaampun hadeh anjir anjay ' +
     'alhamdulillah bismillah insyaallah masyaallah btw halo hallo hai hello hi oke ok okay sip gitu gini gt gtu eh em emm ehm oh ah anu ' +
     'apaan ada gpp gapapa tes test testing pertama kedua terakhir ' +
-    'di ke dr dari dri pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh sampai sampe',
+    'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh',
+  at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',
   feeling:
-    'capek cape cpek capai lelah letih ngantuk lapar laper kelaparan kenyang kekenyangan begah haus kehausan ' +
-    'sakit pusing mumet puyeng mual demam meriang flu batuk pilek maag kembung diare mencret lemes lemas ' +
-    'enak enk uenak mantap mantab mantep mantul seger segar nikmat lezat sedap gurih ' +
+    'capek cape cpek capai lelah letih ngantuk lapar laper kelaparan kelaperan kenyang kekenyangan begah haus kehausan ' +
+    'sakit pusing mumet puyeng mual demam meriang flu batuk pilek maag kembung diare mencret lemes lemas pms mens haid hamil ' +
+    'enak enk uenak mantap mantab mantep mantul seger segar nikmat lezat sedap gurih selera nafsu ' +
     'pedas pedes manis asin asem asam pahit hambar keasinan kemanisan kepedesan ' +
     'sibuk santai males malas semangat bosen bosan sedih senang seneng happy bahagia kesel kesal marah stres stress galau kangen bete ' +
+    'hemat irit boros bokek romantis ' +
     'anget angat hangat panas dingin gerah hujan ujan cerah mendung sehat bugar fit segeran ' +
     'tired hungry sleepy sick',
   person:
     'aku saya gue gw gua ane aq ak sy ku kita kami dia doi mereka kamu km lu lo elo loe ' +
     'temen teman tmn kawan sahabat pacar ayang yayang istri suami anak mama mamah ibu bapak papa papah ayah bunda ' +
     'nenek kakek om tante adik adek kakak kak abang bang mas mbak mba pak bu bos boss atasan rekan kolega keluarga ortu mertua ' +
-    'sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys ' +
+    'sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys klien client customer tamu ' +
     'rame ramai sepi berdua bertiga berempat berlima ramean',
   place:
-    'rumah rmh kantor kampus sekolah warung warteg warkop resto restoran cafe kafe kedai mall mal kantin gerobak abang ' +
+    'rumah rmh kantor kampus sekolah warung warteg warkop resto restoran cafe kafe kedai mall mal kantin gerobak pantry ' +
     'pasar supermarket minimarket indomaret alfamart toko stasiun bandara kereta bus mobil motor kos kosan kost apartemen hotel kamar dapur ' +
-    'masjid gereja lapangan taman pantai klinik puskesmas dokter ' +
-    'kondangan nikahan resepsi arisan pengajian tahlilan syukuran ultah pesta party acara rapat meeting kelas ' +
+    'bioskop masjid gereja lapangan taman pantai gunung puncak kota desa kampung klinik puskesmas dokter ' +
+    'prasmanan buffet kondangan nikahan resepsi arisan pengajian tahlilan syukuran ultah ulang pesta party acara rapat meeting kelas ujian ' +
     'gofood grabfood shopeefood delivery ojol gojek grab online',
   activity:
-    'kerja gawe tidur bobo bobok bangun mandi olahraga olahraganya jalan lari jogging joging renang berenang sepeda gowes senam yoga ' +
-    'gym fitness workout pulang pergi berangkat balik nyampe beli belanja masak dimasak bikin bikinan nyuci nyapu beres bersih beberes ' +
-    'nonton main maen belajar ngerjain lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
-    'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet nimbang timbang ' +
-    'lupa inget ingat mikir ngerasa merasa kerasa pesan pesen order dikasih ditraktir traktir nraktir bawa bawain dibawain bekal ' +
-    'dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain bayar kesiangan telat langsung lgsg mulai selesai beres kelar ' +
-    'begadang ngerokok merokok rokok vape',
+    'kerja kerjaan gawe tidur bobo bobok bangun mandi olahraga olahraganya jalan lari jogging joging renang berenang sepeda sepedaan gowes ' +
+    'senam yoga gym fitness workout futsal bola badminton basket voli tenis pilates zumba hiking ' +
+    'pulang pergi berangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
+    'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
+    'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
+    'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
+    'begadang ngerokok merokok rokok vape ngantor wfh wfo ikut lomba donor darah baca buku nulis minta macet buru mager ngidam',
   time:
-    'hari hr seharian semaleman sepanjang awal akhir sebentar bentar lama cepat cepet sering jarang kadang biasanya biasa tiap setiap ' +
+    'hari hr tahun seharian semaleman sepanjang tengah awal akhir sebentar bentar lama cepat cepet sering jarang kadang biasanya biasa tiap setiap ' +
     'sehari seminggu sebulan weekend libur liburan cuti besok lusa nanti ntar tomorrow sebelum sebelumnya sesudah setelah ' +
     'porsian kali x',
   thing:
     'obat vitamin suplemen pil tablet kapsul multivitamin paracetamol hp handphone laptop uang duit harga murah mahal ' +
     'badan berat timbangan perut kepala mata gigi kaki tangan',
 };
+
+/** Kinds after which an unknown word names a place, a person or a pastime. */
+export const FRAME_KINDS: ReadonlySet<WordKind> = new Set(['at', 'place', 'person', 'activity']);
+
+/** Words that, after a negation, say a food was not eaten: "gak suka sayur", "ga jadi beli". */
+export const WANT_WORDS = new Set(['suka', 'doyan', 'demen', 'mau', 'pengen', 'pengin', 'pingin', 'ingin', 'kepengen', 'bisa', 'sempat', 'sempet', 'jadi', 'jd']);
 
 /** Every non-food word and its kind (the first kind listed wins for a word listed twice). */
 export const NOT_FOOD: ReadonlyMap<string, WordKind> = (() => {

@@ -33,7 +33,7 @@ import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
-import { DRINK_VERBS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS } from './story-words';
+import { DRINK_VERBS, FRAME_KINDS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './story-words';
 import { canonWord, editDistance, foldText, qtyText, sentenceCase } from './text';
 import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
@@ -242,7 +242,10 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['buka puasa', { slot: 'berbuka' }],
   ['waktu buka', { slot: 'berbuka' }],
   ['tengah malam', { time: 'larut' }],
+  ['tengah malem', { time: 'larut' }],
+  ['tengah mlm', { time: 'larut' }],
   ['larut malam', { time: 'larut' }],
+  ['larut malem', { time: 'larut' }],
   ['dini hari', { time: 'subuh' }],
   ['abis itu', 'break'],
   ['habis itu', 'break'],
@@ -389,6 +392,11 @@ function normaliseWord(folded: string): string {
     const base = canonWord(w.slice(0, -3));
     if (isKnownWord(base)) w = base;
   }
+  // "anakku", "kantormu": my child, your office.
+  if (!isKnownWord(w) && (w.endsWith('ku') || w.endsWith('mu')) && w.length > 4) {
+    const base = canonWord(w.slice(0, -2));
+    if (isKnownWord(base)) w = base;
+  }
   if (!isKnownWord(w) && /(.)\1/.test(w)) {
     // Stretched words: "baksooo", "tehh", "pagiii".
     const collapsed = canonWord(w.replace(/(.)\1+/g, '$1'));
@@ -456,13 +464,18 @@ export function tokenize(text: string): Token[] {
   return out;
 }
 
+/** A word of the story's frame rather than of its food: chat words and day, time, slot and linking words. */
+function isFrameWord(w: string): boolean {
+  return NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS || BREAK_WORDS.has(w) || SIDE_WORDS.has(w) || LIST_WORDS.has(w) || NEG_WORDS.has(w);
+}
+
 /**
  * Whether "<word>2" is the word said twice rather than an amount: chat, day, time and slot words
  * ("jalan2", "pagi2") and words of no food ("anget2"); "kue2" and "bakso2" stay two of them.
  */
 function isRepeatedWord(w: string): boolean {
   if (matchWords([w])) return false;
-  if (NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS) return true;
+  if (isFrameWord(w)) return true;
   return !foodVocabulary().has(w) && !(w in NUMBER_WORDS) && unitOf(w) === undefined && seUnit(w) === undefined;
 }
 
@@ -543,10 +556,13 @@ class Reader {
     this.sideNext = false;
   }
 
-  private separate(side: boolean): void {
+  private separate(side: boolean, comma = false): void {
     this.flushWords();
     this.lastOpen = false;
     this.sideNext = side;
+    this.negateNext = false;
+    // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
+    if (comma) this.pendingQty = undefined;
   }
 
   private addItem(match: FoodMatch | undefined, words: string[], skip = false, doubtful = false): void {
@@ -587,41 +603,54 @@ class Reader {
     const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
     if (kept.length === 0) return;
     const raw = kept.map((t) => t.raw);
+    const before = this.wordBefore(this.pendingAt);
+    // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
+    const framed = FRAME_KINDS.has(NOT_FOOD.get(this.w(before) ?? '') ?? 'eat');
     if (this.last && this.lastOpen && !this.negateNext && this.last.match && this.last.qty === undefined && !this.last.skip) {
-      if (from < to) this.last.modifiers.push(...raw);
+      if (from < to && !framed) this.last.modifiers.push(...raw);
       return;
     }
-    const unsure = kept.every((t) => oddWord(t.w) || nearChatWord(t.w));
-    this.addItem(undefined, raw, false, unsure && !this.afterEatingVerb(this.pendingAt));
+    const unsure = framed || (kept.every((t) => oddWord(t.w) || nearChatWord(t.w)) && !this.eatingVerbAt(before));
+    this.addItem(undefined, raw, false, unsure);
   }
 
-  /** Whether an eating verb ("makan", "minum", "sarapan", "makan siang") comes right before token i, fillers aside. */
-  private afterEatingVerb(i: number): boolean {
+  /** The index of the word before token i, fillers aside. */
+  private wordBefore(i: number): number {
     let k = i - 1;
     while (k >= 0 && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k--;
+    return k;
+  }
+
+  /** Whether token k is an eating verb: "makan", "minum", "sarapan", the "siang" of "makan siang". */
+  private eatingVerbAt(k: number): boolean {
     const w = this.w(k) ?? '';
     return NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat');
   }
 
   /**
    * At a negation: "gak sarapan", "nggak makan siang", "skip makan" (that meal did not happen,
-   * and sets no slot), "gak makan nasi" (the nasi is left out), "gak tau". The index after what
-   * it covers, or undefined when the negation is about something else.
+   * and sets no slot), "gak makan nasi", "ga suka sayur", "ga jadi beli martabak" (that food is
+   * left out), "gak tau". The index after what it covers, or undefined when the negation is
+   * about something else.
    */
   private negatedMeal(i: number): number | undefined {
     const slot = this.slotPhraseAt(i);
     if (slot > 0) return i + slot;
-    const w = this.w(i);
-    if (w === 'tau' || w === 'tahu') return i + 1;
-    if (NOT_FOOD.get(w ?? '') !== 'eat') return undefined;
-    const after = this.slotPhraseAt(i + 1);
-    if (after > 0) return i + 1 + after;
-    if (this.foodAt(i + 1)) {
+    let j = i;
+    if (this.w(j) === 'tau' || this.w(j) === 'tahu') return j + 1;
+    if (WANT_WORDS.has(this.w(j) ?? '')) j++;
+    const kind = NOT_FOOD.get(this.w(j) ?? '');
+    if (kind === 'eat' || kind === 'get') j++;
+    if (j === i) return undefined;
+    const after = this.slotPhraseAt(j);
+    if (after > 0) return j + after;
+    const t = this.tokens[j];
+    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) {
       this.flushWords();
       this.lastOpen = false;
       this.negateNext = true;
     }
-    return i + 1;
+    return j;
   }
 
   /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
@@ -777,7 +806,7 @@ class Reader {
 
     if (t.punct !== undefined) {
       if (STRONG_PUNCT.has(t.punct)) this.brk();
-      else this.separate(t.punct === '&' || t.punct === '+');
+      else this.separate(t.punct === '&' || t.punct === '+', t.punct === ',');
       return i + 1;
     }
 
@@ -805,7 +834,11 @@ class Reader {
         this.quantity({ kcal: n.value });
         return j + 1;
       }
-      if (this.w(j) === 'x' || this.w(j) === 'kali') j++;
+      if (this.w(j) === 'x' || this.w(j) === 'kali') {
+        j++;
+        // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
+        if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
+      }
       const u = this.unitAt(j);
       if (u) {
         this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
