@@ -14,7 +14,7 @@ export type WordKind = 'eat' | 'get' | 'filler' | 'at' | 'feeling' | 'person' | 
 const WORDS: Readonly<Record<WordKind, string>> = {
   eat:
     'makan makannya mkn mkan maem mam mamam minum minumnya mnm nyobain nyoba coba cobain icip icipin ngicip nyicip ' +
-    'sarap santap nyantap menyantap ngunyah nelen',
+    'sarap santap nyantap menyantap ngunyah nelen eat ate eating drink drank had',
   get:
     'beli beliin dibeliin masak dimasak masakin dimasakin bikin bikinin dibikinin bikinan pesan pesen order dikasih ditraktir traktir nraktir ' +
     'bawa bawain dibawain bekal dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain',
@@ -30,7 +30,8 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'bisa bs bsa harus hrs perlu boleh sempat sempet mau mo pengen pengin pingin kepengen kepingin ingin pgn suka doyan demen ' +
     'hmm hm wkwk wkwkwk haha hehe hihi wah wow duh aduh waduh astaga ampun yaampun hadeh anjir anjay ' +
     'alhamdulillah bismillah insyaallah masyaallah btw halo hallo hai hello hi oke ok okay sip gitu gini gt gtu eh em emm ehm oh ah anu ' +
-    'apaan ada gpp gapapa tes test testing pertama kedua terakhir ' +
+    'apaan ada gpp gapapa tes test testing pertama kedua terakhir banyak byk bnyk ' +
+    'so very really all you i me my the is was just only too much lot lots ' +
     'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh',
   at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',
   feeling:
@@ -61,10 +62,10 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
     'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
     'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
-    'begadang ngerokok merokok rokok vape ngantor wfh wfo ikut lomba donor darah baca buku nulis minta macet buru mager ngidam',
+    'begadang ngerokok merokok rokok vape ngantor naik turun wfh wfo ikut lomba donor darah baca buku nulis minta macet buru mager ngidam',
   time:
     'hari hr tahun seharian semaleman sepanjang tengah awal akhir sebentar bentar lama cepat cepet sering jarang kadang biasanya biasa tiap setiap ' +
-    'sehari seminggu sebulan weekend libur liburan cuti besok lusa nanti ntar tomorrow sebelum sebelumnya sesudah setelah ' +
+    'lebaran natal imlek tahunbaru valentine sehari seminggu sebulan weekend libur liburan cuti besok lusa nanti ntar tomorrow sebelum sebelumnya sesudah setelah ' +
     'porsian kali x',
   thing:
     'obat vitamin suplemen pil tablet kapsul multivitamin paracetamol hp handphone laptop uang duit harga murah mahal ' +

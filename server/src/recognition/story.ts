@@ -653,6 +653,12 @@ class Reader {
     return j;
   }
 
+  /** Whether token i says that the meal named before it was skipped: "makan siang skip, …", "sarapan nggak." */
+  private skippedAt(i: number): boolean {
+    const t = this.tokens[i + 1];
+    return NEG_WORDS.has(this.w(i) ?? '') && (t === undefined || t.punct !== undefined || BREAK_WORDS.has(t.w));
+  }
+
   /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
   private slotPhraseAt(i: number): number {
     const w = this.w(i) ?? '';
@@ -866,6 +872,7 @@ class Reader {
       if (w === a && next === b) {
         if (meaning === 'break') this.brk();
         else if (meaning === 'neg') this.negateNext = true;
+        else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
         else if (meaning !== 'stop') this.ctx(meaning);
         return i + 2;
       }
@@ -937,6 +944,7 @@ class Reader {
       return i + 1;
     }
     if (w in SLOT_WORDS) {
+      if (this.skippedAt(i + 1)) return i + 2;
       this.ctx({ slot: SLOT_WORDS[w] as MealKey });
       return i + 1;
     }
