@@ -32,7 +32,8 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'alhamdulillah bismillah insyaallah masyaallah btw halo hallo hai hello hi oke ok okay sip gitu gini gt gtu eh em emm ehm oh ah anu ' +
     'apaan ada gpp gapapa tes test testing pertama kedua terakhir banyak byk bnyk ' +
     'so very really all you i me my the is was just only too much lot lots ' +
-    'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh',
+    'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh dulu dlu duluan selalu slalu pasti tentu pernah punya begitu begini ' +
+    'tiba tiba2 segera pelan cepetan buruan siap noted otw fyi gws makasih terima kasih thanks thx permisi tolong please',
   at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',
   feeling:
     'capek cape cpek capai lelah letih ngantuk lapar laper kelaparan kelaperan kenyang kekenyangan begah haus kehausan ' +
@@ -40,7 +41,9 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'enak enk uenak mantap mantab mantep mantul seger segar nikmat lezat sedap gurih selera nafsu ' +
     'pedas pedes manis asin asem asam pahit hambar keasinan kemanisan kepedesan ' +
     'sibuk santai males malas semangat bosen bosan sedih senang seneng happy bahagia kesel kesal marah stres stress galau kangen bete ' +
-    'hemat irit boros bokek romantis ' +
+    'hemat irit boros bokek romantis benci takut berani malu bangga bingung heran kaget lucu aneh bagus jelek cantik ganteng ' +
+    'tinggi pendek gemuk gendut kurus langsing panjang lebar ringan lambat lemot muda tua kaya miskin pintar bodoh rajin terang gelap jauh ' +
+    'gabut gercep santuy kepo gemes gemas receh sabar baper rapi kotor basah kering ' +
     'anget angat hangat panas dingin gerah hujan ujan cerah mendung sehat bugar fit segeran ' +
     'tired hungry sleepy sick',
   person:
@@ -62,6 +65,8 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
     'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
     'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
+    'beri tutup terima kirim pinjam lihat liat bicara bilang tulis hitung bantu ajak ambil jual cari ketemu kenal tanya jawab dengar denger ' +
+    'skripsi rapat presentasi ' +
     'begadang ngerokok merokok rokok vape ngantor naik turun wfh wfo ikut lomba donor darah baca buku nulis minta macet buru mager ngidam',
   time:
     'hari hr tahun seharian semaleman sepanjang tengah awal akhir sebentar bentar lama cepat cepet sering jarang kadang biasanya biasa tiap setiap ' +
@@ -69,7 +74,9 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'porsian kali x',
   thing:
     'obat vitamin suplemen pil tablet kapsul multivitamin paracetamol hp handphone laptop uang duit harga murah mahal ' +
-    'badan berat timbangan perut kepala mata gigi kaki tangan',
+    'badan berat timbangan perut kepala mata gigi kaki tangan ' +
+    'pesawat kapal tv televisi film lagu musik koran surat dompet tas baju celana sepatu sandal topi jaket meja kursi pintu jendela lampu ' +
+    'kasur bantal selimut polisi bulan menit detik hujan kerjaan',
 };
 
 /** Kinds after which an unknown word names a place, a person or a pastime. */

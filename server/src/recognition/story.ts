@@ -605,7 +605,8 @@ class Reader {
     const raw = kept.map((t) => t.raw);
     const before = this.wordBefore(this.pendingAt);
     // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
-    const framed = FRAME_KINDS.has(NOT_FOOD.get(this.w(before) ?? '') ?? 'eat');
+    const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
+    const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
     if (this.last && this.lastOpen && !this.negateNext && this.last.match && this.last.qty === undefined && !this.last.skip) {
       if (from < to && !framed) this.last.modifiers.push(...raw);
       return;
@@ -864,6 +865,13 @@ class Reader {
     if (NEG_WORDS.has(w)) {
       const after = this.negatedMeal(i + 1);
       if (after !== undefined) return after;
+      // "skip nasi": no rice.
+      if (w === 'skip' && this.foodAt(i + 1)) {
+        this.flushWords();
+        this.lastOpen = false;
+        this.negateNext = true;
+        return i + 1;
+      }
     }
 
     // Two-word phrases.
@@ -904,7 +912,7 @@ class Reader {
     const food = this.foodAt(i);
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
-    if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w)))) {
+    if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w)))) {
       this.flushWords();
       this.addItem(food.match, this.rawOf(i, food.len));
       return i + food.len;

@@ -210,6 +210,9 @@ const CHAT_CASES: Case[] = [
   { text: 'timbangan naik 2 kg gara2 makan martabak', items: [{ name: 'Martabak manis', portion: '1 potong' }] },
   { text: 'masak rendang buat lebaran', items: [{ name: 'Rendang' }] },
   { text: 'so tired today', items: [] },
+  { text: 'skip nasi dulu, lauk ayam goreng aja', items: [{ name: 'Ayam goreng' }] },
+  { text: 'jam brp ya sekarang, pasti telat lagi', items: [] },
+  { text: 'besok pasti beri kabar, makasih', items: [] },
   { text: 'kemarin ngga makan apa2, belum makan dari pagi', items: [] },
   // Foods the table does not know are kept, named as said, fillers left out.
   { text: 'makan gembus 2 biji', items: [{ name: 'Gembus', low: true, portion: /^2 biji/ }] },
