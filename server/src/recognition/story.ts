@@ -323,26 +323,28 @@ function isKnownWord(w: string): boolean {
 }
 
 /** The parser's own words, grouped by length, for typo correction. */
-const LEXICON_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
-  const words = new Set<string>([
-    ...Object.keys(NUMBER_WORDS),
-    ...Object.keys(DAY_WORDS),
-    ...Object.keys(WEEKDAYS),
-    ...Object.keys(TIME_WORDS),
-    ...Object.keys(SLOT_WORDS),
-    ...Object.keys(SIZE_WORDS),
-    ...BREAK_WORDS,
-    ...['kalori', 'sarapan', 'kemarin', 'setengah', 'seperempat', 'semalam'],
-  ]);
+const LEXICON_BY_LENGTH = byLength([
+  ...Object.keys(NUMBER_WORDS),
+  ...Object.keys(DAY_WORDS),
+  ...Object.keys(WEEKDAYS),
+  ...Object.keys(TIME_WORDS),
+  ...Object.keys(SLOT_WORDS),
+  ...Object.keys(SIZE_WORDS),
+  ...BREAK_WORDS,
+  ...['kalori', 'sarapan', 'kemarin', 'setengah', 'seperempat', 'semalam'],
+]);
+
+/** Plain words (letters only, at least `min` of them), grouped by length. */
+function byLength(words: Iterable<string>, min = 1): ReadonlyMap<number, readonly string[]> {
   const map = new Map<number, string[]>();
-  for (const w of words) {
-    if (!/^[a-z]+$/.test(w)) continue;
+  for (const w of new Set(words)) {
+    if (w.length < min || !/^[a-z]+$/.test(w)) continue;
     const list = map.get(w.length) ?? [];
     list.push(w);
     map.set(w.length, list);
   }
   return map;
-})();
+}
 
 /** What a parser word means, so that spellings of one word count as one ("kemarin", "kemaren"). */
 function meaningOf(w: string): string {
@@ -356,16 +358,7 @@ function meaningOf(w: string): string {
 }
 
 /** Non-food words of four letters or more, grouped by length, for near misses. */
-const NOT_FOOD_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
-  const map = new Map<number, string[]>();
-  for (const w of NOT_FOOD.keys()) {
-    if (w.length < 4 || !/^[a-z]+$/.test(w)) continue;
-    const list = map.get(w.length) ?? [];
-    list.push(w);
-    map.set(w.length, list);
-  }
-  return map;
-})();
+const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
 /** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
 function nearChatWord(w: string): boolean {
@@ -646,12 +639,15 @@ class Reader {
     const after = this.slotPhraseAt(j);
     if (after > 0) return j + after;
     const t = this.tokens[j];
-    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) {
-      this.flushWords();
-      this.lastOpen = false;
-      this.negateNext = true;
-    }
+    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) this.leaveOutNext();
     return j;
+  }
+
+  /** The next food said was not eaten. */
+  private leaveOutNext(): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.negateNext = true;
   }
 
   /** Whether token i says that the meal named before it was skipped: "makan siang skip, …", "sarapan nggak." */
@@ -867,9 +863,7 @@ class Reader {
       if (after !== undefined) return after;
       // "skip nasi": no rice.
       if (w === 'skip' && this.foodAt(i + 1)) {
-        this.flushWords();
-        this.lastOpen = false;
-        this.negateNext = true;
+        this.leaveOutNext();
         return i + 1;
       }
     }
@@ -889,9 +883,7 @@ class Reader {
     // "gak pake sambal", "tanpa nasi": the next food is left out.
     const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
     if (alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''))) {
-      this.flushWords();
-      this.lastOpen = false;
-      this.negateNext = true;
+      this.leaveOutNext();
       return i + (alone ? 1 : 2);
     }
 
