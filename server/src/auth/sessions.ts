@@ -117,9 +117,16 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   }
 
   const NONE = Promise.resolve(null);
-  function userIdWith(cookieHeader: string | undefined, set: Settings): Promise<string | null> {
-    const value = sessionTokenOf(cookieHeader, [set.cookieName]);
-    if (!cookieHeader || !value) return NONE;
+  // A client sends the same Cookie header call after call: its token cookie is read out once.
+  const valueOfHeader = new Map<string, string>();
+  function userIdWith(cookieHeader: string, set: Settings): Promise<string | null> {
+    let value = valueOfHeader.get(cookieHeader);
+    if (value === undefined) {
+      value = sessionTokenOf(cookieHeader, [set.cookieName]) ?? '';
+      if (valueOfHeader.size >= MAX_ENTRIES) valueOfHeader.clear();
+      valueOfHeader.set(cookieHeader, value);
+    }
+    if (!value) return NONE;
     const key = value;
     const hit = cache.get(key);
     const at = now();

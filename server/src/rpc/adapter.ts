@@ -91,15 +91,25 @@ function chainOf(procedure: CallableProcedure): ProcedureDef {
 async function callChain(def: ProcedureDef, index: number, opts: CallOptions): Promise<ChainResult> {
   try {
     const middleware = def.middlewares[index] as Middleware;
+    // Objects of one fixed shape (the fields tRPC passes), cheaper than spreading.
     return await middleware({
-      ...opts,
+      path: opts.path,
+      type: opts.type,
+      ctx: opts.ctx,
+      input: opts.input,
+      getRawInput: opts.getRawInput,
+      signal: opts.signal,
+      batchIndex: opts.batchIndex,
       meta: def.meta,
       next: (next) =>
         callChain(def, index + 1, {
-          ...opts,
+          path: opts.path,
+          type: opts.type,
           ctx: next?.ctx ? { ...opts.ctx, ...next.ctx } : opts.ctx,
           input: next && 'input' in next ? next.input : opts.input,
           getRawInput: next?.getRawInput ?? opts.getRawInput,
+          signal: opts.signal,
+          batchIndex: opts.batchIndex,
         }),
     });
   } catch (cause) {
