@@ -396,7 +396,9 @@ function normaliseWord(folded: string): string {
     if (isKnownWord(collapsed)) w = collapsed;
   }
   if (!isKnownWord(w) && /^[a-z]+$/.test(w)) {
-    w = nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ?? correctFoodWord(w) ?? w;
+    // A near miss of a food word that is also a chat word ("kapau" → "kapal") stays as typed.
+    const food = correctFoodWord(w);
+    w = nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ?? (food !== undefined && !NOT_FOOD.has(food) ? food : w);
   }
   if (correctionCache.size > 5000) correctionCache.clear();
   correctionCache.set(folded, w);

@@ -220,6 +220,7 @@ const CHAT_CASES: Case[] = [
   { text: 'kmrn ultah anak, makan tumpeng sama keluarga besar', items: [{ name: 'Tumpeng', back: 1, low: true }] },
   { text: 'laper bgt, makan gembus2 doang', items: [{ name: 'Gembus', low: true }] },
   { text: 'anakku ulang tahun, makan kue tart', items: [{ name: 'Kue tart', low: true, kcal: [50, 300] }] },
+  { text: 'makan nasi kapau', items: [{ name: 'Nasi putih kapau' }] },
   { text: 'abis gajian traktir temen makan sushi', items: [{ name: 'Sushi', low: true }] },
 ];
 
