@@ -67,6 +67,53 @@ const itemsJson = z
     { error: 'Data analisis harus berupa teks JSON.' },
   );
 
+/** What a typed entry and each kept scan item say about one food. */
+const foodFields = {
+  name: text('Nama makanan', 120),
+  kcal: foodKcal,
+  protein: macro('Protein'),
+  carbs: macro('Karbohidrat'),
+  fat: macro('Lemak'),
+  fiber: macro('Serat'),
+};
+
+interface FoodFacts {
+  name: string;
+  kcal: number;
+  protein?: number | null;
+  carbs?: number | null;
+  fat?: number | null;
+  fiber?: number | null;
+}
+
+/** One diary row; a scanned food also carries its scan, kept photo and box. */
+function foodRow(
+  userId: string,
+  date: string,
+  meal: string,
+  food: FoodFacts,
+  from: { source: string; itemsJson?: string; scan?: { scanId: string; photoId?: string }; box?: readonly number[] },
+): FoodEntryTable {
+  return {
+    id: newId(),
+    user_id: userId,
+    date,
+    meal,
+    name: food.name,
+    kcal: food.kcal,
+    protein: food.protein ?? null,
+    carbs: food.carbs ?? null,
+    fat: food.fat ?? null,
+    fiber: food.fiber ?? null,
+    source: from.source,
+    scan_id: from.scan?.scanId ?? null,
+    photo_id: from.scan?.photoId ?? null,
+    items_json: from.itemsJson ?? null,
+    box_json: from.box ? JSON.stringify(from.box) : null,
+    created_at: nowIso(),
+  };
+}
+
 const totalsOf = (items: readonly FoodEntryRecord[]) => {
   const sum = (pick: (e: FoodEntryRecord) => number | null) => Math.round(items.reduce((s, e) => s + (pick(e) ?? 0), 0) * 10) / 10;
   return { kcal: sum((e) => e.kcal), protein: sum((e) => e.protein), carbs: sum((e) => e.carbs), fat: sum((e) => e.fat), fiber: sum((e) => e.fiber) };
@@ -123,12 +170,7 @@ export const foodRouter = router({
       z.object({
         date: optionalDate,
         meal: mealKey,
-        name: text('Nama makanan', 120),
-        kcal: foodKcal,
-        protein: macro('Protein'),
-        carbs: macro('Karbohidrat'),
-        fat: macro('Lemak'),
-        fiber: macro('Serat'),
+        ...foodFields,
         source: enumOf(['manual', 'ai'], 'Sumber harus manual atau ai.').optional(),
         itemsJson: itemsJson.optional(),
       }),
@@ -137,24 +179,10 @@ export const foodRouter = router({
     .mutation(async ({ ctx, input }) => {
       const today = ctx.today();
       const date = input.date ?? today;
-      await runner(ctx.db).insert('food_entry', {
-        id: newId(),
-        user_id: ctx.userId,
-        date,
-        meal: input.meal,
-        name: input.name,
-        kcal: input.kcal,
-        protein: input.protein ?? null,
-        carbs: input.carbs ?? null,
-        fat: input.fat ?? null,
-        fiber: input.fiber ?? null,
-        source: input.source ?? 'manual',
-        scan_id: null,
-        photo_id: null,
-        items_json: input.itemsJson ?? null,
-        box_json: null,
-        created_at: nowIso(),
-      });
+      await runner(ctx.db).insert(
+        'food_entry',
+        foodRow(ctx.userId, date, input.meal, input, { source: input.source ?? 'manual', itemsJson: input.itemsJson }),
+      );
       await invalidateStreak(ctx.db, ctx.userId, date, today, false);
       return OK;
     }),
@@ -168,12 +196,7 @@ export const foodRouter = router({
         items: z
           .array(
             z.object({
-              name: text('Nama makanan', 120),
-              kcal: foodKcal,
-              protein: macro('Protein'),
-              carbs: macro('Karbohidrat'),
-              fat: macro('Lemak'),
-              fiber: macro('Serat'),
+              ...foodFields,
               box: z.array(z.number({ error: 'Kotak makanan harus empat angka.' }), { error: 'Kotak makanan harus empat angka.' }).length(4, { error: 'Kotak makanan harus empat angka.' }).nullish(),
             }),
             { error: 'Pilih minimal satu makanan untuk dicatat.' },
@@ -191,27 +214,14 @@ export const foodRouter = router({
       const scan = await recognizing(() =>
         ctx.media.storeScan({ userId: ctx.userId, imageBase64: input.imageBase64, mimeType: input.mimeType, items: input.items, keepPhoto }),
       );
-      const rows = input.items.map((item) => {
-        const box = normalizeBox(item.box);
-        return {
-          id: newId(),
-          user_id: ctx.userId,
-          date: today,
-          meal: input.meal,
-          name: item.name,
-          kcal: item.kcal,
-          protein: item.protein ?? null,
-          carbs: item.carbs ?? null,
-          fat: item.fat ?? null,
-          fiber: item.fiber ?? null,
+      const rows = input.items.map((item) =>
+        foodRow(ctx.userId, today, input.meal, item, {
           source: 'ai',
-          scan_id: scan.scanId,
-          photo_id: scan.photoId ?? null,
-          items_json: input.itemsJson ?? null,
-          box_json: box ? JSON.stringify(box) : null,
-          created_at: nowIso(),
-        };
-      });
+          itemsJson: input.itemsJson,
+          scan,
+          box: normalizeBox(item.box),
+        }),
+      );
       try {
         await runner(ctx.db).run(ctx.db.insertInto('food_entry').values(rows));
       } catch (error) {
