@@ -522,7 +522,12 @@ class Reader {
     return this.events;
   }
 
-  private ctx(c: Ctx): void {
+  /**
+   * Sets day, time or slot words. `said` marks a time word (not an hour): right after a slot word
+   * it names another meal when the slot does not fit it ("sarapan, siang bakso": lunch), and
+   * qualifies it when it does ("ngemil malem").
+   */
+  private ctx(c: Ctx, said = false): void {
     this.flushWords();
     const prev = this.events[this.events.length - 1];
     if (prev?.e === 'ctx') {
@@ -534,6 +539,7 @@ class Reader {
         if (c.weekday) merged.weekday = c.weekday;
       }
       if (c.time) merged.time = c.time;
+      if (said && c.time && !c.slot && merged.slot && !TIME_PREFS[c.time].includes(merged.slot)) delete merged.slot;
       if (c.slot) merged.slot = c.slot;
       prev.c = merged;
     } else {
@@ -877,7 +883,7 @@ class Reader {
         if (meaning === 'break') this.brk();
         else if (meaning === 'neg') this.negateNext = true;
         else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
-        else if (meaning !== 'stop') this.ctx(meaning);
+        else if (meaning !== 'stop') this.ctx(meaning, true);
         return i + 2;
       }
     }
@@ -908,6 +914,13 @@ class Reader {
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
     if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w)))) {
       this.flushWords();
+      // A food named again right away by another of its names ("jamu beras kencur") is one item.
+      const last = this.last;
+      const words = this.rawOf(i, food.len);
+      if (last && this.lastOpen && !this.sideNext && !this.negateNext && last.qty === undefined && last.match?.food === food.match.food && foldText(words.join(' ')) !== foldText(last.words.join(' '))) {
+        last.words.push(...words);
+        return i + food.len;
+      }
       this.addItem(food.match, this.rawOf(i, food.len));
       return i + food.len;
     }
@@ -942,7 +955,7 @@ class Reader {
       return i + (strict ? 2 : 1);
     }
     if (w in TIME_WORDS) {
-      this.ctx({ time: TIME_WORDS[w] as TimeWord });
+      this.ctx({ time: TIME_WORDS[w] as TimeWord }, true);
       return i + 1;
     }
     if (w in SLOT_WORDS) {

@@ -146,6 +146,11 @@ const CASES: Case[] = [
   { text: 'kemaren mlm makan baksooo sm es tehh', items: [{ name: 'Bakso', back: 1, meal: 'makan_malam' }, { name: 'Teh manis', back: 1, meal: 'makan_malam' }] },
   { text: 'kemarn siang makan soto ayan sama krupuk', items: [{ name: 'Soto ayam', back: 1, meal: 'makan_siang' }, { name: 'Kerupuk', back: 1 }] },
   { text: 'sahur jam 3 pagi nasi sama telur ceplok', slots: R, items: [{ name: 'Nasi putih', meal: 'sahur' }, { name: 'Telur ceplok', meal: 'sahur' }] },
+  // A food named again right away by another of its names is one item.
+  { text: 'minum jamu beras kencur segelas', items: [{ name: 'Jamu', back: 0, meal: 'sarapan', portion: '1 gelas', kcal: [80, 100] }] },
+  // A time word right after a slot word that does not fit it names another meal; one that fits qualifies it.
+  { text: 'sarapan, siang bakso', items: [{ name: 'Bakso', back: 0, meal: 'makan_siang', portion: '1 mangkuk' }] },
+  { text: 'ngemil malem keripik', items: [{ name: 'Keripik singkong', back: 0, meal: 'snack' }] },
 ];
 
 /** Stories with talk around the food: feelings, people, places, activities, skipped meals. */
