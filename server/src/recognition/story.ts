@@ -80,6 +80,8 @@ interface Draft {
   skip: boolean;
   /** Words shaped like a verb or adverb, with no sign yet of being food: dropped unless an amount follows. */
   doubtful: boolean;
+  /** Said right after a word of getting it (beli, bawa, masak), not of eating it. */
+  got: boolean;
   ctx: Ctx;
 }
 
@@ -580,6 +582,7 @@ class Reader {
       side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
       skip: skip || this.negateNext,
       doubtful: doubtful && q === undefined,
+      got: false,
       ctx: {},
     };
     this.negateNext = false;
@@ -921,7 +924,8 @@ class Reader {
         last.words.push(...words);
         return i + food.len;
       }
-      this.addItem(food.match, this.rawOf(i, food.len));
+      this.addItem(food.match, words);
+      if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
       return i + food.len;
     }
     const zero = this.zeroAt(i);
@@ -1173,6 +1177,21 @@ export function parseStory(input: StoryInput): StoryResult {
     if (food?.plate && next?.side && !next.skip && next.match && !next.match.food.drink && !d.skip) {
       d.match = { food: food.plate, how: d.match?.how ?? 'alias' };
     }
+  });
+
+  // "bawa rendang, makan rendang 2 potong": food got, then eaten that day, is the eaten one alone.
+  drafts.forEach((d, i) => {
+    if (!d.got || d.qty !== undefined || d.skip || !d.match) return;
+    const day = dayOf(d.ctx, input.date);
+    if (drafts.some((e, k) => k > i && !e.skip && !e.got && e.match?.food === d.match?.food && dayOf(e.ctx, input.date) === day)) d.skip = true;
+  });
+
+  // "sereal pake susu": a side that the food before already names is part of it, not a second serving.
+  drafts.forEach((d, i) => {
+    const before = drafts[i - 1];
+    if (!d.side || !d.match || !before?.match || before.skip || before.match.food === d.match.food) return;
+    const named = new Set(foldText(before.match.food.name).split(' '));
+    if (foldText(d.match.food.name).split(' ').every((w) => named.has(w))) d.skip = true;
   });
 
   const items: StoryItem[] = [];

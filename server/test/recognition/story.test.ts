@@ -151,6 +151,12 @@ const CASES: Case[] = [
   // A time word right after a slot word that does not fit it names another meal; one that fits qualifies it.
   { text: 'sarapan, siang bakso', items: [{ name: 'Bakso', back: 0, meal: 'makan_siang', portion: '1 mangkuk' }] },
   { text: 'ngemil malem keripik', items: [{ name: 'Keripik singkong', back: 0, meal: 'snack' }] },
+  // A side the food before already names is part of it; a side it does not name stays an item.
+  { text: 'sarapan sereal pake susu', items: [{ name: 'Sereal susu', back: 0, meal: 'sarapan', portion: '1 mangkuk', kcal: [200, 260] }] },
+  { text: 'mie ayam pake ayam goreng', items: [{ name: 'Mie ayam' }, { name: 'Ayam goreng' }] },
+  // Food brought or bought and then eaten is only the eaten one; bought and not eaten again, it stays.
+  { text: 'bawa rendang, makan rendang 2 potong', items: [{ name: 'Rendang', back: 0, meal: 'sarapan', portion: '2 potong', kcal: [300, 450] }] },
+  { text: 'beli martabak manis, makan roti', items: [{ name: 'Martabak manis' }, { name: 'Roti tawar' }] },
 ];
 
 /** Stories with talk around the food: feelings, people, places, activities, skipped meals. */
