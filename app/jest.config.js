@@ -36,9 +36,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   transform: {
-    '\\.mjs$': [
-      'babel-jest',
-      { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
-    ],
+    '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
   },
 };

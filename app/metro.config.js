@@ -8,10 +8,7 @@ const repoRoot = path.resolve(projectRoot, '..');
 
 const config = getDefaultConfig(projectRoot);
 config.watchFolders = [...new Set([...(config.watchFolders ?? []), repoRoot])];
-config.resolver.nodeModulesPaths = [
-  path.resolve(projectRoot, 'node_modules'),
-  path.resolve(repoRoot, 'node_modules'),
-];
+config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(repoRoot, 'node_modules')];
 // Keep the service, the browser tests, the benchmarks and the web export out of the bundle graph:
 // the app takes only types from the service.
 const escape = (dir) => dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -97,10 +97,14 @@ async function main(): Promise<void> {
   buildWeb();
   const web = sizeOf(walk(join(WEB_DIR, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')));
   const loginHtml = sizeOf([join(WEB_DIR, 'login.html')]);
-  console.log(`web bundle: ${web.files} file(s), ${kib(web.raw)} raw, ${kib(web.gzip)} gzip; login.html ${kib(loginHtml.raw)}`);
+  console.log(
+    `web bundle: ${web.files} file(s), ${kib(web.raw)} raw, ${kib(web.gzip)} gzip; login.html ${kib(loginHtml.raw)}`,
+  );
 
   const android = androidBundle();
-  console.log(`android Hermes bundle: ${kib(android.size.raw)} raw, ${kib(android.size.gzip)} gzip (export ${android.seconds.toFixed(1)} s)`);
+  console.log(
+    `android Hermes bundle: ${kib(android.size.raw)} raw, ${kib(android.size.gzip)} gzip (export ${android.seconds.toFixed(1)} s)`,
+  );
 
   // The web build plus one plain page, served by the same service from the same folder.
   const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));

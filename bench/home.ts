@@ -50,7 +50,9 @@ async function coldStart(browser: Browser, url: string, email: string, expected:
       );
     } catch (e) {
       const shown = await page.locator('[data-testid="ring-number"]').allInnerTexts();
-      throw new Error(`the ring never showed ${expected} (shown: ${shown.join(', ') || 'nothing'}, at ${page.url()})`, { cause: e });
+      throw new Error(`the ring never showed ${expected} (shown: ${shown.join(', ') || 'nothing'}, at ${page.url()})`, {
+        cause: e,
+      });
     }
     const ms = performance.now() - start;
     await page.waitForTimeout(SETTLE_MS);
@@ -104,12 +106,17 @@ async function main(): Promise<void> {
     const shared = perProcedure.every(({ max }) => max <= 1);
     const median = quantile(times, 0.5);
     const p90 = quantile(times, 0.9);
-    console.log(`navigation → ring shows ${expected}: median ${median.toFixed(0)} ms, p90 ${p90.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms`);
+    console.log(
+      `navigation → ring shows ${expected}: median ${median.toFixed(0)} ms, p90 ${p90.toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms`,
+    );
     for (const { p, min, max } of perProcedure) console.log(`  ${p}: ${min === max ? min : `${min}-${max}`}`);
-    console.log(`  RPC requests per cold start: ${Math.min(...totals)}-${Math.max(...totals)}; auth requests ${Math.min(...authCounts)}-${Math.max(...authCounts)}`);
+    console.log(
+      `  RPC requests per cold start: ${Math.min(...totals)}-${Math.max(...totals)}; auth requests ${Math.min(...authCounts)}-${Math.max(...authCounts)}`,
+    );
 
     const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
-    const range = (xs: number[]) => (Math.min(...xs) === Math.max(...xs) ? `${xs[0]}` : `${Math.min(...xs)}–${Math.max(...xs)}`);
+    const range = (xs: number[]) =>
+      Math.min(...xs) === Math.max(...xs) ? `${xs[0]}` : `${Math.min(...xs)}–${Math.max(...xs)}`;
     const md = [
       '## Home cold start in Chromium (`bench/home.ts`)',
       '',

@@ -72,9 +72,30 @@ const answer = JSON.stringify({
           {
             text: JSON.stringify({
               items: [
-                { name: 'Nasi putih', grams: 150, kcal: 270, confidence: 0.9, portion: '1 piring', box_2d: [339, 322, 651, 615] },
-                { name: 'Rendang', grams: 80, kcal: 160, confidence: 0.8, portion: '1 potong', box_2d: [339, 518, 521, 654] },
-                { name: 'Sambal hijau', grams: 20, kcal: 30, confidence: 0.7, portion: '1 sendok', box_2d: [521, 498, 651, 596] },
+                {
+                  name: 'Nasi putih',
+                  grams: 150,
+                  kcal: 270,
+                  confidence: 0.9,
+                  portion: '1 piring',
+                  box_2d: [339, 322, 651, 615],
+                },
+                {
+                  name: 'Rendang',
+                  grams: 80,
+                  kcal: 160,
+                  confidence: 0.8,
+                  portion: '1 potong',
+                  box_2d: [339, 518, 521, 654],
+                },
+                {
+                  name: 'Sambal hijau',
+                  grams: 20,
+                  kcal: 30,
+                  confidence: 0.7,
+                  portion: '1 sendok',
+                  box_2d: [521, 498, 651, 596],
+                },
               ],
             }),
           },
@@ -94,9 +115,15 @@ await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const recognizer = new Recognizer(new GeminiProvider({ apiKey: 'bench', baseUrl: base }));
 const photoBase64 = photo.toString('base64');
-const rawBody = JSON.stringify({ contents: [{ role: 'user', parts: [{ text: 'x' }, { inline_data: { mime_type: 'image/jpeg', data: photoBase64 } }] }] });
+const rawBody = JSON.stringify({
+  contents: [{ role: 'user', parts: [{ text: 'x' }, { inline_data: { mime_type: 'image/jpeg', data: photoBase64 } }] }],
+});
 const rawMs = await timed(200, 20, async () => {
-  const r = await fetch(`${base}/v1beta/models/m:generateContent`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: rawBody });
+  const r = await fetch(`${base}/v1beta/models/m:generateContent`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: rawBody,
+  });
   await r.json();
 });
 const facadeMs = await timed(200, 20, () => recognizer.analyzeFood(photoBase64, { mimeType: 'image/jpeg' }));
@@ -105,11 +132,19 @@ server.close();
 const cpu = cpus();
 const rows = [
   ['Parse a 1000-character story', `${fmt(parseMs)} ms`, `median of 500 runs; ${itemsFound} foods found`],
-  ['Sticker, 1024 × 768 photo, three boxes', `${fmt(stickerMs)} ms`, 'median of 20; decode, crop, segment, outline, PNG'],
+  [
+    'Sticker, 1024 × 768 photo, three boxes',
+    `${fmt(stickerMs)} ms`,
+    'median of 20; decode, crop, segment, outline, PNG',
+  ],
   ['Sticker, same photo, whole plate', `${fmt(stickerPlateMs)} ms`, 'median of 20'],
   ['Raw provider call (fetch + JSON)', `${fmt(rawMs)} ms`, 'median of 200; fake provider on 127.0.0.1'],
   ['analyzeFood through the facade', `${fmt(facadeMs)} ms`, 'median of 200; checks, provider call, item checks'],
-  ['Facade overhead', `${fmt(facadeMs - rawMs)} ms`, 'facade minus raw call: JPEG check and decode, request building, table checks'],
+  [
+    'Facade overhead',
+    `${fmt(facadeMs - rawMs)} ms`,
+    'facade minus raw call: JPEG check and decode, request building, table checks',
+  ],
 ];
 const md = [
   '## Recognition',

@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'RESULTS.md');
-const HEADER = '# Benchmark results\n\nEach section is written by its benchmark (`npm run bench -- NAME`); the machine line says where it ran.\n';
+const HEADER =
+  '# Benchmark results\n\nEach section is written by its benchmark (`npm run bench -- NAME`); the machine line says where it ran.\n';
 
 export function writeSection(name: string, markdown: string): void {
   const start = `<!-- ${name}:start -->`;

@@ -29,7 +29,17 @@ type ChildMessage = { url: string; getSessionMicros?: number; hooksOn?: boolean 
 /** Child: the real service on SQLite in dataDir; also times better-auth's own session lookup. */
 async function serveService(dataDir: string, memo: boolean): Promise<void> {
   process.on('SIGINT', () => process.exit(0));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: null, quiet: true, production: false, googleClientId: '', googleClientSecret: '', memo });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webDir: null,
+    quiet: true,
+    production: false,
+    googleClientId: '',
+    googleClientSecret: '',
+    memo,
+  });
   process.on('message', async (msg: { timeSessionOf?: string }) => {
     if (!msg.timeSessionOf) return;
     const headers = new Headers({ cookie: msg.timeSessionOf });
@@ -69,8 +79,14 @@ async function serveBaseline(dataDir: string): Promise<void> {
 }
 
 function startChild(mode: string, dataDir: string, ...extra: string[]) {
-  const profile = process.env.BENCH_CPU_PROFILE && mode === '--serve-service' && extra.length > 0 ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
-  const child = fork(SELF, [mode, dataDir, ...extra], { execArgv: [...profile, '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const profile =
+    process.env.BENCH_CPU_PROFILE && mode === '--serve-service' && extra.length > 0
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
+      : [];
+  const child = fork(SELF, [mode, dataDir, ...extra], {
+    execArgv: [...profile, '--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const first = new Promise<ChildMessage>((resolve, reject) => {
     child.once('message', (m) => resolve(m as ChildMessage));
     child.once('exit', (code) => reject(new Error(`${mode} exited with ${code}`)));
@@ -90,7 +106,9 @@ async function load(name: string, opts: autocannon.Options): Promise<Figures> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
   const errors = result.errors + result.timeouts + result.non2xx;
   const f = { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors };
-  console.log(`${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${f.p50} ms   p99 ${f.p99} ms   errors ${errors}`);
+  console.log(
+    `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${f.p50} ms   p99 ${f.p99} ms   errors ${errors}`,
+  );
   return f;
 }
 
@@ -107,29 +125,93 @@ async function seed(dataDir: string, userId: string, days: number): Promise<void
   await db
     .insertInto('profile')
     .values({
-      user_id: userId, gender: 'female', birth_year: 1992, height_cm: 160, start_weight_kg: 78, target_weight_kg: 60,
-      target_date: shiftDate(today, 200), activity_level: 'mid', ramadan_mode: 'auto', keep_photos: 0, share_enabled: 0, share_code: null,
-      created_at: at, updated_at: at,
+      user_id: userId,
+      gender: 'female',
+      birth_year: 1992,
+      height_cm: 160,
+      start_weight_kg: 78,
+      target_weight_kg: 60,
+      target_date: shiftDate(today, 200),
+      activity_level: 'mid',
+      ramadan_mode: 'auto',
+      keep_photos: 0,
+      share_enabled: 0,
+      share_code: null,
+      created_at: at,
+      updated_at: at,
     })
     .execute();
-  const meals = [['sarapan', 'Nasi uduk', 420, 11], ['makan_siang', 'Ayam bakar dan nasi', 680, 32], ['makan_malam', 'Gado-gado', 520, 18]] as const;
+  const meals = [
+    ['sarapan', 'Nasi uduk', 420, 11],
+    ['makan_siang', 'Ayam bakar dan nasi', 680, 32],
+    ['makan_malam', 'Gado-gado', 520, 18],
+  ] as const;
   await db.transaction().execute(async (trx) => {
     for (let n = days - 1; n >= 0; n--) {
       const date = shiftDate(today, -n);
       await trx
         .insertInto('food_entry')
-        .values(meals.map(([meal, name, kcal, protein], i) => ({
-          id: `${userId}-${n}-${i}`, user_id: userId, date, meal, name, kcal: kcal + (n % 7) * 10, protein, carbs: null, fat: null, fiber: null,
-          source: 'manual', scan_id: null, photo_id: null, items_json: null, box_json: null, created_at: at,
-        })))
+        .values(
+          meals.map(([meal, name, kcal, protein], i) => ({
+            id: `${userId}-${n}-${i}`,
+            user_id: userId,
+            date,
+            meal,
+            name,
+            kcal: kcal + (n % 7) * 10,
+            protein,
+            carbs: null,
+            fat: null,
+            fiber: null,
+            source: 'manual',
+            scan_id: null,
+            photo_id: null,
+            items_json: null,
+            box_json: null,
+            created_at: at,
+          })),
+        )
         .execute();
-      await trx.insertInto('weight_entry').values({ id: `${userId}-w${n}`, user_id: userId, date, weight_kg: 60 + n * 0.01 + (n % 3) * 0.1, created_at: at }).execute();
-      await trx.insertInto('sleep_entry').values({ id: `${userId}-s${n}`, user_id: userId, date, hours: 6.5 + (n % 4) * 0.5, source: 'manual', created_at: at }).execute();
-      await trx.insertInto('water_day').values({ user_id: userId, date, glasses: 3 + (n % 6) }).execute();
+      await trx
+        .insertInto('weight_entry')
+        .values({
+          id: `${userId}-w${n}`,
+          user_id: userId,
+          date,
+          weight_kg: 60 + n * 0.01 + (n % 3) * 0.1,
+          created_at: at,
+        })
+        .execute();
+      await trx
+        .insertInto('sleep_entry')
+        .values({
+          id: `${userId}-s${n}`,
+          user_id: userId,
+          date,
+          hours: 6.5 + (n % 4) * 0.5,
+          source: 'manual',
+          created_at: at,
+        })
+        .execute();
+      await trx
+        .insertInto('water_day')
+        .values({ user_id: userId, date, glasses: 3 + (n % 6) })
+        .execute();
       if (n % 2 === 0) {
         await trx
           .insertInto('exercise_entry')
-          .values({ id: `${userId}-e${n}`, user_id: userId, date, type: 'jalan_cepat', name: 'Jalan cepat', kcal: 180, duration_min: 40, source: 'manual', external_id: null, created_at: at })
+          .values({
+            id: `${userId}-e${n}`,
+            user_id: userId,
+            date,
+            type: 'jalan_cepat',
+            name: 'Jalan cepat',
+            kcal: 180,
+            duration_min: 40,
+            source: 'manual',
+            external_id: null,
+            created_at: at,
+          })
           .execute();
       }
     }
@@ -151,7 +233,9 @@ async function main(): Promise<void> {
     await seed(dataDir, await userIdOf(url, month.cookie), 30);
     await seed(dataDir, await userIdOf(url, years.cookie), 3 * 365);
     await seed(dataDir, await userIdOf(url, writer.cookie), 30);
-    const sessionTimed = new Promise<ChildMessage>((resolve) => service.child.once('message', (m) => resolve(m as ChildMessage)));
+    const sessionTimed = new Promise<ChildMessage>((resolve) =>
+      service.child.once('message', (m) => resolve(m as ChildMessage)),
+    );
     service.child.send({ timeSessionOf: month.cookie });
     const timed = await sessionTimed;
     const getSessionMicros = timed.getSessionMicros ?? Number.NaN;
@@ -171,7 +255,10 @@ async function main(): Promise<void> {
       ['day.summary, one month of data', { url: summaryUrl, headers: { cookie: month.cookie } }],
       ['day.summary, three years of data', { url: summaryUrl, headers: { cookie: years.cookie } }],
       ['day.summary computed, one month', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } }],
-      ['day.summary computed, three years', { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie } }],
+      [
+        'day.summary computed, three years',
+        { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: years.cookie } },
+      ],
       [
         'food.add',
         {
@@ -203,9 +290,19 @@ async function main(): Promise<void> {
       errors: list.reduce((a, f) => a + f.errors, 0),
     });
     const base = summary('baseline: http + SQLite PK read', baseRuns);
-    const of = (name: string) => summary(name, (runs.get(name) ?? []).map((r) => r.f));
+    const of = (name: string) =>
+      summary(
+        name,
+        (runs.get(name) ?? []).map((r) => r.f),
+      );
     const shareOf = (name: string) => mean((runs.get(name) ?? []).map((r) => r.share));
-    const [sumMonth, sumYears, calcMonth, calcYears, add] = scenarios.map(([name]) => of(name)) as [Figures, Figures, Figures, Figures, Figures];
+    const [sumMonth, sumYears, calcMonth, calcYears, add] = scenarios.map(([name]) => of(name)) as [
+      Figures,
+      Figures,
+      Figures,
+      Figures,
+      Figures,
+    ];
     const all = [base, sumMonth, sumYears, calcMonth, calcYears, add];
     if (all.some((f) => f.errors > 0)) throw new Error('some requests failed');
 
@@ -217,11 +314,17 @@ async function main(): Promise<void> {
     const historyRatioRps = ratio(calcMonth.rps, calcYears.rps);
     const computedShare = shareOf(calcMonth.name);
     console.log('');
-    console.log(`better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call; async hooks on afterwards: ${hooksOn ? 'yes' : 'no'}`);
-    console.log(`day.summary ÷ baseline throughput: ${summaryShare.toFixed(2)} (three years: ${summaryShareYears.toFixed(2)})`);
+    console.log(
+      `better-auth getSession (uncached): ${getSessionMicros.toFixed(0)} µs per call; async hooks on afterwards: ${hooksOn ? 'yes' : 'no'}`,
+    );
+    console.log(
+      `day.summary ÷ baseline throughput: ${summaryShare.toFixed(2)} (three years: ${summaryShareYears.toFixed(2)})`,
+    );
     console.log(`food.add ÷ baseline throughput: ${addShare.toFixed(2)}`);
     console.log(`day.summary computed ÷ baseline throughput: ${computedShare.toFixed(2)}`);
-    console.log(`day.summary computed, p99 three years ÷ one month: ${historyRatio.toFixed(2)} (throughput one month ÷ three years: ${historyRatioRps.toFixed(2)})`);
+    console.log(
+      `day.summary computed, p99 three years ÷ one month: ${historyRatio.toFixed(2)} (throughput one month ÷ three years: ${historyRatioRps.toFixed(2)})`,
+    );
 
     const cpu = cpus();
     const md = [
@@ -244,7 +347,7 @@ async function main(): Promise<void> {
       '',
       'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
       '',
-      'Writes that arrive together share one SQLite commit (a failing one is undone alone by SQLite\'s statement rollback); a lone INSERT commit costs about 0.1 ms on this disk, and the write-ahead log is checkpointed by a worker thread. Record ids are time-ordered, so rows written together share index pages.',
+      "Writes that arrive together share one SQLite commit (a failing one is undone alone by SQLite's statement rollback); a lone INSERT commit costs about 0.1 ms on this disk, and the write-ahead log is checkpointed by a worker thread. Record ids are time-ordered, so rows written together share index pages.",
       '',
       `The RPC path reads sessions itself (signed cookie, session row); better-auth's AsyncLocalStorage, which on Node 20 makes every promise slower through async hooks, is on only while a better-auth call runs: async hooks on in the service after its calls: ${hooksOn ? 'yes' : 'no'}. Answers kept in the per-user memo have their output checked and their JSON written once.`,
       '',

@@ -5,7 +5,17 @@
 // serving app/dist never sees it half written.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,14 +28,24 @@ const lockFile = join(appDir, '.build-web.lock');
 const STALE_LOCK_MS = 10 * 60 * 1000;
 
 /** Folders and files that never reach the web bundle. */
-const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', '__tests__', '__fixtures__', 'testing', 'android', 'ios']);
+const SKIPPED_DIRS = new Set([
+  'node_modules',
+  'dist',
+  '.expo',
+  '__tests__',
+  '__fixtures__',
+  'testing',
+  'android',
+  'ios',
+]);
 const SKIPPED_FILE = /\.test\.[jt]sx?$|^jest\.|\.md$/;
 
 function listFiles(dir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (!SKIPPED_DIRS.has(entry.name) && !entry.name.startsWith('dist.')) out.push(...listFiles(join(dir, entry.name)));
+      if (!SKIPPED_DIRS.has(entry.name) && !entry.name.startsWith('dist.'))
+        out.push(...listFiles(join(dir, entry.name)));
     } else if (entry.isFile() && !SKIPPED_FILE.test(entry.name) && entry.name !== '.build-web.lock') {
       out.push(join(dir, entry.name));
     }

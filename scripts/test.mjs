@@ -101,7 +101,9 @@ for (const step of steps) {
   const c = counts(step.kind, out, code);
   passed += c.pass;
   failed += c.fail;
-  table.push(`${c.fail ? 'FAIL' : 'ok  '} ${step.name}: ${c.pass} passed, ${c.fail} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  table.push(
+    `${c.fail ? 'FAIL' : 'ok  '} ${step.name}: ${c.pass} passed, ${c.fail} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
 }
 if (has('server') && !pgUrl && !only) {
   const msg = 'PostgreSQL run skipped: TEST_DATABASE_URL is not set';

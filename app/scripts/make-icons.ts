@@ -16,7 +16,9 @@ async function png(name: string, svg: string): Promise<void> {
 
 /** The adaptive icon's monochrome layer: the same mark in one colour. */
 function monochrome(svg: string): string {
-  return svg.replace(/#[0-9A-Fa-f]{6}/g, '#000000').replace('stroke="#000000" stroke-width="2.4"', 'stroke="#FFFFFF" stroke-width="2.4"');
+  return svg
+    .replace(/#[0-9A-Fa-f]{6}/g, '#000000')
+    .replace('stroke="#000000" stroke-width="2.4"', 'stroke="#FFFFFF" stroke-width="2.4"');
 }
 
 async function main(): Promise<void> {

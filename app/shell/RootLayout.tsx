@@ -38,11 +38,11 @@ function RootStack() {
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="login" options={{ headerShown: false, title: 'Masuk' }} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false, title: 'Rencana harian' }} />
         <Stack.Screen
-          name="makan-ai"
-          options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }}
+          name="onboarding"
+          options={{ headerShown: false, gestureEnabled: false, title: 'Rencana harian' }}
         />
+        <Stack.Screen name="makan-ai" options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }} />
       </Stack>
     </ThemeProvider>
   );

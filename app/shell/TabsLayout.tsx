@@ -46,14 +46,8 @@ export function TabsLayout() {
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Beranda', tabBarIcon: tabIcon('home', 'home-outline') }} />
-      <Tabs.Screen
-        name="makan"
-        options={{ title: 'Makan', tabBarIcon: tabIcon('restaurant', 'restaurant-outline') }}
-      />
-      <Tabs.Screen
-        name="kamera"
-        options={{ title: '', tabBarLabel: '', tabBarButton: () => <CameraTabButton /> }}
-      />
+      <Tabs.Screen name="makan" options={{ title: 'Makan', tabBarIcon: tabIcon('restaurant', 'restaurant-outline') }} />
+      <Tabs.Screen name="kamera" options={{ title: '', tabBarLabel: '', tabBarButton: () => <CameraTabButton /> }} />
       <Tabs.Screen name="berat" options={{ title: 'Berat', tabBarIcon: tabIcon('scale', 'scale-outline') }} />
       <Tabs.Screen name="profil" options={{ title: 'Profil', tabBarIcon: tabIcon('person', 'person-outline') }} />
       <Tabs.Screen name="olahraga" options={{ href: null }} />

@@ -17,7 +17,10 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <meta name="color-scheme" content="light dark" />
         <meta name="theme-color" content={lightTheme.colors.background} media="(prefers-color-scheme: light)" />
         <meta name="theme-color" content={darkTheme.colors.background} media="(prefers-color-scheme: dark)" />
-        <meta name="description" content="Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam." />
+        <meta
+          name="description"
+          content="Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam."
+        />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PAGE_BACKGROUND }} />
       </head>

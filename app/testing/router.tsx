@@ -15,11 +15,7 @@ function LoginStandIn() {
   return <Text>Masuk (uji)</Text>;
 }
 
-export function renderScreen(
-  services: TestServices,
-  routes: Record<string, ComponentType>,
-  initialUrl: string,
-) {
+export function renderScreen(services: TestServices, routes: Record<string, ComponentType>, initialUrl: string) {
   function Layout() {
     return (
       <TestProvider services={services}>

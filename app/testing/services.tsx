@@ -89,7 +89,8 @@ export function fakeService(handlers: Record<string, Handler>): FakeService {
       const headers = Object.fromEntries(new Headers(init?.headers).entries());
       service.calls.push({ path, input, headers, ...(init?.credentials ? { credentials: init.credentials } : {}) });
       const handler = service.handlers[path];
-      if (handler === undefined) return json(404, { error: { message: `No procedure ${path}`, code: -32004, data: { code: 'NOT_FOUND' } } });
+      if (handler === undefined)
+        return json(404, { error: { message: `No procedure ${path}`, code: -32004, data: { code: 'NOT_FOUND' } } });
       const answer = typeof handler === 'function' ? await (handler as (i: unknown) => Answer)(input) : handler;
       if (answer instanceof ServiceFailure) {
         return json(HTTP_STATUS[answer.code] ?? 400, {

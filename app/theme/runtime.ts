@@ -92,9 +92,7 @@ export function useTheme(): Theme {
  *
  *   const useStyles = makeStyles((t) => ({ box: { backgroundColor: t.colors.card } }));
  */
-export function makeStyles<S extends StyleSheet.NamedStyles<S>>(
-  build: (theme: Theme) => S,
-): () => S {
+export function makeStyles<S extends StyleSheet.NamedStyles<S>>(build: (theme: Theme) => S): () => S {
   const sheets = new Map<Theme, S>();
   const sheetFor = (theme: Theme): S => {
     let sheet = sheets.get(theme);

@@ -26,9 +26,7 @@ export function Avatar({ name, size = 44 }: AvatarProps) {
       accessibilityLabel={`Avatar ${name}`}
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <Text style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.5 }]}>
-        {avatarInitial(name)}
-      </Text>
+      <Text style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.5 }]}>{avatarInitial(name)}</Text>
     </View>
   );
 }

@@ -23,11 +23,7 @@ export function Chip({ label, onPress, selected = false, disabled = false }: Chi
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        (pressed || disabled) && styles.dimmed,
-      ]}
+      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, (pressed || disabled) && styles.dimmed]}
     >
       <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
         {label}

@@ -9,13 +9,7 @@ export type InputProps = TextInputProps;
 export function Input({ style, ...rest }: InputProps) {
   const theme = useTheme();
   const styles = useStyles();
-  return (
-    <TextInput
-      placeholderTextColor={theme.colors.mutedForeground}
-      {...rest}
-      style={[styles.input, style]}
-    />
-  );
+  return <TextInput placeholderTextColor={theme.colors.mutedForeground} {...rest} style={[styles.input, style]} />;
 }
 
 const useStyles = makeStyles((t) => ({

@@ -36,9 +36,7 @@ export function Skeleton({ width, height = 14, radius, circle = false, style, te
   useEffect(() => {
     if (reduceMotion) return undefined;
     opacity.setValue(1);
-    const pulse = Animated.loop(
-      Animated.sequence([pulseStep(opacity, SKELETON_LOW_OPACITY), pulseStep(opacity, 1)]),
-    );
+    const pulse = Animated.loop(Animated.sequence([pulseStep(opacity, SKELETON_LOW_OPACITY), pulseStep(opacity, 1)]));
     pulse.start();
     return () => pulse.stop();
   }, [reduceMotion, opacity]);

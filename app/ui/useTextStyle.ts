@@ -15,8 +15,7 @@ export function useTextStyle(style: StyleProp<TextStyle>): TextStyle {
   const nested = useContext(InsideText);
   return useMemo(() => {
     const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-    const coloured =
-      nested || flat.color !== undefined ? flat : { color: theme.colors.foreground, ...flat };
+    const coloured = nested || flat.color !== undefined ? flat : { color: theme.colors.foreground, ...flat };
     return applyFace(coloured, theme.fonts);
   }, [style, theme, nested]);
 }

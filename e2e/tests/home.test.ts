@@ -8,7 +8,15 @@ import { fmtDateId, fmtKcal, fmtKg, weeklyRateLabel } from '@mawisata/plan';
 import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
 import { type Browser, type Page } from 'playwright-core';
 
-import { buildWeb, launchBrowser, phoneContext, signInWithPlan, snap, WEB_DIR, type ColorScheme } from '../support/index';
+import {
+  buildWeb,
+  launchBrowser,
+  phoneContext,
+  signInWithPlan,
+  snap,
+  WEB_DIR,
+  type ColorScheme,
+} from '../support/index';
 
 const DAY_MS = 86_400_000;
 
@@ -97,7 +105,8 @@ test('Home shows what the service computed for a seeded day', async () => {
     await page.getByLabel(`Streak catat ${s.streakDays} hari beruntun`).waitFor();
     assert.notEqual(s.trend.weeklyRateKg, null, 'twelve days of weigh-ins give a weekly rate');
     await page.getByText(weeklyRateLabel(s.trend.weeklyRateKg as number), { exact: true }).waitFor();
-    if (s.trend.projectedDate) await page.getByText(`target ${fmtDateId(s.trend.projectedDate)}`, { exact: true }).waitFor();
+    if (s.trend.projectedDate)
+      await page.getByText(`target ${fmtDateId(s.trend.projectedDate)}`, { exact: true }).waitFor();
     await snapScrolled(page, 'home-light', 'Tampilkan');
 
     await page.getByRole('button', { name: 'Tampilkan' }).click();
@@ -114,7 +123,10 @@ test('Home shows what the service computed for a seeded day', async () => {
     await page.getByText('Recap disalin. Tempel di aplikasi chat pilihanmu.').waitFor();
     const recap = String(await page.evaluate('navigator.clipboard.readText()')).split('\n');
     assert.equal(recap.length, 6);
-    assert.deepEqual([recap[0], recap[2], recap[5]], ['Ringkasan Minggu Ini', `Streak: ${s.streakDays} hari`, 'Dibuat dengan MawiSata']);
+    assert.deepEqual(
+      [recap[0], recap[2], recap[5]],
+      ['Ringkasan Minggu Ini', `Streak: ${s.streakDays} hari`, 'Dibuat dengan MawiSata'],
+    );
     assert.equal(recap[3], `Rata-rata makan: ${fmtKcal(s.weekEatenKcal / 7)} kkal/hari`);
     assert.match(recap[4] ?? '', /^Tren berat: \d+\.\dkg( \u2192 \d+\.\dkg)+$/);
     assert.deepEqual(errors, []);
@@ -139,7 +151,10 @@ test('a glass of water changes the count and the summary, not the food list', as
     assert.equal((await client.water.today.query()).glasses, 2);
     await page.waitForTimeout(300);
 
-    assert.deepEqual(rpc.filter((p) => p === 'water.add' || p === 'water.remove'), ['water.add', 'water.remove']);
+    assert.deepEqual(
+      rpc.filter((p) => p === 'water.add' || p === 'water.remove'),
+      ['water.add', 'water.remove'],
+    );
     assert.ok(rpc.filter((p) => p === 'water.today').length >= 2, `water.today reloads: ${rpc.join(', ')}`);
     assert.ok(rpc.includes('day.summary'), `day.summary reloads: ${rpc.join(', ')}`);
     assert.ok(!rpc.includes('food.listByDate'), `the food list stays: ${rpc.join(', ')}`);

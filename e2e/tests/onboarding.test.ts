@@ -28,7 +28,9 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
       try {
         await page.goto(`${app.server.url}/`);
         await page.waitForURL(`${app.server.url}/login`);
-        await page.getByText('Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam.').waitFor();
+        await page
+          .getByText('Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam.')
+          .waitFor();
         await snap(page, `login-${scheme}`);
 
         await signInThroughScreen(page, app.server.url, `baru-${scheme}@example.com`);
@@ -89,7 +91,11 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
 
         await page.getByRole('button', { name: 'Mulai di Beranda' }).click();
         await page.waitForURL(`${app.server.url}/`);
-        await page.getByRole('tab', { name: /Beranda/ }).or(page.getByText('Beranda').first()).first().waitFor();
+        await page
+          .getByRole('tab', { name: /Beranda/ })
+          .or(page.getByText('Beranda').first())
+          .first()
+          .waitFor();
         await snap(page, `onboarding-home-${scheme}`);
 
         await page.reload();

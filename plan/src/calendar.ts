@@ -27,7 +27,18 @@ export const WEEKDAY_NAMES_ID: readonly string[] = ['Minggu', 'Senin', 'Selasa',
 
 /** Short Indonesian month names, January first. */
 export const MONTH_SHORT_ID: readonly string[] = [
-  'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des',
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
 ];
 
 const RAMADAN_MONTH = 9;

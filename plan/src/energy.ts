@@ -181,7 +181,8 @@ export function computeTargets(plan: PlanInput, options: TargetsOptions = {}): T
   const bmr = bmrMifflin(w, plan.heightCm, ageFromBirthYear(plan.birthYear, today), plan.gender);
   const formula = bmr * ACTIVITY_MULTIPLIERS[plan.activityLevel];
   const adaptive = options.adaptiveTdee;
-  const tdee = adaptive === undefined ? formula : clamp(adaptive, ADAPTIVE_BAND_MIN * formula, ADAPTIVE_BAND_MAX * formula);
+  const tdee =
+    adaptive === undefined ? formula : clamp(adaptive, ADAPTIVE_BAND_MIN * formula, ADAPTIVE_BAND_MAX * formula);
   const { minKg: idealMinKg, maxKg: idealMaxKg } = idealWeightRange(plan.heightCm);
   const notes: TargetNote[] = [];
   if (plan.targetWeightKg < idealMinKg) notes.push('BELOW_HEALTHY_RANGE');

@@ -156,9 +156,25 @@ const targetCases: [name: string, plan: PlanInput, options: TargetsOptions, expe
   ],
   [
     'a woman with a goal too fast: deficit capped, floor applies, one PLAN_CLAMPED',
-    { weightKg: 70, heightCm: 160, birthYear: 2000, gender: 'female', activityLevel: 'low', targetWeightKg: 50, targetDate: '2027-01-14' },
+    {
+      weightKg: 70,
+      heightCm: 160,
+      birthYear: 2000,
+      gender: 'female',
+      activityLevel: 'low',
+      targetWeightKg: 50,
+      targetDate: '2027-01-14',
+    },
     { today: '2026-12-15' },
-    { bmr: 1409, tdee: 1761, rawDeficitKcal: 5133, deficitKcal: 1000, burnKcal: 230, eatKcal: 1200, notes: ['PLAN_CLAMPED'] },
+    {
+      bmr: 1409,
+      tdee: 1761,
+      rawDeficitKcal: 5133,
+      deficitKcal: 1000,
+      burnKcal: 230,
+      eatKcal: 1200,
+      notes: ['PLAN_CLAMPED'],
+    },
   ],
   [
     'a man below his target keeps his weight',
@@ -204,13 +220,35 @@ const targetCases: [name: string, plan: PlanInput, options: TargetsOptions, expe
   ],
   [
     'maintenance below the healthy range can still hit the floor',
-    { weightKg: 38, heightCm: 160, birthYear: 1960, gender: 'female', activityLevel: 'low', targetWeightKg: 40, targetDate: '2027-06-01' },
+    {
+      weightKg: 38,
+      heightCm: 160,
+      birthYear: 1960,
+      gender: 'female',
+      activityLevel: 'low',
+      targetWeightKg: 40,
+      targetDate: '2027-06-01',
+    },
     { today: '2026-12-15' },
-    { bmr: 889, tdee: 1111, eatKcal: 1200, deficitKcal: 0, notes: ['BELOW_HEALTHY_RANGE', 'PLAN_CLAMPED', 'MAINTENANCE'] },
+    {
+      bmr: 889,
+      tdee: 1111,
+      eatKcal: 1200,
+      deficitKcal: 0,
+      notes: ['BELOW_HEALTHY_RANGE', 'PLAN_CLAMPED', 'MAINTENANCE'],
+    },
   ],
   [
     'all four notes, each once, in their order',
-    { weightKg: 38, heightCm: 160, birthYear: 1960, gender: 'female', activityLevel: 'low', targetWeightKg: 40, targetDate: '2027-06-01' },
+    {
+      weightKg: 38,
+      heightCm: 160,
+      birthYear: 1960,
+      gender: 'female',
+      activityLevel: 'low',
+      targetWeightKg: 40,
+      targetDate: '2027-06-01',
+    },
     { today: '2026-12-15', adaptiveTdee: 1000 },
     { tdee: 1000, eatKcal: 1200, notes: ['BELOW_HEALTHY_RANGE', 'PLAN_CLAMPED', 'MAINTENANCE', 'ADAPTIVE'] },
   ],
@@ -226,12 +264,7 @@ const targetCases: [name: string, plan: PlanInput, options: TargetsOptions, expe
     { today: '2026-12-15' },
     { burnKcal: 200 },
   ],
-  [
-    'burn target 400 at 150 kg (495 lowered)',
-    { ...man90, weightKg: 150 },
-    { today: '2026-12-15' },
-    { burnKcal: 400 },
-  ],
+  ['burn target 400 at 150 kg (495 lowered)', { ...man90, weightKg: 150 }, { today: '2026-12-15' }, { burnKcal: 400 }],
 ];
 
 for (const [name, plan, options, expected] of targetCases) {
@@ -247,8 +280,16 @@ for (const [name, plan, options, expected] of targetCases) {
 
 const burnBase: BurnInput = { now: wib('2026-12-15T12:00'), profile: man90, exerciseLogs: [] };
 
-const burnCases: [name: string, input: BurnInput, expected: { bmrKcal: number; activityKcal: number; exerciseKcal: number }][] = [
-  ['at 12:00 in Jakarta, no exercise: half a day', burnBase, { bmrKcal: 1818.75, activityKcal: 2455.3125 / 2, exerciseKcal: 0 }],
+const burnCases: [
+  name: string,
+  input: BurnInput,
+  expected: { bmrKcal: number; activityKcal: number; exerciseKcal: number },
+][] = [
+  [
+    'at 12:00 in Jakarta, no exercise: half a day',
+    burnBase,
+    { bmrKcal: 1818.75, activityKcal: 2455.3125 / 2, exerciseKcal: 0 },
+  ],
   [
     'exercise with source "rest" is not counted',
     {
@@ -318,7 +359,13 @@ for (const [eaten, target, deficitKcal, targetGap] of deficitCases) {
     const result = computeDeficit(eaten, burn, target);
     assert.deepEqual(result, { ...burn, eatenKcal: eaten, deficitKcal, targetGap });
     assert.deepEqual(Object.keys(result), [
-      'bmrKcal', 'activityKcal', 'exerciseKcal', 'burnKcal', 'eatenKcal', 'deficitKcal', 'targetGap',
+      'bmrKcal',
+      'activityKcal',
+      'exerciseKcal',
+      'burnKcal',
+      'eatenKcal',
+      'deficitKcal',
+      'targetGap',
     ]);
     assert.ok(!Object.is(result.deficitKcal, -0));
   });

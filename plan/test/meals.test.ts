@@ -98,7 +98,10 @@ test('the six meal keys, their order and labels', () => {
 
 test('walking MEALS and keeping the Ramadan slots gives snack, sahur, berbuka', () => {
   const ramadan = slotsFor(true);
-  assert.deepEqual(MEALS.filter((meal) => ramadan.includes(meal)), ['snack', 'sahur', 'berbuka']);
+  assert.deepEqual(
+    MEALS.filter((meal) => ramadan.includes(meal)),
+    ['snack', 'sahur', 'berbuka'],
+  );
 });
 
 test('ramadanSplit: one share per meal key, adding up to 1', () => {

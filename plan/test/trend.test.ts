@@ -67,10 +67,18 @@ for (const [name, entries] of noTrendCases) {
 
 const oldAndRecent: WeightEntry[] = [{ date: '2026-11-10', weightKg: 100 }, ...series('2026-11-20', 13, 2, 90, -0.2)];
 
-const trendCases: [name: string, entries: WeightEntry[], targetKg: number, expected: { weightKg?: number; weeklyRateKg: number | undefined; projectedDate: string | undefined; points?: number }][] = [
+const trendCases: [
+  name: string,
+  entries: WeightEntry[],
+  targetKg: number,
+  expected: { weightKg?: number; weeklyRateKg: number | undefined; projectedDate: string | undefined; points?: number },
+][] = [
   [
     'two entries: a trend but no rate and no projected date',
-    [{ date: '2026-12-10', weightKg: 80 }, { date: '2026-12-12', weightKg: 79 }],
+    [
+      { date: '2026-12-10', weightKg: 80 },
+      { date: '2026-12-12', weightKg: 79 },
+    ],
     70,
     { weightKg: 79.8, weeklyRateKg: undefined, projectedDate: undefined, points: 2 },
   ],
@@ -139,8 +147,18 @@ test('weightTrend: the old weigh-in changes the trend weight, not the rate', () 
 });
 
 test('weightTrend: two weigh-ins on one day are smoothed as one day apart', () => {
-  const trend = weightTrend([{ date: today, weightKg: 90 }, { date: today, weightKg: 89 }], 80, today);
-  assert.deepEqual(trend?.points.map((p) => p.trendKg), [90, 89.9]);
+  const trend = weightTrend(
+    [
+      { date: today, weightKg: 90 },
+      { date: today, weightKg: 89 },
+    ],
+    80,
+    today,
+  );
+  assert.deepEqual(
+    trend?.points.map((p) => p.trendKg),
+    [90, 89.9],
+  );
 });
 
 const fullWindow: AdaptiveInput = {
@@ -153,7 +171,11 @@ const fullWindow: AdaptiveInput = {
 
 const adaptiveCases: [name: string, input: AdaptiveInput, result: number | undefined][] = [
   ['the worked example', fullWindow, 2520],
-  ['intake on the day itself is not counted', { ...fullWindow, intake: [...fullWindow.intake, { date: today, kcal: 5000 }] }, 2520],
+  [
+    'intake on the day itself is not counted',
+    { ...fullWindow, intake: [...fullWindow.intake, { date: today, kcal: 5000 }] },
+    2520,
+  ],
   [
     'intake and exercise before the window are not counted',
     {
@@ -182,7 +204,11 @@ const adaptiveCases: [name: string, input: AdaptiveInput, result: number | undef
   ],
   ['5 weigh-ins give nothing', { ...fullWindow, weighIns: fullWindow.weighIns.slice(0, 5) }, undefined],
   ['6 weigh-ins over 20 days are enough', { ...fullWindow, weighIns: fullWindow.weighIns.slice(0, 6) }, 2520],
-  ['weigh-ins spanning 13 days give nothing', { ...fullWindow, weighIns: [...series('2026-12-01', 6, 2, 90, -0.2), { date: '2026-12-14', weightKg: 88.7 }] }, undefined],
+  [
+    'weigh-ins spanning 13 days give nothing',
+    { ...fullWindow, weighIns: [...series('2026-12-01', 6, 2, 90, -0.2), { date: '2026-12-14', weightKg: 88.7 }] },
+    undefined,
+  ],
   ['weigh-ins spanning 14 days are enough', { ...fullWindow, weighIns: series('2026-11-30', 8, 2, 90, -0.2) }, 2520],
   [
     'a weigh-in on the day itself is not counted',
@@ -206,9 +232,19 @@ const streakCases: [name: string, dates: string[], day: string, streak: number][
   ['today, yesterday and the day before', ['2026-12-15', '2026-12-14', '2026-12-13'], today, 3],
   ['only yesterday and the day before', ['2026-12-14', '2026-12-13'], today, 2],
   ['only the day before yesterday', ['2026-12-13'], today, 0],
-  ['repeated dates in any order count once', ['2026-12-13', '2026-12-15', '2026-12-14', '2026-12-15', '2026-12-14'], today, 3],
+  [
+    'repeated dates in any order count once',
+    ['2026-12-13', '2026-12-15', '2026-12-14', '2026-12-15', '2026-12-14'],
+    today,
+    3,
+  ],
   ['a gap ends the streak', ['2026-12-15', '2026-12-14', '2026-12-12', '2026-12-11'], today, 2],
-  ['across the month end, today not logged yet', ['2026-12-02', '2026-12-01', '2026-11-30', '2026-11-29'], '2026-12-03', 4],
+  [
+    'across the month end, today not logged yet',
+    ['2026-12-02', '2026-12-01', '2026-11-30', '2026-11-29'],
+    '2026-12-03',
+    4,
+  ],
   ['across the year end', ['2027-01-01', '2026-12-31', '2026-12-30'], '2027-01-01', 3],
   ['nothing logged', [], today, 0],
   ['only a future day', ['2026-12-16'], today, 0],

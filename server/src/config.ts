@@ -76,7 +76,9 @@ export function assertSafeConfig(config: Config): void {
   if (!config.production) return;
   const problems: string[] = [];
   if (!usesRealGoogle(config)) {
-    problems.push('GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET must be set (the local sign-in provider is for development only)');
+    problems.push(
+      'GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET must be set (the local sign-in provider is for development only)',
+    );
   }
   if (config.authSecret === DEV_AUTH_SECRET || config.authSecret.length < 32) {
     problems.push('BETTER_AUTH_SECRET must be set to a random value of at least 32 characters');

@@ -14,7 +14,12 @@ export function createLogger(level: LogLevel): Logger {
   return {
     error(message, detail) {
       if (at < ORDER.error) return;
-      const extra = detail instanceof Error ? ` ${detail.name}: ${detail.message}\n${detail.stack ?? ''}` : detail === undefined ? '' : ` ${String(detail)}`;
+      const extra =
+        detail instanceof Error
+          ? ` ${detail.name}: ${detail.message}\n${detail.stack ?? ''}`
+          : detail === undefined
+            ? ''
+            : ` ${String(detail)}`;
       console.error(`[server] ${message}${extra}`);
     },
     info(message) {

@@ -4,7 +4,9 @@ import { startServer } from './server';
 
 async function main(): Promise<void> {
   const server = await startServer();
-  console.log(`MawiSata service listening on ${server.url} (storage: ${server.engine}; public origin ${server.config.publicOrigin})`);
+  console.log(
+    `MawiSata service listening on ${server.url} (storage: ${server.engine}; public origin ${server.config.publicOrigin})`,
+  );
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;

@@ -145,7 +145,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // The service's tables and recognition's in one typed handle.
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const media = createMedia(config.dataDir, (line) => log.info(line));
-    const recognition = createRecognitionService(recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)), recognitionDb, now);
+    const recognition = createRecognitionService(
+      recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)),
+      recognitionDb,
+      now,
+    );
     const mediaHook = mediaHooks(media);
 
     const server = createServer();
@@ -168,12 +172,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const authSetup = await setupAuth(config, db, engine, publicOrigin);
     closers.push(() => authSetup.stop());
     const { auth } = authSetup;
-    if (authSetup.localProvider) log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
+    if (authSetup.localProvider)
+      log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
 
     const sessions: SessionResolver = createSessionResolver(auth, db);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
     const hooks: RpcHooks = {
-      onDeleteUserData: [mediaHook.onDeleteUserData, correctionHooks(recognitionDb).onDeleteUserData, ...(options.onDeleteUserData ?? [])],
+      onDeleteUserData: [
+        mediaHook.onDeleteUserData,
+        correctionHooks(recognitionDb).onDeleteUserData,
+        ...(options.onDeleteUserData ?? []),
+      ],
       onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
     };
     const authHandler = toNodeHandler(auth);
@@ -233,7 +242,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       for (const extra of extraRoutes) {
         if (path.startsWith(extra.prefix)) {
           const ctx = createContext(req);
-          return extra.handle(req, res, { db, engine, config, log, getUserId: ctx.getUserId, invalidateUser: memo.invalidate });
+          return extra.handle(req, res, {
+            db,
+            engine,
+            config,
+            log,
+            getUserId: ctx.getUserId,
+            invalidateUser: memo.invalidate,
+          });
         }
       }
       const isRead = req.method === 'GET' || req.method === 'HEAD';
@@ -253,7 +269,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return sendHtml(res, html ? 200 : 404, html ?? SHARE_NOT_FOUND);
       }
       if (isRead && config.webDir && (await serveStatic(config.webDir, req, res, path))) return;
-      sendHtml(res, 404, page('Tidak ditemukan', `<h1>Tidak ditemukan</h1><p class="muted">Alamat ${esc(path)} tidak ada di layanan ini.</p>`));
+      sendHtml(
+        res,
+        404,
+        page(
+          'Tidak ditemukan',
+          `<h1>Tidak ditemukan</h1><p class="muted">Alamat ${esc(path)} tidak ada di layanan ini.</p>`,
+        ),
+      );
     };
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {

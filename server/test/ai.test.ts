@@ -26,12 +26,25 @@ const today = () => jakartaToday(new Date());
 let jpeg: string;
 
 before(async () => {
-  jpeg = (await sharp({ create: { width: 320, height: 240, channels: 3, background: '#a0703c' } }).jpeg().toBuffer()).toString('base64');
+  jpeg = (
+    await sharp({ create: { width: 320, height: 240, channels: 3, background: '#a0703c' } })
+      .jpeg()
+      .toBuffer()
+  ).toString('base64');
 });
 
 /** The raw JSON answer of a mutation, to see exactly which fields travel. */
-async function postRaw(baseUrl: string, cookie: string, path: string, input: unknown): Promise<{ status: number; body: string }> {
-  const res = await fetch(`${baseUrl}/rpc/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(input) });
+async function postRaw(
+  baseUrl: string,
+  cookie: string,
+  path: string,
+  input: unknown,
+): Promise<{ status: number; body: string }> {
+  const res = await fetch(`${baseUrl}/rpc/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify(input),
+  });
   return { status: res.status, body: await res.text() };
 }
 
@@ -67,14 +80,23 @@ describe('ai without a provider', () => {
       ],
     );
     assert.ok(answer.items.every((i) => i.kcal > 0 && (i.protein ?? 0) > 0));
-    const raw = await postRaw(server.url, cookie, 'ai.describeFood', { text: 'kue cucur 2 biji', date, slots: ['snack'] });
+    const raw = await postRaw(server.url, cookie, 'ai.describeFood', {
+      text: 'kue cucur 2 biji',
+      date,
+      slots: ['snack'],
+    });
     assert.equal(raw.status, 200);
     assert.doesNotMatch(raw.body, /null/);
   });
 
   it('places a story opened for one slot on that slot', async () => {
     const { client } = await signIn(server.url, 'slot@contoh.id');
-    const { items } = await client.ai.describeFood.mutate({ text: 'nasi goreng 1 piring', date: today(), slots: ['sarapan', 'makan_malam'], meal: 'makan_malam' });
+    const { items } = await client.ai.describeFood.mutate({
+      text: 'nasi goreng 1 piring',
+      date: today(),
+      slots: ['sarapan', 'makan_malam'],
+      meal: 'makan_malam',
+    });
     assert.deepEqual(
       items.map((i) => [i.name, i.meal]),
       [['Nasi goreng', 'makan_malam']],
@@ -83,9 +105,14 @@ describe('ai without a provider', () => {
 
   it('says photos and recordings are not switched on here', async () => {
     const { client } = await signIn(server.url, 'tanpa-ai@contoh.id');
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }), MESSAGES.photoNotConfigured, 'PRECONDITION_FAILED');
     await rejectsWith(
-      () => client.ai.describeFood.mutate({ audioBase64: wavRecording(2).toString('base64'), date: today(), slots: SLOTS }),
+      () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }),
+      MESSAGES.photoNotConfigured,
+      'PRECONDITION_FAILED',
+    );
+    await rejectsWith(
+      () =>
+        client.ai.describeFood.mutate({ audioBase64: wavRecording(2).toString('base64'), date: today(), slots: SLOTS }),
       MESSAGES.voiceNotConfigured,
       'PRECONDITION_FAILED',
     );
@@ -96,41 +123,67 @@ describe('ai without a provider', () => {
     const { client } = await signIn(server.url, 'salah@contoh.id');
     const date = today();
     const cases: Array<[string, Parameters<typeof client.ai.describeFood.mutate>[0], string]> = [
-      ['a text over 1000 characters', { text: 'nasi goreng '.repeat(100), date, slots: SLOTS }, LIMIT_MESSAGES.textTooLong],
+      [
+        'a text over 1000 characters',
+        { text: 'nasi goreng '.repeat(100), date, slots: SLOTS },
+        LIMIT_MESSAGES.textTooLong,
+      ],
       ['a one-letter text', { text: 'a', date, slots: SLOTS }, LIMIT_MESSAGES.textTooShort],
       ['no slots', { text: STORY, date, slots: [] }, LIMIT_MESSAGES.slots],
-      ['text and audio together', { text: STORY, audioBase64: wavRecording(2).toString('base64'), date, slots: SLOTS }, LIMIT_MESSAGES.oneInput],
+      [
+        'text and audio together',
+        { text: STORY, audioBase64: wavRecording(2).toString('base64'), date, slots: SLOTS },
+        LIMIT_MESSAGES.oneInput,
+      ],
       ['neither text nor audio', { date, slots: SLOTS }, LIMIT_MESSAGES.oneInput],
       ['a slot that was not offered', { text: STORY, date, slots: ['sarapan'], meal: 'snack' }, LIMIT_MESSAGES.meal],
       ['a day that does not exist', { text: STORY, date: '2026-02-30', slots: SLOTS }, LIMIT_MESSAGES.date],
       ['a story without food', { text: 'eh anu, apa ya. tes tes', date, slots: SLOTS }, MESSAGES.storyNoFood],
     ];
     for (const [what, input, message] of cases) {
-      await rejectsWith(() => client.ai.describeFood.mutate(input), message).catch((e: unknown) => assert.fail(`${what}: ${String(e)}`));
+      await rejectsWith(() => client.ai.describeFood.mutate(input), message).catch((e: unknown) =>
+        assert.fail(`${what}: ${String(e)}`),
+      );
     }
   });
 
   it('hands back what was understood when a typed story held no food', async () => {
     const { client } = await signIn(server.url, 'transkrip@contoh.id');
-    const err = await failureOf(() => client.ai.describeFood.mutate({ text: '  eh anu,   apa ya. tes tes ', date: today(), slots: SLOTS }));
+    const err = await failureOf(() =>
+      client.ai.describeFood.mutate({ text: '  eh anu,   apa ya. tes tes ', date: today(), slots: SLOTS }),
+    );
     assert.equal(err.data?.transcript, 'eh anu, apa ya. tes tes');
   });
 
   it('asks for a sign-in', async () => {
     const { rpcClient } = await import('./helpers');
-    await rejectsWith(() => rpcClient(server.url).ai.describeFood.mutate({ text: STORY, date: today(), slots: SLOTS }), 'Silakan masuk dulu.', 'UNAUTHORIZED');
+    await rejectsWith(
+      () => rpcClient(server.url).ai.describeFood.mutate({ text: STORY, date: today(), slots: SLOTS }),
+      'Silakan masuk dulu.',
+      'UNAUTHORIZED',
+    );
   });
 
   it('follows a dish after two corrections, for that user only, until their data is deleted', async () => {
     const ani = await signIn(server.url, 'ani@contoh.id');
     const budi = await signIn(server.url, 'budi@contoh.id');
-    const estimate = async (who: typeof ani) => (await who.client.ai.describeFood.mutate({ text: 'nasi goreng 1 piring', date: today(), slots: SLOTS })).items[0];
+    const estimate = async (who: typeof ani) =>
+      (await who.client.ai.describeFood.mutate({ text: 'nasi goreng 1 piring', date: today(), slots: SLOTS })).items[0];
     const first = await estimate(ani);
     assert.ok(first && first.kcal > 0);
     const log = () =>
       ani.client.ai.logCorrections.mutate({
         source: 'native',
-        items: [{ meal: 'sarapan', dishName: 'Nasi Goreng', aiKcal: Math.round(first.kcal), savedKcal: Math.round(first.kcal / 2), aiGrams: first.grams ?? null, aiConfidence: first.confidence ?? null }],
+        items: [
+          {
+            meal: 'sarapan',
+            dishName: 'Nasi Goreng',
+            aiKcal: Math.round(first.kcal),
+            savedKcal: Math.round(first.kcal / 2),
+            aiGrams: first.grams ?? null,
+            aiConfidence: first.confidence ?? null,
+          },
+        ],
       });
     assert.deepEqual(await log(), { ok: true });
     assert.equal((await estimate(ani))?.kcal, first.kcal, 'one correction changes nothing');
@@ -140,7 +193,12 @@ describe('ai without a provider', () => {
     assert.match(adjusted?.portion ?? '', /disesuaikan dengan koreksimu/);
     assert.equal((await estimate(budi))?.kcal, first.kcal, "another user's estimate is untouched");
 
-    const rows = () => server.db.withTables<{ recognition_correction: { user_id: string } }>().selectFrom('recognition_correction').select('user_id').execute();
+    const rows = () =>
+      server.db
+        .withTables<{ recognition_correction: { user_id: string } }>()
+        .selectFrom('recognition_correction')
+        .select('user_id')
+        .execute();
     assert.equal((await rows()).length, 2);
     await ani.client.privacy.deleteMyData.mutate();
     assert.equal((await rows()).length, 0);
@@ -151,27 +209,65 @@ describe('ai without a provider', () => {
     const { client } = await signIn(server.url, 'koreksi@contoh.id');
     await rejectsWith(() => client.ai.logCorrections.mutate({ source: '', items: [] }), 'Sumber koreksi wajib diisi.');
     const item = { meal: 'sarapan', dishName: 'Bakso', aiKcal: 300, savedKcal: 250, aiGrams: null, aiConfidence: null };
-    await rejectsWith(() => client.ai.logCorrections.mutate({ source: 'native', items: Array.from({ length: 201 }, () => item) }), 'Paling banyak 200 koreksi sekali kirim.');
+    await rejectsWith(
+      () => client.ai.logCorrections.mutate({ source: 'native', items: Array.from({ length: 201 }, () => item) }),
+      'Paling banyak 200 koreksi sekali kirim.',
+    );
   });
 
   it('answers an oversized body with 413 and an Indonesian sentence', async () => {
     const { cookie } = await signIn(server.url, 'besar@contoh.id');
-    const res = await postRaw(server.url, cookie, 'ai.describeFood', { audioBase64: 'A'.repeat(17 * 1024 * 1024), date: today(), slots: SLOTS });
+    const res = await postRaw(server.url, cookie, 'ai.describeFood', {
+      audioBase64: 'A'.repeat(17 * 1024 * 1024),
+      date: today(),
+      slots: SLOTS,
+    });
     assert.equal(res.status, 413);
-    assert.equal((JSON.parse(res.body) as { error: { message: string } }).error.message, 'Data yang dikirim terlalu besar.');
+    assert.equal(
+      (JSON.parse(res.body) as { error: { message: string } }).error.message,
+      'Data yang dikirim terlalu besar.',
+    );
     // A recording of the largest accepted size still fits the body limit and gets the recording's own check.
-    const big = await postRaw(server.url, cookie, 'ai.describeFood', { audioBase64: Buffer.alloc(10 * 1024 * 1024 - 1, 1).toString('base64'), date: today(), slots: SLOTS });
+    const big = await postRaw(server.url, cookie, 'ai.describeFood', {
+      audioBase64: Buffer.alloc(10 * 1024 * 1024 - 1, 1).toString('base64'),
+      date: today(),
+      slots: SLOTS,
+    });
     assert.equal(big.status, 400);
     assert.equal((JSON.parse(big.body) as { error: { message: string } }).error.message, LIMIT_MESSAGES.audioFormat);
   });
 });
 
 const openaiAnswer = (payload: unknown): unknown => ({ choices: [{ message: { content: JSON.stringify(payload) } }] });
-const geminiAnswer = (payload: unknown): unknown => ({ candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }] });
+const geminiAnswer = (payload: unknown): unknown => ({
+  candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }],
+});
 const PROVIDER_ITEMS = {
   items: [
-    { name: 'nasi putih', grams: 150, kcal: 999, protein: 1, carbs: 1, fat: 1, fiber: 0, confidence: 0.9, portion: '1 piring', box_2d: [1200, -5, 100, 900] },
-    { name: 'Sambal Bajak', grams: 20, kcal: 35, protein: null, carbs: 3, fat: 2.5, fiber: null, confidence: 87, portion: null, box_2d: null },
+    {
+      name: 'nasi putih',
+      grams: 150,
+      kcal: 999,
+      protein: 1,
+      carbs: 1,
+      fat: 1,
+      fiber: 0,
+      confidence: 0.9,
+      portion: '1 piring',
+      box_2d: [1200, -5, 100, 900],
+    },
+    {
+      name: 'Sambal Bajak',
+      grams: 20,
+      kcal: 35,
+      protein: null,
+      carbs: 3,
+      fat: 2.5,
+      fiber: null,
+      confidence: 87,
+      portion: null,
+      box_2d: null,
+    },
   ],
 };
 
@@ -183,7 +279,9 @@ describe('ai with an OpenAI-compatible provider', () => {
 
   before(async () => {
     fake = await fakeServer((req) => reply(req));
-    server = await startTestServer({ recognitionEnv: { RECOGNITION_PROVIDER: 'openai', OPENAI_API_KEY: 'test-key', OPENAI_BASE_URL: `${fake.url}/v1` } });
+    server = await startTestServer({
+      recognitionEnv: { RECOGNITION_PROVIDER: 'openai', OPENAI_API_KEY: 'test-key', OPENAI_BASE_URL: `${fake.url}/v1` },
+    });
   });
   after(async () => {
     await server.close();
@@ -195,10 +293,25 @@ describe('ai with an OpenAI-compatible provider', () => {
     const { client, cookie } = await signIn(server.url, 'foto@contoh.id');
     const { items } = await client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true });
     assert.deepEqual(items, [
-      { name: 'Nasi putih', kcal: 270, protein: 4.5, carbs: 59.7, fat: 0.5, fiber: 0.3, grams: 150, confidence: 0.9, portion: '1 piring', box: [100, 0, 1000, 900] },
+      {
+        name: 'Nasi putih',
+        kcal: 270,
+        protein: 4.5,
+        carbs: 59.7,
+        fat: 0.5,
+        fiber: 0.3,
+        grams: 150,
+        confidence: 0.9,
+        portion: '1 piring',
+        box: [100, 0, 1000, 900],
+      },
       { name: 'Sambal Bajak', kcal: 35, carbs: 3, fat: 2.5, grams: 20, confidence: 0.87 },
     ]);
-    const raw = await postRaw(server.url, cookie, 'ai.analyzeFood', { imageBase64: jpeg, mimeType: 'image/jpeg', crops: true });
+    const raw = await postRaw(server.url, cookie, 'ai.analyzeFood', {
+      imageBase64: jpeg,
+      mimeType: 'image/jpeg',
+      crops: true,
+    });
     assert.doesNotMatch(raw.body, /null/);
     assert.match(fake.requests.at(-1)?.path ?? '', /^\/v1\/chat\/completions/);
   });
@@ -206,19 +319,39 @@ describe('ai with an OpenAI-compatible provider', () => {
   it('refuses what is not a JPEG before asking the provider', async () => {
     const { client } = await signIn(server.url, 'bukan-jpeg@contoh.id');
     const before = fake.requests.length;
-    const png = (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer()).toString('base64');
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: png, mimeType: 'image/jpeg', crops: true }), LIMIT_MESSAGES.photoFormat);
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/png', crops: true }), LIMIT_MESSAGES.photoFormat);
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: '%%%', mimeType: 'image/jpeg', crops: true }), LIMIT_MESSAGES.photoData);
+    const png = (
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
+    await rejectsWith(
+      () => client.ai.analyzeFood.mutate({ imageBase64: png, mimeType: 'image/jpeg', crops: true }),
+      LIMIT_MESSAGES.photoFormat,
+    );
+    await rejectsWith(
+      () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/png', crops: true }),
+      LIMIT_MESSAGES.photoFormat,
+    );
+    await rejectsWith(
+      () => client.ai.analyzeFood.mutate({ imageBase64: '%%%', mimeType: 'image/jpeg', crops: true }),
+      LIMIT_MESSAGES.photoData,
+    );
     assert.equal(fake.requests.length, before);
   });
 
   it('says so when the photo shows no food, and when the provider fails', async () => {
     const { client } = await signIn(server.url, 'gagal@contoh.id');
     reply = () => ({ body: openaiAnswer({ items: [] }) });
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }), MESSAGES.photoNoFood);
+    await rejectsWith(
+      () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }),
+      MESSAGES.photoNoFood,
+    );
     reply = () => ({ status: 401, body: { error: { message: 'bad key' } } });
-    await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }), MESSAGES.photoFailed, 'BAD_GATEWAY');
+    await rejectsWith(
+      () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }),
+      MESSAGES.photoFailed,
+      'BAD_GATEWAY',
+    );
   });
 
   it('tells a recorded story, and hands back the transcript when it held no food', async () => {
@@ -239,14 +372,19 @@ describe('ai with an OpenAI-compatible provider', () => {
     reply = () => ({ body: { text: 'eh anu, apa ya. tes tes' } });
     const err = await failureOf(() => client.ai.describeFood.mutate({ audioBase64, date: today(), slots: SLOTS }));
     assert.equal(err.message, MESSAGES.storyNoFood);
-    assert.deepEqual([err.data?.code, err.data?.httpStatus, err.data?.transcript], ['BAD_REQUEST', 400, 'eh anu, apa ya. tes tes']);
+    assert.deepEqual(
+      [err.data?.code, err.data?.httpStatus, err.data?.transcript],
+      ['BAD_REQUEST', 400, 'eh anu, apa ya. tes tes'],
+    );
   });
 });
 
 describe('ai with a Gemini provider', () => {
   it('analyses a photo through generateContent', async () => {
     const fake = await fakeServer(() => ({ body: geminiAnswer(PROVIDER_ITEMS) }));
-    const server = await startTestServer({ recognitionEnv: { GEMINI_API_KEY: 'test-key', GEMINI_MODEL: 'gemini-test', GEMINI_BASE_URL: fake.url } });
+    const server = await startTestServer({
+      recognitionEnv: { GEMINI_API_KEY: 'test-key', GEMINI_MODEL: 'gemini-test', GEMINI_BASE_URL: fake.url },
+    });
     try {
       const { client } = await signIn(server.url, 'gemini@contoh.id');
       const { items } = await client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true });
@@ -273,9 +411,21 @@ describe('the service as `npm start` runs it', () => {
   it('starts without a provider and turns a typed story into items', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-start-'));
     const dbName = TEST_ENGINE === 'postgres' ? `mawisata_t_${randomBytes(6).toString('hex')}` : undefined;
-    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'info' };
+    const env: NodeJS.ProcessEnv = {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'info',
+    };
     if (dbName) env.DATABASE_URL = await createPostgresDatabase(adminUrl, dbName);
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -298,7 +448,11 @@ describe('the service as `npm start` runs it', () => {
         items.map((i) => i.name),
         ['Nasi uduk', 'Telur ceplok', 'Bakso'],
       );
-      await rejectsWith(() => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }), MESSAGES.photoNotConfigured, 'PRECONDITION_FAILED');
+      await rejectsWith(
+        () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }),
+        MESSAGES.photoNotConfigured,
+        'PRECONDITION_FAILED',
+      );
     } finally {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -93,7 +93,17 @@ describe('production refusals', () => {
   for (const [name, opts] of cases) {
     it(`refuses to start with ${name}`, async () => {
       await assert.rejects(
-        () => startServer({ host: '127.0.0.1', port: 0, dataDir: '/nonexistent-never-created', production: true, quiet: true, googleClientId: '', googleClientSecret: '', ...opts }),
+        () =>
+          startServer({
+            host: '127.0.0.1',
+            port: 0,
+            dataDir: '/nonexistent-never-created',
+            production: true,
+            quiet: true,
+            googleClientId: '',
+            googleClientSecret: '',
+            ...opts,
+          }),
         /Refusing to start in production/,
       );
     });
@@ -110,7 +120,11 @@ describe('cross-origin calls', () => {
   it('answers preflights and adds CORS headers only for trusted web origins', async () => {
     const pre = await fetch(`${server.url}/rpc/food.add`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');

@@ -28,15 +28,28 @@ describe('weight and waist', () => {
 
   it('returns the latest entries oldest first within the limit', async () => {
     const { client } = await signIn(server.url, 'riwayat@contoh.id');
-    const me = await server.auth.api.getSession({ headers: new Headers({ cookie: (await signIn(server.url, 'riwayat@contoh.id')).cookie }) });
+    const me = await server.auth.api.getSession({
+      headers: new Headers({ cookie: (await signIn(server.url, 'riwayat@contoh.id')).cookie }),
+    });
     const userId = me?.user.id as string;
     const today = jakartaToday();
     await server.db
       .insertInto('weight_entry')
-      .values([5, 4, 3, 2, 1].map((n) => ({ id: `w${n}`, user_id: userId, date: shiftDate(today, -n), weight_kg: 80 + n, created_at: '2026-01-01T00:00:00.000Z' })))
+      .values(
+        [5, 4, 3, 2, 1].map((n) => ({
+          id: `w${n}`,
+          user_id: userId,
+          date: shiftDate(today, -n),
+          weight_kg: 80 + n,
+          created_at: '2026-01-01T00:00:00.000Z',
+        })),
+      )
       .execute();
     const { entries, summary } = await client.weight.history.query({ limit: 3 });
-    assert.deepEqual(entries.map((e) => e.weightKg), [83, 82, 81]);
+    assert.deepEqual(
+      entries.map((e) => e.weightKg),
+      [83, 82, 81],
+    );
     assert.equal(summary.latestKg, 81);
     assert.equal(summary.startKg, 85, 'without a profile the start is the first weigh-in');
     assert.equal(summary.targetKg, null);
@@ -57,7 +70,13 @@ describe('weight and waist', () => {
     assert.equal(h.deltaCm, 0);
     await client.profile.upsert.mutate(PLAN);
     h = await client.waist.history.query({ limit: 90 });
-    assert.deepEqual(h.assessment, { band: 'raised', overCutoff: true, ratio: 0.526, cutoffCm: 90, halfHeightCm: 87.5 });
+    assert.deepEqual(h.assessment, {
+      band: 'raised',
+      overCutoff: true,
+      ratio: 0.526,
+      cutoffCm: 90,
+      halfHeightCm: 87.5,
+    });
   });
 
   it('keeps users apart', async () => {
@@ -80,8 +99,14 @@ describe('weight and waist', () => {
       await rejectsWith(() => client.waist.checkIn.mutate({ waistCm }), 'Lingkar pinggang harus antara 40 dan 250 cm.');
     }
     for (const limit of [0, 1001, 2.5]) {
-      await rejectsWith(() => client.weight.history.query({ limit }), 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.');
-      await rejectsWith(() => client.waist.history.query({ limit }), 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.');
+      await rejectsWith(
+        () => client.weight.history.query({ limit }),
+        'Batas jumlah harus bilangan bulat dari 1 sampai 1000.',
+      );
+      await rejectsWith(
+        () => client.waist.history.query({ limit }),
+        'Batas jumlah harus bilangan bulat dari 1 sampai 1000.',
+      );
     }
     assert.equal((await client.weight.history.query({ limit: 1000 })).entries.length, 0);
     await client.weight.checkIn.mutate({ weightKg: 25 });

@@ -39,7 +39,8 @@ function seedMonth(): Seed {
     seed.foods.push({ date, meal: 'sarapan', name: 'Nasi uduk', kcal: 400 + (n % 5) * 10, protein: 12 });
     if (!forgotten) {
       seed.foods.push({ date, meal: 'makan_siang', name: 'Ayam bakar', kcal: 650, protein: 35 });
-      if (n > 0) seed.foods.push({ date, meal: 'makan_malam', name: 'Gado-gado', kcal: 600 + (n % 3) * 25, protein: null });
+      if (n > 0)
+        seed.foods.push({ date, meal: 'makan_malam', name: 'Gado-gado', kcal: 600 + (n % 3) * 25, protein: null });
     }
     if (n % 2 === 0) seed.weights.push({ date, weightKg: roundHalfUp(90 - (30 - n) * 0.08, 2) });
     if (n % 7 === 3) seed.exercise.push({ date, kcal: 300, source: n === 3 ? 'health_connect' : 'manual' });
@@ -63,8 +64,22 @@ async function store(server: TestServer, userId: string, seed: Seed): Promise<vo
         .insertInto('food_entry')
         .values(
           seed.foods.slice(from, from + 200).map((f) => ({
-            id: `${userId}-f${i++}`, user_id: userId, date: f.date, meal: f.meal, name: f.name, kcal: f.kcal, protein: f.protein,
-            carbs: null, fat: null, fiber: null, source: 'manual', scan_id: null, photo_id: null, items_json: null, box_json: null, created_at: at,
+            id: `${userId}-f${i++}`,
+            user_id: userId,
+            date: f.date,
+            meal: f.meal,
+            name: f.name,
+            kcal: f.kcal,
+            protein: f.protein,
+            carbs: null,
+            fat: null,
+            fiber: null,
+            source: 'manual',
+            scan_id: null,
+            photo_id: null,
+            items_json: null,
+            box_json: null,
+            created_at: at,
           })),
         )
         .execute();
@@ -73,7 +88,15 @@ async function store(server: TestServer, userId: string, seed: Seed): Promise<vo
   if (seed.weights.length > 0) {
     await server.db
       .insertInto('weight_entry')
-      .values(seed.weights.map((w) => ({ id: `${userId}-w${i++}`, user_id: userId, date: w.date, weight_kg: w.weightKg, created_at: at })))
+      .values(
+        seed.weights.map((w) => ({
+          id: `${userId}-w${i++}`,
+          user_id: userId,
+          date: w.date,
+          weight_kg: w.weightKg,
+          created_at: at,
+        })),
+      )
       .execute();
   }
   if (seed.exercise.length > 0) {
@@ -81,8 +104,16 @@ async function store(server: TestServer, userId: string, seed: Seed): Promise<vo
       .insertInto('exercise_entry')
       .values(
         seed.exercise.map((e) => ({
-          id: `${userId}-e${i++}`, user_id: userId, date: e.date, type: null, name: 'Lari', kcal: e.kcal, duration_min: 30,
-          source: e.source, external_id: e.source === 'health_connect' ? `hc-${i}` : null, created_at: at,
+          id: `${userId}-e${i++}`,
+          user_id: userId,
+          date: e.date,
+          type: null,
+          name: 'Lari',
+          kcal: e.kcal,
+          duration_min: 30,
+          source: e.source,
+          external_id: e.source === 'health_connect' ? `hc-${i}` : null,
+          created_at: at,
         })),
       )
       .execute();
@@ -102,7 +133,13 @@ describe('day.summary', () => {
     const seed = seedMonth();
     await store(server, await userIdOf(server, cookie), seed);
     await client.sleep.log.mutate({ date: TODAY, hours: 6.5 });
-    await client.activity.upsert.mutate({ date: TODAY, steps: 9000, distanceMeters: 6500, activeCalories: 420, exerciseMinutes: 30 });
+    await client.activity.upsert.mutate({
+      date: TODAY,
+      steps: 9000,
+      distanceMeters: 6500,
+      activeCalories: 420,
+      exerciseMinutes: 30,
+    });
 
     const intake = new Map<string, number>();
     for (const f of seed.foods) intake.set(f.date, (intake.get(f.date) ?? 0) + f.kcal);
@@ -119,7 +156,13 @@ describe('day.summary', () => {
     assert.ok(targets.notes.includes('ADAPTIVE'));
     const todayFoods = seed.foods.filter((f) => f.date === TODAY);
     const eaten = todayFoods.reduce((s, f) => s + f.kcal, 0);
-    const burn = computeBurn({ now: NOW, weightNowKg: weightNow, profile: plan, tdeeKcal: targets.tdee, exerciseLogs: [{ kcal: 250, source: 'manual' }] });
+    const burn = computeBurn({
+      now: NOW,
+      weightNowKg: weightNow,
+      profile: plan,
+      tdeeKcal: targets.tdee,
+      exerciseLogs: [{ kcal: 250, source: 'manual' }],
+    });
     const trend = weightTrend(seed.weights, plan.targetWeightKg, TODAY);
     assert.ok(trend);
     const weekStart = shiftDate(TODAY, -6);
@@ -139,8 +182,16 @@ describe('day.summary', () => {
     assert.equal(s.sleepHoursLastNight, 6.5);
     assert.equal(s.streakDays, streakFromDates([...intake.keys()], TODAY));
     assert.equal(s.streakDays, 31);
-    assert.deepEqual(s.trend, { weightKg: trend.weightKg, weeklyRateKg: trend.weeklyRateKg ?? null, projectedDate: trend.projectedDate ?? null, points: trend.points });
-    assert.equal(s.weekEatenKcal, seed.foods.filter((f) => f.date >= weekStart).reduce((sum, f) => sum + f.kcal, 0));
+    assert.deepEqual(s.trend, {
+      weightKg: trend.weightKg,
+      weeklyRateKg: trend.weeklyRateKg ?? null,
+      projectedDate: trend.projectedDate ?? null,
+      points: trend.points,
+    });
+    assert.equal(
+      s.weekEatenKcal,
+      seed.foods.filter((f) => f.date >= weekStart).reduce((sum, f) => sum + f.kcal, 0),
+    );
     assert.deepEqual(
       s.weekTrend,
       Array.from({ length: 7 }, (_, k) => {
@@ -156,7 +207,10 @@ describe('day.summary', () => {
     for (const idea of s.ideas) assert.ok(idea.kcal <= remaining);
     assert.deepEqual(s.ideas, ideasFor(remaining));
     const density = s.ideas.map((i) => i.proteinG / i.kcal);
-    assert.deepEqual(density, [...density].sort((a, b) => b - a));
+    assert.deepEqual(
+      density,
+      [...density].sort((a, b) => b - a),
+    );
 
     assert.deepEqual(s.milestones.slice(0, 6), [
       'Catatan makan pertama',
@@ -179,7 +233,13 @@ describe('day.summary', () => {
       today: yesterday,
       weightNow: seed.weights.filter((w) => w.date <= yesterday).at(-1)?.weightKg as number,
       ...(() => {
-        const a = adaptiveTdee({ date: yesterday, intake: [...intake].map(([date, kcal]) => ({ date, kcal })), weighIns: seed.weights.filter((w) => w.date <= yesterday), exercise: seed.exercise, minDayKcal: MIN_LOGGED_DAY_KCAL });
+        const a = adaptiveTdee({
+          date: yesterday,
+          intake: [...intake].map(([date, kcal]) => ({ date, kcal })),
+          weighIns: seed.weights.filter((w) => w.date <= yesterday),
+          exercise: seed.exercise,
+          minDayKcal: MIN_LOGGED_DAY_KCAL,
+        });
         return a === undefined ? {} : { adaptiveTdee: a };
       })(),
     });
@@ -197,7 +257,10 @@ describe('day.summary', () => {
     const { client } = await signIn(server.url, 'kenyang@contoh.id');
     await client.food.add.mutate({ meal: 'makan_siang', name: 'Nasi padang komplit', kcal: 4000 });
     const noProfile = await client.day.summary.query();
-    assert.deepEqual([noProfile.ideas, noProfile.targets, noProfile.deficit, noProfile.protein, noProfile.trend], [[], null, null, null, null]);
+    assert.deepEqual(
+      [noProfile.ideas, noProfile.targets, noProfile.deficit, noProfile.protein, noProfile.trend],
+      [[], null, null, null, null],
+    );
     assert.equal(noProfile.eatenKcal, 4000);
     assert.equal(noProfile.streakDays, 1);
     await client.profile.upsert.mutate(plan);
@@ -207,7 +270,13 @@ describe('day.summary', () => {
   it('follows a streak longer than the read window, and its changes', async () => {
     const { client, cookie } = await signIn(server.url, 'panjang@contoh.id');
     const userId = await userIdOf(server, cookie);
-    const foods = Array.from({ length: 400 }, (_, n) => ({ date: shiftDate(TODAY, -n), meal: 'sarapan', name: `Hari ${n}`, kcal: 500, protein: null }));
+    const foods = Array.from({ length: 400 }, (_, n) => ({
+      date: shiftDate(TODAY, -n),
+      meal: 'sarapan',
+      name: `Hari ${n}`,
+      kcal: 500,
+      protein: null,
+    }));
     await store(server, userId, { foods, weights: [], exercise: [] });
     assert.equal((await client.day.summary.query()).streakDays, 400);
     assert.equal((await client.day.summary.query()).streakDays, 400, 'the stored run gives the same count');
@@ -220,6 +289,9 @@ describe('day.summary', () => {
     assert.equal((await client.day.summary.query({ date: shiftDate(TODAY, -101) })).streakDays, 299);
     await client.food.add.mutate({ date: shiftDate(TODAY, -100), meal: 'snack', name: 'Kembali', kcal: 100 });
     assert.equal((await client.day.summary.query()).streakDays, 400);
-    assert.ok((await client.day.summary.query()).milestones.includes('Setahun penuh mencatat tiap hari'), 'a badge stays once earned');
+    assert.ok(
+      (await client.day.summary.query()).milestones.includes('Setahun penuh mencatat tiap hari'),
+      'a badge stays once earned',
+    );
   });
 });

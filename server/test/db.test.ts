@@ -18,9 +18,15 @@ describe('query runner', () => {
   });
   after(() => server.close());
 
-  const water = (userId: string, date: string, glasses: number) => server.db.insertInto('water_day').values({ user_id: userId, date, glasses });
+  const water = (userId: string, date: string, glasses: number) =>
+    server.db.insertInto('water_day').values({ user_id: userId, date, glasses });
   const rows = (userId: string) =>
-    server.db.selectFrom('water_day').select(['date', 'glasses']).where('user_id', '=', userId).orderBy('date').execute();
+    server.db
+      .selectFrom('water_day')
+      .select(['date', 'glasses'])
+      .where('user_id', '=', userId)
+      .orderBy('date')
+      .execute();
 
   it('commits concurrent writes and rejects only the failing one', async () => {
     const run = runner(server.db);
@@ -29,7 +35,10 @@ describe('query runner', () => {
       run.run(water('u1', '2026-01-01', 2)),
       run.run(water('u1', '2026-01-02', 3)),
     ]);
-    assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
     const failed = results[1] as PromiseRejectedResult;
     assert.ok(isUniqueViolation(failed.reason), String(failed.reason));
     assert.deepEqual(await rows('u1'), [
@@ -42,9 +51,14 @@ describe('query runner', () => {
   it('runs a transaction as a whole', async () => {
     const run = runner(server.db);
     await run.run(water('u2', '2026-01-01', 1));
-    await assert.rejects(() => run.transaction([server.db.deleteFrom('water_day').where('user_id', '=', 'u2'), water('u1', '2026-01-01', 5)]));
+    await assert.rejects(() =>
+      run.transaction([server.db.deleteFrom('water_day').where('user_id', '=', 'u2'), water('u1', '2026-01-01', 5)]),
+    );
     assert.equal((await rows('u2')).length, 1, 'the delete was undone with the failed insert');
-    await run.transaction([server.db.deleteFrom('water_day').where('user_id', '=', 'u2'), water('u2', '2026-02-01', 4)]);
+    await run.transaction([
+      server.db.deleteFrom('water_day').where('user_id', '=', 'u2'),
+      water('u2', '2026-02-01', 4),
+    ]);
     assert.deepEqual(await rows('u2'), [{ date: '2026-02-01', glasses: 4 }]);
   });
 
@@ -53,20 +67,41 @@ describe('query runner', () => {
     const results = await Promise.allSettled([
       run.insert('water_day', { user_id: 'u3', date: '2026-03-01', glasses: 2 }),
       run.insert('water_day', { user_id: 'u3', date: '2026-03-01', glasses: 7 }),
-      run.insert('weight_entry', { id: newId(), user_id: 'u3', date: '2026-03-01', weight_kg: 70.5, created_at: '2026-03-01T00:00:00.000Z' }),
+      run.insert('weight_entry', {
+        id: newId(),
+        user_id: 'u3',
+        date: '2026-03-01',
+        weight_kg: 70.5,
+        created_at: '2026-03-01T00:00:00.000Z',
+      }),
     ]);
-    assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
     assert.ok(isUniqueViolation((results[1] as PromiseRejectedResult).reason));
     assert.deepEqual(await rows('u3'), [{ date: '2026-03-01', glasses: 2 }]);
-    const weights = await server.db.selectFrom('weight_entry').select(['weight_kg']).where('user_id', '=', 'u3').execute();
+    const weights = await server.db
+      .selectFrom('weight_entry')
+      .select(['weight_kg'])
+      .where('user_id', '=', 'u3')
+      .execute();
     assert.deepEqual(weights, [{ weight_kg: 70.5 }]);
   });
 });
 
 describe('insert statements', () => {
   it('quotes the names and refuses any name that is not a plain identifier', () => {
-    assert.equal(insertSql('water_day', ['user_id', 'glasses']), 'insert into "water_day" ("user_id", "glasses") values (?, ?)');
-    for (const [table, columns] of [['water_day"; drop', ['a']], ['water_day', ['a b']], ['Water', ['a']], ['water_day', ['"x"']]] as const) {
+    assert.equal(
+      insertSql('water_day', ['user_id', 'glasses']),
+      'insert into "water_day" ("user_id", "glasses") values (?, ?)',
+    );
+    for (const [table, columns] of [
+      ['water_day"; drop', ['a']],
+      ['water_day', ['a b']],
+      ['Water', ['a']],
+      ['water_day', ['"x"']],
+    ] as const) {
       assert.throws(() => insertSql(table, columns), /Invalid table or column name/);
     }
   });
@@ -77,7 +112,8 @@ describe('record ids', () => {
     const first = newId();
     await new Promise((resolve) => setTimeout(resolve, 3));
     const later = newId();
-    for (const id of [first, later]) assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of [first, later])
+      assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     assert.ok(first < later, `${first} < ${later}`);
     assert.equal(Number.parseInt(later.replace('-', '').slice(0, 12), 16) <= Date.now(), true);
     assert.notEqual(newId(), newId());
@@ -96,8 +132,22 @@ describe('SQLite write-ahead log', () => {
       for (let day = 1; day <= 28; day++) {
         const date = `2026-02-${String(day).padStart(2, '0')}`;
         await run.insert('food_entry', {
-          id: newId(), user_id: 'wal', date, meal: 'snack', name: 'Pisang', kcal: 90, protein: null, carbs: null, fat: null, fiber: null,
-          source: 'manual', scan_id: null, photo_id: null, items_json: note, box_json: null, created_at: `${date}T00:00:00.000Z`,
+          id: newId(),
+          user_id: 'wal',
+          date,
+          meal: 'snack',
+          name: 'Pisang',
+          kcal: 90,
+          protein: null,
+          carbs: null,
+          fat: null,
+          fiber: null,
+          source: 'manual',
+          scan_id: null,
+          photo_id: null,
+          items_json: note,
+          box_json: null,
+          created_at: `${date}T00:00:00.000Z`,
         });
       }
       // The worker checkpoints every moment: the database file itself grows without a restart.
@@ -109,7 +159,11 @@ describe('SQLite write-ahead log', () => {
       assert.ok(grown, 'the checkpoint wrote the new rows into the database file');
       await opened.close();
       const again = openDatabase({ dataDir });
-      const count = await again.db.selectFrom('food_entry').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', 'wal').executeTakeFirst();
+      const count = await again.db
+        .selectFrom('food_entry')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', 'wal')
+        .executeTakeFirst();
       assert.equal(Number(count?.n), 28);
       await again.close();
     } finally {

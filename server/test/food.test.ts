@@ -15,12 +15,37 @@ describe('food', () => {
   it('adds entries to today or a given day and lists them with totals in entry order', async () => {
     const { client } = await signIn(server.url, 'makan@contoh.id');
     const today = jakartaToday();
-    await client.food.add.mutate({ meal: 'sarapan', name: '  Nasi uduk  ', kcal: 450, protein: 10, carbs: 60, fat: 18 });
-    await client.food.add.mutate({ meal: 'snack', name: 'Pisang', kcal: 90, fiber: 2.6, source: 'ai', itemsJson: '[{"name":"Pisang"}]' });
+    await client.food.add.mutate({
+      meal: 'sarapan',
+      name: '  Nasi uduk  ',
+      kcal: 450,
+      protein: 10,
+      carbs: 60,
+      fat: 18,
+    });
+    await client.food.add.mutate({
+      meal: 'snack',
+      name: 'Pisang',
+      kcal: 90,
+      fiber: 2.6,
+      source: 'ai',
+      itemsJson: '[{"name":"Pisang"}]',
+    });
     await client.food.add.mutate({ date: shiftDate(today, -1), meal: 'makan_malam', name: 'Soto', kcal: 300 });
     const list = await client.food.listByDate.query({ date: today });
     assert.deepEqual(
-      list.items.map((e) => [e.name, e.meal, e.kcal, e.protein, e.fiber, e.source, e.itemsJson, e.scanId, e.photoId, e.date]),
+      list.items.map((e) => [
+        e.name,
+        e.meal,
+        e.kcal,
+        e.protein,
+        e.fiber,
+        e.source,
+        e.itemsJson,
+        e.scanId,
+        e.photoId,
+        e.date,
+      ]),
       [
         ['Nasi uduk', 'sarapan', 450, 10, null, 'manual', null, null, null, today],
         ['Pisang', 'snack', 90, null, 2.6, 'ai', '[{"name":"Pisang"}]', null, null, today],
@@ -41,7 +66,9 @@ describe('food', () => {
     await client.food.add.mutate({ meal: 'makan_siang', name: 'Nasi goreng', kcal: 600 });
     const after = await client.day.summary.query();
     assert.equal(after.eatenKcal, 600);
-    await client.food.remove.mutate({ id: (await client.food.listByDate.query({ date: jakartaToday() })).items[0]?.id as string });
+    await client.food.remove.mutate({
+      id: (await client.food.listByDate.query({ date: jakartaToday() })).items[0]?.id as string,
+    });
     assert.equal((await client.day.summary.query()).eatenKcal, 0);
     await client.weight.checkIn.mutate({ weightKg: 85 });
     assert.equal((await client.profile.myProfile.query()).latestWeightKg, 85);
@@ -70,11 +97,19 @@ describe('food', () => {
     assert.ok(entry);
     assert.equal((await b.client.food.listByDate.query({ date: today })).items.length, 0);
     assert.equal((await b.client.food.recent.query()).items.length, 0);
-    await rejectsWith(() => b.client.food.remove.mutate({ id: entry.id }), 'Catatan makan itu tidak ditemukan.', 'NOT_FOUND');
+    await rejectsWith(
+      () => b.client.food.remove.mutate({ id: entry.id }),
+      'Catatan makan itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
     assert.equal((await a.client.food.listByDate.query({ date: today })).items.length, 1);
     await a.client.food.remove.mutate({ id: entry.id });
     assert.equal((await a.client.food.listByDate.query({ date: today })).items.length, 0);
-    await rejectsWith(() => a.client.food.remove.mutate({ id: entry.id }), 'Catatan makan itu tidak ditemukan.', 'NOT_FOUND');
+    await rejectsWith(
+      () => a.client.food.remove.mutate({ id: entry.id }),
+      'Catatan makan itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
   });
 
   const base = { meal: 'sarapan' as const, name: 'Nasi', kcal: 100 };
@@ -86,8 +121,16 @@ describe('food', () => {
     ['a long name', { name: 'x'.repeat(121) }, 'Nama makanan paling panjang 120 karakter.'],
     ['an unknown meal', { meal: 'brunch' }, 'Waktu makan tidak dikenal.'],
     ['a meal in capitals', { meal: 'SARAPAN' }, 'Waktu makan tidak dikenal.'],
-    ['a day not in the calendar', { date: '2026-02-29' }, 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.'],
-    ['a date with time', { date: '2026-01-01T00:00' }, 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.'],
+    [
+      'a day not in the calendar',
+      { date: '2026-02-29' },
+      'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.',
+    ],
+    [
+      'a date with time',
+      { date: '2026-01-01T00:00' },
+      'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.',
+    ],
     ['negative protein', { protein: -2 }, 'Protein harus antara 0 dan 2.000 gram.'],
     ['huge fat', { fat: 5000 }, 'Lemak harus antara 0 dan 2.000 gram.'],
     ['an unknown source', { source: 'strava' }, 'Sumber harus manual atau ai.'],
@@ -96,10 +139,16 @@ describe('food', () => {
   it('refuses bad entries with their messages and stores none of them', async () => {
     const { client } = await signIn(server.url, 'salah@contoh.id');
     for (const [name, change, message] of refusals) {
-      await assert.doesNotReject(() => rejectsWith(() => client.food.add.mutate({ ...base, ...change } as typeof base), message), name);
+      await assert.doesNotReject(
+        () => rejectsWith(() => client.food.add.mutate({ ...base, ...change } as typeof base), message),
+        name,
+      );
     }
     assert.equal((await client.food.recent.query()).items.length, 0);
-    await rejectsWith(() => client.food.listByDate.query({ date: '2026-1-1' }), 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.');
+    await rejectsWith(
+      () => client.food.listByDate.query({ date: '2026-1-1' }),
+      'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.',
+    );
     await rejectsWith(() => client.food.remove.mutate({ id: '' }), 'ID wajib diisi.');
   });
 });

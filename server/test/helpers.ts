@@ -115,7 +115,10 @@ export async function signIn(baseUrl: string, email?: string): Promise<SignedIn>
   let next = authorize.toString();
   for (let hop = 0; hop < 6; hop++) {
     const sameOrigin = next.startsWith(baseUrl);
-    const res = await fetch(next, { redirect: 'manual', headers: sameOrigin && jar.size > 0 ? { cookie: cookieHeader(jar) } : {} });
+    const res = await fetch(next, {
+      redirect: 'manual',
+      headers: sameOrigin && jar.size > 0 ? { cookie: cookieHeader(jar) } : {},
+    });
     if (sameOrigin) mergeCookies(jar, res);
     const location = res.headers.get('location');
     if (res.status < 300 || res.status >= 400 || !location) break;
@@ -136,7 +139,8 @@ export async function rejectsWith(call: () => Promise<unknown>, message: string,
   } catch (e) {
     caught = e;
   }
-  if (!(caught instanceof TRPCClientError)) throw new Error(`expected a refusal "${message}", got ${caught === undefined ? 'success' : String(caught)}`);
+  if (!(caught instanceof TRPCClientError))
+    throw new Error(`expected a refusal "${message}", got ${caught === undefined ? 'success' : String(caught)}`);
   if (caught.message !== message) throw new Error(`expected message "${message}", got "${caught.message}"`);
   const data = caught.data as { code?: string; stack?: unknown } | undefined;
   if (data?.code !== code) throw new Error(`expected code ${code}, got ${String(data?.code)}`);

@@ -22,22 +22,44 @@ describe('sleep, exercise, activity, water', () => {
     assert.equal((await client.day.summary.query({ date: day })).sleepHoursLastNight, 7.25);
     await client.sleep.log.mutate({ date: day, hours: 0 });
     assert.deepEqual(await client.sleep.getForDate.query({ date: day }), { hours: 0 });
-    for (const hours of [-0.5, 24.5]) await rejectsWith(() => client.sleep.log.mutate({ date: day, hours }), 'Jam tidur harus antara 0 dan 24 jam.');
-    await rejectsWith(() => client.sleep.log.mutate({ date: day, hours: 7, source: 'fitbit' as 'manual' }), 'Sumber tidur harus manual atau health_connect.');
+    for (const hours of [-0.5, 24.5])
+      await rejectsWith(() => client.sleep.log.mutate({ date: day, hours }), 'Jam tidur harus antara 0 dan 24 jam.');
+    await rejectsWith(
+      () => client.sleep.log.mutate({ date: day, hours: 7, source: 'fitbit' as 'manual' }),
+      'Sumber tidur harus manual atau health_connect.',
+    );
   });
 
   it('adds, lists and removes exercise; an import run twice adds nothing', async () => {
     const { client } = await signIn(server.url, 'olahraga@contoh.id');
-    assert.deepEqual(await client.exercise.types.query(), EXERCISE_TYPES.map((t) => ({ ...t })));
+    assert.deepEqual(
+      await client.exercise.types.query(),
+      EXERCISE_TYPES.map((t) => ({ ...t })),
+    );
     await client.exercise.add.mutate({ type: 'lari', name: 'Lari', durationMin: 30, kcal: 360 });
     const day = shiftDate(jakartaToday(), -1);
-    const imported = { date: day, type: 'Walk', name: 'Jalan pagi', durationMin: 45, kcal: 200, source: 'health_connect' as const, externalId: 'hc-1' };
+    const imported = {
+      date: day,
+      type: 'Walk',
+      name: 'Jalan pagi',
+      durationMin: 45,
+      kcal: 200,
+      source: 'health_connect' as const,
+      externalId: 'hc-1',
+    };
     assert.deepEqual(await client.exercise.add.mutate(imported), { ok: true, added: true });
     assert.deepEqual(await client.exercise.add.mutate(imported), { ok: true, added: false });
     const past = await client.exercise.listByDate.query({ date: day });
     assert.equal(past.items.length, 1);
     assert.deepEqual(past.items[0] && { ...past.items[0], id: 'x' }, {
-      id: 'x', date: day, type: 'Walk', name: 'Jalan pagi', kcal: 200, durationMin: 45, source: 'health_connect', externalId: 'hc-1',
+      id: 'x',
+      date: day,
+      type: 'Walk',
+      name: 'Jalan pagi',
+      kcal: 200,
+      durationMin: 45,
+      source: 'health_connect',
+      externalId: 'hc-1',
     });
     const today = await client.exercise.listByDate.query();
     assert.equal(today.totalKcal, 360);
@@ -46,8 +68,16 @@ describe('sleep, exercise, activity, water', () => {
 
     const other = await signIn(server.url, 'olahraga2@contoh.id');
     const id = today.items[0]?.id as string;
-    await rejectsWith(() => other.client.exercise.remove.mutate({ id }), 'Catatan olahraga itu tidak ditemukan.', 'NOT_FOUND');
-    assert.deepEqual(await other.client.exercise.add.mutate(imported), { ok: true, added: true }, 'the same import id of another user is theirs');
+    await rejectsWith(
+      () => other.client.exercise.remove.mutate({ id }),
+      'Catatan olahraga itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    assert.deepEqual(
+      await other.client.exercise.add.mutate(imported),
+      { ok: true, added: true },
+      'the same import id of another user is theirs',
+    );
     await client.exercise.remove.mutate({ id });
     assert.equal((await client.exercise.listByDate.query()).items.length, 0);
 
@@ -62,7 +92,10 @@ describe('sleep, exercise, activity, water', () => {
       [{ date: '2026-04-31' }, 'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.'],
     ];
     for (const [change, message] of refusals) {
-      await rejectsWith(() => client.exercise.add.mutate({ name: 'Yoga', kcal: 100, ...change } as { name: string; kcal: number }), message);
+      await rejectsWith(
+        () => client.exercise.add.mutate({ name: 'Yoga', kcal: 100, ...change } as { name: string; kcal: number }),
+        message,
+      );
     }
     assert.equal((await client.exercise.listByDate.query()).items.length, 0);
   });
@@ -70,15 +103,34 @@ describe('sleep, exercise, activity, water', () => {
   it('keeps one activity record per day, replacing what the day held', async () => {
     const { client } = await signIn(server.url, 'aktif@contoh.id');
     const date = jakartaToday();
-    await client.activity.upsert.mutate({ date, steps: 4000, distanceMeters: 3000, activeCalories: 150, exerciseMinutes: 10 });
-    await client.activity.upsert.mutate({ date, steps: 8000, distanceMeters: 6000, activeCalories: 320, exerciseMinutes: 25 });
-    assert.deepEqual((await client.day.summary.query()).dailyActivity, { steps: 8000, distanceMeters: 6000, activeCalories: 320, exerciseMinutes: 25 });
+    await client.activity.upsert.mutate({
+      date,
+      steps: 4000,
+      distanceMeters: 3000,
+      activeCalories: 150,
+      exerciseMinutes: 10,
+    });
+    await client.activity.upsert.mutate({
+      date,
+      steps: 8000,
+      distanceMeters: 6000,
+      activeCalories: 320,
+      exerciseMinutes: 25,
+    });
+    assert.deepEqual((await client.day.summary.query()).dailyActivity, {
+      steps: 8000,
+      distanceMeters: 6000,
+      activeCalories: 320,
+      exerciseMinutes: 25,
+    });
     await rejectsWith(
-      () => client.activity.upsert.mutate({ date, steps: 10.5, distanceMeters: 0, activeCalories: 0, exerciseMinutes: 0 }),
+      () =>
+        client.activity.upsert.mutate({ date, steps: 10.5, distanceMeters: 0, activeCalories: 0, exerciseMinutes: 0 }),
       'Langkah harus bilangan bulat dari 0 sampai 200.000.',
     );
     await rejectsWith(
-      () => client.activity.upsert.mutate({ date, steps: 1, distanceMeters: -1, activeCalories: 0, exerciseMinutes: 0 }),
+      () =>
+        client.activity.upsert.mutate({ date, steps: 1, distanceMeters: -1, activeCalories: 0, exerciseMinutes: 0 }),
       'Jarak harus bilangan bulat dari 0 sampai 500.000 meter.',
     );
   });

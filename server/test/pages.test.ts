@@ -11,7 +11,11 @@ import { confinedPath } from '../src/web/static';
 import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
 
 /** A GET whose path is sent exactly as written (fetch would normalise "..").  */
-function rawGet(url: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function rawGet(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: u.hostname, port: u.port, path, method: 'GET', headers }, (res) => {
@@ -39,7 +43,13 @@ describe('pages', () => {
     assert.equal(privacy.status, 200);
     assert.match(privacy.headers.get('content-type') ?? '', /text\/html/);
     const html = await privacy.text();
-    for (const text of ['Hapus semua data', 'Simpan foto asli', 'Data yang kami simpan', 'Siapa yang bisa melihat', '<html lang="id">']) {
+    for (const text of [
+      'Hapus semua data',
+      'Simpan foto asli',
+      'Data yang kami simpan',
+      'Siapa yang bisa melihat',
+      '<html lang="id">',
+    ]) {
       assert.ok(html.includes(text), text);
     }
   });
@@ -53,7 +63,15 @@ describe('pages', () => {
     const today = jakartaToday();
     await server.db
       .insertInto('weight_entry')
-      .values(Array.from({ length: 12 }, (_, n) => ({ id: `p${n}`, user_id: userId, date: shiftDate(today, -2 * n), weight_kg: 85 + n * 0.2, created_at: '2026-01-01T00:00:00Z' })))
+      .values(
+        Array.from({ length: 12 }, (_, n) => ({
+          id: `p${n}`,
+          user_id: userId,
+          date: shiftDate(today, -2 * n),
+          weight_kg: 85 + n * 0.2,
+          created_at: '2026-01-01T00:00:00Z',
+        })),
+      )
       .execute();
 
     assert.equal((await fetch(`${server.url}/u/AAAAAAAAAAAAAAAAAAAAAAAA`)).status, 404);
@@ -96,7 +114,10 @@ describe('static web app', () => {
     await writeFile(join(root, 'makan.html'), '<html>makan</html>');
     await writeFile(join(root, 'berat', 'index.html'), '<html>berat</html>');
     await writeFile(join(root, '+not-found.html'), '<html>tidak ada</html>');
-    await writeFile(join(root, '_expo', 'static', 'js', 'app-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+    await writeFile(
+      join(root, '_expo', 'static', 'js', 'app-abc123.js'),
+      `console.log(${JSON.stringify('x'.repeat(4000))});`,
+    );
     await writeFile(join(outside, 'secret.txt'), 'rahasia');
     await writeFile(join(outside, 'dist.html'), 'di luar');
     server = await startTestServer({ webDir: root });
@@ -133,7 +154,14 @@ describe('static web app', () => {
     assert.equal(gunzipSync(zipped.body).toString(), plain.body.toString());
   });
 
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/../../secret.txt', '/%2e%2e%5csecret.txt', '/%00']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/../../secret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/%00',
+  ]) {
     it(`refuses to leave the web directory: ${path}`, async () => {
       const res = await rawGet(server.url, path);
       assert.ok(!res.body.toString().includes('rahasia'));

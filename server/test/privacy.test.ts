@@ -23,7 +23,13 @@ describe('privacy.deleteMyData', () => {
     await client.waist.checkIn.mutate({ waistCm: 95 });
     await client.sleep.log.mutate({ date, hours: 7 });
     await client.exercise.add.mutate({ name: 'Futsal', kcal: 400, durationMin: 60 });
-    await client.activity.upsert.mutate({ date, steps: 5000, distanceMeters: 4000, activeCalories: 200, exerciseMinutes: 20 });
+    await client.activity.upsert.mutate({
+      date,
+      steps: 5000,
+      distanceMeters: 4000,
+      activeCalories: 200,
+      exerciseMinutes: 20,
+    });
     await client.water.add.mutate();
     await client.day.summary.query();
   }
@@ -48,7 +54,10 @@ describe('privacy.deleteMyData', () => {
     assert.equal((await fetch(`${server.url}/u/${code}`)).status, 404, 'the share code is gone');
     assert.deepEqual(await a.client.profile.myProfile.query(), { profile: null, targets: null, latestWeightKg: null });
     const summary = await a.client.day.summary.query();
-    assert.deepEqual([summary.eatenKcal, summary.streakDays, summary.milestones, summary.sleepHoursLastNight], [0, 0, [], null]);
+    assert.deepEqual(
+      [summary.eatenKcal, summary.streakDays, summary.milestones, summary.sleepHoursLastNight],
+      [0, 0, [], null],
+    );
     assert.equal((await a.client.water.today.query()).glasses, 0);
 
     const kept = await b.client.day.summary.query();

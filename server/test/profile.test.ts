@@ -49,7 +49,11 @@ describe('profile', () => {
 
   it('updates targets and settings, keeping the rest', async () => {
     const { client, cookie } = await signIn(server.url, 'setel@contoh.id');
-    await rejectsWith(() => client.profile.setRamadanMode.mutate({ mode: 'on' }), 'Isi dulu profil dan rencanamu.', 'PRECONDITION_FAILED');
+    await rejectsWith(
+      () => client.profile.setRamadanMode.mutate({ mode: 'on' }),
+      'Isi dulu profil dan rencanamu.',
+      'PRECONDITION_FAILED',
+    );
     await client.profile.upsert.mutate(PLAN);
     await client.profile.updateTargets.mutate({ targetWeightKg: 78, targetDate: `${YEAR + 2}-01-31` });
     await client.profile.setRamadanMode.mutate({ mode: 'on' });
@@ -115,8 +119,17 @@ describe('profile', () => {
     }
     assert.equal((await client.profile.myProfile.query()).profile, null);
     await client.profile.upsert.mutate(PLAN);
-    await rejectsWith(() => client.profile.updateTargets.mutate({ targetWeightKg: 80, targetDate: '2027-13-01' }), 'Tanggal target tidak ada di kalender.');
-    await rejectsWith(() => client.profile.setRamadanMode.mutate({ mode: 'ON' as 'on' }), 'Mode Ramadan harus auto, on, atau off.');
-    await rejectsWith(() => client.profile.setKeepPhotos.mutate({ keep: 'ya' as unknown as boolean }), 'Pilihan simpan foto harus ya atau tidak.');
+    await rejectsWith(
+      () => client.profile.updateTargets.mutate({ targetWeightKg: 80, targetDate: '2027-13-01' }),
+      'Tanggal target tidak ada di kalender.',
+    );
+    await rejectsWith(
+      () => client.profile.setRamadanMode.mutate({ mode: 'ON' as 'on' }),
+      'Mode Ramadan harus auto, on, atau off.',
+    );
+    await rejectsWith(
+      () => client.profile.setKeepPhotos.mutate({ keep: 'ya' as unknown as boolean }),
+      'Pilihan simpan foto harus ya atau tidak.',
+    );
   });
 });

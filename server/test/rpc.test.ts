@@ -21,7 +21,10 @@ describe('RPC endpoint over HTTP', () => {
   after(() => server.close());
 
   const raw = (path: string, init?: RequestInit) =>
-    fetch(`${server.url}${path}`, { ...init, headers: { cookie, 'content-type': 'application/json', ...(init?.headers ?? {}) } });
+    fetch(`${server.url}${path}`, {
+      ...init,
+      headers: { cookie, 'content-type': 'application/json', ...(init?.headers ?? {}) },
+    });
 
   it('answers a query and a mutation in the httpLink shapes', async () => {
     const q = await raw(`/rpc/water.today`);
@@ -36,15 +39,64 @@ describe('RPC endpoint over HTTP', () => {
   });
 
   const bad: Array<[string, string, RequestInit | undefined, number, string, string]> = [
-    ['bad JSON body', '/rpc/food.add', { method: 'POST', body: '{"meal":' }, 400, 'PARSE_ERROR', 'Data yang dikirim bukan JSON yang sah.'],
-    ['bad JSON query input', '/rpc/food.listByDate?input=%7Bnope', undefined, 400, 'PARSE_ERROR', 'Data yang dikirim bukan JSON yang sah.'],
+    [
+      'bad JSON body',
+      '/rpc/food.add',
+      { method: 'POST', body: '{"meal":' },
+      400,
+      'PARSE_ERROR',
+      'Data yang dikirim bukan JSON yang sah.',
+    ],
+    [
+      'bad JSON query input',
+      '/rpc/food.listByDate?input=%7Bnope',
+      undefined,
+      400,
+      'PARSE_ERROR',
+      'Data yang dikirim bukan JSON yang sah.',
+    ],
     ['unknown procedure', '/rpc/food.nope', undefined, 404, 'NOT_FOUND', 'Perintah tidak dikenal.'],
     ['unknown area', '/rpc/admin.drop', { method: 'POST', body: '{}' }, 404, 'NOT_FOUND', 'Perintah tidak dikenal.'],
-    ['query sent as POST', '/rpc/water.today', { method: 'POST', body: '{}' }, 405, 'METHOD_NOT_SUPPORTED', 'Perintah ini harus dikirim dengan GET.'],
-    ['mutation sent as GET', '/rpc/water.add', undefined, 405, 'METHOD_NOT_SUPPORTED', 'Perintah ini harus dikirim dengan POST.'],
-    ['batch request', '/rpc/water.today,water.today?batch=1', undefined, 400, 'BAD_REQUEST', 'Permintaan gabungan tidak didukung. Kirim satu perintah per permintaan.'],
-    ['wrong input type', '/rpc/food.add', { method: 'POST', body: '[1,2]' }, 400, 'BAD_REQUEST', 'Data yang dikirim tidak lengkap atau tidak valid.'],
-    ['SQL-looking id', '/rpc/food.remove', { method: 'POST', body: JSON.stringify({ id: "x' OR 1=1; --" }) }, 404, 'NOT_FOUND', 'Catatan makan itu tidak ditemukan.'],
+    [
+      'query sent as POST',
+      '/rpc/water.today',
+      { method: 'POST', body: '{}' },
+      405,
+      'METHOD_NOT_SUPPORTED',
+      'Perintah ini harus dikirim dengan GET.',
+    ],
+    [
+      'mutation sent as GET',
+      '/rpc/water.add',
+      undefined,
+      405,
+      'METHOD_NOT_SUPPORTED',
+      'Perintah ini harus dikirim dengan POST.',
+    ],
+    [
+      'batch request',
+      '/rpc/water.today,water.today?batch=1',
+      undefined,
+      400,
+      'BAD_REQUEST',
+      'Permintaan gabungan tidak didukung. Kirim satu perintah per permintaan.',
+    ],
+    [
+      'wrong input type',
+      '/rpc/food.add',
+      { method: 'POST', body: '[1,2]' },
+      400,
+      'BAD_REQUEST',
+      'Data yang dikirim tidak lengkap atau tidak valid.',
+    ],
+    [
+      'SQL-looking id',
+      '/rpc/food.remove',
+      { method: 'POST', body: JSON.stringify({ id: "x' OR 1=1; --" }) },
+      404,
+      'NOT_FOUND',
+      'Catatan makan itu tidak ditemukan.',
+    ],
   ];
   for (const [name, path, init, status, code, message] of bad) {
     it(`refuses ${name} with ${status} and an Indonesian message`, async () => {
@@ -52,7 +104,9 @@ describe('RPC endpoint over HTTP', () => {
       assert.equal(res.status, status);
       const text = await res.text();
       assert.doesNotMatch(text, /stack|at \w+ \(|SELECT|sqlite|postgres/i);
-      const body = JSON.parse(text) as { error: { message: string; code: number; data: { code: string; httpStatus: number } } };
+      const body = JSON.parse(text) as {
+        error: { message: string; code: number; data: { code: string; httpStatus: number } };
+      };
       assert.equal(body.error.message, message);
       assert.equal(body.error.data.code, code);
       assert.equal(body.error.data.httpStatus, status);
@@ -64,7 +118,8 @@ describe('RPC endpoint over HTTP', () => {
     const { client } = await signIn(server.url, 'pesan@contoh.id');
     await assert.rejects(
       () => client.weight.checkIn.mutate({ weightKg: 12 }),
-      (e: unknown) => e instanceof TRPCClientError && e.message === 'Berat harus antara 25 dan 400 kg.' && e.data?.httpStatus === 400,
+      (e: unknown) =>
+        e instanceof TRPCClientError && e.message === 'Berat harus antara 25 dan 400 kg.' && e.data?.httpStatus === 400,
     );
   });
 });
@@ -74,11 +129,16 @@ describe('RPC adapter with its own router', () => {
   let url: string;
   const logged: string[] = [];
   const testRouter = router({
-    echo: publicProcedure.input(z.object({ n: z.number() })).output(z.object({ n: z.number() })).query(({ input }) => input),
+    echo: publicProcedure
+      .input(z.object({ n: z.number() }))
+      .output(z.object({ n: z.number() }))
+      .query(({ input }) => input),
     boom: publicProcedure.mutation(() => {
       throw new Error('SELECT secret FROM users; internal detail');
     }),
-    badOutput: publicProcedure.output(z.object({ n: z.number() })).query(() => ({ n: 'tidak' }) as unknown as { n: number }),
+    badOutput: publicProcedure
+      .output(z.object({ n: z.number() }))
+      .query(() => ({ n: 'tidak' }) as unknown as { n: number }),
     secret: authedProcedure.query(() => 'rahasia'),
   });
   before(async () => {
@@ -108,7 +168,10 @@ describe('RPC adapter with its own router', () => {
       });
     }
     assert.equal(logged.length, 2, 'internal errors are logged on the server');
-    await assert.rejects(() => client.echo.query({ n: 'x' as unknown as number }), (e: unknown) => e instanceof TRPCClientError && !/expected/i.test(e.message));
+    await assert.rejects(
+      () => client.echo.query({ n: 'x' as unknown as number }),
+      (e: unknown) => e instanceof TRPCClientError && !/expected/i.test(e.message),
+    );
     await assert.rejects(() => client.secret.query(), /Silakan masuk dulu\./);
   });
 });

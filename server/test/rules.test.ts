@@ -17,12 +17,35 @@ describe('ideasFor', () => {
     [-50, []],
     [44, []],
     [45, ['Jeruk 1 buah']],
-    [60, ['Tempe rebus 1 potong', 'Sayur bening bayam 1 mangkuk', 'Jeruk 1 buah', 'Semangka 1 potong', 'Melon 1 potong', 'Buah potong 1 potong']],
-    [90, ['Tempe rebus 1 potong', 'Telur rebus 1 butir', 'Yoghurt 1 cup', 'Tahu bacem 1 potong', 'Sayur bening bayam 1 mangkuk', 'Roti gandum 1 lembar']],
+    [
+      60,
+      [
+        'Tempe rebus 1 potong',
+        'Sayur bening bayam 1 mangkuk',
+        'Jeruk 1 buah',
+        'Semangka 1 potong',
+        'Melon 1 potong',
+        'Buah potong 1 potong',
+      ],
+    ],
+    [
+      90,
+      [
+        'Tempe rebus 1 potong',
+        'Telur rebus 1 butir',
+        'Yoghurt 1 cup',
+        'Tahu bacem 1 potong',
+        'Sayur bening bayam 1 mangkuk',
+        'Roti gandum 1 lembar',
+      ],
+    ],
   ];
   for (const [remaining, names] of cases) {
     it(`with ${remaining} kcal left gives ${names.join(', ') || 'nothing'}`, () => {
-      assert.deepEqual(ideasFor(remaining).map((f) => f.name), names);
+      assert.deepEqual(
+        ideasFor(remaining).map((f) => f.name),
+        names,
+      );
     });
   }
   it('gives at most six foods of the food table, all fitting, best protein per kcal first', () => {
@@ -31,7 +54,10 @@ describe('ideasFor', () => {
       assert.equal(ideas.length, 6);
       assert.ok(ideas.every((i) => i.kcal <= remaining && i.proteinG >= 0));
       const density = ideas.map((i) => i.proteinG / i.kcal);
-      assert.deepEqual(density, [...density].sort((a, b) => b - a));
+      assert.deepEqual(
+        density,
+        [...density].sort((a, b) => b - a),
+      );
       assert.equal(new Set(ideas.map((i) => i.name)).size, 6);
     }
     assert.deepEqual(ideasFor(90)[1], { name: 'Telur rebus 1 butir', kcal: 85, proteinG: 6.8 });
@@ -39,7 +65,14 @@ describe('ideasFor', () => {
 });
 
 describe('earnedMilestones', () => {
-  const none: MilestoneFacts = { hasFood: false, hasWeighIn: false, streakDays: 0, lostOnTrendKg: undefined, weekOnTarget: false, targetReached: false };
+  const none: MilestoneFacts = {
+    hasFood: false,
+    hasWeighIn: false,
+    streakDays: 0,
+    lostOnTrendKg: undefined,
+    weekOnTarget: false,
+    targetReached: false,
+  };
   const cases: Array<[string, Partial<MilestoneFacts>, string[]]> = [
     ['nothing yet', {}, []],
     ['a first weigh-in', { hasWeighIn: true }, ['first_weighin']],
@@ -48,15 +81,29 @@ describe('earnedMilestones', () => {
     ['1.99 kg lost', { lostOnTrendKg: 1.99 }, ['lost_1']],
     ['weight gained', { lostOnTrendKg: -2 }, []],
     ['5 kg lost', { lostOnTrendKg: 5 }, ['lost_1', 'lost_2', 'lost_3', 'lost_4', 'lost_5', 'lost5_5']],
-    ['a week on target and the target', { weekOnTarget: true, targetReached: true }, ['week_on_target', 'target_reached']],
+    [
+      'a week on target and the target',
+      { weekOnTarget: true, targetReached: true },
+      ['week_on_target', 'target_reached'],
+    ],
   ];
   for (const [name, facts, keys] of cases) {
     it(name, () => {
-      assert.deepEqual(earnedMilestones({ ...none, ...facts }).map((m) => m.key), keys);
+      assert.deepEqual(
+        earnedMilestones({ ...none, ...facts }).map((m) => m.key),
+        keys,
+      );
     });
   }
   it('keeps every text unique', () => {
-    const all = earnedMilestones({ hasFood: true, hasWeighIn: true, streakDays: 400, lostOnTrendKg: 60, weekOnTarget: true, targetReached: true });
+    const all = earnedMilestones({
+      hasFood: true,
+      hasWeighIn: true,
+      streakDays: 400,
+      lostOnTrendKg: 60,
+      weekOnTarget: true,
+      targetReached: true,
+    });
     assert.equal(new Set(all.map((m) => m.text)).size, all.length);
     assert.equal(new Set(all.map((m) => m.key)).size, all.length);
   });
@@ -107,7 +154,12 @@ describe('validation messages', () => {
   const cases: Array<[string, z.ZodType, unknown, string]> = [
     ['a missing labelled field', z.object({ weightKg: z.number() }), {}, 'Berat wajib diisi.'],
     ['a wrong type', z.object({ date: z.string() }), { date: 5 }, 'Tanggal tidak valid.'],
-    ['a too long text', z.object({ name: z.string().max(2) }), { name: 'abc' }, 'Nama terlalu besar atau terlalu panjang.'],
+    [
+      'a too long text',
+      z.object({ name: z.string().max(2) }),
+      { name: 'abc' },
+      'Nama terlalu besar atau terlalu panjang.',
+    ],
     ['an unknown field', z.object({ zzz: z.number() }), { zzz: 'a' }, 'Data yang dikirim tidak valid.'],
     ['a missing input', z.object({ a: z.number() }), undefined, 'Data yang dikirim tidak lengkap atau tidak valid.'],
     ['a message of our own', z.number({ error: 'Angka harus benar.' }), 'x', 'Angka harus benar.'],
@@ -116,7 +168,10 @@ describe('validation messages', () => {
     it(name, () => assert.equal(first(schema, value), message));
   }
   it('never passes zod English through', () => {
-    assert.equal(messageFromIssues([{ message: 'Invalid input: expected number, received string.', path: ['kcal'] }]), 'Kalori tidak valid.');
+    assert.equal(
+      messageFromIssues([{ message: 'Invalid input: expected number, received string.', path: ['kcal'] }]),
+      'Kalori tidak valid.',
+    );
     assert.equal(messageFromIssues([]), 'Data yang dikirim tidak valid.');
   });
 });

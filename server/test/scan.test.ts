@@ -19,7 +19,15 @@ const today = () => jakartaToday(new Date());
 before(async () => {
   server = await startTestServer({ recognitionEnv: {} });
   const plate = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#f5f5f0' } })
-    .composite([{ input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } }).png().toBuffer(), left: 100, top: 75 }])
+    .composite([
+      {
+        input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } })
+          .png()
+          .toBuffer(),
+        left: 100,
+        top: 75,
+      },
+    ])
     .jpeg()
     .toBuffer();
   jpeg = plate.toString('base64');
@@ -28,7 +36,18 @@ before(async () => {
 after(() => server.close());
 
 const ANALYSED = [
-  { name: 'Nasi putih', kcal: 270, protein: 4.5, carbs: 59.7, fat: 0.5, fiber: 0.3, grams: 150, confidence: 0.9, portion: '1 piring', box: [300, 300, 700, 700] },
+  {
+    name: 'Nasi putih',
+    kcal: 270,
+    protein: 4.5,
+    carbs: 59.7,
+    fat: 0.5,
+    fiber: 0.3,
+    grams: 150,
+    confidence: 0.9,
+    portion: '1 piring',
+    box: [300, 300, 700, 700],
+  },
   { name: 'Rendang', kcal: 195, protein: 15, fat: 13, confidence: 0.8 },
   { name: 'Kerupuk', kcal: 60 },
 ];
@@ -39,17 +58,30 @@ function scanInput(kept = ANALYSED.slice(0, 2)) {
     meal: 'makan_siang' as const,
     imageBase64: jpeg,
     mimeType: 'image/jpeg',
-    items: kept.map(({ name, kcal, protein, carbs, fat, fiber, box }) => ({ name, kcal, protein, carbs, fat, fiber, box })),
+    items: kept.map(({ name, kcal, protein, carbs, fat, fiber, box }) => ({
+      name,
+      kcal,
+      protein,
+      carbs,
+      fat,
+      fiber,
+      box,
+    })),
     itemsJson: JSON.stringify(ANALYSED),
   };
 }
 
 const sticker = (scanId: string | null) => fetch(`${server.url}/sticker/${scanId ?? ''}`);
-const photo = (photoId: string | null, cookie?: string) => fetch(`${server.url}/photo/${photoId ?? ''}`, cookie ? { headers: { cookie } } : {});
+const photo = (photoId: string | null, cookie?: string) =>
+  fetch(`${server.url}/photo/${photoId ?? ''}`, cookie ? { headers: { cookie } } : {});
 /** Files under the media folder whose path starts with `prefix` (stickers, photos, scans). */
 async function files(prefix: string): Promise<number> {
-  const all = await readdir(join(server.config.dataDir, 'media'), { recursive: true, withFileTypes: true }).catch(() => []);
-  return all.filter((e) => e.isFile() && relative(join(server.config.dataDir, 'media'), join(e.parentPath, e.name)).startsWith(prefix)).length;
+  const all = await readdir(join(server.config.dataDir, 'media'), { recursive: true, withFileTypes: true }).catch(
+    () => [],
+  );
+  return all.filter(
+    (e) => e.isFile() && relative(join(server.config.dataDir, 'media'), join(e.parentPath, e.name)).startsWith(prefix),
+  ).length;
 }
 
 async function entries(who: SignedIn) {
@@ -67,13 +99,42 @@ describe('food.addScan', () => {
     assert.deepEqual(
       items.map(({ id: _id, scanId: _scan, ...rest }) => rest),
       [
-        { date: today(), meal: 'makan_siang', name: 'Nasi putih', kcal: 270, protein: 4.5, carbs: 59.7, fat: 0.5, fiber: 0.3, source: 'ai', photoId: null, itemsJson: JSON.stringify(ANALYSED) },
-        { date: today(), meal: 'makan_siang', name: 'Rendang', kcal: 195, protein: 15, carbs: null, fat: 13, fiber: null, source: 'ai', photoId: null, itemsJson: JSON.stringify(ANALYSED) },
+        {
+          date: today(),
+          meal: 'makan_siang',
+          name: 'Nasi putih',
+          kcal: 270,
+          protein: 4.5,
+          carbs: 59.7,
+          fat: 0.5,
+          fiber: 0.3,
+          source: 'ai',
+          photoId: null,
+          itemsJson: JSON.stringify(ANALYSED),
+        },
+        {
+          date: today(),
+          meal: 'makan_siang',
+          name: 'Rendang',
+          kcal: 195,
+          protein: 15,
+          carbs: null,
+          fat: 13,
+          fiber: null,
+          source: 'ai',
+          photoId: null,
+          itemsJson: JSON.stringify(ANALYSED),
+        },
       ],
     );
     const scanId = items[0]?.scanId ?? null;
     assert.ok(scanId && items.every((e) => e.scanId === scanId));
-    const boxes = await server.db.selectFrom('food_entry').select(['name', 'box_json']).where('scan_id', '=', scanId).orderBy('created_at').execute();
+    const boxes = await server.db
+      .selectFrom('food_entry')
+      .select(['name', 'box_json'])
+      .where('scan_id', '=', scanId)
+      .orderBy('created_at')
+      .execute();
     assert.deepEqual(boxes, [
       { name: 'Nasi putih', box_json: '[300,300,700,700]' },
       { name: 'Rendang', box_json: null },
@@ -83,7 +144,11 @@ describe('food.addScan', () => {
     assert.equal(png.status, 200);
     assert.equal(png.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-    assert.equal((await fetch(`${server.url}/sticker/${scanId}?r=2`)).status, 200, 'retries with ?r= get the same sticker');
+    assert.equal(
+      (await fetch(`${server.url}/sticker/${scanId}?r=2`)).status,
+      200,
+      'retries with ?r= get the same sticker',
+    );
 
     const after = await ani.client.day.summary.query();
     assert.equal(after.eatenKcal, before.eatenKcal + 465, 'the summary kept from before the scan is not served');
@@ -130,7 +195,12 @@ describe('food.addScan', () => {
     await who.client.profile.upsert.mutate(PLAN);
     await who.client.profile.setKeepPhotos.mutate({ keep: true });
     await who.client.food.addScan.mutate(scanInput());
-    await who.client.ai.logCorrections.mutate({ source: 'native', items: [{ meal: 'makan_siang', dishName: 'Rendang', aiKcal: 195, savedKcal: 250, aiGrams: null, aiConfidence: 0.8 }] });
+    await who.client.ai.logCorrections.mutate({
+      source: 'native',
+      items: [
+        { meal: 'makan_siang', dishName: 'Rendang', aiKcal: 195, savedKcal: 250, aiGrams: null, aiConfidence: 0.8 },
+      ],
+    });
     const [entry] = await entries(who);
     assert.ok(entry?.scanId && entry.photoId);
     const keeper = await signIn(server.url, 'tetap@contoh.id');
@@ -141,7 +211,11 @@ describe('food.addScan', () => {
     assert.equal((await sticker(entry.scanId)).status, 404);
     assert.equal((await photo(entry.photoId, who.cookie)).status, 404);
     assert.deepEqual(await entries(who), []);
-    const corrections = await server.db.withTables<{ recognition_correction: { user_id: string } }>().selectFrom('recognition_correction').select('user_id').execute();
+    const corrections = await server.db
+      .withTables<{ recognition_correction: { user_id: string } }>()
+      .selectFrom('recognition_correction')
+      .select('user_id')
+      .execute();
     assert.equal(corrections.length, 0);
     assert.equal((await sticker(kept?.scanId ?? null)).status, 200, "another user's sticker stays");
   });
@@ -150,7 +224,11 @@ describe('food.addScan', () => {
     const who = await signIn(server.url, 'tolak@contoh.id');
     await who.client.profile.upsert.mutate(PLAN);
     await who.client.profile.setKeepPhotos.mutate({ keep: true });
-    const png = (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer()).toString('base64');
+    const png = (
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
     const good = scanInput();
     const item = good.items[0] as (typeof good.items)[number];
     const stickersBefore = await files('stickers');
@@ -160,16 +238,26 @@ describe('food.addScan', () => {
       ['a PNG type', { ...good, mimeType: 'image/png' }, LIMIT_MESSAGES.photoFormat],
       ['text that is not Base64', { ...good, imageBase64: 'bukan foto!' }, LIMIT_MESSAGES.photoData],
       ['no item kept', { ...good, items: [] }, 'Pilih minimal satu makanan untuk dicatat.'],
-      ['too many items', { ...good, items: Array.from({ length: 21 }, () => item) }, 'Paling banyak 20 makanan per foto.'],
+      [
+        'too many items',
+        { ...good, items: Array.from({ length: 21 }, () => item) },
+        'Paling banyak 20 makanan per foto.',
+      ],
       ['an empty name', { ...good, items: [{ ...item, name: '  ' }] }, 'Nama makanan wajib diisi.'],
-      ['a name too long', { ...good, items: [{ ...item, name: 'n'.repeat(121) }] }, 'Nama makanan paling panjang 120 karakter.'],
+      [
+        'a name too long',
+        { ...good, items: [{ ...item, name: 'n'.repeat(121) }] },
+        'Nama makanan paling panjang 120 karakter.',
+      ],
       ['negative kcal', { ...good, items: [{ ...item, kcal: -1 }] }, 'Kalori harus antara 0 dan 10.000 kkal.'],
       ['a box of three numbers', { ...good, items: [{ ...item, box: [1, 2, 3] }] }, 'Kotak makanan harus empat angka.'],
       ['analysis that is not JSON', { ...good, itemsJson: '{items' }, 'Data analisis harus berupa teks JSON.'],
       ['an unknown slot', { ...good, meal: 'brunch' }, 'Waktu makan tidak dikenal.'],
     ];
     for (const [what, input, message] of cases) {
-      await rejectsWith(() => who.client.food.addScan.mutate(input as ReturnType<typeof scanInput>), message).catch((e: unknown) => assert.fail(`${what}: ${String(e)}`));
+      await rejectsWith(() => who.client.food.addScan.mutate(input as ReturnType<typeof scanInput>), message).catch(
+        (e: unknown) => assert.fail(`${what}: ${String(e)}`),
+      );
     }
     assert.deepEqual(await entries(who), []);
     assert.equal(await files('stickers'), stickersBefore);
@@ -182,22 +270,36 @@ describe('food.addScan', () => {
     await who.client.profile.setKeepPhotos.mutate({ keep: true });
     // The storage refuses this one name, as a full disk or a lost connection would refuse any.
     if (server.engine === 'sqlite') {
-      await sql`CREATE TRIGGER refuse_name BEFORE INSERT ON food_entry WHEN NEW.name = 'Gagal simpan' BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(server.db);
+      await sql`CREATE TRIGGER refuse_name BEFORE INSERT ON food_entry WHEN NEW.name = 'Gagal simpan' BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+        server.db,
+      );
     } else {
-      await sql`CREATE FUNCTION refuse_name() RETURNS trigger AS $$ BEGIN IF NEW.name = 'Gagal simpan' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(server.db);
-      await sql`CREATE TRIGGER refuse_name BEFORE INSERT ON food_entry FOR EACH ROW EXECUTE FUNCTION refuse_name()`.execute(server.db);
+      await sql`CREATE FUNCTION refuse_name() RETURNS trigger AS $$ BEGIN IF NEW.name = 'Gagal simpan' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`.execute(
+        server.db,
+      );
+      await sql`CREATE TRIGGER refuse_name BEFORE INSERT ON food_entry FOR EACH ROW EXECUTE FUNCTION refuse_name()`.execute(
+        server.db,
+      );
     }
     const counts = async () => [await files('stickers'), await files('photos'), await files('scans')];
     const before = await counts();
     const input = scanInput();
     const failing = { ...input, items: [...input.items, { name: 'Gagal simpan', kcal: 10 }] };
-    await rejectsWith(() => who.client.food.addScan.mutate(failing), 'Terjadi kesalahan di server. Coba lagi.', 'INTERNAL_SERVER_ERROR');
+    await rejectsWith(
+      () => who.client.food.addScan.mutate(failing),
+      'Terjadi kesalahan di server. Coba lagi.',
+      'INTERNAL_SERVER_ERROR',
+    );
     assert.deepEqual(await entries(who), [], 'no item of the scan is stored');
     assert.deepEqual(await counts(), before, 'its sticker, photo and marker are gone');
   });
 
   it('asks for a sign-in', async () => {
     const { rpcClient } = await import('./helpers');
-    await rejectsWith(() => rpcClient(server.url).food.addScan.mutate(scanInput()), 'Silakan masuk dulu.', 'UNAUTHORIZED');
+    await rejectsWith(
+      () => rpcClient(server.url).food.addScan.mutate(scanInput()),
+      'Silakan masuk dulu.',
+      'UNAUTHORIZED',
+    );
   });
 });

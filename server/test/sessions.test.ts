@@ -13,7 +13,8 @@ import { rejectsWith, rpcClient, signIn, startTestServer, type TestServer } from
 
 const run = promisify(execFile);
 const SECRET = 'rahasia-uji-yang-cukup-panjang-untuk-tes-0123456789';
-const sign = (token: string, secret = SECRET) => `${token}.${createHmac('sha256', secret).update(token).digest('base64')}`;
+const sign = (token: string, secret = SECRET) =>
+  `${token}.${createHmac('sha256', secret).update(token).digest('base64')}`;
 
 describe('verifiedToken', () => {
   const good = sign('tokenSesiAbc123');
@@ -42,16 +43,22 @@ describe('sessions on the RPC path', () => {
   after(() => server.close());
 
   const sessionsDb = () => server.db.withTables<{ session: SessionRow }>();
-  const tokenOf = (cookie: string) => decodeURIComponent(/better-auth\.session_token=([^;]+)/.exec(cookie)?.[1] ?? '').split('.')[0] ?? '';
+  const tokenOf = (cookie: string) =>
+    decodeURIComponent(/better-auth\.session_token=([^;]+)/.exec(cookie)?.[1] ?? '').split('.')[0] ?? '';
   const setExpiry = async (cookie: string, at: Date) => {
     const value = server.engine === 'sqlite' ? at.toISOString() : at;
     await sessionsDb().updateTable('session').set({ expiresAt: value }).where('token', '=', tokenOf(cookie)).execute();
   };
   const expiryOf = async (cookie: string) => {
-    const row = await sessionsDb().selectFrom('session').select('expiresAt').where('token', '=', tokenOf(cookie)).executeTakeFirstOrThrow();
+    const row = await sessionsDb()
+      .selectFrom('session')
+      .select('expiresAt')
+      .where('token', '=', tokenOf(cookie))
+      .executeTakeFirstOrThrow();
     return new Date(row.expiresAt).getTime();
   };
-  const refused = (cookie: string) => rejectsWith(() => rpcClient(server.url, cookie).profile.myProfile.query(), 'Silakan masuk dulu.', 'UNAUTHORIZED');
+  const refused = (cookie: string) =>
+    rejectsWith(() => rpcClient(server.url, cookie).profile.myProfile.query(), 'Silakan masuk dulu.', 'UNAUTHORIZED');
 
   it('accepts the cookie better-auth set, and refuses it changed, re-signed with another secret or under the other name', async () => {
     const { cookie, client } = await signIn(server.url, 'cookie@contoh.id');
@@ -90,13 +97,21 @@ describe('sessions on the RPC path', () => {
     const c = await signIn(server.url, 'tiga@contoh.id');
     await sessionsDb().deleteFrom('session').where('token', '=', tokenOf(c.cookie)).execute();
     await refused(c.cookie);
-    assert.equal((await a.client.food.listByDate.query({ date: day.items[0]?.date ?? (await a.client.day.summary.query()).date })).items.length, 1);
+    assert.equal(
+      (await a.client.food.listByDate.query({ date: day.items[0]?.date ?? (await a.client.day.summary.query()).date }))
+        .items.length,
+      1,
+    );
   });
 
   it('switches better-auth async storages off once its calls are done', async () => {
     const probe = fileURLToPath(new URL('./probes/auth-hooks.ts', import.meta.url));
     const { stdout } = await run(process.execPath, ['--import', 'tsx', probe], { env: process.env });
-    assert.deepEqual(JSON.parse(stdout), { before: 0, after: 0 }, 'promises are not tracked by async hooks after sign-in and calls');
+    assert.deepEqual(
+      JSON.parse(stdout),
+      { before: 0, after: 0 },
+      'promises are not tracked by async hooks after sign-in and calls',
+    );
     assert.equal(authCallsRunning(), 0);
   });
 });

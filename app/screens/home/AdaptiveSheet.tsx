@@ -24,8 +24,8 @@ export function AdaptiveSheet({ visible, onClose, formulaTdee, tdee }: AdaptiveS
       </Text>
       <Text style={styles.body}>
         Dari catatan makan dan timbanganmu 4 minggu terakhir, pembakaran nyatamu sekitar{' '}
-        <Text style={styles.bold}>{fmtKcal(tdee)}</Text> kcal. Target makan memakai angka ini supaya pas dengan
-        tubuhmu, bukan rata-rata orang.
+        <Text style={styles.bold}>{fmtKcal(tdee)}</Text> kcal. Target makan memakai angka ini supaya pas dengan tubuhmu,
+        bukan rata-rata orang.
       </Text>
       <Text style={[styles.body, styles.muted]}>
         Penyesuaian dibatasi 15% dari rumus, dan hari yang lupa dicatat tidak ikut dihitung.

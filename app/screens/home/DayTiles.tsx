@@ -17,8 +17,22 @@ export function DayTiles({ summary, onNavigate }: DayTilesProps) {
   const t = dayTiles(summary);
   return (
     <View style={styles.row}>
-      <StatTile icon="flame" tint="bakar" label="Bakar" value={t.burn.value} sub={t.burn.sub} onPress={() => onNavigate('/olahraga')} />
-      <StatTile icon="moon" tint="tidur" label="Tidur" value={t.sleep.value} sub={t.sleep.sub} onPress={() => onNavigate('/tidur')} />
+      <StatTile
+        icon="flame"
+        tint="bakar"
+        label="Bakar"
+        value={t.burn.value}
+        sub={t.burn.sub}
+        onPress={() => onNavigate('/olahraga')}
+      />
+      <StatTile
+        icon="moon"
+        tint="tidur"
+        label="Tidur"
+        value={t.sleep.value}
+        sub={t.sleep.sub}
+        onPress={() => onNavigate('/tidur')}
+      />
       <StatTile
         icon="fitness"
         tint="makan"

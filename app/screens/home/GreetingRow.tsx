@@ -33,11 +33,7 @@ export function GreetingRow({ title, caption, streakDays, displayName }: Greetin
             />
           )}
           <Link href="/profil" asChild>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Buka profil ${displayName}`}
-              style={softPress}
-            >
+            <Pressable accessibilityRole="button" accessibilityLabel={`Buka profil ${displayName}`} style={softPress}>
               <Avatar name={displayName} />
             </Pressable>
           </Link>

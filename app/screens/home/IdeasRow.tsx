@@ -18,16 +18,16 @@ export function IdeasRow({ ideas }: { ideas: readonly Idea[] }) {
   if (ideas.length === 0) return null;
   return (
     <SideRow title="Masih muat">
-        {ideas.map((idea, i) => (
-          <View key={`${idea.name}-${i}`} style={styles.card}>
-            <Text numberOfLines={2} style={styles.name}>
-              {idea.name}
-            </Text>
-            <Text style={styles.line}>
-              {fmtKcal(idea.kcal)} kcal · {fmtKcal(idea.proteinG)} g protein
-            </Text>
-          </View>
-        ))}
+      {ideas.map((idea, i) => (
+        <View key={`${idea.name}-${i}`} style={styles.card}>
+          <Text numberOfLines={2} style={styles.name}>
+            {idea.name}
+          </Text>
+          <Text style={styles.line}>
+            {fmtKcal(idea.kcal)} kcal · {fmtKcal(idea.proteinG)} g protein
+          </Text>
+        </View>
+      ))}
     </SideRow>
   );
 }

@@ -19,15 +19,15 @@ export function PlatesRow<T extends PlateSource>({ plates, onOpen }: PlatesRowPr
   if (plates.length === 0) return null;
   return (
     <SideRow title="Diari piring">
-        {plates.map((plate) => (
-          <View key={plate.id} style={styles.card}>
-            <FoodSticker scanId={plate.scanId} name={plate.name} onPress={() => onOpen(plate)} />
-            <Text numberOfLines={1} style={styles.name}>
-              {plate.name}
-            </Text>
-            <Text style={styles.kcal}>{fmtKcal(plate.kcal)} kcal</Text>
-          </View>
-        ))}
+      {plates.map((plate) => (
+        <View key={plate.id} style={styles.card}>
+          <FoodSticker scanId={plate.scanId} name={plate.name} onPress={() => onOpen(plate)} />
+          <Text numberOfLines={1} style={styles.name}>
+            {plate.name}
+          </Text>
+          <Text style={styles.kcal}>{fmtKcal(plate.kcal)} kcal</Text>
+        </View>
+      ))}
     </SideRow>
   );
 }

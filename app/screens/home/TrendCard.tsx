@@ -40,7 +40,9 @@ export function TrendCard({ trend, weightLoggedToday, sparkWidth, onWeighIn }: T
       </View>
       {v.spark && <TrendSpark points={trend.points ?? []} width={sparkWidth} />}
       <Text style={styles.note}>{v.note}</Text>
-      {v.weighButton && <Button variant="ghost" size="sm" icon="scale-outline" label="Timbang sekarang" onPress={onWeighIn} />}
+      {v.weighButton && (
+        <Button variant="ghost" size="sm" icon="scale-outline" label="Timbang sekarang" onPress={onWeighIn} />
+      )}
     </Card>
   );
 }

@@ -17,7 +17,10 @@ export function TrendSpark({ points, width }: TrendSparkProps) {
   const g = sparkGeometry(points, width);
   if (g === undefined) return null;
   return (
-    <View style={{ width: '100%', maxWidth: SPARK_MAX_WIDTH, height: SPARK_HEIGHT, alignSelf: 'center' }} testID="trend-spark">
+    <View
+      style={{ width: '100%', maxWidth: SPARK_MAX_WIDTH, height: SPARK_HEIGHT, alignSelf: 'center' }}
+      testID="trend-spark"
+    >
       <Svg width="100%" height="100%" viewBox={`0 0 ${g.width} ${g.height}`} preserveAspectRatio="xMidYMid meet">
         {g.line !== undefined && (
           <Polyline

@@ -58,7 +58,14 @@ export function WaterCard() {
           dimmed={view.minusDimmed}
           primary={false}
         />
-        <RoundButton icon="add" label="Tambah gelas air" onPress={() => change(add)} disabled={view.plusDisabled} dimmed={false} primary />
+        <RoundButton
+          icon="add"
+          label="Tambah gelas air"
+          onPress={() => change(add)}
+          disabled={view.plusDisabled}
+          dimmed={false}
+          primary
+        />
       </View>
       <View style={styles.values}>
         <Num style={styles.count} testID="water-count">
@@ -97,7 +104,11 @@ function RoundButton({ icon, label, onPress, disabled, dimmed, primary }: RoundB
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.round, primary ? styles.plus : styles.minus, (dimmed || pressed) && styles.dimmed]}
+      style={({ pressed }) => [
+        styles.round,
+        primary ? styles.plus : styles.minus,
+        (dimmed || pressed) && styles.dimmed,
+      ]}
     >
       <Ionicons name={icon} size={22} color={primary ? theme.colors.primaryForeground : theme.colors.foreground} />
     </Pressable>

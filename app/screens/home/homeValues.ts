@@ -101,7 +101,10 @@ export interface SlotRow {
 }
 
 /** One row per slot of the day, in the order `slotsFor` gives. */
-export function slotRows(eatenByMeal: Partial<Record<MealKey, number | null | undefined>>, ramadan: boolean): SlotRow[] {
+export function slotRows(
+  eatenByMeal: Partial<Record<MealKey, number | null | undefined>>,
+  ramadan: boolean,
+): SlotRow[] {
   return slotsFor(ramadan).map((slot) => {
     const eaten = eatenByMeal[slot] ?? 0;
     return {

@@ -128,8 +128,10 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
   }, [result, back]);
 
   const range = healthyRangeFor(answers.heightText);
-  const set = <K extends keyof Answers>(key: K) => (value: Answers[K]) =>
-    setAnswers((current) => ({ ...current, [key]: value }));
+  const set =
+    <K extends keyof Answers>(key: K) =>
+    (value: Answers[K]) =>
+      setAnswers((current) => ({ ...current, [key]: value }));
 
   const next = () => {
     const problem = checkStep(step, answers, today);
@@ -241,7 +243,15 @@ interface AnswerFieldProps {
 }
 
 /** One typed answer: a labelled input with its optional hint. */
-function AnswerField({ label, value, onChange, placeholder, keyboardType = 'decimal-pad', hint, maxLength }: AnswerFieldProps) {
+function AnswerField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  keyboardType = 'decimal-pad',
+  hint,
+  maxLength,
+}: AnswerFieldProps) {
   return (
     <Field label={label} {...(hint !== undefined ? { hint } : {})}>
       <Input
@@ -287,7 +297,11 @@ function Choices<T extends string>({
 function Progress({ step }: { step: number }) {
   const styles = useStyles();
   return (
-    <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: STEP_COUNT, now: step + 1 }}>
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: STEP_COUNT, now: step + 1 }}
+    >
       {Array.from({ length: STEP_COUNT }, (_, i) => (
         <View key={i} style={[styles.segment, i <= step && styles.segmentDone]} />
       ))}
@@ -331,7 +345,10 @@ function ResultView({ targets, onStart }: { targets: Targets; onStart: () => voi
         </Card>
       ))}
       {resultNotes(targets).map((note) => (
-        <Text key={note.code} style={[styles.resultNote, note.tone === 'warning' ? styles.warningColor : styles.mutedColor]}>
+        <Text
+          key={note.code}
+          style={[styles.resultNote, note.tone === 'warning' ? styles.warningColor : styles.mutedColor]}
+        >
           {note.text}
         </Text>
       ))}

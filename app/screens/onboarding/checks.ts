@@ -144,7 +144,11 @@ export function resultNotes(targets: ResultTargets): ResultNote[] {
     });
   }
   if (notes.has('PLAN_CLAMPED')) {
-    lines.push({ code: 'PLAN_CLAMPED', tone: 'warning', text: 'Rencana disesuaikan agar aman, defisit kalorimu dibatasi.' });
+    lines.push({
+      code: 'PLAN_CLAMPED',
+      tone: 'warning',
+      text: 'Rencana disesuaikan agar aman, defisit kalorimu dibatasi.',
+    });
   }
   if (notes.has('MAINTENANCE')) {
     lines.push({

@@ -52,7 +52,9 @@ export function logoSvg(size: number, variant: 'light' | 'dark', background?: st
   const box = `${cx - outer / 2} ${cy - outer / 2} ${outer} ${outer}`;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${box}">`,
-    background ? `<rect x="${cx - outer / 2}" y="${cy - outer / 2}" width="${outer}" height="${outer}" fill="${background}"/>` : '',
+    background
+      ? `<rect x="${cx - outer / 2}" y="${cy - outer / 2}" width="${outer}" height="${outer}" fill="${background}"/>`
+      : '',
     `<path d="${S_PATH}" fill="none" stroke="${c.second}" stroke-width="${S_STROKE}"/>`,
     `<path d="${M_PATH}" fill="${c.first}"/>`,
     `<g transform="${LEAF_TRANSFORM}">`,

@@ -2,11 +2,5 @@
 import { NotYetScreen } from '../../shell/NotYetScreen';
 
 export function Tidur() {
-  return (
-    <NotYetScreen
-      title="Tidur"
-      icon="moon-outline"
-      description="Catatan tidur semalam belum ada di versi ini."
-    />
-  );
+  return <NotYetScreen title="Tidur" icon="moon-outline" description="Catatan tidur semalam belum ada di versi ini." />;
 }

@@ -87,7 +87,9 @@ describe('request cache', () => {
   });
 
   test('an empty input and { date } are two entries of day.summary', async () => {
-    const services = testServices({ 'day.summary': (input: unknown) => ({ date: (input as { date?: string } | undefined)?.date ?? 'today' }) });
+    const services = testServices({
+      'day.summary': (input: unknown) => ({ date: (input as { date?: string } | undefined)?.date ?? 'today' }),
+    });
     function Two() {
       const today = useDaySummary();
       const dated = useDaySummary('2026-12-23');
@@ -95,7 +97,9 @@ describe('request cache', () => {
     }
     renderWith(services, <Two />);
     expect(await screen.findByText('today / 2026-12-23')).toBeTruthy();
-    expect(services.service.calls.map((c) => c.input)).toEqual(expect.arrayContaining([undefined, { date: '2026-12-23' }]));
+    expect(services.service.calls.map((c) => c.input)).toEqual(
+      expect.arrayContaining([undefined, { date: '2026-12-23' }]),
+    );
     expect(services.cache.queryClient.getQueryCache().getAll()).toHaveLength(2);
   });
 
@@ -143,7 +147,10 @@ describe('request cache', () => {
 
   test('a read that fails twice shows the error state and is logged', async () => {
     const log = jest.fn();
-    const services = testServices({ 'profile.myProfile': new ServiceFailure('Layanan sibuk.', 'INTERNAL_SERVER_ERROR') }, { log });
+    const services = testServices(
+      { 'profile.myProfile': new ServiceFailure('Layanan sibuk.', 'INTERNAL_SERVER_ERROR') },
+      { log },
+    );
     renderWith(services, <ProfileReader label="A" />);
     expect(await screen.findByText('A: Gagal memuat', {}, { timeout: 5000 })).toBeTruthy();
     expect(services.service.count('profile.myProfile')).toBe(2);

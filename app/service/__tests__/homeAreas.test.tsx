@@ -23,7 +23,9 @@ function setup() {
     'water.remove': { ok: true },
     'weight.checkIn': { ok: true },
   });
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProvider services={services}>{children}</TestProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProvider services={services}>{children}</TestProvider>
+  );
   return { services, wrapper };
 }
 
@@ -67,14 +69,19 @@ describe('writes and what they reload', () => {
       { meal: 'snack', imageBase64: '/9j/', mimeType: 'image/jpeg', items: [{ name: 'Pisang', kcal: 105 }] },
       all,
     ],
-  ] as [string, () => { mutateAsync: (input: never) => Promise<unknown> }, unknown, object][])('%p', async (path, hook, input, marked) => {
-    const { services, wrapper } = setup();
-    const state = await fill(services);
-    const { result } = renderHook(hook, { wrapper });
-    await act(async () => {
-      await (result.current.mutateAsync as (input: unknown) => Promise<unknown>)(input);
-    });
-    expect(services.service.calls.filter((c) => c.path === path).map((c) => c.input ?? null)).toEqual([input ?? null]);
-    expect(state()).toEqual(marked);
-  });
+  ] as [string, () => { mutateAsync: (input: never) => Promise<unknown> }, unknown, object][])(
+    '%p',
+    async (path, hook, input, marked) => {
+      const { services, wrapper } = setup();
+      const state = await fill(services);
+      const { result } = renderHook(hook, { wrapper });
+      await act(async () => {
+        await (result.current.mutateAsync as (input: unknown) => Promise<unknown>)(input);
+      });
+      expect(services.service.calls.filter((c) => c.path === path).map((c) => c.input ?? null)).toEqual([
+        input ?? null,
+      ]);
+      expect(state()).toEqual(marked);
+    },
+  );
 });

@@ -71,7 +71,8 @@ describe('with the real auth client', () => {
     expect(screen.getByText('loading')).toBeTruthy();
     expect(await screen.findByText(end)).toBeTruthy();
     expect(requests.some((r) => r.includes('/get-session'))).toBe(true);
-    if (end === 'authed') expect(auth.getSnapshot().user).toEqual({ id: 'u1', name: 'Budi', email: 'budi@example.com' });
+    if (end === 'authed')
+      expect(auth.getSnapshot().user).toEqual({ id: 'u1', name: 'Budi', email: 'budi@example.com' });
   });
 });
 

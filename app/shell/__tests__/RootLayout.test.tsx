@@ -24,13 +24,22 @@ function Home() {
 }
 
 function renderRoot() {
-  const services = testServices({
-    'day.summary': { date: '2026-12-23' },
-    'profile.myProfile': { profile: null, targets: null, latestWeightKg: null },
-  }, { auth: fakeAuth() });
+  const services = testServices(
+    {
+      'day.summary': { date: '2026-12-23' },
+      'profile.myProfile': { profile: null, targets: null, latestWeightKg: null },
+    },
+    { auth: fakeAuth() },
+  );
   const other = () => <Text>lain</Text>;
   return renderRouter(
-    { _layout: () => <AppRoot services={services} />, '(tabs)/index': Home, login: other, onboarding: other, 'makan-ai': other },
+    {
+      _layout: () => <AppRoot services={services} />,
+      '(tabs)/index': Home,
+      login: other,
+      onboarding: other,
+      'makan-ai': other,
+    },
     { initialUrl: '/' },
   );
 }

@@ -2,16 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, Text, type ColorSchemeName } from 'react-native';
 
-import {
-  darkTheme,
-  lightTheme,
-  makeStyles,
-  resetThemeRuntime,
-  setAdaptive,
-  setTheme,
-  themeName,
-  useTheme,
-} from '..';
+import { darkTheme, lightTheme, makeStyles, resetThemeRuntime, setAdaptive, setTheme, themeName, useTheme } from '..';
 
 let phone: ColorSchemeName = 'light';
 let phoneListeners: ((p: { colorScheme: ColorSchemeName }) => void)[] = [];

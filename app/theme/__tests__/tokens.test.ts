@@ -1,13 +1,5 @@
 // The two token sets against the appearance tables, and the helpers read from them.
-import {
-  breakpoints,
-  darkTheme,
-  fromBreakpoint,
-  isDarkTheme,
-  lightTheme,
-  tintColors,
-  type ColorName,
-} from '..';
+import { breakpoints, darkTheme, fromBreakpoint, isDarkTheme, lightTheme, tintColors, type ColorName } from '..';
 
 const colourTable: [ColorName, string, string][] = [
   ['destructive', '#B42318', '#B42318'],

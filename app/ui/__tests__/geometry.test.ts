@@ -41,7 +41,10 @@ describe('tabular figures', () => {
     [undefined, ['tabular-nums']],
     [[], ['tabular-nums']],
     [['small-caps'], ['small-caps', 'tabular-nums']],
-    [['tabular-nums', 'small-caps'], ['tabular-nums', 'small-caps']],
+    [
+      ['tabular-nums', 'small-caps'],
+      ['tabular-nums', 'small-caps'],
+    ],
   ] as const)('variants %j become %j', (given, expected) => {
     expect(withTabularFigures({ fontVariant: given ? [...given] : undefined }).fontVariant).toEqual(expected);
   });

@@ -233,9 +233,7 @@ describe('Screen and Card', () => {
       </Screen>,
     );
     expect(screen.getByText('isi')).toBeTruthy();
-    expect(column()).toEqual(
-      expect.arrayContaining([expect.objectContaining({ maxWidth: 640, alignSelf: 'center' })]),
-    );
+    expect(column()).toEqual(expect.arrayContaining([expect.objectContaining({ maxWidth: 640, alignSelf: 'center' })]));
     expect(screen.UNSAFE_getByType(ScrollView).props.showsVerticalScrollIndicator).toBe(false);
   });
 

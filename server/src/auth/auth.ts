@@ -31,7 +31,10 @@ function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string,
     telemetry: { enabled: false },
     logger: { disabled: config.logLevel === 'silent', level: config.logLevel === 'debug' ? 'debug' : 'error' },
     // Work better-auth leaves running is counted, so its async storages go off only after it.
-    advanced: { useSecureCookies: publicOrigin.startsWith('https://'), backgroundTasks: { handler: trackAuthBackground } },
+    advanced: {
+      useSecureCookies: publicOrigin.startsWith('https://'),
+      backgroundTasks: { handler: trackAuthBackground },
+    },
     socialProviders: usesRealGoogle(config)
       ? { google: { clientId: config.googleClientId as string, clientSecret: config.googleClientSecret as string } }
       : {},

@@ -11,7 +11,8 @@ let active = 0;
 
 /** better-auth's storages: the ones it keeps in its process-wide context record. */
 function authStorages(): AsyncLocalStorage<unknown>[] {
-  const global = (globalThis as Record<symbol, unknown>)[GLOBAL_KEY] as { context?: Record<string, unknown> } | undefined;
+  const global = (globalThis as Record<symbol, unknown>)[GLOBAL_KEY] as
+    { context?: Record<string, unknown> } | undefined;
   const context = global?.context;
   if (!context) return [];
   return Object.values(context).filter((v): v is AsyncLocalStorage<unknown> => v instanceof AsyncLocalStorage);

@@ -76,7 +76,12 @@ export async function startLocalProvider(): Promise<LocalProvider> {
     (token: { payload: Record<string, unknown> }, req: IncomingMessage & { body?: { code?: string } }) => {
       const code = req.body?.code;
       const identity = (code && byCode.get(code)) || identityFor(undefined);
-      Object.assign(token.payload, { sub: identity.sub, email: identity.email, email_verified: true, name: identity.name });
+      Object.assign(token.payload, {
+        sub: identity.sub,
+        email: identity.email,
+        email_verified: true,
+        name: identity.name,
+      });
     },
   );
 

@@ -39,7 +39,10 @@ function decoded(value: string): string {
 }
 
 /** The session token cookie's value in a Cookie header (the first one of that name), if any. */
-export function sessionTokenOf(cookieHeader: string | undefined, names: readonly string[] = TOKEN_COOKIES): string | undefined {
+export function sessionTokenOf(
+  cookieHeader: string | undefined,
+  names: readonly string[] = TOKEN_COOKIES,
+): string | undefined {
   if (!cookieHeader) return undefined;
   for (const part of cookieHeader.split(';')) {
     const eq = part.indexOf('=');
@@ -106,7 +109,13 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
     return session ? { userId: session.user.id, expires: new Date(session.session.expiresAt).getTime() } : null;
   }
 
-  async function resolve(cookieHeader: string, value: string, key: string, at: number, set: Settings): Promise<string | null> {
+  async function resolve(
+    cookieHeader: string,
+    value: string,
+    key: string,
+    at: number,
+    set: Settings,
+  ): Promise<string | null> {
     const token = verifiedToken(value, set.secret);
     if (!token) return null;
     const found = await lookUp(cookieHeader, token, at, set.expiresInMs, set.updateAgeMs);

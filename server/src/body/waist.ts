@@ -19,6 +19,13 @@ export function assessWaist(waistCm: number, gender: Gender, heightCm: number): 
   const cutoffCm = WAIST_CUTOFF_CM[gender];
   const ratio = heightCm > 0 ? waistCm / heightCm : null;
   const overCutoff = waistCm >= cutoffCm;
-  const band: WaistBand = ratio !== null && ratio >= 0.6 ? 'high' : overCutoff || (ratio !== null && ratio >= 0.5) ? 'raised' : 'healthy';
-  return { band, overCutoff, ratio: ratio === null ? null : roundHalfUp(ratio, 3), cutoffCm, halfHeightCm: roundHalfUp(heightCm / 2, 1) };
+  const band: WaistBand =
+    ratio !== null && ratio >= 0.6 ? 'high' : overCutoff || (ratio !== null && ratio >= 0.5) ? 'raised' : 'healthy';
+  return {
+    band,
+    overCutoff,
+    ratio: ratio === null ? null : roundHalfUp(ratio, 3),
+    cutoffCm,
+    halfHeightCm: roundHalfUp(heightCm / 2, 1),
+  };
 }

@@ -7,7 +7,9 @@ export { type FoodIdea };
 export const MAX_IDEAS = 6;
 
 /** "Telur rebus 1 butir": the food's name with the usual portion its values are for. */
-const PORTIONS: ReadonlyMap<string, string> = new Map(FOODS.filter((f) => f.idea).map((f) => [f.name, portionOf(f).portion]));
+const PORTIONS: ReadonlyMap<string, string> = new Map(
+  FOODS.filter((f) => f.idea).map((f) => [f.name, portionOf(f).portion]),
+);
 
 /** Up to six foods that fit `remainingKcal`, highest protein per kcal first; none when nothing is left. */
 export function ideasFor(remainingKcal: number): FoodIdea[] {

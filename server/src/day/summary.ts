@@ -122,7 +122,11 @@ export function planFigures(profile: ProfileRow, w: Windows): PlanFigures {
     exercise: w.exercise.filter((e) => e.source !== 'rest').map((e) => ({ date: e.date, kcal: e.kcal })),
     minDayKcal: MIN_LOGGED_DAY_KCAL,
   });
-  const targets = computeTargets(plan, { today: w.date, weightNow: weightNowKg, ...(adaptive === undefined ? {} : { adaptiveTdee: adaptive }) });
+  const targets = computeTargets(plan, {
+    today: w.date,
+    weightNow: weightNowKg,
+    ...(adaptive === undefined ? {} : { adaptiveTdee: adaptive }),
+  });
   return { targets, weightNowKg };
 }
 
@@ -172,7 +176,14 @@ async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayK
       .where('user_id', '=', userId)
       .where('date', '>=', from)
       .where('date', '<=', to)
-      .union(db.selectFrom('weight_entry').select('date').where('user_id', '=', userId).where('date', '>=', from).where('date', '<=', to)),
+      .union(
+        db
+          .selectFrom('weight_entry')
+          .select('date')
+          .where('user_id', '=', userId)
+          .where('date', '>=', from)
+          .where('date', '<=', to),
+      ),
   );
   return new Set(rows.map((r) => r.date));
 }
@@ -194,7 +205,12 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
-      await run.run(db.updateTable('streak_anchor').set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) }).where('user_id', '=', userId));
+      await run.run(
+        db
+          .updateTable('streak_anchor')
+          .set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) })
+          .where('user_id', '=', userId),
+      );
     }
     return inWindow + daysBetween(anchor.start_date, windowStart);
   }
@@ -220,9 +236,16 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
 }
 
 /** Stores newly earned milestones (dated on the day) and returns every earned text up to the day. */
-async function milestonesFor(db: Db, userId: string, date: DayKey, earned: ReturnType<typeof earnedMilestones>): Promise<string[]> {
+async function milestonesFor(
+  db: Db,
+  userId: string,
+  date: DayKey,
+  earned: ReturnType<typeof earnedMilestones>,
+): Promise<string[]> {
   const run = runner(db);
-  const stored = await run.all(db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId));
+  const stored = await run.all(
+    db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId),
+  );
   const known = new Set(stored.map((m) => m.key));
   const fresh = earned.filter((m) => !known.has(m.key));
   if (fresh.length > 0) {
@@ -235,7 +258,13 @@ async function milestonesFor(db: Db, userId: string, date: DayKey, earned: Retur
   }
   const order = new Map(earned.map((m, i) => [m.key, i]));
   const all = [...stored.filter((m) => m.earned_on <= date), ...fresh.map((m) => ({ ...m, earned_on: date }))];
-  all.sort((a, b) => (a.earned_on < b.earned_on ? -1 : a.earned_on > b.earned_on ? 1 : (order.get(a.key) ?? 1e9) - (order.get(b.key) ?? 1e9)));
+  all.sort((a, b) =>
+    a.earned_on < b.earned_on
+      ? -1
+      : a.earned_on > b.earned_on
+        ? 1
+        : (order.get(a.key) ?? 1e9) - (order.get(b.key) ?? 1e9),
+  );
   return [...new Set(all.map((m) => m.text))];
 }
 
@@ -253,14 +282,24 @@ export interface SummaryClock {
   now: Date;
 }
 
-export async function daySummary(db: Db, userId: string, profile: ProfileRow | undefined, date: DayKey, clock: SummaryClock): Promise<DaySummaryRecord> {
+export async function daySummary(
+  db: Db,
+  userId: string,
+  profile: ProfileRow | undefined,
+  date: DayKey,
+  clock: SummaryClock,
+): Promise<DaySummaryRecord> {
   const run = runner(db);
   const [w, meals, sleep, activity] = await Promise.all([
     loadWindows(db, userId, date),
     run.all(
       db
         .selectFrom('food_entry')
-        .select((eb) => ['meal', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.sum<number | null>('protein').as('protein')])
+        .select((eb) => [
+          'meal',
+          eb.fn.sum<number>('kcal').as('kcal'),
+          eb.fn.sum<number | null>('protein').as('protein'),
+        ])
         .where('user_id', '=', userId)
         .where('date', '=', date)
         .groupBy('meal'),
@@ -356,7 +395,12 @@ export async function daySummary(db: Db, userId: string, profile: ProfileRow | u
     weekTrend,
     weightLoggedToday: weightByDay.has(date),
     dailyActivity: activity
-      ? { steps: activity.steps, distanceMeters: activity.distance_meters, activeCalories: activity.active_calories, exerciseMinutes: activity.exercise_minutes }
+      ? {
+          steps: activity.steps,
+          distanceMeters: activity.distance_meters,
+          activeCalories: activity.active_calories,
+          exerciseMinutes: activity.exercise_minutes,
+        }
       : null,
   };
 }

@@ -39,7 +39,8 @@ const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
 /** The INSERT statement of a table and columns, both names from the service's own code. */
 export function insertSql(table: string, columns: readonly string[]): string {
-  if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c))) throw new Error(`Invalid table or column name in ${table}`);
+  if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c)))
+    throw new Error(`Invalid table or column name in ${table}`);
   return `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map(() => '?').join(', ')})`;
 }
 
@@ -62,7 +63,10 @@ function kyselyRunner(db: Db): QueryRunner {
       });
     },
     async insert(table, row) {
-      await db.insertInto(table).values(row as never).execute();
+      await db
+        .insertInto(table)
+        .values(row as never)
+        .execute();
     },
   };
 }
@@ -151,16 +155,18 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   // batch fails with it.
   type Write = () => number;
   let pending: Array<{ write: Write; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
-  const commitAll = file.transaction((batch: typeof pending, outcomes: Array<{ changes: number } | { error: unknown }>) => {
-    for (const item of batch) {
-      try {
-        outcomes.push({ changes: item.write() });
-      } catch (error) {
-        if (!file.inTransaction) throw error;
-        outcomes.push({ error });
+  const commitAll = file.transaction(
+    (batch: typeof pending, outcomes: Array<{ changes: number } | { error: unknown }>) => {
+      for (const item of batch) {
+        try {
+          outcomes.push({ changes: item.write() });
+        } catch (error) {
+          if (!file.inTransaction) throw error;
+          outcomes.push({ error });
+        }
       }
-    }
-  });
+    },
+  );
   const flush = () => {
     const batch = pending;
     pending = [];

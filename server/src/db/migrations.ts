@@ -75,7 +75,11 @@ const v001: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('food_entry_user_date').on('food_entry').columns(['user_id', 'date']).execute();
-    await db.schema.createIndex('food_entry_user_created').on('food_entry').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('food_entry_user_created')
+      .on('food_entry')
+      .columns(['user_id', 'created_at'])
+      .execute();
     await db.schema.createIndex('food_entry_scan').on('food_entry').columns(['scan_id']).execute();
 
     await db.schema

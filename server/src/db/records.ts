@@ -73,9 +73,19 @@ export function toPlanInput(row: ProfileRow): PlanInput {
 }
 
 /** The latest weigh-in on or before a day (one indexed read). */
-export async function latestWeighIn(db: Db, userId: string, onOrBefore: string): Promise<{ date: string; weightKg: number } | undefined> {
+export async function latestWeighIn(
+  db: Db,
+  userId: string,
+  onOrBefore: string,
+): Promise<{ date: string; weightKg: number } | undefined> {
   const row = await runner(db).first(
-    db.selectFrom('weight_entry').select(['date', 'weight_kg']).where('user_id', '=', userId).where('date', '<=', onOrBefore).orderBy('date', 'desc').limit(1),
+    db
+      .selectFrom('weight_entry')
+      .select(['date', 'weight_kg'])
+      .where('user_id', '=', userId)
+      .where('date', '<=', onOrBefore)
+      .orderBy('date', 'desc')
+      .limit(1),
   );
   return row ? { date: row.date, weightKg: row.weight_kg } : undefined;
 }
@@ -84,7 +94,13 @@ export async function latestWeighIn(db: Db, userId: string, onOrBefore: string):
  * Forgets the user's stored long streak when a logged day changes where the stored run could
  * be affected: any removal, or an entry far enough back to join or split an older run.
  */
-export async function invalidateStreak(db: Db, userId: string, date: string, today: string, removed: boolean): Promise<void> {
+export async function invalidateStreak(
+  db: Db,
+  userId: string,
+  date: string,
+  today: string,
+  removed: boolean,
+): Promise<void> {
   const recentEdge = shiftDate(today, -30);
   if (removed || date < recentEdge) {
     await runner(db).run(db.deleteFrom('streak_anchor').where('user_id', '=', userId));

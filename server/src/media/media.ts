@@ -76,7 +76,13 @@ const stickerKey = (scanId: string): string => `stickers/${scanId}.png`;
 const scanRefKey = (userId: string, scanId: string): string => `scans/${userFolder(userId)}/${scanId}.ref`;
 const photoKey = (userId: string, photoId: string): string => `photos/${userFolder(userId)}/${photoId}.jpg`;
 
-function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body?: Buffer): void {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body?: Buffer,
+): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
     res.end('Metode tidak didukung.');
@@ -138,7 +144,9 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
 
     async deleteUserMedia(userId, scanIds = []) {
       await service.deleteUserPhotos(userId);
-      const own = (await store.list(`scans/${userFolder(userId)}`)).filter((n) => n.endsWith('.ref')).map((n) => n.slice(0, -4));
+      const own = (await store.list(`scans/${userFolder(userId)}`))
+        .filter((n) => n.endsWith('.ref'))
+        .map((n) => n.slice(0, -4));
       for (const id of new Set([...own, ...scanIds])) if (isSafeId(id)) await store.delete(stickerKey(id));
       await store.deletePrefix(`scans/${userFolder(userId)}`);
     },

@@ -29,7 +29,10 @@ export function mediaRoutes(media: MediaService): ExtraRoute[] {
 }
 
 /** `onKeepPhotosOff` and `onDeleteUserData` hooks for startServer. */
-export function mediaHooks(media: MediaService): { onKeepPhotosOff: (userId: string) => Promise<void>; onDeleteUserData: (userId: string) => Promise<void> } {
+export function mediaHooks(media: MediaService): {
+  onKeepPhotosOff: (userId: string) => Promise<void>;
+  onDeleteUserData: (userId: string) => Promise<void>;
+} {
   return {
     onKeepPhotosOff: (userId) => media.deleteUserPhotos(userId),
     onDeleteUserData: (userId) => media.deleteUserMedia(userId),

@@ -37,11 +37,19 @@ const LEAF = /^[A-Za-z0-9_-]{1,100}\.(png|jpg|jpeg|webp|ref)$/;
 /** Throws unless every segment of the key is a safe token (the last one with an extension). */
 export function assertSafeKey(key: string, leaf = true): void {
   const parts = key.split('/');
-  const ok = parts.length >= 1 && parts.length <= 4 && parts.every((p, i) => (leaf && i === parts.length - 1 ? LEAF : SEGMENT).test(p));
+  const ok =
+    parts.length >= 1 &&
+    parts.length <= 4 &&
+    parts.every((p, i) => (leaf && i === parts.length - 1 ? LEAF : SEGMENT).test(p));
   if (!ok) throw new Error('Unsafe media key');
 }
 
-const TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
+const TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
 
 /** Media as files: one file per key under `root`, written atomically. */
 export class FileMediaStore implements MediaStore {
@@ -55,7 +63,8 @@ export class FileMediaStore implements MediaStore {
     assertSafeKey(key, leaf);
     const p = resolve(this.root, ...key.split('/'));
     const rel = relative(this.root, p);
-    if (rel.startsWith('..') || rel.includes(`..${sep}`) || resolve(this.root, rel) !== p) throw new Error('Unsafe media key');
+    if (rel.startsWith('..') || rel.includes(`..${sep}`) || resolve(this.root, rel) !== p)
+      throw new Error('Unsafe media key');
     return p;
   }
 
@@ -90,7 +99,9 @@ export class FileMediaStore implements MediaStore {
 
   async list(prefix: string): Promise<string[]> {
     try {
-      return (await readdir(this.path(prefix, false), { withFileTypes: true })).filter((e) => e.isFile() && !e.name.startsWith('.')).map((e) => e.name);
+      return (await readdir(this.path(prefix, false), { withFileTypes: true }))
+        .filter((e) => e.isFile() && !e.name.startsWith('.'))
+        .map((e) => e.name);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw e;

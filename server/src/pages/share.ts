@@ -29,8 +29,11 @@ export function trendChartSvg(points: readonly TrendPoint[]): string {
   const y = (kg: number) => PAD.top + ((hi - kg) / (hi - lo)) * (H - PAD.top - PAD.bottom);
   const f = (n: number) => n.toFixed(1);
   const line = points.map((p) => `${f(x(p.date))},${f(y(p.trendKg))}`).join(' ');
-  const dots = points.map((p) => `<circle cx="${f(x(p.date))}" cy="${f(y(p.weightKg))}" r="3.5" fill="#9bb8a8"/>`).join('');
-  const label = (kg: number) => `<text x="${PAD.left - 6}" y="${f(y(kg) + 4)}" text-anchor="end" font-size="11" fill="#5d6a63">${esc(fmtKg(kg))}</text>`;
+  const dots = points
+    .map((p) => `<circle cx="${f(x(p.date))}" cy="${f(y(p.weightKg))}" r="3.5" fill="#9bb8a8"/>`)
+    .join('');
+  const label = (kg: number) =>
+    `<text x="${PAD.left - 6}" y="${f(y(kg) + 4)}" text-anchor="end" font-size="11" fill="#5d6a63">${esc(fmtKg(kg))}</text>`;
   const firstDate = points[0]?.date ?? '';
   const lastDate = points[points.length - 1]?.date ?? '';
   return `<svg viewBox="0 0 ${W} ${H}" role="img" aria-label="Grafik tren berat">
@@ -75,8 +78,10 @@ export async function sharePage(db: Db, code: string, today: string): Promise<st
     body = '<div class="card"><p>Belum cukup catatan timbangan untuk menampilkan tren. Coba lagi nanti.</p></div>';
   } else {
     const change = trend.weightKg - profile.start_weight_kg;
-    const changeText = change === 0 ? 'Sama dengan awal' : `${change < 0 ? 'Turun' : 'Naik'} ${fmtKg(Math.abs(change))} kg sejak awal`;
-    const rate = trend.weeklyRateKg === undefined ? 'Laju mingguan belum terlihat' : weeklyRateLabel(trend.weeklyRateKg);
+    const changeText =
+      change === 0 ? 'Sama dengan awal' : `${change < 0 ? 'Turun' : 'Naik'} ${fmtKg(Math.abs(change))} kg sejak awal`;
+    const rate =
+      trend.weeklyRateKg === undefined ? 'Laju mingguan belum terlihat' : weeklyRateLabel(trend.weeklyRateKg);
     body = `<div class="card row">
 <div><div class="muted">Berat tren</div><div class="big">${esc(fmtKg(trend.weightKg))} kg</div></div>
 <div><div class="muted">Perubahan</div><div><b>${esc(changeText)}</b></div></div>
@@ -84,5 +89,8 @@ export async function sharePage(db: Db, code: string, today: string): Promise<st
 </div>
 <div class="card"><h2>Tren 30 hari terakhir</h2>${trendChartSvg(trend.points)}<p class="muted">Garis: berat tren yang dihaluskan. Titik: hasil timbangan harian.</p></div>`;
   }
-  return page('Progres berat di MawiSata', `<h1>Progres berat</h1><p class="muted">Dibagikan dari MawiSata.</p>${body}<footer>MawiSata — tiga angka tiap hari.</footer>`);
+  return page(
+    'Progres berat di MawiSata',
+    `<h1>Progres berat</h1><p class="muted">Dibagikan dari MawiSata.</p>${body}<footer>MawiSata — tiga angka tiap hari.</footer>`,
+  );
 }

@@ -138,7 +138,8 @@ function chunkOffsets(b: Buffer, box: BoxRef | undefined): number[] {
   const wide = box.type === 'co64';
   const count = Math.min(b.readUInt32BE(box.body + 4), 1_000_000);
   const out: number[] = [];
-  for (let i = 0; i < count; i++) out.push(wide ? Number(b.readBigUInt64BE(box.body + 8 + 8 * i)) : b.readUInt32BE(box.body + 8 + 4 * i));
+  for (let i = 0; i < count; i++)
+    out.push(wide ? Number(b.readBigUInt64BE(box.body + 8 + 8 * i)) : b.readUInt32BE(box.body + 8 + 4 * i));
   return out;
 }
 
@@ -147,7 +148,8 @@ function samplesPerChunk(b: Buffer, stsc: BoxRef | undefined, chunks: number): n
   if (!stsc) return undefined;
   const count = b.readUInt32BE(stsc.body + 4);
   const runs: Array<[number, number]> = [];
-  for (let i = 0; i < count; i++) runs.push([b.readUInt32BE(stsc.body + 8 + 12 * i), b.readUInt32BE(stsc.body + 12 + 12 * i)]);
+  for (let i = 0; i < count; i++)
+    runs.push([b.readUInt32BE(stsc.body + 8 + 12 * i), b.readUInt32BE(stsc.body + 12 + 12 * i)]);
   if (runs.length === 0) return undefined;
   const out: number[] = [];
   for (let c = 1; c <= chunks; c++) {
@@ -185,7 +187,7 @@ function vint(b: Buffer, at: number, keepMarker: boolean): { value: number | und
   while (len <= 8 && !(first & (0x80 >> (len - 1)))) len++;
   if (len > 8 || at + len > b.length) return undefined;
   let value = keepMarker ? first : first & (0xff >> len);
-  let allOnes = value === (0xff >> len);
+  let allOnes = value === 0xff >> len;
   for (let k = 1; k < len; k++) {
     const v = b[at + k] as number;
     value = value * 256 + v;
@@ -258,7 +260,10 @@ export function webmToOgg(b: Buffer): Buffer | undefined {
       else if (id.value === 0xa3 || id.value === 0xa1) {
         const track = vint(body, 0, false);
         if (track && body.length >= track.len + 3 && ((body[track.len + 2] as number) & 0x06) === 0) {
-          packets.push({ data: body.subarray(track.len + 3), ms: ((cluster + body.readInt16BE(track.len)) * scale) / 1e6 });
+          packets.push({
+            data: body.subarray(track.len + 3),
+            ms: ((cluster + body.readInt16BE(track.len)) * scale) / 1e6,
+          });
         }
       }
       at = start + size.value;

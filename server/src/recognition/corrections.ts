@@ -112,7 +112,8 @@ export interface CorrectionRow {
 
 export const MAX_LOGGED_ITEMS = 50;
 
-const finite = (v: unknown, lo: number, hi: number): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= lo && v <= hi ? v : null);
+const finite = (v: unknown, lo: number, hi: number): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v >= lo && v <= hi ? v : null;
 
 /**
  * The rows to store for an `ai.logCorrections` request: items with a name and sane energy

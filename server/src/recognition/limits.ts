@@ -60,8 +60,12 @@ export interface CheckedPhoto {
 
 /** A photo sent for analysis: Base64 of a JPEG that sharp can decode, within size and pixels. */
 export async function checkPhoto(imageBase64: unknown, mimeType?: unknown): Promise<CheckedPhoto> {
-  if (mimeType !== undefined && mimeType !== 'image/jpeg' && mimeType !== 'image/jpg') refuse(LIMIT_MESSAGES.photoFormat);
-  const jpeg = decodeBase64(imageBase64, MAX_PHOTO_BYTES, { bad: LIMIT_MESSAGES.photoData, tooLarge: LIMIT_MESSAGES.photoTooLarge });
+  if (mimeType !== undefined && mimeType !== 'image/jpeg' && mimeType !== 'image/jpg')
+    refuse(LIMIT_MESSAGES.photoFormat);
+  const jpeg = decodeBase64(imageBase64, MAX_PHOTO_BYTES, {
+    bad: LIMIT_MESSAGES.photoData,
+    tooLarge: LIMIT_MESSAGES.photoTooLarge,
+  });
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8 || jpeg[2] !== 0xff) refuse(LIMIT_MESSAGES.photoFormat);
   let meta: Metadata;
   try {
@@ -73,7 +77,10 @@ export async function checkPhoto(imageBase64: unknown, mimeType?: unknown): Prom
   if (meta.width * meta.height > MAX_PHOTO_PIXELS) refuse(LIMIT_MESSAGES.photoTooManyPixels);
   try {
     // A full decode (shrunk on load) catches truncated and corrupt files.
-    await sharp(jpeg, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'truncated' }).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+    await sharp(jpeg, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'truncated' })
+      .resize(64, 64, { fit: 'inside' })
+      .raw()
+      .toBuffer();
   } catch {
     refuse(LIMIT_MESSAGES.photoUnreadable);
   }
@@ -252,7 +259,10 @@ export function audioSeconds(b: Buffer, format: AudioFormat): number | undefined
 
 /** A recording sent as a story: Base64 of a known audio container, at most about a minute. */
 export function checkAudio(audioBase64: unknown): CheckedAudio {
-  const audio = decodeBase64(audioBase64, MAX_AUDIO_BYTES, { bad: LIMIT_MESSAGES.audioData, tooLarge: LIMIT_MESSAGES.audioTooLarge });
+  const audio = decodeBase64(audioBase64, MAX_AUDIO_BYTES, {
+    bad: LIMIT_MESSAGES.audioData,
+    tooLarge: LIMIT_MESSAGES.audioTooLarge,
+  });
   if (audio.length < MIN_AUDIO_BYTES) refuse(LIMIT_MESSAGES.audioTooShort);
   const format = audioFormatOf(audio);
   if (!format) refuse(LIMIT_MESSAGES.audioFormat);

@@ -45,7 +45,11 @@ export const RECOGNITION_MIGRATIONS: Record<string, Migration> = {
         .addColumn('ai_confidence', REAL)
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('recognition_correction_user_dish').on('recognition_correction').columns(['user_id', 'dish', 'created_at']).execute();
+      await db.schema
+        .createIndex('recognition_correction_user_dish')
+        .on('recognition_correction')
+        .columns(['user_id', 'dish', 'created_at'])
+        .execute();
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('recognition_correction').ifExists().execute();
@@ -57,7 +61,13 @@ export const RECOGNITION_MIGRATIONS: Record<string, Migration> = {
 export const CORRECTIONS_READ_LIMIT = 500;
 
 /** Stores the rows of one `ai.logCorrections` request for a user. */
-export async function insertCorrections(db: Kysely<CorrectionsDatabase>, userId: string, source: string, rows: readonly CorrectionRow[], now = new Date()): Promise<void> {
+export async function insertCorrections(
+  db: Kysely<CorrectionsDatabase>,
+  userId: string,
+  source: string,
+  rows: readonly CorrectionRow[],
+  now = new Date(),
+): Promise<void> {
   if (rows.length === 0) return;
   const createdAt = now.toISOString();
   await db
@@ -89,7 +99,12 @@ export async function loadCorrections(db: Kysely<CorrectionsDatabase>, userId: s
     .orderBy('created_at', 'desc')
     .limit(CORRECTIONS_READ_LIMIT)
     .execute();
-  return rows.map((r) => ({ dish: r.dish, aiKcal: Number(r.ai_kcal), savedKcal: Number(r.saved_kcal), createdAt: r.created_at }));
+  return rows.map((r) => ({
+    dish: r.dish,
+    aiKcal: Number(r.ai_kcal),
+    savedKcal: Number(r.saved_kcal),
+    createdAt: r.created_at,
+  }));
 }
 
 /** Deletes every correction of a user (with the deletion of all their data). */
@@ -98,6 +113,8 @@ export async function deleteUserCorrections(db: Kysely<CorrectionsDatabase>, use
 }
 
 /** `onDeleteUserData` hook for startServer: a user's corrections go with their data. */
-export function correctionHooks(db: Kysely<CorrectionsDatabase>): { onDeleteUserData: (userId: string) => Promise<void> } {
+export function correctionHooks(db: Kysely<CorrectionsDatabase>): {
+  onDeleteUserData: (userId: string) => Promise<void>;
+} {
   return { onDeleteUserData: (userId) => deleteUserCorrections(db, userId) };
 }

@@ -9,7 +9,16 @@ import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
 import { normalizeScanItem, normalizeScanItems } from './scan';
 import { parseStory, type StoryResult } from './story';
-import { AI_NOTE, MESSAGES, RecognitionError, ROUGH_NOTE, withoutUndefined, type RawScanItem, type ScanItem, type StoryItem } from './types';
+import {
+  AI_NOTE,
+  MESSAGES,
+  RecognitionError,
+  ROUGH_NOTE,
+  withoutUndefined,
+  type RawScanItem,
+  type ScanItem,
+  type StoryItem,
+} from './types';
 
 /** Unknown foods of one story that are sent for an estimate at most. */
 const MAX_ESTIMATES = 10;
@@ -68,11 +77,20 @@ export class Recognizer {
       text = input.text;
     } else {
       if (!this.provider) throw new RecognitionError('NOT_CONFIGURED', MESSAGES.voiceNotConfigured);
-      text = (await guard(this.provider.transcribe(input.audio.audio, input.audio.mime), MESSAGES.voiceFailed)).slice(0, 2000);
+      text = (await guard(this.provider.transcribe(input.audio.audio, input.audio.mime), MESSAGES.voiceFailed)).slice(
+        0,
+        2000,
+      );
       if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
     }
-    const result = parseStory({ text, date: input.date, slots: input.slots, ...(input.meal ? { meal: input.meal } : {}) });
-    if (result.items.length === 0) throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
+    const result = parseStory({
+      text,
+      date: input.date,
+      slots: input.slots,
+      ...(input.meal ? { meal: input.meal } : {}),
+    });
+    if (result.items.length === 0)
+      throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
     const items = await this.refineUnknown(result.items);
     return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []) };
   }
@@ -83,11 +101,16 @@ export class Recognizer {
    */
   private async refineUnknown(items: StoryItem[]): Promise<StoryItem[]> {
     const estimate = this.provider?.estimateFoods?.bind(this.provider);
-    const unknown = items.map((item, index) => ({ item, index })).filter(({ item }) => item.portion?.includes(ROUGH_NOTE)).slice(0, MAX_ESTIMATES);
+    const unknown = items
+      .map((item, index) => ({ item, index }))
+      .filter(({ item }) => item.portion?.includes(ROUGH_NOTE))
+      .slice(0, MAX_ESTIMATES);
     if (!estimate || unknown.length === 0) return items;
     let answers: RawScanItem[];
     try {
-      answers = await estimate(unknown.map(({ item }) => ({ name: item.name, portion: (item.portion ?? '').replace(ROUGH_NOTE, '').trim() })));
+      answers = await estimate(
+        unknown.map(({ item }) => ({ name: item.name, portion: (item.portion ?? '').replace(ROUGH_NOTE, '').trim() })),
+      );
     } catch {
       return items;
     }
@@ -123,24 +146,46 @@ function nonEmpty(v: string | undefined): string | undefined {
  * The provider the environment asks for: RECOGNITION_PROVIDER (gemini | openai | none), or when
  * it is unset the first one whose key is set (GEMINI_API_KEY, then OPENAI_API_KEY).
  */
-export function providerFromEnv(env: NodeJS.ProcessEnv = process.env, log?: (line: string) => void): RecognitionProvider | undefined {
+export function providerFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  log?: (line: string) => void,
+): RecognitionProvider | undefined {
   const asked = nonEmpty(env.RECOGNITION_PROVIDER)?.toLowerCase();
   const geminiKey = nonEmpty(env.GEMINI_API_KEY);
   const openaiKey = nonEmpty(env.OPENAI_API_KEY);
-  const choice: ProviderChoice = asked === 'gemini' || asked === 'openai' || asked === 'none' ? asked : geminiKey ? 'gemini' : openaiKey ? 'openai' : 'none';
+  const choice: ProviderChoice =
+    asked === 'gemini' || asked === 'openai' || asked === 'none'
+      ? asked
+      : geminiKey
+        ? 'gemini'
+        : openaiKey
+          ? 'openai'
+          : 'none';
   const extra = log ? { log } : {};
   if (choice === 'gemini' && geminiKey) {
     const model = nonEmpty(env.GEMINI_MODEL);
     const baseUrl = nonEmpty(env.GEMINI_BASE_URL);
-    return new GeminiProvider({ apiKey: geminiKey, ...(model ? { model } : {}), ...(baseUrl ? { baseUrl } : {}), ...extra });
+    return new GeminiProvider({
+      apiKey: geminiKey,
+      ...(model ? { model } : {}),
+      ...(baseUrl ? { baseUrl } : {}),
+      ...extra,
+    });
   }
   if (choice === 'openai' && openaiKey) {
     const model = nonEmpty(env.OPENAI_MODEL);
     const transcribeModel = nonEmpty(env.OPENAI_TRANSCRIBE_MODEL);
     const baseUrl = nonEmpty(env.OPENAI_BASE_URL);
-    return new OpenAiProvider({ apiKey: openaiKey, ...(model ? { model } : {}), ...(transcribeModel ? { transcribeModel } : {}), ...(baseUrl ? { baseUrl } : {}), ...extra });
+    return new OpenAiProvider({
+      apiKey: openaiKey,
+      ...(model ? { model } : {}),
+      ...(transcribeModel ? { transcribeModel } : {}),
+      ...(baseUrl ? { baseUrl } : {}),
+      ...extra,
+    });
   }
-  if (choice !== 'none') log?.(`recognition: ${choice} was asked for but its API key is not set; photos and recordings are off`);
+  if (choice !== 'none')
+    log?.(`recognition: ${choice} was asked for but its API key is not set; photos and recordings are off`);
   return undefined;
 }
 

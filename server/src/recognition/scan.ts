@@ -32,13 +32,25 @@ export function normalizeBox(value: unknown): Box | undefined {
 
 function fromTable(food: Food, grams: number): Pick<ScanItem, 'kcal' | 'protein' | 'carbs' | 'fat' | 'fiber'> {
   const p = food.per100;
-  const at = (v: number | undefined): number | undefined => (v === undefined ? undefined : roundHalfAway((v * grams) / 100, 1));
-  return { kcal: roundHalfUp((p.kcal * grams) / 100), protein: at(p.protein), carbs: at(p.carbs), fat: at(p.fat), fiber: at(p.fiber) };
+  const at = (v: number | undefined): number | undefined =>
+    v === undefined ? undefined : roundHalfAway((v * grams) / 100, 1);
+  return {
+    kcal: roundHalfUp((p.kcal * grams) / 100),
+    protein: at(p.protein),
+    carbs: at(p.carbs),
+    fat: at(p.fat),
+    fiber: at(p.fiber),
+  };
 }
 
 /** One provider item checked, or undefined when it has no name or no usable energy. */
 export function normalizeScanItem(raw: RawScanItem): ScanItem | undefined {
-  const name = typeof raw.name === 'string' ? sentenceCase(raw.name.replace(/\p{Cc}/gu, ' ')).slice(0, 80).trim() : '';
+  const name =
+    typeof raw.name === 'string'
+      ? sentenceCase(raw.name.replace(/\p{Cc}/gu, ' '))
+          .slice(0, 80)
+          .trim()
+      : '';
   if (!name) return undefined;
   let confidence = num(raw.confidence, 0, 100);
   if (confidence !== undefined && confidence > 1) confidence = confidence / 100;

@@ -13,16 +13,34 @@ export interface RecognitionService {
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */
   analyzeFood(userId: string, input: { imageBase64: string; mimeType?: string }): Promise<{ items: ScanItem[] }>;
   /** `ai.describeFood`: the items of a typed or recorded story. */
-  describeFood(userId: string, input: { text?: string | null; audioBase64?: string | null; date: DayKey; slots: readonly MealKey[]; meal?: MealKey | null }): Promise<StoryResult>;
+  describeFood(
+    userId: string,
+    input: {
+      text?: string | null;
+      audioBase64?: string | null;
+      date: DayKey;
+      slots: readonly MealKey[];
+      meal?: MealKey | null;
+    },
+  ): Promise<StoryResult>;
   /** `ai.logCorrections`: stores what the user saved against what was recognised. */
   logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
 }
 
-export function createRecognitionService(recognizer: Recognizer, db: Kysely<CorrectionsDatabase>, now: () => Date = () => new Date()): RecognitionService {
+export function createRecognitionService(
+  recognizer: Recognizer,
+  db: Kysely<CorrectionsDatabase>,
+  now: () => Date = () => new Date(),
+): RecognitionService {
   return {
     async analyzeFood(userId, input) {
       const corrections = await loadCorrections(db, userId);
-      return { items: await recognizer.analyzeFood(input.imageBase64, { ...(input.mimeType ? { mimeType: input.mimeType } : {}), corrections }) };
+      return {
+        items: await recognizer.analyzeFood(input.imageBase64, {
+          ...(input.mimeType ? { mimeType: input.mimeType } : {}),
+          corrections,
+        }),
+      };
     },
     async describeFood(userId, input) {
       const corrections = await loadCorrections(db, userId);

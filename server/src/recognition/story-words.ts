@@ -83,7 +83,22 @@ const WORDS: Readonly<Record<WordKind, string>> = {
 export const FRAME_KINDS: ReadonlySet<WordKind> = new Set(['at', 'place', 'person', 'activity']);
 
 /** Words that, after a negation, say a food was not eaten: "gak suka sayur", "ga jadi beli". */
-export const WANT_WORDS = new Set(['suka', 'doyan', 'demen', 'mau', 'pengen', 'pengin', 'pingin', 'ingin', 'kepengen', 'bisa', 'sempat', 'sempet', 'jadi', 'jd']);
+export const WANT_WORDS = new Set([
+  'suka',
+  'doyan',
+  'demen',
+  'mau',
+  'pengen',
+  'pengin',
+  'pingin',
+  'ingin',
+  'kepengen',
+  'bisa',
+  'sempat',
+  'sempet',
+  'jadi',
+  'jd',
+]);
 
 /** Every non-food word and its kind (the first kind listed wins for a word listed twice). */
 export const NOT_FOOD: ReadonlyMap<string, WordKind> = (() => {
@@ -96,9 +111,48 @@ export const NOT_FOOD: ReadonlyMap<string, WordKind> = (() => {
 
 /** Words after a number that make it no amount of food: "lari 5 km", "tidur 7 jam", "buat 3 orang". */
 export const NOT_FOOD_COUNTS = new Set([
-  'jam', 'jm', 'menit', 'mnt', 'menitan', 'detik', 'dtk', 'km', 'kilometer', 'meter', 'm', 'langkah', 'step', 'steps', 'kg', 'kilo', 'kilogram', 'cm',
-  'orang', 'org', 'orng', 'tahun', 'thn', 'th', 'bulan', 'bln', 'minggu', 'hari', 'hr', 'lantai', 'putaran', 'set', 'sesi', 'ronde', 'rep', 'reps', 'lap',
-  'persen', 'derajat', 'lagu', 'episode', 'eps',
+  'jam',
+  'jm',
+  'menit',
+  'mnt',
+  'menitan',
+  'detik',
+  'dtk',
+  'km',
+  'kilometer',
+  'meter',
+  'm',
+  'langkah',
+  'step',
+  'steps',
+  'kg',
+  'kilo',
+  'kilogram',
+  'cm',
+  'orang',
+  'org',
+  'orng',
+  'tahun',
+  'thn',
+  'th',
+  'bulan',
+  'bln',
+  'minggu',
+  'hari',
+  'hr',
+  'lantai',
+  'putaran',
+  'set',
+  'sesi',
+  'ronde',
+  'rep',
+  'reps',
+  'lap',
+  'persen',
+  'derajat',
+  'lagu',
+  'episode',
+  'eps',
 ]);
 
 /** Verbs that name their drink: "ngopi" is having coffee. */

@@ -31,7 +31,17 @@
 //   slot from them; "gak makan nasi" leaves the nasi out.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
-import { correctFoodWord, foodVocabulary, matchWords, nearestWord, portionOf, unitOf, type Food, type FoodMatch, type Unit } from './foods/index';
+import {
+  correctFoodWord,
+  foodVocabulary,
+  matchWords,
+  nearestWord,
+  portionOf,
+  unitOf,
+  type Food,
+  type FoodMatch,
+  type Unit,
+} from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { DRINK_VERBS, FRAME_KINDS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './story-words';
 import { canonWord, editDistance, foldText, qtyText, sentenceCase } from './text';
@@ -259,11 +269,69 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['minggu ini', 'stop'],
 ];
 
-const BREAK_WORDS = new Set(['terus', 'trus', 'trs', 'terusan', 'lalu', 'kemudian', 'lanjut', 'abis', 'habis', 'abisnya', 'setelahnya', 'sesudahnya', 'then']);
-const SIDE_WORDS = new Set(['sama', 'sm', 'ama', 'sma', 'dengan', 'dgn', 'dg', 'pakai', 'pake', 'pk', 'pakek', 'plus', 'tambah', 'tambahan', 'lauk', 'lauknya', 'with', 'campur', 'ditambah', 'tmbh', '+', '&']);
+const BREAK_WORDS = new Set([
+  'terus',
+  'trus',
+  'trs',
+  'terusan',
+  'lalu',
+  'kemudian',
+  'lanjut',
+  'abis',
+  'habis',
+  'abisnya',
+  'setelahnya',
+  'sesudahnya',
+  'then',
+]);
+const SIDE_WORDS = new Set([
+  'sama',
+  'sm',
+  'ama',
+  'sma',
+  'dengan',
+  'dgn',
+  'dg',
+  'pakai',
+  'pake',
+  'pk',
+  'pakek',
+  'plus',
+  'tambah',
+  'tambahan',
+  'lauk',
+  'lauknya',
+  'with',
+  'campur',
+  'ditambah',
+  'tmbh',
+  '+',
+  '&',
+]);
 const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta', ',', '/']);
 const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
-const NEG_WORDS = new Set(['gak', 'ga', 'gk', 'nggak', 'ngga', 'enggak', 'engga', 'kagak', 'kaga', 'tidak', 'tdk', 'tak', 'ndak', 'nda', 'no', 'bukan', 'belum', 'blm', 'skip', 'ogah']);
+const NEG_WORDS = new Set([
+  'gak',
+  'ga',
+  'gk',
+  'nggak',
+  'ngga',
+  'enggak',
+  'engga',
+  'kagak',
+  'kaga',
+  'tidak',
+  'tdk',
+  'tak',
+  'ndak',
+  'nda',
+  'no',
+  'bukan',
+  'belum',
+  'blm',
+  'skip',
+  'ogah',
+]);
 const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'usah', 'ada']);
 const PRICE_WORDS = new Set(['rb', 'ribu', 'rebu', 'k', 'rp', 'rupiah', 'perak', 'an']);
 const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
@@ -289,9 +357,46 @@ const SIZE_WORDS: Readonly<Record<string, number>> = {
   doble: 2,
 };
 /** Words that, right after a food, say its flavour rather than a second food ("roti sobek coklat"). */
-const FLAVOUR_WORDS = new Set(['coklat', 'keju', 'stroberi', 'vanila', 'vanilla', 'pandan', 'matcha', 'taro', 'moka', 'mocca', 'karamel', 'madu', 'kacang', 'wijen', 'srikaya', 'blueberry', 'nanas', 'mayo', 'balado', 'bbq', 'barbeque', 'original', 'pisang', 'susu']);
+const FLAVOUR_WORDS = new Set([
+  'coklat',
+  'keju',
+  'stroberi',
+  'vanila',
+  'vanilla',
+  'pandan',
+  'matcha',
+  'taro',
+  'moka',
+  'mocca',
+  'karamel',
+  'madu',
+  'kacang',
+  'wijen',
+  'srikaya',
+  'blueberry',
+  'nanas',
+  'mayo',
+  'balado',
+  'bbq',
+  'barbeque',
+  'original',
+  'pisang',
+  'susu',
+]);
 /** Said but not logged: water has no energy. */
-const ZERO_PHRASES = ['air putih', 'air mineral', 'air es', 'air hangat', 'air dingin', 'air anget', 'es batu', 'air', 'aqua', 'le minerale', 'mineral'];
+const ZERO_PHRASES = [
+  'air putih',
+  'air mineral',
+  'air es',
+  'air hangat',
+  'air dingin',
+  'air anget',
+  'es batu',
+  'air',
+  'aqua',
+  'le minerale',
+  'mineral',
+];
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
 const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
 
@@ -400,7 +505,9 @@ function normaliseWord(folded: string): string {
   if (!isKnownWord(w) && /^[a-z]+$/.test(w)) {
     // A near miss of a food word that is also a chat word ("kapau" → "kapal") stays as typed.
     const food = correctFoodWord(w);
-    w = nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ?? (food !== undefined && !NOT_FOOD.has(food) ? food : w);
+    w =
+      nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ??
+      (food !== undefined && !NOT_FOOD.has(food) ? food : w);
   }
   if (correctionCache.size > 5000) correctionCache.clear();
   correctionCache.set(folded, w);
@@ -463,7 +570,17 @@ export function tokenize(text: string): Token[] {
 
 /** A word of the story's frame rather than of its food: chat words and day, time, slot and linking words. */
 function isFrameWord(w: string): boolean {
-  return NOT_FOOD.has(w) || w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || w in WEEKDAYS || BREAK_WORDS.has(w) || SIDE_WORDS.has(w) || LIST_WORDS.has(w) || NEG_WORDS.has(w);
+  return (
+    NOT_FOOD.has(w) ||
+    w in DAY_WORDS ||
+    w in TIME_WORDS ||
+    w in SLOT_WORDS ||
+    w in WEEKDAYS ||
+    BREAK_WORDS.has(w) ||
+    SIDE_WORDS.has(w) ||
+    LIST_WORDS.has(w) ||
+    NEG_WORDS.has(w)
+  );
 }
 
 /**
@@ -611,7 +728,14 @@ class Reader {
     // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
     const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
     const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
-    if (this.last && this.lastOpen && !this.negateNext && this.last.match && this.last.qty === undefined && !this.last.skip) {
+    if (
+      this.last &&
+      this.lastOpen &&
+      !this.negateNext &&
+      this.last.match &&
+      this.last.qty === undefined &&
+      !this.last.skip
+    ) {
       if (from < to && !framed) this.last.modifiers.push(...raw);
       return;
     }
@@ -629,7 +753,9 @@ class Reader {
   /** Whether token k is an eating verb: "makan", "minum", "sarapan", the "siang" of "makan siang". */
   private eatingVerbAt(k: number): boolean {
     const w = this.w(k) ?? '';
-    return NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat');
+    return (
+      NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat')
+    );
   }
 
   /**
@@ -672,7 +798,11 @@ class Reader {
     const w = this.w(i) ?? '';
     if (w in SLOT_WORDS) return 1;
     const next = this.w(i + 1);
-    return PHRASES.some(([phrase, meaning]) => typeof meaning === 'object' && meaning.slot !== undefined && phrase === `${w} ${next}`) ? 2 : 0;
+    return PHRASES.some(
+      ([phrase, meaning]) => typeof meaning === 'object' && meaning.slot !== undefined && phrase === `${w} ${next}`,
+    )
+      ? 2
+      : 0;
   }
 
   /**
@@ -685,7 +815,9 @@ class Reader {
     const last = this.last;
     const fits = (f: Food | undefined, u: Unit): boolean => f?.portions.some((p) => p.unit === u) ?? false;
     // Words that may not be food give way to the food written after the amount.
-    const forward = ahead !== undefined && ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
+    const forward =
+      ahead !== undefined &&
+      ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
     const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
     // An amount written after words says they were eaten.
     if (takesPostfix) last.doubtful = false;
@@ -693,7 +825,7 @@ class Reader {
       last.kcal = q.kcal;
       return;
     }
-    if (takesPostfix && q.kcal === undefined && (q.size !== undefined && q.qty === undefined && q.unit === undefined)) {
+    if (takesPostfix && q.kcal === undefined && q.size !== undefined && q.qty === undefined && q.unit === undefined) {
       last.size *= q.size;
       return;
     }
@@ -703,7 +835,14 @@ class Reader {
       if (q.size !== undefined) last.size *= q.size;
       return;
     }
-    if (takesPostfix && q.kcal === undefined && last.unit === undefined && last.qty !== undefined && q.qty === undefined && q.unit) {
+    if (
+      takesPostfix &&
+      q.kcal === undefined &&
+      last.unit === undefined &&
+      last.qty !== undefined &&
+      q.qty === undefined &&
+      q.unit
+    ) {
       last.unit = q.unit;
       return;
     }
@@ -785,7 +924,8 @@ class Reader {
     // "1 1/2" and "1 ½": a whole number and a fraction.
     const a = this.tokens[i + len];
     if (len === 1 && Number.isInteger(value) && a?.num !== undefined) {
-      if (a.num < 1 && a.num > 0 && (a.raw === '½' || a.raw === '¼' || a.raw === '¾')) return { value: value + a.num, len: 2 };
+      if (a.num < 1 && a.num > 0 && (a.raw === '½' || a.raw === '¼' || a.raw === '¾'))
+        return { value: value + a.num, len: 2 };
       const b = this.tokens[i + len + 2]?.num;
       if (this.tokens[i + len + 1]?.punct === '/' && b && a.num < b) return { value: value + a.num / b, len: 4 };
     }
@@ -793,10 +933,12 @@ class Reader {
     if (next === 'belas' && value < 10) return { value: value + 10, len: len + 1 };
     if (next === 'puluh' && value < 10) {
       const more = this.tokens[i + len + 1];
-      const unitWord = more && more.w in NUMBER_WORDS && (NUMBER_WORDS[more.w] as number) < 10 ? (NUMBER_WORDS[more.w] as number) : 0;
+      const unitWord =
+        more && more.w in NUMBER_WORDS && (NUMBER_WORDS[more.w] as number) < 10 ? (NUMBER_WORDS[more.w] as number) : 0;
       return { value: value * 10 + unitWord, len: len + 1 + (unitWord ? 1 : 0) };
     }
-    if ((next === 'setengah' || next === 'stengah') && value >= 1 && Number.isInteger(value)) return { value: value + 0.5, len: len + 1 };
+    if ((next === 'setengah' || next === 'stengah') && value >= 1 && Number.isInteger(value))
+      return { value: value + 0.5, len: len + 1 };
     if (next === 'perempat' && value < 4) return { value: value / 4, len: len + 1 };
     return { value, len };
   }
@@ -906,7 +1048,14 @@ class Reader {
     }
 
     // A flavour right after a food belongs to it.
-    if (FLAVOUR_WORDS.has(w) && this.last && this.lastOpen && this.last.match && this.last.qty === undefined && (this.foodsAt(i)[0]?.len ?? 0) <= 1) {
+    if (
+      FLAVOUR_WORDS.has(w) &&
+      this.last &&
+      this.lastOpen &&
+      this.last.match &&
+      this.last.qty === undefined &&
+      (this.foodsAt(i)[0]?.len ?? 0) <= 1
+    ) {
       this.last.modifiers.push(t.raw);
       return i + 1;
     }
@@ -915,12 +1064,26 @@ class Reader {
     const food = this.foodAt(i);
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
-    if (food && !(food.len === 1 && (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w)))) {
+    if (
+      food &&
+      !(
+        food.len === 1 &&
+        (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w))
+      )
+    ) {
       this.flushWords();
       // A food named again right away by another of its names ("jamu beras kencur") is one item.
       const last = this.last;
       const words = this.rawOf(i, food.len);
-      if (last && this.lastOpen && !this.sideNext && !this.negateNext && last.qty === undefined && last.match?.food === food.match.food && foldText(words.join(' ')) !== foldText(last.words.join(' '))) {
+      if (
+        last &&
+        this.lastOpen &&
+        !this.sideNext &&
+        !this.negateNext &&
+        last.qty === undefined &&
+        last.match?.food === food.match.food &&
+        foldText(words.join(' ')) !== foldText(last.words.join(' '))
+      ) {
         last.words.push(...words);
         return i + food.len;
       }
@@ -983,7 +1146,8 @@ class Reader {
     if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
       if (this.pendingWords.length > 0) this.flushWords();
       // "2 temen", "3 di kantor": an amount of people or places, not of the food after them.
-      if (kind !== undefined && kind !== 'filler' && kind !== 'eat' && this.pendingQty?.unit === undefined) this.pendingQty = undefined;
+      if (kind !== undefined && kind !== 'filler' && kind !== 'eat' && this.pendingQty?.unit === undefined)
+        this.pendingQty = undefined;
       return i + 1;
     }
     if (this.pendingWords.length === 0) this.pendingAt = i;
@@ -1079,19 +1243,88 @@ const KINDS: Readonly<Record<Kind, { kcalPerG: number; grams: number }>> = {
 };
 
 const KIND_HEADS: ReadonlyArray<[Kind, readonly string[]]> = [
-  ['drink', ['es', 'jus', 'minuman', 'teh', 'kopi', 'susu', 'wedang', 'sirup', 'soda', 'milkshake', 'smoothie', 'latte', 'boba', 'air', 'minum', 'jamu']],
+  [
+    'drink',
+    [
+      'es',
+      'jus',
+      'minuman',
+      'teh',
+      'kopi',
+      'susu',
+      'wedang',
+      'sirup',
+      'soda',
+      'milkshake',
+      'smoothie',
+      'latte',
+      'boba',
+      'air',
+      'minum',
+      'jamu',
+    ],
+  ],
   ['rice', ['nasi', 'sego', 'lontong', 'ketupat', 'bubur']],
   ['noodle', ['mie', 'bihun', 'kwetiau', 'bakmi', 'soun', 'pasta', 'spaghetti']],
   ['soup', ['sup', 'soto', 'sayur', 'gulai', 'kuah', 'rawon', 'tongseng', 'lodeh', 'kare']],
-  ['snack', ['kue', 'roti', 'keripik', 'kerupuk', 'gorengan', 'permen', 'coklat', 'biskuit', 'wafer', 'cake', 'kripik', 'jajan', 'donat', 'martabak']],
+  [
+    'snack',
+    [
+      'kue',
+      'roti',
+      'keripik',
+      'kerupuk',
+      'gorengan',
+      'permen',
+      'coklat',
+      'biskuit',
+      'wafer',
+      'cake',
+      'kripik',
+      'jajan',
+      'donat',
+      'martabak',
+    ],
+  ],
   ['fruit', ['buah', 'jeruk', 'apel', 'pisang', 'mangga', 'melon', 'semangka', 'salak', 'anggur', 'pepaya']],
-  ['side', ['ayam', 'ikan', 'daging', 'sapi', 'kambing', 'udang', 'cumi', 'telur', 'tahu', 'tempe', 'bebek', 'sate', 'pepes', 'sambal', 'tumis', 'balado', 'goreng', 'bakar']],
+  [
+    'side',
+    [
+      'ayam',
+      'ikan',
+      'daging',
+      'sapi',
+      'kambing',
+      'udang',
+      'cumi',
+      'telur',
+      'tahu',
+      'tempe',
+      'bebek',
+      'sate',
+      'pepes',
+      'sambal',
+      'tumis',
+      'balado',
+      'goreng',
+      'bakar',
+    ],
+  ],
 ];
 
 function kindOf(words: readonly string[], unit: Unit | undefined): Kind {
   const folded = words.map((w) => canonWord(foldText(w)));
   for (const [kind, heads] of KIND_HEADS) if (folded.some((w) => heads.includes(w))) return kind;
-  if (unit === 'gelas' || unit === 'cangkir' || unit === 'botol' || unit === 'kaleng' || unit === 'cup' || unit === 'sachet' || unit === 'ml') return 'drink';
+  if (
+    unit === 'gelas' ||
+    unit === 'cangkir' ||
+    unit === 'botol' ||
+    unit === 'kaleng' ||
+    unit === 'cup' ||
+    unit === 'sachet' ||
+    unit === 'ml'
+  )
+    return 'drink';
   if (unit === 'piring' || unit === 'bungkus') return 'rice';
   if (unit === 'mangkuk') return 'soup';
   if (unit === 'biji' || unit === 'keping' || unit === 'buah' || unit === 'pcs') return 'snack';
@@ -1121,7 +1354,8 @@ function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem
     scale = d.kcal / v.kcal;
     portion = `${portion}, ${Math.round(d.kcal)} ${USER_KCAL_NOTE}`;
   }
-  const s = (x: number | undefined): number | undefined => (x === undefined ? undefined : Math.round(x * scale * 10) / 10);
+  const s = (x: number | undefined): number | undefined =>
+    x === undefined ? undefined : Math.round(x * scale * 10) / 10;
   return withoutUndefined({
     name,
     kcal: d.kcal !== undefined ? Math.round(d.kcal) : v.kcal,
@@ -1142,10 +1376,26 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
   const kind = KINDS[kindName];
   const qty = (d.qty ?? 1) * d.size;
   // One piece or one serving of the kind; other units by their usual grams.
-  const perServing = d.unit === undefined || d.unit === 'porsi' || d.unit === 'buah' || d.unit === 'biji' || d.unit === 'pcs' || d.unit === 'potong' || d.unit === 'butir';
+  const perServing =
+    d.unit === undefined ||
+    d.unit === 'porsi' ||
+    d.unit === 'buah' ||
+    d.unit === 'biji' ||
+    d.unit === 'pcs' ||
+    d.unit === 'potong' ||
+    d.unit === 'butir';
   const unitGrams = perServing ? kind.grams : GENERIC_GRAMS[d.unit as Unit];
   const grams = Math.round(unitGrams * qty);
-  const countWord: Readonly<Record<Kind, string>> = { drink: 'gelas', rice: 'porsi', noodle: 'porsi', soup: 'mangkuk', snack: 'buah', fruit: 'buah', side: 'porsi', meal: 'porsi' };
+  const countWord: Readonly<Record<Kind, string>> = {
+    drink: 'gelas',
+    rice: 'porsi',
+    noodle: 'porsi',
+    soup: 'mangkuk',
+    snack: 'buah',
+    fruit: 'buah',
+    side: 'porsi',
+    meal: 'porsi',
+  };
   const unitText = d.unit === 'gram' ? 'g' : (d.unit ?? countWord[kindName]);
   const portion = d.unit === 'gram' || d.unit === 'ml' ? `${grams} ${unitText}` : `${qtyText(qty)} ${unitText}`;
   return withoutUndefined({
@@ -1183,7 +1433,12 @@ export function parseStory(input: StoryInput): StoryResult {
   drafts.forEach((d, i) => {
     if (!d.got || d.qty !== undefined || d.skip || !d.match) return;
     const day = dayOf(d.ctx, input.date);
-    if (drafts.some((e, k) => k > i && !e.skip && !e.got && e.match?.food === d.match?.food && dayOf(e.ctx, input.date) === day)) d.skip = true;
+    if (
+      drafts.some(
+        (e, k) => k > i && !e.skip && !e.got && e.match?.food === d.match?.food && dayOf(e.ctx, input.date) === day,
+      )
+    )
+      d.skip = true;
   });
 
   // "sereal pake susu": a side that the food before already names is part of it, not a second serving.
@@ -1191,14 +1446,20 @@ export function parseStory(input: StoryInput): StoryResult {
     const before = drafts[i - 1];
     if (!d.side || !d.match || !before?.match || before.skip || before.match.food === d.match.food) return;
     const named = new Set(foldText(before.match.food.name).split(' '));
-    if (foldText(d.match.food.name).split(' ').every((w) => named.has(w))) d.skip = true;
+    if (
+      foldText(d.match.food.name)
+        .split(' ')
+        .every((w) => named.has(w))
+    )
+      d.skip = true;
   });
 
   const items: StoryItem[] = [];
   for (const d of drafts) {
     if (d.skip) continue;
     // Amounts beyond any meal are typing slips: keep them within reason.
-    if (d.qty !== undefined) d.qty = Math.min(Math.max(d.qty, 0), d.unit === 'gram' || d.unit === 'ml' ? MAX_GRAMS : MAX_COUNT);
+    if (d.qty !== undefined)
+      d.qty = Math.min(Math.max(d.qty, 0), d.unit === 'gram' || d.unit === 'ml' ? MAX_GRAMS : MAX_COUNT);
     if (d.qty === 0) d.qty = undefined;
     if (d.kcal !== undefined) d.kcal = Math.min(d.kcal, MAX_STATED_KCAL);
     const date = dayOf(d.ctx, input.date);

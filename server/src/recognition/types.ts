@@ -70,12 +70,13 @@ export type RecognitionErrorCode =
  * The tRPC error code each failure maps to: bad input and nothing recognised are the client's
  * to fix; a missing provider is a precondition of this server; a provider failure is upstream.
  */
-export const TRPC_CODE: Readonly<Record<RecognitionErrorCode, 'BAD_REQUEST' | 'PRECONDITION_FAILED' | 'BAD_GATEWAY'>> = {
-  BAD_REQUEST: 'BAD_REQUEST',
-  NO_FOOD: 'BAD_REQUEST',
-  NOT_CONFIGURED: 'PRECONDITION_FAILED',
-  PROVIDER: 'BAD_GATEWAY',
-};
+export const TRPC_CODE: Readonly<Record<RecognitionErrorCode, 'BAD_REQUEST' | 'PRECONDITION_FAILED' | 'BAD_GATEWAY'>> =
+  {
+    BAD_REQUEST: 'BAD_REQUEST',
+    NO_FOOD: 'BAD_REQUEST',
+    NOT_CONFIGURED: 'PRECONDITION_FAILED',
+    PROVIDER: 'BAD_GATEWAY',
+  };
 
 /**
  * A failure with a message for the user. `transcript` carries what was heard when a spoken
@@ -103,7 +104,11 @@ export interface RpcFailure {
 /** How a recognition failure reaches the client; undefined for any other error. */
 export function rpcFailure(e: unknown): RpcFailure | undefined {
   if (!(e instanceof RecognitionError)) return undefined;
-  return { code: TRPC_CODE[e.code], message: e.message, ...(e.transcript !== undefined ? { transcript: e.transcript } : {}) };
+  return {
+    code: TRPC_CODE[e.code],
+    message: e.message,
+    ...(e.transcript !== undefined ? { transcript: e.transcript } : {}),
+  };
 }
 
 /** The record without its undefined fields (records leave unknown values out, never null). */

@@ -42,7 +42,9 @@ interface NextOptions {
 }
 
 type ChainResult = { ok: true; data: unknown } | { ok: false; error: TRPCError };
-type Middleware = (opts: CallOptions & { meta: unknown; next: (next?: NextOptions) => Promise<ChainResult> }) => Promise<ChainResult>;
+type Middleware = (
+  opts: CallOptions & { meta: unknown; next: (next?: NextOptions) => Promise<ChainResult> },
+) => Promise<ChainResult>;
 
 interface CallableProcedure {
   _def: { type: string; meta?: unknown; middlewares: Middleware[]; output?: unknown };
@@ -53,7 +55,8 @@ interface ProcedureDef {
   middlewares: Middleware[];
 }
 
-const isFrozenObject = (value: unknown): value is object => typeof value === 'object' && value !== null && Object.isFrozen(value);
+const isFrozenObject = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && Object.isFrozen(value);
 
 /**
  * tRPC's output check, the same step with the same error, that remembers what it made of each
@@ -83,7 +86,9 @@ function chainOf(procedure: CallableProcedure): ProcedureDef {
   const { _def: def } = procedure;
   if (def.output === undefined) return def;
   const parse = getParseFn(def.output as Parameters<typeof getParseFn>[0]);
-  const middlewares = def.middlewares.map((m) => ((m as { _type?: string })._type === 'output' ? outputCheck(parse) : m));
+  const middlewares = def.middlewares.map((m) =>
+    (m as { _type?: string })._type === 'output' ? outputCheck(parse) : m,
+  );
   return { meta: def.meta, middlewares };
 }
 
@@ -184,7 +189,14 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
   };
   const getRawInputOf = (input: unknown) => () => Promise.resolve(input);
 
-  function fail(res: ServerResponse, error: TRPCError, path: string, type: ProcedureType | 'unknown', ctx: RpcContext | undefined, input: unknown) {
+  function fail(
+    res: ServerResponse,
+    error: TRPCError,
+    path: string,
+    type: ProcedureType | 'unknown',
+    ctx: RpcContext | undefined,
+    input: unknown,
+  ) {
     if (error.code === 'INTERNAL_SERVER_ERROR') {
       log.error(`rpc ${path} failed`, error.cause ?? error);
     }
@@ -202,11 +214,28 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
     const method = req.method ?? 'GET';
     const type: ProcedureType | undefined = method === 'GET' ? 'query' : method === 'POST' ? 'mutation' : undefined;
     if (!type) {
-      fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message: 'Metode permintaan ini tidak didukung.' }), path, 'unknown', undefined, undefined);
+      fail(
+        res,
+        new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message: 'Metode permintaan ini tidak didukung.' }),
+        path,
+        'unknown',
+        undefined,
+        undefined,
+      );
       return;
     }
     if (url.searchParams.has('batch')) {
-      fail(res, new TRPCError({ code: 'BAD_REQUEST', message: 'Permintaan gabungan tidak didukung. Kirim satu perintah per permintaan.' }), path, type, undefined, undefined);
+      fail(
+        res,
+        new TRPCError({
+          code: 'BAD_REQUEST',
+          message: 'Permintaan gabungan tidak didukung. Kirim satu perintah per permintaan.',
+        }),
+        path,
+        type,
+        undefined,
+        undefined,
+      );
       return;
     }
 
@@ -231,14 +260,22 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
       return;
     }
     if (procedure._def.type !== type) {
-      const message = type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
+      const message =
+        type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
       fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }), path, type, undefined, input);
       return;
     }
 
     const ctx = createContext(req);
     try {
-      const data = await callProcedure(chain(procedure), { path, getRawInput: getRawInputOf(input), ctx, type, signal: undefined, batchIndex: 0 });
+      const data = await callProcedure(chain(procedure), {
+        path,
+        getRawInput: getRawInputOf(input),
+        ctx,
+        type,
+        signal: undefined,
+        batchIndex: 0,
+      });
       sendJson(res, 200, data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`);
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);

@@ -11,7 +11,11 @@ import { authedProcedure, router, userError } from './trpc';
 export function recognitionRpcError(e: unknown): unknown {
   const failure = rpcFailure(e);
   if (!failure) return e;
-  return userError(failure.code, failure.message, failure.transcript !== undefined ? { transcript: failure.transcript } : undefined);
+  return userError(
+    failure.code,
+    failure.message,
+    failure.transcript !== undefined ? { transcript: failure.transcript } : undefined,
+  );
 }
 
 /** Runs recognition work and throws its failures as RPC errors. */
@@ -70,7 +74,12 @@ export const aiRouter = router({
     )
     .output(z.object({ items: z.array(scanItemSchema) }))
     .mutation(({ ctx, input }) =>
-      recognizing(() => ctx.recognition.analyzeFood(ctx.userId, { imageBase64: input.imageBase64, ...(input.mimeType !== undefined ? { mimeType: input.mimeType } : {}) })),
+      recognizing(() =>
+        ctx.recognition.analyzeFood(ctx.userId, {
+          imageBase64: input.imageBase64,
+          ...(input.mimeType !== undefined ? { mimeType: input.mimeType } : {}),
+        }),
+      ),
     ),
 
   describeFood: authedProcedure
@@ -89,12 +98,18 @@ export const aiRouter = router({
   logCorrections: authedProcedure
     .input(
       z.object({
-        source: z.string({ error: 'Sumber koreksi wajib diisi.' }).trim().min(1, { error: 'Sumber koreksi wajib diisi.' }).max(20, { error: 'Sumber koreksi paling panjang 20 karakter.' }),
+        source: z
+          .string({ error: 'Sumber koreksi wajib diisi.' })
+          .trim()
+          .min(1, { error: 'Sumber koreksi wajib diisi.' })
+          .max(20, { error: 'Sumber koreksi paling panjang 20 karakter.' }),
         items: z
           .array(
             z.object({
               meal: z.string().nullish(),
-              dishName: z.string({ error: 'Nama makanan wajib diisi.' }).max(500, { error: 'Nama makanan terlalu panjang.' }),
+              dishName: z
+                .string({ error: 'Nama makanan wajib diisi.' })
+                .max(500, { error: 'Nama makanan terlalu panjang.' }),
               aiKcal: z.number({ error: 'Kalori AI harus berupa angka.' }),
               savedKcal: z.number({ error: 'Kalori yang disimpan harus berupa angka.' }),
               aiGrams: optionalNumber,
@@ -107,7 +122,12 @@ export const aiRouter = router({
     )
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
-      await recognizing(() => ctx.recognition.logCorrections(ctx.userId, { source: input.source, items: input.items.map((i) => ({ ...i, meal: i.meal ?? null })) }));
+      await recognizing(() =>
+        ctx.recognition.logCorrections(ctx.userId, {
+          source: input.source,
+          items: input.items.map((i) => ({ ...i, meal: i.meal ?? null })),
+        }),
+      );
       return OK;
     }),
 });

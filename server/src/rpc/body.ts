@@ -55,12 +55,16 @@ export const weightRouter = router({
       }),
     )
     .query(async ({ ctx, input }) => {
-      const [rows, profile] = await Promise.all([latestReadings(ctx.db, 'weight_entry', ctx.userId, input.limit), findProfile(ctx.db, ctx.userId)]);
+      const [rows, profile] = await Promise.all([
+        latestReadings(ctx.db, 'weight_entry', ctx.userId, input.limit),
+        findProfile(ctx.db, ctx.userId),
+      ]);
       const entries = rows.map((r) => ({ id: r.id, date: r.date, weightKg: r.value }));
       const latestKg = entries.at(-1)?.weightKg ?? null;
       // The start is the weight given at onboarding; without a profile, the first weigh-in.
       let startKg = profile?.start_weight_kg ?? null;
-      if (startKg === null && latestKg !== null) startKg = (await firstReading(ctx.db, 'weight_entry', ctx.userId)) ?? null;
+      if (startKg === null && latestKg !== null)
+        startKg = (await firstReading(ctx.db, 'weight_entry', ctx.userId)) ?? null;
       const targetKg = profile?.target_weight_kg ?? null;
       return {
         entries,
@@ -82,7 +86,9 @@ export const weightRouter = router({
       await ctx.db
         .insertInto('weight_entry')
         .values({ id: newId(), user_id: ctx.userId, date, weight_kg: input.weightKg, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ weight_kg: input.weightKg, created_at: nowIso() }))
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'date']).doUpdateSet({ weight_kg: input.weightKg, created_at: nowIso() }),
+        )
         .execute();
       await invalidateStreak(ctx.db, ctx.userId, date, date, false);
       return OK;
@@ -132,7 +138,9 @@ export const waistRouter = router({
       await ctx.db
         .insertInto('waist_entry')
         .values({ id: newId(), user_id: ctx.userId, date: ctx.today(), waist_cm: input.waistCm, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ waist_cm: input.waistCm, created_at: nowIso() }))
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'date']).doUpdateSet({ waist_cm: input.waistCm, created_at: nowIso() }),
+        )
         .execute();
       return OK;
     }),

@@ -115,8 +115,15 @@ function foodRow(
 }
 
 const totalsOf = (items: readonly FoodEntryRecord[]) => {
-  const sum = (pick: (e: FoodEntryRecord) => number | null) => Math.round(items.reduce((s, e) => s + (pick(e) ?? 0), 0) * 10) / 10;
-  return { kcal: sum((e) => e.kcal), protein: sum((e) => e.protein), carbs: sum((e) => e.carbs), fat: sum((e) => e.fat), fiber: sum((e) => e.fiber) };
+  const sum = (pick: (e: FoodEntryRecord) => number | null) =>
+    Math.round(items.reduce((s, e) => s + (pick(e) ?? 0), 0) * 10) / 10;
+  return {
+    kcal: sum((e) => e.kcal),
+    protein: sum((e) => e.protein),
+    carbs: sum((e) => e.carbs),
+    fat: sum((e) => e.fat),
+    fiber: sum((e) => e.fiber),
+  };
 };
 
 export const foodRouter = router({
@@ -125,14 +132,34 @@ export const foodRouter = router({
     .output(
       z.object({
         items: z.array(foodEntrySchema),
-        totals: z.object({ kcal: z.number(), protein: z.number(), carbs: z.number(), fat: z.number(), fiber: z.number() }),
+        totals: z.object({
+          kcal: z.number(),
+          protein: z.number(),
+          carbs: z.number(),
+          fat: z.number(),
+          fiber: z.number(),
+        }),
       }),
     )
     .query(async ({ ctx, input }) => {
       const rows = await runner(ctx.db).all(
         ctx.db
           .selectFrom('food_entry')
-          .select(['id', 'date', 'meal', 'name', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'source', 'scan_id', 'photo_id', 'items_json'])
+          .select([
+            'id',
+            'date',
+            'meal',
+            'name',
+            'kcal',
+            'protein',
+            'carbs',
+            'fat',
+            'fiber',
+            'source',
+            'scan_id',
+            'photo_id',
+            'items_json',
+          ])
           .where('user_id', '=', ctx.userId)
           .where('date', '=', input.date)
           .orderBy('created_at', 'asc')
@@ -197,7 +224,12 @@ export const foodRouter = router({
           .array(
             z.object({
               ...foodFields,
-              box: z.array(z.number({ error: 'Kotak makanan harus empat angka.' }), { error: 'Kotak makanan harus empat angka.' }).length(4, { error: 'Kotak makanan harus empat angka.' }).nullish(),
+              box: z
+                .array(z.number({ error: 'Kotak makanan harus empat angka.' }), {
+                  error: 'Kotak makanan harus empat angka.',
+                })
+                .length(4, { error: 'Kotak makanan harus empat angka.' })
+                .nullish(),
             }),
             { error: 'Pilih minimal satu makanan untuk dicatat.' },
           )
@@ -212,7 +244,13 @@ export const foodRouter = router({
       const keepPhoto = (await findProfile(ctx.db, ctx.userId))?.keep_photos === 1;
       // The photo is checked here; a refused one stores nothing.
       const scan = await recognizing(() =>
-        ctx.media.storeScan({ userId: ctx.userId, imageBase64: input.imageBase64, mimeType: input.mimeType, items: input.items, keepPhoto }),
+        ctx.media.storeScan({
+          userId: ctx.userId,
+          imageBase64: input.imageBase64,
+          mimeType: input.mimeType,
+          items: input.items,
+          keepPhoto,
+        }),
       );
       const rows = input.items.map((item) =>
         foodRow(ctx.userId, today, input.meal, item, {
@@ -225,7 +263,9 @@ export const foodRouter = router({
       try {
         await runner(ctx.db).run(ctx.db.insertInto('food_entry').values(rows));
       } catch (error) {
-        await ctx.media.deleteScanMedia(ctx.userId, scan).catch((e: unknown) => ctx.log.error('food.addScan: media of a failed scan stayed', e));
+        await ctx.media
+          .deleteScanMedia(ctx.userId, scan)
+          .catch((e: unknown) => ctx.log.error('food.addScan: media of a failed scan stayed', e));
         throw error;
       }
       await invalidateStreak(ctx.db, ctx.userId, today, today, false);

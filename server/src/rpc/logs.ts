@@ -4,7 +4,19 @@ import { EXERCISE_TYPES } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { newId, nowIso } from '../db/records';
-import { boundedNumber, dayKey, durationMin, entryId, enumOf, MAX_EXERCISE_KCAL, OK, okOutput, optionalDate, sleepHours, text } from './schemas';
+import {
+  boundedNumber,
+  dayKey,
+  durationMin,
+  entryId,
+  enumOf,
+  MAX_EXERCISE_KCAL,
+  OK,
+  okOutput,
+  optionalDate,
+  sleepHours,
+  text,
+} from './schemas';
 import { authedProcedure, router, userError } from './trpc';
 
 export const WATER_GOAL_GLASSES = 8;
@@ -37,8 +49,17 @@ export const sleepRouter = router({
       const source = input.source ?? 'manual';
       await ctx.db
         .insertInto('sleep_entry')
-        .values({ id: newId(), user_id: ctx.userId, date: input.date, hours: input.hours, source, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet({ hours: input.hours, source, created_at: nowIso() }))
+        .values({
+          id: newId(),
+          user_id: ctx.userId,
+          date: input.date,
+          hours: input.hours,
+          source,
+          created_at: nowIso(),
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'date']).doUpdateSet({ hours: input.hours, source, created_at: nowIso() }),
+        )
         .execute();
       return { ok: true as const, date: input.date, hours: input.hours };
     }),
@@ -92,7 +113,11 @@ export const exerciseRouter = router({
           type: text('Jenis olahraga', 60).optional(),
           name: text('Nama olahraga', 120),
           durationMin: durationMin.optional(),
-          kcal: boundedNumber(0, MAX_EXERCISE_KCAL, `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kkal.`),
+          kcal: boundedNumber(
+            0,
+            MAX_EXERCISE_KCAL,
+            `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kkal.`,
+          ),
           source: enumOf(['manual', 'health_connect'], 'Sumber olahraga harus manual atau health_connect.').optional(),
           externalId: text('ID impor', 200).optional(),
         })
@@ -127,7 +152,11 @@ export const exerciseRouter = router({
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
-      const result = await ctx.db.deleteFrom('exercise_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId).executeTakeFirst();
+      const result = await ctx.db
+        .deleteFrom('exercise_entry')
+        .where('id', '=', input.id)
+        .where('user_id', '=', ctx.userId)
+        .executeTakeFirst();
       if (Number(result.numDeletedRows) === 0) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
       return OK;
     }),
@@ -166,12 +195,18 @@ export const activityRouter = router({
 });
 
 export const waterRouter = router({
-  today: authedProcedure.output(z.object({ glasses: z.number().int(), goal: z.number().int() })).query(async ({ ctx }) => {
-    const row = await runner(ctx.db).first(
-      ctx.db.selectFrom('water_day').select('glasses').where('user_id', '=', ctx.userId).where('date', '=', ctx.today()),
-    );
-    return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
-  }),
+  today: authedProcedure
+    .output(z.object({ glasses: z.number().int(), goal: z.number().int() }))
+    .query(async ({ ctx }) => {
+      const row = await runner(ctx.db).first(
+        ctx.db
+          .selectFrom('water_day')
+          .select('glasses')
+          .where('user_id', '=', ctx.userId)
+          .where('date', '=', ctx.today()),
+      );
+      return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
+    }),
 
   add: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
     const date = ctx.today();

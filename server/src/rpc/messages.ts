@@ -55,7 +55,10 @@ function fieldOf(path: IssuePath | undefined): string | undefined {
 /** A sentence for one zod issue, used when the schema gave no message of its own. */
 export function indonesianIssue(issue: { code?: string; input?: unknown; path?: IssuePath }): string {
   const label = fieldOf(issue.path);
-  if (!label) return issue.path && issue.path.length > 0 ? GENERIC_INPUT_MESSAGE : 'Data yang dikirim tidak lengkap atau tidak valid.';
+  if (!label)
+    return issue.path && issue.path.length > 0
+      ? GENERIC_INPUT_MESSAGE
+      : 'Data yang dikirim tidak lengkap atau tidak valid.';
   if (issue.code === 'invalid_type' && issue.input === undefined) return `${label} wajib diisi.`;
   if (issue.code === 'too_big') return `${label} terlalu besar atau terlalu panjang.`;
   if (issue.code === 'too_small') return `${label} terlalu kecil atau terlalu pendek.`;
@@ -73,7 +76,11 @@ export function messageFromIssues(issues: ReadonlyArray<{ message: string; path?
   if (!first) return GENERIC_INPUT_MESSAGE;
   const message = first.message.trim();
   // Our sentences end with a full stop; zod's own English texts do not.
-  if (message.length > 0 && message.endsWith('.') && !(ASCII_ENGLISH.test(message) && /\b(expected|invalid|received)\b/i.test(message))) {
+  if (
+    message.length > 0 &&
+    message.endsWith('.') &&
+    !(ASCII_ENGLISH.test(message) && /\b(expected|invalid|received)\b/i.test(message))
+  ) {
     return message;
   }
   return indonesianIssue({ path: first.path });

@@ -6,10 +6,11 @@ import { authedProcedure, router } from './trpc';
 
 export const privacyRouter = router({
   deleteMyData: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    await runner(ctx.db).transaction(USER_TABLES.map((table) => ctx.db.deleteFrom(table).where('user_id', '=', ctx.userId)));
+    await runner(ctx.db).transaction(
+      USER_TABLES.map((table) => ctx.db.deleteFrom(table).where('user_id', '=', ctx.userId)),
+    );
     // Media files and recognition data live with their own modules.
     for (const hook of ctx.hooks.onDeleteUserData) await hook(ctx.userId);
     return OK;
   }),
 });
-

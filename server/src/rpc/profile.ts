@@ -2,7 +2,14 @@
 import { randomBytes } from 'node:crypto';
 import * as z from 'zod';
 import { type Targets } from '@mawisata/plan';
-import { findProfile, latestWeighIn, nowIso, type ProfileRecord, type ProfileRow, toProfileRecord } from '../db/records';
+import {
+  findProfile,
+  latestWeighIn,
+  nowIso,
+  type ProfileRecord,
+  type ProfileRow,
+  toProfileRecord,
+} from '../db/records';
 import { type Db } from '../db/schema';
 import { targetsFor } from '../day/summary';
 import {
@@ -60,7 +67,13 @@ async function myProfile(db: Db, userId: string, today: string): Promise<MyProfi
 
 export const profileRouter = router({
   myProfile: authedProcedure
-    .output(z.object({ profile: profileSchema.nullable(), targets: targetsSchema.nullable(), latestWeightKg: z.number().nullable() }))
+    .output(
+      z.object({
+        profile: profileSchema.nullable(),
+        targets: targetsSchema.nullable(),
+        latestWeightKg: z.number().nullable(),
+      }),
+    )
     .query(async ({ ctx }) => {
       const today = ctx.today();
       const key = `profile.myProfile|${today}`;
@@ -88,7 +101,15 @@ export const profileRouter = router({
       };
       await ctx.db
         .insertInto('profile')
-        .values({ user_id: ctx.userId, ...plan, ramadan_mode: 'auto', keep_photos: 0, share_enabled: 0, share_code: null, created_at: at })
+        .values({
+          user_id: ctx.userId,
+          ...plan,
+          ramadan_mode: 'auto',
+          keep_photos: 0,
+          share_enabled: 0,
+          share_code: null,
+          created_at: at,
+        })
         .onConflict((oc) => oc.column('user_id').doUpdateSet(plan))
         .execute();
       const profile = await requireProfile(ctx.db, ctx.userId);
@@ -113,7 +134,11 @@ export const profileRouter = router({
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await requireProfile(ctx.db, ctx.userId);
-      await ctx.db.updateTable('profile').set({ ramadan_mode: input.mode, updated_at: nowIso() }).where('user_id', '=', ctx.userId).execute();
+      await ctx.db
+        .updateTable('profile')
+        .set({ ramadan_mode: input.mode, updated_at: nowIso() })
+        .where('user_id', '=', ctx.userId)
+        .execute();
       return OK;
     }),
 
@@ -122,11 +147,20 @@ export const profileRouter = router({
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await requireProfile(ctx.db, ctx.userId);
-      await ctx.db.updateTable('profile').set({ keep_photos: input.keep ? 1 : 0, updated_at: nowIso() }).where('user_id', '=', ctx.userId).execute();
+      await ctx.db
+        .updateTable('profile')
+        .set({ keep_photos: input.keep ? 1 : 0, updated_at: nowIso() })
+        .where('user_id', '=', ctx.userId)
+        .execute();
       if (!input.keep) {
         for (const hook of ctx.hooks.onKeepPhotosOff) await hook(ctx.userId);
         // The photos are gone: entries and stickers stay, without their photo link.
-        await ctx.db.updateTable('food_entry').set({ photo_id: null }).where('user_id', '=', ctx.userId).where('photo_id', 'is not', null).execute();
+        await ctx.db
+          .updateTable('food_entry')
+          .set({ photo_id: null })
+          .where('user_id', '=', ctx.userId)
+          .where('photo_id', 'is not', null)
+          .execute();
       }
       return OK;
     }),

@@ -50,9 +50,12 @@ export const waistCm = boundedNumber(40, 250, 'Lingkar pinggang harus antara 40 
 export const sleepHours = boundedNumber(0, 24, 'Jam tidur harus antara 0 dan 24 jam.');
 export const durationMin = boundedNumber(1, 1440, 'Durasi harus antara 1 dan 1.440 menit.');
 export const heightCm = boundedNumber(100, 250, 'Tinggi badan harus antara 100 dan 250 cm.');
-export const targetDate = dayKey('Tanggal target tidak ada di kalender.').refine((s) => s >= '2000-01-01' && s <= '2100-12-31', {
-  error: 'Tanggal target harus antara tahun 2000 dan 2100.',
-});
+export const targetDate = dayKey('Tanggal target tidak ada di kalender.').refine(
+  (s) => s >= '2000-01-01' && s <= '2100-12-31',
+  {
+    error: 'Tanggal target harus antara tahun 2000 dan 2100.',
+  },
+);
 export const gender = enumOf(GENDERS, 'Jenis kelamin harus laki-laki atau perempuan.');
 export const activityLevel = enumOf(ACTIVITY_LEVELS, 'Tingkat aktivitas tidak dikenal.');
 export const ramadanMode = enumOf(RAMADAN_MODES, 'Mode Ramadan harus auto, on, atau off.');

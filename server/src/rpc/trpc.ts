@@ -58,7 +58,9 @@ export function userError(code: TRPCError['code'], message: string, extra?: Erro
 
 export const UNAUTHORIZED_MESSAGE = 'Silakan masuk dulu.';
 
-function issuesOf(cause: unknown): ReadonlyArray<{ message: string; path?: ReadonlyArray<PropertyKey | { key: PropertyKey }> }> | undefined {
+function issuesOf(
+  cause: unknown,
+): ReadonlyArray<{ message: string; path?: ReadonlyArray<PropertyKey | { key: PropertyKey }> }> | undefined {
   if (typeof cause === 'object' && cause !== null && Array.isArray((cause as { issues?: unknown }).issues)) {
     return (cause as { issues: Array<{ message: string }> }).issues;
   }

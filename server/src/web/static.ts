@@ -63,14 +63,26 @@ async function isFile(path: string): Promise<number | undefined> {
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, status: number, urlPath: string): void {
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  status: number,
+  urlPath: string,
+): void {
   const ext = extname(file).toLowerCase();
   const headers: Record<string, string | number> = {
     'content-type': contentTypeOf(file),
     'x-content-type-options': 'nosniff',
-    'cache-control': urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : ext === '.html' ? 'no-cache' : 'public, max-age=3600',
+    'cache-control': urlPath.startsWith('/_expo/static/')
+      ? 'public, max-age=31536000, immutable'
+      : ext === '.html'
+        ? 'no-cache'
+        : 'public, max-age=3600',
   };
-  const gzip = COMPRESSIBLE.has(ext) && size >= MIN_GZIP_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const gzip =
+    COMPRESSIBLE.has(ext) && size >= MIN_GZIP_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   if (gzip) {
     headers['content-encoding'] = 'gzip';
     headers.vary = 'Accept-Encoding';
@@ -88,7 +100,12 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size:
 }
 
 /** Serves a GET or HEAD request from root; returns false when nothing could be served. */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+): Promise<boolean> {
   const target = confinedPath(root, urlPath);
   if (!target) {
     res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });

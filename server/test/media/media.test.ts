@@ -28,7 +28,15 @@ before(async () => {
   dir = await mkdtemp(join(tmpdir(), 'mawisata-media-'));
   media = createMedia(dir);
   jpeg = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#f4f4f0' } })
-    .composite([{ input: await sharp({ create: { width: 160, height: 120, channels: 3, background: '#7a4a1e' } }).png().toBuffer(), left: 120, top: 90 }])
+    .composite([
+      {
+        input: await sharp({ create: { width: 160, height: 120, channels: 3, background: '#7a4a1e' } })
+          .png()
+          .toBuffer(),
+        left: 120,
+        top: 90,
+      },
+    ])
     .withMetadata({ exif: { IFD0: { Copyright: 'secret-device' } } })
     .jpeg()
     .toBuffer();
@@ -65,7 +73,13 @@ after(async () => {
 describe('scan media', () => {
   it('serves a saved sticker publicly with a year of cache, ignoring ?r=', async () => {
     const scanId = newMediaId();
-    const saved = await media.saveScanMedia({ userId: ALICE, scanId, jpeg, boxes: [[250, 250, 750, 750]], keepPhoto: false });
+    const saved = await media.saveScanMedia({
+      userId: ALICE,
+      scanId,
+      jpeg,
+      boxes: [[250, 250, 750, 750]],
+      keepPhoto: false,
+    });
     assert.deepEqual(saved, { sticker: true });
     for (const path of [`/sticker/${scanId}`, `/sticker/${scanId}?r=2`]) {
       const res = await fetch(base + path);
@@ -147,11 +161,23 @@ describe('scan media', () => {
   });
 
   it('stores a scan from its Base64 photo and kept items, refusing what is not a JPEG', async () => {
-    const { scanId, photoId, sticker } = await media.storeScan({ userId: ALICE, imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg', items: [{ box: [250, 250, 750, 750] }, {}], keepPhoto: true });
+    const { scanId, photoId, sticker } = await media.storeScan({
+      userId: ALICE,
+      imageBase64: jpeg.toString('base64'),
+      mimeType: 'image/jpeg',
+      items: [{ box: [250, 250, 750, 750] }, {}],
+      keepPhoto: true,
+    });
     assert.ok(isSafeId(scanId) && sticker && photoId);
     assert.equal((await fetch(`${base}/sticker/${scanId}`)).status, 200);
     await assert.rejects(
-      media.storeScan({ userId: ALICE, imageBase64: Buffer.from('not a photo at all').toString('base64'), mimeType: 'image/jpeg', items: [], keepPhoto: true }),
+      media.storeScan({
+        userId: ALICE,
+        imageBase64: Buffer.from('not a photo at all').toString('base64'),
+        mimeType: 'image/jpeg',
+        items: [],
+        keepPhoto: true,
+      }),
       (e: unknown) => e instanceof RecognitionError && e.code === 'BAD_REQUEST',
     );
   });
@@ -175,7 +201,14 @@ describe('scan media', () => {
     }
     await assert.rejects(media.saveScanMedia({ userId: ALICE, scanId: '../../x', jpeg, boxes: [], keepPhoto: false }));
     const store = new FileMediaStore(join(dir, 'media'));
-    for (const key of ['../x.png', 'stickers/../../x.png', '/etc/passwd', 'stickers/a.exe', 'a//b.png', 'stickers/.png']) {
+    for (const key of [
+      '../x.png',
+      'stickers/../../x.png',
+      '/etc/passwd',
+      'stickers/a.exe',
+      'a//b.png',
+      'stickers/.png',
+    ]) {
       assert.throws(() => assertSafeKey(key), /Unsafe/, key);
       await assert.rejects(store.put(key, Buffer.from('x'), 'image/png'), /Unsafe/, key);
     }
@@ -187,7 +220,13 @@ describe('scan media', () => {
 
   it('a user id of any form stays inside the photos folder', async () => {
     const odd = '../../../etc';
-    const { photoId } = await media.saveScanMedia({ userId: odd, scanId: newMediaId(), jpeg, boxes: [], keepPhoto: true });
+    const { photoId } = await media.saveScanMedia({
+      userId: odd,
+      scanId: newMediaId(),
+      jpeg,
+      boxes: [],
+      keepPhoto: true,
+    });
     assert.ok(await media.readPhoto(odd, photoId as string));
     const folders = await readdir(join(dir, 'media', 'photos'));
     assert.ok(folders.every((f) => /^[0-9a-f]{32}$/.test(f)));

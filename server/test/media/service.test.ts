@@ -33,7 +33,15 @@ before(async () => {
     onDeleteUserData: [hooks.onDeleteUserData],
   });
   const plate = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#f5f5f0' } })
-    .composite([{ input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } }).png().toBuffer(), left: 100, top: 75 }])
+    .composite([
+      {
+        input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } })
+          .png()
+          .toBuffer(),
+        left: 100,
+        top: 75,
+      },
+    ])
     .jpeg()
     .toBuffer();
   jpeg = plate.toString('base64');
@@ -48,7 +56,13 @@ describe('media in the service', () => {
   it('serves the owner their photo, nobody else, and stickers to anyone', async () => {
     const alice = await signIn(server.url, 'alice@example.com');
     const bob = await signIn(server.url, 'bob@example.com');
-    const scan = await media.storeScan({ userId: await userIdOf(alice), imageBase64: jpeg, mimeType: 'image/jpeg', items: [{ box: [300, 300, 700, 700] }], keepPhoto: true });
+    const scan = await media.storeScan({
+      userId: await userIdOf(alice),
+      imageBase64: jpeg,
+      mimeType: 'image/jpeg',
+      items: [{ box: [300, 300, 700, 700] }],
+      keepPhoto: true,
+    });
     const sticker = await fetch(`${server.url}/sticker/${scan.scanId}?r=1`);
     assert.equal(sticker.status, 200);
     assert.equal(sticker.headers.get('content-type'), 'image/png');
@@ -63,7 +77,13 @@ describe('media in the service', () => {
     const userId = await userIdOf(carol);
     await carol.client.profile.upsert.mutate(PLAN);
     await carol.client.profile.setKeepPhotos.mutate({ keep: true });
-    const scan = await media.storeScan({ userId, imageBase64: jpeg, mimeType: 'image/jpeg', items: [], keepPhoto: true });
+    const scan = await media.storeScan({
+      userId,
+      imageBase64: jpeg,
+      mimeType: 'image/jpeg',
+      items: [],
+      keepPhoto: true,
+    });
     const photo = `${server.url}/photo/${scan.photoId}`;
     const sticker = `${server.url}/sticker/${scan.scanId}`;
     assert.equal((await fetch(photo, { headers: { cookie: carol.cookie } })).status, 200);

@@ -73,7 +73,12 @@ describe('makeSticker', () => {
     assert.equal(s.method, 'colour');
     const img = await decode(s.png);
     assert.ok(img.width <= STICKER_MAX && img.height <= STICKER_MAX);
-    for (const [x, y] of [[0, 0], [img.width - 1, 0], [0, img.height - 1], [img.width - 1, img.height - 1]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [img.width - 1, 0],
+      [0, img.height - 1],
+      [img.width - 1, img.height - 1],
+    ] as const) {
       assert.equal(img.px(x, y)[3], 0, `corner ${x},${y} is transparent`);
     }
     const [r, g, b, a] = img.px(Math.floor(img.width * 0.35), Math.floor(img.height / 2));
@@ -112,7 +117,9 @@ describe('makeSticker', () => {
   });
 
   it('falls back to an ellipse on a featureless picture', async () => {
-    const grey = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a8a8a' } }).jpeg().toBuffer();
+    const grey = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a8a8a' } })
+      .jpeg()
+      .toBuffer();
     const s = await makeStickerDetailed(grey, [[100, 100, 900, 900]]);
     assert.equal(s.method, 'ellipse');
     const img = await decode(s.png);
@@ -133,7 +140,11 @@ describe('unionRect', () => {
     ['no boxes: the whole picture', [], { left: 0, top: 0, width: 1024, height: 768 }],
     ['one box with a margin', [[100, 200, 600, 900]], { left: 176, top: 61, width: 775, height: 416 }],
     ['boxes past the edges are clipped', [[900, 950, 1100, 1200]], { left: 970, top: 688, width: 54, height: 80 }],
-    ['a box of a few pixels gives the whole picture', [[500, 500, 505, 505]], { left: 0, top: 0, width: 1024, height: 768 }],
+    [
+      'a box of a few pixels gives the whole picture',
+      [[500, 500, 505, 505]],
+      { left: 0, top: 0, width: 1024, height: 768 },
+    ],
   ];
   for (const [what, boxes, rect] of cases) it(what, () => assert.deepEqual(unionRect(boxes, W, H), rect));
 });

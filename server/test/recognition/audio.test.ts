@@ -20,7 +20,8 @@ describe('mp4ToAdts', () => {
       assert.equal((adts[at + 1] as number) & 0xf6, 0xf0);
       assert.equal((adts[at + 2] as number) >> 6, 1, 'AAC LC');
       assert.equal(((adts[at + 2] as number) >> 2) & 0x0f, 4, '44.1 kHz');
-      const len = (((adts[at + 3] as number) & 0x03) << 11) | ((adts[at + 4] as number) << 3) | ((adts[at + 5] as number) >> 5);
+      const len =
+        (((adts[at + 3] as number) & 0x03) << 11) | ((adts[at + 4] as number) << 3) | ((adts[at + 5] as number) >> 5);
       assert.equal(len, f.length + 7);
       assert.ok(adts.subarray(at + 7, at + len).equals(f), `frame ${i} payload`);
       at += len;
@@ -56,7 +57,12 @@ describe('webmToOgg', () => {
       const crc = page.readUInt32LE(22);
       page.writeUInt32LE(0, 22);
       assert.equal(oggCrc(page), crc, 'page CRC');
-      out.push({ flags: ogg[at + 5] as number, granule: ogg.readBigInt64LE(at + 6), seq: ogg.readUInt32LE(at + 18), packet: ogg.subarray(at + 27 + count, end) });
+      out.push({
+        flags: ogg[at + 5] as number,
+        granule: ogg.readBigInt64LE(at + 6),
+        seq: ogg.readUInt32LE(at + 18),
+        packet: ogg.subarray(at + 27 + count, end),
+      });
       at = end;
     }
     return out;

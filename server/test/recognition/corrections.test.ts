@@ -5,22 +5,49 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
-import { ADJUSTED_NOTE, applyCorrections, correctionRatios, correctionRows, type Correction } from '../../src/recognition/corrections';
+import {
+  ADJUSTED_NOTE,
+  applyCorrections,
+  correctionRatios,
+  correctionRows,
+  type Correction,
+} from '../../src/recognition/corrections';
 import { dishKey } from '../../src/recognition/foods/index';
-import { deleteUserCorrections, insertCorrections, loadCorrections, RECOGNITION_MIGRATIONS, type CorrectionsDatabase } from '../../src/recognition/migrations';
+import {
+  deleteUserCorrections,
+  insertCorrections,
+  loadCorrections,
+  RECOGNITION_MIGRATIONS,
+  type CorrectionsDatabase,
+} from '../../src/recognition/migrations';
 import { boxesOf } from '../../src/recognition/scan';
 import { Recognizer } from '../../src/recognition/recognizer';
 import { createRecognitionService } from '../../src/recognition/service';
 import { parseStory } from '../../src/recognition/story';
 import { RecognitionError, rpcFailure } from '../../src/recognition/types';
 
-const c = (dish: string, aiKcal: number, savedKcal: number, createdAt?: string): Correction => ({ dish: dishKey(dish), aiKcal, savedKcal, ...(createdAt ? { createdAt } : {}) });
+const c = (dish: string, aiKcal: number, savedKcal: number, createdAt?: string): Correction => ({
+  dish: dishKey(dish),
+  aiKcal,
+  savedKcal,
+  ...(createdAt ? { createdAt } : {}),
+});
 
 describe('correctionRatios', () => {
   const cases: Array<[string, Correction[], number | undefined]> = [
     ['one correction is not enough', [c('Nasi goreng', 560, 400)], undefined],
     ['two corrections give their median', [c('Nasi goreng', 560, 420), c('nasgor', 500, 250)], (0.75 + 0.5) / 2],
-    ['accepted estimates pull the median back', [c('Nasi goreng', 560, 280), c('Nasi goreng', 560, 280), c('Nasi goreng', 560, 560), c('Nasi goreng', 560, 560), c('Nasi goreng', 560, 560)], undefined],
+    [
+      'accepted estimates pull the median back',
+      [
+        c('Nasi goreng', 560, 280),
+        c('Nasi goreng', 560, 280),
+        c('Nasi goreng', 560, 560),
+        c('Nasi goreng', 560, 560),
+        c('Nasi goreng', 560, 560),
+      ],
+      undefined,
+    ],
     ['the ratio is bounded', [c('Nasi goreng', 100, 2000), c('Nasi goreng', 100, 1500)], 4],
     ['a zero estimate teaches nothing', [c('Nasi goreng', 0, 300), c('Nasi goreng', 0, 200)], undefined],
     [
@@ -52,7 +79,12 @@ describe('applyCorrections', () => {
 
   it('leaves energy the user stated alone and works for unknown dishes too', () => {
     const { items } = parseStory({ text: 'ayam bakar 500 kalori, es kuwut', date: '2026-12-16', slots: ['sarapan'] });
-    const list = [c('Ayam bakar', 260, 130), c('Ayam bakar', 260, 130), c('Es kuwut', 125, 250), c('es kuwut', 125, 250)];
+    const list = [
+      c('Ayam bakar', 260, 130),
+      c('Ayam bakar', 260, 130),
+      c('Es kuwut', 125, 250),
+      c('es kuwut', 125, 250),
+    ];
     const [ayam, kuwut] = applyCorrections(items, list);
     assert.equal(ayam?.kcal, 500);
     assert.equal(kuwut?.kcal, (items[1]?.kcal ?? 0) * 2);
@@ -70,7 +102,15 @@ describe('correctionRows', () => {
       { meal: 'sarapan', dishName: 'Roti', aiKcal: 5, savedKcal: Number.NaN },
     ]);
     assert.deepEqual(rows, [
-      { dish: 'nasi goreng', dishName: 'Nasi Goreng', meal: 'sarapan', aiKcal: 560, savedKcal: 400, aiGrams: 300, aiConfidence: 0.8 },
+      {
+        dish: 'nasi goreng',
+        dishName: 'Nasi Goreng',
+        meal: 'sarapan',
+        aiKcal: 560,
+        savedKcal: 400,
+        aiGrams: 300,
+        aiConfidence: 0.8,
+      },
       { dish: 'bakso', dishName: 'Bakso', meal: null, aiKcal: 320, savedKcal: 320, aiGrams: null, aiConfidence: null },
     ]);
   });
@@ -87,7 +127,12 @@ describe('corrections table', () => {
       { meal: 'sarapan', dishName: 'nasgor', aiKcal: 500, savedKcal: 250 },
     ]);
     await insertCorrections(db, 'user-a', 'native', rows, new Date('2026-12-16T01:00:00Z'));
-    await insertCorrections(db, 'user-b', 'native', correctionRows([{ meal: 'sarapan', dishName: 'Bakso', aiKcal: 300, savedKcal: 100 }]));
+    await insertCorrections(
+      db,
+      'user-b',
+      'native',
+      correctionRows([{ meal: 'sarapan', dishName: 'Bakso', aiKcal: 300, savedKcal: 100 }]),
+    );
     const a = await loadCorrections(db, 'user-a');
     assert.equal(a.length, 2);
     assert.ok(a.every((x) => x.dish === 'nasi goreng' && x.createdAt === '2026-12-16T01:00:00.000Z'));
@@ -103,7 +148,7 @@ describe('corrections table', () => {
 });
 
 describe('recognition service', () => {
-  it('learns from logged corrections and adjusts that user\'s next stories only', async () => {
+  it("learns from logged corrections and adjusts that user's next stories only", async () => {
     const db = new Kysely<CorrectionsDatabase>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
     await new Migrator({ db, provider: { getMigrations: async () => RECOGNITION_MIGRATIONS } }).migrateToLatest();
     const service = createRecognitionService(new Recognizer(undefined), db);
@@ -111,7 +156,12 @@ describe('recognition service', () => {
     const before = await service.describeFood('u1', story);
     assert.equal(before.items[0]?.kcal, 560);
     for (let k = 0; k < 2; k++) {
-      await service.logCorrections('u1', { source: 'native', items: [{ meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 560, savedKcal: 420, aiGrams: 300, aiConfidence: 0.8 }] });
+      await service.logCorrections('u1', {
+        source: 'native',
+        items: [
+          { meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 560, savedKcal: 420, aiGrams: 300, aiConfidence: 0.8 },
+        ],
+      });
     }
     const after = await service.describeFood('u1', story);
     assert.equal(after.items[0]?.kcal, 420);
@@ -124,8 +174,15 @@ describe('recognition service', () => {
 
 describe('wiring helpers', () => {
   it('maps failures to RPC codes with the transcript, and nothing else', () => {
-    assert.deepEqual(rpcFailure(new RecognitionError('NO_FOOD', 'Belum ada makanan.', { transcript: 'eh anu' })), { code: 'BAD_REQUEST', message: 'Belum ada makanan.', transcript: 'eh anu' });
-    assert.deepEqual(rpcFailure(new RecognitionError('NOT_CONFIGURED', 'x')), { code: 'PRECONDITION_FAILED', message: 'x' });
+    assert.deepEqual(rpcFailure(new RecognitionError('NO_FOOD', 'Belum ada makanan.', { transcript: 'eh anu' })), {
+      code: 'BAD_REQUEST',
+      message: 'Belum ada makanan.',
+      transcript: 'eh anu',
+    });
+    assert.deepEqual(rpcFailure(new RecognitionError('NOT_CONFIGURED', 'x')), {
+      code: 'PRECONDITION_FAILED',
+      message: 'x',
+    });
     assert.deepEqual(rpcFailure(new RecognitionError('PROVIDER', 'y')), { code: 'BAD_GATEWAY', message: 'y' });
     assert.equal(rpcFailure(new Error('internal detail')), undefined);
   });

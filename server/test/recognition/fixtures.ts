@@ -33,7 +33,10 @@ function box(type: string, body: Buffer): Buffer {
 
 /** ftyp, moov with a version-0 mvhd of the given length, and some mdat. */
 export function mp4Recording(brand: string, seconds: number): Buffer {
-  const ftyp = box('ftyp', Buffer.concat([Buffer.from(brand, 'latin1'), Buffer.alloc(4), Buffer.from('isommp42', 'latin1')]));
+  const ftyp = box(
+    'ftyp',
+    Buffer.concat([Buffer.from(brand, 'latin1'), Buffer.alloc(4), Buffer.from('isommp42', 'latin1')]),
+  );
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12); // timescale
   mvhd.writeUInt32BE(Math.round(seconds * 1000), 16); // duration
@@ -59,7 +62,12 @@ function oggPage(granule: bigint, payload: Buffer): Buffer {
 
 /** Ogg Opus: a head page and a last page whose granule position counts 48 kHz samples. */
 export function oggRecording(seconds: number): Buffer {
-  return Buffer.concat([oggPage(0n, Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.alloc(11)])), oggPage(0n, Buffer.alloc(200, 3)), Buffer.alloc(800, 5), oggPage(BigInt(seconds * 48000), Buffer.alloc(100, 4))]);
+  return Buffer.concat([
+    oggPage(0n, Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.alloc(11)])),
+    oggPage(0n, Buffer.alloc(200, 3)),
+    Buffer.alloc(800, 5),
+    oggPage(BigInt(seconds * 48000), Buffer.alloc(100, 4)),
+  ]);
 }
 
 /** WebM with a Segment Info holding TimecodeScale (1 ms) and Duration in ms as a double. */
@@ -84,7 +92,10 @@ export interface Recorded {
   body: Buffer;
 }
 
-export type Reply = (req: Recorded, n: number) => { status?: number; headers?: Record<string, string>; body?: unknown; raw?: string; delayMs?: number };
+export type Reply = (
+  req: Recorded,
+  n: number,
+) => { status?: number; headers?: Record<string, string>; body?: unknown; raw?: string; delayMs?: number };
 
 export interface FakeServer {
   url: string;
@@ -99,7 +110,12 @@ export async function fakeServer(reply: Reply): Promise<FakeServer> {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const rec: Recorded = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const rec: Recorded = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(rec);
       const r = reply(rec, requests.length);
       const send = (): void => {
@@ -142,10 +158,21 @@ export function aacMp4(frames: readonly Buffer[], config = { objectType: 2, freq
   const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0isommp42', 'latin1'));
   const mdatBody = Buffer.concat(frames);
   const mdatStart = ftyp.length + 8;
-  const asc = Buffer.from([(config.objectType << 3) | (config.freqIndex >> 1), ((config.freqIndex & 1) << 7) | (config.channels << 3)]);
+  const asc = Buffer.from([
+    (config.objectType << 3) | (config.freqIndex >> 1),
+    ((config.freqIndex & 1) << 7) | (config.channels << 3),
+  ]);
   const decSpecific = Buffer.concat([Buffer.from([0x05, asc.length]), asc]);
-  const decConfig = Buffer.concat([Buffer.from([0x04, 13 + decSpecific.length, 0x40, 0x15]), Buffer.alloc(11), decSpecific]);
-  const esDesc = Buffer.concat([Buffer.from([0x03, 3 + decConfig.length + 3, 0, 1, 0]), decConfig, Buffer.from([0x06, 1, 2])]);
+  const decConfig = Buffer.concat([
+    Buffer.from([0x04, 13 + decSpecific.length, 0x40, 0x15]),
+    Buffer.alloc(11),
+    decSpecific,
+  ]);
+  const esDesc = Buffer.concat([
+    Buffer.from([0x03, 3 + decConfig.length + 3, 0, 1, 0]),
+    decConfig,
+    Buffer.from([0x06, 1, 2]),
+  ]);
   const esds = fullBox('esds', esDesc);
   const mp4aHead = Buffer.alloc(28);
   mp4aHead.writeUInt16BE(1, 6);
@@ -173,15 +200,27 @@ export function aacMp4(frames: readonly Buffer[], config = { objectType: 2, freq
 }
 
 function ebml(id: number[], body: Buffer, unknownSize = false): Buffer {
-  const size = unknownSize ? Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]) : Buffer.from([0x01, 0, 0, 0, 0, 0, 0, 0]);
+  const size = unknownSize
+    ? Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff])
+    : Buffer.from([0x01, 0, 0, 0, 0, 0, 0, 0]);
   if (!unknownSize) size.writeUIntBE(body.length, 2, 6);
   return Buffer.concat([Buffer.from(id), size, body]);
 }
 
 /** A browser's WebM recording: Opus packets in SimpleBlocks of two unknown-size clusters. */
 export function webmOpus(packets: readonly Buffer[]): Buffer {
-  const opusHead = Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0])]);
-  const track = ebml([0xae], Buffer.concat([ebml([0xd7], Buffer.from([1])), ebml([0x86], Buffer.from('A_OPUS', 'latin1')), ebml([0x63, 0xa2], opusHead)]));
+  const opusHead = Buffer.concat([
+    Buffer.from('OpusHead', 'latin1'),
+    Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0]),
+  ]);
+  const track = ebml(
+    [0xae],
+    Buffer.concat([
+      ebml([0xd7], Buffer.from([1])),
+      ebml([0x86], Buffer.from('A_OPUS', 'latin1')),
+      ebml([0x63, 0xa2], opusHead),
+    ]),
+  );
   const block = (p: Buffer, ms: number): Buffer => {
     const h = Buffer.from([0x81, 0, 0, 0x80]);
     h.writeInt16BE(ms, 1);
@@ -189,12 +228,23 @@ export function webmOpus(packets: readonly Buffer[]): Buffer {
   };
   const half = Math.ceil(packets.length / 2);
   const cluster = (from: number, to: number, tc: number): Buffer =>
-    ebml([0x1f, 0x43, 0xb6, 0x75], Buffer.concat([ebml([0xe7], Buffer.from([tc >> 8, tc & 0xff])), ...packets.slice(from, to).map((p, k) => block(p, (from + k) * 20 - tc))]), true);
+    ebml(
+      [0x1f, 0x43, 0xb6, 0x75],
+      Buffer.concat([
+        ebml([0xe7], Buffer.from([tc >> 8, tc & 0xff])),
+        ...packets.slice(from, to).map((p, k) => block(p, (from + k) * 20 - tc)),
+      ]),
+      true,
+    );
   const segment = Buffer.concat([
     ebml([0x15, 0x49, 0xa9, 0x66], ebml([0x2a, 0xd7, 0xb1], Buffer.from([0x0f, 0x42, 0x40]))),
     ebml([0x16, 0x54, 0xae, 0x6b], track),
     cluster(0, half, 0),
     cluster(half, packets.length, half * 20),
   ]);
-  return Buffer.concat([ebml([0x1a, 0x45, 0xdf, 0xa3], ebml([0x42, 0x82], Buffer.from('webm', 'latin1'))), Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), segment]);
+  return Buffer.concat([
+    ebml([0x1a, 0x45, 0xdf, 0xa3], ebml([0x42, 0x82], Buffer.from('webm', 'latin1'))),
+    Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
+    segment,
+  ]);
 }

@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { everydayIdeas, FOODS, ideasWithin, foodByName, lookupFood, portionOf, TKPI_CREDIT } from '../../src/recognition/foods/index';
+import {
+  everydayIdeas,
+  FOODS,
+  ideasWithin,
+  foodByName,
+  lookupFood,
+  portionOf,
+  TKPI_CREDIT,
+} from '../../src/recognition/foods/index';
 import { nameKey } from '../../src/recognition/text';
 import { parseTkpi, splitCsvLine, TKPI_CSV_PATH } from '../../src/recognition/foods/tkpi';
 
@@ -46,7 +54,8 @@ describe('lookupFood', () => {
   }
 
   it('knows nothing of words that are no food', () => {
-    for (const s of ['', '   ', 'xyzzy', 'mobil', 'kemarin', 'sate babi', 'nasi bakmoy']) assert.equal(lookupFood(s), undefined, s);
+    for (const s of ['', '   ', 'xyzzy', 'mobil', 'kemarin', 'sate babi', 'nasi bakmoy'])
+      assert.equal(lookupFood(s), undefined, s);
     assert.equal(lookupFood('nasigorng')?.food.name, 'Nasi goreng');
   });
 
@@ -93,13 +102,16 @@ describe('TKPI values', () => {
       const p = portionOf(food);
       assert.equal(p.grams, grams);
       assert.equal(p.kcal, Math.round((kcal100 * grams) / 100), name);
-      assert.equal(p.protein, Math.round(protein100 * grams * 10 / 100) / 10, name);
+      assert.equal(p.protein, Math.round((protein100 * grams * 10) / 100) / 10, name);
     }
   });
 
   it('has its credit line', () => {
     assert.equal(TKPI_CREDIT, 'Sumber: TKPI 2017, Kemenkes RI');
-    assert.match(readFileSync(TKPI_CSV_PATH.replace(/tkpi-2017\.csv$/, 'README.md'), 'utf8'), /Sumber: TKPI 2017, Kemenkes RI/);
+    assert.match(
+      readFileSync(TKPI_CSV_PATH.replace(/tkpi-2017\.csv$/, 'README.md'), 'utf8'),
+      /Sumber: TKPI 2017, Kemenkes RI/,
+    );
   });
 });
 
@@ -169,7 +181,11 @@ describe('everydayIdeas', () => {
     const ideas = everydayIdeas();
     assert.ok(ideas.length >= 15);
     for (const i of ideas) assert.ok(i.kcal > 0 && i.proteinG >= 0 && i.name.length > 0);
-    assert.deepEqual([...ideas].sort((a, b) => a.kcal - b.kcal), ideas, 'lightest first');
+    assert.deepEqual(
+      [...ideas].sort((a, b) => a.kcal - b.kcal),
+      ideas,
+      'lightest first',
+    );
     assert.ok(ideas.some((i) => i.name === 'Telur rebus'));
   });
 
@@ -179,7 +195,10 @@ describe('everydayIdeas', () => {
     const few = ideasWithin(150);
     assert.ok(few.length === 3 && few.every((i) => i.kcal <= 150));
     const density = few.map((i) => i.proteinG / i.kcal);
-    assert.deepEqual([...density].sort((a, b) => b - a), density);
+    assert.deepEqual(
+      [...density].sort((a, b) => b - a),
+      density,
+    );
     assert.equal(ideasWithin(5000, 50).length, everydayIdeas().length);
   });
 });

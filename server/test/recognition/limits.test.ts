@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { audioFormatOf, audioSeconds, checkAudio, checkDescribe, checkPhoto, checkSlots, checkStoryText, decodeBase64, LIMIT_MESSAGES } from '../../src/recognition/limits';
+import {
+  audioFormatOf,
+  audioSeconds,
+  checkAudio,
+  checkDescribe,
+  checkPhoto,
+  checkSlots,
+  checkStoryText,
+  decodeBase64,
+  LIMIT_MESSAGES,
+} from '../../src/recognition/limits';
 import { RecognitionError } from '../../src/recognition/types';
 import { amrRecording, mp4Recording, oggRecording, wavRecording, webmRecording } from './fixtures';
 
@@ -19,7 +29,9 @@ async function refused(work: Promise<unknown> | (() => unknown), message: string
 
 describe('checkPhoto', () => {
   it('accepts a JPEG and reports its size', async () => {
-    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c08040' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c08040' } })
+      .jpeg()
+      .toBuffer();
     const photo = await checkPhoto(jpeg.toString('base64'), 'image/jpeg');
     assert.equal(photo.width, 64);
     assert.equal(photo.height, 48);
@@ -27,12 +39,25 @@ describe('checkPhoto', () => {
   });
 
   it('refuses what is not a readable JPEG, whatever the mime type says', async () => {
-    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer();
-    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } }).jpeg().toBuffer();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer();
     await refused(checkPhoto(png.toString('base64'), 'image/jpeg'), LIMIT_MESSAGES.photoFormat);
-    await refused(checkPhoto(Buffer.from('GIF89a hello there').toString('base64'), 'image/jpeg'), LIMIT_MESSAGES.photoFormat);
-    await refused(checkPhoto(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]).toString('base64'), 'image/jpeg'), LIMIT_MESSAGES.photoUnreadable);
-    await refused(checkPhoto(jpeg.subarray(0, Math.floor(jpeg.length / 2)).toString('base64'), 'image/jpeg'), LIMIT_MESSAGES.photoUnreadable);
+    await refused(
+      checkPhoto(Buffer.from('GIF89a hello there').toString('base64'), 'image/jpeg'),
+      LIMIT_MESSAGES.photoFormat,
+    );
+    await refused(
+      checkPhoto(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]).toString('base64'), 'image/jpeg'),
+      LIMIT_MESSAGES.photoUnreadable,
+    );
+    await refused(
+      checkPhoto(jpeg.subarray(0, Math.floor(jpeg.length / 2)).toString('base64'), 'image/jpeg'),
+      LIMIT_MESSAGES.photoUnreadable,
+    );
     await refused(checkPhoto(jpeg.toString('base64'), 'image/png'), LIMIT_MESSAGES.photoFormat);
   });
 
@@ -45,7 +70,9 @@ describe('checkPhoto', () => {
 
   it('refuses more than 40 megapixels before decoding them', async () => {
     // A tiny JPEG whose header claims 8000 × 6000 pixels: sharp reads the header only.
-    const big = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#000' } }).jpeg({ quality: 10 }).toBuffer();
+    const big = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#000' } })
+      .jpeg({ quality: 10 })
+      .toBuffer();
     await refused(checkPhoto(big.toString('base64'), 'image/jpeg'), LIMIT_MESSAGES.photoTooManyPixels);
   });
 });
@@ -54,7 +81,12 @@ describe('decodeBase64', () => {
   const m = { bad: 'bad', tooLarge: 'large' };
   it('takes standard, URL-safe and data-URL forms', () => {
     const bytes = Buffer.from([0xfb, 0xff, 0xfe, 1, 2]);
-    for (const text of [bytes.toString('base64'), bytes.toString('base64url'), `data:image/jpeg;base64,${bytes.toString('base64')}`, ` ${bytes.toString('base64')}\n`]) {
+    for (const text of [
+      bytes.toString('base64'),
+      bytes.toString('base64url'),
+      `data:image/jpeg;base64,${bytes.toString('base64')}`,
+      ` ${bytes.toString('base64')}\n`,
+    ]) {
       assert.ok(decodeBase64(text, 100, m).equals(bytes), text);
     }
   });
@@ -83,14 +115,26 @@ describe('checkAudio', () => {
   }
 
   it('refuses recordings longer than a minute', () => {
-    for (const bytes of [wavRecording(90), mp4Recording('M4A ', 75), amrRecording(70), oggRecording(120), webmRecording(80)]) {
-      assert.throws(() => checkAudio(bytes.toString('base64')), (e: unknown) => e instanceof RecognitionError && e.message === LIMIT_MESSAGES.audioTooLong);
+    for (const bytes of [
+      wavRecording(90),
+      mp4Recording('M4A ', 75),
+      amrRecording(70),
+      oggRecording(120),
+      webmRecording(80),
+    ]) {
+      assert.throws(
+        () => checkAudio(bytes.toString('base64')),
+        (e: unknown) => e instanceof RecognitionError && e.message === LIMIT_MESSAGES.audioTooLong,
+      );
     }
   });
 
   it('refuses unknown bytes, too short and too large recordings', () => {
     const throwsWith = (text: string, message: string): void => {
-      assert.throws(() => checkAudio(text), (e: unknown) => e instanceof RecognitionError && e.code === 'BAD_REQUEST' && e.message === message);
+      assert.throws(
+        () => checkAudio(text),
+        (e: unknown) => e instanceof RecognitionError && e.code === 'BAD_REQUEST' && e.message === message,
+      );
     };
     throwsWith(Buffer.alloc(4000, 7).toString('base64'), LIMIT_MESSAGES.audioFormat);
     throwsWith(wavRecording(5).subarray(0, 100).toString('base64'), LIMIT_MESSAGES.audioTooShort);
@@ -120,7 +164,11 @@ describe('story input', () => {
   it('takes a non-empty list of distinct meal keys', () => {
     assert.deepEqual(checkSlots(['sarapan', 'snack']), ['sarapan', 'snack']);
     for (const s of [[], ['sarapan', 'sarapan'], ['brunch'], 'sarapan', null, ['sarapan', 1]]) {
-      assert.throws(() => checkSlots(s), (e: unknown) => e instanceof RecognitionError && e.message === LIMIT_MESSAGES.slots, JSON.stringify(s));
+      assert.throws(
+        () => checkSlots(s),
+        (e: unknown) => e instanceof RecognitionError && e.message === LIMIT_MESSAGES.slots,
+        JSON.stringify(s),
+      );
     }
   });
 
@@ -128,7 +176,9 @@ describe('story input', () => {
     const base = { date: '2026-12-16', slots: ['sarapan', 'snack'] };
     assert.equal(checkDescribe({ ...base, text: 'bakso' }).kind, 'text');
     assert.equal(checkDescribe({ ...base, audioBase64: wavRecording(2).toString('base64') }).kind, 'audio');
-    const bad: Array<[{ date: unknown; slots: unknown; text?: unknown; audioBase64?: unknown; meal?: unknown }, string]> = [
+    const bad: Array<
+      [{ date: unknown; slots: unknown; text?: unknown; audioBase64?: unknown; meal?: unknown }, string]
+    > = [
       [{ ...base }, LIMIT_MESSAGES.oneInput],
       [{ ...base, text: 'bakso', audioBase64: 'AAAA' }, LIMIT_MESSAGES.oneInput],
       [{ ...base, text: 'bakso', date: '16-12-2026' }, LIMIT_MESSAGES.date],
@@ -136,7 +186,11 @@ describe('story input', () => {
       [{ ...base, text: 'b' }, LIMIT_MESSAGES.textTooShort],
     ];
     for (const [input, message] of bad) {
-      assert.throws(() => checkDescribe(input), (e: unknown) => e instanceof RecognitionError && e.message === message, JSON.stringify(input));
+      assert.throws(
+        () => checkDescribe(input),
+        (e: unknown) => e instanceof RecognitionError && e.message === message,
+        JSON.stringify(input),
+      );
     }
   });
 });

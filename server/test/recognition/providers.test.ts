@@ -13,17 +13,43 @@ const KEY = 'test-key-5b1f';
 let jpeg: Buffer;
 
 before(async () => {
-  jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#a0703c' } }).jpeg().toBuffer();
+  jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#a0703c' } })
+    .jpeg()
+    .toBuffer();
 });
 
 const ITEMS = {
   items: [
-    { name: 'nasi putih', grams: 150, kcal: 999, protein: 1, carbs: 1, fat: 1, fiber: 0, confidence: 0.9, portion: '1 piring', box_2d: [1200, -5, 100, 900] },
-    { name: 'Sambal Bajak', grams: 20, kcal: 35, protein: null, carbs: 3, fat: 2.5, fiber: null, confidence: 87, portion: null, box_2d: null },
+    {
+      name: 'nasi putih',
+      grams: 150,
+      kcal: 999,
+      protein: 1,
+      carbs: 1,
+      fat: 1,
+      fiber: 0,
+      confidence: 0.9,
+      portion: '1 piring',
+      box_2d: [1200, -5, 100, 900],
+    },
+    {
+      name: 'Sambal Bajak',
+      grams: 20,
+      kcal: 35,
+      protein: null,
+      carbs: 3,
+      fat: 2.5,
+      fiber: null,
+      confidence: 87,
+      portion: null,
+      box_2d: null,
+    },
   ],
 };
 
-const geminiAnswer = (payload: unknown): unknown => ({ candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }] });
+const geminiAnswer = (payload: unknown): unknown => ({
+  candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }],
+});
 const openaiAnswer = (payload: unknown): unknown => ({ choices: [{ message: { content: JSON.stringify(payload) } }] });
 
 async function withServer(reply: Reply, run: (server: FakeServer) => Promise<void>): Promise<void> {
@@ -36,7 +62,10 @@ async function withServer(reply: Reply, run: (server: FakeServer) => Promise<voi
 }
 
 async function rejectsWith(work: Promise<unknown>, message: string): Promise<void> {
-  await assert.rejects(work, (e: unknown) => e instanceof RecognitionError && e.code === 'PROVIDER' && e.message === message);
+  await assert.rejects(
+    work,
+    (e: unknown) => e instanceof RecognitionError && e.code === 'PROVIDER' && e.message === message,
+  );
 }
 
 const fast = { retries: 2, backoffMs: 5, maxRetryAfterMs: 50, timeoutMs: 2000 };
@@ -56,7 +85,10 @@ describe('Gemini provider', () => {
         assert.equal(req.headers.authorization, undefined);
         const body = JSON.parse(req.body.toString()) as {
           contents: Array<{ parts: Array<{ text?: string; inline_data?: { mime_type: string; data: string } }> }>;
-          generationConfig: { responseMimeType: string; responseSchema: { properties: { items: { items: { properties: Record<string, unknown> } } } } };
+          generationConfig: {
+            responseMimeType: string;
+            responseSchema: { properties: { items: { items: { properties: Record<string, unknown> } } } };
+          };
         };
         const parts = body.contents[0]?.parts ?? [];
         assert.match(parts[0]?.text ?? '', /box_2d/);
@@ -77,7 +109,9 @@ describe('Gemini provider', () => {
       async (server) => {
         const p = new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast });
         assert.equal(await p.transcribe(wavRecording(1), 'audio/wav'), 'kemarin makan bakso');
-        const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { contents: Array<{ parts: Array<{ inline_data?: { mime_type: string } }> }> };
+        const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as {
+          contents: Array<{ parts: Array<{ inline_data?: { mime_type: string } }> }>;
+        };
         assert.equal(body.contents[0]?.parts[1]?.inline_data?.mime_type, 'audio/wav');
         assert.match(server.requests[0]?.path ?? '', /gemini-2\.5-flash:generateContent$/);
         assert.match(server.requests[0]?.body.toString() ?? '', /"thinkingBudget":0/);
@@ -91,7 +125,9 @@ describe('Gemini provider', () => {
       async (server) => {
         const m4a = aacMp4(Array.from({ length: 10 }, () => Buffer.alloc(200, 9)));
         await new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }).transcribe(m4a, 'audio/mp4');
-        const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { contents: Array<{ parts: Array<{ inline_data?: { mime_type: string; data: string } }> }> };
+        const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as {
+          contents: Array<{ parts: Array<{ inline_data?: { mime_type: string; data: string } }> }>;
+        };
         const part = body.contents[0]?.parts[1]?.inline_data;
         assert.equal(part?.mime_type, 'audio/aac');
         assert.equal(Buffer.from(part?.data ?? '', 'base64').length, 10 * 207);
@@ -101,7 +137,10 @@ describe('Gemini provider', () => {
 
   it('retries after 429 (honouring Retry-After) and then succeeds', async () => {
     await withServer(
-      (_r, n) => (n === 1 ? { status: 429, headers: { 'retry-after': '0' }, body: { error: 'slow down' } } : { body: geminiAnswer(ITEMS) }),
+      (_r, n) =>
+        n === 1
+          ? { status: 429, headers: { 'retry-after': '0' }, body: { error: 'slow down' } }
+          : { body: geminiAnswer(ITEMS) },
       async (server) => {
         const p = new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast });
         assert.equal((await p.analyzePhoto(jpeg)).length, 2);
@@ -118,7 +157,10 @@ describe('Gemini provider', () => {
         const p = new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, log: (l) => lines.push(l) });
         await rejectsWith(p.analyzePhoto(jpeg), MESSAGES.photoFailed);
         assert.equal(server.requests.length, 3);
-        assert.ok(lines.length > 0 && lines.every((l) => !l.includes(KEY) && !l.includes(jpeg.toString('base64').slice(0, 40))), 'logs name no key and no bytes');
+        assert.ok(
+          lines.length > 0 && lines.every((l) => !l.includes(KEY) && !l.includes(jpeg.toString('base64').slice(0, 40))),
+          'logs name no key and no bytes',
+        );
       },
     );
   });
@@ -127,7 +169,10 @@ describe('Gemini provider', () => {
     await withServer(
       () => ({ status: 429, body: {} }),
       async (server) => {
-        await rejectsWith(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, retries: 1 }).analyzePhoto(jpeg), MESSAGES.photoBusy);
+        await rejectsWith(
+          new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, retries: 1 }).analyzePhoto(jpeg),
+          MESSAGES.photoBusy,
+        );
       },
     );
   });
@@ -137,7 +182,10 @@ describe('Gemini provider', () => {
       () => ({ body: geminiAnswer(ITEMS), delayMs: 1500 }),
       async (server) => {
         const started = Date.now();
-        await rejectsWith(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, timeoutMs: 150 }).analyzePhoto(jpeg), MESSAGES.photoTimeout);
+        await rejectsWith(
+          new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, timeoutMs: 150 }).analyzePhoto(jpeg),
+          MESSAGES.photoTimeout,
+        );
         assert.ok(Date.now() - started < 1400, 'does not wait for the slow answer');
       },
     );
@@ -154,7 +202,10 @@ describe('Gemini provider', () => {
       await withServer(
         () => reply as ReturnType<Reply>,
         async (server) => {
-          await rejectsWith(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }).analyzePhoto(jpeg), MESSAGES.photoFailed);
+          await rejectsWith(
+            new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }).analyzePhoto(jpeg),
+            MESSAGES.photoFailed,
+          );
         },
       );
     }
@@ -174,11 +225,20 @@ describe('OpenAI-compatible provider', () => {
         const body = JSON.parse(req?.body.toString() ?? '{}') as {
           model: string;
           messages: Array<{ role: string; content: unknown }>;
-          response_format: { type: string; json_schema: { strict: boolean; schema: { properties: { items: unknown } } } };
+          response_format: {
+            type: string;
+            json_schema: { strict: boolean; schema: { properties: { items: unknown } } };
+          };
         };
         assert.equal(body.model, 'vision-test');
-        const user = body.messages.find((m) => m.role === 'user')?.content as Array<{ type: string; image_url?: { url: string } }>;
-        assert.equal(user.find((p) => p.type === 'image_url')?.image_url?.url, `data:image/jpeg;base64,${jpeg.toString('base64')}`);
+        const user = body.messages.find((m) => m.role === 'user')?.content as Array<{
+          type: string;
+          image_url?: { url: string };
+        }>;
+        assert.equal(
+          user.find((p) => p.type === 'image_url')?.image_url?.url,
+          `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+        );
         assert.equal(body.response_format.type, 'json_schema');
         assert.equal(body.response_format.json_schema.strict, true);
         assert.equal(items.length, 2);
@@ -191,7 +251,12 @@ describe('OpenAI-compatible provider', () => {
     await withServer(
       () => ({ body: { text: 'tadi pagi nasi uduk' } }),
       async (server) => {
-        const p = new OpenAiProvider({ apiKey: KEY, transcribeModel: 'stt-test', baseUrl: `${server.url}/v1`, ...fast });
+        const p = new OpenAiProvider({
+          apiKey: KEY,
+          transcribeModel: 'stt-test',
+          baseUrl: `${server.url}/v1`,
+          ...fast,
+        });
         assert.equal(await p.transcribe(wavRecording(1), 'audio/mp4'), 'tadi pagi nasi uduk');
         const req = server.requests[0];
         assert.equal(req?.path, '/v1/audio/transcriptions');
@@ -209,7 +274,13 @@ describe('OpenAI-compatible provider', () => {
     await withServer(
       () => ({ status: 503, body: {} }),
       async (server) => {
-        await rejectsWith(new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, retries: 1 }).transcribe(wavRecording(1), 'audio/wav'), MESSAGES.voiceFailed);
+        await rejectsWith(
+          new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast, retries: 1 }).transcribe(
+            wavRecording(1),
+            'audio/wav',
+          ),
+          MESSAGES.voiceFailed,
+        );
         assert.equal(server.requests.length, 2);
       },
     );
@@ -245,7 +316,10 @@ describe('recognizer over a provider', () => {
       () => ({ body: geminiAnswer({ items: [] }) }),
       async (server) => {
         const r = new Recognizer(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
-        await assert.rejects(r.analyzeFood(jpeg.toString('base64')), (e: unknown) => e instanceof RecognitionError && e.code === 'NO_FOOD' && e.message === MESSAGES.photoNoFood);
+        await assert.rejects(
+          r.analyzeFood(jpeg.toString('base64')),
+          (e: unknown) => e instanceof RecognitionError && e.code === 'NO_FOOD' && e.message === MESSAGES.photoNoFood,
+        );
       },
     );
   });
@@ -257,12 +331,19 @@ describe('recognizer over a provider', () => {
       async (server) => {
         const r = new Recognizer(new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
         const audioBase64 = wavRecording(2).toString('base64');
-        const ok = await r.describeFood({ audioBase64, date: '2026-12-16', slots: ['sarapan', 'makan_siang', 'makan_malam', 'snack'] });
+        const ok = await r.describeFood({
+          audioBase64,
+          date: '2026-12-16',
+          slots: ['sarapan', 'makan_siang', 'makan_malam', 'snack'],
+        });
         assert.equal(ok.transcript, said);
-        assert.deepEqual(ok.items.map((i) => [i.name, i.date, i.meal]), [
-          ['Bakso', '2026-12-15', 'makan_malam'],
-          ['Teh manis', '2026-12-15', 'makan_malam'],
-        ]);
+        assert.deepEqual(
+          ok.items.map((i) => [i.name, i.date, i.meal]),
+          [
+            ['Bakso', '2026-12-15', 'makan_malam'],
+            ['Teh manis', '2026-12-15', 'makan_malam'],
+          ],
+        );
         said = 'eh anu, apa ya. tes tes';
         await assert.rejects(r.describeFood({ audioBase64, date: '2026-12-16', slots: ['sarapan'] }), (e: unknown) => {
           assert.ok(e instanceof RecognitionError);
@@ -280,17 +361,52 @@ describe('estimates of foods the table does not know', () => {
 
   it('asks the provider for the unknown foods only and takes its values', async () => {
     await withServer(
-      () => ({ body: openaiAnswer({ items: [{ name: 'whatever', grams: 80, kcal: 310, protein: 3, carbs: 40, fat: 15, fiber: 1, confidence: 0.6, portion: null, box_2d: null }] }) }),
+      () => ({
+        body: openaiAnswer({
+          items: [
+            {
+              name: 'whatever',
+              grams: 80,
+              kcal: 310,
+              protein: 3,
+              carbs: 40,
+              fat: 15,
+              fiber: 1,
+              confidence: 0.6,
+              portion: null,
+              box_2d: null,
+            },
+          ],
+        }),
+      }),
       async (server) => {
         const r = new Recognizer(new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
-        const { items } = await r.describeFood({ text: 'nasi goreng sama kue cucur 2 biji', date: '2026-12-16', slots });
+        const { items } = await r.describeFood({
+          text: 'nasi goreng sama kue cucur 2 biji',
+          date: '2026-12-16',
+          slots,
+        });
         assert.equal(server.requests.length, 1);
-        const prompt = (JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { messages: Array<{ content: string }> }).messages[0]?.content ?? '';
+        const prompt =
+          (JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { messages: Array<{ content: string }> })
+            .messages[0]?.content ?? '';
         assert.match(prompt, /1\. kue cucur — 2 biji/i);
         assert.doesNotMatch(prompt, /nasi goreng/i);
         assert.equal(items[0]?.name, 'Nasi goreng');
         assert.equal(items[0]?.kcal, 560, 'the table stays the reference for what it knows');
-        assert.deepEqual(items[1], { name: 'Kue cucur', kcal: 310, date: '2026-12-16', meal: 'sarapan', portion: '2 biji (perkiraan AI)', grams: 80, protein: 3, carbs: 40, fat: 15, fiber: 1, confidence: 0.5 });
+        assert.deepEqual(items[1], {
+          name: 'Kue cucur',
+          kcal: 310,
+          date: '2026-12-16',
+          meal: 'sarapan',
+          portion: '2 biji (perkiraan AI)',
+          grams: 80,
+          protein: 3,
+          carbs: 40,
+          fat: 15,
+          fiber: 1,
+          confidence: 0.5,
+        });
       },
     );
   });
@@ -316,19 +432,34 @@ describe('providerFromEnv', () => {
     assert.equal(providerFromEnv({})?.name, undefined);
     assert.equal(providerFromEnv({ GEMINI_API_KEY: 'k' })?.name, 'gemini');
     assert.equal(providerFromEnv({ OPENAI_API_KEY: 'k' })?.name, 'openai');
-    assert.equal(providerFromEnv({ GEMINI_API_KEY: 'k', OPENAI_API_KEY: 'k', RECOGNITION_PROVIDER: 'openai' })?.name, 'openai');
+    assert.equal(
+      providerFromEnv({ GEMINI_API_KEY: 'k', OPENAI_API_KEY: 'k', RECOGNITION_PROVIDER: 'openai' })?.name,
+      'openai',
+    );
     assert.equal(providerFromEnv({ GEMINI_API_KEY: 'k', RECOGNITION_PROVIDER: 'none' }), undefined);
     const lines: string[] = [];
-    assert.equal(providerFromEnv({ RECOGNITION_PROVIDER: 'gemini' }, (l) => lines.push(l)), undefined);
+    assert.equal(
+      providerFromEnv({ RECOGNITION_PROVIDER: 'gemini' }, (l) => lines.push(l)),
+      undefined,
+    );
     assert.match(lines[0] ?? '', /GEMINI|key/i);
   });
 
   it('without a provider, photos and recordings say so and typed stories still work', async () => {
     const r = new Recognizer(undefined);
-    await assert.rejects(r.analyzeFood(jpeg.toString('base64')), (e: unknown) => e instanceof RecognitionError && e.code === 'NOT_CONFIGURED' && e.message === 'Pengenalan foto belum diaktifkan di server ini.');
+    await assert.rejects(
+      r.analyzeFood(jpeg.toString('base64')),
+      (e: unknown) =>
+        e instanceof RecognitionError &&
+        e.code === 'NOT_CONFIGURED' &&
+        e.message === 'Pengenalan foto belum diaktifkan di server ini.',
+    );
     await assert.rejects(
       r.describeFood({ audioBase64: wavRecording(2).toString('base64'), date: '2026-12-16', slots: ['sarapan'] }),
-      (e: unknown) => e instanceof RecognitionError && e.code === 'NOT_CONFIGURED' && e.message === 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.',
+      (e: unknown) =>
+        e instanceof RecognitionError &&
+        e.code === 'NOT_CONFIGURED' &&
+        e.message === 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.',
     );
     const typed = await r.describeFood({ text: 'nasi goreng 1 piring', date: '2026-12-16', slots: ['sarapan'] });
     assert.equal(typed.items[0]?.name, 'Nasi goreng');

@@ -9,7 +9,12 @@ import { StickerViewer, type StickerViewerRecord } from '../StickerViewer';
 jest.mock('../photoFile');
 const { photoCalls, resetPhotoCalls } = jest.requireMock<typeof PhotoFake>('../photoFile');
 
-const STICKER: StickerViewerRecord = { uri: 'http://service.test/sticker/s1', name: 'Nasi goreng', kcal: 550.4, photoId: 'p1' };
+const STICKER: StickerViewerRecord = {
+  uri: 'http://service.test/sticker/s1',
+  name: 'Nasi goreng',
+  kcal: 550.4,
+  photoId: 'p1',
+};
 
 function show(viewer: StickerViewerRecord | null, onClose = jest.fn()) {
   const fake = testServices({});

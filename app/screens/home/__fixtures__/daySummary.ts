@@ -41,7 +41,10 @@ export function daySummary(over: Partial<DaySummary> = {}): DaySummary {
   } as DaySummary;
 }
 
-export function myProfile(over: Partial<NonNullable<MyProfile['profile']>> = {}, latestWeightKg: number | null = 82.4): MyProfile {
+export function myProfile(
+  over: Partial<NonNullable<MyProfile['profile']>> = {},
+  latestWeightKg: number | null = 82.4,
+): MyProfile {
   return {
     profile: {
       gender: 'female',

@@ -10,7 +10,9 @@ import { TestProvider, type TestServices } from '../../../testing/services';
 notifyManager.setNotifyFunction((fn) => act(fn));
 
 export function renderWith(services: TestServices, ui: ReactElement): RenderResult {
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProvider services={services}>{children}</TestProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProvider services={services}>{children}</TestProvider>
+  );
   return render(ui, { wrapper });
 }
 

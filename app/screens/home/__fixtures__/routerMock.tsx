@@ -16,6 +16,13 @@ export function Redirect({ href }: { href: string }) {
   return <Text>{`redirect:${href}`}</Text>;
 }
 
-export function Link({ href, children }: { href: string; asChild?: boolean; children: ReactElement<{ onPress?: () => void }> }) {
+export function Link({
+  href,
+  children,
+}: {
+  href: string;
+  asChild?: boolean;
+  children: ReactElement<{ onPress?: () => void }>;
+}) {
   return cloneElement(children, { onPress: () => record(href) });
 }

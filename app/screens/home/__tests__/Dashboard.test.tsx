@@ -279,7 +279,11 @@ describe('Dashboard: trend card', () => {
     weightKg: 82.44,
     weeklyRateKg: -0.42,
     projectedDate: '2025-09-14',
-    points: Array.from({ length: points }, (_, i) => ({ date: `2025-02-${10 + i}`, weightKg: 83 - i * 0.1, trendKg: 83 - i * 0.08 })),
+    points: Array.from({ length: points }, (_, i) => ({
+      date: `2025-02-${10 + i}`,
+      weightKg: 83 - i * 0.1,
+      trendKg: 83 - i * 0.08,
+    })),
     ...over,
   });
 
@@ -335,7 +339,9 @@ describe('Dashboard: "Lainnya"', () => {
     fireEvent.press(screen.getByLabelText('Tampilkan'));
     expect(screen.getByText('Air minum')).toBeTruthy();
     expect(screen.getByText('Fakta kalori hari ini')).toBeTruthy();
-    expect(screen.getByText(/^1 gelas jus alpukat dengan susu kental manis = 340 kcal, setara jalan kaki/)).toBeTruthy();
+    expect(
+      screen.getByText(/^1 gelas jus alpukat dengan susu kental manis = 340 kcal, setara jalan kaki/),
+    ).toBeTruthy();
     expect(screen.getByText('Lencana')).toBeTruthy();
     expect(screen.getByText('Streak 7 hari')).toBeTruthy();
     await waitFor(() => expect(inputsOf(fake, 'water.today')).toHaveLength(1));
@@ -346,7 +352,14 @@ describe('Dashboard: "Lainnya"', () => {
   it('shares the six recap lines and ignores a dismissed sheet', async () => {
     setup({
       'day.summary': () =>
-        daySummary({ deficit: { deficitKcal: null }, weekTrend: [{ date: 'a', weightKg: 82.44 }, { date: 'b', weightKg: null }, { date: 'c', weightKg: 81.96 }] }),
+        daySummary({
+          deficit: { deficitKcal: null },
+          weekTrend: [
+            { date: 'a', weightKg: 82.44 },
+            { date: 'b', weightKg: null },
+            { date: 'c', weightKg: 81.96 },
+          ],
+        }),
     });
     await ready();
     fireEvent.press(screen.getByLabelText('Tampilkan'));

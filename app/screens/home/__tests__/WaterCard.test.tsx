@@ -104,7 +104,9 @@ describe('WaterCard', () => {
       'water.add': () => ({ ok: true }),
     });
     // The cache tries a failed read once more before it reports the failure.
-    expect(await screen.findByText('Gagal memuat data air. Coba lagi dalam sesaat.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Gagal memuat data air. Coba lagi dalam sesaat.', {}, { timeout: 4000 }),
+    ).toBeTruthy();
     expect(count()).toBe(0);
     expect(screen.getByText('/ 8 gelas')).toBeTruthy();
     expect(plus()).toBeEnabled();

@@ -34,9 +34,7 @@ describe('eatFigures', () => {
   });
 
   it('writes the overshoot note with the amount over', () => {
-    expect(eatFigures(2300, 2000).overNote).toBe(
-      'Lewat 300 kcal dari budget. Ringan saja hari ini, besok jalan lagi.',
-    );
+    expect(eatFigures(2300, 2000).overNote).toBe('Lewat 300 kcal dari budget. Ringan saja hari ini, besok jalan lagi.');
     expect(eatFigures(3250, 2000).overNote).toContain('Lewat 1.250 kcal');
   });
 });
@@ -182,7 +180,9 @@ describe('deficitFigure', () => {
 describe('dayTiles', () => {
   const targets = { burnKcal: 300, sleepHours: 7.5 };
   it('writes burn, sleep and protein with their targets', () => {
-    expect(dayTiles({ burnedKcal: 1234.4, sleepHoursLastNight: 6.75, protein: { eatenG: 61.5, targetG: 120 }, targets })).toEqual({
+    expect(
+      dayTiles({ burnedKcal: 1234.4, sleepHoursLastNight: 6.75, protein: { eatenG: 61.5, targetG: 120 }, targets }),
+    ).toEqual({
       burn: { value: '1.234', sub: 'dari 300 kcal' },
       sleep: { value: '6,8', sub: 'dari 7,5 jam' },
       protein: { value: '62g', sub: 'dari 120 g' },
@@ -198,11 +198,61 @@ describe('trendCardView', () => {
   const point = { date: '2025-03-01', weightKg: 80, trendKg: 80 };
   it.each([
     // points, logged today, rate, projected, spark, note, button
-    [[point, point], false, -0.42, '2025-09-14', 'Turun 0,4 kg/minggu', 'target 14 Sep 2025', true, 'Belum timbang hari ini. Satu angka bikin rencana makin pas.', true],
-    [[point], false, 0.03, '', 'Berat stabil', undefined, false, 'Belum timbang hari ini. Satu angka bikin rencana makin pas.', true],
-    [[], false, null, '2025-09-14', undefined, undefined, false, 'Timbang dirimu agar angka tren mulai terbentuk.', true],
-    [undefined, false, undefined, null, undefined, undefined, false, 'Timbang dirimu agar angka tren mulai terbentuk.', true],
-    [[point, point, point], true, 0.3, null, 'Naik 0,3 kg/minggu', undefined, true, 'Sudah ditimbang hari ini. Mantap.', false],
+    [
+      [point, point],
+      false,
+      -0.42,
+      '2025-09-14',
+      'Turun 0,4 kg/minggu',
+      'target 14 Sep 2025',
+      true,
+      'Belum timbang hari ini. Satu angka bikin rencana makin pas.',
+      true,
+    ],
+    [
+      [point],
+      false,
+      0.03,
+      '',
+      'Berat stabil',
+      undefined,
+      false,
+      'Belum timbang hari ini. Satu angka bikin rencana makin pas.',
+      true,
+    ],
+    [
+      [],
+      false,
+      null,
+      '2025-09-14',
+      undefined,
+      undefined,
+      false,
+      'Timbang dirimu agar angka tren mulai terbentuk.',
+      true,
+    ],
+    [
+      undefined,
+      false,
+      undefined,
+      null,
+      undefined,
+      undefined,
+      false,
+      'Timbang dirimu agar angka tren mulai terbentuk.',
+      true,
+    ],
+    [
+      [point, point, point],
+      true,
+      0.3,
+      null,
+      'Naik 0,3 kg/minggu',
+      undefined,
+      true,
+      'Sudah ditimbang hari ini. Mantap.',
+      false,
+    ],
   ])('%p logged %p rate %p', (points, logged, rate, projectedDate, label, projected, spark, note, button) => {
     const v = trendCardView({ weightKg: 80.04, weeklyRateKg: rate, projectedDate, points }, logged);
     expect(v).toEqual({ weight: '80,0', rate: label, projected, spark, note, weighButton: button });

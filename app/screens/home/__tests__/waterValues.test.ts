@@ -13,7 +13,13 @@ describe('waterView', () => {
     [{ glasses: 2, goal: 8 }, true, 2, 8, 0.25, true, true],
   ])('%p busy %p', (answer, busy, glasses, goal, progress, minus, plus) => {
     const v = waterView(answer, busy);
-    expect([v.glasses, v.goal, v.progress, v.minusDisabled, v.plusDisabled]).toEqual([glasses, goal, progress, minus, plus]);
+    expect([v.glasses, v.goal, v.progress, v.minusDisabled, v.plusDisabled]).toEqual([
+      glasses,
+      goal,
+      progress,
+      minus,
+      plus,
+    ]);
   });
 
   it('dims the minus button at zero glasses only', () => {

@@ -205,7 +205,9 @@ test('without a session it redirects to the sign-in screen', async () => {
 });
 
 test('a failed profile read shows the error state, and its retry reads again', async () => {
-  const { services, user } = setup({ 'profile.myProfile': new ServiceFailure('Layanan sedang sibuk.', 'INTERNAL_SERVER_ERROR') });
+  const { services, user } = setup({
+    'profile.myProfile': new ServiceFailure('Layanan sedang sibuk.', 'INTERNAL_SERVER_ERROR'),
+  });
   expect(await screen.findByText('Gagal memuat', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByText('Layanan sedang sibuk.')).toBeTruthy();
   services.service.handlers['profile.myProfile'] = NO_PROFILE;

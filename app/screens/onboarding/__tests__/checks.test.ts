@@ -127,11 +127,9 @@ describe('resultNotes', () => {
   });
 
   test('tones: range and clamp warn, maintenance is muted; missing notes count as none', () => {
-    expect(resultNotes({ ...range, notes: ['BELOW_HEALTHY_RANGE', 'PLAN_CLAMPED', 'MAINTENANCE'] }).map((n) => n.tone)).toEqual([
-      'warning',
-      'warning',
-      'muted',
-    ]);
+    expect(
+      resultNotes({ ...range, notes: ['BELOW_HEALTHY_RANGE', 'PLAN_CLAMPED', 'MAINTENANCE'] }).map((n) => n.tone),
+    ).toEqual(['warning', 'warning', 'muted']);
     expect(resultNotes({ ...range, notes: null })).toEqual([]);
   });
 });

@@ -106,7 +106,10 @@ function buildFoods(rows: readonly DishRow[]): Food[] {
     const portions: Portion[] = parsed.map((p) => ({ unit: p.unit, grams: p.grams }));
     const food: Food = {
       name,
-      aliases: (aliasText ?? '').split('|').map((a) => a.trim()).filter((a) => a.length > 0),
+      aliases: (aliasText ?? '')
+        .split('|')
+        .map((a) => a.trim())
+        .filter((a) => a.length > 0),
       per100,
       portions,
       defaultPortion: portions[parsed.indexOf(def)] as Portion,
@@ -195,7 +198,11 @@ export function foodVocabulary(): ReadonlySet<string> {
  * The one closest word of `candidates` (grouped by length) within the typo allowance of `word`,
  * or undefined when there is none or two words of different meaning (`same`) are equally close.
  */
-export function nearestWord(word: string, candidates: ReadonlyMap<number, readonly string[]>, same: (a: string, b: string) => boolean = (a, b) => a === b): string | undefined {
+export function nearestWord(
+  word: string,
+  candidates: ReadonlyMap<number, readonly string[]>,
+  same: (a: string, b: string) => boolean = (a, b) => a === b,
+): string | undefined {
   const max = typoAllowance(word.length);
   if (max === 0) return undefined;
   let best: string | undefined;
@@ -313,7 +320,10 @@ export function portionOf(food: Food, unit?: Unit, qty?: number): PortionValues 
   const grams = portion.grams * amount;
   const values = (portion.via ?? food).per100;
   const shownUnit = portion.unit;
-  const portionText = shownUnit === 'gram' || shownUnit === 'ml' ? `${roundHalfUp(grams)} ${shownUnit === 'gram' ? 'g' : 'ml'}` : `${qtyText(amount)} ${shownUnit}`;
+  const portionText =
+    shownUnit === 'gram' || shownUnit === 'ml'
+      ? `${roundHalfUp(grams)} ${shownUnit === 'gram' ? 'g' : 'ml'}`
+      : `${qtyText(amount)} ${shownUnit}`;
   return {
     unit: shownUnit,
     qty: amount,

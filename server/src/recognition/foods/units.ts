@@ -77,7 +77,19 @@ export function unitOf(word: string): Unit | undefined {
 export const GRAMS_PER_ONS = 100;
 
 /** Units that count pieces of something. */
-export const COUNT_UNITS: readonly Unit[] = ['buah', 'biji', 'butir', 'pcs', 'potong', 'lembar', 'keping', 'tusuk', 'batang', 'ekor', 'tongkol'];
+export const COUNT_UNITS: readonly Unit[] = [
+  'buah',
+  'biji',
+  'butir',
+  'pcs',
+  'potong',
+  'lembar',
+  'keping',
+  'tusuk',
+  'batang',
+  'ekor',
+  'tongkol',
+];
 /** Units that hold a served meal. */
 export const SERVING_UNITS: readonly Unit[] = ['porsi', 'piring', 'mangkuk', 'bungkus', 'kotak'];
 /** Units that hold a drink. */

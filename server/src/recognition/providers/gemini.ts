@@ -3,7 +3,16 @@
 import { audioForGemini } from '../audio';
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
 import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
-import { ESTIMATE_HTTP, estimatePrompt, GEMINI_PHOTO_SCHEMA, GEMINI_TRANSCRIPT_SCHEMA, PHOTO_PROMPT, TRANSCRIBE_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+import {
+  ESTIMATE_HTTP,
+  estimatePrompt,
+  GEMINI_PHOTO_SCHEMA,
+  GEMINI_TRANSCRIPT_SCHEMA,
+  PHOTO_PROMPT,
+  TRANSCRIBE_PROMPT,
+  rawItemOf,
+  type RecognitionProvider,
+} from './provider';
 
 export interface GeminiOptions extends HttpSettings {
   apiKey: string;
@@ -40,7 +49,12 @@ export class GeminiProvider implements RecognitionProvider {
     return httpOptions(this.name, kind, this.options);
   }
 
-  private async generate(parts: unknown[], schema: unknown, kind: 'photo' | 'voice', http?: HttpOptions): Promise<unknown> {
+  private async generate(
+    parts: unknown[],
+    schema: unknown,
+    kind: 'photo' | 'voice',
+    http?: HttpOptions,
+  ): Promise<unknown> {
     const model = this.options.model ?? GEMINI_DEFAULT_MODEL;
     // Flash 2.5 models think before answering unless told not to; a food list needs no thinking.
     const thinking = /2\.5-flash/.test(model) ? { thinkingConfig: { thinkingBudget: 0 } } : {};
@@ -50,21 +64,32 @@ export class GeminiProvider implements RecognitionProvider {
     });
     const answer = await requestJson(
       this.url,
-      () => ({ method: 'POST', headers: { 'content-type': 'application/json', 'x-goog-api-key': this.options.apiKey }, body }),
+      () => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-goog-api-key': this.options.apiKey },
+        body,
+      }),
       http ?? this.http(kind),
     );
     return parseModelJson(geminiText(answer));
   }
 
   async analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {
-    const parsed = await this.generate([{ text: PHOTO_PROMPT }, { inline_data: { mime_type: 'image/jpeg', data: jpeg.toString('base64') } }], GEMINI_PHOTO_SCHEMA, 'photo');
+    const parsed = await this.generate(
+      [{ text: PHOTO_PROMPT }, { inline_data: { mime_type: 'image/jpeg', data: jpeg.toString('base64') } }],
+      GEMINI_PHOTO_SCHEMA,
+      'photo',
+    );
     const items = itemsOf(parsed);
     if (!items) throw new RecognitionError('PROVIDER', MESSAGES.photoFailed);
     return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
   }
 
   async estimateFoods(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]> {
-    const parsed = await this.generate([{ text: estimatePrompt(foods) }], GEMINI_PHOTO_SCHEMA, 'voice', { ...this.http('voice'), ...ESTIMATE_HTTP });
+    const parsed = await this.generate([{ text: estimatePrompt(foods) }], GEMINI_PHOTO_SCHEMA, 'voice', {
+      ...this.http('voice'),
+      ...ESTIMATE_HTTP,
+    });
     const items = itemsOf(parsed);
     if (!items) throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
     return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
@@ -72,7 +97,11 @@ export class GeminiProvider implements RecognitionProvider {
 
   async transcribe(recording: Buffer, recordingMime: string): Promise<string> {
     const { audio, mime } = audioForGemini(recording, recordingMime);
-    const parsed = await this.generate([{ text: TRANSCRIBE_PROMPT }, { inline_data: { mime_type: mime, data: audio.toString('base64') } }], GEMINI_TRANSCRIPT_SCHEMA, 'voice');
+    const parsed = await this.generate(
+      [{ text: TRANSCRIBE_PROMPT }, { inline_data: { mime_type: mime, data: audio.toString('base64') } }],
+      GEMINI_TRANSCRIPT_SCHEMA,
+      'voice',
+    );
     const t = (parsed as { transcript?: unknown } | undefined)?.transcript;
     if (typeof t !== 'string') throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
     return t.trim();

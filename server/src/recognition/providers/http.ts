@@ -90,7 +90,8 @@ export async function requestJson(url: string, init: () => RequestInit, options:
     const retryable = response.status === 429 || response.status >= 500;
     log(`${options.provider}: HTTP ${response.status} (attempt ${attempt + 1})`);
     if (!retryable || attempt === options.retries) break;
-    const wait = retryAfterMs(response.headers.get('retry-after'), options.maxRetryAfterMs) ?? options.backoffMs * 2 ** attempt;
+    const wait =
+      retryAfterMs(response.headers.get('retry-after'), options.maxRetryAfterMs) ?? options.backoffMs * 2 ** attempt;
     await sleep(wait);
   }
   throw new RecognitionError('PROVIDER', lastStatus === 429 ? options.busyMessage : options.failMessage);
@@ -99,7 +100,10 @@ export async function requestJson(url: string, init: () => RequestInit, options:
 /** Parses JSON text that a model wrote, tolerating a fenced code block around it. */
 export function parseModelJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
-  const t = text.trim().replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
+  const t = text
+    .trim()
+    .replace(/^```(?:json)?\s*/i, '')
+    .replace(/\s*```$/, '');
   try {
     return JSON.parse(t) as unknown;
   } catch {
@@ -110,6 +114,7 @@ export function parseModelJson(text: unknown): unknown {
 /** The `items` list of a model's answer, or undefined when the answer has none. */
 export function itemsOf(answer: unknown): unknown[] | undefined {
   if (Array.isArray(answer)) return answer;
-  if (answer && typeof answer === 'object' && Array.isArray((answer as { items?: unknown }).items)) return (answer as { items: unknown[] }).items;
+  if (answer && typeof answer === 'object' && Array.isArray((answer as { items?: unknown }).items))
+    return (answer as { items: unknown[] }).items;
   return undefined;
 }

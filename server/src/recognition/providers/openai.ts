@@ -2,7 +2,14 @@
 // part and a strict JSON schema answer, and /audio/transcriptions (language "id") for speech.
 import { MESSAGES, RecognitionError, type RawScanItem } from '../types';
 import { httpOptions, itemsOf, parseModelJson, requestJson, type HttpOptions, type HttpSettings } from './http';
-import { ESTIMATE_HTTP, estimatePrompt, OPENAI_PHOTO_SCHEMA, PHOTO_PROMPT, rawItemOf, type RecognitionProvider } from './provider';
+import {
+  ESTIMATE_HTTP,
+  estimatePrompt,
+  OPENAI_PHOTO_SCHEMA,
+  PHOTO_PROMPT,
+  rawItemOf,
+  type RecognitionProvider,
+} from './provider';
 
 export interface OpenAiOptions extends HttpSettings {
   apiKey: string;
@@ -49,11 +56,18 @@ export class OpenAiProvider implements RecognitionProvider {
       model: this.options.model ?? OPENAI_DEFAULT_MODEL,
       temperature: 0.2,
       messages,
-      response_format: { type: 'json_schema', json_schema: { name: 'food_items', strict: true, schema: OPENAI_PHOTO_SCHEMA } },
+      response_format: {
+        type: 'json_schema',
+        json_schema: { name: 'food_items', strict: true, schema: OPENAI_PHOTO_SCHEMA },
+      },
     });
     const answer = (await requestJson(
       `${this.base}/chat/completions`,
-      () => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${this.options.apiKey}` }, body }),
+      () => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${this.options.apiKey}` },
+        body,
+      }),
       http,
     )) as ChatAnswer;
     const items = itemsOf(parseModelJson(answer?.choices?.[0]?.message?.content));
@@ -69,7 +83,10 @@ export class OpenAiProvider implements RecognitionProvider {
           role: 'user',
           content: [
             { type: 'text', text: 'Foto makanan:' },
-            { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}`, detail: 'high' } },
+            {
+              type: 'image_url',
+              image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}`, detail: 'high' },
+            },
           ],
         },
       ],
@@ -78,7 +95,10 @@ export class OpenAiProvider implements RecognitionProvider {
   }
 
   estimateFoods(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]> {
-    return this.chatItems([{ role: 'user', content: estimatePrompt(foods) }], { ...this.http('voice'), ...ESTIMATE_HTTP });
+    return this.chatItems([{ role: 'user', content: estimatePrompt(foods) }], {
+      ...this.http('voice'),
+      ...ESTIMATE_HTTP,
+    });
   }
 
   async transcribe(audio: Buffer, mime: string): Promise<string> {

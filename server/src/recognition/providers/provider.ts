@@ -43,7 +43,18 @@ export const PHOTO_PROMPT = [
 export const TRANSCRIBE_PROMPT =
   'Tuliskan kata demi kata apa yang diucapkan dalam rekaman berbahasa Indonesia ini. Jangan menambah atau menerjemahkan apa pun. Jika tidak ada ucapan, kembalikan transcript kosong.';
 
-const ITEM_FIELDS = ['name', 'grams', 'kcal', 'protein', 'carbs', 'fat', 'fiber', 'confidence', 'portion', 'box_2d'] as const;
+const ITEM_FIELDS = [
+  'name',
+  'grams',
+  'kcal',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'confidence',
+  'portion',
+  'box_2d',
+] as const;
 
 /** The answer shape in the OpenAPI subset that Gemini's responseSchema takes. */
 export const GEMINI_PHOTO_SCHEMA = {
