@@ -11,6 +11,8 @@ config.watchFolders = [...new Set([...(config.watchFolders ?? []), repoRoot])];
 config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(repoRoot, 'node_modules')];
 // Keep the service, the browser tests, the benchmarks and the web export out of the bundle graph:
 // the app takes only types from the service.
+// The web build's fonts are WOFF2 files (see scripts/web-fonts.mjs).
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
 const escape = (dir) => dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const defaultBlockList = [config.resolver.blockList ?? []].flat();
 config.resolver.blockList = [

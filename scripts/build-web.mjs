@@ -19,6 +19,9 @@ import {
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressTree } from './compress-static.mjs';
+import { makeWebFonts } from './web-fonts.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
@@ -37,6 +40,8 @@ const SKIPPED_DIRS = new Set([
   'testing',
   'android',
   'ios',
+  // Made from the other sources by web-fonts.mjs during the build.
+  'web-fonts',
 ]);
 const SKIPPED_FILE = /\.test\.[jt]sx?$|^jest\.|\.md$/;
 
@@ -111,6 +116,7 @@ try {
   if (!force && upToDate(wanted)) {
     console.log('Web build of the app is up to date (app/dist), built meanwhile by another run.');
   } else {
+    await makeWebFonts();
     status = build(wanted);
   }
 } finally {
@@ -134,6 +140,7 @@ function build(hash) {
     console.error('The web export of the app failed.');
     return result.status || 1;
   }
+  compressTree(outDir);
   writeFileSync(join(outDir, '.build-stamp'), `${hash}\n`);
   const oldDir = join(appDir, `dist.old-${process.pid}`);
   if (existsSync(distDir)) renameSync(distDir, oldDir);

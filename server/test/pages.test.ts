@@ -5,9 +5,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
-import { confinedPath } from '../src/web/static';
+import { acceptedEncodings, confinedPath } from '../src/web/static';
 import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
 
 /** A GET whose path is sent exactly as written (fetch would normalise "..").  */
@@ -118,6 +118,13 @@ describe('static web app', () => {
       join(root, '_expo', 'static', 'js', 'app-abc123.js'),
       `console.log(${JSON.stringify('x'.repeat(4000))});`,
     );
+    // A font as the build leaves it: the file, and beside it its brotli and gzip forms.
+    const font = Buffer.from('font '.repeat(500));
+    await mkdir(join(root, 'assets', 'fonts'), { recursive: true });
+    const fontFile = join(root, 'assets', 'fonts', 'Ikon.0123456789abcdef0123.ttf');
+    await writeFile(fontFile, font);
+    await writeFile(`${fontFile}.br`, brotliCompressSync(font));
+    await writeFile(`${fontFile}.gz`, gzipSync(font));
     await writeFile(join(outside, 'secret.txt'), 'rahasia');
     await writeFile(join(outside, 'dist.html'), 'di luar');
     server = await startTestServer({ webDir: root });
@@ -152,6 +159,33 @@ describe('static web app', () => {
     const zipped = await rawGet(server.url, '/_expo/static/js/app-abc123.js', { 'accept-encoding': 'gzip, br' });
     assert.equal(zipped.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(zipped.body).toString(), plain.body.toString());
+  });
+
+  it('sends the forms compressed at build time by Accept-Encoding, and caches hashed assets for a year', async () => {
+    const path = '/assets/fonts/Ikon.0123456789abcdef0123.ttf';
+    const plain = await rawGet(server.url, path);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(plain.headers.vary, 'Accept-Encoding');
+    const br = await rawGet(server.url, path, { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(Number(br.headers['content-length']), br.body.length);
+    assert.deepEqual(brotliDecompressSync(br.body), plain.body);
+    const gz = await rawGet(server.url, path, { 'accept-encoding': 'br;q=0, gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(gz.body), plain.body);
+    const html = await rawGet(server.url, '/makan', { 'accept-encoding': 'br' });
+    assert.equal(html.headers['cache-control'], 'no-cache');
+  });
+
+  it('reads Accept-Encoding with its weights', () => {
+    const cases: Array<[string | undefined, string[]]> = [
+      [undefined, []],
+      ['gzip, deflate, br', ['gzip', 'deflate', 'br']],
+      ['br;q=0, GZIP;q=0.5', ['gzip']],
+      ['identity;q=1, *;q=0', ['identity']],
+    ];
+    for (const [header, expected] of cases) assert.deepEqual([...acceptedEncodings(header)], expected, header);
   });
 
   for (const path of [

@@ -1,6 +1,8 @@
 // Serves the exported web app from one directory: the exact file, else {path}.html, else
 // {path}/index.html, else +not-found.html (404), else index.html. Paths are normalised and
-// confined to the directory; hashed assets are cached for good; text is gzipped when asked.
+// confined to the directory. Hashed assets are cached for a year, HTML is revalidated every time;
+// text and fonts go out compressed (brotli or gzip, as the client accepts), from the files the
+// build compressed where it did.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -31,6 +33,12 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.webmanifest']);
 const MIN_GZIP_BYTES = 1024;
+/** Types the web build also stores compressed (scripts/compress-static.mjs), as {file}.br and {file}.gz. */
+const PRECOMPRESSED = new Set(['.ttf', '.otf', '.ico']);
+const PRECOMPRESSED_FILES: ReadonlyArray<[string, string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
 
 export function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -63,40 +71,72 @@ async function isFile(path: string): Promise<number | undefined> {
   }
 }
 
-function sendFile(
+/** The encodings a client accepts (q above 0), from its Accept-Encoding header. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (token && !(q && Number(q.slice(2)) === 0)) out.add(token);
+  }
+  return out;
+}
+
+/** Hashed build outputs never change under their name: the bundle and the content-hashed assets. */
+function isImmutable(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(urlPath);
+}
+
+function cacheControl(urlPath: string, ext: string): string {
+  if (ext === '.html') return 'no-cache';
+  return isImmutable(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   size: number,
   status: number,
   urlPath: string,
-): void {
+): Promise<void> {
   const ext = extname(file).toLowerCase();
   const headers: Record<string, string | number> = {
     'content-type': contentTypeOf(file),
     'x-content-type-options': 'nosniff',
-    'cache-control': urlPath.startsWith('/_expo/static/')
-      ? 'public, max-age=31536000, immutable'
-      : ext === '.html'
-        ? 'no-cache'
-        : 'public, max-age=3600',
+    'cache-control': cacheControl(urlPath, ext),
   };
-  const gzip =
-    COMPRESSIBLE.has(ext) && size >= MIN_GZIP_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (gzip) {
-    headers['content-encoding'] = 'gzip';
+  let body = file;
+  let length: number | undefined = size;
+  let gzipNow = false;
+  if (COMPRESSIBLE.has(ext) || PRECOMPRESSED.has(ext)) {
     headers.vary = 'Accept-Encoding';
-  } else {
-    headers['content-length'] = size;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    // Files compressed at build time first; text that was not is gzipped on the way out.
+    for (const [encoding, suffix] of PRECOMPRESSED_FILES) {
+      if (!accepted.has(encoding)) continue;
+      const packedSize = await isFile(file + suffix);
+      if (packedSize === undefined) continue;
+      headers['content-encoding'] = encoding;
+      body = file + suffix;
+      length = packedSize;
+      break;
+    }
+    if (body === file && COMPRESSIBLE.has(ext) && size >= MIN_GZIP_BYTES && accepted.has('gzip')) {
+      headers['content-encoding'] = 'gzip';
+      gzipNow = true;
+      length = undefined;
+    }
   }
+  if (length !== undefined) headers['content-length'] = length;
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(body);
   stream.on('error', () => res.destroy());
-  (gzip ? stream.pipe(createGzip({ level: 6 })) : stream).pipe(res);
+  (gzipNow ? stream.pipe(createGzip({ level: 6 })) : stream).pipe(res);
 }
 
 /** Serves a GET or HEAD request from root; returns false when nothing could be served. */
@@ -125,7 +165,7 @@ export async function serveStatic(
     if (!file.startsWith(base)) continue;
     const size = await isFile(file);
     if (size !== undefined) {
-      sendFile(req, res, file, size, status, urlPath);
+      await sendFile(req, res, file, size, status, urlPath);
       return true;
     }
   }
