@@ -135,7 +135,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const opened = openDatabase(config);
   const { db, engine } = opened;
-  const closers: Array<() => Promise<void>> = [() => opened.close()];
+  // Closed in reverse order: the log's last lines are written after everything else has closed.
+  const closers: Array<() => Promise<void>> = [async () => log.flush(), () => opened.close()];
   const closeAll = async () => {
     for (const close of closers.reverse()) await close().catch((e: unknown) => log.error('close failed', e));
   };
