@@ -70,6 +70,44 @@ function toMs(t: Instant): number {
 }
 
 /** Milliseconds of midnight UTC of a day (years 0 to 99 are not shifted to the 1900s). */
+/**
+ * Days from 1970-01-01 to the day `d`, in whole numbers without building a `Date` (the proleptic
+ * Gregorian count of days); undefined when its month is not 1 to 12 or a part is not a number,
+ * which the `Date`-based reading below handles as before.
+ */
+function dayNumber(d: DayKey): number | undefined {
+  const month = Number(d.slice(5, 7));
+  const day = Number(d.slice(8, 10));
+  let year = Number(d.slice(0, 4));
+  if (!(month >= 1 && month <= 12) || !Number.isInteger(day) || !Number.isInteger(year) || d.length !== 10) {
+    return undefined;
+  }
+  if (month <= 2) year -= 1;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const shiftedMonth = (month + 9) % 12;
+  const dayOfYear = Math.floor((153 * shiftedMonth + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/** The day key of a day number (the inverse of `dayNumber`). */
+function dayKeyOf(n: number): DayKey {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const pad = (v: number, width: number): string => String(v).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
 function utcMidnight(d: DayKey): number {
   const date = new Date(0);
   date.setUTCFullYear(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
@@ -95,11 +133,16 @@ export function wibYesterday(t: Instant = Date.now()): DayKey {
 
 /** Whole days from a to b, negative when b is earlier. */
 export function daysBetween(a: DayKey, b: DayKey): number {
+  const from = dayNumber(a);
+  const to = dayNumber(b);
+  if (from !== undefined && to !== undefined) return to - from;
   return roundHalfUp((utcMidnight(b) - utcMidnight(a)) / MS_PER_DAY);
 }
 
 /** The day n calendar days after d (n may be negative). */
 export function shiftDate(d: DayKey, n: number): DayKey {
+  const from = dayNumber(d);
+  if (from !== undefined && Number.isInteger(n)) return dayKeyOf(from + n);
   const date = new Date(utcMidnight(d));
   date.setUTCDate(date.getUTCDate() + n);
   return utcDayKey(date.getTime());
