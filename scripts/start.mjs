@@ -1,5 +1,6 @@
 // `npm start`: builds the web export of the app when it is missing or stale, then starts the
-// service, which serves the app, the RPC endpoint and sign-in from one address.
+// service, which serves the app, the RPC endpoint and sign-in from one address (compiled first
+// when NODE_ENV is production).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,6 +25,14 @@ if (existsSync(buildWeb) && existsSync(join(root, 'app', 'package.json'))) {
   env.WEB_DIR ??= join(root, 'app', 'dist');
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', serverMain], { cwd: root, env, stdio: 'inherit' });
+// In production the service runs as compiled JavaScript (built here when its sources changed);
+// in development straight from its TypeScript sources.
+let command = ['--import', 'tsx', serverMain];
+if (env.NODE_ENV === 'production') {
+  const { buildServer, SERVER_ENTRY } = await import('./build-server.mjs');
+  await buildServer();
+  command = [SERVER_ENTRY];
+}
+const child = spawn(process.execPath, command, { cwd: root, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
