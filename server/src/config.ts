@@ -15,6 +15,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection URL; when absent the service uses SQLite in dataDir. */
   databaseUrl: string | undefined;
+  /** Most PostgreSQL connections this instance opens at once. */
+  pgPoolMax: number;
   authSecret: string;
   googleClientId: string | undefined;
   googleClientSecret: string | undefined;
@@ -42,6 +44,17 @@ function parseLogLevel(text: string | undefined): LogLevel {
   return text === 'silent' || text === 'error' || text === 'debug' ? text : 'info';
 }
 
+/**
+ * Connections per instance: 20 by default, enough to keep PostgreSQL busy from one Node process
+ * while several instances together stay within its usual 100 connections.
+ */
+export const DEFAULT_PG_POOL_MAX = 20;
+
+function parsePoolMax(text: string | undefined): number {
+  const n = Number(nonEmpty(text) ?? DEFAULT_PG_POOL_MAX);
+  return Number.isInteger(n) && n >= 1 && n <= 1000 ? n : DEFAULT_PG_POOL_MAX;
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   const t = text?.trim();
   return t ? t : undefined;
@@ -56,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: nonEmpty(env.PUBLIC_ORIGIN)?.replace(/\/+$/, ''),
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? join(REPO_ROOT, 'data')),
     databaseUrl: nonEmpty(env.DATABASE_URL),
+    pgPoolMax: parsePoolMax(env.PG_POOL_MAX),
     authSecret: nonEmpty(env.BETTER_AUTH_SECRET) ?? DEV_AUTH_SECRET,
     googleClientId: nonEmpty(env.GOOGLE_CLIENT_ID),
     googleClientSecret: nonEmpty(env.GOOGLE_CLIENT_SECRET),

@@ -101,12 +101,14 @@ function startCheckpointer(file: SQLite.Database, path: string): () => Promise<v
 
 export interface DatabaseLocation {
   databaseUrl?: string | undefined;
+  /** Most PostgreSQL connections open at once (10 when not given). */
+  pgPoolMax?: number | undefined;
   dataDir: string;
 }
 
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.pgPoolMax ?? 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     runners.set(db, kyselyRunner(db));
     return { db, engine: 'postgres', close: () => db.destroy() };
