@@ -18,6 +18,7 @@ import {
   weightTrend,
 } from '@mawisata/plan';
 import { runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
 import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
 import { type Db } from '../db/schema';
 import { type FoodIdea, ideasFor } from './ideas';
@@ -58,38 +59,69 @@ export interface Windows {
   latestWeight: WeightEntry | undefined;
 }
 
+const foodDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
+  db
+    .selectFrom('food_entry')
+    .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .groupBy('date'),
+);
+
+const weightsQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
+  db
+    .selectFrom('weight_entry')
+    .select(['date', 'weight_kg'])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .orderBy('date', 'asc'),
+);
+
+const exerciseDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
+  db
+    .selectFrom('exercise_entry')
+    .select((eb) => ['date', 'source', eb.fn.sum<number>('kcal').as('kcal')])
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .groupBy(['date', 'source']),
+);
+
+const mealsQuery = prepared(2, (db: Db, userId: string, date: string) =>
+  db
+    .selectFrom('food_entry')
+    .select((eb) => ['meal', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.sum<number | null>('protein').as('protein')])
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .groupBy('meal'),
+);
+
+const sleepQuery = prepared(2, (db: Db, userId: string, date: string) =>
+  db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date),
+);
+
+const activityQuery = prepared(2, (db: Db, userId: string, date: string) =>
+  db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date),
+);
+
+const anchorQuery = prepared(1, (db: Db, userId: string) =>
+  db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId),
+);
+
+const milestonesQuery = prepared(1, (db: Db, userId: string) =>
+  db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId),
+);
+
 /** Reads the bounded windows before the day; sums are made by the database, per day. */
 export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
   const from = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
   const run = runner(db);
   const [foodDays, weightRows, exercise] = await Promise.all([
-    run.all(
-      db
-        .selectFrom('food_entry')
-        .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
-        .where('user_id', '=', userId)
-        .where('date', '>=', from)
-        .where('date', '<=', date)
-        .groupBy('date'),
-    ),
-    run.all(
-      db
-        .selectFrom('weight_entry')
-        .select(['date', 'weight_kg'])
-        .where('user_id', '=', userId)
-        .where('date', '>=', shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)))
-        .where('date', '<=', date)
-        .orderBy('date', 'asc'),
-    ),
-    run.all(
-      db
-        .selectFrom('exercise_entry')
-        .select((eb) => ['date', 'source', eb.fn.sum<number>('kcal').as('kcal')])
-        .where('user_id', '=', userId)
-        .where('date', '>=', from)
-        .where('date', '<=', date)
-        .groupBy(['date', 'source']),
-    ),
+    run.all(foodDaysQuery(db, userId, from, date)),
+    run.all(weightsQuery(db, userId, shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)), date)),
+    run.all(exerciseDaysQuery(db, userId, from, date)),
   ]);
   const weights = weightRows.map((r) => ({ date: r.date, weightKg: r.weight_kg }));
   const latestWeight = weights.length > 0 ? weights[weights.length - 1] : await latestWeighIn(db, userId, date);
@@ -201,7 +233,7 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
 
   const beforeWindow = shiftDate(windowStart, -1);
   const run = runner(db);
-  const anchor = await run.first(db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId));
+  const anchor = await run.first(anchorQuery(db, userId));
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
@@ -243,9 +275,7 @@ async function milestonesFor(
   earned: ReturnType<typeof earnedMilestones>,
 ): Promise<string[]> {
   const run = runner(db);
-  const stored = await run.all(
-    db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId),
-  );
+  const stored = await run.all(milestonesQuery(db, userId));
   const known = new Set(stored.map((m) => m.key));
   const fresh = earned.filter((m) => !known.has(m.key));
   if (fresh.length > 0) {
@@ -292,20 +322,9 @@ export async function daySummary(
   const run = runner(db);
   const [w, meals, sleep, activity] = await Promise.all([
     loadWindows(db, userId, date),
-    run.all(
-      db
-        .selectFrom('food_entry')
-        .select((eb) => [
-          'meal',
-          eb.fn.sum<number>('kcal').as('kcal'),
-          eb.fn.sum<number | null>('protein').as('protein'),
-        ])
-        .where('user_id', '=', userId)
-        .where('date', '=', date)
-        .groupBy('meal'),
-    ),
-    run.first(db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date)),
-    run.first(db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date)),
+    run.all(mealsQuery(db, userId, date)),
+    run.first(sleepQuery(db, userId, date)),
+    run.first(activityQuery(db, userId, date)),
   ]);
 
   let eatenKcal = 0;

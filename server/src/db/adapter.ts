@@ -139,12 +139,33 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  // Reads of the hot paths take their rows as arrays and name the columns here: better-sqlite3
+  // builds named rows far more slowly than plain objects are filled in.
+  const readers = new Map<string, { statement: SQLite.Statement; columns: string[] }>();
   const rowsOf = (q: Compilable<unknown>): unknown[] => {
     const { sql, parameters } = q.compile();
-    const statement = prepare(sql);
-    if (statement.reader) return statement.all(parameters);
-    statement.run(parameters);
-    return [];
+    let reader = readers.get(sql);
+    if (!reader) {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        statement.run(parameters);
+        return [];
+      }
+      // A statement of its own: Kysely's driver shares the named one.
+      const rawStatement = file.prepare(sql).raw(true);
+      reader = { statement: rawStatement, columns: rawStatement.columns().map((c) => c.name) };
+      if (readers.size < MAX_CACHED_STATEMENTS) readers.set(sql, reader);
+    }
+    const { statement, columns } = reader;
+    const raw = statement.all(parameters) as unknown[][];
+    const rows: Array<Record<string, unknown>> = new Array(raw.length);
+    for (let r = 0; r < raw.length; r++) {
+      const values = raw[r] as unknown[];
+      const row: Record<string, unknown> = {};
+      for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c];
+      rows[r] = row;
+    }
+    return rows;
   };
   const changesOf = (q: Compilable<unknown>): number => {
     const { sql, parameters } = q.compile();

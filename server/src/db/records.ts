@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { type ActivityLevel, type Gender, type PlanInput, type RamadanMode, shiftDate } from '@mawisata/plan';
 import { runner } from './adapter';
+import { prepared } from './prepared';
 import { type Db, type ProfileTable } from './schema';
 
 export type ProfileRow = ProfileTable;
@@ -39,8 +40,12 @@ export function nowIso(): string {
   return new Date(lastStamp).toISOString();
 }
 
+const profileQuery = prepared(1, (db: Db, userId: string) =>
+  db.selectFrom('profile').selectAll().where('user_id', '=', userId),
+);
+
 export async function findProfile(db: Db, userId: string): Promise<ProfileRow | undefined> {
-  return runner(db).first(db.selectFrom('profile').selectAll().where('user_id', '=', userId));
+  return runner(db).first(profileQuery(db, userId));
 }
 
 export function toProfileRecord(row: ProfileRow): ProfileRecord {

@@ -1,0 +1,53 @@
+// Queries that the hot paths run all day, built and compiled by Kysely once per database and then
+// run with new values: the compiled SQL stays the same (so SQLite reuses its prepared statement
+// and PostgreSQL gets the same text), only the parameters change.
+import { type Compilable, type CompiledQuery } from 'kysely';
+import { type Db } from './schema';
+
+interface Template {
+  sql: string;
+  query: CompiledQuery['query'];
+  /** For each parameter: the index of the argument it takes, or a constant of the query. */
+  slots: Array<{ arg: number } | { value: unknown }>;
+}
+
+const sentinel = (i: number) => `\u0000prepared-argument-${i}\u0000`;
+
+function templateOf(compiled: CompiledQuery<unknown>, arity: number): Template {
+  const seen = new Set<number>();
+  const slots = compiled.parameters.map((value) => {
+    for (let i = 0; i < arity; i++) {
+      if (value === sentinel(i)) {
+        seen.add(i);
+        return { arg: i };
+      }
+    }
+    return { value };
+  });
+  if (seen.size !== arity) throw new Error('A prepared query must take each of its arguments as a parameter');
+  return { sql: compiled.sql, query: compiled.query, slots };
+}
+
+/**
+ * Wraps a query builder whose arguments are all plain values passed straight into the query (as
+ * in `.where('user_id', '=', userId)`); the result gives a compiled query for new values without
+ * building it again. Arguments must not change the query's shape (no branching on them).
+ */
+export function prepared<A extends unknown[], R>(
+  arity: A['length'],
+  build: (db: Db, ...args: A) => Compilable<R>,
+): (db: Db, ...args: A) => Compilable<R> {
+  const templates = new WeakMap<Db, Template>();
+  return (db, ...args) => {
+    let template = templates.get(db);
+    if (!template) {
+      const marks = Array.from({ length: arity }, (_, i) => sentinel(i)) as unknown as A;
+      template = templateOf(build(db, ...marks).compile(), arity);
+      templates.set(db, template);
+    }
+    const { sql, query, slots } = template;
+    const parameters = slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
+    const compiled = { sql, query, parameters } as unknown as CompiledQuery<R>;
+    return { compile: () => compiled };
+  };
+}
