@@ -14,6 +14,8 @@ export default tseslint.config(
       '**/.scratch/**',
       '**/artifacts/**',
       'app/expo-env.d.ts',
+      'server/lib/**',
+      'server/lib.*/**',
     ],
   },
   js.configs.recommended,
