@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { runner } from '../src/db/adapter';
 import { prepared } from '../src/db/prepared';
 import { type Db } from '../src/db/schema';
-import { startTestServer, type TestServer } from './helpers';
+import pg from 'pg';
+import { startTestServer, TEST_ENGINE, type TestServer } from './helpers';
 
 describe('prepared queries', () => {
   let server: TestServer;
@@ -61,5 +62,23 @@ describe('prepared queries', () => {
       db.selectFrom('water_day').selectAll().where('user_id', '=', userId.slice(0, 3)),
     );
     assert.throws(() => inlined(server.db, 'u1'), /each of its arguments/);
+  });
+
+  it('keeps working when PostgreSQL ends its idle connections', { skip: TEST_ENGINE !== 'postgres' }, async () => {
+    const run = runner(server.db);
+    await Promise.all([1, 2, 3].map(() => run.all(waterBetween(server.db, 'u1', '2026-01-01', '2026-01-31'))));
+    const url = new URL(server.config.databaseUrl as string);
+    const admin = new pg.Client({ connectionString: server.config.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+        [url.pathname.slice(1)],
+      );
+    } finally {
+      await admin.end();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal((await run.all(waterBetween(server.db, 'u1', '2026-01-01', '2026-01-31'))).length, 3);
   });
 });

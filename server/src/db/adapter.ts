@@ -1,6 +1,7 @@
 // The one place that knows the two storage engines: it opens SQLite (better-sqlite3, WAL,
 // foreign keys on) or PostgreSQL (pg) behind the same Kysely instance. Nothing else in the
 // service writes engine-specific SQL.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -72,6 +73,41 @@ function kyselyRunner(db: Db): QueryRunner {
 }
 
 /**
+ * On PostgreSQL the hot paths' statements are prepared once per connection: each SQL text gets a
+ * name (from its hash), and pg prepares a named statement on first use on a connection and
+ * reuses it after. Transactions stay Kysely's.
+ */
+function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
+  const names = new Map<string, string>();
+  const nameOf = (sql: string) => {
+    let name = names.get(sql);
+    if (!name) {
+      name = `q_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`;
+      if (names.size < MAX_CACHED_STATEMENTS) names.set(sql, name);
+    }
+    return name;
+  };
+  const exec = async (q: Compilable<unknown>) => {
+    const { sql, parameters } = q.compile();
+    return pool.query({ name: nameOf(sql), text: sql, values: parameters as unknown[] });
+  };
+  const kysely = kyselyRunner(db);
+  return {
+    all: async <R>(q: Compilable<R>) => (await exec(q)).rows as R[],
+    first: async <R>(q: Compilable<R>) => (await exec(q)).rows[0] as R | undefined,
+    run: async (q) => (await exec(q)).rowCount ?? 0,
+    transaction: kysely.transaction,
+    async insert(table, row) {
+      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
+      const columns = entries.map(([c]) => c);
+      let n = 0;
+      const sql = insertSql(table, columns).replace(/\?/g, () => `$${++n}`);
+      await pool.query({ name: nameOf(sql), text: sql, values: entries.map(([, v]) => v as unknown) });
+    },
+  };
+}
+
+/**
  * Checkpoints of the write-ahead log run in a worker thread on their own connection (their disk
  * syncs cost the service's thread nothing); should the worker fail, SQLite's own automatic
  * checkpoints come back.
@@ -109,8 +145,11 @@ export interface DatabaseLocation {
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.pgPoolMax ?? 10 });
+    // An idle connection that the server ends (a restart, an administrator) is dropped from the
+    // pool by pg; without a listener its error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    runners.set(db, kyselyRunner(db));
+    runners.set(db, postgresRunner(db, pool));
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(location.dataDir, { recursive: true });
