@@ -1,0 +1,216 @@
+// The web app as a mid-range Android phone on a mobile network in Indonesia sees it: Chromium with
+// 4× CPU slowdown, 150 ms latency and 1.6 Mbit/s down (750 kbit/s up), a cold context each run.
+// Interleaved over rounds: the first paint of a static page served by the same service, the time
+// until the sign-in button is usable (hydrated, its press handler attached), and the time until
+// Home's ring shows its number for a signed-in user. Also the bytes a first visit downloads and
+// the compressed size of what each route's HTML loads. Prints the figures and writes the "web"
+// section of bench/RESULTS.md.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fmtKcal } from '@mawisata/plan';
+import { startTestServer } from '@mawisata/server/test/helpers';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
+import { writeSection } from './results';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const STATIC_TEXT = 'Halaman statis';
+const LOGIN_TEXT = 'Masuk dengan Google';
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+function quantile(values: readonly number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] as number;
+}
+const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+/** A cold phone context with the throttled profile; counts the bytes each answer took on the wire. */
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; bytes: () => number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let total = 0;
+  cdp.on('Network.loadingFinished', (e) => (total += e.encodedDataLength));
+  return { page, bytes: () => total };
+}
+
+async function staticFirstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(`${url}/bench-static`);
+    await page.getByText(STATIC_TEXT).waitFor();
+    // Functions handed to the page are strings: the TypeScript loader would add helpers it lacks.
+    const paint = await page.waitForFunction(
+      "performance.getEntriesByName('first-paint')[0]?.startTime ?? false",
+      undefined,
+      { polling: 20 },
+    );
+    return (await paint.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from navigation until the sign-in button has its press handler (React hydrated it). */
+async function signInUsable(browser: Browser, url: string): Promise<{ ms: number; bytes: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, bytes } = await throttledPage(context);
+    await page.goto(`${url}/login`, { waitUntil: 'commit' });
+    const ms = await page.waitForFunction(
+      `(() => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((b) =>
+          b.textContent?.includes(${JSON.stringify(LOGIN_TEXT)}),
+        );
+        if (!button) return false;
+        const props = Object.entries(button).find(([k]) => k.startsWith('__reactProps'))?.[1];
+        return props && (typeof props.onClick === 'function' || typeof props.onPress === 'function')
+          ? performance.now()
+          : false;
+      })()`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const value = (await ms.jsonValue()) as number;
+    await page.waitForLoadState('networkidle');
+    return { ms: value, bytes: bytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeNumber(browser: Browser, url: string, email: string, expected: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    await signInContext(context, url, email);
+    const { page } = await throttledPage(context);
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      `document.querySelector('[data-testid="ring-number"]')?.textContent === ${JSON.stringify(expected)} && performance.now()`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What each prerendered route loads at first: its HTML and the scripts it names, compressed as served. */
+function routeSizes(dir: string): Array<{ route: string; brotli: number; gzip: number }> {
+  const size = (file: string) => {
+    try {
+      return statSync(file).size;
+    } catch {
+      return 0;
+    }
+  };
+  const packed = (file: string, suffix: string) => size(file + suffix) || size(file);
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.html')) continue;
+    const file = join(entry.parentPath, entry.name);
+    const html = readFileSync(file, 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, m[1] as string));
+    const files = [file, ...scripts];
+    out.push({
+      route: `/${relative(dir, file).replace(/(index)?\.html$/, '')}`,
+      brotli: files.reduce((s, f) => s + packed(f, '.br'), 0),
+      gzip: files.reduce((s, f) => s + packed(f, '.gz'), 0),
+    });
+  }
+  return out.sort((a, b) => a.route.localeCompare(b.route));
+}
+
+async function main(): Promise<void> {
+  buildWeb();
+  const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));
+  cpSync(WEB_DIR, webDir, { recursive: true });
+  writeFileSync(
+    join(webDir, 'bench-static.html'),
+    `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>MawiSata</title></head><body><p>${STATIC_TEXT}</p></body></html>`,
+  );
+  const server = await startTestServer({ webDir });
+  const browser = await launchBrowser();
+  const email = 'bench-web@example.com';
+  const staticPaint: number[] = [];
+  const signIn: number[] = [];
+  const home: number[] = [];
+  const firstVisit: number[] = [];
+  try {
+    const setup = await phoneContext(browser);
+    const signed = await signInWithPlan(setup, server.url, email);
+    await setup.close();
+    await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14 });
+    const s = await signed.client.day.summary.query();
+    if (!s.targets) throw new Error('the seeded user has no targets');
+    const expected = fmtKcal(Math.abs(s.targets.eatKcal - s.eatenKcal));
+    // A warm-up of each, then the three alternate so they see the same machine load.
+    await staticFirstPaint(browser, server.url);
+    await signInUsable(browser, server.url);
+    await homeNumber(browser, server.url, email, expected);
+    for (let round = 0; round < ROUNDS; round++) {
+      staticPaint.push(await staticFirstPaint(browser, server.url));
+      const login = await signInUsable(browser, server.url);
+      signIn.push(login.ms);
+      firstVisit.push(login.bytes);
+      home.push(await homeNumber(browser, server.url, email, expected));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const routes = routeSizes(webDir);
+  rmSync(webDir, { recursive: true, force: true });
+
+  const med = (xs: number[]) => quantile(xs, 0.5);
+  const ratios = (xs: number[]) => xs.map((x, i) => x / (staticPaint[i] as number));
+  const signInRatio = ratios(signIn);
+  const homeRatio = ratios(home);
+  const lines = [
+    `static page first paint: median ${med(staticPaint).toFixed(0)} ms (${spread(staticPaint)})`,
+    `sign-in button usable:   median ${med(signIn).toFixed(0)} ms (${spread(signIn)}), ÷ static ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)})`,
+    `Home ring number shown:  median ${med(home).toFixed(0)} ms (${spread(home)}), ÷ static ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)})`,
+    `first visit of /login on the wire: median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))})`,
+  ];
+  for (const line of lines) console.log(line);
+  for (const r of routes) console.log(`  ${r.route.padEnd(24)} ${kib(r.brotli)} brotli, ${kib(r.gzip)} gzip`);
+
+  const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
+  writeSection(
+    'web',
+    [
+      '## web: a mid-range phone on a mobile network (`bench/web-throttled.ts`)',
+      '',
+      `Machine: ${cpus().length} × ${cpu}, Node ${process.version}, Chromium headless. Profile: ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up; a cold context each run; ${ROUNDS} rounds, the three pages interleaved in each round, after one warm-up of each. Ratios are to the static page's first paint of the same round; medians with the spread (min–max) over rounds.`,
+      '',
+      '| measure | median | spread | ÷ static first paint (median, spread) | aim |',
+      '|---|---:|---:|---:|---|',
+      `| static page, first paint | ${med(staticPaint).toFixed(0)} ms | ${spread(staticPaint)} ms | 1 | |`,
+      `| sign-in button usable | ${med(signIn).toFixed(0)} ms | ${spread(signIn)} ms | ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)}) | ≤ 3 |`,
+      `| Home ring shows its number | ${med(home).toFixed(0)} ms | ${spread(home)} ms | ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)}) | ≤ 3 |`,
+      '',
+      `First visit of /login, bytes on the wire (HTML, script, fonts, favicon, session check): median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))}); aim under 500 KiB. Fonts are WOFF2 subsets made at build time; text and fonts are compressed at build time and sent as brotli.`,
+      '',
+      'What each prerendered route loads at first (its HTML and the scripts it names), compressed as served:',
+      '',
+      '| route | brotli | gzip |',
+      '|---|---:|---:|',
+      ...routes.map((r) => `| ${r.route} | ${kib(r.brotli)} | ${kib(r.gzip)} |`),
+    ].join('\n'),
+  );
+}
+
+await main();
