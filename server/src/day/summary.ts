@@ -8,6 +8,7 @@ import {
   daysBetween,
   type DayKey,
   type MealKey,
+  nightEndingOn,
   proteinTargetG,
   roundHalfUp,
   shiftDate,
@@ -304,7 +305,14 @@ export async function daySummary(
         .where('date', '=', date)
         .groupBy('meal'),
     ),
-    run.first(db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date)),
+    // The night that ended on this day's morning.
+    run.first(
+      db
+        .selectFrom('sleep_entry')
+        .select('hours')
+        .where('user_id', '=', userId)
+        .where('date', '=', nightEndingOn(date)),
+    ),
     run.first(db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date)),
   ]);
 
