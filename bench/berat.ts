@@ -48,10 +48,22 @@ async function coldOpen(browser: Browser, url: string, email: string): Promise<{
     const open = performance.now() - start;
     const tab = page.getByRole('tab', { name: '90 hari' });
     await tab.waitFor();
-    const pressed = performance.now();
-    await tab.click();
-    await page.waitForFunction(dots(90), undefined, { polling: 'raf', timeout: 30_000 });
-    return { open, redraw: performance.now() - pressed };
+    // Measured inside the page: from the press to the first frame that shows 90 dots.
+    // A script text, not a function: the page must not see the helpers the TypeScript loader adds.
+    const redraw = Number(
+      await page.evaluate(`new Promise((resolve) => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === '90 hari');
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelectorAll('[data-testid="weight-chart"] circle').length === 90)
+            resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        tab.click();
+        requestAnimationFrame(check);
+      })`),
+    );
+    return { open, redraw };
   } finally {
     await context.close();
   }
@@ -115,7 +127,7 @@ async function main(): Promise<void> {
       `| navigation → chart drawn with the 30 days' dots, median | ${median.toFixed(0)} ms |`,
       `| same, p90 | ${quantile(opens, 0.9).toFixed(0)} ms |`,
       `| same, fastest | ${Math.min(...opens).toFixed(0)} ms |`,
-      `| press "90 hari" → chart redrawn with 90 dots, median | ${quantile(redraws, 0.5).toFixed(0)} ms |`,
+      `| press "90 hari" → first frame with the 90 dots (timed in the page), median | ${quantile(redraws, 0.5).toFixed(0)} ms |`,
       `| same, p90 | ${quantile(redraws, 0.9).toFixed(0)} ms |`,
       '',
       `\`weight.history\` with limit 90 over HTTP, median of ${HISTORY_CALLS} calls after 20 warm-up calls:`,

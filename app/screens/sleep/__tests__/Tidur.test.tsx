@@ -7,6 +7,7 @@ import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { sevenNights } from '../sleepValues';
 import { Tidur } from '../Tidur';
 
 jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
@@ -79,15 +80,7 @@ describe('Tidur: content', () => {
     await ready();
     await waitFor(() => expect(screen.queryByTestId('sleep-bars')).toBeTruthy());
     const dates = inputsOf(fake, 'sleep.getForDate').map((i) => (i as { date: string }).date);
-    expect([...new Set(dates)].sort()).toEqual([
-      '2026-03-03',
-      '2026-03-04',
-      '2026-03-05',
-      '2026-03-06',
-      '2026-03-07',
-      '2026-03-08',
-      '2026-03-09',
-    ]);
+    expect([...new Set(dates)].sort()).toEqual(sevenNights('2026-03-10'));
     const bars = within(screen.getByTestId('sleep-bars'));
     expect(bars.getByText('Semalam')).toBeTruthy();
     expect(bars.getByText('Sel')).toBeTruthy();
