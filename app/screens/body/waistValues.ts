@@ -1,7 +1,7 @@
 // The rules of the waist section: the typed waist against its bounds, the cut-off and half
 // height (from the service's assessment, else from the profile), the tone and status text, the
 // standards sentences and the recent list.
-import { fmtDateId, fmtKg, type DayKey, type Gender, parseNum } from '@mawisata/plan';
+import { fmtDateId, fmtKg, type DayKey, type Gender, parseNum, roundHalfAway } from '@mawisata/plan';
 
 export const WAIST_MIN_CM = 40;
 export const WAIST_MAX_CM = 250;
@@ -57,9 +57,9 @@ export function waistTone(a: AssessmentView): WaistTone {
   return 'makan';
 }
 
-/** The ratio with exactly two decimals the Indonesian way: 0.6234 gives "0,62". */
+/** The ratio with exactly two decimals the Indonesian way, halves away from zero: 0.6234 gives "0,62", 0.615 "0,62". */
 function ratioText(ratio: number | null): string {
-  return ratio === null ? '-' : ratio.toFixed(2).replace('.', ',');
+  return ratio === null ? '-' : roundHalfAway(ratio, 2).toFixed(2).replace('.', ',');
 }
 
 export function waistStatus(a: AssessmentView): string {

@@ -73,6 +73,7 @@ describe('tone and status', () => {
   const BELOW = 'Di bawah batas sehat. Pertahankan.';
   it.each([
     ['high with a ratio', a({ band: 'high', ratio: 0.6234, overCutoff: true }), 'destructive', HIGH],
+    ['high with a ratio on a half', a({ band: 'high', ratio: 0.615 }), 'destructive', HIGH],
     ['high without a ratio', a({ band: 'high', ratio: null }), 'destructive', HIGH.replace('0,62', '-')],
     ['over the cut-off, healthy band', a({ overCutoff: true }), 'eatNear', ABOVE],
     ['raised band under the cut-off', a({ band: 'raised' }), 'eatNear', ABOVE],
