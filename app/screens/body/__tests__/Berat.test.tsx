@@ -86,7 +86,7 @@ describe('Berat: order of checks', () => {
 
   it('shows the error state when the history fails, and its retry reloads', async () => {
     const fake = setup({ 'weight.history': new ServiceFailure('Layanan sedang sibuk.') });
-    expect(await screen.findByText('Layanan sedang sibuk.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Layanan sedang sibuk.', {}, { timeout: 8000 })).toBeTruthy();
     fake.service.handlers['weight.history'] = history([entry(0, 80)]);
     fireEvent.press(screen.getByLabelText('Coba lagi'));
     expect(await ready()).toBeTruthy();

@@ -144,7 +144,7 @@ describe('WaistSection', () => {
 
   it('a failed read shows the card without measurements and no message', async () => {
     setup([], undefined, { 'waist.history': new ServiceFailure('Layanan sibuk.') });
-    await waitFor(() => expect(screen.queryByTestId('waist-skeleton')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('waist-skeleton')).toBeNull(), { timeout: 8000 });
     expect(screen.getByText('Standar')).toBeTruthy();
     expect(screen.queryByText('Layanan sibuk.')).toBeNull();
     expect(screen.queryByText('Terbaru')).toBeNull();

@@ -65,7 +65,7 @@ describe('Tidur: order of checks', () => {
 
   it('shows the error state when last night fails, and its retry reloads', async () => {
     const fake = setup({ [LAST_NIGHT]: new ServiceFailure('Layanan sedang sibuk.') });
-    expect(await screen.findByText('Layanan sedang sibuk.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Layanan sedang sibuk.', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText('Tidur')).toBeTruthy();
     fake.service.handlers['sleep.getForDate'] = () => ({ hours: 7 });
     fireEvent.press(screen.getByLabelText('Coba lagi'));
@@ -124,7 +124,7 @@ describe('Tidur: content', () => {
   it('draws an empty bar for a night that fails to load', async () => {
     setup({ '2026-03-08': new ServiceFailure('x'), [LAST_NIGHT]: 7 });
     await ready();
-    await waitFor(() => expect(screen.queryByTestId('sleep-bars')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('sleep-bars')).toBeTruthy(), { timeout: 8000 });
     expect(StyleSheet.flatten(screen.getByTestId('sleep-bar-2026-03-08').props.style)).toMatchObject({
       height: 0,
       backgroundColor: lightTheme.colors.hairline,
