@@ -8,8 +8,14 @@ import { lightTheme } from '../../../theme';
 import { daySummary, myProfile } from '../../home/__fixtures__/daySummary';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { Berat } from '../Berat';
+import type * as Geometry from '../chartGeometry';
 
 jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('../chartGeometry', () => {
+  const actual = jest.requireActual<typeof Geometry>('../chartGeometry');
+  return { ...actual, weightChartGeometry: jest.fn(actual.weightChartGeometry) };
+});
+const { weightChartGeometry } = jest.requireMock<{ weightChartGeometry: jest.Mock }>('../chartGeometry');
 
 /** 08:00 in Jakarta on 2026-03-10. */
 const NOW = Date.UTC(2026, 2, 10, 1, 0);
@@ -196,6 +202,18 @@ describe('Berat: chart and history', () => {
     // The target of 65 is far from 80 to 84: the chart leaves it out, the legend keeps it.
     expect(screen.queryByTestId('chart-target')).toBeNull();
     expect(screen.getByText('Target')).toBeTruthy();
+  });
+
+  it('recomputes the chart only when its inputs change, not when the screen redraws', async () => {
+    setup({ 'weight.history': history([entry(2, 81), entry(1, 80.5), entry(0, 80)]) });
+    await ready();
+    await screen.findByTestId('weight-chart');
+    const drawn = weightChartGeometry.mock.calls.length;
+    fireEvent.press(screen.getByLabelText('Timbang hari ini'));
+    fireEvent.changeText(screen.getByLabelText('Berat badan (kg)'), '79');
+    expect(weightChartGeometry.mock.calls.length).toBe(drawn);
+    fireEvent.press(screen.getByLabelText('90 hari'));
+    expect(weightChartGeometry.mock.calls.length).toBe(drawn + 1);
   });
 
   it('lists the change against the weigh-in before; ten rows until expanded', async () => {
