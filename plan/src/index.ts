@@ -8,3 +8,4 @@ export * from './trend';
 export * from './meals';
 export * from './exercise';
 export * from './round';
+export * from './sleep';

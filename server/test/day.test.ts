@@ -132,7 +132,7 @@ describe('day.summary', () => {
     await client.profile.upsert.mutate(plan);
     const seed = seedMonth();
     await store(server, await userIdOf(server, cookie), seed);
-    await client.sleep.log.mutate({ date: TODAY, hours: 6.5 });
+    await client.sleep.log.mutate({ date: shiftDate(TODAY, -1), hours: 6.5 });
     await client.activity.upsert.mutate({
       date: TODAY,
       steps: 9000,

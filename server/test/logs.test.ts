@@ -2,7 +2,7 @@
 // second time, one activity record per day, and a water count that never goes below zero.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { EXERCISE_TYPES, jakartaToday, shiftDate } from '@mawisata/plan';
+import { EXERCISE_TYPES, jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
 import { rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
 
 describe('sleep, exercise, activity, water', () => {
@@ -19,7 +19,9 @@ describe('sleep, exercise, activity, water', () => {
     assert.deepEqual(await client.sleep.log.mutate({ date: day, hours: 6.5 }), { ok: true, date: day, hours: 6.5 });
     await client.sleep.log.mutate({ date: day, hours: 7.25, source: 'health_connect' });
     assert.deepEqual(await client.sleep.getForDate.query({ date: day }), { hours: 7.25 });
-    assert.equal((await client.day.summary.query({ date: day })).sleepHoursLastNight, 7.25);
+    // The night of `day` is the one that ended on the morning after it.
+    assert.equal((await client.day.summary.query({ date: shiftDate(day, 1) })).sleepHoursLastNight, 7.25);
+    assert.equal((await client.day.summary.query({ date: day })).sleepHoursLastNight, null);
     await client.sleep.log.mutate({ date: day, hours: 0 });
     assert.deepEqual(await client.sleep.getForDate.query({ date: day }), { hours: 0 });
     for (const hours of [-0.5, 24.5])
@@ -28,6 +30,13 @@ describe('sleep, exercise, activity, water', () => {
       () => client.sleep.log.mutate({ date: day, hours: 7, source: 'fitbit' as 'manual' }),
       'Sumber tidur harus manual atau health_connect.',
     );
+  });
+
+  it('shows a night logged as last night in the summary of the morning after', async () => {
+    const { client } = await signIn(server.url, 'semalam@contoh.id');
+    await client.sleep.log.mutate({ date: lastNightKey(), hours: 7 });
+    assert.equal((await client.day.summary.query()).sleepHoursLastNight, 7);
+    assert.equal((await client.day.summary.query({ date: jakartaToday() })).sleepHoursLastNight, 7);
   });
 
   it('adds, lists and removes exercise; an import run twice adds nothing', async () => {

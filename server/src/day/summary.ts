@@ -8,6 +8,7 @@ import {
   daysBetween,
   type DayKey,
   type MealKey,
+  nightEndingOn,
   proteinTargetG,
   roundHalfUp,
   shiftDate,
@@ -323,7 +324,8 @@ export async function daySummary(
   const [w, meals, sleep, activity] = await Promise.all([
     loadWindows(db, userId, date),
     run.all(mealsQuery(db, userId, date)),
-    run.first(sleepQuery(db, userId, date)),
+    // The night that ended on this day's morning.
+    run.first(sleepQuery(db, userId, nightEndingOn(date))),
     run.first(activityQuery(db, userId, date)),
   ]);
 

@@ -9,7 +9,6 @@ import { type Db } from '../db/schema';
 import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
 import { authedProcedure, router } from './trpc';
 
-const entry = (field: 'weightKg' | 'waistCm') => z.object({ id: z.string(), date: z.string(), [field]: z.number() });
 const round2 = (x: number) => roundHalfUp(x, 2);
 
 const READING_COLUMNS = { weight_entry: 'weight_kg', waist_entry: 'waist_cm' } as const;
@@ -108,7 +107,7 @@ export const waistRouter = router({
     .input(z.object({ limit: limitField }))
     .output(
       z.object({
-        entries: z.array(entry('waistCm')),
+        entries: z.array(z.object({ id: z.string(), date: z.string(), waistCm: z.number() })),
         loggedToday: z.boolean(),
         assessment: assessmentSchema.nullable(),
         deltaCm: z.number().nullable(),
