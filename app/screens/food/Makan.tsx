@@ -243,6 +243,7 @@ function Diary() {
                 label="Tambah makanan"
                 icon="add"
                 size="sm"
+                style={styles.centred}
                 onPress={() => setSlot(suggestMealNow(Date.now(), ramadan))}
               />
             }
@@ -290,6 +291,7 @@ function Diary() {
 
 const useStyles = makeStyles((t) => ({
   grow: { flex: 1 },
+  centred: { alignSelf: 'center' },
   skeleton: { gap: t.spacing.md },
   dayRow: {
     flexDirection: 'row',
