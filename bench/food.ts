@@ -10,18 +10,13 @@ import { startTestServer } from '@mawisata/server/test/helpers';
 import { type Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 
 const RUNS = 20;
 const STORY = 'pagi nasi goreng 1 piring, siang soto ayam, malam pecel lele';
 const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
 /** Moves of one day back and then forward again. */
 const ROUND_TRIPS = 5;
-
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-}
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 

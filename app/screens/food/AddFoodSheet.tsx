@@ -1,15 +1,15 @@
 // The diary's add sheet for one slot: the meal story, and while the story waits for input also
 // the slot picker, the recent foods as one-press chips, the link to the photo scan and the typed
 // form (name and kcal, optionally protein, carbs and fat). Closing it resets everything in it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { errorMessage, fmtKcal, type DayKey, type MealKey } from '@mawisata/plan';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAddFood, useRecentFoods, type FoodAdd } from '../../service/food';
-import { makeStyles, useTheme } from '../../theme';
-import { Button, Chip, Field, IconCircle, Input, Segmented, Sheet, softPress, Text } from '../../ui';
+import { makeStyles } from '../../theme';
+import { Button, Chip, Field, Input, Segmented, Sheet, Text } from '../../ui';
+import { ActionCard } from './ActionCard';
 import { Cerita, type StoryPhase } from './Cerita';
 import {
   chipInput,
@@ -34,7 +34,6 @@ export interface AddFoodSheetProps {
 }
 
 export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStorySaved }: AddFoodSheetProps) {
-  const theme = useTheme();
   const styles = useStyles();
   const router = useRouter();
   const add = useAddFood();
@@ -126,28 +125,17 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
               </ScrollView>
             </View>
           )}
-          <Pressable
+          <ActionCard
+            icon="camera"
+            title="Pindai pakai foto"
+            line="AI hitung kalorinya, kamu cek dulu."
+            accessibilityLabel="Pindai pakai foto"
+            surface="muted"
             onPress={() => {
               reset();
               router.push('/makan-ai');
             }}
-            accessibilityRole="button"
-            accessibilityLabel="Pindai pakai foto"
-            style={(s) => [styles.photoLink, softPress(s)]}
-          >
-            <IconCircle
-              icon="camera"
-              size={40}
-              iconSize={20}
-              background={theme.colors.makanSoft}
-              color={theme.colors.makanText}
-            />
-            <View style={styles.grow}>
-              <Text style={styles.linkTitle}>Pindai pakai foto</Text>
-              <Text style={styles.linkLine}>AI hitung kalorinya, kamu cek dulu.</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={16} color={theme.colors.mutedForeground} />
-          </Pressable>
+          />
           {!manualShown ? (
             <Button label="Isi kalori sendiri" variant="ghost" size="sm" onPress={() => setManualShown(true)} />
           ) : (
@@ -215,16 +203,6 @@ const useStyles = makeStyles((t) => ({
   section: { gap: t.spacing.sm },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   chips: { gap: t.spacing.sm },
-  photoLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: t.spacing.md,
-    padding: t.spacing.md,
-    borderRadius: t.radius.tile,
-    backgroundColor: t.colors.muted,
-  },
-  linkTitle: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
-  linkLine: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground },
   macros: { flexDirection: 'row', gap: t.spacing.sm },
   error: { fontSize: t.fontSize.sm, color: t.colors.destructive, lineHeight: 19 },
 }));

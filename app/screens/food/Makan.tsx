@@ -22,11 +22,9 @@ import { SessionGate } from '../../shell/SessionGate';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
-  Card,
   DISABLED_OPACITY,
   EmptyState,
   ErrorState,
-  IconCircle,
   PageHeader,
   Screen,
   Sheet,
@@ -34,6 +32,7 @@ import {
   softPress,
   Text,
 } from '../../ui';
+import { ActionCard } from './ActionCard';
 import { AddFoodSheet } from './AddFoodSheet';
 import { Cerita } from './Cerita';
 import {
@@ -173,30 +172,17 @@ function Diary() {
           totals={list.totals}
         />
 
-        <Pressable
+        <ActionCard
+          icon="mic"
+          title="Ceritakan makananmu"
+          line="Ketik atau ucapkan, AI yang hitung kalorinya."
+          accessibilityLabel="Ceritakan makananmu"
+          surface="card"
           onPress={() => {
             setFeedback(null);
             setStoryOpen(true);
           }}
-          accessibilityRole="button"
-          accessibilityLabel="Ceritakan makananmu"
-          style={softPress}
-        >
-          <Card style={styles.storyBar}>
-            <IconCircle
-              icon="mic"
-              size={44}
-              iconSize={22}
-              background={theme.colors.makanSoft}
-              color={theme.colors.makanText}
-            />
-            <View style={styles.grow}>
-              <Text style={styles.storyTitle}>Ceritakan makananmu</Text>
-              <Text style={styles.storyLine}>Ketik atau ucapkan, AI yang hitung kalorinya.</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={theme.colors.mutedForeground} />
-          </Card>
-        </Pressable>
+        />
 
         {feedback !== null && (
           <View style={styles.feedback} accessibilityLiveRegion="polite">
@@ -305,9 +291,6 @@ const useStyles = makeStyles((t) => ({
   dayButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: DISABLED_OPACITY },
   dayLabel: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
-  storyBar: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md, paddingVertical: t.spacing.md },
-  storyTitle: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
-  storyLine: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 18 },
   feedback: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,26 +13,10 @@ import {
   readTypedForm,
   undoInput,
 } from '../diaryValues';
-
-const DAY = '2025-03-01';
+import { DAY, foodList } from '../../home/__fixtures__/daySummary';
 
 function entry(over: Partial<FoodEntry> = {}): FoodEntry {
-  return {
-    id: 'e1',
-    date: DAY,
-    meal: 'makan_siang',
-    name: 'Nasi goreng',
-    kcal: 550,
-    protein: null,
-    carbs: null,
-    fat: null,
-    fiber: null,
-    source: 'manual',
-    scanId: null,
-    photoId: null,
-    itemsJson: null,
-    ...over,
-  };
+  return foodList([{ id: 'e1', name: 'Nasi goreng', kcal: 550, ...over }]).items[0] as FoodEntry;
 }
 
 describe('readTypedForm', () => {
