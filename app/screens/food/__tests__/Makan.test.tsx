@@ -315,6 +315,38 @@ describe('Makan: add sheet', () => {
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Pisang');
   });
 
+  it('shows only the story while it records, and describes with the slot of the sheet', async () => {
+    const fake = setup({
+      'food.recent': () => ({ items: [{ name: 'Teh manis', kcal: 90 }] }),
+      'ai.describeFood': () => ({
+        transcript: 'soto',
+        items: [{ name: 'Soto', kcal: 300, date: DAY, meal: 'makan_siang' }],
+      }),
+    });
+    await ready();
+    press('Tambah makanan');
+    fireEvent.press(screen.getByLabelText('Siang'));
+    expect(await screen.findByText('Catat cepat')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Rekam suara'));
+    });
+    expect(await screen.findByText('Merekam 0:00')).toBeTruthy();
+    for (const hidden of ['Catat cepat', 'Pindai pakai foto', 'Isi kalori sendiri'])
+      expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Batal'));
+    });
+    expect(await screen.findByText('Catat cepat')).toBeTruthy();
+    fireEvent.changeText(within(screen.getByTestId('sheet-panel')).getByLabelText('Ceritakan makananmu'), 'soto');
+    press('Hitung kalori');
+    expect(await screen.findByText('Hari ini · Makan Siang')).toBeTruthy();
+    expect(screen.queryByText('Catat cepat')).toBeNull();
+    expect(inputsOf(fake, 'ai.describeFood')).toEqual([
+      { text: 'soto', date: DAY, slots: ['sarapan', 'makan_siang', 'makan_malam', 'snack'], meal: 'makan_siang' },
+    ]);
+  });
+
   it('resets on close, and the photo link closes it and opens the scan', async () => {
     setup();
     await openForm('Tambah makanan');
