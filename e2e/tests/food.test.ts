@@ -1,12 +1,13 @@
-// The food diary in the browser against the real service and its offline story parser: a typed
-// story over two days is reviewed, corrected and saved, and the feedback names both days; the
-// typed form, a recent-food chip, delete and undo; a recording from Chromium's fake microphone
-// reaches the service, which has no speech provider here and says so, and the text box stays
-// usable. Screenshots at phone and desktop width, light and dark, go to e2e/artifacts/.
+// The food diary in the browser against the real service and its offline story parser: a user
+// who signed in with the sign-in screen tells a typed story over two days, corrects it, saves it,
+// and the feedback names both days; the typed form, a recent-food chip, delete and undo; a
+// recording from Chromium's fake microphone reaches the service, which has no speech provider
+// here and says so, and the text box stays usable. Screenshots at phone and desktop width, light
+// and dark, go to e2e/artifacts/.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fmtKcal, jakartaToday, relativeDayLabel, shiftDate, storySlotLabel } from '@mawisata/plan';
-import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
+import { PLAN, signIn, startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
@@ -14,6 +15,7 @@ import {
   FAKE_MICROPHONE_FLAGS,
   launchBrowser,
   phoneContext,
+  signInThroughScreen,
   signInWithPlan,
   snap,
   WEB_DIR,
@@ -52,7 +54,13 @@ interface Opened {
 
 async function openDiary(
   email: string,
-  options: { scheme?: ColorScheme; width?: number; seed?: (client: RpcClient) => Promise<void> } = {},
+  options: {
+    scheme?: ColorScheme;
+    width?: number;
+    seed?: (client: RpcClient) => Promise<void>;
+    /** Sign in with the sign-in screen's button (and onboard over HTTP) instead of over HTTP. */
+    throughScreen?: boolean;
+  } = {},
 ): Promise<Opened> {
   const context = options.width
     ? await browser.newContext({
@@ -62,8 +70,6 @@ async function openDiary(
         timezoneId: 'Asia/Jakarta',
       })
     : await phoneContext(browser, options.scheme ?? 'light');
-  const { client } = await signInWithPlan(context, server.url, email);
-  await options.seed?.(client);
   const page = await context.newPage();
   const errors: string[] = [];
   const rpc: Opened['rpc'] = [];
@@ -72,6 +78,18 @@ async function openDiary(
     // The browser logs every refused request as a failed resource; the refusals are the flow.
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
+  let client: RpcClient;
+  if (options.throughScreen) {
+    await signInThroughScreen(page, server.url, email);
+    await page.waitForURL(`${server.url}/onboarding`);
+    client = (await signIn(server.url, email)).client;
+    await client.profile.upsert.mutate(PLAN);
+    // Only the diary's own flow is checked for errors, not the screens passed on the way.
+    errors.length = 0;
+  } else {
+    client = (await signInWithPlan(context, server.url, email)).client;
+  }
+  await options.seed?.(client);
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/rpc/')) rpc.push({ path: path.slice('/rpc/'.length), body: r.postData() });
@@ -85,7 +103,7 @@ const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
 
 test('a typed story over two days is reviewed, corrected, saved and shown on both days', async () => {
-  const { context, page, client, errors } = await openDiary('cerita@example.com');
+  const { context, page, client, errors } = await openDiary('cerita@example.com', { throughScreen: true });
   try {
     const today = jakartaToday();
     const yesterday = shiftDate(today, -1);
