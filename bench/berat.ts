@@ -10,18 +10,13 @@ import { startTestServer, type RpcClient } from '@mawisata/server/test/helpers';
 import { type Browser } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 
 const RUNS = 10;
 const HISTORY_CALLS = 300;
 const DAY_MS = 86_400_000;
 
 let daysBack = 0;
-
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-}
 
 /** One weigh-in a day for the `days` days up to and including today. */
 async function seedDaily(client: RpcClient, days: number): Promise<void> {

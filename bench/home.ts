@@ -9,16 +9,11 @@ import { startTestServer } from '@mawisata/server/test/helpers';
 import { type Browser } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 
 const RUNS = 12;
 /** How long a cold start is watched after the ring shows, for reads that come late. */
 const SETTLE_MS = 1500;
-
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-}
 
 interface ColdStart {
   ms: number;

@@ -21,3 +21,9 @@ export function writeSection(name: string, markdown: string): void {
       : `${current.trimEnd()}\n\n${block}\n`;
   writeFileSync(RESULTS, next.endsWith('\n') ? next : `${next}\n`);
 }
+
+/** The q-quantile of the values by the nearest-rank rule (0.5: median, 0.9: p90). */
+export function quantile(values: readonly number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
+}

@@ -19,7 +19,7 @@ import pg from 'pg';
 import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 import { seed } from './seed';
 
 const SELF = fileURLToPath(import.meta.url);
@@ -135,11 +135,7 @@ async function userIdOf(url: string, cookie: string): Promise<string> {
   return ((await res.json()) as { user: { id: string } }).user.id;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
+const median = (xs: number[]) => quantile(xs, 0.5);
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
 
 interface EngineResult {

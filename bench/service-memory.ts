@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { REPO_ROOT } from '../server/src/config';
 import { PLAN, signIn } from '../server/test/helpers';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 
 const REQUESTS = 10_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, args] of variants) runs.set(name, [...(runs.get(name) ?? []), await measure(args)]);
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+  const median = (xs: number[]) => quantile(xs, 0.5);
   const rows = variants.map(([name]) => {
     const r = runs.get(name) as Run[];
     return {

@@ -13,7 +13,7 @@ import { startTestServer } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { writeSection } from './results';
+import { quantile, writeSection } from './results';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -27,10 +27,6 @@ const STATIC_TEXT = 'Halaman statis';
 const LOGIN_TEXT = 'Masuk dengan Google';
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] as number;
-}
 const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 /** A cold phone context with the throttled profile; counts the bytes each answer took on the wire. */

@@ -54,6 +54,8 @@ export class ServiceFailure {
   constructor(
     readonly message: string,
     readonly code = 'BAD_REQUEST',
+    /** More fields of the error's data, e.g. the `transcript` of a failed story. */
+    readonly data: Record<string, unknown> = {},
   ) {}
 }
 
@@ -94,7 +96,11 @@ export function fakeService(handlers: Record<string, Handler>): FakeService {
       const answer = typeof handler === 'function' ? await (handler as (i: unknown) => Answer)(input) : handler;
       if (answer instanceof ServiceFailure) {
         return json(HTTP_STATUS[answer.code] ?? 400, {
-          error: { message: answer.message, code: RPC_CODE[answer.code] ?? -32600, data: { code: answer.code } },
+          error: {
+            message: answer.message,
+            code: RPC_CODE[answer.code] ?? -32600,
+            data: { ...answer.data, code: answer.code },
+          },
         });
       }
       return json(200, { result: { data: answer } });

@@ -1,7 +1,8 @@
 // A modal panel that slides up from the bottom edge: backdrop, header with title and close
 // button, a body that scrolls when the panel reaches 90 % of the window, and an optional footer.
 // It never closes itself: the backdrop, the close button and the back action call `onClose`.
-// The panel rises above the on-screen keyboard so that the field being typed in stays visible.
+// The panel rises above the on-screen keyboard so that the field being typed in stays visible;
+// on wide windows it is as wide as a screen's content column.
 
 import type { ReactNode } from 'react';
 import {
@@ -14,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { makeStyles, useTheme } from '../theme';
+import { fromBreakpoint, makeStyles, useTheme } from '../theme';
 import { IconCircle } from './IconCircle';
 import { useInsets } from './insets';
 import { softPress } from './press';
@@ -38,7 +39,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const theme = useTheme();
   const styles = useStyles();
   const insets = useInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" accessibilityViewIsModal style={styles.window}>
@@ -53,6 +54,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           testID="sheet-panel"
           style={[
             styles.panel,
+            fromBreakpoint(width, 'md') && styles.centred,
             { maxHeight: height * 0.9, paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },
           ]}
         >
@@ -102,6 +104,8 @@ const useStyles = makeStyles((t) => ({
     paddingTop: t.spacing.md,
     boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.12)',
   },
+  // On wide windows the panel is as wide as a screen's content column.
+  centred: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,314 @@
-// The food diary tab; its screen is not in this version yet.
-import { NotYetScreen } from '../../shell/NotYetScreen';
+// The food diary ("Makan"): the meals of one day by slot, the eaten total against the day's
+// target with the macro budgets, and every way to log food (the meal story, recent foods, the
+// typed form, the photo scan). Days can be browsed back without limit; a deleted entry can be
+// brought back for a few seconds.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  effectiveRamadan,
+  errorMessage,
+  jakartaToday,
+  shiftDate,
+  suggestMealNow,
+  type DayKey,
+  type MealKey,
+} from '@mawisata/plan';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { useDaySummary } from '../../service/day';
+import { useAddFood, useFoodList, useRemoveFood, type FoodEntry } from '../../service/food';
+import { useMyProfile } from '../../service/profile';
+import { SessionGate } from '../../shell/SessionGate';
+import { makeStyles, useTheme } from '../../theme';
+import {
+  Button,
+  DISABLED_OPACITY,
+  EmptyState,
+  ErrorState,
+  PageHeader,
+  Screen,
+  Sheet,
+  Skeleton,
+  softPress,
+  Text,
+} from '../../ui';
+import { ActionCard } from './ActionCard';
+import { AddFoodSheet } from './AddFoodSheet';
+import { Cerita } from './Cerita';
+import {
+  dayLabel,
+  diarySlots,
+  emptyDescription,
+  entriesBySlot,
+  feedbackText,
+  UNDO_WINDOW_MS,
+  undoInput,
+} from './diaryValues';
+import { DiarySummaryCard } from './DiarySummaryCard';
+import { stickerUrl } from './media';
+import { SlotBlock } from './SlotBlock';
+import { StickerViewer, type StickerViewerRecord } from './StickerViewer';
 
 export function Makan() {
   return (
-    <NotYetScreen
-      title="Makan"
-      icon="restaurant-outline"
-      description="Catatan makan harian belum ada di versi ini. Anggaran makanmu tetap ada di Beranda."
-    />
+    <SessionGate>
+      <Diary />
+    </SessionGate>
   );
 }
+
+/** The last deleted entry; `failed` once its removal was refused, so there is nothing to restore. */
+interface PendingUndo {
+  token: number;
+  entry: FoodEntry;
+  failed: boolean;
+}
+
+function Diary() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const today = jakartaToday();
+  const [day, setDay] = useState<DayKey>(today);
+  const [slot, setSlot] = useState<MealKey | undefined>(undefined);
+  const [storyOpen, setStoryOpen] = useState(false);
+  const [feedback, setFeedback] = useState<string | null>(null);
+  const [undo, setUndo] = useState<PendingUndo | null>(null);
+  const [viewer, setViewer] = useState<StickerViewerRecord | null>(null);
+  const undoCount = useRef(0);
+
+  const food = useFoodList(day, { keepPrevious: true });
+  const summary = useDaySummary(day, { keepPrevious: true });
+  const profile = useMyProfile();
+  const remove = useRemoveFood();
+  const restore = useAddFood();
+
+  const undoToken = undo?.token;
+  useEffect(() => {
+    if (undoToken === undefined) return undefined;
+    const timer = setTimeout(() => setUndo(null), UNDO_WINDOW_MS);
+    return () => clearTimeout(timer);
+  }, [undoToken]);
+
+  const isToday = day === today;
+  const header = <PageHeader title="Makan" caption={isToday ? 'Catat piringmu' : undefined} />;
+
+  if (food.data === undefined && food.isPending) {
+    return (
+      <Screen>
+        {header}
+        <View testID="diary-skeleton" style={styles.skeleton}>
+          <Skeleton width="100%" height={52} radius={26} />
+          <Skeleton width="100%" height={120} radius={24} />
+          <Skeleton width="100%" height={160} radius={24} />
+          <Skeleton width="100%" height={160} radius={24} />
+        </View>
+      </Screen>
+    );
+  }
+  if (food.isError || food.data === undefined) {
+    return (
+      <Screen>
+        {header}
+        <ErrorState message={errorMessage(food.error)} onRetry={() => void food.refetch()} />
+      </Screen>
+    );
+  }
+
+  const list = food.data;
+  const ramadan = effectiveRamadan(profile.data?.profile?.ramadanMode);
+  const slots = diarySlots(ramadan);
+  const targets = summary.data?.targets ?? undefined;
+  const eaten = summary.data?.eatenKcal ?? list.totals.kcal;
+  const bySlot = entriesBySlot(list.items, slots);
+
+  const deleteEntry = (entry: FoodEntry) => {
+    undoCount.current += 1;
+    const token = undoCount.current;
+    setUndo({ token, entry, failed: false });
+    remove.mutate(
+      { id: entry.id },
+      { onError: () => setUndo((u) => (u !== null && u.token === token ? { ...u, failed: true } : u)) },
+    );
+  };
+
+  const runUndo = () => {
+    if (undo === null || undo.failed) return;
+    setUndo(null);
+    restore.mutate(undoInput(undo.entry));
+  };
+
+  return (
+    <>
+      <Screen>
+        {header}
+        <View style={styles.dayRow}>
+          <Pressable
+            onPress={() => setDay((d) => shiftDate(d, -1))}
+            accessibilityRole="button"
+            accessibilityLabel="Hari sebelumnya"
+            style={(s) => [styles.dayButton, softPress(s)]}
+          >
+            <Ionicons name="chevron-back" size={20} color={theme.colors.foreground} />
+          </Pressable>
+          <Text testID="diary-day" style={styles.dayLabel}>
+            {dayLabel(day, today)}
+          </Text>
+          <Pressable
+            onPress={() => setDay((d) => shiftDate(d, 1))}
+            disabled={isToday}
+            accessibilityRole="button"
+            accessibilityLabel="Hari berikutnya"
+            accessibilityState={{ disabled: isToday }}
+            style={(s) => [styles.dayButton, isToday && styles.dimmed, softPress(s)]}
+          >
+            <Ionicons name="chevron-forward" size={20} color={theme.colors.foreground} />
+          </Pressable>
+        </View>
+
+        <DiarySummaryCard
+          eaten={eaten}
+          eatKcal={targets?.eatKcal}
+          proteinTargetG={summary.data?.protein?.targetG}
+          totals={list.totals}
+        />
+
+        <ActionCard
+          icon="mic"
+          title="Ceritakan makananmu"
+          line="Ketik atau ucapkan, AI yang hitung kalorinya."
+          accessibilityLabel="Ceritakan makananmu"
+          surface="card"
+          onPress={() => {
+            setFeedback(null);
+            setStoryOpen(true);
+          }}
+        />
+
+        {feedback !== null && (
+          <View style={styles.feedback} accessibilityLiveRegion="polite">
+            <Ionicons name="checkmark-circle" size={20} color={theme.colors.makanText} />
+            <Text style={[styles.grow, styles.feedbackText]}>{feedback}</Text>
+            <Pressable
+              onPress={() => setFeedback(null)}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup pemberitahuan"
+              hitSlop={8}
+              style={softPress}
+            >
+              <Ionicons name="close" size={18} color={theme.colors.mutedForeground} />
+            </Pressable>
+          </View>
+        )}
+
+        {undo !== null && (
+          <View style={styles.undoBar} accessibilityLiveRegion="polite">
+            <Text numberOfLines={1} style={[styles.grow, styles.undoText]}>
+              {undo.failed ? `${undo.entry.name} gagal dihapus.` : `${undo.entry.name} dihapus.`}
+            </Text>
+            {!undo.failed && (
+              <Pressable
+                onPress={runUndo}
+                accessibilityRole="button"
+                accessibilityLabel="Urungkan hapus"
+                hitSlop={8}
+                style={softPress}
+              >
+                <Text style={styles.undoAction}>Urungkan</Text>
+              </Pressable>
+            )}
+          </View>
+        )}
+
+        {list.items.length === 0 ? (
+          <EmptyState
+            icon="restaurant-outline"
+            title="Belum ada makanan"
+            description={emptyDescription(day, today)}
+            action={
+              <Button
+                label="Tambah makanan"
+                icon="add"
+                size="sm"
+                style={styles.centred}
+                onPress={() => setSlot(suggestMealNow(Date.now(), ramadan))}
+              />
+            }
+          />
+        ) : (
+          slots.map((s) => (
+            <SlotBlock
+              key={s}
+              slot={s}
+              entries={bySlot.get(s) ?? []}
+              onAdd={() => setSlot(s)}
+              onDelete={deleteEntry}
+              onSticker={(entry) =>
+                setViewer({ uri: stickerUrl(entry.scanId), name: entry.name, kcal: entry.kcal, photoId: entry.photoId })
+              }
+            />
+          ))
+        )}
+      </Screen>
+
+      <AddFoodSheet
+        slot={slot}
+        date={day}
+        slots={slots}
+        onSelectSlot={setSlot}
+        onClose={() => setSlot(undefined)}
+        onStorySaved={(count, dates) => setFeedback(feedbackText(count, dates, jakartaToday()))}
+      />
+      <Sheet visible={storyOpen} onClose={() => setStoryOpen(false)} title="Ceritakan makananmu">
+        {storyOpen && (
+          <Cerita
+            date={day}
+            slots={slots}
+            onSaved={(count, dates) => {
+              setStoryOpen(false);
+              setFeedback(feedbackText(count, dates, jakartaToday()));
+            }}
+          />
+        )}
+      </Sheet>
+      <StickerViewer viewer={viewer} onClose={() => setViewer(null)} />
+    </>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  grow: { flex: 1 },
+  centred: { alignSelf: 'center' },
+  skeleton: { gap: t.spacing.md },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: t.colors.card,
+    borderRadius: t.radius.pill,
+    paddingHorizontal: 4,
+    minHeight: 52,
+  },
+  dayButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: DISABLED_OPACITY },
+  dayLabel: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
+  feedback: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: t.spacing.sm,
+    padding: t.spacing.md,
+    borderRadius: t.radius.tile,
+    backgroundColor: t.colors.makanSoft,
+  },
+  feedbackText: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.foreground },
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
+    minHeight: 48,
+    borderRadius: t.radius.tile,
+    backgroundColor: t.colors.foreground,
+  },
+  undoText: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.background },
+  undoAction: { fontSize: t.fontSize.sm, fontWeight: '800', color: t.colors.makanSoft },
+}));

@@ -1,0 +1,208 @@
+// The diary's add sheet for one slot: the meal story, and while the story waits for input also
+// the slot picker, the recent foods as one-press chips, the link to the photo scan and the typed
+// form (name and kcal, optionally protein, carbs and fat). Closing it resets everything in it.
+import { errorMessage, fmtKcal, type DayKey, type MealKey } from '@mawisata/plan';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { useAddFood, useRecentFoods, type FoodAdd } from '../../service/food';
+import { makeStyles } from '../../theme';
+import { Button, Chip, Field, Input, Segmented, Sheet, Text } from '../../ui';
+import { ActionCard } from './ActionCard';
+import { Cerita, type StoryPhase } from './Cerita';
+import {
+  chipInput,
+  EMPTY_FORM,
+  FOOD_NAME_MAX_CHARS,
+  readTypedForm,
+  SHORT_SLOT_LABELS,
+  type TypedForm,
+} from './diaryValues';
+
+export interface AddFoodSheetProps {
+  /** The slot the sheet is open for; none while it is closed. */
+  slot: MealKey | undefined;
+  /** The day shown in the diary, where every add goes. */
+  date: DayKey;
+  slots: readonly MealKey[];
+  onSelectSlot: (slot: MealKey) => void;
+  /** Unselects the slot, which closes the sheet. */
+  onClose: () => void;
+  /** A story inside the sheet was saved (after the sheet closed). */
+  onStorySaved: (count: number, dates: DayKey[]) => void;
+}
+
+export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStorySaved }: AddFoodSheetProps) {
+  const styles = useStyles();
+  const router = useRouter();
+  const add = useAddFood();
+  const recent = useRecentFoods();
+  const [form, setForm] = useState<TypedForm>(EMPTY_FORM);
+  const [manualShown, setManualShown] = useState(false);
+  const [macrosShown, setMacrosShown] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [phase, setPhase] = useState<StoryPhase>('input');
+
+  const reset = () => {
+    setForm(EMPTY_FORM);
+    setManualShown(false);
+    setMacrosShown(false);
+    setFormError(null);
+    setPhase('input');
+    add.reset();
+    onClose();
+  };
+
+  /** A chip's add leaves the typed texts as they are; the form's empties them for the next food. */
+  const send = (input: FoodAdd, fromChip: boolean) => {
+    add.mutate(input, {
+      onSuccess: () => {
+        if (!fromChip) {
+          setForm(EMPTY_FORM);
+          setMacrosShown(false);
+        }
+        setFormError(null);
+      },
+    });
+  };
+
+  const submit = () => {
+    if (slot === undefined) return;
+    const read = readTypedForm(form, date, slot);
+    if (!read.ok) {
+      setFormError(read.message);
+      return;
+    }
+    setFormError(null);
+    send(read.input, false);
+  };
+
+  const field = (key: keyof TypedForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const recentItems = recent.data?.items ?? [];
+  const inputPhase = phase === 'input';
+
+  return (
+    <Sheet
+      visible={slot !== undefined}
+      onClose={reset}
+      title="Tambah Makanan"
+      footer={manualShown ? <Button label="Tambah" onPress={submit} loading={add.isPending} /> : undefined}
+    >
+      {slot !== undefined && (
+        <Cerita
+          meal={slot}
+          date={date}
+          slots={slots}
+          onPhaseChange={setPhase}
+          onSaved={(count, dates) => {
+            reset();
+            onStorySaved(count, dates);
+          }}
+        />
+      )}
+      {inputPhase && (
+        <>
+          {slots.length > 1 && (
+            <Segmented
+              options={slots.map((s) => ({ value: s, label: SHORT_SLOT_LABELS[s] }))}
+              value={slot}
+              onChange={(value) => onSelectSlot(value as MealKey)}
+            />
+          )}
+          {recentItems.length > 0 && (
+            <View style={styles.section}>
+              <Text style={styles.label}>Catat cepat</Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                {recentItems.map((food) => (
+                  <Chip
+                    key={food.name}
+                    label={`${food.name} · ${fmtKcal(food.kcal)}`}
+                    disabled={add.isPending}
+                    onPress={() => send(chipInput(food, date, slot), true)}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          )}
+          <ActionCard
+            icon="camera"
+            title="Pindai pakai foto"
+            line="AI hitung kalorinya, kamu cek dulu."
+            accessibilityLabel="Pindai pakai foto"
+            surface="muted"
+            onPress={() => {
+              reset();
+              router.push('/makan-ai');
+            }}
+          />
+          {!manualShown ? (
+            <Button label="Isi kalori sendiri" variant="ghost" size="sm" onPress={() => setManualShown(true)} />
+          ) : (
+            <View style={styles.section}>
+              <Field label="Nama makanan">
+                <Input
+                  value={form.name}
+                  onChangeText={field('name')}
+                  placeholder="Nasi goreng"
+                  maxLength={FOOD_NAME_MAX_CHARS}
+                  accessibilityLabel="Nama makanan"
+                />
+              </Field>
+              <Field label="Kalori (kcal)">
+                <Input
+                  value={form.kcal}
+                  onChangeText={field('kcal')}
+                  placeholder="350"
+                  keyboardType="number-pad"
+                  maxLength={8}
+                  accessibilityLabel="Kalori (kcal)"
+                  onSubmitEditing={submit}
+                />
+              </Field>
+              {!macrosShown ? (
+                <Button
+                  label="Tambah detail makro (opsional)"
+                  variant="ghost"
+                  size="sm"
+                  onPress={() => setMacrosShown(true)}
+                />
+              ) : (
+                <View style={styles.macros}>
+                  {(['protein', 'carbs', 'fat'] as const).map((key) => {
+                    const label = MACRO_PLACEHOLDERS[key];
+                    return (
+                      <Input
+                        key={key}
+                        value={form[key]}
+                        onChangeText={field(key)}
+                        placeholder={label}
+                        keyboardType="decimal-pad"
+                        maxLength={8}
+                        accessibilityLabel={label}
+                        style={styles.grow}
+                      />
+                    );
+                  })}
+                </View>
+              )}
+              {formError !== null && <Text style={styles.error}>{formError}</Text>}
+              {add.isError && <Text style={styles.error}>{errorMessage(add.error)}</Text>}
+            </View>
+          )}
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+const MACRO_PLACEHOLDERS = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
+
+const useStyles = makeStyles((t) => ({
+  grow: { flex: 1 },
+  section: { gap: t.spacing.sm },
+  label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
+  chips: { gap: t.spacing.sm },
+  macros: { flexDirection: 'row', gap: t.spacing.sm },
+  error: { fontSize: t.fontSize.sm, color: t.colors.destructive, lineHeight: 19 },
+}));

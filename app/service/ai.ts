@@ -1,0 +1,37 @@
+// Area `ai` as the meal story uses it: describing a typed or recorded story, storing its foods
+// one by one, and reporting what the user changed. The story runs these in its own order (each
+// food waits for the one before, the cache reloads once at the end), so they are plain calls.
+import { useMemo } from 'react';
+
+import { type RpcInputs, type RpcOutputs } from './rpc';
+import { useRequestCache } from './services';
+
+export type DescribeInput = RpcInputs['ai']['describeFood'];
+export type DescribeAnswer = RpcOutputs['ai']['describeFood'];
+export type StoryItem = DescribeAnswer['items'][number];
+export type CorrectionsInput = RpcInputs['ai']['logCorrections'];
+export type FoodAddInput = RpcInputs['food']['add'];
+
+export interface StoryCalls {
+  /** `ai.describeFood`: the transcript and the foods of a story. */
+  describe(input: DescribeInput): Promise<DescribeAnswer>;
+  /** One `food.add`, without reloading anything. */
+  addFood(input: FoodAddInput): Promise<unknown>;
+  /** `ai.logCorrections`; its answer is not needed. */
+  logCorrections(input: CorrectionsInput): Promise<unknown>;
+  /** Every cached read reloads (after the last food of a story was stored). */
+  invalidateAll(): Promise<void>;
+}
+
+export function useStoryCalls(): StoryCalls {
+  const cache = useRequestCache();
+  return useMemo(
+    () => ({
+      describe: (input) => cache.client.ai.describeFood.mutate(input),
+      addFood: (input) => cache.client.food.add.mutate(input),
+      logCorrections: (input) => cache.client.ai.logCorrections.mutate(input),
+      invalidateAll: () => cache.invalidate(),
+    }),
+    [cache],
+  );
+}

@@ -1,0 +1,334 @@
+// The food diary in the browser against the real service and its offline story parser: a user
+// who signed in with the sign-in screen tells a typed story over two days, corrects it, saves it,
+// and the feedback names both days; the typed form, a recent-food chip, delete and undo; a
+// recording from Chromium's fake microphone reaches the service, which has no speech provider
+// here and says so, and the text box stays usable. Screenshots at phone and desktop width, light
+// and dark, go to e2e/artifacts/.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { fmtKcal, jakartaToday, relativeDayLabel, shiftDate, storySlotLabel } from '@mawisata/plan';
+import { PLAN, signIn, startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  buildWeb,
+  FAKE_MICROPHONE_FLAGS,
+  launchBrowser,
+  phoneContext,
+  signInThroughScreen,
+  signInWithPlan,
+  snap,
+  WEB_DIR,
+  type ColorScheme,
+} from '../support/index';
+
+const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
+/** Yesterday's breakfast and today's lunch, as the offline parser reads them. */
+const STORY = 'kemarin pagi nasi uduk pakai telur, tadi siang bakso semangkuk';
+const VOICE_REFUSAL = 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  buildWeb();
+  // No speech provider: a recording gets the service's refusal.
+  server = await startTestServer({ webDir: WEB_DIR, recognitionEnv: {} });
+  browser = await launchBrowser(FAKE_MICROPHONE_FLAGS);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  client: RpcClient;
+  /** Uncaught errors and console errors of the page. */
+  errors: string[];
+  /** The RPC calls the page made, by procedure. */
+  rpc: { path: string; body: string | null }[];
+}
+
+async function openDiary(
+  email: string,
+  options: {
+    scheme?: ColorScheme;
+    width?: number;
+    seed?: (client: RpcClient) => Promise<void>;
+    /** Sign in with the sign-in screen's button (and onboard over HTTP) instead of over HTTP. */
+    throughScreen?: boolean;
+  } = {},
+): Promise<Opened> {
+  const context = options.width
+    ? await browser.newContext({
+        viewport: { width: options.width, height: 900 },
+        colorScheme: options.scheme ?? 'light',
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+      })
+    : await phoneContext(browser, options.scheme ?? 'light');
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const rpc: Opened['rpc'] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // The browser logs every refused request as a failed resource; the refusals are the flow.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  let client: RpcClient;
+  if (options.throughScreen) {
+    await signInThroughScreen(page, server.url, email);
+    await page.waitForURL(`${server.url}/onboarding`);
+    client = (await signIn(server.url, email)).client;
+    await client.profile.upsert.mutate(PLAN);
+    // Only the diary's own flow is checked for errors, not the screens passed on the way.
+    errors.length = 0;
+  } else {
+    client = (await signInWithPlan(context, server.url, email)).client;
+  }
+  await options.seed?.(client);
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/rpc/')) rpc.push({ path: path.slice('/rpc/'.length), body: r.postData() });
+  });
+  await page.goto(`${server.url}/makan`);
+  await page.locator('[data-testid="diary-day"]', { hasText: 'Hari ini' }).waitFor({ timeout: 30_000 });
+  return { context, page, client, errors, rpc };
+}
+
+const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
+const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+test('a typed story over two days is reviewed, corrected, saved and shown on both days', async () => {
+  const { context, page, client, errors } = await openDiary('cerita@example.com', { throughScreen: true });
+  try {
+    const today = jakartaToday();
+    const yesterday = shiftDate(today, -1);
+    await page.getByText('Belum ada makanan', { exact: true }).waitFor();
+    await page.getByText('Catat piringmu', { exact: true }).waitFor();
+    await settle(page);
+    await snap(page, 'makan-empty-light');
+
+    // What the parser makes of the story, asked directly, to compare the review with.
+    const answer = await client.ai.describeFood.mutate({ text: STORY, date: today, slots: [...SLOTS] });
+    const days = [...new Set(answer.items.map((i) => i.date))].sort();
+    assert.deepEqual(days, [yesterday, today], 'the story names yesterday and today');
+
+    await page.getByRole('button', { name: 'Ceritakan makananmu' }).click();
+    await sheet(page).getByRole('heading', { name: 'Ceritakan makananmu' }).waitFor();
+    await sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' }).fill(STORY);
+    await sheet(page).getByRole('button', { name: 'Hitung kalori' }).click();
+    await sheet(page).getByText('Kamu bilang', { exact: true }).waitFor();
+    await sheet(page)
+      .getByText(answer.transcript ?? STORY, { exact: true })
+      .waitFor();
+
+    const headings = await sheet(page).getByRole('heading').allInnerTexts();
+    const expectedGroups = [
+      ...new Set(
+        [...answer.items]
+          .sort((a, b) =>
+            a.date === b.date
+              ? SLOTS.indexOf(a.meal as never) - SLOTS.indexOf(b.meal as never)
+              : a.date < b.date
+                ? -1
+                : 1,
+          )
+          .map((i) => storySlotLabel(i.date, i.meal, today)),
+      ),
+    ];
+    assert.deepEqual(headings.slice(1), expectedGroups);
+    assert.equal(expectedGroups[0]?.startsWith('Kemarin'), true);
+
+    const bakso = answer.items.find((i) => i.name === 'Bakso');
+    assert.ok(bakso, 'the story has the bakso');
+    const field = sheet(page).getByRole('textbox', { name: 'Kalori Bakso' });
+    assert.equal(await field.inputValue(), String(Math.round(bakso.kcal)));
+    await field.fill('350');
+    const total = answer.items.reduce((s, i) => s + (i.name === 'Bakso' ? 350 : Math.round(i.kcal)), 0);
+    await sheet(page)
+      .getByText(`${fmtKcal(total)} kcal`, { exact: true })
+      .waitFor();
+    await settle(page, 300);
+    await snap(page, 'makan-story-review-light');
+
+    await sheet(page)
+      .getByRole('button', { name: `Simpan ${answer.items.length} makanan` })
+      .click();
+    const feedback = `${answer.items.length} makanan dicatat ke ${days.map((d) => relativeDayLabel(d, today)).join(' dan ')}.`;
+    assert.equal(feedback, `${answer.items.length} makanan dicatat ke Kemarin dan Hari ini.`);
+    await page.getByText(feedback, { exact: true }).waitFor();
+    await page.getByText('Bakso', { exact: true }).waitFor();
+    await page.locator('[data-testid="diary-eaten"]', { hasText: /^350$/ }).waitFor();
+    await settle(page);
+    await snap(page, 'makan-feedback-light');
+
+    const stored = await client.food.listByDate.query({ date: today });
+    assert.deepEqual(
+      stored.items.map((e) => [e.name, e.kcal, e.meal, e.source]),
+      [['Bakso', 350, 'makan_siang', 'ai']],
+    );
+    await page.getByRole('button', { name: 'Tutup pemberitahuan' }).click();
+    await page.getByText(feedback, { exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Hari sebelumnya' }).click();
+    await page.getByText('Kemarin', { exact: true }).waitFor();
+    await page.getByText('Nasi uduk', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Catat piringmu', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Bakso', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'Hari berikutnya' }).click();
+    await page.getByText('Bakso', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Hari berikutnya' }).isDisabled(), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the typed form, a recent chip, delete and undo', async () => {
+  const yesterday = shiftDate(jakartaToday(), -1);
+  const { context, page, client, errors } = await openDiary('ketik@example.com', {
+    seed: (c) =>
+      c.food.add.mutate({ date: yesterday, meal: 'snack', name: 'Pisang goreng', kcal: 180 }).then(() => undefined),
+  });
+  try {
+    const today = jakartaToday();
+    await page.getByRole('button', { name: 'Tambah makanan' }).click();
+    await sheet(page).getByRole('heading', { name: 'Tambah Makanan' }).waitFor();
+    await sheet(page).getByText('Catat cepat', { exact: true }).waitFor();
+    await sheet(page).getByRole('tab', { name: 'Sarapan' }).click();
+    await sheet(page).getByRole('button', { name: 'Isi kalori sendiri' }).click();
+    await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
+    await sheet(page).getByText('Isi dulu nama makanannya.', { exact: true }).waitFor();
+    await sheet(page).getByRole('textbox', { name: 'Nama makanan' }).fill('Tempe goreng');
+    await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).fill('150,5');
+    await sheet(page).getByRole('button', { name: 'Tambah detail makro (opsional)' }).click();
+    await sheet(page).getByRole('textbox', { name: 'Protein' }).fill('9');
+    await settle(page, 300);
+    await snap(page, 'makan-add-sheet-light');
+    await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="sheet-panel"] input[aria-label="Nama makanan"]')?.value === ''`,
+    );
+    await sheet(page).getByRole('button', { name: 'Pisang goreng · 180' }).click();
+    await page.getByText('Pisang goreng', { exact: true }).first().waitFor();
+    // Both went to the sheet's slot on the shown day.
+    let list = await client.food.listByDate.query({ date: today });
+    for (let i = 0; i < 20 && list.items.length < 2; i++) {
+      await settle(page, 150);
+      list = await client.food.listByDate.query({ date: today });
+    }
+    assert.deepEqual(
+      list.items.map((e) => [e.name, e.kcal, e.meal, e.protein]),
+      [
+        ['Tempe goreng', 150.5, 'sarapan', 9],
+        ['Pisang goreng', 180, 'sarapan', null],
+      ],
+    );
+    await sheet(page).getByRole('button', { name: 'Tutup' }).last().click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.getByText('P 9 · K 0 · L 0 g', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Hapus Tempe goreng' }).click();
+    await page.getByText('Tempe goreng dihapus.', { exact: true }).waitFor();
+    await page.getByText('P 9 · K 0 · L 0 g', { exact: true }).waitFor({ state: 'detached' });
+    await snap(page, 'makan-undo-light');
+    await page.getByRole('button', { name: 'Urungkan hapus' }).click();
+    await page.getByText('P 9 · K 0 · L 0 g', { exact: true }).waitFor();
+    const after = await client.food.listByDate.query({ date: today });
+    assert.deepEqual(after.items.map((e) => e.name).sort(), ['Pisang goreng', 'Tempe goreng']);
+    assert.notEqual(after.items.find((e) => e.name === 'Tempe goreng')?.id, list.items[0]?.id);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a recording from the microphone reaches the service; its refusal leaves the text box usable', async () => {
+  const { context, page, errors, rpc } = await openDiary('rekam@example.com');
+  try {
+    await context.grantPermissions(['microphone'], { origin: server.url });
+    await page.getByRole('button', { name: 'Ceritakan makananmu' }).click();
+    await sheet(page).getByRole('button', { name: 'Rekam suara' }).click();
+    await sheet(page)
+      .getByText(/^Merekam 0:0\d$/)
+      .waitFor();
+    await page.waitForTimeout(2300);
+    await sheet(page)
+      .getByText(/^Merekam 0:02$/)
+      .waitFor();
+    await snap(page, 'makan-story-recording-light');
+    await sheet(page).getByRole('button', { name: 'Selesai' }).click();
+    await sheet(page).getByText(VOICE_REFUSAL, { exact: true }).waitFor({ timeout: 15_000 });
+    const sent = rpc.filter((r) => r.path === 'ai.describeFood');
+    assert.equal(sent.length, 1);
+    const body = JSON.parse(sent[0]?.body ?? '{}') as { audioBase64?: string; text?: string };
+    assert.equal(body.text, undefined);
+    assert.ok((body.audioBase64?.length ?? 0) > 1332, 'the whole recording was sent');
+    // The browser records WebM; the service reads its container before it refuses.
+    assert.equal(
+      Buffer.from(body.audioBase64 ?? '', 'base64')
+        .subarray(0, 4)
+        .toString('hex'),
+      '1a45dfa3',
+    );
+    await settle(page, 300);
+    await snap(page, 'makan-story-refusal-light');
+
+    const box = sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' });
+    await box.fill('nasi goreng 1 piring');
+    await sheet(page).getByRole('button', { name: 'Hitung kalori' }).click();
+    await sheet(page).getByText('Kamu bilang', { exact: true }).waitFor();
+    await sheet(page).getByText('Nasi goreng', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+/** A day with entries in three slots, one with macros, one from the service's recognition. */
+async function seedDay(client: RpcClient): Promise<void> {
+  await client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14, carbs: 70, fat: 18 });
+  await client.food.add.mutate({ meal: 'makan_siang', name: 'Soto ayam', kcal: 420, source: 'ai' });
+  await client.food.add.mutate({ meal: 'makan_siang', name: 'Es teh manis', kcal: 90 });
+  await client.food.add.mutate({ meal: 'snack', name: 'Pisang goreng', kcal: 180 });
+}
+
+for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]) {
+  test(`the diary, the add sheet and the review at phone and desktop width (${scheme})`, async () => {
+    for (const width of [undefined, 1280]) {
+      const tag = `${scheme}${width ? '-desktop' : ''}`;
+      const { context, page, client, errors } = await openDiary(`lihat-${tag}@example.com`, {
+        scheme,
+        width,
+        seed: seedDay,
+      });
+      try {
+        await page.getByText('Nasi uduk', { exact: true }).waitFor();
+        await page.getByText('P 14 · K 70 · L 18 g', { exact: true }).waitFor();
+        await page.getByText('Dari pindai AI', { exact: true }).waitFor();
+        await page.getByText('510 kcal', { exact: true }).waitFor();
+        const summary = await client.day.summary.query({ date: jakartaToday() });
+        assert.ok(summary.targets);
+        await page.getByText(`dari ${fmtKcal(summary.targets.eatKcal)}`, { exact: true }).waitFor();
+        await settle(page);
+        await snap(page, `makan-diary-${tag}`);
+        await page.getByRole('button', { name: 'Tambah Makan Malam' }).click();
+        await sheet(page).getByRole('button', { name: 'Isi kalori sendiri' }).click();
+        await settle(page, 400);
+        await snap(page, `makan-add-sheet-${tag}`);
+        await sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' }).fill('malam pecel lele, es jeruk');
+        await sheet(page).getByRole('button', { name: 'Hitung kalori' }).click();
+        await sheet(page).getByText('Kamu bilang', { exact: true }).waitFor();
+        await settle(page, 300);
+        await snap(page, `makan-story-review-${tag}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+}
