@@ -1,0 +1,52 @@
+// Leaving the account's data behind: deleting all data (the account stays signed in, onboarding
+// next) and signing out (sign-in next). Both empty the whole request cache and tear the local
+// reminders down before the route is replaced, so nothing of this account stays on screen or
+// scheduled.
+import { errorMessage } from '@mawisata/plan';
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { teardownReminders } from '../../integrations/reminders';
+import { useServices } from '../../service/services';
+import { askDestructive, showNotice } from './systemDialog';
+
+export function useProfileExits() {
+  const router = useRouter();
+  const { auth, cache } = useServices();
+  const deletion = useMutation(cache.procedures.privacy.deleteMyData.mutationOptions());
+  const { mutateAsync: deleteMyData } = deletion;
+
+  const deleteAll = useCallback(async () => {
+    const yes = await askDestructive({
+      title: 'Hapus semua data?',
+      message: 'Profil, berat, makanan, olahraga, dan tidur dihapus permanen. Akunmu tetap bisa dipakai.',
+      cancel: 'Batal',
+      confirm: 'Hapus',
+    });
+    if (!yes) return;
+    try {
+      await deleteMyData();
+    } catch (failure) {
+      showNotice('Gagal menghapus', errorMessage(failure));
+      return;
+    }
+    cache.clear();
+    await teardownReminders();
+    router.replace('/onboarding');
+  }, [cache, deleteMyData, router]);
+
+  const signOut = useCallback(async () => {
+    try {
+      await auth.signOut();
+    } catch {
+      // A failed sign-out leaves everything as it was.
+      return;
+    }
+    cache.clear();
+    await teardownReminders();
+    router.replace('/login');
+  }, [auth, cache, router]);
+
+  return { deleteAll, deleting: deletion.isPending, signOut };
+}
