@@ -1,12 +1,13 @@
 // The privacy card: whether the full meal photos are kept besides the cut-out stickers. Turning
 // it on saves at once; turning it off asks first, because the kept photos are deleted for good.
-// The switch shows the service's value and is disabled while a change is on its way.
+// The switch shows the service's value and is disabled while a change is on its way. The card
+// also holds the download of the user's own data.
 import { errorMessage } from '@mawisata/plan';
-import { type ReactNode } from 'react';
 
 import { useSetKeepPhotos } from '../../service/profile';
 import { Card, Text } from '../../ui';
 import { useCardStyles } from './cardStyles';
+import { DataExportRow } from './DataExportRow';
 import { SwitchRow } from './SwitchRow';
 import { askDestructive } from './systemDialog';
 
@@ -18,11 +19,9 @@ const NOT_KEPT_NOTE =
 export interface PrivacyListProps {
   /** The profile's stored choice. */
   keepPhotos: boolean;
-  /** Rows of the profile placed in the same card (the data export). */
-  children?: ReactNode;
 }
 
-export function PrivacyList({ keepPhotos, children }: PrivacyListProps) {
+export function PrivacyList({ keepPhotos }: PrivacyListProps) {
   const styles = useCardStyles();
   const setKeep = useSetKeepPhotos();
   const change = (keep: boolean) => {
@@ -51,7 +50,7 @@ export function PrivacyList({ keepPhotos, children }: PrivacyListProps) {
       />
       <Text style={styles.note}>{keepPhotos ? KEPT_NOTE : NOT_KEPT_NOTE}</Text>
       {setKeep.isError && <Text style={styles.error}>{errorMessage(setKeep.error)}</Text>}
-      {children}
+      <DataExportRow />
     </Card>
   );
 }

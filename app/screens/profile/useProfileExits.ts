@@ -3,18 +3,18 @@
 // reminders down before the route is replaced, so nothing of this account stays on screen or
 // scheduled.
 import { errorMessage } from '@mawisata/plan';
-import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { teardownReminders } from '../../integrations/reminders';
+import { useDeleteMyData } from '../../service/privacy';
 import { useServices } from '../../service/services';
 import { askDestructive, showNotice } from './systemDialog';
 
 export function useProfileExits() {
   const router = useRouter();
   const { auth, cache } = useServices();
-  const deletion = useMutation(cache.procedures.privacy.deleteMyData.mutationOptions());
+  const deletion = useDeleteMyData();
   const { mutateAsync: deleteMyData } = deletion;
 
   const deleteAll = useCallback(async () => {

@@ -5,6 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Appearance, type AlertButton } from 'react-native';
 
+import type * as ExportFake from '../__mocks__/exportFile';
 import type * as RemindersFake from '../../../integrations/reminders/__mocks__';
 import { isAdaptive, resetThemeRuntime, themeName } from '../../../theme';
 import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -17,6 +18,7 @@ import { RemindersList } from '../RemindersList';
 import { ShareRow } from '../ShareRow';
 
 jest.mock('../../../integrations/reminders');
+jest.mock('../exportFile');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -188,6 +190,53 @@ describe('PrivacyList', () => {
     expect(inputsOf(fake, 'profile.setKeepPhotos')).toEqual([{ keep: true }]);
     expect(await screen.findByText('Layanan sedang sibuk.')).toBeTruthy();
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('PrivacyList: Unduh dataku', () => {
+  const exported = jest.requireMock<typeof ExportFake>('../exportFile').saved;
+  beforeEach(() => {
+    exported.length = 0;
+  });
+
+  it('reads every page and hands one JSON file on', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2025, 2, 1, 2, 30));
+    const fake = services({
+      'privacy.exportMyData': (input: unknown) =>
+        (input as { cursor?: string } | undefined)?.cursor === 'p2'
+          ? { header: null, section: 'foods', records: [{ id: 'f1', name: 'Nasi uduk' }], next: null }
+          : {
+              header: {
+                format: 'mawisata-export',
+                version: 1,
+                exportedAt: 'x',
+                account: null,
+                profile: null,
+                sharing: { enabled: false, code: null, url: null },
+              },
+              section: 'weights',
+              records: [{ id: 'w1', weightKg: 80 }],
+              next: 'p2',
+            },
+    });
+    renderWith(fake, <PrivacyList keepPhotos={false} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Unduh dataku')));
+    await waitFor(() => expect(exported).toHaveLength(1));
+    expect(exported[0]?.name).toBe('mawisata-dataku-2025-03-01.json');
+    expect(JSON.parse(exported[0]!.text)).toMatchObject({
+      format: 'mawisata-export',
+      weights: [{ id: 'w1', weightKg: 80 }],
+      foods: [{ id: 'f1', name: 'Nasi uduk' }],
+    });
+    expect(inputsOf(fake, 'privacy.exportMyData')).toEqual([undefined, { cursor: 'p2' }]);
+  });
+
+  it('shows the service message when the export fails', async () => {
+    const fake = services({ 'privacy.exportMyData': () => new ServiceFailure('Silakan masuk dulu.', 'UNAUTHORIZED') });
+    renderWith(fake, <PrivacyList keepPhotos={false} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Unduh dataku')));
+    expect(await screen.findByText('Silakan masuk dulu.')).toBeTruthy();
+    expect(exported).toEqual([]);
   });
 });
 
