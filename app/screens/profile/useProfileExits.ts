@@ -7,9 +7,36 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { teardownReminders } from '../../integrations/reminders';
+import { type AppAuth } from '../../service/authTypes';
 import { useDeleteMyData } from '../../service/privacy';
 import { useServices } from '../../service/services';
 import { askDestructive, showNotice } from './systemDialog';
+
+/** The longest wait for the session subscription to report the sign-out. */
+const SIGNED_OUT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the session subscription reports no user (the auth client learns of the
+ * sign-out with its next session read) and the screens behind the session gate have had a turn
+ * to leave; so none of them asks the service again without a session.
+ */
+function screensSignedOut(auth: AppAuth): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const stop = auth.subscribe(() => {
+      if (auth.getSnapshot().user === null) finish();
+    });
+    const timer = setTimeout(finish, SIGNED_OUT_WAIT_MS);
+    if (auth.getSnapshot().user === null) finish();
+  });
+}
 
 export function useProfileExits() {
   const router = useRouter();
@@ -43,6 +70,7 @@ export function useProfileExits() {
       // A failed sign-out leaves everything as it was.
       return;
     }
+    await screensSignedOut(auth);
     cache.clear();
     await teardownReminders();
     router.replace('/login');
