@@ -109,5 +109,5 @@ const useStyles = makeStyles((t) => ({
   destructive: { color: t.colors.destructive },
   subtitle: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 18 },
   // A long value gives way before the title does.
-  value: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground, flexShrink: 1, maxWidth: '60%' },
+  value: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground, flexShrink: 1, maxWidth: '40%' },
 }));

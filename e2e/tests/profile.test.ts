@@ -151,6 +151,7 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     await page.getByText('Kapan kamu ingin mencapai berat target.').waitFor();
     await page.getByRole('button', { name: fmtDateId(PLAN.targetDate) }).click();
     await page.getByLabel('Tanggal', { exact: true }).fill(nextWeek());
+    await snapAt(page, 'profil-dark-date-dialog');
     await page.getByRole('button', { name: 'Pilih' }).click();
     await page.getByText(/^Target ini menuntut defisit ~/).waitFor();
     await snapAt(page, 'profil-dark-sheet-date');

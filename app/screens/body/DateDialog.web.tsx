@@ -27,11 +27,11 @@ function DatePanel({ start, earliest, onPick, onDismiss }: DateDialogProps) {
     'aria-label': 'Tanggal',
     onChange: (e: ChangeEvent<HTMLInputElement>) => setValue(e.target.value),
     style: {
-      font: 'inherit',
+      fontFamily: theme.fonts.regular,
       fontSize: theme.fontSize.base,
       padding: 12,
       borderRadius: theme.radius.input,
-      border: 'none',
+      border: `1px solid ${theme.colors.hairline}`,
       backgroundColor: theme.colors.background,
       color: theme.colors.foreground,
       colorScheme: isDarkTheme(theme) ? 'dark' : 'light',
