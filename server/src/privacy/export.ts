@@ -68,7 +68,7 @@ export function decodeCursor(cursor: string): Position | undefined {
   }
 }
 
-type ExportDb = Kysely<Db extends Kysely<infer T> ? T & CorrectionsDatabase & AccountTables : never>;
+type ExportDb = Kysely<(Db extends Kysely<infer T> ? T : never) & CorrectionsDatabase & AccountTables>;
 
 interface AccountTables {
   user: { id: string; name: string | null; email: string | null };
@@ -106,6 +106,29 @@ function pageOf<R>(rows: R[], key: (row: R) => [string, string], map: (row: R) =
   return { records: rows.map(map), last };
 }
 
+/** The tables whose records carry an id and a day, paged by (date, id). */
+type DatedTable = 'weight_entry' | 'waist_entry' | 'sleep_entry' | 'food_entry' | 'exercise_entry';
+type Tables = Db extends Kysely<infer T> ? T : never;
+
+/** One page of a user's rows of a dated table, oldest first. */
+async function datedRows<T extends DatedTable>(
+  db: ExportDb,
+  table: T,
+  userId: string,
+  after: [string, string] | null,
+): Promise<Tables[T][]> {
+  // Every dated table has these three columns; the table name comes from the closed list above.
+  const dated = db as unknown as Kysely<{ dated: { user_id: string; date: string; id: string } }>;
+  const q = dated
+    .selectFrom(table as unknown as 'dated')
+    .selectAll()
+    .where('user_id', '=', userId);
+  const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(EXPORT_PAGE_SIZE).execute();
+  return rows as unknown as Tables[T][];
+}
+
+const dayKeyOf = (r: { date: string; id: string }): [string, string] => [r.date, r.id];
+
 async function sectionPage(
   db: ExportDb,
   userId: string,
@@ -116,77 +139,63 @@ async function sectionPage(
   const limit = EXPORT_PAGE_SIZE;
   switch (section) {
     case 'weights': {
-      const q = db.selectFrom('weight_entry').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(limit).execute();
-      return pageOf(
-        rows,
-        (r) => [r.date, r.id],
-        (r) => ({ id: r.id, date: r.date, weightKg: num(r.weight_kg), createdAt: r.created_at }),
-      );
+      return pageOf(await datedRows(db, 'weight_entry', userId, after), dayKeyOf, (r) => ({
+        id: r.id,
+        date: r.date,
+        weightKg: num(r.weight_kg),
+        createdAt: r.created_at,
+      }));
     }
     case 'waists': {
-      const q = db.selectFrom('waist_entry').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(limit).execute();
-      return pageOf(
-        rows,
-        (r) => [r.date, r.id],
-        (r) => ({ id: r.id, date: r.date, waistCm: num(r.waist_cm), createdAt: r.created_at }),
-      );
+      return pageOf(await datedRows(db, 'waist_entry', userId, after), dayKeyOf, (r) => ({
+        id: r.id,
+        date: r.date,
+        waistCm: num(r.waist_cm),
+        createdAt: r.created_at,
+      }));
     }
     case 'sleep': {
-      const q = db.selectFrom('sleep_entry').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(limit).execute();
-      return pageOf(
-        rows,
-        (r) => [r.date, r.id],
-        (r) => ({ id: r.id, date: r.date, hours: num(r.hours), source: r.source, createdAt: r.created_at }),
-      );
+      return pageOf(await datedRows(db, 'sleep_entry', userId, after), dayKeyOf, (r) => ({
+        id: r.id,
+        date: r.date,
+        hours: num(r.hours),
+        source: r.source,
+        createdAt: r.created_at,
+      }));
     }
     case 'foods': {
-      const q = db.selectFrom('food_entry').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(limit).execute();
-      return pageOf(
-        rows,
-        (r) => [r.date, r.id],
-        (r) => ({
-          id: r.id,
-          date: r.date,
-          meal: r.meal,
-          name: r.name,
-          kcal: num(r.kcal),
-          protein: num(r.protein),
-          carbs: num(r.carbs),
-          fat: num(r.fat),
-          fiber: num(r.fiber),
-          source: r.source,
-          scanId: r.scan_id,
-          stickerUrl: r.scan_id ? `${origin}/sticker/${encodeURIComponent(r.scan_id)}` : null,
-          photoId: r.photo_id,
-          photoUrl: r.photo_id ? `${origin}/photo/${encodeURIComponent(r.photo_id)}` : null,
-          itemsJson: r.items_json,
-          boxJson: r.box_json,
-          createdAt: r.created_at,
-        }),
-      );
+      return pageOf(await datedRows(db, 'food_entry', userId, after), dayKeyOf, (r) => ({
+        id: r.id,
+        date: r.date,
+        meal: r.meal,
+        name: r.name,
+        kcal: num(r.kcal),
+        protein: num(r.protein),
+        carbs: num(r.carbs),
+        fat: num(r.fat),
+        fiber: num(r.fiber),
+        source: r.source,
+        scanId: r.scan_id,
+        stickerUrl: r.scan_id ? `${origin}/sticker/${encodeURIComponent(r.scan_id)}` : null,
+        photoId: r.photo_id,
+        photoUrl: r.photo_id ? `${origin}/photo/${encodeURIComponent(r.photo_id)}` : null,
+        itemsJson: r.items_json,
+        boxJson: r.box_json,
+        createdAt: r.created_at,
+      }));
     }
     case 'exercises': {
-      const q = db.selectFrom('exercise_entry').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(limit).execute();
-      return pageOf(
-        rows,
-        (r) => [r.date, r.id],
-        (r) => ({
-          id: r.id,
-          date: r.date,
-          type: r.type,
-          name: r.name,
-          kcal: num(r.kcal),
-          durationMin: num(r.duration_min),
-          source: r.source,
-          externalId: r.external_id,
-          createdAt: r.created_at,
-        }),
-      );
+      return pageOf(await datedRows(db, 'exercise_entry', userId, after), dayKeyOf, (r) => ({
+        id: r.id,
+        date: r.date,
+        type: r.type,
+        name: r.name,
+        kcal: num(r.kcal),
+        durationMin: num(r.duration_min),
+        source: r.source,
+        externalId: r.external_id,
+        createdAt: r.created_at,
+      }));
     }
     case 'activity': {
       const q = db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId);
