@@ -89,6 +89,12 @@ test('the profile shows the plan and a new target weight changes Home', async ()
     await snapAt(page, 'profil-light');
     await snapAt(page, 'profil-light-settings', 'Mode Ramadan');
     await snapAt(page, 'profil-light-bottom', 'Keluar');
+    const [policy] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Kebijakan privasi' }).click(),
+    ]);
+    await policy.waitForURL(`${app.server.url}/privasi`);
+    await policy.close();
 
     await screen.getByRole('button', { name: 'Target berat' }).click();
     const field = page.getByLabel('Berat target (kg)');
