@@ -73,7 +73,11 @@ export function ListRow({
           </Text>
         )}
       </View>
-      {value !== undefined && <Num style={styles.value}>{value}</Num>}
+      {value !== undefined && (
+        <Num numberOfLines={1} ellipsizeMode="middle" style={styles.value}>
+          {value}
+        </Num>
+      )}
       {right}
       {chevron && <Ionicons name="chevron-forward" size={16} color={theme.colors.mutedForeground} />}
     </>
@@ -104,5 +108,6 @@ const useStyles = makeStyles((t) => ({
   title: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground },
   destructive: { color: t.colors.destructive },
   subtitle: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 18 },
-  value: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground },
+  // A long value gives way before the title does.
+  value: { fontSize: t.fontSize.base, fontWeight: '600', color: t.colors.foreground, flexShrink: 1, maxWidth: '40%' },
 }));

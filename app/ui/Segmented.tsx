@@ -35,6 +35,8 @@ export function Segmented({ options, value, onChange, disabled = false }: Segmen
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             style={(state) => [styles.option, selected ? styles.selected : softPress(state)]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

@@ -187,12 +187,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
     };
     const authHandler = toNodeHandler(auth);
+    // Procedures that write the service's own addresses (the data export) read them from here.
+    const rpcConfig: Config = { ...config, publicOrigin };
     const createContext = (req: IncomingMessage): RpcContext => {
       let userId: Promise<string | null> | undefined;
       return {
         db,
         engine,
-        config,
+        config: rpcConfig,
         log,
         hooks,
         today,

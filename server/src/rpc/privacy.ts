@@ -1,8 +1,29 @@
-// Area `privacy`: deleting every record of the user for good while the account stays usable.
+// Area `privacy`: deleting every record of the user for good while the account stays usable,
+// and the user's own data as pages of one export file.
+import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { USER_TABLES } from '../db/schema';
-import { OK, okOutput } from './schemas';
-import { authedProcedure, router } from './trpc';
+import { BAD_CURSOR_MESSAGE, EXPORT_FORMAT, exportPage, SECTIONS } from '../privacy/export';
+import { OK, okOutput, profileSchema } from './schemas';
+import { authedProcedure, router, userError } from './trpc';
+
+const value = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+
+const exportPageSchema = z.object({
+  header: z
+    .object({
+      format: z.literal(EXPORT_FORMAT),
+      version: z.number().int(),
+      exportedAt: z.string(),
+      account: z.object({ name: z.string().nullable(), email: z.string().nullable() }).nullable(),
+      profile: profileSchema.nullable(),
+      sharing: z.object({ enabled: z.boolean(), code: z.string().nullable(), url: z.string().nullable() }),
+    })
+    .nullable(),
+  section: z.enum(SECTIONS),
+  records: z.array(z.record(z.string(), value)),
+  next: z.string().nullable(),
+});
 
 export const privacyRouter = router({
   deleteMyData: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
@@ -13,4 +34,19 @@ export const privacyRouter = router({
     for (const hook of ctx.hooks.onDeleteUserData) await hook(ctx.userId);
     return OK;
   }),
+
+  /** One page of the export: the first without a cursor, then each `next` until it is null. */
+  exportMyData: authedProcedure
+    .input(
+      z
+        .object({ cursor: z.string({ error: BAD_CURSOR_MESSAGE }).max(2000, { error: BAD_CURSOR_MESSAGE }).nullish() })
+        .optional(),
+    )
+    .output(exportPageSchema)
+    .query(async ({ ctx, input }) => {
+      const origin = ctx.config.publicOrigin ?? '';
+      const page = await exportPage(ctx.db, ctx.userId, input?.cursor ?? null, origin, ctx.now());
+      if (page === undefined) throw userError('BAD_REQUEST', BAD_CURSOR_MESSAGE);
+      return page;
+    }),
 });
