@@ -55,6 +55,8 @@ export interface StoryInput {
   slots: readonly MealKey[];
   /** When the story was opened for one slot, every item goes there. */
   meal?: MealKey;
+  /** The Jakarta hour (0 to 23) the story is told at, when `date` is that day: the slot of a food said with no time. */
+  hour?: number;
 }
 
 export interface StoryResult {
