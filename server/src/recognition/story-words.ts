@@ -33,6 +33,8 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'apaan ada gpp gapapa tes test testing pertama kedua terakhir banyak byk bnyk ' +
     'so very really all you i me my the is was just only too much lot lots ' +
     'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh dulu dlu duluan selalu slalu pasti tentu pernah punya begitu begini ' +
+    'yaudh yaudah yaudahlah yasudah yaudeh udahan semoga smoga moga amin aamiin amiin aminn gaes gengs ' +
+    'of for some any a an also after before at in on to from dessert desert appetizer starter course menu paket combo ' +
     'tiba tiba2 segera pelan cepetan buruan siap noted otw fyi gws makasih terima kasih thanks thx permisi tolong please',
   at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',
   feeling:
@@ -50,7 +52,7 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'aku saya gue gw gua ane aq ak sy ku kita kami dia doi mereka kamu km lu lo elo loe ' +
     'temen teman tmn kawan sahabat pacar ayang yayang istri suami anak mama mamah ibu bapak papa papah ayah bunda ' +
     'nenek kakek om tante adik adek kakak kak abang bang mas mbak mba pak bu bos boss atasan rekan kolega keluarga ortu mertua ' +
-    'sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys klien client customer tamu ' +
+    'friends friend family colleagues sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys klien client customer tamu ' +
     'rame ramai sepi berdua bertiga berempat berlima ramean',
   place:
     'rumah rmh kantor kampus sekolah warung warteg warkop resto restoran cafe kafe kedai mall mal kantin gerobak pantry ' +
@@ -61,9 +63,9 @@ const WORDS: Readonly<Record<WordKind, string>> = {
   activity:
     'kerja kerjaan gawe tidur bobo bobok bangun mandi olahraga olahraganya jalan lari jogging joging renang berenang sepeda sepedaan gowes ' +
     'senam yoga gym fitness workout futsal bola badminton basket voli tenis pilates zumba hiking ' +
-    'pulang pergi berangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
+    'pulang pergi berangkat brgkt brangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
     'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
-    'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
+    'dibagi bagi dibagiin bagiin share sharing patungan nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
     'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
     'beri tutup terima kirim pinjam lihat liat bicara bilang tulis hitung bantu ajak ambil jual cari ketemu kenal tanya jawab dengar denger ' +
     'skripsi rapat presentasi ' +

@@ -65,7 +65,7 @@ export interface StoryResult {
   items: StoryItem[];
 }
 
-type TimeWord = 'pagi' | 'siang' | 'sore' | 'malam' | 'subuh' | 'larut';
+type TimeWord = 'pagi' | 'siang' | 'sore' | 'magrib' | 'malam' | 'subuh' | 'larut';
 
 interface Ctx {
   /** Days before `date`. */
@@ -92,6 +92,12 @@ interface Draft {
   skip: boolean;
   /** Words shaped like a verb or adverb, with no sign yet of being food: dropped unless an amount follows. */
   doubtful: boolean;
+  /** Doubtful only for where it stands (no verb, amount or list around it): a known food listed right after it makes it food. */
+  unplaced: boolean;
+  /** Written after a separator, with a food before it in the same clause. */
+  listed: boolean;
+  /** Followed by a colon: the heading of the foods listed after it. */
+  heading: boolean;
   /** Said right after a word of getting it (beli, bawa, masak), not of eating it. */
   got: boolean;
   ctx: Ctx;
@@ -110,6 +116,7 @@ const TIME_PREFS: Readonly<Record<TimeWord, readonly MealKey[]>> = {
   pagi: ['sarapan', 'sahur', 'snack'],
   siang: ['makan_siang', 'snack', 'berbuka'],
   sore: ['berbuka', 'snack', 'makan_malam'],
+  magrib: ['berbuka', 'makan_malam', 'snack'],
   malam: ['makan_malam', 'berbuka', 'snack'],
   subuh: ['sahur', 'sarapan', 'snack'],
   larut: ['snack', 'sahur', 'makan_malam'],
@@ -159,6 +166,8 @@ const DAY_WORDS: Readonly<Record<string, Ctx>> = {
   yesterday: { offset: 1 },
   tadi: { offset: 0 },
   td: { offset: 0 },
+  tdi: { offset: 0 },
+  tdai: { offset: 0 },
   barusan: { offset: 0 },
   sekarang: { offset: 0 },
   skrg: { offset: 0 },
@@ -203,6 +212,33 @@ const TIME_WORDS: Readonly<Record<string, TimeWord>> = {
   paginya: 'pagi',
   subuh: 'subuh',
   shubuh: 'subuh',
+  sbuh: 'subuh',
+  // Prayer times.
+  dzuhur: 'siang',
+  zuhur: 'siang',
+  duhur: 'siang',
+  dhuhur: 'siang',
+  lohor: 'siang',
+  ashar: 'sore',
+  asar: 'sore',
+  magrib: 'magrib',
+  maghrib: 'magrib',
+  mahgrib: 'magrib',
+  magreb: 'magrib',
+  mgrb: 'magrib',
+  isya: 'malam',
+  isyak: 'malam',
+  isha: 'malam',
+  tarawih: 'magrib',
+  taraweh: 'magrib',
+  teraweh: 'magrib',
+  terawih: 'magrib',
+  morning: 'pagi',
+  noon: 'siang',
+  afternoon: 'sore',
+  evening: 'malam',
+  night: 'malam',
+  tonight: 'malam',
 };
 
 const SLOT_WORDS: Readonly<Record<string, MealKey>> = {
@@ -261,6 +297,11 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['larut malam', { time: 'larut' }],
   ['larut malem', { time: 'larut' }],
   ['dini hari', { time: 'subuh' }],
+  ['sebelum tidur', { time: 'larut' }],
+  ['sblm tidur', { time: 'larut' }],
+  ['mau tidur', { time: 'larut' }],
+  ['menjelang tidur', { time: 'larut' }],
+  ['jelang tidur', { time: 'larut' }],
   ['abis itu', 'break'],
   ['habis itu', 'break'],
   ['setelah itu', 'break'],
@@ -469,13 +510,20 @@ function meaningOf(w: string): string {
 /** Non-food words of four letters or more, grouped by length, for near misses. */
 const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
+const nearChatCache = new Map<string, boolean>();
+
 /** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
 function nearChatWord(w: string): boolean {
   if (w.length < 4 || !/^[a-z]+$/.test(w)) return false;
-  for (let len = w.length - 1; len <= w.length + 1; len++) {
-    if ((NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1)) return true;
+  const cached = nearChatCache.get(w);
+  if (cached !== undefined) return cached;
+  let near = false;
+  for (let len = w.length - 1; len <= w.length + 1 && !near; len++) {
+    near = (NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1);
   }
-  return false;
+  if (nearChatCache.size > 5000) nearChatCache.clear();
+  nearChatCache.set(w, near);
+  return near;
 }
 
 /** Whether an unknown word may well not be food: shaped like a verb or adverb, or too short to be a name. */
@@ -499,6 +547,11 @@ function normaliseWord(folded: string): string {
     const base = canonWord(w.slice(0, -2));
     if (isKnownWord(base)) w = base;
   }
+  // "dikantor", "dirumah", "kewarung": a place word glued to the word before it.
+  if (!isKnownWord(w) && /^(di|ke|dr)[a-z]{4,}$/.test(w)) {
+    const rest = canonWord(w.slice(2));
+    if (NOT_FOOD.get(rest) === 'place') w = rest;
+  }
   if (!isKnownWord(w) && /(.)\1/.test(w)) {
     // Stretched words: "baksooo", "tehh", "pagiii".
     const collapsed = canonWord(w.replace(/(.)\1+/g, '$1'));
@@ -516,7 +569,7 @@ function normaliseWord(folded: string): string {
   return w;
 }
 
-const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;!?&+/\n]/g;
+const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;:!?&+/\n]/g;
 
 function parseDigits(text: string): number {
   const m = /^(\d+)(?:([.,])(\d+))?$/.exec(text);
@@ -535,7 +588,7 @@ export function tokenize(text: string): Token[] {
       out.push({ raw, w: raw, num: parseDigits(raw) });
     } else if (raw === '½' || raw === '¼' || raw === '¾') {
       out.push({ raw, w: raw, num: raw === '½' ? 0.5 : raw === '¼' ? 0.25 : 0.75 });
-    } else if (/^[,.;!?&+/\n]$/.test(raw)) {
+    } else if (/^[,.;:!?&+/\n]$/.test(raw)) {
       out.push({ raw, w: raw, punct: raw });
     } else {
       const folded = foldText(raw).replace(/[^a-z0-9-]/g, '');
@@ -623,6 +676,8 @@ class Reader {
   private lastOpen = false;
   private sideNext = false;
   private negateNext = false;
+  /** A separator came after a food of this clause: the next words stand in a list of foods. */
+  private listed = false;
   private pendingWords: Token[] = [];
   /** Index of the first of `pendingWords`. */
   private pendingAt = 0;
@@ -667,6 +722,7 @@ class Reader {
       this.events.push({ e: 'ctx', c });
     }
     this.lastOpen = false;
+    this.listed = false;
   }
 
   private brk(): void {
@@ -676,6 +732,7 @@ class Reader {
     this.events.push({ e: 'break' });
     this.lastOpen = false;
     this.sideNext = false;
+    this.listed = false;
   }
 
   private separate(side: boolean, comma = false): void {
@@ -683,11 +740,18 @@ class Reader {
     this.lastOpen = false;
     this.sideNext = side;
     this.negateNext = false;
+    if (this.last && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
     // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
     if (comma) this.pendingQty = undefined;
   }
 
-  private addItem(match: FoodMatch | undefined, words: string[], skip = false, doubtful = false): void {
+  private addItem(
+    match: FoodMatch | undefined,
+    words: string[],
+    skip = false,
+    doubtful = false,
+    unplaced = false,
+  ): void {
     const q = this.pendingQty;
     this.pendingQty = undefined;
     const d: Draft = {
@@ -700,12 +764,16 @@ class Reader {
       kcal: q?.kcal,
       side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
       skip: skip || this.negateNext,
-      doubtful: doubtful && q === undefined,
+      doubtful: (doubtful || unplaced) && q === undefined,
+      unplaced: unplaced && !doubtful && q === undefined,
+      listed: this.listed,
+      heading: false,
       got: false,
       ctx: {},
     };
     this.negateNext = false;
     this.sideNext = false;
+    this.listed = false;
     this.events.push({ e: 'item', d });
     this.last = d;
     this.lastOpen = true;
@@ -742,7 +810,17 @@ class Reader {
       return;
     }
     const unsure = framed || (kept.every((t) => oddWord(t.w) || nearChatWord(t.w)) && !this.eatingVerbAt(before));
-    this.addItem(undefined, raw, false, unsure);
+    // An unknown word is a food only where a food stands: after a verb of eating or getting, a
+    // meal or time word, "sama / pake", in a list after a food, or as the whole story.
+    const beforeWord = this.w(before) ?? '';
+    const placed =
+      this.eatingVerbAt(before) ||
+      NOT_FOOD.get(beforeWord) === 'get' ||
+      beforeWord in TIME_WORDS ||
+      this.sideNext ||
+      this.listed ||
+      kept.length === this.tokens.filter((t) => t.punct === undefined).length;
+    this.addItem(undefined, raw, false, unsure, !placed);
   }
 
   /** The index of the word before token i, fillers aside. */
@@ -822,7 +900,10 @@ class Reader {
       ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
     const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
     // An amount written after words says they were eaten.
-    if (takesPostfix) last.doubtful = false;
+    if (takesPostfix) {
+      last.doubtful = false;
+      last.unplaced = false;
+    }
     if (takesPostfix && q.kcal !== undefined && last.kcal === undefined) {
       last.kcal = q.kcal;
       return;
@@ -1420,7 +1501,13 @@ export function parseStory(input: StoryInput): StoryResult {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
   const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
-  const drafts = placeItems(events).filter((d) => !d.doubtful);
+  const placed = placeItems(events);
+  // "es kuwut, nasi goreng": unknown words listed before a known food are a food too.
+  placed.forEach((d, i) => {
+    const next = placed[i + 1];
+    if (d.unplaced && next?.listed && next.match && !next.skip) d.doubtful = false;
+  });
+  const drafts = placed.filter((d) => !d.doubtful);
 
   // A plate followed by its side dishes: log the plate's base and the sides.
   drafts.forEach((d, i) => {

@@ -99,10 +99,10 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
-        text: 'ngemil keripik singkong sm cireng, drink es teh manis',
+        text: 'ngemil keripik singkong sm cireng 3, drink es teh manis',
         items: [
           { name: 'Keripik singkong', meal: 'snack', kcal: [190, 290], src: 'TKPI BP037, 1 bungkus 50 g' },
-          { name: 'Cireng', meal: 'snack', kcal: [100, 350], src: 'est. of the dish table' },
+          { name: 'Cireng', meal: 'snack', kcal: [190, 290], src: 'est., 3 buah 25 g' },
           { name: 'Teh manis', meal: 'snack', kcal: [60, 110], src: 'est., 1 gelas 250 ml' },
         ],
       },
@@ -277,7 +277,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'abis tarawih makan martabak manis 2 potong',
         slots: R,
-        items: [{ name: 'Martabak manis', meal: 'snack', kcal: [420, 620], src: 'est., 2 potong 75 g' }],
+        items: [{ name: 'Martabak manis', meal: 'berbuka', kcal: [420, 620], src: 'est., 2 potong 75 g' }],
       },
       {
         text: 'makan bakso',

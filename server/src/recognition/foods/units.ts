@@ -33,11 +33,11 @@ export type Unit =
 
 /** Written forms (folded) of each unit. */
 const SPELLINGS: Readonly<Record<Unit, readonly string[]>> = {
-  piring: ['piring', 'pring', 'prg', 'piringan', 'piring2'],
+  piring: ['piring', 'pring', 'prg', 'piringan', 'piring2', 'plate'],
   mangkuk: ['mangkuk', 'mangkok', 'mkk', 'mangkuk2', 'bowl'],
-  gelas: ['gelas', 'gls', 'glas', 'gelasan'],
+  gelas: ['gelas', 'gls', 'glas', 'gelasan', 'glass'],
   cangkir: ['cangkir', 'cngkr'],
-  cup: ['cup', 'cups'],
+  cup: ['cup', 'cups', 'scoop', 'scoops'],
   botol: ['botol', 'btl', 'botolan'],
   kaleng: ['kaleng', 'klg', 'can'],
   kotak: ['kotak', 'box', 'kotakan', 'kardus', 'loyang'],
