@@ -44,7 +44,7 @@ import {
 } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { DRINK_VERBS, FRAME_KINDS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './story-words';
-import { canonWord, editDistance, foldText, qtyText, sentenceCase } from './text';
+import { canonWord, editDistance, foldText, nameKey, qtyText, sentenceCase } from './text';
 import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
@@ -98,6 +98,8 @@ interface Draft {
   listed: boolean;
   /** Followed by a colon: the heading of the foods listed after it. */
   heading: boolean;
+  /** The clause of the story it was said in. */
+  clause: number;
   /** Said right after a word of getting it (beli, bawa, masak), not of eating it. */
   got: boolean;
   ctx: Ctx;
@@ -440,6 +442,26 @@ const ZERO_PHRASES = [
   'le minerale',
   'mineral',
 ];
+/** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
+const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
+/** Parts a dish comes with: said with "-nya" after it, they are part of it ("sambelnya dikit"). */
+const PART_WORDS = new Set([
+  'pangsit',
+  'sambal',
+  'kuah',
+  'saus',
+  'kecap',
+  'bumbu',
+  'topping',
+  'toping',
+  'bawang',
+  'acar',
+  'lalapan',
+  'lalap',
+  'kulit',
+  'isi',
+  'pentol',
+]);
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
 const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
 
@@ -768,6 +790,7 @@ class Reader {
       unplaced: unplaced && !doubtful && q === undefined,
       listed: this.listed,
       heading: false,
+      clause: 0,
       got: false,
       ctx: {},
     };
@@ -1038,12 +1061,54 @@ class Reader {
     return u ? { unit: u, len: 1, factor: 1 } : undefined;
   }
 
+  /** The index of the first word at or after i that is no filler. */
+  private skipFillers(i: number): number {
+    let k = i;
+    while (k < this.tokens.length && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k++;
+    return k;
+  }
+
+  /**
+   * "mie ayam semangkok, pangsitnya 3", "cilok, sambelnya dikit": a part of the dish before it,
+   * said with "-nya", makes no second item (and a dish named by both, "mie ayam pangsit", becomes
+   * that dish). The index after the part and its amount, or 0.
+   */
+  private partAt(i: number): number {
+    const t = this.tokens[i] as Token;
+    const last = this.last;
+    const folded = foldText(t.raw);
+    if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.w) return 0;
+    if (!(this.lastOpen || this.listed)) return 0;
+    const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.w]);
+    if (combined && combined.how !== 'reordered' && !combined.food.drink)
+      last.match = { food: combined.food, how: last.match.how };
+    else if (!PART_WORDS.has(t.w)) return 0;
+    this.flushWords();
+    let j = i + 1;
+    for (;;) {
+      const n = this.numberAt(j);
+      if (n) j += n.len;
+      else if (this.unitAt(j)) j += (this.unitAt(j) as { len: number }).len;
+      else if ((this.w(j) ?? '') in SIZE_WORDS || NOT_FOOD.get(this.w(j) ?? '') === 'filler') j++;
+      else break;
+    }
+    this.lastOpen = false;
+    return j;
+  }
+
   private step(i: number): number {
     const t = this.tokens[i] as Token;
     const w = t.w;
     const next = this.w(i + 1);
 
     if (t.punct !== undefined) {
+      // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
+      if (t.punct === ':') {
+        this.flushWords();
+        if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
+        this.separate(false, true);
+        return i + 1;
+      }
       if (STRONG_PUNCT.has(t.punct)) this.brk();
       else this.separate(t.punct === '&' || t.punct === '+', t.punct === ',');
       return i + 1;
@@ -1052,6 +1117,8 @@ class Reader {
     // Hours: "jam 7", "pukul 19.30 malam".
     if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
       this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
+      // "jam 19:30": the minutes are no amount.
+      if (this.tokens[i + 2]?.punct === ':' && this.tokens[i + 3]?.num !== undefined) return i + 4;
       return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
     }
     if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) {
@@ -1143,8 +1210,17 @@ class Reader {
       return i + 1;
     }
 
+    const part = this.partAt(i);
+    if (part > 0) return part;
+
+    // "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb.
+    if (foldText(t.raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink) return i + 1;
+
     // Foods, longest name first, before any other reading of their words.
     const food = this.foodAt(i);
+    // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
+    if (food?.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
+      return i + 1;
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
     if (
@@ -1268,7 +1344,8 @@ function placeItems(events: Event[]): Draft[] {
     if (ev.e === 'break') clauses.push([]);
     else (clauses[clauses.length - 1] as Event[]).push(ev);
   }
-  for (const clause of clauses) {
+  clauses.forEach((clause, index) => {
+    for (const ev of clause) if (ev.e === 'item') ev.d.clause = index;
     const firstCtx = clause.findIndex((ev) => ev.e === 'ctx');
     const firstItem = clause.findIndex((ev) => ev.e === 'item');
     const postfix = firstCtx >= 0 && firstItem >= 0 && firstItem < firstCtx;
@@ -1287,7 +1364,7 @@ function placeItems(events: Event[]): Draft[] {
       }
     }
     for (const d of waiting) d.ctx = { ...state };
-  }
+  });
   return items;
 }
 
@@ -1508,6 +1585,16 @@ export function parseStory(input: StoryInput): StoryResult {
     if (d.unplaced && next?.listed && next.match && !next.skip) d.doubtful = false;
   });
   const drafts = placed.filter((d) => !d.doubtful);
+
+  // A heading and the foods listed after it: the foods, and of a plate the base they lack.
+  drafts.forEach((d, i) => {
+    if (!d.heading || d.skip) return;
+    const listed = drafts.filter((e, k) => k > i && e.clause === d.clause && !e.skip);
+    if (listed.length === 0) return;
+    const plate = d.match?.food.plate;
+    if (plate && !listed.some((e) => e.match?.food === plate)) d.match = { food: plate, how: d.match?.how ?? 'alias' };
+    else d.skip = true;
+  });
 
   // A plate followed by its side dishes: log the plate's base and the sides.
   drafts.forEach((d, i) => {

@@ -172,6 +172,22 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Cilok', meal: 'snack', kcal: [220, 340], src: 'est., 1 bungkus 150 g' }],
       },
       {
+        text: 'gorengan: bakwan 2, tahu isi 1',
+        meal: 'snack',
+        items: [
+          { name: 'Bakwan', meal: 'snack', kcal: [220, 340], src: 'est., 2 buah' },
+          { name: 'Tahu isi', meal: 'snack', kcal: [95, 145], src: 'est., 1 buah 50 g' },
+        ],
+      },
+      {
+        text: 'ayam goreng, nasinya setengah',
+        meal: 'makan_malam',
+        items: [
+          { name: 'Ayam goreng', meal: 'makan_malam', kcal: [220, 330], src: 'TKPI FP024, 1 potong 100 g' },
+          { name: 'Nasi putih', meal: 'makan_malam', kcal: [140, 220], src: 'TKPI AP001, ½ piring 100 g' },
+        ],
+      },
+      {
         text: 'malam nasi padang lauk rendang sama sayur nangka',
         items: [
           { name: 'Nasi padang tanpa lauk', meal: 'makan_malam', kcal: [350, 550], src: 'est. of the dish table' },

@@ -114,7 +114,20 @@ export const DISHES: readonly DishRow[] = [
   ],
   ['Nasi bungkus', [600, 20, 22, 3], 'bungkus 350, porsi 350', 'nasbung|nasi bungkusan', { plate: 'Nasi putih' }],
   ['Nasi pecel', [560, 18, 20, 7], 'porsi 350, piring 350, bungkus 350', 'sego pecel|pecel nasi|nasi pecel madiun'],
-  ['Nasi gudeg', [620, 20, 22, 4], 'porsi 350, piring 350, bungkus 350', 'gudeg komplit|nasi gudeg jogja'],
+  [
+    'Nasi gudeg',
+    [620, 20, 22, 4],
+    'porsi 350, piring 350, bungkus 350',
+    'gudeg komplit|nasi gudeg jogja|nasi gudeg komplit|nasi gudeg lengkap',
+    { plate: 'Nasi gudeg tanpa lauk' },
+  ],
+  // Nasi (TKPI AP001) 200 g with gudeg (TKPI DP032) 100 g.
+  [
+    'Nasi gudeg tanpa lauk',
+    [520, 9.3, 9.8, 2.7],
+    'porsi 300, piring 300, bungkus 300',
+    'nasi gudeg saja|nasi gudeg polos',
+  ],
   ['Nasi krawu', [520, 22, 18, 2], 'porsi 300, bungkus 300'],
   ['Nasi jinggo', [250, 8, 8, 1], 'bungkus 150, porsi 150', 'nasi jenggo'],
   ['Nasi ayam hainan', [600, 28, 20, 1], 'porsi 350, piring 350', 'nasi hainan|hainan rice|nasi ayam'],
@@ -272,7 +285,7 @@ export const DISHES: readonly DishRow[] = [
   ['Gudeg', 'DP032', 'porsi 150, sendok 50', 'sayur gudeg|gudeg nangka|gudeg jogja'],
   ['Sayur nangka', [150, 3, 10, 4], 'porsi 150, mangkuk 200', 'gulai nangka|sayur nangka muda'],
   ['Gulai daun singkong', [120, 3, 9, 3], 'porsi 100', 'daun singkong|sayur daun singkong|gulai daun ubi'],
-  ['Capcay', 'DP030', 'piring 250, porsi 250', 'cap cay|capcay kuah|capcay goreng|cap cai'],
+  ['Capcay', 'DP030', 'piring 250, porsi 250', 'cap cay|capcay kuah|capcay goreng|cap cai|sayur capcay'],
   [
     'Tumis kangkung',
     [110, 4, 8, 3],
