@@ -65,7 +65,7 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'senam yoga gym fitness workout futsal bola badminton basket voli tenis pilates zumba hiking ' +
     'pulang pergi berangkat brgkt brangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
     'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
-    'dibagi bagi dibagiin bagiin share sharing patungan nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
+    'dibagi bagi dibagiin bagiin share sharing patungan batal gajadi gjd gajd urung ditahan tahan nahan dicancel kehabisan dikirim dianter diantar dianterin nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
     'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
     'beri tutup terima kirim pinjam lihat liat bicara bilang tulis hitung bantu ajak ambil jual cari ketemu kenal tanya jawab dengar denger ' +
     'skripsi rapat presentasi ' +

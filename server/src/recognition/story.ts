@@ -102,10 +102,13 @@ interface Draft {
   clause: number;
   /** Said right after a word of getting it (beli, bawa, masak), not of eating it. */
   got: boolean;
+  /** Said after a word of wanting or planning it (pengen, niat, mau). */
+  intent: boolean;
   ctx: Ctx;
 }
 
-type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' };
+type Mark = 'contrast' | 'cancel' | 'eat';
+type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' } | { e: 'mark'; m: Mark };
 
 interface Token {
   raw: string;
@@ -442,6 +445,57 @@ const ZERO_PHRASES = [
   'le minerale',
   'mineral',
 ];
+/** Words that turn a story: what was wanted or ordered before them may not be what was eaten. */
+const CONTRAST_WORDS = new Set([
+  'tapi',
+  'tp',
+  'tpi',
+  'tetapi',
+  'namun',
+  'malah',
+  'ternyata',
+  'trnyata',
+  'but',
+  'sayangnya',
+]);
+/** Words that say what was wanted or ordered did not happen. */
+const CANCEL_WORDS = new Set([
+  'batal',
+  'gajadi',
+  'gjd',
+  'gajd',
+  'urung',
+  'ditahan',
+  'tahan',
+  'nahan',
+  'cancel',
+  'dicancel',
+  'tutup',
+  'kehabisan',
+  'sold',
+]);
+/** Words of wanting or planning a food. */
+const INTENT_WORDS = new Set([
+  'pengen',
+  'pengin',
+  'pingin',
+  'kepengen',
+  'kepingin',
+  'ingin',
+  'pgn',
+  'mau',
+  'mo',
+  'niat',
+  'niatnya',
+  'rencana',
+  'rencananya',
+  'tadinya',
+  'awalnya',
+  'hampir',
+  'ngidam',
+  'want',
+  'wanted',
+]);
 /** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
 const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
 /** Parts a dish comes with: said with "-nya" after it, they are part of it ("sambelnya dikit"). */
@@ -698,6 +752,8 @@ class Reader {
   private lastOpen = false;
   private sideNext = false;
   private negateNext = false;
+  /** A word of wanting or planning came, and no food since. */
+  private intent = false;
   /** A separator came after a food of this clause: the next words stand in a list of foods. */
   private listed = false;
   private pendingWords: Token[] = [];
@@ -752,6 +808,7 @@ class Reader {
     // An amount with no food yet does not reach into the next sentence.
     this.pendingQty = undefined;
     this.events.push({ e: 'break' });
+    this.intent = false;
     this.lastOpen = false;
     this.sideNext = false;
     this.listed = false;
@@ -792,11 +849,13 @@ class Reader {
       heading: false,
       clause: 0,
       got: false,
+      intent: this.intent,
       ctx: {},
     };
     this.negateNext = false;
     this.sideNext = false;
     this.listed = false;
+    this.intent = false;
     this.events.push({ e: 'item', d });
     this.last = d;
     this.lastOpen = true;
@@ -880,7 +939,15 @@ class Reader {
     if (after > 0) return j + after;
     const t = this.tokens[j];
     if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) this.leaveOutNext();
+    // "niat beli cilok tp gak jadi", "jd gk beli": what was wanted or got before did not happen.
+    else this.mark('cancel');
     return j;
+  }
+
+  private mark(m: Mark): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.events.push({ e: 'mark', m });
   }
 
   /** The next food said was not eaten. */
@@ -1161,6 +1228,16 @@ class Reader {
       return j;
     }
 
+    // "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …": the food just named was not it.
+    if (NEG_WORDS.has(w) && this.last && this.lastOpen && !this.last.skip) {
+      const t2 = this.tokens[i + 1];
+      if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
+        this.flushWords();
+        this.last.skip = true;
+        this.lastOpen = false;
+        return i + 1;
+      }
+    }
     if (NEG_WORDS.has(w)) {
       const after = this.negatedMeal(i + 1);
       if (after !== undefined) return after;
@@ -1301,6 +1378,10 @@ class Reader {
       this.separate(false);
       return i + 1;
     }
+    if (CONTRAST_WORDS.has(w)) this.mark('contrast');
+    else if (CANCEL_WORDS.has(w)) this.mark('cancel');
+    else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ e: 'mark', m: 'eat' });
+    if (INTENT_WORDS.has(w) || INTENT_WORDS.has(foldText(t.raw))) this.intent = true;
     const kind = NOT_FOOD.get(w);
     if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
       if (this.pendingWords.length > 0) this.flushWords();
@@ -1317,6 +1398,45 @@ class Reader {
   private rawOf(i: number, len: number): string[] {
     return this.tokens.slice(i, i + len).map((t) => t.raw);
   }
+}
+
+/**
+ * Foods wanted or ordered and then not eaten, within one clause: "pengen seblak tp lg diet jd gk
+ * beli" (a cancel after it), "tadinya mau makan martabak, tapi udah kenyang" (a want, then a
+ * turn), "order sate tp yg dikirim soto" (an order, then a turn and another food).
+ */
+function dropUnwanted(events: Event[]): void {
+  events.forEach((ev, i) => {
+    if (ev.e !== 'item' || ev.d.skip || !(ev.d.intent || ev.d.got)) return;
+    const d = ev.d;
+    let turned = false;
+    let eatenAfterTurn = false;
+    for (let k = i + 1; k < events.length; k++) {
+      const e = events[k] as Event;
+      if (e.e === 'break') break;
+      if (e.e === 'mark') {
+        if (e.m === 'cancel') {
+          d.skip = true;
+          return;
+        }
+        if (e.m === 'contrast') turned = true;
+        if (e.m === 'eat' && turned) eatenAfterTurn = true;
+        continue;
+      }
+      if (e.e !== 'item' || e.d.skip || e.d.doubtful) continue;
+      // "pengen bakso, jadi beli bakso": the want and the food are one.
+      if (d.intent && e.d.match !== undefined && e.d.match.food === d.match?.food) {
+        d.skip = true;
+        return;
+      }
+      if (turned && !e.d.side) {
+        d.skip = true;
+        return;
+      }
+    }
+    // "pengen martabak, tapi akhirnya beli juga" keeps it; "… tapi udah kenyang" does not.
+    if (d.intent && turned && !eatenAfterTurn) d.skip = true;
+  });
 }
 
 /** Assigns each item its day and time words, forward or backward within its clause. */
@@ -1578,6 +1698,7 @@ export function parseStory(input: StoryInput): StoryResult {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
   const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
+  dropUnwanted(events);
   const placed = placeItems(events);
   // "es kuwut, nasi goreng": unknown words listed before a known food are a food too.
   placed.forEach((d, i) => {

@@ -246,6 +246,16 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Kentang rebus', meal: 'makan_malam', kcal: [100, 150], src: 'TKPI BR013, 2 buah 100 g' }],
       },
       {
+        text: 'pengen martabak manis, tapi akhirnya beli juga 2 potong',
+        meal: 'snack',
+        items: [{ name: 'Martabak manis', meal: 'snack', kcal: [420, 620], src: 'est., 2 potong 75 g' }],
+      },
+      {
+        text: 'pengen bakso, jadi beli bakso',
+        meal: 'makan_malam',
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+      },
+      {
         text: 'mau beli bakso tapi tutup, jadi makan mie ayam',
         meal: 'makan_siang',
         items: [{ name: 'Mie ayam', meal: 'makan_siang', kcal: [330, 490], src: 'TKPI AP085, 1 mangkuk 400 g' }],
