@@ -445,6 +445,27 @@ const ZERO_PHRASES = [
   'le minerale',
   'mineral',
 ];
+/** Words of sharing food, and the counts of people said in one word. */
+const SHARE_WORDS = new Set([
+  'dibagi',
+  'bagi',
+  'dibagiin',
+  'bagiin',
+  'share',
+  'sharing',
+  'berbagi',
+  'patungan',
+  'split',
+]);
+const PEOPLE_COUNTS: Readonly<Record<string, number>> = {
+  berdua: 2,
+  bertiga: 3,
+  berempat: 4,
+  berlima: 5,
+  berenam: 6,
+  bertujuh: 7,
+  berdelapan: 8,
+};
 /** Words that turn a story: what was wanted or ordered before them may not be what was eaten. */
 const CONTRAST_WORDS = new Set([
   'tapi',
@@ -773,6 +794,7 @@ class Reader {
     let i = 0;
     while (i < this.tokens.length) i = this.step(i);
     this.flushWords();
+    this.eatenAmount();
     return this.events;
   }
 
@@ -805,6 +827,7 @@ class Reader {
 
   private brk(): void {
     this.flushWords();
+    this.eatenAmount();
     // An amount with no food yet does not reach into the next sentence.
     this.pendingQty = undefined;
     this.events.push({ e: 'break' });
@@ -821,7 +844,65 @@ class Reader {
     this.negateNext = false;
     if (this.last && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
     // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
-    if (comma) this.pendingQty = undefined;
+    if (comma) {
+      this.eatenAmount();
+      this.pendingQty = undefined;
+    }
+  }
+
+  /**
+   * "beli martabak sekotak, makan 3 potong aja", "… tapi cuma makan setengah": an amount said
+   * after a verb of eating, with no food after it, is how much of the clause's last food was eaten.
+   */
+  private eatenAmount(): void {
+    const q = this.pendingQty;
+    const last = this.last;
+    if (!q || q.kcal !== undefined || !last || last.skip) return;
+    let eaten = false;
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break' || ev.e === 'item') {
+        if (ev.e === 'break' || ev.d !== last) return;
+        break;
+      }
+      if (ev.e === 'mark' && ev.m === 'eat') eaten = true;
+    }
+    if (!eaten) return;
+    this.pendingQty = undefined;
+    if (q.qty === undefined && q.unit === undefined) {
+      last.size *= q.size;
+      return;
+    }
+    if (q.unit !== undefined || !(last.unit === 'gram' || last.unit === 'ml')) {
+      last.unit = q.unit ?? last.unit;
+      last.qty = q.qty ?? 1;
+      last.size = q.size;
+    }
+  }
+
+  /** "beli 6 donat, dibagi bertiga", "pizza 8 potong dibagi 4": the clause's foods shared by that many. The index after, or 0. */
+  private sharedAt(i: number): number {
+    if (!SHARE_WORDS.has(this.w(i) ?? '')) return 0;
+    let j = this.skipFillers(i + 1);
+    if (SIDE_WORDS.has(this.w(j) ?? '')) j = this.skipFillers(j + 1);
+    let by = PEOPLE_COUNTS[this.w(j) ?? ''];
+    let len = 1;
+    const n = by === undefined ? this.numberAt(j) : undefined;
+    if (n && n.value >= 2 && n.value <= 20 && Number.isInteger(n.value)) {
+      by = n.value;
+      len = n.len + (NOT_FOOD_COUNTS.has(this.w(j + n.len) ?? '') ? 1 : 0);
+    }
+    if (by === undefined) return 0;
+    this.flushWords();
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break') break;
+      if (ev.e !== 'item' || ev.d.skip) continue;
+      if (ev.d.qty !== undefined) ev.d.qty /= by;
+      else ev.d.size /= by;
+    }
+    this.lastOpen = false;
+    return j + len;
   }
 
   private addItem(
@@ -1167,6 +1248,9 @@ class Reader {
     const t = this.tokens[i] as Token;
     const w = t.w;
     const next = this.w(i + 1);
+
+    const shared = this.sharedAt(i);
+    if (shared > 0) return shared;
 
     if (t.punct !== undefined) {
       // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.

@@ -401,6 +401,16 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Pizza', meal: 'makan_malam', kcal: [430, 650], src: 'est., 2 potong 100 g' }],
       },
       {
+        text: 'beli bakso tapi cuma makan setengah',
+        meal: 'makan_siang',
+        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],
+      },
+      {
+        text: 'pizza 1 loyang dibagi berempat',
+        meal: 'makan_malam',
+        items: [{ name: 'Pizza', meal: 'makan_malam', kcal: [430, 650], src: 'est., 2 of 8 potong 100 g' }],
+      },
+      {
         text: 'bakso setengah mangkok',
         meal: 'makan_siang',
         items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],

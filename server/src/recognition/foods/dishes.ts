@@ -11,13 +11,16 @@
 //   then means that portion ("sate 2" = 2 porsi) unless the first unit is marked # ("pempek 2"
 //   = 2 buah). "butir 20 >Pentol" counts that unit in the named food's values.
 // - aliases: other names and spellings, separated by "|".
-// - flags: plate = the food to use instead when the story names the side dishes separately
+// - flags: serving = how many of the first unit a mention with no amount means ("roti" is two
+//   slices); plate = the food to use instead when the story names the side dishes separately
 //   ("nasi padang lauk rendang"); drink; idea = offered as an idea that fits the day's budget.
 
 export type Estimate = readonly [kcal: number, protein: number, fat: number, fiber: number];
 
 export interface DishFlags {
   plate?: string;
+  /** How many of the first unit a mention with no amount means (two slices of bread). */
+  serving?: number;
   drink?: boolean;
   idea?: boolean;
 }
@@ -139,6 +142,14 @@ export const DISHES: readonly DishRow[] = [
   ['Nasi kepal', [180, 4, 2, 0.5], 'buah 110, porsi 110', 'onigiri'],
   ['Rice bowl', [560, 22, 20, 2], 'porsi 350, mangkuk 350', 'ricebowl|rice bowl ayam|chicken rice bowl'],
   ['Lontong', [215, 3.8, 0.3, 0.5], 'buah 150, potong 50, porsi 150', 'lontong nasi'],
+  // Tahu goreng (TKPI CP062) 100 g, lontong 150 g, telur dadar (TKPI HP001) 60 g, tauge 30 g and
+  // about 50 g of peanut and petis sauce.
+  [
+    'Tahu tek',
+    [640, 29, 30, 3],
+    'porsi 390, piring 390, bungkus 390',
+    'tahu tek tek|tahu tek telor|tahu tek telur|tahu tek lontong',
+  ],
   ['Ketupat', [200, 3.5, 0.3, 0.5], 'buah 150, potong 40, porsi 150', 'ketupat nasi'],
   ['Lontong sayur', [480, 14, 22, 4], 'porsi 400, piring 400, mangkuk 400', 'lontong sayur medan|lontong sayur padang'],
   ['Ketupat sayur', [500, 14, 24, 4], 'porsi 400, piring 400, mangkuk 400', 'katupek sayur'],
@@ -524,6 +535,9 @@ export const DISHES: readonly DishRow[] = [
     'buah 70, potong 70, porsi 140',
     'pisgor|pisang goreng tepung|pisang goreng kipas|pisang goreng pontianak|gedang goreng',
   ],
+  // Pisang kepok (TKPI ER081) 160 g, pressed and grilled, with about 35 g of gula aren (TKPI
+  // MP005) in its sauce; a porsi is three pieces.
+  ['Pisang epe', [300, 1.3, 0.8, 9.1], 'buah# 65, porsi* 195, piring 195', 'pisang epek|pisang epe gula merah'],
   ['Pisang molen', [140, 2, 7, 0.7], 'buah 40, porsi 120', 'molen|molen pisang'],
   ['Ubi goreng', [120, 0.6, 5, 1.2], 'potong 50, porsi 150', 'ubi goreng tepung|ketela goreng'],
   [
@@ -617,7 +631,8 @@ export const DISHES: readonly DishRow[] = [
   ],
 
   // Roti, sarapan
-  ['Roti tawar', 'AP024', 'lembar 25, porsi 50', 'roti|roti putih|roti tawar putih|roti sandwich'],
+  // A bare "roti" is the usual serving of two slices.
+  ['Roti tawar', 'AP024', 'lembar 25, porsi 50', 'roti|roti putih|roti tawar putih|roti sandwich', { serving: 2 }],
   ['Roti gandum', [75, 3.5, 1, 2], 'lembar 30, porsi 60', 'roti gandum utuh|whole wheat|roti whole wheat', IDEA],
   [
     'Roti bakar',
@@ -635,7 +650,7 @@ export const DISHES: readonly DishRow[] = [
   ['Croissant', [240, 5, 12, 1], 'buah 60, porsi 60', 'kroisan|croisant'],
   ['Sandwich', [330, 15, 14, 2], 'buah 150, porsi 150', 'roti lapis|sandwich telur|sandwich tuna|sandwich ayam'],
   ['Burger', 'FP036', 'buah 180, porsi 180', 'hamburger|beef burger|cheeseburger|burger mcd|big mac|chicken burger'],
-  ['Pizza', [270, 11, 10, 2], 'potong 100, porsi 200', 'pizza hut|pizza slice'],
+  ['Pizza', [270, 11, 10, 2], 'potong 100, porsi 200, kotak 800', 'pizza hut|pizza slice'],
   ['Kebab', [450, 20, 18, 3], 'buah 200, porsi 200', 'kebab turki|kebab ayam|kebab daging|shawarma'],
   [
     'Kentang goreng',
