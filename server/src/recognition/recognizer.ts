@@ -1,7 +1,7 @@
 // The recognition facade the service calls: photo analysis and told stories, with the provider
 // chosen from the environment. Typed stories always work offline; photos and recordings need a
 // provider and say so in Indonesian when there is none.
-import { type DayKey, type MealKey } from '@mawisata/plan';
+import { jakartaClockHour, jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
 import { applyCorrections, type Correction } from './corrections';
 import { checkDescribe, checkPhoto } from './limits';
 import { GeminiProvider } from './providers/gemini';
@@ -83,11 +83,14 @@ export class Recognizer {
       );
       if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
     }
+    const now = Date.now();
     const result = parseStory({
       text,
       date: input.date,
       slots: input.slots,
       ...(input.meal ? { meal: input.meal } : {}),
+      // A food told with no time, on today's diary, goes to the slot of the hour it is told.
+      ...(input.date === jakartaToday(now) ? { hour: Math.floor(jakartaClockHour(now)) } : {}),
     });
     if (result.items.length === 0)
       throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });

@@ -1585,11 +1585,31 @@ function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey 
   return prefs.find((p) => slots.includes(p));
 }
 
-function slotOf(ctx: Ctx, input: StoryInput): MealKey {
+/** The time of day of a clock hour, for a food said with no time on the day it is told. */
+function clockTime(h: number, ramadan: boolean): TimeWord {
+  if (h >= 3 && h <= 4) return ramadan ? 'subuh' : 'larut';
+  if (h >= 5 && h <= 10) return 'pagi';
+  if (h >= 11 && h <= 14) return 'siang';
+  if (h >= 15 && h <= 17) return 'sore';
+  if (h >= 18 && h <= 21) return ramadan ? 'magrib' : 'malam';
+  return 'larut';
+}
+
+function slotOf(ctx: Ctx, input: StoryInput, date: DayKey): MealKey {
   if (input.meal) return input.meal;
   const bySlot = ctx.slot ? nearest(SLOT_PREFS[ctx.slot], input.slots) : undefined;
   const byTime = ctx.time ? nearest(TIME_PREFS[ctx.time], input.slots) : undefined;
-  return bySlot ?? byTime ?? (input.slots[0] as MealKey);
+  // Said with no time, on the day it is told: the time it is told.
+  const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
+  const byClock =
+    input.hour !== undefined &&
+    date === input.date &&
+    Number.isInteger(input.hour) &&
+    input.hour >= 0 &&
+    input.hour < 24
+      ? nearest(TIME_PREFS[clockTime(input.hour, ramadan)], input.slots)
+      : undefined;
+  return bySlot ?? byTime ?? byClock ?? (input.slots[0] as MealKey);
 }
 
 type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
@@ -1844,7 +1864,7 @@ export function parseStory(input: StoryInput): StoryResult {
     if (d.qty === 0) d.qty = undefined;
     if (d.kcal !== undefined) d.kcal = Math.min(d.kcal, MAX_STATED_KCAL);
     const date = dayOf(d.ctx, input.date);
-    const meal = slotOf(d.ctx, input);
+    const meal = slotOf(d.ctx, input, date);
     items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));
   }
   return { transcript, items };
