@@ -158,6 +158,17 @@ const NUMBER_WORDS: Readonly<Record<string, number>> = {
   sepertiga: 1 / 3,
   beberapa: 3,
   sepasang: 2,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  half: 0.5,
 };
 
 const DAY_WORDS: Readonly<Record<string, Ctx>> = {
@@ -1172,6 +1183,9 @@ class Reader {
       }
     } else if (t.w in NUMBER_WORDS) {
       value = NUMBER_WORDS[t.w] as number;
+    } else if ((t.w === 'a' || t.w === 'an') && this.unitAt(i + 1)) {
+      // "a bowl of oatmeal", "a cup of coffee".
+      value = 1;
     } else {
       return undefined;
     }
