@@ -328,6 +328,8 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['minggu ini', 'stop'],
 ];
 
+const PHRASE_MEANINGS: ReadonlyMap<string, Ctx | 'break' | 'neg' | 'stop'> = new Map(PHRASES);
+
 const BREAK_WORDS = new Set([
   'terus',
   'trus',
@@ -548,6 +550,17 @@ const PART_WORDS = new Set([
   'isi',
   'pentol',
 ]);
+/** The words of each zero phrase, by its first word, longest first. */
+const ZERO_WORDS: ReadonlyMap<string, ReadonlyArray<readonly string[]>> = (() => {
+  const map = new Map<string, string[][]>();
+  for (const phrase of ZERO_PHRASES) {
+    const parts = phrase.split(' ');
+    const list = map.get(parts[0] as string) ?? [];
+    list.push(parts);
+    map.set(parts[0] as string, list);
+  }
+  return map;
+})();
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
 const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
 
@@ -784,6 +797,9 @@ class Reader {
   private lastOpen = false;
   private sideNext = false;
   private negateNext = false;
+  /** Food names found at each token (the tokens never change). */
+  private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
+  private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
   /** A word of wanting or planning came, and no food since. */
   private intent = false;
   /** A separator came after a food of this clause: the next words stand in a list of foods. */
@@ -1060,11 +1076,8 @@ class Reader {
     const w = this.w(i) ?? '';
     if (w in SLOT_WORDS) return 1;
     const next = this.w(i + 1);
-    return PHRASES.some(
-      ([phrase, meaning]) => typeof meaning === 'object' && meaning.slot !== undefined && phrase === `${w} ${next}`,
-    )
-      ? 2
-      : 0;
+    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
+    return typeof meaning === 'object' && meaning.slot !== undefined ? 2 : 0;
   }
 
   /**
@@ -1122,6 +1135,14 @@ class Reader {
 
   /** Every food name that starts at token i, longest first. */
   private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
+    const known = this.foodsMemo.get(i);
+    if (known) return known;
+    const found = this.findFoodsAt(i);
+    this.foodsMemo.set(i, found);
+    return found;
+  }
+
+  private findFoodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
     const words: string[] = [];
     for (let j = i; j < this.tokens.length && j < i + 6; j++) {
       const t = this.tokens[j] as Token;
@@ -1142,6 +1163,13 @@ class Reader {
    * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
    */
   private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
+    const best = this.bestFoodAt(i);
+    this.foodMemo.set(i, best);
+    return best;
+  }
+
+  private bestFoodAt(i: number): { match: FoodMatch; len: number } | undefined {
     const options = this.foodsAt(i);
     if (options.length <= 1) return options[0];
     let best: { match: FoodMatch; len: number } | undefined;
@@ -1162,8 +1190,7 @@ class Reader {
   }
 
   private zeroAt(i: number): number {
-    for (const phrase of ZERO_PHRASES) {
-      const parts = phrase.split(' ');
+    for (const parts of ZERO_WORDS.get(this.w(i) ?? '') ?? []) {
       if (parts.every((p, k) => this.w(i + k) === p)) return parts.length;
     }
     return 0;
@@ -1347,15 +1374,13 @@ class Reader {
     }
 
     // Two-word phrases.
-    for (const [phrase, meaning] of PHRASES) {
-      const [a, b] = phrase.split(' ');
-      if (w === a && next === b) {
-        if (meaning === 'break') this.brk();
-        else if (meaning === 'neg') this.negateNext = true;
-        else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
-        else if (meaning !== 'stop') this.ctx(meaning, true);
-        return i + 2;
-      }
+    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
+    if (meaning !== undefined) {
+      if (meaning === 'break') this.brk();
+      else if (meaning === 'neg') this.negateNext = true;
+      else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
+      else if (meaning !== 'stop') this.ctx(meaning, true);
+      return i + 2;
     }
 
     // "gak pake sambal", "tanpa nasi": the next food is left out.
