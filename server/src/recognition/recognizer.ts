@@ -8,7 +8,8 @@ import { GeminiProvider } from './providers/gemini';
 import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
 import { normalizeScanItem, normalizeScanItems } from './scan';
-import { parseStory, type StoryResult } from './story';
+import { readStory, type StoryResult } from './story';
+import { splitWithProvider } from './story-provider';
 import {
   AI_NOTE,
   MESSAGES,
@@ -84,17 +85,21 @@ export class Recognizer {
       if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
     }
     const now = Date.now();
-    const result = parseStory({
+    const story = {
       text,
       date: input.date,
       slots: input.slots,
       ...(input.meal ? { meal: input.meal } : {}),
       // A food told with no time, on today's diary, goes to the slot of the hour it is told.
       ...(input.date === jakartaToday(now) ? { hour: Math.floor(jakartaClockHour(now)) } : {}),
-    });
-    if (result.items.length === 0)
+    };
+    const { result, unsure } = readStory(story);
+    // An unsure reading is also split by the provider; the offline one answers when it cannot.
+    const split = unsure ? await splitWithProvider(this.provider, story) : undefined;
+    const found = split ?? result.items;
+    if (found.length === 0)
       throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
-    const items = await this.refineUnknown(result.items);
+    const items = await this.refineUnknown(found);
     return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []) };
   }
 

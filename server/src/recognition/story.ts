@@ -800,6 +800,8 @@ class Reader {
   /** Food names found at each token (the tokens never change). */
   private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
   private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
+  /** Something was said that the offline reading may have got wrong (see `readStory`). */
+  unsure = false;
   /** A word of wanting or planning came, and no food since. */
   private intent = false;
   /** A separator came after a food of this clause: the next words stand in a list of foods. */
@@ -896,6 +898,7 @@ class Reader {
     }
     if (!eaten) return;
     this.pendingQty = undefined;
+    if (last.qty !== undefined) this.unsure = true;
     if (q.qty === undefined && q.unit === undefined) {
       last.size *= q.size;
       return;
@@ -1125,6 +1128,8 @@ class Reader {
       return;
     }
     const p = this.pendingQty ?? { size: 1 };
+    // "2 3 porsi" aside, two counts for one food disagree.
+    if (q.qty !== undefined && p.qty !== undefined && q.qty !== p.qty) this.unsure = true;
     if (q.qty !== undefined) p.qty = q.qty;
     if (q.unit !== undefined) p.unit = q.unit;
     if (q.size !== undefined) p.size *= q.size;
@@ -1354,6 +1359,7 @@ class Reader {
     }
 
     // "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …": the food just named was not it.
+    if (NEG_WORDS.has(w)) this.unsure = true;
     if (NEG_WORDS.has(w) && this.last && this.lastOpen && !this.last.skip) {
       const t2 = this.tokens[i + 1];
       if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
@@ -1501,6 +1507,7 @@ class Reader {
       this.separate(false);
       return i + 1;
     }
+    if (CONTRAST_WORDS.has(w) || CANCEL_WORDS.has(w) || INTENT_WORDS.has(w)) this.unsure = true;
     if (CONTRAST_WORDS.has(w)) this.mark('contrast');
     else if (CANCEL_WORDS.has(w)) this.mark('cancel');
     else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ e: 'mark', m: 'eat' });
@@ -1838,9 +1845,18 @@ const MAX_STATED_KCAL = 10_000;
 
 /** Reads a story into items. Pure; the input is assumed checked (see limits.ts). */
 export function parseStory(input: StoryInput): StoryResult {
+  return readStory(input).result;
+}
+
+/**
+ * The story's items, and whether the reading is unsure: words of negation, wanting or turning,
+ * amounts that disagree, or unknown words left out because they stood where no food stands.
+ */
+export function readStory(input: StoryInput): { result: StoryResult; unsure: boolean } {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
-  const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
+  const reader = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan);
+  const events = reader.run();
   dropUnwanted(events);
   const placed = placeItems(events);
   // "es kuwut, nasi goreng": unknown words listed before a known food are a food too.
@@ -1849,6 +1865,7 @@ export function parseStory(input: StoryInput): StoryResult {
     if (d.unplaced && next?.listed && next.match && !next.skip) d.doubtful = false;
   });
   const drafts = placed.filter((d) => !d.doubtful);
+  const unsure = reader.unsure || placed.some((d) => d.doubtful && d.unplaced);
 
   // A heading and the foods listed after it: the foods, and of a plate the base they lack.
   drafts.forEach((d, i) => {
@@ -1906,5 +1923,5 @@ export function parseStory(input: StoryInput): StoryResult {
     const meal = slotOf(d.ctx, input, date);
     items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));
   }
-  return { transcript, items };
+  return { result: { transcript, items }, unsure };
 }
