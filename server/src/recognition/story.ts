@@ -1274,9 +1274,11 @@ class Reader {
     if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.w) return 0;
     if (!(this.lastOpen || this.listed)) return 0;
     const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.w]);
-    if (combined && combined.how !== 'reordered' && !combined.food.drink)
+    // "bakso 1 mangkok, baksonya 5 biji": the food itself again, by a part of it.
+    const same = this.foodAt(i)?.match.food === last.match.food;
+    if (!same && combined && combined.how !== 'reordered' && !combined.food.drink)
       last.match = { food: combined.food, how: last.match.how };
-    else if (!PART_WORDS.has(t.w)) return 0;
+    else if (!same && !PART_WORDS.has(t.w)) return 0;
     this.flushWords();
     let j = i + 1;
     for (;;) {
@@ -1418,6 +1420,19 @@ class Reader {
 
     const part = this.partAt(i);
     if (part > 0) return part;
+
+    // "tapi cuma abis setengah": finished eating that much, not "after".
+    if (
+      (w === 'abis' || w === 'habis') &&
+      this.last &&
+      !this.foodAt(i + 1) &&
+      (this.numberAt(i + 1) !== undefined || (next ?? '') in SIZE_WORDS)
+    ) {
+      this.flushWords();
+      this.events.push({ e: 'mark', m: 'eat' });
+      this.lastOpen = false;
+      return i + 1;
+    }
 
     // "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb.
     if (foldText(t.raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink) return i + 1;

@@ -168,6 +168,11 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
+        text: 'makan bakso 1 mangkok, baksonya 5 biji',
+        meal: 'makan_malam',
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+      },
+      {
         text: 'jajan cilok sebungkus, sambelnya dikit',
         items: [{ name: 'Cilok', meal: 'snack', kcal: [220, 340], src: 'est., 1 bungkus 150 g' }],
       },
@@ -406,6 +411,11 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],
       },
       {
+        text: 'beli nasi goreng, tapi cuma abis setengah',
+        meal: 'makan_malam',
+        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ piring 150 g' }],
+      },
+      {
         text: 'pizza 1 loyang dibagi berempat',
         meal: 'makan_malam',
         items: [{ name: 'Pizza', meal: 'makan_malam', kcal: [430, 650], src: 'est., 2 of 8 potong 100 g' }],
@@ -449,6 +459,14 @@ export const STORY_CASES: CaseGroup[] = [
           { name: 'Ayam bakar', meal: 'makan_malam', kcal: [210, 320], src: 'est., 1 potong 120 g' },
           { name: 'Nasi putih', meal: 'makan_malam', kcal: [290, 430], src: 'TKPI AP001, 1 piring 200 g' },
           { name: 'Es jeruk', meal: 'makan_malam', kcal: [85, 135], src: 'est., 1 gelas 250 ml' },
+        ],
+      },
+      {
+        text: 'a plate of nasi goreng and two glasses of iced tea',
+        meal: 'makan_siang',
+        items: [
+          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [450, 680], src: 'est., 1 piring 300 g' },
+          { name: 'Teh manis', meal: 'makan_siang', kcal: [120, 200], src: 'est., 2 gelas 250 ml' },
         ],
       },
       {
