@@ -871,7 +871,7 @@ class Reader {
     this.lastOpen = false;
     this.sideNext = side;
     this.negateNext = false;
-    if (this.last && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
+    if (this.last && !this.last.doubtful && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
     // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
     if (comma) {
       this.eatenAmount();
@@ -898,6 +898,11 @@ class Reader {
     }
     if (!eaten) return;
     this.pendingQty = undefined;
+    // "dapet kue dari tetangga, makan 2": an amount eaten says that what it counts is food.
+    if (last.unplaced) {
+      last.unplaced = false;
+      last.doubtful = false;
+    }
     if (last.qty !== undefined) this.unsure = true;
     if (q.qty === undefined && q.unit === undefined) {
       last.size *= q.size;
