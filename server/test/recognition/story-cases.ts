@@ -329,6 +329,21 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Soto ayam', back: 1, meal: 'makan_siang', kcal: [250, 380], src: 'est., 1 mangkuk 350 g' }],
       },
       {
+        text: 'td mlm makan nasi goreng',
+        hour: 8,
+        items: [{ name: 'Nasi goreng', back: 1, meal: 'makan_malam', kcal: [450, 680], src: 'est., 1 piring 300 g' }],
+      },
+      {
+        text: 'pulang kerja makan pecel lele',
+        hour: 9,
+        items: [{ name: 'Pecel lele', meal: 'makan_malam', kcal: [240, 480], src: 'est. of the dish table, 1 porsi' }],
+      },
+      {
+        text: 'abis jumatan makan soto',
+        hour: 20,
+        items: [{ name: 'Soto ayam', meal: 'makan_siang', kcal: [250, 380], src: 'est., 1 mangkuk 350 g' }],
+      },
+      {
         text: 'ashar ngemil gorengan 2',
         items: [{ name: 'Gorengan', meal: 'snack', kcal: [220, 340], src: 'est., 2 buah 50 g' }],
       },
