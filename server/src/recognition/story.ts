@@ -13,22 +13,36 @@
 //   before it. Clauses end at . ; new lines and at terus/lalu/kemudian/abis itu…; commas only
 //   separate foods.
 // - Slot: the `meal` sent, when sent, for every item. Else a slot word (sarapan, makan siang,
-//   makan malam, ngemil/camilan, sahur, buka/takjil) or else a time word (pagi → sarapan,
-//   siang → makan_siang, sore → snack, malam → makan_malam, subuh → sahur), each mapped to the
-//   nearest slot among `slots` (makan malam in Ramadan → berbuka, sarapan → sahur, sore →
-//   berbuka); with neither, the first of `slots`.
+//   makan malam, ngemil/camilan, sahur, buka/takjil, lunch, dinner) or else a time word (pagi →
+//   sarapan, siang/dzuhur → makan_siang, sore/ashar → snack, magrib/tarawih → berbuka or
+//   makan_malam, malam/isya → makan_malam, subuh → sahur, sebelum tidur → snack), each mapped
+//   to the nearest slot among `slots` (makan malam in Ramadan → berbuka, sarapan → sahur, sore →
+//   berbuka); with neither, the slot of the `hour` the story is told at, for a food of that day,
+//   and else the first of `slots`.
 // - A quantity (digits, satu…sepuluh, setengah, seperempat, se-piring…) with an optional unit
 //   belongs to the food right before it when that food has none yet and no connector came
-//   between, else to the next food. "500 kalori" sets the energy of that food.
+//   between, else to the next food. "500 kalori" sets the energy of that food. An amount after
+//   a verb of eating with no food after it ("beli martabak, makan 3 potong aja") is how much of
+//   the food before was eaten; "dibagi bertiga" divides the clause's foods.
 // - A food the table does not know keeps the user's words as its name, a low confidence and an
 //   estimate from its kind (drink, rice dish, noodles, soup, snack, fruit, side) and portion.
 // - Words that are never food (story-words.ts: feelings, fillers, people, places, activities,
 //   time words) make no item and are not kept in a name, so "hari ini capek sekali" has no food
 //   while "seblak aja" is seblak. Known food names win over that list. An unknown word shaped
 //   like a verb or adverb (berangkat, ketiduran, pokoknya) is a food only with an amount or an
-//   eating verb right before it. A number of minutes, km, hours or people is no amount of food.
+//   eating verb right before it. Any other unknown word is a food only where a food stands: after
+//   a verb of eating or getting, a meal or time word or "sama / pake", with an amount, in a list
+//   after or before a known food, or as the whole story. A number of minutes, km, hours or
+//   people is no amount of food.
+// - One dish is one item: a heading before a colon ("gorengan 2: tahu isi, tempe") gives way to
+//   the foods listed after it (a plate heading to its base when they lack it), a plate followed
+//   by its sides is its base and the sides, a part said with "-nya" ("pangsitnya 3", "sambelnya
+//   dikit") belongs to the dish before it, "ngopi kopi susu" is one drink.
 // - "gak sarapan", "nggak makan siang", "skip makan" say a meal did not happen: no item and no
-//   slot from them; "gak makan nasi" leaves the nasi out.
+//   slot from them; "gak makan nasi" leaves the nasi out; "bubur ayam bukan, …" leaves the food
+//   before out. A food wanted or ordered (pengen, niat, mau; beli, order) is left out when its
+//   clause then cancels it ("tp gak jadi"), turns away from it with no eating after ("tapi udah
+//   kenyang") or names what came instead ("tp yg dikirim soto").
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import {

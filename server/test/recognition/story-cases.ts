@@ -336,7 +336,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'pulang kerja makan pecel lele',
         hour: 9,
-        items: [{ name: 'Pecel lele', meal: 'makan_malam', kcal: [240, 480], src: 'est. of the dish table, 1 porsi' }],
+        items: [{ name: 'Pecel lele', meal: 'makan_malam', kcal: [240, 360], src: 'est., 1 porsi 150 g' }],
       },
       {
         text: 'abis jumatan makan soto',
