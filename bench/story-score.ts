@@ -5,7 +5,7 @@
 import { shiftDate } from '@mawisata/plan';
 import { parseStory } from '../server/src/recognition/story';
 import { ROUGH_NOTE, type StoryItem } from '../server/src/recognition/types';
-import { CASE_DATE, CASE_SLOTS, STORY_CASES, type CaseItem } from '../server/test/recognition/story-cases';
+import { CASE_DATE, CASE_SLOTS, caseInput, STORY_CASES, type CaseItem } from '../server/test/recognition/story-cases';
 import { writeSection } from './results';
 
 const named = (item: StoryItem, e: CaseItem): boolean =>
@@ -35,13 +35,7 @@ const misses: string[] = [];
 for (const group of STORY_CASES) {
   const t = empty();
   for (const c of group.cases) {
-    const { items } = parseStory({
-      text: c.text,
-      date: CASE_DATE,
-      slots: c.slots ?? CASE_SLOTS,
-      ...(c.meal ? { meal: c.meal } : {}),
-      ...(c.hour !== undefined ? { hour: c.hour } : {}),
-    });
+    const { items } = parseStory(caseInput(c));
     const left = [...items];
     let wrong = false;
     for (const e of c.items) {

@@ -3,6 +3,7 @@
 // an estimate of the dish table (its default portion, "est."), or a marked estimate of a dish's
 // usual parts. Read by the story tests and by the scoring benchmark.
 import { NORMAL_SLOTS, RAMADAN_SLOTS, type MealKey } from '@mawisata/plan';
+import { type StoryInput } from '../../src/recognition/story';
 
 /** Rabu, 16 Desember 2026. */
 export const CASE_DATE = '2026-12-16';
@@ -35,6 +36,17 @@ export interface CaseGroup {
 
 const R = RAMADAN_SLOTS;
 export const CASE_SLOTS = NORMAL_SLOTS;
+
+/** What the parser is given for a case. */
+export function caseInput(c: StoryCase): StoryInput {
+  return {
+    text: c.text,
+    date: CASE_DATE,
+    slots: c.slots ?? CASE_SLOTS,
+    ...(c.meal ? { meal: c.meal } : {}),
+    ...(c.hour !== undefined ? { hour: c.hour } : {}),
+  };
+}
 
 export const STORY_CASES: CaseGroup[] = [
   {

@@ -5,16 +5,10 @@ import { describe, it } from 'node:test';
 import { shiftDate } from '@mawisata/plan';
 import { parseStory } from '../../src/recognition/story';
 import { ROUGH_NOTE } from '../../src/recognition/types';
-import { CASE_DATE, CASE_SLOTS, STORY_CASES, type StoryCase } from './story-cases';
+import { CASE_DATE, caseInput, STORY_CASES, type StoryCase } from './story-cases';
 
 function check(c: StoryCase): void {
-  const { items } = parseStory({
-    text: c.text,
-    date: CASE_DATE,
-    slots: c.slots ?? CASE_SLOTS,
-    ...(c.meal ? { meal: c.meal } : {}),
-    ...(c.hour !== undefined ? { hour: c.hour } : {}),
-  });
+  const { items } = parseStory(caseInput(c));
   const got = items.map((i) => `${i.name} (${i.portion}, ${i.kcal} kcal, ${i.meal}, ${i.date})`).join('; ');
   assert.equal(items.length, c.items.length, `items: ${got}`);
   c.items.forEach((e, k) => {

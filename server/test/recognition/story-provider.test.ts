@@ -5,17 +5,12 @@ import { describe, it } from 'node:test';
 import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer } from '../../src/recognition/recognizer';
-import { fakeServer, type FakeServer, type Reply } from './fixtures';
+import { geminiAnswer, openaiAnswer, withServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-77c2';
 const DATE = '2026-12-16';
 const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
 const fast = { retries: 2, backoffMs: 5, maxRetryAfterMs: 50, timeoutMs: 2000 };
-
-const openaiAnswer = (payload: unknown): unknown => ({ choices: [{ message: { content: JSON.stringify(payload) } }] });
-const geminiAnswer = (payload: unknown): unknown => ({
-  candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }],
-});
 
 const SPLIT = {
   items: [
@@ -26,15 +21,6 @@ const SPLIT = {
     { name: 'Keripik aneh', portion: '1 bungkus', days_ago: 90, meal: 'snack', grams: 50, kcal: 1e9 },
   ],
 };
-
-async function withServer(reply: Reply, run: (server: FakeServer) => Promise<void>): Promise<void> {
-  const server = await fakeServer(reply);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
 
 const UNSURE = 'order sate tp yg dikirim soto';
 
