@@ -14,7 +14,7 @@ export type WordKind = 'eat' | 'get' | 'filler' | 'at' | 'feeling' | 'person' | 
 const WORDS: Readonly<Record<WordKind, string>> = {
   eat:
     'makan makannya mkn mkan maem mam mamam minum minumnya mnm nyobain nyoba coba cobain icip icipin ngicip nyicip ' +
-    'sarap santap nyantap menyantap ngunyah nelen eat ate eating drink drank had',
+    'sarap santap nyantap menyantap ngunyah nelen dimakan diminum eat ate eating drink drank had',
   get:
     'beli beliin dibeliin masak dimasak masakin dimasakin bikin bikinin dibikinin bikinan pesan pesen order dikasih ditraktir traktir nraktir ' +
     'bawa bawain dibawain bekal kiriman oleh dpt dpet dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain',

@@ -945,7 +945,10 @@ class Reader {
 
   /** "beli 6 donat, dibagi bertiga", "pizza 8 potong dibagi 4": the clause's foods shared by that many. The index after, or 0. */
   private sharedAt(i: number): number {
-    if (!SHARE_WORDS.has(this.w(i) ?? '')) return 0;
+    const w = this.w(i) ?? '';
+    // "dimakan berempat": eaten by that many.
+    const eatenBy = (w === 'dimakan' || NOT_FOOD.get(w) === 'eat') && (this.w(i + 1) ?? '') in PEOPLE_COUNTS;
+    if (!SHARE_WORDS.has(w) && !eatenBy) return 0;
     let j = this.skipFillers(i + 1);
     if (SIDE_WORDS.has(this.w(j) ?? '')) j = this.skipFillers(j + 1);
     let by = PEOPLE_COUNTS[this.w(j) ?? ''];
@@ -1020,7 +1023,10 @@ class Reader {
     const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
     if (kept.length === 0) return;
     const raw = kept.map((t) => t.raw);
-    const before = this.wordBefore(this.pendingAt);
+    // "for lunch: noodles": a colon after a meal word still stands for it.
+    const before = this.wordBefore(
+      this.tokens[this.pendingAt - 1]?.punct === ':' ? this.pendingAt - 1 : this.pendingAt,
+    );
     // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
     const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
     const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
@@ -1396,12 +1402,14 @@ class Reader {
     // "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …": the food just named was not it.
     if (NEG_WORDS.has(w)) this.unsure = true;
     if (NEG_WORDS.has(w) && this.last && this.lastOpen && !this.last.skip) {
-      const t2 = this.tokens[i + 1];
+      // "bakso gak jadi, tutup": with a word of wanting between.
+      const k = WANT_WORDS.has(next ?? '') ? i + 2 : i + 1;
+      const t2 = this.tokens[k];
       if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
         this.flushWords();
         this.last.skip = true;
         this.lastOpen = false;
-        return i + 1;
+        return k;
       }
     }
     if (NEG_WORDS.has(w)) {

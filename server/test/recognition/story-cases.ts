@@ -273,6 +273,11 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
       },
       {
+        text: 'bakso gak jadi, tutup. makan mie ayam',
+        meal: 'makan_siang',
+        items: [{ name: 'Mie ayam', meal: 'makan_siang', kcal: [330, 490], src: 'TKPI AP085, 1 mangkuk 400 g' }],
+      },
+      {
         text: 'mau beli bakso tapi tutup, jadi makan mie ayam',
         meal: 'makan_siang',
         items: [{ name: 'Mie ayam', meal: 'makan_siang', kcal: [330, 490], src: 'TKPI AP085, 1 mangkuk 400 g' }],
@@ -441,6 +446,11 @@ export const STORY_CASES: CaseGroup[] = [
         text: 'beli nasi goreng, tapi cuma abis setengah',
         meal: 'makan_malam',
         items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ piring 150 g' }],
+      },
+      {
+        text: 'martabak manis 1 kotak dimakan berempat',
+        meal: 'snack',
+        items: [{ name: 'Martabak manis', meal: 'snack', kcal: [420, 620], src: 'est., ¼ of 1 kotak 600 g' }],
       },
       {
         text: 'pizza 1 loyang dibagi berempat',
