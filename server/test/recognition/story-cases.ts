@@ -421,6 +421,18 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
+        text: 'td siang makan lontong kupang sepiring sama sate kerang 3',
+        items: [
+          {
+            name: 'Lontong kupang',
+            meal: 'makan_siang',
+            kcal: [280, 450],
+            src: 'estimate: lontong 150 g, kupang 50 g, lentho and petis sauce',
+          },
+          { name: 'Sate kerang', meal: 'makan_siang', kcal: [60, 95], src: 'est., 3 tusuk 15 g' },
+        ],
+      },
+      {
         text: 'pisang epe sepiring',
         meal: 'snack',
         items: [

@@ -191,6 +191,19 @@ export const DISHES: readonly DishRow[] = [
     IDEA,
   ],
 
+  // Regional plates, estimated from their usual parts for one portion.
+  ['Lontong kupang', [350, 18, 6, 2], 'porsi 350, piring 350', 'lontong kupang surabaya|kupang lontong'],
+  ['Tahu campur', [450, 20, 20, 3], 'porsi 400, mangkuk 400', 'tahu campur lamongan'],
+  ['Nasi jamblang', [550, 18, 20, 2], 'porsi 350, bungkus 350', 'sego jamblang', { plate: 'Nasi putih' }],
+  ['Nasi lengko', [550, 18, 20, 6], 'porsi 350, piring 350', 'sego lengko'],
+  ['Nasi tutug oncom', [450, 12, 8, 4], 'porsi 250, piring 250', 'nasi tutug|tutug oncom|nto'],
+  ['Selat solo', [450, 25, 22, 4], 'porsi 350, piring 350', 'bistik solo|selat'],
+  ['Timlo', [300, 18, 10, 1], 'mangkuk 350, porsi 350', 'timlo solo'],
+  ['Rujak juhi', [400, 15, 15, 5], 'porsi 350, piring 350'],
+  ['Pallubasa', [450, 28, 28, 1], 'mangkuk 350, porsi 350', 'palubasa|pallu basa'],
+  ['Ayam tangkap', [400, 30, 28, 1], 'porsi 200, piring 200', 'ayam tangkap aceh'],
+  ['Martabak har', [550, 20, 30, 3], 'porsi 300, potong 75', 'martabak kari|martabak palembang'],
+  ['Mie tek tek', [500, 14, 20, 3], 'piring 300, porsi 300', 'mie tektek|mi tek tek|bakmi tek tek'],
   // Mi, bihun dan kwetiau
   ['Mie ayam', 'AP085', 'mangkuk 400, porsi 400', 'mie ayam biasa|mie ayam jamur|mie ayam solo|bakmi ayam jamur'],
   ['Mie ayam bakso', [520, 26, 18, 2], 'mangkuk 450, porsi 450', 'mie ayam baso|mie ayam pakai bakso'],
@@ -535,6 +548,11 @@ export const DISHES: readonly DishRow[] = [
     'buah 70, potong 70, porsi 140',
     'pisgor|pisang goreng tepung|pisang goreng kipas|pisang goreng pontianak|gedang goreng',
   ],
+  ['Jalangkote', [150, 4, 8, 1], 'buah 60, porsi 180', 'jalangkote makassar'],
+  ['Barongko', [180, 3, 6, 2], 'buah 100, bungkus 100, porsi 100'],
+  ['Lemang', [230, 4, 8, 1], 'potong 100, porsi 200', 'lemang ketan|lamang'],
+  ['Choipan', [200, 5, 5, 2.5], 'buah# 40, porsi* 200', 'chai kue|choi pan|coipan'],
+  ['Sate klathak', [400, 30, 28, 0], 'porsi 180, tusuk 90', 'sate klatak|klathak'],
   // Pisang kepok (TKPI ER081) 160 g, pressed and grilled, with about 35 g of gula aren (TKPI
   // MP005) in its sauce; a porsi is three pieces.
   ['Pisang epe', [300, 1.3, 0.8, 9.1], 'buah# 65, porsi* 195, piring 195', 'pisang epek|pisang epe gula merah'],
