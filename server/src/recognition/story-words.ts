@@ -33,7 +33,7 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'apaan ada gpp gapapa tes test testing pertama kedua terakhir banyak byk bnyk ' +
     'so very really all you i me my the is was just only too much lot lots ' +
     'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh dulu dlu duluan selalu slalu pasti tentu pernah punya begitu begini ' +
-    'yaudh yaudah yaudahlah yasudah yaudeh udahan semoga smoga moga amin aamiin amiin aminn gaes gengs ' +
+    'yaudh yaudah yaudahlah yasudah yaudeh udahan semoga smoga moga amin aamiin amiin aminn gaes gengs selamat slamat met doain yuk cmiiw omg lol huhu gils ' +
     'of for some any a an also after before at in on to from dessert desert appetizer starter course menu paket combo ' +
     'tiba tiba2 segera pelan cepetan buruan siap noted otw fyi gws makasih terima kasih thanks thx permisi tolong please',
   at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',

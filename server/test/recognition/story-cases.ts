@@ -88,6 +88,11 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
+        text: 'selamat malam kak, doain ya, td makan bakso aja',
+        hour: 12,
+        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+      },
+      {
         text: 'tadi siang makan kapurung semangkok',
         items: [
           {
