@@ -1971,8 +1971,19 @@ export function readStory(input: StoryInput): { result: StoryResult; unsure: boo
       foldText(d.match.food.name)
         .split(' ')
         .every((w) => named.has(w))
-    )
+    ) {
       d.skip = true;
+      return;
+    }
+    // "coffee with milk", "teh pake susu": a drink and what it is made with, when the table names
+    // the two together, are that one drink.
+    if (!before.match.food.drink || before.qty !== undefined || d.qty !== undefined) return;
+    const head = nameKey(before.match.food.name).split(' ')[0] ?? '';
+    const together = matchWords([head, ...nameKey(d.match.food.name).split(' ')]);
+    if (together?.food.drink && together.how !== 'reordered') {
+      before.match = { food: together.food, how: before.match.how };
+      d.skip = true;
+    }
   });
 
   const items: StoryItem[] = [];

@@ -524,6 +524,13 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
+        text: 'afternoon: coffee with milk and a piece of chocolate cake',
+        items: [
+          { name: 'Kopi susu', meal: 'snack', kcal: [140, 220], src: 'est., 1 gelas 250 ml' },
+          { name: 'Bolu', meal: 'snack', kcal: [110, 190], src: 'est., 1 potong 40 g' },
+        ],
+      },
+      {
         text: 'had a slice of pizza and some fries for snack',
         items: [
           { name: 'Pizza', meal: 'snack', kcal: [215, 325], src: 'est., 1 potong 100 g' },

@@ -623,7 +623,12 @@ export const DISHES: readonly DishRow[] = [
   ['Ketan serundeng', 'AP017', 'porsi 100, bungkus 100', 'ketan|ketan bubuk|ketan kelapa|ketan susu'],
   ['Tape singkong', 'BP063', 'potong 50, porsi 100', 'tape|tapai|tapai singkong|peuyeum'],
   ['Tape ketan', 'AP018', 'porsi 100, bungkus 100', 'tapai ketan'],
-  ['Bolu', [150, 2.5, 7, 0.3], 'potong 40, porsi 80', 'kue bolu|bolu kukus|bolu pandan|cake|bolu gulung|sponge cake'],
+  [
+    'Bolu',
+    [150, 2.5, 7, 0.3],
+    'potong 40, porsi 80',
+    'kue bolu|bolu kukus|bolu pandan|cake|bolu gulung|sponge cake|chocolate cake|cake coklat|bolu coklat',
+  ],
   ['Brownies', [170, 2, 9, 1], 'potong 40, porsi 80', 'brownis|brownies kukus'],
   ['Donat', [200, 3, 11, 0.8], 'buah 50, porsi 100', 'donat gula|donat coklat|jco|dunkin'],
   ['Bakpao', [220, 7, 6, 1.5], 'buah 80, porsi 160', 'bakpao ayam|bakpao coklat|pao'],
