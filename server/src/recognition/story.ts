@@ -568,6 +568,12 @@ const INTENT_WORDS = new Set([
 ]);
 /** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
 const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
+/** Vegetables whose dishes may be named with "sayur" before them. */
+const VEGETABLES = new Set(
+  'kangkung bayam buncis labu sawi kol kubis wortel tauge terong pare singkong jagung brokoli capcay lodeh asem oyong genjer pakis selada kacang'.split(
+    ' ',
+  ),
+);
 /** Parts a dish comes with: said with "-nya" after it, they are part of it ("sambelnya dikit"). */
 const PART_WORDS = new Set([
   'pangsit',
@@ -1490,6 +1496,15 @@ class Reader {
     const food = this.foodAt(i);
     // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
     if (food?.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
+      return i + 1;
+    // "sayur kangkung": a vegetable dish named with the word for vegetables before it.
+    const veg = food?.len === 1 && w === 'sayur' ? this.foodAt(i + 1) : undefined;
+    if (
+      veg &&
+      nameKey(veg.match.food.name)
+        .split(' ')
+        .some((x) => VEGETABLES.has(x))
+    )
       return i + 1;
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;

@@ -176,6 +176,14 @@ export const STORY_CASES: CaseGroup[] = [
         ],
       },
       {
+        text: 'makan siang nasi, sayur kangkung, tempe goreng 2',
+        items: [
+          { name: 'Nasi putih', meal: 'makan_siang', kcal: [290, 430], src: 'TKPI AP001, 1 piring 200 g' },
+          { name: 'Tumis kangkung', meal: 'makan_siang', kcal: [80, 140], src: 'est., 1 porsi' },
+          { name: 'Tempe goreng', meal: 'makan_siang', kcal: [130, 210], src: 'TKPI CP083, 2 potong 25 g' },
+        ],
+      },
+      {
         text: 'paket ayam geprek: nasi, ayam geprek, es teh',
         meal: 'makan_siang',
         items: [
