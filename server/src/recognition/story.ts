@@ -1150,6 +1150,8 @@ class Reader {
       ahead !== undefined &&
       ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
     const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
+    // "nasi goreng 2 porsi 3 piring": a second count for the same food.
+    if (takesPostfix && q.qty !== undefined && last.qty !== undefined && q.qty !== last.qty) this.unsure = true;
     // An amount written after words says they were eaten.
     if (takesPostfix) {
       last.doubtful = false;

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer } from '../../src/recognition/recognizer';
+import { readStory } from '../../src/recognition/story';
 import { geminiAnswer, openaiAnswer, withServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-77c2';
@@ -134,5 +135,24 @@ describe('an unsure story with a provider', () => {
         );
       },
     );
+  });
+});
+
+describe('readStory', () => {
+  it('is unsure of negation, wants, turns, amounts that disagree and unknown words it left out', () => {
+    const cases: Array<[string, boolean]> = [
+      ['nasi goreng sama es teh', false],
+      ['kue cucur 2 biji', false],
+      ['kemarin malam bakso 1 mangkuk', false],
+      ['gak makan nasi, cuma ayam goreng', true],
+      ['pengen seblak, makan bakso', true],
+      ['order sate tp yg dikirim soto', true],
+      ['beli martabak 2 kotak, makan 3 potong', true],
+      ['nasi goreng 2 porsi 3 piring', true],
+      ['kapurung, terus pulang', true],
+    ];
+    for (const [text, unsure] of cases) {
+      assert.equal(readStory({ text, date: DATE, slots: SLOTS }).unsure, unsure, text);
+    }
   });
 });
