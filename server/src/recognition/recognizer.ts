@@ -50,7 +50,11 @@ async function guard<T>(work: Promise<T>, message: string): Promise<T> {
 }
 
 export class Recognizer {
-  constructor(readonly provider: RecognitionProvider | undefined) {}
+  constructor(
+    readonly provider: RecognitionProvider | undefined,
+    /** The clock of "now", for the slot of a story told with no time. */
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   /** Whether photos and recordings can be recognised on this server. */
   get configured(): boolean {
@@ -84,7 +88,7 @@ export class Recognizer {
       );
       if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
     }
-    const now = Date.now();
+    const now = this.clock();
     const story = {
       text,
       date: input.date,

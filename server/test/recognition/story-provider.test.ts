@@ -156,3 +156,23 @@ describe('readStory', () => {
     }
   });
 });
+
+describe('a story told with no time', () => {
+  it('goes to the slot of the Jakarta hour it is told at on today, and to the first slot on another day', async () => {
+    // 2026-12-16 12:30 in Jakarta.
+    const noon = Date.UTC(2026, 11, 16, 5, 30);
+    const r = new Recognizer(undefined, () => noon);
+    const today = await r.describeFood({ text: 'bakso', date: DATE, slots: SLOTS });
+    assert.equal(today.items[0]?.meal, 'makan_siang');
+    const evening = await new Recognizer(undefined, () => noon + 7 * 3600_000).describeFood({
+      text: 'bakso',
+      date: DATE,
+      slots: SLOTS,
+    });
+    assert.equal(evening.items[0]?.meal, 'makan_malam');
+    const other = await r.describeFood({ text: 'bakso', date: '2026-12-14', slots: SLOTS });
+    assert.equal(other.items[0]?.meal, 'sarapan');
+    const said = await r.describeFood({ text: 'tadi pagi bakso', date: DATE, slots: SLOTS });
+    assert.equal(said.items[0]?.meal, 'sarapan');
+  });
+});
