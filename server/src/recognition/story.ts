@@ -763,6 +763,12 @@ export function tokenize(text: string): Token[] {
           continue;
         }
       }
+      // "gorengan x3": three of them.
+      const times = /^x(\d{1,2})$/.exec(folded);
+      if (times) {
+        out.push({ raw, w: times[1] as string, num: Number(times[1]) });
+        continue;
+      }
       const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
       // "ber2": two people; "jalan2", "temen2", "pagi2", "anget2": one word said twice, no amount.
       if (tail && tail[1] === 'ber') {
@@ -1855,7 +1861,14 @@ function sizeText(size: number): string {
 }
 
 function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem {
-  const said = portionOf(food, d.unit, d.qty);
+  // "martabak telor 1/4", "separuh pizza": a part of a food sold by the box is a part of the box.
+  const ofBox =
+    d.unit === undefined &&
+    d.qty !== undefined &&
+    d.qty < 1 &&
+    food.portions[0]?.unit === 'potong' &&
+    food.portions.some((p) => p.unit === 'kotak');
+  const said = portionOf(food, ofBox ? 'kotak' : d.unit, d.qty);
   const v = d.size === 1 ? said : portionOf(food, said.unit, said.qty * d.size);
   const modified = d.modifiers.length > 0;
   const name = modified ? sentenceCase(`${food.name} ${d.modifiers.join(' ')}`) : food.name;

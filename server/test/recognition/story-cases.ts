@@ -483,6 +483,14 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Pizza', meal: 'makan_malam', kcal: [430, 650], src: 'est., 2 of 8 potong 100 g' }],
       },
       {
+        text: 'martabak telor 1/4 sama gorengan x3',
+        meal: 'snack',
+        items: [
+          { name: 'Martabak telur', meal: 'snack', kcal: [270, 410], src: 'est., ¼ of 1 kotak' },
+          { name: 'Gorengan', meal: 'snack', kcal: [330, 500], src: 'est., 3 buah 50 g' },
+        ],
+      },
+      {
         text: 'bakso setengah mangkok',
         meal: 'makan_siang',
         items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],
