@@ -42,7 +42,10 @@
 //   slot from them; "gak makan nasi" leaves the nasi out; "bubur ayam bukan, …" leaves the food
 //   before out. A food wanted or ordered (pengen, niat, mau; beli, order) is left out when its
 //   clause then cancels it ("tp gak jadi"), turns away from it with no eating after ("tapi udah
-//   kenyang") or names what came instead ("tp yg dikirim soto").
+//   kenyang") or names what came instead ("tp yg dikirim soto"); a food got for someone else
+//   ("beli kopi buat temen", "dikasih ke adek") is left out unless an amount eaten of it follows.
+//   "ga abis, sisa setengah" keeps the food less what was left; "es teh tanpa gula" is the drink
+//   made without sugar.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import {
@@ -118,6 +121,8 @@ interface Draft {
   got: boolean;
   /** Said after a word of wanting or planning it (pengen, niat, mau). */
   intent: boolean;
+  /** Got for someone else ("buat temen"): left out unless an amount eaten of it follows. */
+  given: boolean;
   ctx: Ctx;
 }
 
@@ -546,6 +551,10 @@ const CANCEL_WORDS = new Set([
 ]);
 /** Words of wanting or planning a food. */
 const INTENT_WORDS = new Set([
+  'harusnya',
+  'seharusnya',
+  'mestinya',
+  'sebenernya',
   'pengen',
   'pengin',
   'pingin',
@@ -568,6 +577,9 @@ const INTENT_WORDS = new Set([
 ]);
 /** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
 const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
+/** Words of giving food to someone, and the words for oneself. */
+const GIVE_WORDS = new Set(['dikasih', 'kasih', 'kasihin', 'ngasih', 'buat', 'bwt', 'untuk', 'utk', 'for']);
+const SELF_WORDS = new Set(['aku', 'saya', 'gue', 'gw', 'gua', 'ane', 'aq', 'ak', 'sy', 'ku', 'sendiri', 'me', 'i']);
 /** Vegetables whose dishes may be named with "sayur" before them. */
 const VEGETABLES = new Set(
   'kangkung bayam buncis labu sawi kol kubis wortel tauge terong pare singkong jagung brokoli capcay lodeh asem oyong genjer pakis selada kacang'.split(
@@ -934,7 +946,7 @@ class Reader {
   private eatenAmount(): void {
     const q = this.pendingQty;
     const last = this.last;
-    if (!q || q.kcal !== undefined || !last || last.skip) return;
+    if (!q || q.kcal !== undefined || !last || (last.skip && !last.given)) return;
     let eaten = false;
     for (let k = this.events.length - 1; k >= 0; k--) {
       const ev = this.events[k] as Event;
@@ -946,6 +958,8 @@ class Reader {
     }
     if (!eaten) return;
     this.pendingQty = undefined;
+    // "masak nasi goreng buat anak2, aku makan sepiring": of what was made for others, this much.
+    last.skip = false;
     // "dapet kue dari tetangga, makan 2": an amount eaten says that what it counts is food.
     if (last.unplaced) {
       last.unplaced = false;
@@ -1017,6 +1031,7 @@ class Reader {
       clause: 0,
       got: false,
       intent: this.intent,
+      given: false,
       ctx: {},
     };
     this.negateNext = false;
@@ -1427,6 +1442,12 @@ class Reader {
       // "bakso gak jadi, tutup": with a word of wanting between.
       const k = WANT_WORDS.has(next ?? '') ? i + 2 : i + 1;
       const t2 = this.tokens[k];
+      // "nasi goreng ga abis": eaten, not finished; "sisa setengah" may say how much.
+      if (next === 'abis' || next === 'habis') {
+        this.flushWords();
+        this.lastOpen = false;
+        return i + 2;
+      }
       if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
         this.flushWords();
         this.last.skip = true;
@@ -1456,7 +1477,18 @@ class Reader {
 
     // "gak pake sambal", "tanpa nasi": the next food is left out.
     const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
-    if (alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''))) {
+    const without = alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''));
+    // "es teh tanpa gula", "kopi gak pake gula": the drink as it is made without sugar.
+    const sugarAt = i + (alone ? 1 : 2);
+    if (without && this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
+      const head = nameKey(this.last.match.food.name).split(' ')[0] ?? '';
+      const plain = matchWords([head, 'tanpa', 'gula']) ?? matchWords([head, 'tawar']);
+      if (plain?.food.drink) this.last.match = { food: plain.food, how: this.last.match.how };
+      this.flushWords();
+      this.lastOpen = false;
+      return sugarAt + 1;
+    }
+    if (without) {
       this.leaveOutNext();
       return i + (alone ? 1 : 2);
     }
@@ -1483,6 +1515,38 @@ class Reader {
 
     const part = this.partAt(i);
     if (part > 0) return part;
+
+    // "nasi goreng ga abis, sisa setengah": what was left was not eaten.
+    const left = w === 'sisa' || w === 'sisanya' ? this.numberAt(i + 1) : undefined;
+    if (
+      left &&
+      left.value > 0 &&
+      left.value < 1 &&
+      this.last?.match &&
+      !this.last.skip &&
+      !this.unitAt(i + 1 + left.len)
+    ) {
+      this.flushWords();
+      this.last.size *= 1 - left.value;
+      this.lastOpen = false;
+      return i + 1 + left.len;
+    }
+
+    // "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten.
+    const givenTo = GIVE_WORDS.has(w) ? (this.w(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
+    // "buat / untuk" someone says so only of food got; "dikasih ke" of any food.
+    const handed = this.w(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
+    if (givenTo >= 0 && this.last && (this.last.got || handed) && !this.last.skip) {
+      const who = this.w(givenTo) ?? '';
+      if (NOT_FOOD.get(who) === 'person' && !SELF_WORDS.has(who)) {
+        this.flushWords();
+        this.last.skip = true;
+        this.last.given = true;
+        this.lastOpen = false;
+        this.unsure = true;
+        return givenTo + 1;
+      }
+    }
 
     // "tapi cuma abis setengah": finished eating that much, not "after".
     if (

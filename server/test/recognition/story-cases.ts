@@ -291,6 +291,16 @@ export const STORY_CASES: CaseGroup[] = [
         items: [{ name: 'Mie ayam', meal: 'makan_siang', kcal: [330, 490], src: 'TKPI AP085, 1 mangkuk 400 g' }],
       },
       {
+        text: 'harusnya makan salad tapi malah makan burger',
+        meal: 'makan_malam',
+        items: [{ name: 'Burger', meal: 'makan_malam', kcal: [370, 560], src: 'est., 1 buah' }],
+      },
+      {
+        text: 'beli kopi buat temen, aku minum es teh. seblak dikasih ke adek',
+        meal: 'snack',
+        items: [{ name: 'Teh manis', meal: 'snack', kcal: [60, 110], src: 'est., 1 gelas 250 ml' }],
+      },
+      {
         text: 'mau beli bakso tapi tutup, jadi makan mie ayam',
         meal: 'makan_siang',
         items: [{ name: 'Mie ayam', meal: 'makan_siang', kcal: [330, 490], src: 'TKPI AP085, 1 mangkuk 400 g' }],
@@ -488,6 +498,14 @@ export const STORY_CASES: CaseGroup[] = [
         items: [
           { name: 'Martabak telur', meal: 'snack', kcal: [270, 410], src: 'est., ¼ of 1 kotak' },
           { name: 'Gorengan', meal: 'snack', kcal: [330, 500], src: 'est., 3 buah 50 g' },
+        ],
+      },
+      {
+        text: 'nasi goreng ga abis, sisa setengah. es teh tanpa gula',
+        meal: 'makan_malam',
+        items: [
+          { name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ piring 150 g' },
+          { name: 'Teh tawar', meal: 'makan_malam', kcal: [0, 10], src: 'est., 1 gelas 250 ml' },
         ],
       },
       {
