@@ -1,14 +1,15 @@
 // The recognition facade the service calls: photo analysis and told stories, with the provider
 // chosen from the environment. Typed stories always work offline; photos and recordings need a
 // provider and say so in Indonesian when there is none.
-import { type DayKey, type MealKey } from '@mawisata/plan';
+import { jakartaClockHour, jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
 import { applyCorrections, type Correction } from './corrections';
 import { checkDescribe, checkPhoto } from './limits';
 import { GeminiProvider } from './providers/gemini';
 import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
 import { normalizeScanItem, normalizeScanItems } from './scan';
-import { parseStory, type StoryResult } from './story';
+import { readStory, type StoryResult } from './story';
+import { splitWithProvider } from './story-provider';
 import {
   AI_NOTE,
   MESSAGES,
@@ -49,7 +50,11 @@ async function guard<T>(work: Promise<T>, message: string): Promise<T> {
 }
 
 export class Recognizer {
-  constructor(readonly provider: RecognitionProvider | undefined) {}
+  constructor(
+    readonly provider: RecognitionProvider | undefined,
+    /** The clock of "now", for the slot of a story told with no time. */
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   /** Whether photos and recordings can be recognised on this server. */
   get configured(): boolean {
@@ -83,15 +88,22 @@ export class Recognizer {
       );
       if (text.trim().length < 2) throw new RecognitionError('NO_FOOD', MESSAGES.voiceEmpty);
     }
-    const result = parseStory({
+    const now = this.clock();
+    const story = {
       text,
       date: input.date,
       slots: input.slots,
       ...(input.meal ? { meal: input.meal } : {}),
-    });
-    if (result.items.length === 0)
+      // A food told with no time, on today's diary, goes to the slot of the hour it is told.
+      ...(input.date === jakartaToday(now) ? { hour: Math.floor(jakartaClockHour(now)) } : {}),
+    };
+    const { result, unsure } = readStory(story);
+    // An unsure reading is also split by the provider; the offline one answers when it cannot.
+    const split = unsure ? await splitWithProvider(this.provider, story) : undefined;
+    const found = split ?? result.items;
+    if (found.length === 0)
       throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
-    const items = await this.refineUnknown(result.items);
+    const items = await this.refineUnknown(found);
     return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []) };
   }
 

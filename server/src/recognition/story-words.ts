@@ -14,10 +14,10 @@ export type WordKind = 'eat' | 'get' | 'filler' | 'at' | 'feeling' | 'person' | 
 const WORDS: Readonly<Record<WordKind, string>> = {
   eat:
     'makan makannya mkn mkan maem mam mamam minum minumnya mnm nyobain nyoba coba cobain icip icipin ngicip nyicip ' +
-    'sarap santap nyantap menyantap ngunyah nelen eat ate eating drink drank had',
+    'sarap santap nyantap menyantap ngunyah nelen dimakan diminum eat ate eating drink drank had',
   get:
     'beli beliin dibeliin masak dimasak masakin dimasakin bikin bikinin dibikinin bikinan pesan pesen order dikasih ditraktir traktir nraktir ' +
-    'bawa bawain dibawain bekal dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain',
+    'bawa bawain dibawain bekal kiriman oleh dpt dpet dapat dapet kebagian nambah habisin abisin ngabisin dihabiskan sisa nyisain',
   filler:
     'yang yg nya sih si deh dong kok kan lah tuh nih ya yah iya iyaa loh lho kah pun sang tah ' +
     'cuma cuman cm hanya hny aja ajah aj saja sj doang doank juga jg jga lagi lg udah udh sudah sdh dah telah baru br masih msh belum blm ' +
@@ -25,7 +25,7 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'lumayan agak cukup kurang lebih kurleb sekitar kira mungkin kayaknya kyknya keknya kyk kayak seperti kaya sepertinya paling palingan ' +
     'jadi jd jdi karena karna krn soalnya gara biar supaya agar tapi tp tpi namun walaupun meskipun padahal emang memang emg mmg ' +
     'serius sumpah asli pokoknya intinya akhirnya ternyata katanya kata rasanya untung untungnya sayang sayangnya kebetulan maaf ' +
-    'kalau kalo klo apa apapun gimana bagaimana kenapa knp mana dimana siapa kapan berapa brp ' +
+    'kalau kalo klo apa apapun gmn gimana bagaimana kenapa knp mana dimana siapa kapan berapa brp ' +
     'ini itu tersebut sendiri sendirian bareng barengan bersama semua semuanya smua total isi isinya ' +
     'bisa bs bsa harus hrs perlu boleh sempat sempet mau mo pengen pengin pingin kepengen kepingin ingin pgn suka doyan demen ' +
     'hmm hm wkwk wkwkwk haha hehe hihi wah wow duh aduh waduh astaga ampun yaampun hadeh anjir anjay ' +
@@ -33,6 +33,8 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'apaan ada gpp gapapa tes test testing pertama kedua terakhir banyak byk bnyk ' +
     'so very really all you i me my the is was just only too much lot lots ' +
     'pas saat waktu wkt ketika sambil sembari buat bwt untuk utk oleh dulu dlu duluan selalu slalu pasti tentu pernah punya begitu begini ' +
+    'yaudh yaudah yaudahlah yasudah yaudeh udahan semoga smoga moga amin aamiin amiin aminn gaes gengs selamat slamat met doain yuk cmiiw omg lol huhu gils ' +
+    'of for some any a an also after before at in on to from dessert desert appetizer starter course menu paket combo ' +
     'tiba tiba2 segera pelan cepetan buruan siap noted otw fyi gws makasih terima kasih thanks thx permisi tolong please',
   at: 'di ke dr dari dri dket deket dekat pinggir sampai sampe menuju dalam luar depan belakang sebelah samping atas bawah',
   feeling:
@@ -50,10 +52,10 @@ const WORDS: Readonly<Record<WordKind, string>> = {
     'aku saya gue gw gua ane aq ak sy ku kita kami dia doi mereka kamu km lu lo elo loe ' +
     'temen teman tmn kawan sahabat pacar ayang yayang istri suami anak mama mamah ibu bapak papa papah ayah bunda ' +
     'nenek kakek om tante adik adek kakak kak abang bang mas mbak mba pak bu bos boss atasan rekan kolega keluarga ortu mertua ' +
-    'sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys klien client customer tamu ' +
+    'friends friend family colleagues sepupu ponakan keponakan tetangga orang org orng bayi cucu ipar guru dosen murid kang neng bro sis gan guys klien client customer tamu ' +
     'rame ramai sepi berdua bertiga berempat berlima ramean',
   place:
-    'rumah rmh kantor kampus sekolah warung warteg warkop resto restoran cafe kafe kedai mall mal kantin gerobak pantry ' +
+    'rumah rmh kantor kntr kampus sekolah warung warteg warkop resto restoran cafe kafe kedai mall mal kantin gerobak pantry ' +
     'pasar supermarket minimarket indomaret alfamart toko stasiun bandara kereta bus mobil motor kos kosan kost apartemen hotel kamar dapur ' +
     'bioskop masjid gereja lapangan taman pantai gunung puncak kota desa kampung klinik puskesmas dokter ' +
     'prasmanan buffet kondangan nikahan resepsi arisan pengajian tahlilan syukuran ultah ulang pesta party acara rapat meeting kelas ujian ' +
@@ -61,16 +63,16 @@ const WORDS: Readonly<Record<WordKind, string>> = {
   activity:
     'kerja kerjaan gawe tidur bobo bobok bangun mandi olahraga olahraganya jalan lari jogging joging renang berenang sepeda sepedaan gowes ' +
     'senam yoga gym fitness workout futsal bola badminton basket voli tenis pilates zumba hiking ' +
-    'pulang pergi berangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
+    'plg pulang pergi berangkat brgkt brangkat balik nyampe dateng datang mampir belanja nyuci nyapu beres bersih beberes ' +
     'nonton main maen game belajar ngerjain tugas lembur nyetir nunggu tunggu antri ngantri ngobrol nongkrong istirahat rebahan tiduran duduk ' +
-    'nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
+    'dibagi bagi dibagiin bagiin share sharing patungan batal gajadi gjd gajd urung ditahan tahan nahan dicancel kehabisan dikirim dianter diantar dianterin nugas kuliah ngajar tarawih taraweh teraweh terawih shalat sholat solat salat ngaji puasa diet program nimbang timbang ' +
     'lupa inget ingat mikir ngerasa merasa kerasa bayar gajian numpuk kesiangan telat langsung lgsg mulai selesai kelar cheat day ' +
     'beri tutup terima kirim pinjam lihat liat bicara bilang tulis hitung bantu ajak ambil jual cari ketemu kenal tanya jawab dengar denger ' +
     'skripsi rapat presentasi ' +
     'begadang ngerokok merokok rokok vape ngantor naik turun wfh wfo ikut lomba donor darah baca buku nulis minta macet buru mager ngidam',
   time:
     'hari hr tahun seharian semaleman sepanjang tengah awal akhir sebentar bentar lama cepat cepet sering jarang kadang biasanya biasa tiap setiap ' +
-    'lebaran natal imlek tahunbaru valentine sehari seminggu sebulan weekend libur liburan cuti besok lusa nanti ntar tomorrow sebelum sebelumnya sesudah setelah ' +
+    'lebaran natal imlek tahunbaru valentine sehari seminggu sebulan weekend libur liburan cuti besok lusa nanti ntar tomorrow sebelum sebelumnya sesudah setelah sblm sblum sbelum stlh stelah sesudahnya bsk bsok ' +
     'porsian kali x',
   thing:
     'obat vitamin suplemen pil tablet kapsul multivitamin paracetamol hp handphone laptop uang duit harga murah mahal ' +

@@ -13,22 +13,39 @@
 //   before it. Clauses end at . ; new lines and at terus/lalu/kemudian/abis itu…; commas only
 //   separate foods.
 // - Slot: the `meal` sent, when sent, for every item. Else a slot word (sarapan, makan siang,
-//   makan malam, ngemil/camilan, sahur, buka/takjil) or else a time word (pagi → sarapan,
-//   siang → makan_siang, sore → snack, malam → makan_malam, subuh → sahur), each mapped to the
-//   nearest slot among `slots` (makan malam in Ramadan → berbuka, sarapan → sahur, sore →
-//   berbuka); with neither, the first of `slots`.
+//   makan malam, ngemil/camilan, sahur, buka/takjil, lunch, dinner) or else a time word (pagi →
+//   sarapan, siang/dzuhur → makan_siang, sore/ashar → snack, magrib/tarawih → berbuka or
+//   makan_malam, malam/isya → makan_malam, subuh → sahur, sebelum tidur → snack), each mapped
+//   to the nearest slot among `slots` (makan malam in Ramadan → berbuka, sarapan → sahur, sore →
+//   berbuka); with neither, the slot of the `hour` the story is told at, for a food of that day,
+//   and else the first of `slots`.
 // - A quantity (digits, satu…sepuluh, setengah, seperempat, se-piring…) with an optional unit
 //   belongs to the food right before it when that food has none yet and no connector came
-//   between, else to the next food. "500 kalori" sets the energy of that food.
+//   between, else to the next food. "500 kalori" sets the energy of that food. An amount after
+//   a verb of eating with no food after it ("beli martabak, makan 3 potong aja") is how much of
+//   the food before was eaten; "dibagi bertiga" divides the clause's foods.
 // - A food the table does not know keeps the user's words as its name, a low confidence and an
 //   estimate from its kind (drink, rice dish, noodles, soup, snack, fruit, side) and portion.
 // - Words that are never food (story-words.ts: feelings, fillers, people, places, activities,
 //   time words) make no item and are not kept in a name, so "hari ini capek sekali" has no food
 //   while "seblak aja" is seblak. Known food names win over that list. An unknown word shaped
 //   like a verb or adverb (berangkat, ketiduran, pokoknya) is a food only with an amount or an
-//   eating verb right before it. A number of minutes, km, hours or people is no amount of food.
+//   eating verb right before it. Any other unknown word is a food only where a food stands: after
+//   a verb of eating or getting, a meal or time word or "sama / pake", with an amount, in a list
+//   after or before a known food, or as the whole story. A number of minutes, km, hours or
+//   people is no amount of food.
+// - One dish is one item: a heading before a colon ("gorengan 2: tahu isi, tempe") gives way to
+//   the foods listed after it (a plate heading to its base when they lack it), a plate followed
+//   by its sides is its base and the sides, a part said with "-nya" ("pangsitnya 3", "sambelnya
+//   dikit") belongs to the dish before it, "ngopi kopi susu" is one drink.
 // - "gak sarapan", "nggak makan siang", "skip makan" say a meal did not happen: no item and no
-//   slot from them; "gak makan nasi" leaves the nasi out.
+//   slot from them; "gak makan nasi" leaves the nasi out; "bubur ayam bukan, …" leaves the food
+//   before out. A food wanted or ordered (pengen, niat, mau; beli, order) is left out when its
+//   clause then cancels it ("tp gak jadi"), turns away from it with no eating after ("tapi udah
+//   kenyang") or names what came instead ("tp yg dikirim soto"); a food got for someone else
+//   ("beli kopi buat temen", "dikasih ke adek") is left out unless an amount eaten of it follows.
+//   "ga abis, sisa setengah" keeps the food less what was left; "es teh tanpa gula" is the drink
+//   made without sugar.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import {
@@ -44,7 +61,7 @@ import {
 } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { DRINK_VERBS, FRAME_KINDS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './story-words';
-import { canonWord, editDistance, foldText, qtyText, sentenceCase } from './text';
+import { canonWord, editDistance, foldText, nameKey, qtyText, sentenceCase } from './text';
 import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
@@ -55,6 +72,8 @@ export interface StoryInput {
   slots: readonly MealKey[];
   /** When the story was opened for one slot, every item goes there. */
   meal?: MealKey;
+  /** The Jakarta hour (0 to 23) the story is told at, when `date` is that day: the slot of a food said with no time. */
+  hour?: number;
 }
 
 export interface StoryResult {
@@ -63,7 +82,7 @@ export interface StoryResult {
   items: StoryItem[];
 }
 
-type TimeWord = 'pagi' | 'siang' | 'sore' | 'malam' | 'subuh' | 'larut';
+type TimeWord = 'pagi' | 'siang' | 'sore' | 'magrib' | 'malam' | 'subuh' | 'larut';
 
 interface Ctx {
   /** Days before `date`. */
@@ -90,12 +109,25 @@ interface Draft {
   skip: boolean;
   /** Words shaped like a verb or adverb, with no sign yet of being food: dropped unless an amount follows. */
   doubtful: boolean;
+  /** Doubtful only for where it stands (no verb, amount or list around it): a known food listed right after it makes it food. */
+  unplaced: boolean;
+  /** Written after a separator, with a food before it in the same clause. */
+  listed: boolean;
+  /** Followed by a colon: the heading of the foods listed after it. */
+  heading: boolean;
+  /** The clause of the story it was said in. */
+  clause: number;
   /** Said right after a word of getting it (beli, bawa, masak), not of eating it. */
   got: boolean;
+  /** Said after a word of wanting or planning it (pengen, niat, mau). */
+  intent: boolean;
+  /** Got for someone else ("buat temen"): left out unless an amount eaten of it follows. */
+  given: boolean;
   ctx: Ctx;
 }
 
-type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' };
+type Mark = 'contrast' | 'cancel' | 'eat';
+type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' } | { e: 'mark'; m: Mark };
 
 interface Token {
   raw: string;
@@ -108,6 +140,7 @@ const TIME_PREFS: Readonly<Record<TimeWord, readonly MealKey[]>> = {
   pagi: ['sarapan', 'sahur', 'snack'],
   siang: ['makan_siang', 'snack', 'berbuka'],
   sore: ['berbuka', 'snack', 'makan_malam'],
+  magrib: ['berbuka', 'makan_malam', 'snack'],
   malam: ['makan_malam', 'berbuka', 'snack'],
   subuh: ['sahur', 'sarapan', 'snack'],
   larut: ['snack', 'sahur', 'makan_malam'],
@@ -144,6 +177,17 @@ const NUMBER_WORDS: Readonly<Record<string, number>> = {
   sepertiga: 1 / 3,
   beberapa: 3,
   sepasang: 2,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  half: 0.5,
 };
 
 const DAY_WORDS: Readonly<Record<string, Ctx>> = {
@@ -157,6 +201,8 @@ const DAY_WORDS: Readonly<Record<string, Ctx>> = {
   yesterday: { offset: 1 },
   tadi: { offset: 0 },
   td: { offset: 0 },
+  tdi: { offset: 0 },
+  tdai: { offset: 0 },
   barusan: { offset: 0 },
   sekarang: { offset: 0 },
   skrg: { offset: 0 },
@@ -201,6 +247,34 @@ const TIME_WORDS: Readonly<Record<string, TimeWord>> = {
   paginya: 'pagi',
   subuh: 'subuh',
   shubuh: 'subuh',
+  sbuh: 'subuh',
+  // Prayer times.
+  dzuhur: 'siang',
+  zuhur: 'siang',
+  duhur: 'siang',
+  dhuhur: 'siang',
+  lohor: 'siang',
+  ashar: 'sore',
+  asar: 'sore',
+  magrib: 'magrib',
+  maghrib: 'magrib',
+  mahgrib: 'magrib',
+  magreb: 'magrib',
+  mgrb: 'magrib',
+  isya: 'malam',
+  isyak: 'malam',
+  isha: 'malam',
+  jumatan: 'siang',
+  tarawih: 'magrib',
+  taraweh: 'magrib',
+  teraweh: 'magrib',
+  terawih: 'magrib',
+  morning: 'pagi',
+  noon: 'siang',
+  afternoon: 'sore',
+  evening: 'malam',
+  night: 'malam',
+  tonight: 'malam',
 };
 
 const SLOT_WORDS: Readonly<Record<string, MealKey>> = {
@@ -246,6 +320,19 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['malam ini', { offset: 0, time: 'malam' }],
   ['tadi malam', { offset: 1, time: 'malam' }],
   ['td malam', { offset: 1, time: 'malam' }],
+  ['td malem', { offset: 1, time: 'malam' }],
+  ['td mlm', { offset: 1, time: 'malam' }],
+  ['tadi malem', { offset: 1, time: 'malam' }],
+  ['tadi mlm', { offset: 1, time: 'malam' }],
+  ['pulang kerja', { time: 'malam' }],
+  ['pulang kantor', { time: 'malam' }],
+  ['plg kerja', { time: 'malam' }],
+  ['plg kantor', { time: 'malam' }],
+  ['after work', { time: 'malam' }],
+  ['bangun tidur', { time: 'pagi' }],
+  ['istirahat siang', { time: 'siang' }],
+  ['istirahat kantor', { time: 'siang' }],
+  ['jam istirahat', { time: 'siang' }],
   ['makan pagi', { slot: 'sarapan' }],
   ['makan siang', { slot: 'makan_siang' }],
   ['makan malam', { slot: 'makan_malam' }],
@@ -259,15 +346,30 @@ const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['larut malam', { time: 'larut' }],
   ['larut malem', { time: 'larut' }],
   ['dini hari', { time: 'subuh' }],
+  ['sebelum tidur', { time: 'larut' }],
+  ['sblm tidur', { time: 'larut' }],
+  ['mau tidur', { time: 'larut' }],
+  ['menjelang tidur', { time: 'larut' }],
+  ['jelang tidur', { time: 'larut' }],
   ['abis itu', 'break'],
   ['habis itu', 'break'],
   ['setelah itu', 'break'],
   ['sesudah itu', 'break'],
+  // Greetings: no time of a meal.
+  ['selamat pagi', 'stop'],
+  ['selamat siang', 'stop'],
+  ['selamat sore', 'stop'],
+  ['selamat malam', 'stop'],
+  ['met pagi', 'stop'],
+  ['met malam', 'stop'],
+  ['good morning', 'stop'],
   ['minggu lalu', 'stop'],
   ['minggu kemarin', 'stop'],
   ['minggu depan', 'stop'],
   ['minggu ini', 'stop'],
 ];
+
+const PHRASE_MEANINGS: ReadonlyMap<string, Ctx | 'break' | 'neg' | 'stop'> = new Map(PHRASES);
 
 const BREAK_WORDS = new Set([
   'terus',
@@ -397,6 +499,122 @@ const ZERO_PHRASES = [
   'le minerale',
   'mineral',
 ];
+/** Words of sharing food, and the counts of people said in one word. */
+const SHARE_WORDS = new Set([
+  'dibagi',
+  'bagi',
+  'dibagiin',
+  'bagiin',
+  'share',
+  'sharing',
+  'berbagi',
+  'patungan',
+  'split',
+]);
+const PEOPLE_COUNTS: Readonly<Record<string, number>> = {
+  berdua: 2,
+  bertiga: 3,
+  berempat: 4,
+  berlima: 5,
+  berenam: 6,
+  bertujuh: 7,
+  berdelapan: 8,
+};
+/** Words that turn a story: what was wanted or ordered before them may not be what was eaten. */
+const CONTRAST_WORDS = new Set([
+  'tapi',
+  'tp',
+  'tpi',
+  'tetapi',
+  'namun',
+  'malah',
+  'ternyata',
+  'trnyata',
+  'but',
+  'sayangnya',
+]);
+/** Words that say what was wanted or ordered did not happen. */
+const CANCEL_WORDS = new Set([
+  'batal',
+  'gajadi',
+  'gjd',
+  'gajd',
+  'urung',
+  'ditahan',
+  'tahan',
+  'nahan',
+  'cancel',
+  'dicancel',
+  'tutup',
+  'kehabisan',
+  'sold',
+]);
+/** Words of wanting or planning a food. */
+const INTENT_WORDS = new Set([
+  'harusnya',
+  'seharusnya',
+  'mestinya',
+  'sebenernya',
+  'pengen',
+  'pengin',
+  'pingin',
+  'kepengen',
+  'kepingin',
+  'ingin',
+  'pgn',
+  'mau',
+  'mo',
+  'niat',
+  'niatnya',
+  'rencana',
+  'rencananya',
+  'tadinya',
+  'awalnya',
+  'hampir',
+  'ngidam',
+  'want',
+  'wanted',
+]);
+/** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
+const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
+/** Words of giving food to someone, and the words for oneself. */
+const GIVE_WORDS = new Set(['dikasih', 'kasih', 'kasihin', 'ngasih', 'buat', 'bwt', 'untuk', 'utk', 'for']);
+const SELF_WORDS = new Set(['aku', 'saya', 'gue', 'gw', 'gua', 'ane', 'aq', 'ak', 'sy', 'ku', 'sendiri', 'me', 'i']);
+/** Vegetables whose dishes may be named with "sayur" before them. */
+const VEGETABLES = new Set(
+  'kangkung bayam buncis labu sawi kol kubis wortel tauge terong pare singkong jagung brokoli capcay lodeh asem oyong genjer pakis selada kacang'.split(
+    ' ',
+  ),
+);
+/** Parts a dish comes with: said with "-nya" after it, they are part of it ("sambelnya dikit"). */
+const PART_WORDS = new Set([
+  'pangsit',
+  'sambal',
+  'kuah',
+  'saus',
+  'kecap',
+  'bumbu',
+  'topping',
+  'toping',
+  'bawang',
+  'acar',
+  'lalapan',
+  'lalap',
+  'kulit',
+  'isi',
+  'pentol',
+]);
+/** The words of each zero phrase, by its first word, longest first. */
+const ZERO_WORDS: ReadonlyMap<string, ReadonlyArray<readonly string[]>> = (() => {
+  const map = new Map<string, string[][]>();
+  for (const phrase of ZERO_PHRASES) {
+    const parts = phrase.split(' ');
+    const list = map.get(parts[0] as string) ?? [];
+    list.push(parts);
+    map.set(parts[0] as string, list);
+  }
+  return map;
+})();
 const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
 const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);
 
@@ -467,13 +685,20 @@ function meaningOf(w: string): string {
 /** Non-food words of four letters or more, grouped by length, for near misses. */
 const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
+const nearChatCache = new Map<string, boolean>();
+
 /** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
 function nearChatWord(w: string): boolean {
   if (w.length < 4 || !/^[a-z]+$/.test(w)) return false;
-  for (let len = w.length - 1; len <= w.length + 1; len++) {
-    if ((NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1)) return true;
+  const cached = nearChatCache.get(w);
+  if (cached !== undefined) return cached;
+  let near = false;
+  for (let len = w.length - 1; len <= w.length + 1 && !near; len++) {
+    near = (NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1);
   }
-  return false;
+  if (nearChatCache.size > 5000) nearChatCache.clear();
+  nearChatCache.set(w, near);
+  return near;
 }
 
 /** Whether an unknown word may well not be food: shaped like a verb or adverb, or too short to be a name. */
@@ -497,6 +722,11 @@ function normaliseWord(folded: string): string {
     const base = canonWord(w.slice(0, -2));
     if (isKnownWord(base)) w = base;
   }
+  // "dikantor", "dirumah", "kewarung": a place word glued to the word before it.
+  if (!isKnownWord(w) && /^(di|ke|dr)[a-z]{4,}$/.test(w)) {
+    const rest = canonWord(w.slice(2));
+    if (NOT_FOOD.get(rest) === 'place') w = rest;
+  }
   if (!isKnownWord(w) && /(.)\1/.test(w)) {
     // Stretched words: "baksooo", "tehh", "pagiii".
     const collapsed = canonWord(w.replace(/(.)\1+/g, '$1'));
@@ -514,7 +744,7 @@ function normaliseWord(folded: string): string {
   return w;
 }
 
-const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;!?&+/\n]/g;
+const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;:!?&+/\n]/g;
 
 function parseDigits(text: string): number {
   const m = /^(\d+)(?:([.,])(\d+))?$/.exec(text);
@@ -533,7 +763,7 @@ export function tokenize(text: string): Token[] {
       out.push({ raw, w: raw, num: parseDigits(raw) });
     } else if (raw === '½' || raw === '¼' || raw === '¾') {
       out.push({ raw, w: raw, num: raw === '½' ? 0.5 : raw === '¼' ? 0.25 : 0.75 });
-    } else if (/^[,.;!?&+/\n]$/.test(raw)) {
+    } else if (/^[,.;:!?&+/\n]$/.test(raw)) {
       out.push({ raw, w: raw, punct: raw });
     } else {
       const folded = foldText(raw).replace(/[^a-z0-9-]/g, '');
@@ -544,6 +774,12 @@ export function tokenize(text: string): Token[] {
           out.push({ raw: base, w: normaliseWord(base) }, { raw: base, w: normaliseWord(base) });
           continue;
         }
+      }
+      // "gorengan x3": three of them.
+      const times = /^x(\d{1,2})$/.exec(folded);
+      if (times) {
+        out.push({ raw, w: times[1] as string, num: Number(times[1]) });
+        continue;
       }
       const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
       // "ber2": two people; "jalan2", "temen2", "pagi2", "anget2": one word said twice, no amount.
@@ -621,6 +857,15 @@ class Reader {
   private lastOpen = false;
   private sideNext = false;
   private negateNext = false;
+  /** Food names found at each token (the tokens never change). */
+  private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
+  private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
+  /** Something was said that the offline reading may have got wrong (see `readStory`). */
+  unsure = false;
+  /** A word of wanting or planning came, and no food since. */
+  private intent = false;
+  /** A separator came after a food of this clause: the next words stand in a list of foods. */
+  private listed = false;
   private pendingWords: Token[] = [];
   /** Index of the first of `pendingWords`. */
   private pendingAt = 0;
@@ -638,6 +883,7 @@ class Reader {
     let i = 0;
     while (i < this.tokens.length) i = this.step(i);
     this.flushWords();
+    this.eatenAmount();
     return this.events;
   }
 
@@ -665,15 +911,19 @@ class Reader {
       this.events.push({ e: 'ctx', c });
     }
     this.lastOpen = false;
+    this.listed = false;
   }
 
   private brk(): void {
     this.flushWords();
+    this.eatenAmount();
     // An amount with no food yet does not reach into the next sentence.
     this.pendingQty = undefined;
     this.events.push({ e: 'break' });
+    this.intent = false;
     this.lastOpen = false;
     this.sideNext = false;
+    this.listed = false;
   }
 
   private separate(side: boolean, comma = false): void {
@@ -681,11 +931,87 @@ class Reader {
     this.lastOpen = false;
     this.sideNext = side;
     this.negateNext = false;
+    if (this.last && !this.last.doubtful && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
     // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
-    if (comma) this.pendingQty = undefined;
+    if (comma) {
+      this.eatenAmount();
+      this.pendingQty = undefined;
+    }
   }
 
-  private addItem(match: FoodMatch | undefined, words: string[], skip = false, doubtful = false): void {
+  /**
+   * "beli martabak sekotak, makan 3 potong aja", "… tapi cuma makan setengah": an amount said
+   * after a verb of eating, with no food after it, is how much of the clause's last food was eaten.
+   */
+  private eatenAmount(): void {
+    const q = this.pendingQty;
+    const last = this.last;
+    if (!q || q.kcal !== undefined || !last || (last.skip && !last.given)) return;
+    let eaten = false;
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break' || ev.e === 'item') {
+        if (ev.e === 'break' || ev.d !== last) return;
+        break;
+      }
+      if (ev.e === 'mark' && ev.m === 'eat') eaten = true;
+    }
+    if (!eaten) return;
+    this.pendingQty = undefined;
+    // "masak nasi goreng buat anak2, aku makan sepiring": of what was made for others, this much.
+    last.skip = false;
+    // "dapet kue dari tetangga, makan 2": an amount eaten says that what it counts is food.
+    if (last.unplaced) {
+      last.unplaced = false;
+      last.doubtful = false;
+    }
+    if (last.qty !== undefined) this.unsure = true;
+    if (q.qty === undefined && q.unit === undefined) {
+      last.size *= q.size;
+      return;
+    }
+    if (q.unit !== undefined || !(last.unit === 'gram' || last.unit === 'ml')) {
+      last.unit = q.unit ?? last.unit;
+      last.qty = q.qty ?? 1;
+      last.size = q.size;
+    }
+  }
+
+  /** "beli 6 donat, dibagi bertiga", "pizza 8 potong dibagi 4": the clause's foods shared by that many. The index after, or 0. */
+  private sharedAt(i: number): number {
+    const w = this.w(i) ?? '';
+    // "dimakan berempat": eaten by that many.
+    const eatenBy = (w === 'dimakan' || NOT_FOOD.get(w) === 'eat') && (this.w(i + 1) ?? '') in PEOPLE_COUNTS;
+    if (!SHARE_WORDS.has(w) && !eatenBy) return 0;
+    let j = this.skipFillers(i + 1);
+    if (SIDE_WORDS.has(this.w(j) ?? '')) j = this.skipFillers(j + 1);
+    let by = PEOPLE_COUNTS[this.w(j) ?? ''];
+    let len = 1;
+    const n = by === undefined ? this.numberAt(j) : undefined;
+    if (n && n.value >= 2 && n.value <= 20 && Number.isInteger(n.value)) {
+      by = n.value;
+      len = n.len + (NOT_FOOD_COUNTS.has(this.w(j + n.len) ?? '') ? 1 : 0);
+    }
+    if (by === undefined) return 0;
+    this.flushWords();
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break') break;
+      if (ev.e !== 'item' || ev.d.skip) continue;
+      if (ev.d.qty !== undefined) ev.d.qty /= by;
+      else ev.d.size /= by;
+    }
+    this.lastOpen = false;
+    return j + len;
+  }
+
+  private addItem(
+    match: FoodMatch | undefined,
+    words: string[],
+    skip = false,
+    doubtful = false,
+    unplaced = false,
+  ): void {
     const q = this.pendingQty;
     this.pendingQty = undefined;
     const d: Draft = {
@@ -698,12 +1024,20 @@ class Reader {
       kcal: q?.kcal,
       side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
       skip: skip || this.negateNext,
-      doubtful: doubtful && q === undefined,
+      doubtful: (doubtful || unplaced) && q === undefined,
+      unplaced: unplaced && !doubtful && q === undefined,
+      listed: this.listed,
+      heading: false,
+      clause: 0,
       got: false,
+      intent: this.intent,
+      given: false,
       ctx: {},
     };
     this.negateNext = false;
     this.sideNext = false;
+    this.listed = false;
+    this.intent = false;
     this.events.push({ e: 'item', d });
     this.last = d;
     this.lastOpen = true;
@@ -724,7 +1058,10 @@ class Reader {
     const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
     if (kept.length === 0) return;
     const raw = kept.map((t) => t.raw);
-    const before = this.wordBefore(this.pendingAt);
+    // "for lunch: noodles": a colon after a meal word still stands for it.
+    const before = this.wordBefore(
+      this.tokens[this.pendingAt - 1]?.punct === ':' ? this.pendingAt - 1 : this.pendingAt,
+    );
     // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
     const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
     const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
@@ -740,7 +1077,17 @@ class Reader {
       return;
     }
     const unsure = framed || (kept.every((t) => oddWord(t.w) || nearChatWord(t.w)) && !this.eatingVerbAt(before));
-    this.addItem(undefined, raw, false, unsure);
+    // An unknown word is a food only where a food stands: after a verb of eating or getting, a
+    // meal or time word, "sama / pake", in a list after a food, or as the whole story.
+    const beforeWord = this.w(before) ?? '';
+    const placed =
+      this.eatingVerbAt(before) ||
+      NOT_FOOD.get(beforeWord) === 'get' ||
+      beforeWord in TIME_WORDS ||
+      this.sideNext ||
+      this.listed ||
+      kept.length === this.tokens.filter((t) => t.punct === undefined).length;
+    this.addItem(undefined, raw, false, unsure, !placed);
   }
 
   /** The index of the word before token i, fillers aside. */
@@ -777,7 +1124,15 @@ class Reader {
     if (after > 0) return j + after;
     const t = this.tokens[j];
     if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) this.leaveOutNext();
+    // "niat beli cilok tp gak jadi", "jd gk beli": what was wanted or got before did not happen.
+    else this.mark('cancel');
     return j;
+  }
+
+  private mark(m: Mark): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.events.push({ e: 'mark', m });
   }
 
   /** The next food said was not eaten. */
@@ -798,11 +1153,8 @@ class Reader {
     const w = this.w(i) ?? '';
     if (w in SLOT_WORDS) return 1;
     const next = this.w(i + 1);
-    return PHRASES.some(
-      ([phrase, meaning]) => typeof meaning === 'object' && meaning.slot !== undefined && phrase === `${w} ${next}`,
-    )
-      ? 2
-      : 0;
+    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
+    return typeof meaning === 'object' && meaning.slot !== undefined ? 2 : 0;
   }
 
   /**
@@ -819,8 +1171,13 @@ class Reader {
       ahead !== undefined &&
       ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
     const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
+    // "nasi goreng 2 porsi 3 piring": a second count for the same food.
+    if (takesPostfix && q.qty !== undefined && last.qty !== undefined && q.qty !== last.qty) this.unsure = true;
     // An amount written after words says they were eaten.
-    if (takesPostfix) last.doubtful = false;
+    if (takesPostfix) {
+      last.doubtful = false;
+      last.unplaced = false;
+    }
     if (takesPostfix && q.kcal !== undefined && last.kcal === undefined) {
       last.kcal = q.kcal;
       return;
@@ -847,6 +1204,8 @@ class Reader {
       return;
     }
     const p = this.pendingQty ?? { size: 1 };
+    // "2 3 porsi" aside, two counts for one food disagree.
+    if (q.qty !== undefined && p.qty !== undefined && q.qty !== p.qty) this.unsure = true;
     if (q.qty !== undefined) p.qty = q.qty;
     if (q.unit !== undefined) p.unit = q.unit;
     if (q.size !== undefined) p.size *= q.size;
@@ -857,6 +1216,14 @@ class Reader {
 
   /** Every food name that starts at token i, longest first. */
   private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
+    const known = this.foodsMemo.get(i);
+    if (known) return known;
+    const found = this.findFoodsAt(i);
+    this.foodsMemo.set(i, found);
+    return found;
+  }
+
+  private findFoodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
     const words: string[] = [];
     for (let j = i; j < this.tokens.length && j < i + 6; j++) {
       const t = this.tokens[j] as Token;
@@ -877,6 +1244,13 @@ class Reader {
    * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
    */
   private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
+    const best = this.bestFoodAt(i);
+    this.foodMemo.set(i, best);
+    return best;
+  }
+
+  private bestFoodAt(i: number): { match: FoodMatch; len: number } | undefined {
     const options = this.foodsAt(i);
     if (options.length <= 1) return options[0];
     let best: { match: FoodMatch; len: number } | undefined;
@@ -897,8 +1271,7 @@ class Reader {
   }
 
   private zeroAt(i: number): number {
-    for (const phrase of ZERO_PHRASES) {
-      const parts = phrase.split(' ');
+    for (const parts of ZERO_WORDS.get(this.w(i) ?? '') ?? []) {
       if (parts.every((p, k) => this.w(i + k) === p)) return parts.length;
     }
     return 0;
@@ -918,6 +1291,9 @@ class Reader {
       }
     } else if (t.w in NUMBER_WORDS) {
       value = NUMBER_WORDS[t.w] as number;
+    } else if ((t.w === 'a' || t.w === 'an') && this.unitAt(i + 1)) {
+      // "a bowl of oatmeal", "a cup of coffee".
+      value = 1;
     } else {
       return undefined;
     }
@@ -955,12 +1331,59 @@ class Reader {
     return u ? { unit: u, len: 1, factor: 1 } : undefined;
   }
 
+  /** The index of the first word at or after i that is no filler. */
+  private skipFillers(i: number): number {
+    let k = i;
+    while (k < this.tokens.length && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k++;
+    return k;
+  }
+
+  /**
+   * "mie ayam semangkok, pangsitnya 3", "cilok, sambelnya dikit": a part of the dish before it,
+   * said with "-nya", makes no second item (and a dish named by both, "mie ayam pangsit", becomes
+   * that dish). The index after the part and its amount, or 0.
+   */
+  private partAt(i: number): number {
+    const t = this.tokens[i] as Token;
+    const last = this.last;
+    const folded = foldText(t.raw);
+    if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.w) return 0;
+    if (!(this.lastOpen || this.listed)) return 0;
+    const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.w]);
+    // "bakso 1 mangkok, baksonya 5 biji": the food itself again, by a part of it.
+    const same = this.foodAt(i)?.match.food === last.match.food;
+    if (!same && combined && combined.how !== 'reordered' && !combined.food.drink)
+      last.match = { food: combined.food, how: last.match.how };
+    else if (!same && !PART_WORDS.has(t.w)) return 0;
+    this.flushWords();
+    let j = i + 1;
+    for (;;) {
+      const n = this.numberAt(j);
+      if (n) j += n.len;
+      else if (this.unitAt(j)) j += (this.unitAt(j) as { len: number }).len;
+      else if ((this.w(j) ?? '') in SIZE_WORDS || NOT_FOOD.get(this.w(j) ?? '') === 'filler') j++;
+      else break;
+    }
+    this.lastOpen = false;
+    return j;
+  }
+
   private step(i: number): number {
     const t = this.tokens[i] as Token;
     const w = t.w;
     const next = this.w(i + 1);
 
+    const shared = this.sharedAt(i);
+    if (shared > 0) return shared;
+
     if (t.punct !== undefined) {
+      // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
+      if (t.punct === ':') {
+        this.flushWords();
+        if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
+        this.separate(false, true);
+        return i + 1;
+      }
       if (STRONG_PUNCT.has(t.punct)) this.brk();
       else this.separate(t.punct === '&' || t.punct === '+', t.punct === ',');
       return i + 1;
@@ -969,6 +1392,8 @@ class Reader {
     // Hours: "jam 7", "pukul 19.30 malam".
     if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
       this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
+      // "jam 19:30": the minutes are no amount.
+      if (this.tokens[i + 2]?.punct === ':' && this.tokens[i + 3]?.num !== undefined) return i + 4;
       return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
     }
     if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) {
@@ -1011,6 +1436,25 @@ class Reader {
       return j;
     }
 
+    // "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …": the food just named was not it.
+    if (NEG_WORDS.has(w)) this.unsure = true;
+    if (NEG_WORDS.has(w) && this.last && this.lastOpen && !this.last.skip) {
+      // "bakso gak jadi, tutup": with a word of wanting between.
+      const k = WANT_WORDS.has(next ?? '') ? i + 2 : i + 1;
+      const t2 = this.tokens[k];
+      // "nasi goreng ga abis": eaten, not finished; "sisa setengah" may say how much.
+      if (next === 'abis' || next === 'habis') {
+        this.flushWords();
+        this.lastOpen = false;
+        return i + 2;
+      }
+      if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
+        this.flushWords();
+        this.last.skip = true;
+        this.lastOpen = false;
+        return k;
+      }
+    }
     if (NEG_WORDS.has(w)) {
       const after = this.negatedMeal(i + 1);
       if (after !== undefined) return after;
@@ -1022,20 +1466,29 @@ class Reader {
     }
 
     // Two-word phrases.
-    for (const [phrase, meaning] of PHRASES) {
-      const [a, b] = phrase.split(' ');
-      if (w === a && next === b) {
-        if (meaning === 'break') this.brk();
-        else if (meaning === 'neg') this.negateNext = true;
-        else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
-        else if (meaning !== 'stop') this.ctx(meaning, true);
-        return i + 2;
-      }
+    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
+    if (meaning !== undefined) {
+      if (meaning === 'break') this.brk();
+      else if (meaning === 'neg') this.negateNext = true;
+      else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
+      else if (meaning !== 'stop') this.ctx(meaning, true);
+      return i + 2;
     }
 
     // "gak pake sambal", "tanpa nasi": the next food is left out.
     const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
-    if (alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''))) {
+    const without = alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''));
+    // "es teh tanpa gula", "kopi gak pake gula": the drink as it is made without sugar.
+    const sugarAt = i + (alone ? 1 : 2);
+    if (without && this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
+      const head = nameKey(this.last.match.food.name).split(' ')[0] ?? '';
+      const plain = matchWords([head, 'tanpa', 'gula']) ?? matchWords([head, 'tawar']);
+      if (plain?.food.drink) this.last.match = { food: plain.food, how: this.last.match.how };
+      this.flushWords();
+      this.lastOpen = false;
+      return sugarAt + 1;
+    }
+    if (without) {
       this.leaveOutNext();
       return i + (alone ? 1 : 2);
     }
@@ -1060,8 +1513,71 @@ class Reader {
       return i + 1;
     }
 
+    const part = this.partAt(i);
+    if (part > 0) return part;
+
+    // "nasi goreng ga abis, sisa setengah": what was left was not eaten.
+    const left = w === 'sisa' || w === 'sisanya' ? this.numberAt(i + 1) : undefined;
+    if (
+      left &&
+      left.value > 0 &&
+      left.value < 1 &&
+      this.last?.match &&
+      !this.last.skip &&
+      !this.unitAt(i + 1 + left.len)
+    ) {
+      this.flushWords();
+      this.last.size *= 1 - left.value;
+      this.lastOpen = false;
+      return i + 1 + left.len;
+    }
+
+    // "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten.
+    const givenTo = GIVE_WORDS.has(w) ? (this.w(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
+    // "buat / untuk" someone says so only of food got; "dikasih ke" of any food.
+    const handed = this.w(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
+    if (givenTo >= 0 && this.last && (this.last.got || handed) && !this.last.skip) {
+      const who = this.w(givenTo) ?? '';
+      if (NOT_FOOD.get(who) === 'person' && !SELF_WORDS.has(who)) {
+        this.flushWords();
+        this.last.skip = true;
+        this.last.given = true;
+        this.lastOpen = false;
+        this.unsure = true;
+        return givenTo + 1;
+      }
+    }
+
+    // "tapi cuma abis setengah": finished eating that much, not "after".
+    if (
+      (w === 'abis' || w === 'habis') &&
+      this.last &&
+      !this.foodAt(i + 1) &&
+      (this.numberAt(i + 1) !== undefined || (next ?? '') in SIZE_WORDS)
+    ) {
+      this.flushWords();
+      this.events.push({ e: 'mark', m: 'eat' });
+      this.lastOpen = false;
+      return i + 1;
+    }
+
+    // "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb.
+    if (foldText(t.raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink) return i + 1;
+
     // Foods, longest name first, before any other reading of their words.
     const food = this.foodAt(i);
+    // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
+    if (food?.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
+      return i + 1;
+    // "sayur kangkung": a vegetable dish named with the word for vegetables before it.
+    const veg = food?.len === 1 && w === 'sayur' ? this.foodAt(i + 1) : undefined;
+    if (
+      veg &&
+      nameKey(veg.match.food.name)
+        .split(' ')
+        .some((x) => VEGETABLES.has(x))
+    )
+      return i + 1;
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
     if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
     if (
@@ -1142,6 +1658,11 @@ class Reader {
       this.separate(false);
       return i + 1;
     }
+    if (CONTRAST_WORDS.has(w) || CANCEL_WORDS.has(w) || INTENT_WORDS.has(w)) this.unsure = true;
+    if (CONTRAST_WORDS.has(w)) this.mark('contrast');
+    else if (CANCEL_WORDS.has(w)) this.mark('cancel');
+    else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ e: 'mark', m: 'eat' });
+    if (INTENT_WORDS.has(w) || INTENT_WORDS.has(foldText(t.raw))) this.intent = true;
     const kind = NOT_FOOD.get(w);
     if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
       if (this.pendingWords.length > 0) this.flushWords();
@@ -1158,6 +1679,45 @@ class Reader {
   private rawOf(i: number, len: number): string[] {
     return this.tokens.slice(i, i + len).map((t) => t.raw);
   }
+}
+
+/**
+ * Foods wanted or ordered and then not eaten, within one clause: "pengen seblak tp lg diet jd gk
+ * beli" (a cancel after it), "tadinya mau makan martabak, tapi udah kenyang" (a want, then a
+ * turn), "order sate tp yg dikirim soto" (an order, then a turn and another food).
+ */
+function dropUnwanted(events: Event[]): void {
+  events.forEach((ev, i) => {
+    if (ev.e !== 'item' || ev.d.skip || !(ev.d.intent || ev.d.got)) return;
+    const d = ev.d;
+    let turned = false;
+    let eatenAfterTurn = false;
+    for (let k = i + 1; k < events.length; k++) {
+      const e = events[k] as Event;
+      if (e.e === 'break') break;
+      if (e.e === 'mark') {
+        if (e.m === 'cancel') {
+          d.skip = true;
+          return;
+        }
+        if (e.m === 'contrast') turned = true;
+        if (e.m === 'eat' && turned) eatenAfterTurn = true;
+        continue;
+      }
+      if (e.e !== 'item' || e.d.skip || e.d.doubtful) continue;
+      // "pengen bakso, jadi beli bakso": the want and the food are one.
+      if (d.intent && e.d.match !== undefined && e.d.match.food === d.match?.food) {
+        d.skip = true;
+        return;
+      }
+      if (turned && !e.d.side) {
+        d.skip = true;
+        return;
+      }
+    }
+    // "pengen martabak, tapi akhirnya beli juga" keeps it; "… tapi udah kenyang" does not.
+    if (d.intent && turned && !eatenAfterTurn) d.skip = true;
+  });
 }
 
 /** Assigns each item its day and time words, forward or backward within its clause. */
@@ -1185,7 +1745,8 @@ function placeItems(events: Event[]): Draft[] {
     if (ev.e === 'break') clauses.push([]);
     else (clauses[clauses.length - 1] as Event[]).push(ev);
   }
-  for (const clause of clauses) {
+  clauses.forEach((clause, index) => {
+    for (const ev of clause) if (ev.e === 'item') ev.d.clause = index;
     const firstCtx = clause.findIndex((ev) => ev.e === 'ctx');
     const firstItem = clause.findIndex((ev) => ev.e === 'item');
     const postfix = firstCtx >= 0 && firstItem >= 0 && firstItem < firstCtx;
@@ -1204,7 +1765,7 @@ function placeItems(events: Event[]): Draft[] {
       }
     }
     for (const d of waiting) d.ctx = { ...state };
-  }
+  });
   return items;
 }
 
@@ -1221,11 +1782,31 @@ function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey 
   return prefs.find((p) => slots.includes(p));
 }
 
-function slotOf(ctx: Ctx, input: StoryInput): MealKey {
+/** The time of day of a clock hour, for a food said with no time on the day it is told. */
+function clockTime(h: number, ramadan: boolean): TimeWord {
+  if (h >= 3 && h <= 4) return ramadan ? 'subuh' : 'larut';
+  if (h >= 5 && h <= 10) return 'pagi';
+  if (h >= 11 && h <= 14) return 'siang';
+  if (h >= 15 && h <= 17) return 'sore';
+  if (h >= 18 && h <= 21) return ramadan ? 'magrib' : 'malam';
+  return 'larut';
+}
+
+function slotOf(ctx: Ctx, input: StoryInput, date: DayKey): MealKey {
   if (input.meal) return input.meal;
   const bySlot = ctx.slot ? nearest(SLOT_PREFS[ctx.slot], input.slots) : undefined;
   const byTime = ctx.time ? nearest(TIME_PREFS[ctx.time], input.slots) : undefined;
-  return bySlot ?? byTime ?? (input.slots[0] as MealKey);
+  // Said with no time, on the day it is told: the time it is told.
+  const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
+  const byClock =
+    input.hour !== undefined &&
+    date === input.date &&
+    Number.isInteger(input.hour) &&
+    input.hour >= 0 &&
+    input.hour < 24
+      ? nearest(TIME_PREFS[clockTime(input.hour, ramadan)], input.slots)
+      : undefined;
+  return bySlot ?? byTime ?? byClock ?? (input.slots[0] as MealKey);
 }
 
 type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
@@ -1344,7 +1925,14 @@ function sizeText(size: number): string {
 }
 
 function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem {
-  const said = portionOf(food, d.unit, d.qty);
+  // "martabak telor 1/4", "separuh pizza": a part of a food sold by the box is a part of the box.
+  const ofBox =
+    d.unit === undefined &&
+    d.qty !== undefined &&
+    d.qty < 1 &&
+    food.portions[0]?.unit === 'potong' &&
+    food.portions.some((p) => p.unit === 'kotak');
+  const said = portionOf(food, ofBox ? 'kotak' : d.unit, d.qty);
   const v = d.size === 1 ? said : portionOf(food, said.unit, said.qty * d.size);
   const modified = d.modifiers.length > 0;
   const name = modified ? sentenceCase(`${food.name} ${d.modifiers.join(' ')}`) : food.name;
@@ -1415,10 +2003,37 @@ const MAX_STATED_KCAL = 10_000;
 
 /** Reads a story into items. Pure; the input is assumed checked (see limits.ts). */
 export function parseStory(input: StoryInput): StoryResult {
+  return readStory(input).result;
+}
+
+/**
+ * The story's items, and whether the reading is unsure: words of negation, wanting or turning,
+ * amounts that disagree, or unknown words left out because they stood where no food stands.
+ */
+export function readStory(input: StoryInput): { result: StoryResult; unsure: boolean } {
   const transcript = input.text.replace(/\s+/g, ' ').trim();
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
-  const events = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan).run();
-  const drafts = placeItems(events).filter((d) => !d.doubtful);
+  const reader = new Reader(tokenize(input.text.replace(/\r\n?/g, '\n')), ramadan);
+  const events = reader.run();
+  dropUnwanted(events);
+  const placed = placeItems(events);
+  // "es kuwut, nasi goreng": unknown words listed before a known food are a food too.
+  placed.forEach((d, i) => {
+    const next = placed[i + 1];
+    if (d.unplaced && next?.listed && next.match && !next.skip) d.doubtful = false;
+  });
+  const drafts = placed.filter((d) => !d.doubtful);
+  const unsure = reader.unsure || placed.some((d) => d.doubtful && d.unplaced);
+
+  // A heading and the foods listed after it: the foods, and of a plate the base they lack.
+  drafts.forEach((d, i) => {
+    if (!d.heading || d.skip) return;
+    const listed = drafts.filter((e, k) => k > i && e.clause === d.clause && !e.skip);
+    if (listed.length === 0) return;
+    const plate = d.match?.food.plate;
+    if (plate && !listed.some((e) => e.match?.food === plate)) d.match = { food: plate, how: d.match?.how ?? 'alias' };
+    else d.skip = true;
+  });
 
   // A plate followed by its side dishes: log the plate's base and the sides.
   drafts.forEach((d, i) => {
@@ -1450,8 +2065,19 @@ export function parseStory(input: StoryInput): StoryResult {
       foldText(d.match.food.name)
         .split(' ')
         .every((w) => named.has(w))
-    )
+    ) {
       d.skip = true;
+      return;
+    }
+    // "coffee with milk", "teh pake susu": a drink and what it is made with, when the table names
+    // the two together, are that one drink.
+    if (!before.match.food.drink || before.qty !== undefined || d.qty !== undefined) return;
+    const head = nameKey(before.match.food.name).split(' ')[0] ?? '';
+    const together = matchWords([head, ...nameKey(d.match.food.name).split(' ')]);
+    if (together?.food.drink && together.how !== 'reordered') {
+      before.match = { food: together.food, how: before.match.how };
+      d.skip = true;
+    }
   });
 
   const items: StoryItem[] = [];
@@ -1463,8 +2089,8 @@ export function parseStory(input: StoryInput): StoryResult {
     if (d.qty === 0) d.qty = undefined;
     if (d.kcal !== undefined) d.kcal = Math.min(d.kcal, MAX_STATED_KCAL);
     const date = dayOf(d.ctx, input.date);
-    const meal = slotOf(d.ctx, input);
+    const meal = slotOf(d.ctx, input, date);
     items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));
   }
-  return { transcript, items };
+  return { result: { transcript, items }, unsure };
 }

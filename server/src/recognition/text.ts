@@ -95,6 +95,26 @@ export const WORD_VARIANTS: Readonly<Record<string, string>> = {
   rotinya: 'roti',
   mienya: 'mie',
   cream: 'krim',
+  // English words of a story, as the index spells them.
+  egg: 'telur',
+  eggs: 'telur',
+  rice: 'nasi',
+  chicken: 'ayam',
+  fried: 'goreng',
+  grilled: 'bakar',
+  roasted: 'bakar',
+  boiled: 'rebus',
+  bread: 'roti',
+  noodle: 'mie',
+  noodles: 'mie',
+  iced: 'es',
+  orange: 'jeruk',
+  fish: 'ikan',
+  beef: 'sapi',
+  tofu: 'tahu',
+  vegetables: 'sayur',
+  vegetable: 'sayur',
+  veggies: 'sayur',
 };
 
 /** Lower-case, accents dropped, apostrophes removed, punctuation other than - , . / turned to spaces. */

@@ -248,3 +248,23 @@ export function webmOpus(packets: readonly Buffer[]): Buffer {
     segment,
   ]);
 }
+
+/** Runs `run` against a fake server answering with `reply`, and closes it afterwards. */
+export async function withServer(reply: Reply, run: (server: FakeServer) => Promise<void>): Promise<void> {
+  const server = await fakeServer(reply);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** A Gemini generateContent answer whose text is `payload` as JSON. */
+export const geminiAnswer = (payload: unknown): unknown => ({
+  candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }],
+});
+
+/** An OpenAI chat completion whose message is `payload` as JSON. */
+export const openaiAnswer = (payload: unknown): unknown => ({
+  choices: [{ message: { content: JSON.stringify(payload) } }],
+});

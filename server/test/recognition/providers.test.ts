@@ -7,7 +7,7 @@ import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer, providerFromEnv } from '../../src/recognition/recognizer';
 import { MESSAGES, RecognitionError } from '../../src/recognition/types';
-import { aacMp4, fakeServer, wavRecording, type FakeServer, type Reply } from './fixtures';
+import { aacMp4, geminiAnswer, openaiAnswer, wavRecording, withServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-5b1f';
 let jpeg: Buffer;
@@ -46,20 +46,6 @@ const ITEMS = {
     },
   ],
 };
-
-const geminiAnswer = (payload: unknown): unknown => ({
-  candidates: [{ content: { parts: [{ text: JSON.stringify(payload) }] } }],
-});
-const openaiAnswer = (payload: unknown): unknown => ({ choices: [{ message: { content: JSON.stringify(payload) } }] });
-
-async function withServer(reply: Reply, run: (server: FakeServer) => Promise<void>): Promise<void> {
-  const server = await fakeServer(reply);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
 
 async function rejectsWith(work: Promise<unknown>, message: string): Promise<void> {
   await assert.rejects(

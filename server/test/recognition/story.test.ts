@@ -422,7 +422,7 @@ const CHAT_CASES: Case[] = [
   { text: 'jogging 30 menit abis itu makan nasi uduk', items: [{ name: 'Nasi uduk', portion: '1 piring' }] },
   {
     text: 'tidur 7 jam, bangun langsung sarapan roti',
-    items: [{ name: 'Roti tawar', meal: 'sarapan', portion: '1 lembar' }],
+    items: [{ name: 'Roti tawar', meal: 'sarapan', portion: '2 lembar' }],
   },
   { text: 'jalan2 ke mall sama temen2, makan bakso', items: [{ name: 'Bakso', portion: '1 mangkuk' }] },
   { text: 'makan ber2 sama temen, nasgor 1 porsi', items: [{ name: 'Nasi goreng', portion: '1 porsi' }] },
@@ -491,7 +491,7 @@ const CHAT_CASES: Case[] = [
   {
     text: 'hari ini makan 3 kali, pagi roti, siang nasi',
     items: [
-      { name: 'Roti tawar', meal: 'sarapan', portion: '1 lembar' },
+      { name: 'Roti tawar', meal: 'sarapan', portion: '2 lembar' },
       { name: 'Nasi putih', meal: 'makan_siang' },
     ],
   },

@@ -11,13 +11,16 @@
 //   then means that portion ("sate 2" = 2 porsi) unless the first unit is marked # ("pempek 2"
 //   = 2 buah). "butir 20 >Pentol" counts that unit in the named food's values.
 // - aliases: other names and spellings, separated by "|".
-// - flags: plate = the food to use instead when the story names the side dishes separately
+// - flags: serving = how many of the first unit a mention with no amount means ("roti" is two
+//   slices); plate = the food to use instead when the story names the side dishes separately
 //   ("nasi padang lauk rendang"); drink; idea = offered as an idea that fits the day's budget.
 
 export type Estimate = readonly [kcal: number, protein: number, fat: number, fiber: number];
 
 export interface DishFlags {
   plate?: string;
+  /** How many of the first unit a mention with no amount means (two slices of bread). */
+  serving?: number;
   drink?: boolean;
   idea?: boolean;
 }
@@ -114,7 +117,20 @@ export const DISHES: readonly DishRow[] = [
   ],
   ['Nasi bungkus', [600, 20, 22, 3], 'bungkus 350, porsi 350', 'nasbung|nasi bungkusan', { plate: 'Nasi putih' }],
   ['Nasi pecel', [560, 18, 20, 7], 'porsi 350, piring 350, bungkus 350', 'sego pecel|pecel nasi|nasi pecel madiun'],
-  ['Nasi gudeg', [620, 20, 22, 4], 'porsi 350, piring 350, bungkus 350', 'gudeg komplit|nasi gudeg jogja'],
+  [
+    'Nasi gudeg',
+    [620, 20, 22, 4],
+    'porsi 350, piring 350, bungkus 350',
+    'gudeg komplit|nasi gudeg jogja|nasi gudeg komplit|nasi gudeg lengkap',
+    { plate: 'Nasi gudeg tanpa lauk' },
+  ],
+  // Nasi (TKPI AP001) 200 g with gudeg (TKPI DP032) 100 g.
+  [
+    'Nasi gudeg tanpa lauk',
+    [520, 9.3, 9.8, 2.7],
+    'porsi 300, piring 300, bungkus 300',
+    'nasi gudeg saja|nasi gudeg polos',
+  ],
   ['Nasi krawu', [520, 22, 18, 2], 'porsi 300, bungkus 300'],
   ['Nasi jinggo', [250, 8, 8, 1], 'bungkus 150, porsi 150', 'nasi jenggo'],
   ['Nasi ayam hainan', [600, 28, 20, 1], 'porsi 350, piring 350', 'nasi hainan|hainan rice|nasi ayam'],
@@ -126,6 +142,14 @@ export const DISHES: readonly DishRow[] = [
   ['Nasi kepal', [180, 4, 2, 0.5], 'buah 110, porsi 110', 'onigiri'],
   ['Rice bowl', [560, 22, 20, 2], 'porsi 350, mangkuk 350', 'ricebowl|rice bowl ayam|chicken rice bowl'],
   ['Lontong', [215, 3.8, 0.3, 0.5], 'buah 150, potong 50, porsi 150', 'lontong nasi'],
+  // Tahu goreng (TKPI CP062) 100 g, lontong 150 g, telur dadar (TKPI HP001) 60 g, tauge 30 g and
+  // about 50 g of peanut and petis sauce.
+  [
+    'Tahu tek',
+    [640, 29, 30, 3],
+    'porsi 390, piring 390, bungkus 390',
+    'tahu tek tek|tahu tek telor|tahu tek telur|tahu tek lontong',
+  ],
   ['Ketupat', [200, 3.5, 0.3, 0.5], 'buah 150, potong 40, porsi 150', 'ketupat nasi'],
   ['Lontong sayur', [480, 14, 22, 4], 'porsi 400, piring 400, mangkuk 400', 'lontong sayur medan|lontong sayur padang'],
   ['Ketupat sayur', [500, 14, 24, 4], 'porsi 400, piring 400, mangkuk 400', 'katupek sayur'],
@@ -167,6 +191,19 @@ export const DISHES: readonly DishRow[] = [
     IDEA,
   ],
 
+  // Regional plates, estimated from their usual parts for one portion.
+  ['Lontong kupang', [350, 18, 6, 2], 'porsi 350, piring 350', 'lontong kupang surabaya|kupang lontong'],
+  ['Tahu campur', [450, 20, 20, 3], 'porsi 400, mangkuk 400', 'tahu campur lamongan'],
+  ['Nasi jamblang', [550, 18, 20, 2], 'porsi 350, bungkus 350', 'sego jamblang', { plate: 'Nasi putih' }],
+  ['Nasi lengko', [550, 18, 20, 6], 'porsi 350, piring 350', 'sego lengko'],
+  ['Nasi tutug oncom', [450, 12, 8, 4], 'porsi 250, piring 250', 'nasi tutug|tutug oncom|nto'],
+  ['Selat solo', [450, 25, 22, 4], 'porsi 350, piring 350', 'bistik solo|selat'],
+  ['Timlo', [300, 18, 10, 1], 'mangkuk 350, porsi 350', 'timlo solo'],
+  ['Rujak juhi', [400, 15, 15, 5], 'porsi 350, piring 350'],
+  ['Pallubasa', [450, 28, 28, 1], 'mangkuk 350, porsi 350', 'palubasa|pallu basa'],
+  ['Ayam tangkap', [400, 30, 28, 1], 'porsi 200, piring 200', 'ayam tangkap aceh'],
+  ['Martabak har', [550, 20, 30, 3], 'porsi 300, potong 75', 'martabak kari|martabak palembang'],
+  ['Mie tek tek', [500, 14, 20, 3], 'piring 300, porsi 300', 'mie tektek|mi tek tek|bakmi tek tek'],
   // Mi, bihun dan kwetiau
   ['Mie ayam', 'AP085', 'mangkuk 400, porsi 400', 'mie ayam biasa|mie ayam jamur|mie ayam solo|bakmi ayam jamur'],
   ['Mie ayam bakso', [520, 26, 18, 2], 'mangkuk 450, porsi 450', 'mie ayam baso|mie ayam pakai bakso'],
@@ -272,7 +309,7 @@ export const DISHES: readonly DishRow[] = [
   ['Gudeg', 'DP032', 'porsi 150, sendok 50', 'sayur gudeg|gudeg nangka|gudeg jogja'],
   ['Sayur nangka', [150, 3, 10, 4], 'porsi 150, mangkuk 200', 'gulai nangka|sayur nangka muda'],
   ['Gulai daun singkong', [120, 3, 9, 3], 'porsi 100', 'daun singkong|sayur daun singkong|gulai daun ubi'],
-  ['Capcay', 'DP030', 'piring 250, porsi 250', 'cap cay|capcay kuah|capcay goreng|cap cai'],
+  ['Capcay', 'DP030', 'piring 250, porsi 250', 'cap cay|capcay kuah|capcay goreng|cap cai|sayur capcay'],
   [
     'Tumis kangkung',
     [110, 4, 8, 3],
@@ -511,6 +548,14 @@ export const DISHES: readonly DishRow[] = [
     'buah 70, potong 70, porsi 140',
     'pisgor|pisang goreng tepung|pisang goreng kipas|pisang goreng pontianak|gedang goreng',
   ],
+  ['Jalangkote', [150, 4, 8, 1], 'buah 60, porsi 180', 'jalangkote makassar'],
+  ['Barongko', [180, 3, 6, 2], 'buah 100, bungkus 100, porsi 100'],
+  ['Lemang', [230, 4, 8, 1], 'potong 100, porsi 200', 'lemang ketan|lamang'],
+  ['Choipan', [200, 5, 5, 2.5], 'buah# 40, porsi* 200', 'chai kue|choi pan|coipan'],
+  ['Sate klathak', [400, 30, 28, 0], 'porsi 180, tusuk 90', 'sate klatak|klathak'],
+  // Pisang kepok (TKPI ER081) 160 g, pressed and grilled, with about 35 g of gula aren (TKPI
+  // MP005) in its sauce; a porsi is three pieces.
+  ['Pisang epe', [300, 1.3, 0.8, 9.1], 'buah# 65, porsi* 195, piring 195', 'pisang epek|pisang epe gula merah'],
   ['Pisang molen', [140, 2, 7, 0.7], 'buah 40, porsi 120', 'molen|molen pisang'],
   ['Ubi goreng', [120, 0.6, 5, 1.2], 'potong 50, porsi 150', 'ubi goreng tepung|ketela goreng'],
   [
@@ -578,7 +623,12 @@ export const DISHES: readonly DishRow[] = [
   ['Ketan serundeng', 'AP017', 'porsi 100, bungkus 100', 'ketan|ketan bubuk|ketan kelapa|ketan susu'],
   ['Tape singkong', 'BP063', 'potong 50, porsi 100', 'tape|tapai|tapai singkong|peuyeum'],
   ['Tape ketan', 'AP018', 'porsi 100, bungkus 100', 'tapai ketan'],
-  ['Bolu', [150, 2.5, 7, 0.3], 'potong 40, porsi 80', 'kue bolu|bolu kukus|bolu pandan|cake|bolu gulung|sponge cake'],
+  [
+    'Bolu',
+    [150, 2.5, 7, 0.3],
+    'potong 40, porsi 80',
+    'kue bolu|bolu kukus|bolu pandan|cake|bolu gulung|sponge cake|chocolate cake|cake coklat|bolu coklat',
+  ],
   ['Brownies', [170, 2, 9, 1], 'potong 40, porsi 80', 'brownis|brownies kukus'],
   ['Donat', [200, 3, 11, 0.8], 'buah 50, porsi 100', 'donat gula|donat coklat|jco|dunkin'],
   ['Bakpao', [220, 7, 6, 1.5], 'buah 80, porsi 160', 'bakpao ayam|bakpao coklat|pao'],
@@ -604,7 +654,8 @@ export const DISHES: readonly DishRow[] = [
   ],
 
   // Roti, sarapan
-  ['Roti tawar', 'AP024', 'lembar 25, porsi 50', 'roti|roti putih|roti tawar putih|roti sandwich'],
+  // A bare "roti" is the usual serving of two slices.
+  ['Roti tawar', 'AP024', 'lembar 25, porsi 50', 'roti|roti putih|roti tawar putih|roti sandwich', { serving: 2 }],
   ['Roti gandum', [75, 3.5, 1, 2], 'lembar 30, porsi 60', 'roti gandum utuh|whole wheat|roti whole wheat', IDEA],
   [
     'Roti bakar',
@@ -622,7 +673,7 @@ export const DISHES: readonly DishRow[] = [
   ['Croissant', [240, 5, 12, 1], 'buah 60, porsi 60', 'kroisan|croisant'],
   ['Sandwich', [330, 15, 14, 2], 'buah 150, porsi 150', 'roti lapis|sandwich telur|sandwich tuna|sandwich ayam'],
   ['Burger', 'FP036', 'buah 180, porsi 180', 'hamburger|beef burger|cheeseburger|burger mcd|big mac|chicken burger'],
-  ['Pizza', [270, 11, 10, 2], 'potong 100, porsi 200', 'pizza hut|pizza slice'],
+  ['Pizza', [270, 11, 10, 2], 'potong 100, porsi 200, kotak 800', 'pizza hut|pizza slice'],
   ['Kebab', [450, 20, 18, 3], 'buah 200, porsi 200', 'kebab turki|kebab ayam|kebab daging|shawarma'],
   [
     'Kentang goreng',

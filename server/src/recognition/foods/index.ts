@@ -36,6 +36,8 @@ export interface Food {
   defaultPortion: Portion;
   /** A bare number always counts the first unit, also 1 or 2. */
   countsFirst: boolean;
+  /** How many of the first unit a mention with no amount means (default one default portion). */
+  serving: number | undefined;
   /** The TKPI row the values come from; absent for estimates. */
   tkpi: { code: string; name: string } | undefined;
   estimate: boolean;
@@ -114,6 +116,7 @@ function buildFoods(rows: readonly DishRow[]): Food[] {
       portions,
       defaultPortion: portions[parsed.indexOf(def)] as Portion,
       countsFirst: parsed[0]?.counts ?? false,
+      serving: flags?.serving,
       tkpi,
       estimate: tkpi === undefined,
       drink: flags?.drink ?? false,
@@ -306,9 +309,12 @@ function scaled(value: number | undefined, grams: number): number | undefined {
  * first unit when a number is given, else the default portion). Grams and ml count as grams.
  */
 export function portionOf(food: Food, unit?: Unit, qty?: number): PortionValues {
-  const amount = qty !== undefined && Number.isFinite(qty) && qty > 0 ? qty : 1;
+  let amount = qty !== undefined && Number.isFinite(qty) && qty > 0 ? qty : 1;
   let portion: Portion;
-  if (unit === 'gram' || unit === 'ml') {
+  if (qty === undefined && (unit === undefined || unit === food.portions[0]?.unit) && food.serving !== undefined) {
+    portion = food.portions[0] as Portion;
+    amount = food.serving;
+  } else if (unit === 'gram' || unit === 'ml') {
     portion = { unit, grams: 1 };
   } else if (unit) {
     portion = pickPortion(food, unit) as Portion;

@@ -33,13 +33,13 @@ export type Unit =
 
 /** Written forms (folded) of each unit. */
 const SPELLINGS: Readonly<Record<Unit, readonly string[]>> = {
-  piring: ['piring', 'pring', 'prg', 'piringan', 'piring2'],
-  mangkuk: ['mangkuk', 'mangkok', 'mkk', 'mangkuk2', 'bowl'],
-  gelas: ['gelas', 'gls', 'glas', 'gelasan'],
+  piring: ['piring', 'pring', 'prg', 'piringan', 'piring2', 'plate', 'plates'],
+  mangkuk: ['mangkuk', 'mangkok', 'mkk', 'mangkuk2', 'bowl', 'bowls'],
+  gelas: ['gelas', 'gls', 'glas', 'gelasan', 'glass', 'glasses'],
   cangkir: ['cangkir', 'cngkr'],
-  cup: ['cup', 'cups'],
+  cup: ['cup', 'cups', 'scoop', 'scoops'],
   botol: ['botol', 'btl', 'botolan'],
-  kaleng: ['kaleng', 'klg', 'can'],
+  kaleng: ['kaleng', 'klg', 'can', 'cans'],
   kotak: ['kotak', 'box', 'kotakan', 'kardus', 'loyang'],
   sachet: ['sachet', 'saset', 'sachetan', 'sset'],
   potong: ['potong', 'ptg', 'potongan', 'slice', 'iris', 'irisan', 'slices', 'sobek', 'sobekan'],

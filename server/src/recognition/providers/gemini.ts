@@ -7,8 +7,10 @@ import {
   ESTIMATE_HTTP,
   estimatePrompt,
   GEMINI_PHOTO_SCHEMA,
+  GEMINI_STORY_SCHEMA,
   GEMINI_TRANSCRIPT_SCHEMA,
   PHOTO_PROMPT,
+  storySplitHttp,
   TRANSCRIBE_PROMPT,
   rawItemOf,
   type RecognitionProvider,
@@ -93,6 +95,18 @@ export class GeminiProvider implements RecognitionProvider {
     const items = itemsOf(parsed);
     if (!items) throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
     return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  async splitStory(prompt: string): Promise<unknown[]> {
+    const parsed = await this.generate(
+      [{ text: prompt }],
+      GEMINI_STORY_SCHEMA,
+      'voice',
+      storySplitHttp(this.http('voice')),
+    );
+    const items = itemsOf(parsed);
+    if (!items) throw new RecognitionError('PROVIDER', MESSAGES.voiceFailed);
+    return items;
   }
 
   async transcribe(recording: Buffer, recordingMime: string): Promise<string> {

@@ -6,7 +6,9 @@ import {
   ESTIMATE_HTTP,
   estimatePrompt,
   OPENAI_PHOTO_SCHEMA,
+  OPENAI_STORY_SCHEMA,
   PHOTO_PROMPT,
+  storySplitHttp,
   rawItemOf,
   type RecognitionProvider,
 } from './provider';
@@ -52,13 +54,19 @@ export class OpenAiProvider implements RecognitionProvider {
 
   /** One chat completion with a strict JSON schema; the answer's items. */
   private async chatItems(messages: unknown[], http: HttpOptions): Promise<RawScanItem[]> {
+    const items = await this.chatRecords(messages, http, OPENAI_PHOTO_SCHEMA);
+    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+  }
+
+  /** The `items` of a chat answer in the given strict schema. */
+  private async chatRecords(messages: unknown[], http: HttpOptions, schema: unknown): Promise<unknown[]> {
     const body = JSON.stringify({
       model: this.options.model ?? OPENAI_DEFAULT_MODEL,
       temperature: 0.2,
       messages,
       response_format: {
         type: 'json_schema',
-        json_schema: { name: 'food_items', strict: true, schema: OPENAI_PHOTO_SCHEMA },
+        json_schema: { name: 'food_items', strict: true, schema },
       },
     });
     const answer = (await requestJson(
@@ -72,7 +80,15 @@ export class OpenAiProvider implements RecognitionProvider {
     )) as ChatAnswer;
     const items = itemsOf(parseModelJson(answer?.choices?.[0]?.message?.content));
     if (!items) throw new RecognitionError('PROVIDER', http.failMessage);
-    return items.map(rawItemOf).filter((i): i is RawScanItem => i !== undefined);
+    return items;
+  }
+
+  splitStory(prompt: string): Promise<unknown[]> {
+    return this.chatRecords(
+      [{ role: 'user', content: prompt }],
+      storySplitHttp(this.http('voice')),
+      OPENAI_STORY_SCHEMA,
+    );
   }
 
   analyzePhoto(jpeg: Buffer): Promise<RawScanItem[]> {

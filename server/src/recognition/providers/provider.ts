@@ -1,6 +1,7 @@
 // What a recognition provider does for the service, and the instructions and answer shape that
 // every provider asks its model for.
 import { type RawScanItem } from '../types';
+import { type HttpOptions } from './http';
 
 export interface RecognitionProvider {
   readonly name: string;
@@ -13,7 +14,71 @@ export interface RecognitionProvider {
    * food in the same order. Optional: without it the parser's rough estimates stay.
    */
   estimateFoods?(foods: ReadonlyArray<{ name: string; portion: string }>): Promise<RawScanItem[]>;
+  /**
+   * A told story split into the foods that were eaten, each with its portion, day and slot, as
+   * the model gave them (records of `STORY_SPLIT_FIELDS`, checked afterwards). Optional.
+   */
+  splitStory?(prompt: string): Promise<unknown[]>;
 }
+
+/** Splitting a story is a refinement too: the offline reading answers when it is slow. */
+export const STORY_SPLIT_HTTP = { timeoutMs: 5000, retries: 0 } as const;
+
+/** The HTTP options of a story split: no retry, and at most `STORY_SPLIT_HTTP.timeoutMs`. */
+export function storySplitHttp(base: HttpOptions): HttpOptions {
+  return { ...base, retries: 0, timeoutMs: Math.min(base.timeoutMs, STORY_SPLIT_HTTP.timeoutMs) };
+}
+
+const MEAL_KEYS = ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur', 'berbuka'] as const;
+
+/** The answer shape of a split story, in Gemini's responseSchema subset. */
+export const GEMINI_STORY_SCHEMA = {
+  type: 'OBJECT',
+  properties: {
+    items: {
+      type: 'ARRAY',
+      items: {
+        type: 'OBJECT',
+        properties: {
+          name: { type: 'STRING' },
+          portion: { type: 'STRING' },
+          days_ago: { type: 'INTEGER' },
+          meal: { type: 'STRING', enum: [...MEAL_KEYS] },
+          grams: { type: 'NUMBER' },
+          kcal: { type: 'NUMBER' },
+        },
+        required: ['name', 'portion', 'days_ago', 'meal'],
+        propertyOrdering: ['name', 'portion', 'days_ago', 'meal', 'grams', 'kcal'],
+      },
+    },
+  },
+  required: ['items'],
+} as const;
+
+/** The same shape as a strict JSON Schema for OpenAI-compatible structured output. */
+export const OPENAI_STORY_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['items'],
+  properties: {
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['name', 'portion', 'days_ago', 'meal', 'grams', 'kcal'],
+        properties: {
+          name: { type: 'string' },
+          portion: { type: 'string' },
+          days_ago: { type: 'integer' },
+          meal: { type: 'string', enum: [...MEAL_KEYS] },
+          grams: { type: ['number', 'null'] },
+          kcal: { type: ['number', 'null'] },
+        },
+      },
+    },
+  },
+} as const;
 
 /** Estimates are a refinement: a short wait, no retry. */
 export const ESTIMATE_HTTP = { timeoutMs: 8000, retries: 0 } as const;

@@ -1,0 +1,110 @@
+// Scores the offline story parser on the story table of its tests (stories grouped by the pattern
+// they try): item recall and precision, day and slot accuracy, the share of found items whose
+// kcal lies in the case's range, the median error of a story's total and the parse time of a
+// 1000-character story. Prints the figures and writes the "story" section of RESULTS.md.
+import { shiftDate } from '@mawisata/plan';
+import { parseStory } from '../server/src/recognition/story';
+import { ROUGH_NOTE, type StoryItem } from '../server/src/recognition/types';
+import { CASE_DATE, CASE_SLOTS, caseInput, STORY_CASES, type CaseItem } from '../server/test/recognition/story-cases';
+import { writeSection } from './results';
+
+const named = (item: StoryItem, e: CaseItem): boolean =>
+  typeof e.name === 'string' ? item.name === e.name : e.name.test(item.name);
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+interface Tally {
+  expected: number;
+  found: number;
+  matched: number;
+  day: number;
+  slot: number;
+  inRange: number;
+  errors: number[];
+}
+
+const empty = (): Tally => ({ expected: 0, found: 0, matched: 0, day: 0, slot: 0, inRange: 0, errors: [] });
+const total = empty();
+const groups: Array<[string, Tally]> = [];
+const misses: string[] = [];
+
+for (const group of STORY_CASES) {
+  const t = empty();
+  for (const c of group.cases) {
+    const { items } = parseStory(caseInput(c));
+    const left = [...items];
+    let wrong = false;
+    for (const e of c.items) {
+      const k = left.findIndex((i) => named(i, e));
+      if (k < 0) {
+        wrong = true;
+        continue;
+      }
+      const item = left.splice(k, 1)[0] as StoryItem;
+      t.matched++;
+      if (item.date === shiftDate(CASE_DATE, -(e.back ?? 0))) t.day++;
+      else wrong = true;
+      if (item.meal === e.meal) t.slot++;
+      else wrong = true;
+      if (item.kcal >= e.kcal[0] && item.kcal <= e.kcal[1] && (!e.rough || item.portion?.includes(ROUGH_NOTE)))
+        t.inRange++;
+      else wrong = true;
+    }
+    if (left.length > 0) wrong = true;
+    t.expected += c.items.length;
+    t.found += items.length;
+    const want = c.items.reduce((s, e) => s + (e.kcal[0] + e.kcal[1]) / 2, 0);
+    const got = items.reduce((s, i) => s + i.kcal, 0);
+    t.errors.push(want > 0 ? Math.abs(got - want) / want : got > 0 ? 1 : 0);
+    if (wrong)
+      misses.push(`${c.text} → ${items.map((i) => `${i.name} ${i.kcal} ${i.meal} ${i.date.slice(5)}`).join('; ')}`);
+  }
+  groups.push([group.pattern, t]);
+  for (const key of ['expected', 'found', 'matched', 'day', 'slot', 'inRange'] as const) total[key] += t[key];
+  total.errors.push(...t.errors);
+}
+
+const ratio = (a: number, b: number): string => (b === 0 ? '–' : (a / b).toFixed(2));
+const row = (name: string, t: Tally): string =>
+  `| ${name} | ${t.errors.length} | ${ratio(t.matched, t.expected)} | ${ratio(t.matched, t.found)} | ${ratio(t.day, t.matched)} | ${ratio(t.slot, t.matched)} | ${ratio(t.inRange, t.matched)} | ${(median(t.errors) * 100).toFixed(0)} % |`;
+
+// Parse time of a 1000-character story made of the table's own stories.
+let story = '';
+const texts = STORY_CASES.flatMap((g) => g.cases.map((c) => c.text));
+for (let i = 0; story.length < 1000; i++) story += `${texts[i % texts.length]}. `;
+story = story.slice(0, 1000);
+for (let i = 0; i < 50; i++) parseStory({ text: story, date: CASE_DATE, slots: CASE_SLOTS });
+const times: number[] = [];
+for (let i = 0; i < 300; i++) {
+  const t0 = performance.now();
+  parseStory({ text: story, date: CASE_DATE, slots: CASE_SLOTS });
+  times.push(performance.now() - t0);
+}
+
+const md = [
+  '## Story parser on its story table (`bench/story-score.ts`)',
+  '',
+  'Stories of `server/test/recognition/story-cases.ts`, grouped by pattern; every kcal range names its source.',
+  'Recall and precision of items by name; day, slot and kcal figures over the items found; total error is',
+  "|found total − middle of the expected ranges| ÷ that middle, median over a group's stories.",
+  '',
+  '| Pattern | Stories | Recall | Precision | Day | Slot | kcal in range | Median total error |',
+  '|---|---:|---:|---:|---:|---:|---:|---:|',
+  ...groups.map(([name, t]) => row(name, t)),
+  row('**all**', total),
+  '',
+  `Parse of a 1000-character story made of these stories: ${median(times).toFixed(2)} ms (median of 300, after 50 warm-up runs).`,
+].join('\n');
+console.log(md);
+if (misses.length > 0) console.log(`\nStories not read as expected:\n${misses.map((m) => `- ${m}`).join('\n')}`);
+// `--baseline` records the figures as the ones to compare against (before a change to the parser).
+const baseline = process.argv.includes('--baseline');
+if (!process.argv.includes('--dry'))
+  writeSection(
+    baseline ? 'story-baseline' : 'story',
+    baseline ? md.replace(/^## (.*)$/m, `## $1, before the changes of ${new Date().toISOString().slice(0, 10)}`) : md,
+  );
