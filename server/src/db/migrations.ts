@@ -2,6 +2,7 @@
 // only Kysely's schema builder with portable column types, so both engines share them.
 import { type Kysely } from 'kysely';
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { STRAVA_LINK_MIGRATION } from '../strava/migration';
 import { type Db } from './schema';
 
 // Kysely's migration API takes an untyped database: migrations describe past schemas.
@@ -136,7 +137,7 @@ const v001: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '001_initial': v001 };
+const MIGRATIONS: Record<string, Migration> = { '001_initial': v001, '002_strava_link': STRAVA_LINK_MIGRATION };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };
