@@ -49,6 +49,7 @@ import {
   typeIcon,
   type TypeInfo,
 } from './exerciseValues';
+import { StravaCard } from './StravaCard';
 
 const TITLE = 'Olahraga';
 
@@ -121,6 +122,7 @@ function ExerciseScreen() {
         <Text style={styles.caption}>{gridCaption(weightKg)}</Text>
         <SectionTitle title="Hari ini" />
         <EntryList items={list0.items} />
+        <StravaCard />
       </Screen>
       <EntrySheet
         visible={sheetOpen}

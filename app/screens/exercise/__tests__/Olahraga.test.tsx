@@ -1,12 +1,19 @@
 // The exercise screen against a stand-in service: its order of checks, the burn card, the grid,
 // the entry list with delete, and the entry sheet from a tile and by hand.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { Olahraga } from '../Olahraga';
 
 jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+
+// The ring is drawn at once, without its sweep.
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const TYPES = [
   { key: 'jalan', label: 'Jalan santai', met: 3.5 },
