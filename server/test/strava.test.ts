@@ -216,6 +216,15 @@ describe('strava, linked to a fake Strava', () => {
       assert.equal(fake.count('POST /oauth/token'), before + 1);
       assert.deepEqual(await client.strava.sync.mutate({}), { imported: 0, skipped: 3 });
       assert.equal(fake.count('POST /oauth/token'), before + 2);
+      // Two syncs at once both find the token about to expire; the one whose refresh comes
+      // second uses the tokens the first one stored, and the link stays whole.
+      const both = await Promise.all([client.strava.sync.mutate({}), client.strava.sync.mutate({})]);
+      assert.deepEqual(both, [
+        { imported: 0, skipped: 3 },
+        { imported: 0, skipped: 3 },
+      ]);
+      assert.equal((await client.strava.status.query()).connected, true);
+      assert.equal(fake.count('POST /oauth/token'), before + 4);
     } finally {
       fake.tokenLifetimeSec = 6 * 3600;
     }

@@ -74,6 +74,22 @@ export async function forgetLink(db: Db, userId: string): Promise<void> {
   await runner(db).run(db.deleteFrom('strava_link').where('user_id', '=', userId));
 }
 
+const RENEWED_CHECKS = 4;
+const RENEWED_WAIT_MS = 250;
+
+/** The access token stored after `oldRefresh` was replaced by another request, if that happens soon. */
+async function tokensStoredMeanwhile(db: Db, secret: string, userId: string, oldRefresh: string) {
+  for (let i = 0; i < RENEWED_CHECKS; i++) {
+    const now = await runner(db).first(
+      db.selectFrom('strava_link').select(['access_token', 'refresh_token', 'broken']).where('user_id', '=', userId),
+    );
+    if (!now || now.broken === 1) return undefined;
+    if (now.refresh_token !== oldRefresh) return unseal(secret, now.access_token);
+    await new Promise((resolve) => setTimeout(resolve, RENEWED_WAIT_MS));
+  }
+  return undefined;
+}
+
 /**
  * A usable access token for the user's link, refreshed when it is about to expire; undefined
  * when there is no working link. Strava refusing the refresh marks the link broken.
@@ -99,6 +115,10 @@ export async function accessToken(
     tokens = await refreshTokens(app, refresh);
   } catch (error) {
     if (error instanceof StravaError && (error.kind === 'unauthorized' || error.kind === 'bad_request')) {
+      // A request running at the same time (here or on another instance) may have used the
+      // refresh token first: its new tokens, once stored, are the ones to use.
+      const renewed = await tokensStoredMeanwhile(db, secret, userId, row.refresh_token);
+      if (renewed !== undefined) return renewed;
       await markBroken(db, userId);
       return undefined;
     }
