@@ -201,6 +201,11 @@ for (const [scheme, width] of [
       await page.getByText('8.456', { exact: true }).waitFor();
       await page.waitForTimeout(800);
       await snap(page, `olahraga-${scheme}-${width}`);
+      await page
+        .getByText('Hubungkan akun Strava untuk mengimpor aktivitas olahragamu otomatis.')
+        .scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      await snap(page, `olahraga-${scheme}-${width}-bottom`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
