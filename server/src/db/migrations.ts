@@ -137,7 +137,7 @@ const v001: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '001_initial': v001, '002_strava_link': STRAVA_LINK_MIGRATION };
+const MIGRATIONS: Record<string, Migration> = { '001_initial': v001, '003_strava_link': STRAVA_LINK_MIGRATION };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -83,11 +83,7 @@ const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 /** Text Strava sent, safe to store on both engines: no control characters, at most `max` long. */
 function cleanText(value: string | null | undefined, max: number): string {
-  return (value ?? '')
-    .replace(CONTROL_CHARS, ' ')
-    .trim()
-    .slice(0, max)
-    .trim();
+  return (value ?? '').replace(CONTROL_CHARS, ' ').trim().slice(0, max).trim();
 }
 
 /** The exercise entry for one activity. */
