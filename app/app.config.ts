@@ -31,6 +31,7 @@ const config: ExpoConfig = {
       'android.permission.health.READ_STEPS',
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_ACTIVE_CALORIES_BURNED',
+      'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
     ],
   },
   web: {

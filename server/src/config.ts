@@ -26,6 +26,13 @@ export interface Config {
   webDir: string | undefined;
   production: boolean;
   logLevel: LogLevel;
+  /** Strava API application; the Strava link is off unless both are set. */
+  stravaClientId: string | undefined;
+  stravaClientSecret: string | undefined;
+  /** Where Strava's OAuth and API endpoints live (a fake Strava in tests). */
+  stravaBaseUrl: string;
+  /** The web host in the app's Strava link (mawisata://{host}/strava); the public origin's host by default. */
+  stravaWebHost: string | undefined;
 }
 
 /** The development secret; production refuses to start with it. */
@@ -77,6 +84,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
     production: env.NODE_ENV === 'production',
     logLevel: parseLogLevel(env.LOG_LEVEL),
+    stravaClientId: nonEmpty(env.STRAVA_CLIENT_ID),
+    stravaClientSecret: nonEmpty(env.STRAVA_CLIENT_SECRET),
+    stravaBaseUrl: (nonEmpty(env.STRAVA_BASE_URL) ?? 'https://www.strava.com').replace(/\/+$/, ''),
+    stravaWebHost: nonEmpty(env.STRAVA_WEB_HOST),
   };
 }
 

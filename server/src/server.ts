@@ -27,6 +27,7 @@ import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
 import { createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
+import { stravaPageRoute } from './strava/page';
 import { serveStatic } from './web/static';
 
 /** What a plain route handler added by another module gets to work with. */
@@ -78,6 +79,10 @@ export interface StartOptions {
   recognitionEnv?: NodeJS.ProcessEnv;
   /** Overrides the clock (tests and benchmarks). */
   now?: () => Date;
+  stravaClientId?: string;
+  stravaClientSecret?: string;
+  stravaBaseUrl?: string;
+  stravaWebHost?: string;
   /** Keep computed answers (day summary, targets) per user between writes; default true. */
   memo?: boolean;
 }
@@ -113,6 +118,10 @@ function configFrom(options: StartOptions): Config {
     trustedOrigins: pick(options.trustedOrigins, env.trustedOrigins),
     production: pick(options.production, env.production),
     logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
+    stravaClientId: pick(options.stravaClientId, env.stravaClientId),
+    stravaClientSecret: pick(options.stravaClientSecret, env.stravaClientSecret),
+    stravaBaseUrl: pick(options.stravaBaseUrl, env.stravaBaseUrl),
+    stravaWebHost: pick(options.stravaWebHost, env.stravaWebHost),
   };
 }
 
@@ -187,7 +196,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
     };
     const authHandler = toNodeHandler(auth);
-    // Procedures that write the service's own addresses (the data export) read them from here.
+    // Procedures that build the service's own addresses (the data export, the Strava link) read them from here.
     const rpcConfig: Config = { ...config, publicOrigin };
     const createContext = (req: IncomingMessage): RpcContext => {
       let userId: Promise<string | null> | undefined;
@@ -206,7 +215,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       };
     };
     const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
-    const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media)];
+    const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media), stravaPageRoute];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth
     // endpoints with their cookies; every other origin gets no CORS headers at all.

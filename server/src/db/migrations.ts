@@ -2,6 +2,7 @@
 // only Kysely's schema builder with portable column types, so both engines share them.
 import { type Kysely } from 'kysely';
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { STRAVA_LINK_MIGRATION } from '../strava/migration';
 import { type Db } from './schema';
 
 // Kysely's migration API takes an untyped database: migrations describe past schemas.
@@ -168,7 +169,11 @@ const v002CoveringDayReads: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '001_initial': v001, '002_covering_day_reads': v002CoveringDayReads };
+const MIGRATIONS: Record<string, Migration> = {
+  '001_initial': v001,
+  '002_covering_day_reads': v002CoveringDayReads,
+  '003_strava_link': STRAVA_LINK_MIGRATION,
+};
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -107,6 +107,28 @@ export interface StreakAnchorTable {
   end_date: string;
 }
 
+/** A user's link to Strava; tokens are sealed with the service's secret (see strava/link.ts). */
+export interface StravaLinkTable {
+  user_id: string;
+  athlete_id: string;
+  access_token: string;
+  refresh_token: string;
+  /** Unix seconds at which the access token expires. */
+  expires_at: number;
+  /** 1 once Strava refused the tokens (revoked): the user must link again. */
+  broken: number;
+  updated_at: string;
+}
+
+/** A pending Strava consent: the `state` given to one user's authorisation page, used once. */
+export interface StravaStateTable {
+  state: string;
+  user_id: string;
+  redirect_uri: string;
+  /** Unix milliseconds after which the state is refused. */
+  expires_at: number;
+}
+
 export interface Database {
   profile: ProfileTable;
   weight_entry: WeightEntryTable;
@@ -118,6 +140,8 @@ export interface Database {
   water_day: WaterDayTable;
   milestone: MilestoneTable;
   streak_anchor: StreakAnchorTable;
+  strava_link: StravaLinkTable;
+  strava_state: StravaStateTable;
 }
 
 export type Db = Kysely<Database>;
@@ -133,5 +157,7 @@ export const USER_TABLES = [
   'water_day',
   'milestone',
   'streak_anchor',
+  'strava_link',
+  'strava_state',
   'profile',
 ] as const satisfies ReadonlyArray<keyof Database>;

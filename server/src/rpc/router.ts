@@ -6,6 +6,7 @@ import { waistRouter, weightRouter } from './body';
 import { activityRouter, exerciseRouter, sleepRouter, waterRouter } from './logs';
 import { privacyRouter } from './privacy';
 import { profileRouter } from './profile';
+import { stravaRouter } from './strava';
 import { router } from './trpc';
 
 export const appRouter = router({
@@ -20,6 +21,7 @@ export const appRouter = router({
   water: waterRouter,
   privacy: privacyRouter,
   ai: aiRouter,
+  strava: stravaRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,0 +1,79 @@
+// A stand-in for Health Connect in tests: records, totals per range, granted permissions and
+// availability that the test sets, with every call counted, and failures on demand.
+import {
+  type ExerciseSession,
+  type HealthConnectPlatform,
+  type HealthPermission,
+  type HealthRange,
+  type SleepSession,
+} from '../integrations/healthconnect/platformTypes';
+
+export interface FakeHealthConnect extends HealthConnectPlatform {
+  available: boolean;
+  /** Granted when asked (and listed as granted): read access to these record types. */
+  grants: string[];
+  sessions: ExerciseSession[];
+  sleep: SleepSession[];
+  /** Totals over a range, keyed by "{type}|{startTime}|{endTime}"; a missing key has no value. */
+  totals: Map<string, number>;
+  /** Totals that throw, by the same key. */
+  failing: Set<string>;
+  /** Calls per operation. */
+  calls: Record<string, number>;
+  /** Holds each exercise read until `release()` (to keep a run going). */
+  hold: boolean;
+  release(): void;
+}
+
+export const totalKey = (type: string, range: HealthRange) => `${type}|${range.startTime}|${range.endTime}`;
+
+export function fakeHealthConnect(): FakeHealthConnect {
+  const waiting: Array<() => void> = [];
+  const count = (name: string) => {
+    fake.calls[name] = (fake.calls[name] ?? 0) + 1;
+  };
+  const total = (type: string) => async (range: HealthRange) => {
+    count(`total${type}`);
+    const key = totalKey(type, range);
+    if (fake.failing.has(key)) throw new Error('Health Connect gagal membaca data.');
+    return fake.totals.get(key);
+  };
+  const granted = (): HealthPermission[] => fake.grants.map((recordType) => ({ accessType: 'read', recordType }));
+  const fake: FakeHealthConnect = {
+    unavailableNote: undefined,
+    available: true,
+    grants: ['ExerciseSession', 'SleepSession', 'Steps', 'Distance', 'ActiveCaloriesBurned'],
+    sessions: [],
+    sleep: [],
+    totals: new Map(),
+    failing: new Set(),
+    calls: {},
+    hold: false,
+    release: () => waiting.splice(0).forEach((go) => go()),
+    async initialize() {
+      count('initialize');
+      return fake.available;
+    },
+    async requestPermission(permissions) {
+      count('requestPermission');
+      return granted().filter((g) => permissions.some((p) => p.recordType === g.recordType));
+    },
+    async getGrantedPermissions() {
+      count('getGrantedPermissions');
+      return granted();
+    },
+    async readExerciseSessions() {
+      count('readExerciseSessions');
+      if (fake.hold) await new Promise<void>((resolve) => waiting.push(resolve));
+      return fake.sessions;
+    },
+    async readSleepSessions() {
+      count('readSleepSessions');
+      return fake.sleep;
+    },
+    totalSteps: total('Steps'),
+    totalDistanceMeters: total('Distance'),
+    totalActiveKcal: total('ActiveKcal'),
+  };
+  return fake;
+}

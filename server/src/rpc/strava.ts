@@ -1,0 +1,241 @@
+// Area `strava`: linking a user's Strava account over Strava's OAuth 2 (a consent page with a
+// `state` bound to the user and used once, the code exchange, the link's status, unlinking)
+// and importing the last 30 days of activities as exercise entries, each activity once.
+import { randomBytes } from 'node:crypto';
+import { estimateKcal, jakartaToday, metForStravaType, roundHalfUp } from '@mawisata/plan';
+import * as z from 'zod';
+import { type Config } from '../config';
+import { runner } from '../db/adapter';
+import { findProfile, latestWeighIn, newId, nowIso } from '../db/records';
+import { type Db } from '../db/schema';
+import {
+  activitiesAfter,
+  authorizePageUrl,
+  deauthorize,
+  exchangeCode,
+  StravaError,
+  type StravaActivity,
+  type StravaApp,
+} from '../strava/api';
+import { accessToken, findLink, forgetLink, markBroken, saveLink } from '../strava/link';
+import { MAX_EXERCISE_KCAL, OK, okOutput } from './schemas';
+import { authedProcedure, router, userError } from './trpc';
+
+export const NOT_CONFIGURED_MESSAGE = 'Strava belum dikonfigurasi di server, jadi akun belum bisa dihubungkan.';
+export const FOREIGN_REDIRECT_MESSAGE = 'Alamat kembali dari Strava tidak diizinkan.';
+export const STATE_MESSAGE =
+  'Tautan dari Strava tidak cocok dengan akunmu atau sudah kedaluwarsa. Coba hubungkan lagi.';
+export const CODE_MESSAGE = 'Kode otorisasi Strava tidak berlaku lagi. Coba hubungkan lagi.';
+export const NOT_CONNECTED_MESSAGE = 'Akun Strava belum terhubung. Hubungkan dulu.';
+export const REVOKED_MESSAGE = 'Akses ke Strava sudah dicabut atau kedaluwarsa. Hubungkan lagi akun Strava-mu.';
+
+/** How long a consent page's `state` stays valid. */
+const STATE_TTL_MS = 10 * 60_000;
+/** The import window. */
+const SYNC_DAYS = 30;
+/** The weight an estimate uses when the user has none at all. */
+const FALLBACK_WEIGHT_KG = 70;
+/** Activities per insert statement. */
+const INSERT_CHUNK = 250;
+
+function stravaApp(config: Config): StravaApp | undefined {
+  if (!config.stravaClientId || !config.stravaClientSecret) return undefined;
+  return { baseUrl: config.stravaBaseUrl, clientId: config.stravaClientId, clientSecret: config.stravaClientSecret };
+}
+
+function requireApp(config: Config): StravaApp {
+  const app = stravaApp(config);
+  if (!app) throw userError('PRECONDITION_FAILED', NOT_CONFIGURED_MESSAGE);
+  return app;
+}
+
+/** The only addresses Strava may send the user back to: the app's link and the service's own page. */
+export function allowedRedirects(config: Config): string[] {
+  const origin = config.publicOrigin ?? '';
+  let host = config.stravaWebHost;
+  if (!host) {
+    try {
+      host = new URL(origin).host;
+    } catch {
+      host = '';
+    }
+  }
+  return [`mawisata://${host}/strava`, `${origin}/strava`];
+}
+
+function checkRedirect(config: Config, redirectUri: string): void {
+  if (!allowedRedirects(config).includes(redirectUri)) throw userError('BAD_REQUEST', FOREIGN_REDIRECT_MESSAGE);
+}
+
+/** A Strava failure as the user's message; a refused token also marks the link broken. */
+async function stravaFailure(error: unknown, db: Db, userId: string): Promise<never> {
+  if (!(error instanceof StravaError)) throw error;
+  if (error.kind === 'rate_limited') throw userError('TOO_MANY_REQUESTS', error.message);
+  if (error.kind === 'unauthorized') {
+    await markBroken(db, userId);
+    throw userError('PRECONDITION_FAILED', REVOKED_MESSAGE);
+  }
+  throw userError('BAD_GATEWAY', error.message);
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
+
+/** Text Strava sent, safe to store on both engines: no control characters, at most `max` long. */
+function cleanText(value: string | null | undefined, max: number): string {
+  return (value ?? '').replace(CONTROL_CHARS, ' ').trim().slice(0, max).trim();
+}
+
+/** The exercise entry for one activity. */
+export function entryOf(activity: StravaActivity, weightKg: number) {
+  const start = Date.parse(activity.start_date);
+  if (!Number.isFinite(start)) return undefined;
+  const type = cleanText(activity.sport_type ?? activity.type, 60) || 'Workout';
+  const seconds = Math.max(0, activity.moving_time ?? activity.elapsed_time ?? 0);
+  const minutes = seconds / 60;
+  const calories = activity.calories ?? 0;
+  const kcal = calories > 0 ? calories : minutes > 0 ? estimateKcal(metForStravaType(type), weightKg, minutes) : 0;
+  return {
+    date: jakartaToday(start),
+    type,
+    name: cleanText(activity.name, 120) || 'Aktivitas Strava',
+    kcal: Math.min(MAX_EXERCISE_KCAL, roundHalfUp(kcal)),
+    duration_min: minutes > 0 ? Math.min(1440, Math.max(1, roundHalfUp(minutes))) : null,
+    external_id: String(activity.id),
+  };
+}
+
+/** The weight an estimate uses: the latest weigh-in, else the weight given at onboarding, else 70 kg. */
+async function estimateWeight(db: Db, userId: string, today: string): Promise<number> {
+  const latest = await latestWeighIn(db, userId, today);
+  if (latest) return latest.weightKg;
+  return (await findProfile(db, userId))?.start_weight_kg ?? FALLBACK_WEIGHT_KG;
+}
+
+/** Stores the activities not stored yet (unique by user, source and id); gives how many were new. */
+async function importActivities(db: Db, userId: string, activities: StravaActivity[], weightKg: number) {
+  const rows = activities.flatMap((a) => {
+    const entry = entryOf(a, weightKg);
+    return entry ? [{ id: newId(), user_id: userId, source: 'strava', created_at: nowIso(), ...entry }] : [];
+  });
+  let imported = 0;
+  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    const added = await db
+      .insertInto('exercise_entry')
+      .values(rows.slice(i, i + INSERT_CHUNK))
+      .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing())
+      .returning('id')
+      .execute();
+    imported += added.length;
+  }
+  return { imported, skipped: activities.length - imported };
+}
+
+const redirectUri = z.string({ error: FOREIGN_REDIRECT_MESSAGE }).max(500, { error: FOREIGN_REDIRECT_MESSAGE });
+
+export const stravaRouter = router({
+  status: authedProcedure
+    .output(z.object({ configured: z.boolean(), connected: z.boolean(), athleteId: z.number().nullable() }))
+    .query(async ({ ctx }) => {
+      if (!stravaApp(ctx.config)) return { configured: false, connected: false, athleteId: null };
+      const link = await findLink(ctx.db, ctx.userId);
+      if (!link || link.broken) return { configured: true, connected: false, athleteId: null };
+      const id = Number(link.athleteId);
+      return { configured: true, connected: true, athleteId: Number.isSafeInteger(id) ? id : null };
+    }),
+
+  authorizeUrl: authedProcedure
+    .input(z.object({ redirectUri }))
+    .output(z.object({ url: z.string() }))
+    .mutation(async ({ ctx, input }) => {
+      const app = requireApp(ctx.config);
+      checkRedirect(ctx.config, input.redirectUri);
+      const now = ctx.now().getTime();
+      const state = randomBytes(24).toString('base64url');
+      await runner(ctx.db).transaction([
+        ctx.db.deleteFrom('strava_state').where('user_id', '=', ctx.userId).where('expires_at', '<', now),
+        ctx.db.insertInto('strava_state').values({
+          state,
+          user_id: ctx.userId,
+          redirect_uri: input.redirectUri,
+          expires_at: now + STATE_TTL_MS,
+        }),
+      ]);
+      return { url: authorizePageUrl(app, input.redirectUri, state) };
+    }),
+
+  exchangeCode: authedProcedure
+    .input(
+      z.object({
+        code: z
+          .string({ error: CODE_MESSAGE })
+          .trim()
+          .min(1, { error: CODE_MESSAGE })
+          .max(500, { error: CODE_MESSAGE }),
+        redirectUri,
+        state: z.string({ error: STATE_MESSAGE }).max(200, { error: STATE_MESSAGE }).optional(),
+      }),
+    )
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const app = requireApp(ctx.config);
+      checkRedirect(ctx.config, input.redirectUri);
+      if (!input.state) throw userError('BAD_REQUEST', STATE_MESSAGE);
+      // The state is used up whatever happens next; only its own user's flow can use it.
+      const pending = await ctx.db
+        .deleteFrom('strava_state')
+        .where('state', '=', input.state)
+        .where('user_id', '=', ctx.userId)
+        .returning(['redirect_uri', 'expires_at'])
+        .executeTakeFirst();
+      if (!pending || pending.expires_at < ctx.now().getTime() || pending.redirect_uri !== input.redirectUri) {
+        throw userError('BAD_REQUEST', STATE_MESSAGE);
+      }
+      let tokens;
+      try {
+        tokens = await exchangeCode(app, input.code);
+      } catch (error) {
+        if (error instanceof StravaError && (error.kind === 'bad_request' || error.kind === 'unauthorized'))
+          throw userError('BAD_REQUEST', CODE_MESSAGE);
+        return stravaFailure(error, ctx.db, ctx.userId);
+      }
+      if (tokens.athlete === undefined) throw userError('BAD_GATEWAY', 'Strava tidak mengirim data atlet. Coba lagi.');
+      await saveLink(ctx.db, ctx.config.authSecret, ctx.userId, String(tokens.athlete.id), tokens);
+      return OK;
+    }),
+
+  disconnect: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
+    const app = requireApp(ctx.config);
+    try {
+      const token = await accessToken(ctx.db, app, ctx.config.authSecret, ctx.userId, ctx.now().getTime());
+      if (token !== undefined) await deauthorize(app, token);
+    } catch (error) {
+      // Strava being unreachable or refusing never keeps the user linked against their will.
+      if (!(error instanceof StravaError)) throw error;
+      ctx.log.info(`strava deauthorize failed: ${error.kind}`);
+    }
+    await forgetLink(ctx.db, ctx.userId);
+    return OK;
+  }),
+
+  sync: authedProcedure
+    .input(z.object({}).optional())
+    .output(z.object({ imported: z.number().int(), skipped: z.number().int() }))
+    .mutation(async ({ ctx }) => {
+      const app = requireApp(ctx.config);
+      const nowMs = ctx.now().getTime();
+      let activities: StravaActivity[];
+      try {
+        const token = await accessToken(ctx.db, app, ctx.config.authSecret, ctx.userId, nowMs);
+        if (token === undefined) {
+          const link = await findLink(ctx.db, ctx.userId);
+          throw userError('PRECONDITION_FAILED', link?.broken ? REVOKED_MESSAGE : NOT_CONNECTED_MESSAGE);
+        }
+        activities = await activitiesAfter(app, token, nowMs / 1000 - SYNC_DAYS * 86_400);
+      } catch (error) {
+        return stravaFailure(error, ctx.db, ctx.userId);
+      }
+      const weightKg = await estimateWeight(ctx.db, ctx.userId, ctx.today());
+      return importActivities(ctx.db, ctx.userId, activities, weightKg);
+    }),
+});

@@ -1,0 +1,313 @@
+// Area strava against a fake Strava on loopback: not configured, the consent page and its state,
+// the code exchange, the import of 30 days once each (also two syncs at once), the token refresh,
+// a revoked token, Strava's rate limit, unlinking, and the deletion of all data.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { estimateKcal, jakartaToday, metForStravaType } from '@mawisata/plan';
+import {
+  CODE_MESSAGE,
+  FOREIGN_REDIRECT_MESSAGE,
+  NOT_CONFIGURED_MESSAGE,
+  NOT_CONNECTED_MESSAGE,
+  REVOKED_MESSAGE,
+  STATE_MESSAGE,
+} from '../src/rpc/strava';
+import { fakeActivities, type FakeStrava, startFakeStrava } from './fakeStrava';
+import { PLAN, rejectsWith, type RpcClient, signIn, startTestServer, type TestServer } from './helpers';
+
+describe('strava, not configured', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ stravaClientId: '', stravaClientSecret: '' });
+  });
+  after(() => server.close());
+
+  it('says so in its status and refuses everything else in Indonesian', async () => {
+    const { client } = await signIn(server.url, 'tanpa-strava@contoh.id');
+    assert.deepEqual(await client.strava.status.query(), { configured: false, connected: false, athleteId: null });
+    const redirectUri = `${server.url}/strava`;
+    const calls = [
+      () => client.strava.authorizeUrl.mutate({ redirectUri }),
+      () => client.strava.exchangeCode.mutate({ code: 'abc', redirectUri, state: 'x' }),
+      () => client.strava.sync.mutate({}),
+      () => client.strava.disconnect.mutate(),
+    ];
+    for (const call of calls) await rejectsWith(call, NOT_CONFIGURED_MESSAGE, 'PRECONDITION_FAILED');
+  });
+});
+
+describe('strava, linked to a fake Strava', () => {
+  let server: TestServer;
+  let fake: FakeStrava;
+  let web: string;
+  before(async () => {
+    fake = await startFakeStrava();
+    server = await startTestServer({
+      stravaClientId: fake.clientId,
+      stravaClientSecret: fake.clientSecret,
+      stravaBaseUrl: fake.url,
+    });
+    web = `${server.url}/strava`;
+  });
+  after(async () => {
+    await server.close();
+    await fake.close();
+  });
+
+  /** Opens the consent page (which the fake answers at once) and gives what Strava sends back. */
+  async function consent(client: RpcClient, athleteId: number, redirectUri = web) {
+    fake.nextAthlete = athleteId;
+    const { url } = await client.strava.authorizeUrl.mutate({ redirectUri });
+    const res = await fetch(url, { redirect: 'manual' });
+    const back = new URL(res.headers.get('location') ?? '');
+    return {
+      url: new URL(url),
+      code: back.searchParams.get('code') ?? '',
+      state: back.searchParams.get('state') ?? '',
+    };
+  }
+
+  async function link(client: RpcClient, athleteId: number) {
+    const { code, state } = await consent(client, athleteId);
+    await client.strava.exchangeCode.mutate({ code, redirectUri: web, state });
+  }
+
+  it('links through the consent page with the read-all scope and shows the athlete', async () => {
+    const { client } = await signIn(server.url, 'tautan@contoh.id');
+    assert.deepEqual(await client.strava.status.query(), { configured: true, connected: false, athleteId: null });
+    const { url, code, state } = await consent(client, 12345);
+    assert.equal(url.origin + url.pathname, `${fake.url}/oauth/authorize`);
+    assert.equal(url.searchParams.get('scope'), 'activity:read_all');
+    assert.equal(url.searchParams.get('redirect_uri'), web);
+    assert.equal(url.searchParams.get('client_id'), fake.clientId);
+    assert.ok(state.length >= 32);
+    await client.strava.exchangeCode.mutate({ code, redirectUri: web, state });
+    assert.deepEqual(await client.strava.status.query(), { configured: true, connected: true, athleteId: 12345 });
+    // The state is good for one exchange only.
+    await rejectsWith(() => client.strava.exchangeCode.mutate({ code, redirectUri: web, state }), STATE_MESSAGE);
+    // Tokens are never stored as they came.
+    const row = await server.db.selectFrom('strava_link').selectAll().executeTakeFirstOrThrow();
+    assert.match(row.access_token, /^v1\./);
+    assert.match(row.refresh_token, /^v1\./);
+  });
+
+  it("accepts the app's own link as redirect and refuses any other address", async () => {
+    const { client } = await signIn(server.url, 'alamat@contoh.id');
+    const host = new URL(server.url).host;
+    const { code, state } = await consent(client, 22222, `mawisata://${host}/strava`);
+    await rejectsWith(() => client.strava.exchangeCode.mutate({ code, redirectUri: web, state }), STATE_MESSAGE);
+    for (const redirectUri of [
+      'https://jahat.example/strava',
+      `${server.url}/strava/../x`,
+      'mawisata://lain/strava',
+      '',
+    ])
+      await rejectsWith(() => client.strava.authorizeUrl.mutate({ redirectUri }), FOREIGN_REDIRECT_MESSAGE);
+    await rejectsWith(
+      () => client.strava.exchangeCode.mutate({ code, redirectUri: 'https://jahat.example/strava', state }),
+      FOREIGN_REDIRECT_MESSAGE,
+    );
+  });
+
+  it("refuses a code that comes with another user's state, or with none", async () => {
+    const victim = await signIn(server.url, 'korban@contoh.id');
+    const attacker = await signIn(server.url, 'penyerang@contoh.id');
+    const flow = await consent(attacker.client, 66666);
+    await rejectsWith(
+      () => victim.client.strava.exchangeCode.mutate({ code: flow.code, redirectUri: web, state: flow.state }),
+      STATE_MESSAGE,
+    );
+    await rejectsWith(
+      () => victim.client.strava.exchangeCode.mutate({ code: flow.code, redirectUri: web }),
+      STATE_MESSAGE,
+    );
+    assert.equal((await victim.client.strava.status.query()).connected, false);
+    // A code Strava does not know is refused too.
+    const own = await consent(victim.client, 77777);
+    await rejectsWith(
+      () => victim.client.strava.exchangeCode.mutate({ code: 'bukan-kode', redirectUri: web, state: own.state }),
+      CODE_MESSAGE,
+    );
+  });
+
+  it('imports 30 days once: a second sync skips them all; kcal from calories or the estimate', async () => {
+    const { client } = await signIn(server.url, 'impor@contoh.id');
+    await client.profile.upsert.mutate(PLAN);
+    await client.weight.checkIn.mutate({ weightKg: 80 });
+    const now = Date.now();
+    fake.activities.set(30001, [
+      {
+        id: 1,
+        name: 'Lari pagi',
+        sport_type: 'Run',
+        start_date: new Date(now - 3600_000).toISOString(),
+        moving_time: 1800,
+        calories: 321,
+      },
+      {
+        id: 2,
+        name: 'Gowes\u0000',
+        sport_type: 'Ride',
+        start_date: new Date(now - 2 * 3600_000).toISOString(),
+        moving_time: 2700,
+      },
+      {
+        id: 3,
+        name: 'Lama sekali',
+        sport_type: 'Run',
+        start_date: new Date(now - 40 * 86_400_000).toISOString(),
+        moving_time: 600,
+      },
+    ]);
+    await rejectsWith(() => client.strava.sync.mutate({}), NOT_CONNECTED_MESSAGE, 'PRECONDITION_FAILED');
+    await link(client, 30001);
+    assert.deepEqual(await client.strava.sync.mutate({}), { imported: 2, skipped: 0 });
+    assert.deepEqual(await client.strava.sync.mutate({}), { imported: 0, skipped: 2 });
+    const days = new Set([jakartaToday(now - 3600_000), jakartaToday(now - 2 * 3600_000)]);
+    const items = (await Promise.all([...days].map((date) => client.exercise.listByDate.query({ date })))).flatMap(
+      (l) => l.items,
+    );
+    const byId = new Map(items.map((e) => [e.externalId, e]));
+    assert.equal(items.length, 2);
+    assert.deepEqual(
+      { ...byId.get('1'), id: 'x', date: 'x' },
+      {
+        id: 'x',
+        date: 'x',
+        type: 'Run',
+        name: 'Lari pagi',
+        kcal: 321,
+        durationMin: 30,
+        source: 'strava',
+        externalId: '1',
+      },
+    );
+    assert.equal(byId.get('2')?.kcal, estimateKcal(metForStravaType('Ride'), 80, 45));
+    assert.equal(byId.get('2')?.name, 'Gowes');
+  });
+
+  it('two syncs at once import each activity once', async () => {
+    const { client } = await signIn(server.url, 'serentak@contoh.id');
+    fake.activities.set(30002, fakeActivities(40));
+    await link(client, 30002);
+    const results = await Promise.all([client.strava.sync.mutate({}), client.strava.sync.mutate({})]);
+    assert.equal(results[0].imported + results[1].imported, 40);
+    const rows = await server.db
+      .selectFrom('exercise_entry')
+      .select(['external_id'])
+      .where('source', '=', 'strava')
+      .where(
+        'external_id',
+        'in',
+        fakeActivities(40).map((a) => String(a.id)),
+      )
+      .execute();
+    assert.equal(rows.length, 40);
+  });
+
+  it('refreshes a token about to expire, then keeps working with the new one', async () => {
+    const { client } = await signIn(server.url, 'segar@contoh.id');
+    fake.activities.set(30003, fakeActivities(3, Date.now(), 5000));
+    fake.tokenLifetimeSec = 60;
+    try {
+      await link(client, 30003);
+      const before = fake.count('POST /oauth/token');
+      assert.deepEqual(await client.strava.sync.mutate({}), { imported: 3, skipped: 0 });
+      assert.equal(fake.count('POST /oauth/token'), before + 1);
+      assert.deepEqual(await client.strava.sync.mutate({}), { imported: 0, skipped: 3 });
+      assert.equal(fake.count('POST /oauth/token'), before + 2);
+      // Two syncs at once both find the token about to expire; the one whose refresh comes
+      // second uses the tokens the first one stored, and the link stays whole.
+      const both = await Promise.all([client.strava.sync.mutate({}), client.strava.sync.mutate({})]);
+      assert.deepEqual(both, [
+        { imported: 0, skipped: 3 },
+        { imported: 0, skipped: 3 },
+      ]);
+      assert.equal((await client.strava.status.query()).connected, true);
+      assert.equal(fake.count('POST /oauth/token'), before + 4);
+    } finally {
+      fake.tokenLifetimeSec = 6 * 3600;
+    }
+  });
+
+  it("turns Strava's rate limit into a message and imports nothing", async () => {
+    const { client } = await signIn(server.url, 'batas@contoh.id');
+    fake.activities.set(30004, fakeActivities(5, Date.now(), 6000));
+    await link(client, 30004);
+    fake.rateLimited = true;
+    try {
+      await rejectsWith(
+        () => client.strava.sync.mutate({}),
+        'Strava sedang membatasi permintaan. Coba sinkronkan lagi dalam 15 menit.',
+        'TOO_MANY_REQUESTS',
+      );
+    } finally {
+      fake.rateLimited = false;
+    }
+    const count = await server.db
+      .selectFrom('exercise_entry')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('external_id', '=', '6000')
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(count.n), 0);
+    assert.deepEqual(await client.strava.sync.mutate({}), { imported: 5, skipped: 0 });
+  });
+
+  it('a revoked token breaks the link: status says not connected, linking again mends it', async () => {
+    const { client } = await signIn(server.url, 'cabut@contoh.id');
+    await link(client, 30005);
+    fake.revoke(30005);
+    await rejectsWith(() => client.strava.sync.mutate({}), REVOKED_MESSAGE, 'PRECONDITION_FAILED');
+    assert.deepEqual(await client.strava.status.query(), { configured: true, connected: false, athleteId: null });
+    await rejectsWith(() => client.strava.sync.mutate({}), REVOKED_MESSAGE, 'PRECONDITION_FAILED');
+    await link(client, 30005);
+    assert.equal((await client.strava.status.query()).connected, true);
+  });
+
+  it('unlinking deauthorises at Strava and forgets the tokens; imported entries stay', async () => {
+    const { client } = await signIn(server.url, 'putus@contoh.id');
+    fake.activities.set(30006, fakeActivities(2, Date.now(), 7000));
+    await link(client, 30006);
+    await client.strava.sync.mutate({});
+    await client.strava.disconnect.mutate();
+    assert.ok(fake.deauthorized.includes(30006));
+    assert.equal((await client.strava.status.query()).connected, false);
+    await rejectsWith(() => client.strava.sync.mutate({}), NOT_CONNECTED_MESSAGE, 'PRECONDITION_FAILED');
+    const kept = await server.db
+      .selectFrom('exercise_entry')
+      .select('id')
+      .where('external_id', 'in', ['7000', '7001'])
+      .execute();
+    assert.equal(kept.length, 2);
+    // Unlinking again is harmless.
+    await client.strava.disconnect.mutate();
+  });
+
+  it('deleting all data forgets the link too', async () => {
+    const { client } = await signIn(server.url, 'hapus@contoh.id');
+    await link(client, 30007);
+    await client.privacy.deleteMyData.mutate();
+    assert.equal((await client.strava.status.query()).connected, false);
+  });
+});
+
+describe('the /strava page', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('hands the address to its opener on the same origin only, under a strict policy', async () => {
+    const res = await fetch(`${server.url}/strava?code=abc&state=xyz`);
+    assert.equal(res.status, 200);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    assert.match(csp, /script-src 'sha256-[A-Za-z0-9+/=]+'/);
+    assert.doesNotMatch(csp, /unsafe-inline'[^;]*script|script-src[^;]*unsafe/);
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+    const html = await res.text();
+    assert.match(html, /postMessage\(\{type:"mawisata-strava",url:window\.location\.href\},window\.location\.origin\)/);
+    assert.equal((await fetch(`${server.url}/strava`, { method: 'POST' })).status, 405);
+    assert.equal((await fetch(`${server.url}/stravax`)).status, 404);
+  });
+});
