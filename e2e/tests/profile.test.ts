@@ -129,7 +129,7 @@ test('the profile shows the plan and a new target weight changes Home', async ()
   }
 });
 
-test('the appearance switches to dark and back, and Ramadan mode brings its slots to Home', async () => {
+test('the appearance switches to dark and back, and Ramadan mode brings its slots to Home and the diary', async () => {
   const { context, page, client, errors } = await openProfile('tampilan@example.com');
   try {
     const light = await titleColour(page);
@@ -177,6 +177,12 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     await page.getByText('Makan hari ini', { exact: true }).waitFor();
     await page.getByText('Sahur', { exact: true }).waitFor();
     await page.getByText('Berbuka', { exact: true }).waitFor();
+    // The diary offers the Ramadan slots too (its blocks show once the day has an entry).
+    await client.food.add.mutate({ meal: 'berbuka', name: 'Kurma', kcal: 70 });
+    await page.goto(`${app.server.url}/makan`);
+    await page.locator('[aria-label="Tambah Sahur"]').waitFor();
+    await page.locator('[aria-label="Tambah Berbuka"]').waitFor();
+    assert.equal(await page.locator('[aria-label="Tambah Sarapan"]').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
