@@ -136,6 +136,7 @@ describe('privacy.exportMyData', () => {
     const emptied = await exportAll(a.client);
     assert.equal(emptied.header?.profile, null);
     assert.deepEqual(emptied.header?.sharing, { enabled: false, code: null, url: null });
+    assert.deepEqual(emptied.header?.strava, { connected: false, athleteId: null });
     for (const section of SECTIONS) assert.deepEqual(emptied.lists[section], [], `${section} is empty`);
     const kept = await exportAll(b.client);
     assert.equal(kept.lists.foods!.length, 1, 'the other user keeps theirs');

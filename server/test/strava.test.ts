@@ -89,6 +89,10 @@ describe('strava, linked to a fake Strava', () => {
     const row = await server.db.selectFrom('strava_link').selectAll().executeTakeFirstOrThrow();
     assert.match(row.access_token, /^v1\./);
     assert.match(row.refresh_token, /^v1\./);
+    // The user's own export says the link is there, without any token.
+    const page = await client.privacy.exportMyData.query();
+    assert.deepEqual(page.header?.strava, { connected: true, athleteId: 12345 });
+    assert.ok(!JSON.stringify(page).includes(row.access_token.slice(3, 20)));
   });
 
   it("accepts the app's own link as redirect and refuses any other address", async () => {

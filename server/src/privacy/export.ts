@@ -7,6 +7,7 @@
 //     "account":  { "name", "email" } or null,
 //     "profile":  the stored plan inputs and settings (as `profile.myProfile` gives them) or null,
 //     "sharing":  { "enabled", "code", "url" },
+//     "strava":   { "connected", "athleteId" } (the link's state; its tokens never leave the service),
 //     "weights", "waists", "sleep", "foods", "exercises", "activity", "water",
 //     "milestones", "corrections": lists of records, oldest first (see SECTIONS below)
 //   }
@@ -18,6 +19,7 @@ import * as z from 'zod';
 import { findProfile, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
 import { type CorrectionsDatabase } from '../recognition/migrations';
+import { findLink } from '../strava/link';
 
 export const EXPORT_FORMAT = 'mawisata-export';
 export const EXPORT_VERSION = 1;
@@ -268,6 +270,7 @@ export interface ExportHeader {
   account: { name: string | null; email: string | null } | null;
   profile: ReturnType<typeof toProfileRecord> | null;
   sharing: { enabled: boolean; code: string | null; url: string | null };
+  strava: { connected: boolean; athleteId: number | null };
 }
 
 export interface ExportPage {
@@ -280,9 +283,10 @@ export interface ExportPage {
 }
 
 async function headerFor(db: ExportDb, userId: string, origin: string, now: Date): Promise<ExportHeader> {
-  const [profileRow, account] = await Promise.all([
+  const [profileRow, account, strava] = await Promise.all([
     findProfile(db as unknown as Db, userId),
     db.selectFrom('user').select(['name', 'email']).where('id', '=', userId).executeTakeFirst(),
+    findLink(db as unknown as Db, userId),
   ]);
   const profile = profileRow ? toProfileRecord(profileRow) : null;
   const code = profile?.shareCode ?? null;
@@ -296,6 +300,10 @@ async function headerFor(db: ExportDb, userId: string, origin: string, now: Date
       enabled: profile?.shareEnabled ?? false,
       code,
       url: code !== null ? `${origin}/u/${encodeURIComponent(code)}` : null,
+    },
+    strava: {
+      connected: strava !== undefined && !strava.broken,
+      athleteId: strava ? Number(strava.athleteId) : null,
     },
   };
 }

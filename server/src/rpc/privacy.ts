@@ -18,6 +18,7 @@ const exportPageSchema = z.object({
       account: z.object({ name: z.string().nullable(), email: z.string().nullable() }).nullable(),
       profile: profileSchema.nullable(),
       sharing: z.object({ enabled: z.boolean(), code: z.string().nullable(), url: z.string().nullable() }),
+      strava: z.object({ connected: z.boolean(), athleteId: z.number().nullable() }),
     })
     .nullable(),
   section: z.enum(SECTIONS),
