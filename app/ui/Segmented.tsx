@@ -35,6 +35,7 @@ export function Segmented({ options, value, onChange, disabled = false }: Segmen
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
             style={(state) => [styles.option, selected ? styles.selected : softPress(state)]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

@@ -171,6 +171,7 @@ function ItemRow({ item, edit, crop, onToggle, onKcal }: ItemRowProps) {
         accessibilityRole="checkbox"
         accessibilityLabel={item.name}
         accessibilityState={{ checked: edit.include }}
+        aria-checked={edit.include}
         style={(state) => [styles.rowMain, softPress(state), !edit.include && styles.rowOff]}
       >
         <View style={styles.leading}>{leading}</View>
