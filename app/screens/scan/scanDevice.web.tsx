@@ -196,18 +196,40 @@ export function pickImage(): Promise<Picture | undefined> {
   });
 }
 
+/** The picture decoded and scaled in one step, off the page's thread where the browser can. */
+async function scaledBitmap(uri: string, size: Size): Promise<ImageBitmap> {
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return await createImageBitmap(blob, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } catch {
+    throw new Error(PICTURE_UNREADABLE);
+  }
+}
+
 export async function encodeJpeg(picture: Picture, size: Size, quality: number): Promise<EncodedJpeg> {
-  const image = await loadImage(picture.uri);
+  const bitmap = await scaledBitmap(picture.uri, size);
   const context = canvasOf(size.width, size.height);
-  context.drawImage(image, 0, 0, size.width, size.height);
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
   const blob = await jpegBlob(context, quality);
   return { uri: URL.createObjectURL(blob), width: size.width, height: size.height, base64: await base64Of(blob) };
 }
 
+/** The analysed photo decoded once for all of its cut-outs, until it is let go of. */
+const photoBitmaps = new Map<string, Promise<ImageBitmap>>();
+
 export async function cropJpeg(photo: Picture, rect: Rect, quality: number): Promise<string> {
-  const image = await loadImage(photo.uri);
+  let bitmap = photoBitmaps.get(photo.uri);
+  if (!bitmap) {
+    bitmap = scaledBitmap(photo.uri, photo);
+    photoBitmaps.set(photo.uri, bitmap);
+  }
   const context = canvasOf(rect.width, rect.height);
-  context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  context.drawImage(await bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
   return URL.createObjectURL(await jpegBlob(context, quality));
 }
 
@@ -218,6 +240,12 @@ export const cameraSettingsHint: string | undefined =
   'Izin kamera diblokir di browser ini. Ketuk ikon di samping alamat situs, izinkan Kamera, lalu muat ulang halaman.';
 
 export function releasePicture(uri: string): void {
+  const bitmap = photoBitmaps.get(uri);
+  photoBitmaps.delete(uri);
+  void bitmap?.then(
+    (b) => b.close(),
+    () => undefined,
+  );
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
