@@ -47,18 +47,19 @@ export async function pickImage(): Promise<Picture | undefined> {
   return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
 }
 
-/** Runs the manipulator's steps on a picture and saves the result as JPEG with Base64. */
+/** Runs the manipulator's steps on a picture and saves the result as JPEG (with Base64 when asked). */
 async function saveJpeg(
   uri: string,
   steps: (context: ReturnType<typeof ImageManipulator.manipulate>) => void,
   quality: number,
+  base64: boolean,
 ): Promise<EncodedJpeg> {
   const context = ImageManipulator.manipulate(uri);
   try {
     steps(context);
     const image = await context.renderAsync();
     try {
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64 });
       return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? '' };
     } finally {
       image.release();
@@ -70,12 +71,12 @@ async function saveJpeg(
 
 export function encodeJpeg(picture: Picture, size: Size, quality: number): Promise<EncodedJpeg> {
   const resize = size.width !== picture.width || size.height !== picture.height;
-  return saveJpeg(picture.uri, (c) => void (resize ? c.resize(size) : undefined), quality);
+  return saveJpeg(picture.uri, (c) => void (resize ? c.resize(size) : undefined), quality, true);
 }
 
 export async function cropJpeg(photo: Picture, rect: Rect, quality: number): Promise<string> {
   const crop = { originX: rect.x, originY: rect.y, width: rect.width, height: rect.height };
-  return (await saveJpeg(photo.uri, (c) => void c.crop(crop), quality)).uri;
+  return (await saveJpeg(photo.uri, (c) => void c.crop(crop), quality, false)).uri;
 }
 
 export function openCameraSettings(): Promise<void> {
