@@ -123,8 +123,13 @@ test('a plate picked from the gallery is analysed, reviewed, corrected and saved
     const analysis = await page.evaluate(`document.querySelector('[data-testid="scan-total"]')?.textContent`);
     assert.match(String(analysis), /^\d/);
     await page.getByRole('checkbox', { name: 'Es teh manis' }).click();
-    await page.getByLabel('Kalori Ayam goreng').fill('250');
+    await page.getByLabel('Kalori Ayam goreng').fill('');
     await page.getByRole('tab', { name: 'Malam' }).click();
+    await page.getByRole('button', { name: 'Simpan 3 item' }).click();
+    await page.getByText('Periksa kalori untuk Ayam goreng.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Foto Ulang' }).scrollIntoViewIfNeeded();
+    await snap(page, 'scan-review-bottom-light');
+    await page.getByLabel('Kalori Ayam goreng').fill('250');
     await page.getByRole('button', { name: 'Simpan 3 item' }).click();
     await page.getByText('Tercatat!', { exact: true }).waitFor();
     await page.getByText('Makanan dari foto sudah masuk ke catatan hari ini.', { exact: true }).waitFor();
@@ -295,6 +300,33 @@ test('the permission view asks for the camera, and its gallery button still work
       .waitFor();
     await page.getByRole('button', { name: 'Beri Izin Kamera' }).waitFor();
     await snap(page, 'scan-permission-light');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pilih dari Galeri' }).click();
+    await (await chooser).setFiles({ name: 'piring.jpg', mimeType: 'image/jpeg', buffer: plate });
+    await review(page).waitFor({ timeout: 15_000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await plain.close();
+  }
+});
+
+test('once the browser has blocked the camera, the permission view says how to allow it', async () => {
+  const plain = await launchBrowser();
+  const context = await phoneContext(plain, 'dark');
+  try {
+    // The browser answers as it does after the user blocked the camera for this site.
+    await context.addInitScript(`{
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) =>
+        d && d.name === 'camera' ? Promise.resolve({ state: 'denied', addEventListener() {}, removeEventListener() {} }) : query(d);
+    }`);
+    const { page, errors } = await openPage(context, 'diblokir@example.com');
+    await page.goto(`${service.server.url}/makan-ai`);
+    await page.getByText('Kamera dibutuhkan', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(/^Izin kamera diblokir di browser ini\./).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Beri Izin Kamera' }).count(), 0);
+    await snap(page, 'scan-permission-blocked-dark');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pilih dari Galeri' }).click();
     await (await chooser).setFiles({ name: 'piring.jpg', mimeType: 'image/jpeg', buffer: plate });
