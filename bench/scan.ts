@@ -26,12 +26,14 @@ interface Run {
   bodyBytes: number;
 }
 
-async function oneRun(browser: Browser, url: string, jpeg: Buffer, first: boolean): Promise<Run> {
+async function oneRun(browser: Browser, url: string, jpeg: Buffer, first: boolean, still = false): Promise<Run> {
   const context = await phoneContext(browser);
   try {
     if (first) await signInWithPlan(context, url, EMAIL);
     else await signInContext(context, url, EMAIL);
     const page = await context.newPage();
+    // With reduced motion the review has no confetti, whose animation shares the page's thread.
+    if (still) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${url}/makan-ai`);
     await page.getByRole('button', { name: 'Pilih dari galeri' }).waitFor({ timeout: 30_000 });
     let sentAt = 0;
@@ -72,9 +74,11 @@ async function main(): Promise<void> {
     // The first run signs the user up and warms the service; it is not counted.
     await oneRun(browser, service.server.url, jpeg, true);
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.server.url, jpeg, false));
+    const stillRuns: Run[] = [];
+    for (let i = 0; i < RUNS; i++) stillRuns.push(await oneRun(browser, service.server.url, jpeg, false, true));
 
-    const figure = (pick: (r: Run) => number) => {
-      const xs = runs.map(pick);
+    const figure = (pick: (r: Run) => number, from: readonly Run[] = runs) => {
+      const xs = from.map(pick);
       return { median: quantile(xs, 0.5), p90: quantile(xs, 0.9), min: Math.min(...xs) };
     };
     const sent = figure((r) => r.sentMs);
@@ -87,6 +91,7 @@ async function main(): Promise<void> {
       ['pick → `ai.analyzeFood` request sent (shrink to 1024 × 768, JPEG 0.75, Base64)', sent],
       ['pick → review shows', reviewShown],
       [`pick → all ${CUT_OUTS} cut-outs shown`, cutOuts],
+      [`pick → all ${CUT_OUTS} cut-outs shown, reduced motion (no confetti)`, figure((r) => r.cutOutsMs, stillRuns)],
     ];
     for (const [name, f] of rows)
       console.log(`${name}: median ${ms(f.median)}, p90 ${ms(f.p90)}, fastest ${ms(f.min)}`);
@@ -98,7 +103,7 @@ async function main(): Promise<void> {
       [
         '## Meal scan in Chromium (`bench/scan.ts`)',
         '',
-        `Machine: ${cpu} × ${cpus().length}, load average ${(loadavg()[0] ?? 0).toFixed(1)} at the end, Node ${process.version}, Chromium ${browser.version()}, 390 × 844 phone viewport; service on 127.0.0.1 with SQLite and a fake Gemini on 127.0.0.1 that answers at once. A 4000 × 3000 JPEG of a plate (${kb(jpeg.length)}) picked through the file input, ${RUNS} runs in fresh browser contexts after one warm-up. ${new Date().toISOString().slice(0, 10)}.`,
+        `Machine: ${cpu} × ${cpus().length}, load average ${(loadavg()[0] ?? 0).toFixed(1)} at the end, Node ${process.version}, Chromium ${browser.version()}, 390 × 844 phone viewport; service on 127.0.0.1 with SQLite and a fake Gemini on 127.0.0.1 that answers at once. A 4000 × 3000 JPEG of a plate (${kb(jpeg.length)}) picked through the file input, ${RUNS} runs in fresh browser contexts after one warm-up (and ${RUNS} more with reduced motion). ${new Date().toISOString().slice(0, 10)}.`,
         '',
         '| Figure | Median | p90 | Fastest |',
         '|---|---:|---:|---:|',

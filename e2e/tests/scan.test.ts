@@ -106,6 +106,8 @@ test('a plate picked from the gallery is analysed, reviewed, corrected and saved
     await snap(page, 'scan-overlay-light');
 
     await review(page).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(350);
+    await snap(page, 'scan-review-confetti-light');
     for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
     await cutOutsShown(page, ['Nasi putih', 'Ayam goreng', 'Tempe goreng']);
     await page.getByText('Buset, yakin makan segitu bro?', { exact: true }).waitFor();

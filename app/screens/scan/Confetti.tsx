@@ -2,60 +2,26 @@
 // out to the right and down and fade within about a second and a half. It never takes a press,
 // and with the system's reduce-motion setting on there is none.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { useReduceMotion } from '../../ui';
-
-export const CONFETTI_MS = 1600;
-/** Where the burst starts, relative to the top-left corner. */
-export const CONFETTI_ORIGIN = { x: -10, y: 0 } as const;
-
-export interface ConfettiProps {
-  count: number;
-}
-
-interface Piece {
-  dx: number;
-  dy: number;
-  turn: string;
-  width: number;
-  height: number;
-  color: string;
-  delay: number;
-}
-
-function pieces(count: number, colors: readonly string[]): Piece[] {
-  return Array.from({ length: count }, (_, i) => {
-    const angle = (Math.random() * 75 + 5) * (Math.PI / 180);
-    const reach = 180 + Math.random() * 420;
-    return {
-      dx: Math.cos(angle) * reach,
-      dy: Math.sin(angle) * reach + 80 + Math.random() * 160,
-      turn: `${Math.round((Math.random() - 0.5) * 1440)}deg`,
-      width: 5 + Math.random() * 5,
-      height: 8 + Math.random() * 6,
-      color: colors[i % colors.length] as string,
-      delay: Math.random() * 0.15,
-    };
-  });
-}
+import { CONFETTI_MS, CONFETTI_ORIGIN, confettiColors, confettiPieces, type ConfettiProps } from './confettiPieces';
 
 export function Confetti({ count }: ConfettiProps) {
   const reduceMotion = useReduceMotion();
   const theme = useTheme();
   const progress = useRef(new Animated.Value(0)).current;
   const [done, setDone] = useState(false);
-  const c = theme.colors;
   // The pieces are drawn once per burst (a new burst is a new component).
-  const [list] = useState(() => pieces(count, [c.makan, c.bakar, c.tidur, c.primary, c.warning, c.eatNear]));
+  const [list] = useState(() => confettiPieces(count, confettiColors(theme)));
   useEffect(() => {
     if (reduceMotion) return undefined;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: CONFETTI_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     animation.start(({ finished }) => {
       if (finished) setDone(true);

@@ -112,17 +112,6 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
-async function loadImage(uri: string): Promise<HTMLImageElement> {
-  const image = new Image();
-  image.src = uri;
-  try {
-    await image.decode();
-  } catch {
-    throw new Error(PICTURE_UNREADABLE);
-  }
-  return image;
-}
-
 export function CameraPreview({ ref, style }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
@@ -182,13 +171,14 @@ export function pickImage(): Promise<Picture | undefined> {
       const file = input.files?.[0];
       if (!file) return resolve(undefined);
       if (file.type !== '' && !file.type.startsWith('image/')) return reject(new Error(PICTURE_UNREADABLE));
-      const uri = URL.createObjectURL(file);
-      loadImage(uri).then(
-        (image) => resolve({ uri, width: image.naturalWidth, height: image.naturalHeight }),
-        (e: unknown) => {
-          URL.revokeObjectURL(uri);
-          reject(e instanceof Error ? e : new Error(PICTURE_UNREADABLE));
+      // Decoded once, off the page's thread: the size comes from it and shrinking draws from it.
+      createImageBitmap(file).then(
+        (bitmap) => {
+          const uri = URL.createObjectURL(file);
+          decoded.set(uri, Promise.resolve(bitmap));
+          resolve({ uri, width: bitmap.width, height: bitmap.height });
         },
+        () => reject(new Error(PICTURE_UNREADABLE)),
       );
     });
     document.body.appendChild(input);
@@ -210,24 +200,33 @@ async function scaledBitmap(uri: string, size: Size): Promise<ImageBitmap> {
   }
 }
 
+/**
+ * Pictures decoded once and kept until they are let go of: a picked photo (its size, then its
+ * shrinking) and the analysed photo (all of its cut-outs).
+ */
+const decoded = new Map<string, Promise<ImageBitmap>>();
+
+function bitmapOf(picture: Picture): Promise<ImageBitmap> {
+  let bitmap = decoded.get(picture.uri);
+  if (!bitmap) {
+    bitmap = scaledBitmap(picture.uri, picture);
+    decoded.set(picture.uri, bitmap);
+  }
+  return bitmap;
+}
+
 export async function encodeJpeg(picture: Picture, size: Size, quality: number): Promise<EncodedJpeg> {
-  const bitmap = await scaledBitmap(picture.uri, size);
+  const known = decoded.get(picture.uri);
+  const bitmap = await (known ?? scaledBitmap(picture.uri, size));
   const context = canvasOf(size.width, size.height);
   context.drawImage(bitmap, 0, 0, size.width, size.height);
-  bitmap.close();
+  if (!known) bitmap.close();
   const blob = await jpegBlob(context, quality);
   return { uri: URL.createObjectURL(blob), width: size.width, height: size.height, base64: await base64Of(blob) };
 }
 
-/** The analysed photo decoded once for all of its cut-outs, until it is let go of. */
-const photoBitmaps = new Map<string, Promise<ImageBitmap>>();
-
 export async function cropJpeg(photo: Picture, rect: Rect, quality: number): Promise<string> {
-  let bitmap = photoBitmaps.get(photo.uri);
-  if (!bitmap) {
-    bitmap = scaledBitmap(photo.uri, photo);
-    photoBitmaps.set(photo.uri, bitmap);
-  }
+  const bitmap = bitmapOf(photo);
   const context = canvasOf(rect.width, rect.height);
   context.drawImage(await bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
   return URL.createObjectURL(await jpegBlob(context, quality));
@@ -240,8 +239,8 @@ export const cameraSettingsHint: string | undefined =
   'Izin kamera diblokir di browser ini. Ketuk ikon di samping alamat situs, izinkan Kamera, lalu muat ulang halaman.';
 
 export function releasePicture(uri: string): void {
-  const bitmap = photoBitmaps.get(uri);
-  photoBitmaps.delete(uri);
+  const bitmap = decoded.get(uri);
+  decoded.delete(uri);
   void bitmap?.then(
     (b) => b.close(),
     () => undefined,
