@@ -287,11 +287,28 @@ test('without a provider the refusal is shown and "Ceritakan saja" leads to the 
   }
 });
 
-test('the permission view asks for the camera, and its gallery button still works', async () => {
+/** The browser's answer after the user blocked the camera for this site. */
+const CAMERA_BLOCKED = `{
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (d) =>
+    d && d.name === 'camera' ? Promise.resolve({ state: 'denied', addEventListener() {}, removeEventListener() {} }) : query(d);
+}`;
+
+/**
+ * Opens the scan in a Chromium without the fake camera (its permission stays unasked, or blocked),
+ * runs `check` on the permission view, then picks the plate from its gallery button.
+ */
+async function onPermissionView(
+  scheme: ColorScheme,
+  email: string,
+  blocked: boolean,
+  check: (page: Page) => Promise<void>,
+) {
   const plain = await launchBrowser();
-  const context = await phoneContext(plain, 'light');
+  const context = await phoneContext(plain, scheme);
   try {
-    const { page, errors } = await openPage(context, 'izin@example.com');
+    if (blocked) await context.addInitScript(CAMERA_BLOCKED);
+    const { page, errors } = await openPage(context, email);
     await page.goto(`${service.server.url}/makan-ai`);
     await page.getByText('Kamera dibutuhkan', { exact: true }).waitFor({ timeout: 30_000 });
     await page
@@ -300,10 +317,9 @@ test('the permission view asks for the camera, and its gallery button still work
         { exact: true },
       )
       .waitFor();
-    await page.getByRole('button', { name: 'Beri Izin Kamera' }).waitFor();
-    await snap(page, 'scan-permission-light');
+    await check(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pilih dari Galeri' }).click();
+    await page.getByRole('button', { name: 'Pilih dari Galeri', exact: true }).click();
     await (await chooser).setFiles({ name: 'piring.jpg', mimeType: 'image/jpeg', buffer: plate });
     await review(page).waitFor({ timeout: 15_000 });
     assert.deepEqual(errors, []);
@@ -311,31 +327,17 @@ test('the permission view asks for the camera, and its gallery button still work
     await context.close();
     await plain.close();
   }
-});
+}
 
-test('once the browser has blocked the camera, the permission view says how to allow it', async () => {
-  const plain = await launchBrowser();
-  const context = await phoneContext(plain, 'dark');
-  try {
-    // The browser answers as it does after the user blocked the camera for this site.
-    await context.addInitScript(`{
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d) =>
-        d && d.name === 'camera' ? Promise.resolve({ state: 'denied', addEventListener() {}, removeEventListener() {} }) : query(d);
-    }`);
-    const { page, errors } = await openPage(context, 'diblokir@example.com');
-    await page.goto(`${service.server.url}/makan-ai`);
-    await page.getByText('Kamera dibutuhkan', { exact: true }).waitFor({ timeout: 30_000 });
+test('the permission view asks for the camera, and its gallery button still works', () =>
+  onPermissionView('light', 'izin@example.com', false, async (page) => {
+    await page.getByRole('button', { name: 'Beri Izin Kamera' }).waitFor();
+    await snap(page, 'scan-permission-light');
+  }));
+
+test('once the browser has blocked the camera, the permission view says how to allow it', () =>
+  onPermissionView('dark', 'diblokir@example.com', true, async (page) => {
     await page.getByText(/^Izin kamera diblokir di browser ini\./).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Beri Izin Kamera' }).count(), 0);
     await snap(page, 'scan-permission-blocked-dark');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pilih dari Galeri' }).click();
-    await (await chooser).setFiles({ name: 'piring.jpg', mimeType: 'image/jpeg', buffer: plate });
-    await review(page).waitFor({ timeout: 15_000 });
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-    await plain.close();
-  }
-});
+  }));

@@ -7,13 +7,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useImperativeHandle, useRef } from 'react';
 import { Linking } from 'react-native';
 
-import {
-  type CameraPermission,
-  type CameraPreviewProps,
-  type EncodedJpeg,
-  type Picture,
-  type ScanDevice,
-} from './scanDeviceTypes';
+import { type CameraPermission, type CameraPreviewProps, type EncodedJpeg, type Picture } from './scanDeviceTypes';
 import { type Rect, type Size } from './scanValues';
 
 export function useCameraPermission(): CameraPermission {
@@ -87,13 +81,3 @@ export const cameraSettingsHint: string | undefined = undefined;
 
 /** Files of the camera and the manipulator live in the cache directory, which the system empties. */
 export function releasePicture(_uri: string): void {}
-
-export const scanDevice: ScanDevice = {
-  useCameraPermission,
-  pickImage,
-  encodeJpeg,
-  cropJpeg,
-  openCameraSettings,
-  cameraSettingsHint,
-  releasePicture,
-};

@@ -10,7 +10,6 @@ import {
   type CameraPreviewProps,
   type EncodedJpeg,
   type Picture,
-  type ScanDevice,
 } from './scanDeviceTypes';
 import { type Rect, type Size } from './scanValues';
 
@@ -247,13 +246,3 @@ export function releasePicture(uri: string): void {
   );
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
-
-export const scanDevice: ScanDevice = {
-  useCameraPermission,
-  pickImage,
-  encodeJpeg,
-  cropJpeg,
-  openCameraSettings,
-  cameraSettingsHint,
-  releasePicture,
-};

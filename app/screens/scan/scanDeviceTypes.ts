@@ -1,7 +1,7 @@
 // What the meal scan needs from the device, whatever the platform: the back camera's permission
 // and preview with still capture, the gallery picker, and the image work (resize, crop, JPEG with
 // Base64). `scanDevice` (Android) and `scanDevice.web` (browser) both give exactly this.
-import { type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { type Rect, type Size } from './scanValues';
@@ -43,6 +43,8 @@ export interface CameraPreviewProps {
 
 export interface ScanDevice {
   useCameraPermission(): CameraPermission;
+  /** The back camera's live picture, filling `style`. */
+  CameraPreview(props: CameraPreviewProps): ReactNode;
   /** The first image the user picks from the gallery, or undefined when they cancel. */
   pickImage(): Promise<Picture | undefined>;
   /** The picture resized to `size` and written as JPEG at `quality` (0 to 1). */

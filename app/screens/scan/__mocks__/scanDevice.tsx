@@ -10,7 +10,6 @@ import {
   type CameraPreviewProps,
   type EncodedJpeg,
   type Picture,
-  type ScanDevice,
 } from '../scanDeviceTypes';
 import { type Rect, type Size } from '../scanValues';
 
@@ -117,13 +116,3 @@ export const cameraSettingsHint: string | undefined = undefined;
 export function releasePicture(uri: string): void {
   device.released.push(uri);
 }
-
-export const scanDevice: ScanDevice = {
-  useCameraPermission,
-  pickImage,
-  encodeJpeg,
-  cropJpeg,
-  openCameraSettings,
-  cameraSettingsHint,
-  releasePicture,
-};
