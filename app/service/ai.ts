@@ -1,6 +1,8 @@
-// Area `ai` as the meal story uses it: describing a typed or recorded story, storing its foods
-// one by one, and reporting what the user changed. The story runs these in its own order (each
-// food waits for the one before, the cache reloads once at the end), so they are plain calls.
+// Area `ai`: describing a typed or recorded meal story, the analysis of a meal photo (a write:
+// never cached), and the log of how the user corrected the recognised energy. The story runs its
+// calls in its own order (each food waits for the one before, the cache reloads once at the end),
+// so they are plain calls; the scan uses mutation hooks. None of them changes a cached read.
+import { useMutation } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type RpcInputs, type RpcOutputs } from './rpc';
@@ -34,4 +36,16 @@ export function useStoryCalls(): StoryCalls {
     }),
     [cache],
   );
+}
+
+/** `ai.analyzeFood`: the foods seen on a JPEG photo, each with a box when `crops` is asked for. */
+export function useAnalyzeFood() {
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.ai.analyzeFood.mutationOptions());
+}
+
+/** `ai.logCorrections`: the AI's estimates beside what the user saved; callers do not wait for it. */
+export function useLogCorrections() {
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.ai.logCorrections.mutationOptions());
 }

@@ -19,8 +19,10 @@ export type ButtonVariant = 'primary' | 'secondary' | 'ghost';
 export type ButtonSize = 'lg' | 'sm';
 
 export interface ButtonProps {
-  /** Shown, and read out as the button's accessibility label. */
+  /** Shown, and read out as the button's accessibility label unless `accessibilityLabel` is given. */
   label: string;
+  /** Read out instead of the label, where the two differ. */
+  accessibilityLabel?: string;
   onPress?: (event: GestureResponderEvent) => void;
   variant?: ButtonVariant;
   /** `lg` fills its column; `sm` keeps its natural width at the start. */
@@ -62,6 +64,7 @@ export function Button({
   destructive = false,
   icon,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   const theme = useTheme();
   const styles = useStyles();
@@ -73,7 +76,7 @@ export function Button({
       onPress={onPress}
       disabled={inert}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inert }}
       style={({ pressed }) => [
         styles.base,

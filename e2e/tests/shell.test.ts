@@ -31,7 +31,10 @@ test('/kamera leads to the meal scan at /makan-ai', async () => {
     const page = await context.newPage();
     await page.goto(`${app.server.url}/kamera`);
     await page.waitForURL(`${app.server.url}/makan-ai`);
-    await page.getByText('Foto Makanan').first().waitFor();
+    await page
+      .getByText(/^(Kamera dibutuhkan|Potret piringmu, AI hitung kalorinya)$/)
+      .first()
+      .waitFor();
   } finally {
     await context.close();
   }
