@@ -12,6 +12,7 @@ import {
   type DayKey,
   type MealKey,
 } from '@mawisata/plan';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -75,6 +76,16 @@ function Diary() {
   const [undo, setUndo] = useState<PendingUndo | null>(null);
   const [viewer, setViewer] = useState<StickerViewerRecord | null>(null);
   const undoCount = useRef(0);
+  // `/makan?cerita=1` (the meal scan's "Ceritakan saja") opens today's story at once.
+  const { cerita } = useLocalSearchParams<{ cerita?: string }>();
+  const router = useRouter();
+  useEffect(() => {
+    if (cerita !== '1') return;
+    setDay(jakartaToday());
+    setSlot(undefined);
+    setStoryOpen(true);
+    router.setParams({ cerita: undefined });
+  }, [cerita, router]);
 
   const food = useFoodList(day, { keepPrevious: true });
   const summary = useDaySummary(day, { keepPrevious: true });

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ServiceFailure, testServices, type Handler, type TestServices } from '../../../testing/services';
 import { daySummary, DAY, foodList, myProfile } from '../../home/__fixtures__/daySummary';
-import { navigations } from '../../home/__fixtures__/routerMock';
+import { navigations, searchParams } from '../../home/__fixtures__/routerMock';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { Makan } from '../Makan';
 
@@ -396,5 +396,18 @@ describe('Makan: the story sheet', () => {
     expect(screen.queryByTestId('sheet-panel')).toBeNull();
     press('Tutup pemberitahuan');
     expect(screen.queryByText('2 makanan dicatat ke Kemarin dan Hari ini.')).toBeNull();
+  });
+
+  it('opens the story at once when the meal scan sends the user here to tell the meal instead', async () => {
+    searchParams.cerita = '1';
+    try {
+      setup();
+      const sheet = within(await screen.findByTestId('sheet-panel'));
+      expect(sheet.getByLabelText('Ceritakan makananmu')).toBeTruthy();
+      expect(navigations).toContain('params:{}');
+      expect(searchParams.cerita).toBeUndefined();
+    } finally {
+      delete searchParams.cerita;
+    }
   });
 });

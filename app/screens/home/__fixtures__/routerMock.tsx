@@ -5,11 +5,22 @@ import { cloneElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 export const navigations: string[] = [];
+/** The route's search parameters as a screen reads them; `setParams` records "params:{json}". */
+export const searchParams: Record<string, string | undefined> = {};
 
 const record = (href: string) => void navigations.push(href);
 
+function setParams(params: Record<string, string | undefined>) {
+  Object.assign(searchParams, params);
+  record(`params:${JSON.stringify(params)}`);
+}
+
 export function useRouter() {
-  return { navigate: record, push: record, replace: record, back: () => undefined };
+  return { navigate: record, push: record, replace: record, back: () => undefined, setParams };
+}
+
+export function useLocalSearchParams() {
+  return searchParams;
 }
 
 export function Redirect({ href }: { href: string }) {
