@@ -164,6 +164,10 @@ test('a plate picked from the gallery is analysed, reviewed, corrected and saved
     });
     await page.getByRole('button', { name: 'Lihat Daftar Makanan' }).click();
     await page.waitForURL(`${service.server.url}/makan`);
+    // The diary lists the saved items.
+    await page.locator('[data-testid="diary-day"]', { hasText: 'Hari ini' }).waitFor({ timeout: 30_000 });
+    await page.getByLabel('Hapus Nasi putih').waitFor();
+    await page.getByLabel('Hapus Ayam goreng').waitFor();
     await page.goto(`${service.server.url}/`);
     await page.getByRole('button', { name: 'Lihat stiker Nasi putih' }).waitFor({ timeout: 15_000 });
     await page.waitForFunction(
@@ -280,7 +284,9 @@ test('without a provider the refusal is shown and "Ceritakan saja" leads to the 
     await page.getByRole('button', { name: 'Tutup pesan galat' }).waitFor();
     await snap(page, 'scan-no-provider-light');
     await page.getByRole('button', { name: 'Ceritakan saja' }).click();
-    await page.waitForURL((url) => url.pathname === '/makan' && url.searchParams.get('cerita') === '1');
+    await page.waitForURL((url) => url.pathname === '/makan');
+    // The diary opens today's story with its text box ready.
+    await page.locator('[data-testid="sheet-panel"]').getByLabel('Ceritakan makananmu').waitFor();
   } finally {
     await context.close();
     await server.close();
