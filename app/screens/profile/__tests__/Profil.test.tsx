@@ -41,7 +41,13 @@ function setup(handlers: Record<string, Handler> = {}, session?: Parameters<type
     session ?? { user: { id: 'u1', name: 'Rina Wati', email: 'rina@example.com' }, pending: false },
   );
   const fake = testServices(
-    { 'profile.myProfile': () => profileAnswer(), 'profile.updateTargets': { ok: true }, ...handlers },
+    {
+      'profile.myProfile': () => profileAnswer(),
+      'profile.updateTargets': { ok: true },
+      // The Strava card on the screen reads its own status.
+      'strava.status': { configured: false, connected: false, athleteId: null },
+      ...handlers,
+    },
     { auth },
   );
   renderWith(fake, <Profil />);
