@@ -9,7 +9,7 @@ import { jakartaToday } from '@mawisata/plan';
 import { type Migration } from 'kysely/migration';
 import { type Auth, setupAuth } from './auth/auth';
 import { inAuth } from './auth/hooks';
-import { createSessionResolver, type SessionResolver } from './auth/sessions';
+import { createSessionResolver, type RequestSession, type SessionResolver } from './auth/sessions';
 import { assertSafeConfig, type Config, loadConfig, type LogLevel } from './config';
 import { type Engine, openDatabase } from './db/adapter';
 import { migrateToLatest } from './db/migrations';
@@ -25,7 +25,7 @@ import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
 import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
-import { createUserMemo } from './rpc/memo';
+import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { serveStatic } from './web/static';
 
@@ -37,8 +37,8 @@ export interface RouteContext {
   log: Logger;
   /** The signed-in user of the request, or null. */
   getUserId: () => Promise<string | null>;
-  /** Call after changing a user's records outside an RPC mutation: drops their kept summaries. */
-  invalidateUser: (userId: string) => void;
+  /** Call after changing a user's records outside an RPC mutation: outdates their kept answers. */
+  invalidateUser: (userId: string) => Promise<void>;
 }
 
 export interface ExtraRoute {
@@ -91,8 +91,8 @@ export interface RunningServer {
   config: Config;
   /** Stickers and kept photos, under `<dataDir>/media`. */
   media: MediaService;
-  /** Drops the user's kept summaries after writing their records directly (tools, seeding). */
-  invalidateUser: (userId: string) => void;
+  /** Outdates the user's kept answers after writing their records directly (tools, seeding). */
+  invalidateUser: (userId: string) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -119,11 +119,6 @@ function configFrom(options: StartOptions): Config {
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
-}
-
-/** Requests to the auth endpoints that may end or change a session drop the cached session. */
-function touchesSession(path: string): boolean {
-  return /\/(sign-out|revoke|delete-user|update-session|change-)/.test(path);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -177,6 +172,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     const sessions: SessionResolver = createSessionResolver(auth, db);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
+    const invalidateUser = async (userId: string) => {
+      memo.invalidate(userId);
+      await bumpDataVersion(db, userId);
+    };
     const hooks: RpcHooks = {
       onDeleteUserData: [
         mediaHook.onDeleteUserData,
@@ -187,7 +186,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
     const authHandler = toNodeHandler(auth);
     const createContext = (req: IncomingMessage): RpcContext => {
-      let userId: Promise<string | null> | undefined;
+      let session: Promise<RequestSession | null> | undefined;
+      const getSession = () => (session ??= sessions.sessionFor(req.headers.cookie));
       return {
         db,
         engine,
@@ -199,7 +199,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         memo,
         recognition,
         media,
-        getUserId: () => (userId ??= sessions.userIdFor(req.headers.cookie)),
+        getSession,
+        getUserId: () => getSession().then((s) => s?.userId ?? null),
       };
     };
     const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
@@ -231,7 +232,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
-        if (touchesSession(path)) sessions.forget(req.headers.cookie);
         return inAuth(() => authHandler(req, res));
       }
       if (path === '/healthz') {
@@ -248,7 +248,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             config,
             log,
             getUserId: ctx.getUserId,
-            invalidateUser: memo.invalidate,
+            invalidateUser,
           });
         }
       }
@@ -307,7 +307,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       auth,
       config: { ...config, publicOrigin },
       media,
-      invalidateUser: memo.invalidate,
+      invalidateUser,
       close: closeAll,
     };
   } catch (error) {

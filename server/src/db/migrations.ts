@@ -136,11 +136,33 @@ const v001: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '001_initial': v001 };
+// The per-user data version that keeps answers cached in process correct on every instance.
+// It is never deleted with the user's data: a version that went back could revive old answers.
+const v002ReliabilityDataVersion: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('user_data_version')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
+const MIGRATIONS: Record<string, Migration> = {
+  '001_initial': v001,
+  '002_reliability_data_version': v002ReliabilityDataVersion,
+};
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const migrator = new Migrator({ db, provider, migrationTableName: table, migrationLockTableName: `${table}_lock` });
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: table,
+    migrationLockTableName: `${table}_lock`,
+    // Migrations of areas built side by side may land in any order of their names.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -107,6 +107,12 @@ export interface StreakAnchorTable {
   end_date: string;
 }
 
+/** Each user's data version: raised by every change of their records (see rpc/memo). */
+export interface UserDataVersionTable {
+  user_id: string;
+  version: number;
+}
+
 export interface Database {
   profile: ProfileTable;
   weight_entry: WeightEntryTable;
@@ -118,6 +124,7 @@ export interface Database {
   water_day: WaterDayTable;
   milestone: MilestoneTable;
   streak_anchor: StreakAnchorTable;
+  user_data_version: UserDataVersionTable;
 }
 
 export type Db = Kysely<Database>;
