@@ -18,6 +18,7 @@ import {
   middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
 import { type Logger } from '../log';
+import { controlCharacterRefusal } from './messages';
 import { type RpcContext } from './trpc';
 
 export const RPC_PREFIX = '/rpc/';
@@ -130,6 +131,13 @@ async function callProcedure(def: ProcedureDef, opts: CallOptions): Promise<unkn
   return result.data;
 }
 
+const UNSTORABLE_MESSAGE = 'Data yang dikirim tidak bisa disimpan. Periksa isinya.';
+
+function isDataException(cause: unknown): boolean {
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -199,6 +207,8 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
   ) {
     if (error.code === 'INTERNAL_SERVER_ERROR') {
       log.error(`rpc ${path} failed`, error.cause ?? error);
+      // Data that storage refuses as such (PostgreSQL's class 22) fails the same way on a retry.
+      if (isDataException(error.cause)) error = new TRPCError({ code: 'BAD_REQUEST', message: UNSTORABLE_MESSAGE });
     }
     const shape = getErrorShape({ config, error, type, path, input, ctx });
     send(res, getHTTPStatusCodeFromError(error), { error: shape });
@@ -263,6 +273,12 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
       const message =
         type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
       fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }), path, type, undefined, input);
+      return;
+    }
+
+    const refusal = controlCharacterRefusal(input);
+    if (refusal) {
+      fail(res, new TRPCError({ code: 'BAD_REQUEST', message: refusal }), path, type, undefined, input);
       return;
     }
 
