@@ -203,7 +203,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         getUserId: () => getSession().then((s) => s?.userId ?? null),
       };
     };
-    const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
+    const handleRpc = createRpcHandler({
+      router: appRouter,
+      log,
+      createContext,
+      trustedOrigins: [publicOrigin, ...config.trustedOrigins],
+    });
     const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media)];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth

@@ -176,11 +176,45 @@ export interface RpcHandlerOptions {
   router: AnyRouter;
   log: Logger;
   createContext: (req: IncomingMessage) => RpcContext;
+  /** Origins whose pages may send writes (the service's own public origin among them). */
+  trustedOrigins?: readonly string[];
+}
+
+/** The header by which the app says a call is its own (no form of another site can send it). */
+export const CLIENT_HEADER = 'x-mawisata-client';
+
+const CROSS_SITE_MESSAGE = 'Permintaan dari situs lain ditolak.';
+const JSON_ONLY_MESSAGE = 'Perintah ini harus dikirim sebagai JSON (application/json).';
+
+/**
+ * Why a write may not run, or undefined when it may: its body must be JSON (a form of another
+ * site cannot send that, and a script of another site cannot without the preflight the service
+ * never grants it); an Origin, when a browser sends one, must be the service's own (the page's
+ * Host) or a trusted one; a browser's request without an Origin must be same-origin, unless it
+ * carries the app's header. Clients that are no browser (the Android app) send no Origin.
+ */
+export function writeRefusal(
+  req: IncomingMessage,
+  trusted: ReadonlySet<string>,
+): { status: 'FORBIDDEN' | 'UNSUPPORTED_MEDIA_TYPE'; message: string } | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    const sameHost = origin !== 'null' && URL.canParse(origin) && new URL(origin).host === req.headers.host;
+    if (!sameHost && !trusted.has(origin)) return { status: 'FORBIDDEN', message: CROSS_SITE_MESSAGE };
+  } else {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none' && !req.headers[CLIENT_HEADER])
+      return { status: 'FORBIDDEN', message: CROSS_SITE_MESSAGE };
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') return { status: 'UNSUPPORTED_MEDIA_TYPE', message: JSON_ONLY_MESSAGE };
+  return undefined;
 }
 
 /** Handles one request whose path starts with /rpc/. */
-export function createRpcHandler({ router, log, createContext }: RpcHandlerOptions) {
+export function createRpcHandler({ router, log, createContext, trustedOrigins = [] }: RpcHandlerOptions) {
   const config = router._def._config;
+  const trusted = new Set(trustedOrigins);
   const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
   const chains = new Map<CallableProcedure, ProcedureDef>();
   const chain = (procedure: CallableProcedure) => {
@@ -247,6 +281,15 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
         undefined,
       );
       return;
+    }
+
+    if (type === 'mutation') {
+      const refusal = writeRefusal(req, trusted);
+      if (refusal) {
+        res.setHeader('connection', 'close');
+        fail(res, new TRPCError({ code: refusal.status, message: refusal.message }), path, type, undefined, undefined);
+        return;
+      }
     }
 
     let input: unknown;
