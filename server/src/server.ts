@@ -27,6 +27,7 @@ import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
 import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
+import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
 
 /** What a plain route handler added by another module gets to work with. */
@@ -284,8 +285,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     };
 
+    const headers = securityHeaders({
+      webDir: config.webDir,
+      connectOrigins: [...corsOrigins],
+      https: publicOrigin.startsWith('https://'),
+    });
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const started = process.hrtime.bigint();
+      for (const [name, value] of headers) res.setHeader(name, value);
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://service.local');
