@@ -4,11 +4,10 @@
 // and listens.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { toNodeHandler } from 'better-auth/node';
 import { jakartaToday } from '@mawisata/plan';
 import { type Migration } from 'kysely/migration';
 import { type Auth, setupAuth } from './auth/auth';
-import { inAuth } from './auth/hooks';
+import { createAuthEndpoint } from './auth/endpoint';
 import { createSessionResolver, type RequestSession, type SessionResolver } from './auth/sessions';
 import { assertSafeConfig, type Config, loadConfig, type LogLevel } from './config';
 import { type Engine, openDatabase } from './db/adapter';
@@ -27,6 +26,7 @@ import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
 import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
+import { createBodyBudget } from './http/body';
 import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
 
@@ -97,6 +97,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Request bodies one instance holds in memory at once, over all requests. */
+const BODY_BUDGET_BYTES = 96 * 1024 * 1024;
+
 function configFrom(options: StartOptions): Config {
   const env = loadConfig();
   const pick = <T>(value: T | undefined, fallback: T): T => (value === undefined ? fallback : value);
@@ -148,7 +151,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     );
     const mediaHook = mediaHooks(media);
 
-    const server = createServer();
+    // A request must be whole within a minute (its headers within 15 s); bodies have their own deadline.
+    const server = createServer({ requestTimeout: 60_000, headersTimeout: 15_000 });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(config.port, config.host, () => resolve());
@@ -185,7 +189,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ],
       onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
     };
-    const authHandler = toNodeHandler(auth);
+    // Request bodies buffered at once by this instance, whatever the endpoint.
+    const bodyBudget = createBodyBudget(BODY_BUDGET_BYTES);
+    const handleAuth = createAuthEndpoint(auth, bodyBudget);
     const createContext = (req: IncomingMessage): RpcContext => {
       let session: Promise<RequestSession | null> | undefined;
       const getSession = () => (session ??= sessions.sessionFor(req.headers.cookie));
@@ -209,6 +215,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       log,
       createContext,
       trustedOrigins: [publicOrigin, ...config.trustedOrigins],
+      bodyBudget,
     });
     const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media)];
 
@@ -238,7 +245,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
-        return inAuth(() => authHandler(req, res));
+        return handleAuth(req, res);
       }
       if (path === '/healthz') {
         res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

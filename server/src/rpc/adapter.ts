@@ -17,12 +17,16 @@ import {
   getTRPCErrorFromUnknown,
   middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
+import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
 import { type Logger } from '../log';
 import { controlCharacterRefusal } from './messages';
-import { type RpcContext } from './trpc';
+import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
 
 export const RPC_PREFIX = '/rpc/';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest body of a signed-in caller: a recorded story or a photo as Base64 fits. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest body read before the caller is known to be signed in. */
+export const ANONYMOUS_BODY_BYTES = 64 * 1024;
 
 type ProcedureType = 'query' | 'mutation';
 
@@ -138,27 +142,6 @@ function isDataException(cause: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        // The rest is read and dropped, so the client still gets the 413 answer.
-        if (chunks.length > 0) chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 function send(res: ServerResponse, status: number, body: unknown): void {
   sendJson(res, status, JSON.stringify(body));
 }
@@ -178,6 +161,8 @@ export interface RpcHandlerOptions {
   createContext: (req: IncomingMessage) => RpcContext;
   /** Origins whose pages may send writes (the service's own public origin among them). */
   trustedOrigins?: readonly string[];
+  /** Buffered request bytes shared with the instance's other endpoints. */
+  bodyBudget?: BodyBudget;
 }
 
 /** The header by which the app says a call is its own (no form of another site can send it). */
@@ -212,7 +197,13 @@ export function writeRefusal(
 }
 
 /** Handles one request whose path starts with /rpc/. */
-export function createRpcHandler({ router, log, createContext, trustedOrigins = [] }: RpcHandlerOptions) {
+export function createRpcHandler({
+  router,
+  log,
+  createContext,
+  trustedOrigins = [],
+  bodyBudget = createBodyBudget(6 * MAX_BODY_BYTES),
+}: RpcHandlerOptions) {
   const config = router._def._config;
   const trusted = new Set(trustedOrigins);
   const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
@@ -283,39 +274,58 @@ export function createRpcHandler({ router, log, createContext, trustedOrigins = 
       return;
     }
 
+    // Whatever is answered before the body has been read closes the connection after it.
+    const early = (error: TRPCError, ctx?: RpcContext) => {
+      if (type === 'mutation') res.setHeader('connection', 'close');
+      fail(res, error, path, type, ctx, undefined);
+    };
     if (type === 'mutation') {
       const refusal = writeRefusal(req, trusted);
-      if (refusal) {
-        res.setHeader('connection', 'close');
-        fail(res, new TRPCError({ code: refusal.status, message: refusal.message }), path, type, undefined, undefined);
-        return;
-      }
-    }
-
-    let input: unknown;
-    try {
-      const raw = type === 'query' ? url.searchParams.get('input') : await readBody(req);
-      input = raw === null || raw === '' ? undefined : JSON.parse(raw);
-    } catch (cause) {
-      // The rest of a too large body is not wanted: the connection closes after the answer.
-      if (cause instanceof BodyTooLarge) res.setHeader('connection', 'close');
-      const error =
-        cause instanceof BodyTooLarge
-          ? new TRPCError({ code: 'PAYLOAD_TOO_LARGE', message: 'Data yang dikirim terlalu besar.' })
-          : new TRPCError({ code: 'PARSE_ERROR', message: 'Data yang dikirim bukan JSON yang sah.' });
-      fail(res, error, path, type, undefined, undefined);
-      return;
+      if (refusal) return early(new TRPCError({ code: refusal.status, message: refusal.message }));
     }
 
     const procedure = procedures.get(path) ?? ((await getProcedureAtPath(router, path)) as CallableProcedure | null);
     if (!procedure || typeof (procedure as unknown) !== 'function') {
-      fail(res, new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }), path, type, undefined, input);
-      return;
+      return early(new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }));
     }
     if (procedure._def.type !== type) {
       const message =
         type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
-      fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }), path, type, undefined, input);
+      return early(new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }));
+    }
+
+    const ctx = createContext(req);
+    let input: unknown;
+    try {
+      let raw: string | null;
+      if (type === 'query') raw = url.searchParams.get('input');
+      else {
+        // A large body (or one of unknown length) is read only for a signed-in caller.
+        const declared = Number(req.headers['content-length']);
+        let maxBytes = ANONYMOUS_BODY_BYTES;
+        if (!(declared <= ANONYMOUS_BODY_BYTES)) {
+          if (!(await ctx.getUserId())) return early(userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE), ctx);
+          maxBytes = MAX_BODY_BYTES;
+        }
+        raw = (await readBody(req, { maxBytes, budget: bodyBudget })).toString('utf8');
+      }
+      input = raw === null || raw === '' ? undefined : JSON.parse(raw);
+    } catch (cause) {
+      if (cause instanceof BodyError) {
+        const failure = BODY_FAILURES[cause.kind];
+        const code = (
+          { 413: 'PAYLOAD_TOO_LARGE', 408: 'TIMEOUT', 503: 'SERVICE_UNAVAILABLE', 400: 'BAD_REQUEST' } as const
+        )[failure.status as 413 | 408 | 503 | 400];
+        return early(new TRPCError({ code, message: failure.message }), ctx);
+      }
+      fail(
+        res,
+        new TRPCError({ code: 'PARSE_ERROR', message: 'Data yang dikirim bukan JSON yang sah.' }),
+        path,
+        type,
+        undefined,
+        undefined,
+      );
       return;
     }
 
@@ -325,7 +335,6 @@ export function createRpcHandler({ router, log, createContext, trustedOrigins = 
       return;
     }
 
-    const ctx = createContext(req);
     try {
       const data = await callProcedure(chain(procedure), {
         path,
