@@ -23,6 +23,8 @@ export interface Config {
   /** Directory of the exported web app; undefined serves no static files. */
   webDir: string | undefined;
   production: boolean;
+  /** Behind a proxy the service trusts: the client address is read from X-Forwarded-For. */
+  trustProxy: boolean;
   logLevel: LogLevel;
 }
 
@@ -62,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedOrigins: parseList(env.TRUSTED_ORIGINS),
     webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
     production: env.NODE_ENV === 'production',
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY?.trim() ?? ''),
     logLevel: parseLogLevel(env.LOG_LEVEL),
   };
 }

@@ -61,6 +61,8 @@ export interface StartOptions {
   googleClientSecret?: string;
   trustedOrigins?: string[];
   production?: boolean;
+  /** Read the client address from X-Forwarded-For (TRUST_PROXY). */
+  trustProxy?: boolean;
   logLevel?: LogLevel;
   /** Shorthand for logLevel "silent". */
   quiet?: boolean;
@@ -116,6 +118,7 @@ function configFrom(options: StartOptions): Config {
     googleClientSecret: pick(options.googleClientSecret, env.googleClientSecret),
     trustedOrigins: pick(options.trustedOrigins, env.trustedOrigins),
     production: pick(options.production, env.production),
+    trustProxy: pick(options.trustProxy, env.trustProxy),
     logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
   };
 }
@@ -191,7 +194,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
     // Request bodies buffered at once by this instance, whatever the endpoint.
     const bodyBudget = createBodyBudget(BODY_BUDGET_BYTES);
-    const handleAuth = createAuthEndpoint(auth, bodyBudget);
+    const handleAuth = createAuthEndpoint(auth, { db, budget: bodyBudget, trustProxy: config.trustProxy, now });
     const createContext = (req: IncomingMessage): RpcContext => {
       let session: Promise<RequestSession | null> | undefined;
       const getSession = () => (session ??= sessions.sessionFor(req.headers.cookie));
@@ -245,7 +248,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
-        return handleAuth(req, res);
+        return handleAuth(req, res, path);
       }
       if (path === '/healthz') {
         res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

@@ -29,6 +29,8 @@ function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string,
     database: { db, type: engine },
     trustedOrigins: [...new Set([APP_ORIGIN, publicOrigin, ...config.trustedOrigins])],
     telemetry: { enabled: false },
+    // Sign-in is limited by the service itself, per client address and shared by all instances.
+    rateLimit: { enabled: false },
     logger: { disabled: config.logLevel === 'silent', level: config.logLevel === 'debug' ? 'debug' : 'error' },
     // Work better-auth leaves running is counted, so its async storages go off only after it.
     advanced: {

@@ -148,9 +148,22 @@ const v002ReliabilityDataVersion: Migration = {
   },
 };
 
+// Rate limits shared by every instance.
+const v003ReliabilityRateLimit: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('rate_limit')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': v001,
   '002_reliability_data_version': v002ReliabilityDataVersion,
+  '003_reliability_rate_limit': v003ReliabilityRateLimit,
 };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {

@@ -113,6 +113,13 @@ export interface UserDataVersionTable {
   version: number;
 }
 
+/** Counts of rate-limited actions per key in the current window (see security/rateLimit). */
+export interface RateLimitTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface Database {
   profile: ProfileTable;
   weight_entry: WeightEntryTable;
@@ -125,6 +132,7 @@ export interface Database {
   milestone: MilestoneTable;
   streak_anchor: StreakAnchorTable;
   user_data_version: UserDataVersionTable;
+  rate_limit: RateLimitTable;
 }
 
 export type Db = Kysely<Database>;

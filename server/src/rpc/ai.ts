@@ -5,7 +5,14 @@ import * as z from 'zod';
 import { LIMIT_MESSAGES } from '../recognition/limits';
 import { rpcFailure } from '../recognition/types';
 import { dayKey, mealKey, OK, okOutput } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { RECOGNITION_RULE } from '../security/rateLimit';
+import { authedProcedure, limitedProcedure, router, userError } from './trpc';
+
+/** Photo analyses and stories share one limit per user: each may be a paid provider call. */
+const recognitionProcedure = limitedProcedure(
+  RECOGNITION_RULE,
+  (wait) => `Terlalu sering meminta pengenalan makanan. Coba lagi dalam ${wait}.`,
+);
 
 /** A recognition failure as the client's error (with `transcript` in its data when given); any other error unchanged. */
 export function recognitionRpcError(e: unknown): unknown {
@@ -64,7 +71,7 @@ const MAX_LOGGED = 200;
 const optionalNumber = z.number({ error: 'Angka koreksi harus berupa angka.' }).nullish();
 
 export const aiRouter = router({
-  analyzeFood: authedProcedure
+  analyzeFood: recognitionProcedure
     .input(
       z.object({
         imageBase64: z.string({ error: LIMIT_MESSAGES.photoData }),
@@ -82,7 +89,7 @@ export const aiRouter = router({
       ),
     ),
 
-  describeFood: authedProcedure
+  describeFood: recognitionProcedure
     .input(
       z.object({
         text: z.string({ error: LIMIT_MESSAGES.textTooShort }).nullish(),

@@ -10,6 +10,7 @@ import { type Logger } from '../log';
 import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
 import { type RequestSession } from '../auth/sessions';
+import { hit, type RateRule, waitText } from '../security/rateLimit';
 import { bumpDataVersion, type UserMemo, type VersionedMemo } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
@@ -116,3 +117,15 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
     await bumpDataVersion(ctx.db, userId);
   }
 });
+
+/**
+ * A procedure of a signed-in caller that counts against a per-user limit shared by every
+ * instance (stored in the database); beyond it the caller is told how long to wait.
+ */
+export function limitedProcedure(rule: RateRule, message: (wait: string) => string) {
+  return authedProcedure.use(async ({ ctx, next }) => {
+    const decision = await hit(ctx.db, rule, ctx.userId, ctx.now().getTime());
+    if (!decision.ok) throw userError('TOO_MANY_REQUESTS', message(waitText(decision.retryAfterSeconds)));
+    return next();
+  });
+}
