@@ -248,7 +248,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
-        return handleAuth(req, res, path);
+        return handleAuth(req, res, url);
       }
       if (path === '/healthz') {
         res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

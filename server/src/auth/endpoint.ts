@@ -1,11 +1,14 @@
-// The auth endpoints (/api/auth/*) as the HTTP server routes them: a request body is read here
-// within a small bound and a deadline before better-auth sees it (better-auth then takes the
-// read body as is), and every call into better-auth is counted (see hooks).
+// The auth endpoints (/api/auth/*) as the HTTP server routes them: sign-in starts counted per
+// client address (see security/rateLimit), sign-in errors shown on a page of ours, request
+// bodies read here within a small bound and a deadline before better-auth sees them (it takes
+// an already read body as is), and every call into better-auth counted (see hooks).
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { toNodeHandler } from 'better-auth/node';
 import { type Db } from '../db/schema';
 import { BODY_FAILURES, BodyError, type BodyBudget, readBody } from '../http/body';
+import { sendHtml } from '../pages/html';
 import { clientAddress, hit, SIGN_IN_RULE, waitText } from '../security/rateLimit';
+import { signInErrorPage } from './errorPage';
 import { type Auth } from './auth';
 import { inAuth } from './hooks';
 
@@ -42,7 +45,12 @@ export interface AuthEndpointOptions {
 
 export function createAuthEndpoint(auth: Auth, { db, budget, trustProxy, now }: AuthEndpointOptions) {
   const handler = toNodeHandler(auth);
-  return async function handleAuth(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  return async function handleAuth(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    if (path === '/api/auth/error' || path === '/api/auth/error/') {
+      sendHtml(res, 200, signInErrorPage(url.searchParams.get('error')));
+      return;
+    }
     if (req.method === 'POST' && path.startsWith('/api/auth/sign-in/')) {
       const decision = await hit(db, SIGN_IN_RULE, clientAddress(req, trustProxy), now().getTime());
       if (!decision.ok) {
