@@ -27,6 +27,7 @@ import { appRouter } from './rpc/router';
 import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { createBodyBudget } from './http/body';
+import { createDrain, type DrainOptions } from './http/drain';
 import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
 
@@ -97,6 +98,12 @@ export interface RunningServer {
   /** Outdates the user's kept answers after writing their records directly (tools, seeding). */
   invalidateUser: (userId: string) => Promise<void>;
   close(): Promise<void>;
+  /**
+   * Graceful stop: /healthz answers "draining" at once, new connections are taken for a notice
+   * (2 s by default), requests in flight finish (at most 8 s by default), then storage and
+   * everything else close.
+   */
+  drain(options?: DrainOptions): Promise<void>;
 }
 
 /** Request bodies one instance holds in memory at once, over all requests. */
@@ -160,13 +167,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       server.once('error', reject);
       server.listen(config.port, config.host, () => resolve());
     });
-    closers.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
+    const drain = createDrain(server);
+    // A plain close ends the connections at once; `drain` lets requests in flight finish first.
+    closers.push(() => drain.drain({ timeoutMs: 0, noticeMs: 0 }));
     const port = (server.address() as AddressInfo).port;
     const hostForUrl = config.host.includes(':') ? `[${config.host}]` : config.host;
     const localUrl = `http://${hostForUrl === '0.0.0.0' ? '127.0.0.1' : hostForUrl}:${port}`;
@@ -251,8 +254,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return handleAuth(req, res, url);
       }
       if (path === '/healthz') {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        res.end(JSON.stringify({ ok: true, engine }));
+        // For load balancers: up or draining, and nothing about what runs behind.
+        res.writeHead(drain.draining ? 503 : 200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end(drain.draining ? '{"ok":false,"status":"draining"}' : '{"ok":true,"status":"ok"}');
         return;
       }
       for (const extra of extraRoutes) {
@@ -302,6 +306,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const started = process.hrtime.bigint();
+      drain.track(req, res);
       for (const [name, value] of headers) res.setHeader(name, value);
       let url: URL;
       try {
@@ -331,6 +336,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       media,
       invalidateUser,
       close: closeAll,
+      async drain(drainOptions?: DrainOptions) {
+        await drain.drain(drainOptions);
+        await closeAll();
+      },
     };
   } catch (error) {
     await closeAll();
