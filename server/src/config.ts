@@ -25,6 +25,8 @@ export interface Config {
   production: boolean;
   /** Behind a proxy the service trusts: the client address is read from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Without Google: the issuer of a local sign-in provider already running (instances sharing one). */
+  localSignInIssuer: string | undefined;
   logLevel: LogLevel;
 }
 
@@ -65,6 +67,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
     production: env.NODE_ENV === 'production',
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY?.trim() ?? ''),
+    localSignInIssuer: nonEmpty(env.LOCAL_SIGN_IN_ISSUER)?.replace(/\/+$/, ''),
     logLevel: parseLogLevel(env.LOG_LEVEL),
   };
 }

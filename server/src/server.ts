@@ -64,6 +64,8 @@ export interface StartOptions {
   production?: boolean;
   /** Read the client address from X-Forwarded-For (TRUST_PROXY). */
   trustProxy?: boolean;
+  /** A local sign-in provider already running, shared with other instances (LOCAL_SIGN_IN_ISSUER). */
+  localSignInIssuer?: string;
   logLevel?: LogLevel;
   /** Shorthand for logLevel "silent". */
   quiet?: boolean;
@@ -126,6 +128,7 @@ function configFrom(options: StartOptions): Config {
     trustedOrigins: pick(options.trustedOrigins, env.trustedOrigins),
     production: pick(options.production, env.production),
     trustProxy: pick(options.trustProxy, env.trustProxy),
+    localSignInIssuer: pick(options.localSignInIssuer, env.localSignInIssuer),
     logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
   };
 }

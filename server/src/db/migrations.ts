@@ -1,6 +1,6 @@
 // Versioned migrations of the service's own tables, run at start on either engine. They use
 // only Kysely's schema builder with portable column types, so both engines share them.
-import { type Kysely } from 'kysely';
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
 import { type Db } from './schema';
 
@@ -183,12 +183,34 @@ async function run(db: AnyDb, migrations: Record<string, Migration>, table: stri
   }
 }
 
+/** The advisory lock that instances starting at the same moment take turns on (any number will do). */
+const MIGRATION_LOCK_KEY = 7_317_220_461;
+
+/**
+ * Runs `work` (schema changes) while holding the service's migration lock: on PostgreSQL a
+ * session advisory lock on a connection of its own, so instances that start together migrate one
+ * after another; on SQLite, where one process owns the file, `work` runs as is.
+ */
+export async function withMigrationLock<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    }
+  });
+}
+
 /**
  * Brings the service's tables up to the latest version, then the tables of other modules
  * (`extra`, kept in their own migration history); throws when a migration fails.
  */
 export async function migrateToLatest(db: Db, extra?: Record<string, Migration>): Promise<void> {
   const anyDb = db as unknown as AnyDb;
-  await run(anyDb, MIGRATIONS, 'mawisata_migration');
-  if (extra && Object.keys(extra).length > 0) await run(anyDb, extra, 'mawisata_extra_migration');
+  await withMigrationLock(db, async () => {
+    await run(anyDb, MIGRATIONS, 'mawisata_migration');
+    if (extra && Object.keys(extra).length > 0) await run(anyDb, extra, 'mawisata_extra_migration');
+  });
 }
