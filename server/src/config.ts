@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type MediaStoreSetting } from './media/media';
+
 export type LogLevel = 'silent' | 'error' | 'info' | 'debug';
 
 export interface Config {
@@ -27,6 +29,8 @@ export interface Config {
   trustProxy: boolean;
   /** Without Google: the issuer of a local sign-in provider already running (instances sharing one). */
   localSignInIssuer: string | undefined;
+  /** Where stickers and kept photos live (MEDIA_STORE=files, the default, or s3 with S3_*). */
+  mediaStore: MediaStoreSetting;
   logLevel: LogLevel;
 }
 
@@ -68,6 +72,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     production: env.NODE_ENV === 'production',
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY?.trim() ?? ''),
     localSignInIssuer: nonEmpty(env.LOCAL_SIGN_IN_ISSUER)?.replace(/\/+$/, ''),
+    mediaStore:
+      env.MEDIA_STORE?.trim().toLowerCase() === 's3'
+        ? {
+            kind: 's3',
+            endpoint: nonEmpty(env.S3_ENDPOINT) ?? '',
+            bucket: nonEmpty(env.S3_BUCKET) ?? '',
+            accessKeyId: nonEmpty(env.S3_ACCESS_KEY_ID) ?? '',
+            secretAccessKey: nonEmpty(env.S3_SECRET_ACCESS_KEY) ?? '',
+            region: nonEmpty(env.S3_REGION) ?? 'us-east-1',
+          }
+        : { kind: 'files' },
     logLevel: parseLogLevel(env.LOG_LEVEL),
   };
 }
@@ -77,8 +92,12 @@ export function usesRealGoogle(config: Config): boolean {
   return Boolean(config.googleClientId && config.googleClientSecret);
 }
 
-/** Throws a readable error when the settings are unsafe for production. */
+/** Throws a readable error when the settings are incomplete, or unsafe for production. */
 export function assertSafeConfig(config: Config): void {
+  const media = config.mediaStore;
+  if (media.kind === 's3' && !(media.endpoint && media.bucket && media.accessKeyId && media.secretAccessKey)) {
+    throw new Error('MEDIA_STORE=s3 needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY.');
+  }
   if (!config.production) return;
   const problems: string[] = [];
   if (!usesRealGoogle(config)) {

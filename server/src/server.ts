@@ -14,7 +14,7 @@ import { type Engine, openDatabase } from './db/adapter';
 import { migrateToLatest } from './db/migrations';
 import { type Db } from './db/schema';
 import { createLogger, type Logger } from './log';
-import { createMedia, type MediaService } from './media/media';
+import { createMedia, type MediaService, type MediaStoreSetting } from './media/media';
 import { mediaHooks, mediaRoutes } from './media/routes';
 import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
 import { recognizerFromEnv } from './recognition/recognizer';
@@ -66,6 +66,8 @@ export interface StartOptions {
   trustProxy?: boolean;
   /** A local sign-in provider already running, shared with other instances (LOCAL_SIGN_IN_ISSUER). */
   localSignInIssuer?: string;
+  /** Where stickers and kept photos live (MEDIA_STORE and S3_*). */
+  mediaStore?: MediaStoreSetting;
   logLevel?: LogLevel;
   /** Shorthand for logLevel "silent". */
   quiet?: boolean;
@@ -95,7 +97,7 @@ export interface RunningServer {
   engine: Engine;
   auth: Auth;
   config: Config;
-  /** Stickers and kept photos, under `<dataDir>/media`. */
+  /** Stickers and kept photos, under `<dataDir>/media` or in the configured bucket. */
   media: MediaService;
   /** Outdates the user's kept answers after writing their records directly (tools, seeding). */
   invalidateUser: (userId: string) => Promise<void>;
@@ -129,6 +131,7 @@ function configFrom(options: StartOptions): Config {
     production: pick(options.production, env.production),
     trustProxy: pick(options.trustProxy, env.trustProxy),
     localSignInIssuer: pick(options.localSignInIssuer, env.localSignInIssuer),
+    mediaStore: pick(options.mediaStore, env.mediaStore),
     logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
   };
 }
@@ -156,7 +159,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await migrateToLatest(db, { ...RECOGNITION_MIGRATIONS, ...options.extraMigrations });
     // The service's tables and recognition's in one typed handle.
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
-    const media = createMedia(config.dataDir, (line) => log.info(line));
+    const media = createMedia(config.dataDir, (line) => log.info(line), config.mediaStore);
     const recognition = createRecognitionService(
       recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)),
       recognitionDb,
