@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { inAuth } from '../server/src/auth/hooks';
-import { openDatabase } from '../server/src/db/adapter';
+import { type DatabaseLocation, openDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
@@ -118,8 +118,8 @@ async function userIdOf(url: string, cookie: string): Promise<string> {
 }
 
 /** Daily meals, weigh-ins, exercise every other day, sleep and water for `days` days up to today. */
-async function seed(dataDir: string, userId: string, days: number): Promise<void> {
-  const { db, close } = openDatabase({ dataDir });
+export async function seed(location: string | DatabaseLocation, userId: string, days: number): Promise<void> {
+  const { db, close } = openDatabase(typeof location === 'string' ? { dataDir: location } : location);
   const today = jakartaToday();
   const at = new Date().toISOString();
   await db
@@ -363,11 +363,14 @@ async function main(): Promise<void> {
   }
 }
 
-const [mode, dir] = process.argv.slice(2);
-if (mode === '--serve-service' && dir) void serveService(dir, process.argv[4] !== 'nomemo');
-else if (mode === '--serve-baseline' && dir) void serveBaseline(dir);
-else
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+// Run as a script or as one of its own children (the file is also imported for its seed).
+if (process.argv[1] === SELF) {
+  const [mode, dir] = process.argv.slice(2);
+  if (mode === '--serve-service' && dir) void serveService(dir, process.argv[4] !== 'nomemo');
+  else if (mode === '--serve-baseline' && dir) void serveBaseline(dir);
+  else
+    main().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -111,7 +111,7 @@ export interface RunningServer {
 }
 
 /** Request bodies one instance holds in memory at once, over all requests. */
-const BODY_BUDGET_BYTES = 96 * 1024 * 1024;
+const BODY_BUDGET_BYTES = 48 * 1024 * 1024;
 
 function configFrom(options: StartOptions): Config {
   const env = loadConfig();

@@ -61,7 +61,7 @@ export function createAuthEndpoint(auth: Auth, { db, budget, trustProxy, now }: 
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       try {
-        const body = await readBody(req, { maxBytes: AUTH_BODY_BYTES, budget });
+        const body = await readBody(req, { maxBytes: AUTH_BODY_BYTES, budget, heldUntil: res });
         // better-auth reads an already read request's `body` instead of the stream.
         if (body.length > 0) (req as IncomingMessage & { body?: string }).body = body.toString('utf8');
       } catch (error) {

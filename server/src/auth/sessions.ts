@@ -6,6 +6,7 @@
 // at once. The same read gives the user's data version (see rpc/memo). A session due for
 // better-auth's sliding refresh goes through better-auth once, which extends it.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { type InferResult } from 'kysely';
 import { runner } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
@@ -90,15 +91,19 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   });
 
   /** The session's user, expiry and data version from storage, in one read. */
+  const sessionQuery = (token: string) =>
+    authDb
+      .selectFrom('session')
+      .innerJoin('user', 'user.id', 'session.userId')
+      .leftJoin('user_data_version', 'user_data_version.user_id', 'session.userId')
+      .select(['session.userId', 'session.expiresAt', 'user_data_version.version'])
+      .where('session.token', '=', token);
+  // Built once: every request runs the same statement with its own token.
+  const compiled = sessionQuery('').compile();
   const readSession = (token: string) =>
-    runner(authDb).first(
-      authDb
-        .selectFrom('session')
-        .innerJoin('user', 'user.id', 'session.userId')
-        .leftJoin('user_data_version', 'user_data_version.user_id', 'session.userId')
-        .select(['session.userId', 'session.expiresAt', 'user_data_version.version'])
-        .where('session.token', '=', token),
-    );
+    runner(authDb).first<InferResult<typeof compiled>[number]>({
+      compile: () => ({ ...compiled, parameters: [token] }),
+    });
 
   async function resolve(cookieHeader: string, token: string, set: Settings): Promise<RequestSession | null> {
     const at = now();

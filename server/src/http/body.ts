@@ -1,7 +1,7 @@
 // Reading request bodies within bounds: a size limit per endpoint, a deadline for the whole body
 // (a client that trickles its upload is cut off), and one budget of buffered bytes for all
 // requests of the instance together, so that many large uploads at once cannot exhaust memory.
-import { type IncomingMessage } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 export type BodyFailure = 'too-large' | 'timeout' | 'busy' | 'aborted';
 
@@ -52,14 +52,21 @@ export interface ReadBodyOptions {
   maxBytes: number;
   budget: BodyBudget;
   timeoutMs?: number;
+  /**
+   * The answer to the request: the body's bytes stay counted until it is done, as the body's
+   * copies (text, parsed input, decoded files) live that long; without it, until it is read.
+   */
+  heldUntil?: ServerResponse;
 }
 
 /**
  * The whole body of a request, or a BodyError: larger than `maxBytes` (also when the declared
- * length says so, before reading), slower than the deadline, or beyond the shared budget. Its
- * bytes count against the budget only while it is read; the caller owns the Buffer afterwards.
+ * length says so, before reading), slower than the deadline, or beyond the shared budget.
  */
-export function readBody(req: IncomingMessage, { maxBytes, budget, timeoutMs = BODY_TIMEOUT_MS }: ReadBodyOptions) {
+export function readBody(
+  req: IncomingMessage,
+  { maxBytes, budget, timeoutMs = BODY_TIMEOUT_MS, heldUntil }: ReadBodyOptions,
+) {
   return new Promise<Buffer>((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > maxBytes) {
@@ -73,7 +80,9 @@ export function readBody(req: IncomingMessage, { maxBytes, budget, timeoutMs = B
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      budget.give(size);
+      const taken = size;
+      if (error || !heldUntil || heldUntil.writableFinished || heldUntil.destroyed) budget.give(taken);
+      else heldUntil.once('close', () => budget.give(taken));
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);

@@ -202,7 +202,7 @@ export function createRpcHandler({
   log,
   createContext,
   trustedOrigins = [],
-  bodyBudget = createBodyBudget(6 * MAX_BODY_BYTES),
+  bodyBudget = createBodyBudget(3 * MAX_BODY_BYTES),
 }: RpcHandlerOptions) {
   const config = router._def._config;
   const trusted = new Set(trustedOrigins);
@@ -307,7 +307,7 @@ export function createRpcHandler({
           if (!(await ctx.getUserId())) return early(userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE), ctx);
           maxBytes = MAX_BODY_BYTES;
         }
-        raw = (await readBody(req, { maxBytes, budget: bodyBudget })).toString('utf8');
+        raw = (await readBody(req, { maxBytes, budget: bodyBudget, heldUntil: res })).toString('utf8');
       }
       input = raw === null || raw === '' ? undefined : JSON.parse(raw);
     } catch (cause) {
