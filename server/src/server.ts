@@ -313,7 +313,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const started = process.hrtime.bigint();
       drain.track(req, res);
-      for (const [name, value] of headers) res.setHeader(name, value);
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://service.local');
@@ -321,6 +320,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         sendText(res, 400, 'Alamat tidak valid.');
         return;
       }
+      // RPC answers are JSON with their own nosniff; the page headers are for everything else.
+      if (!url.pathname.startsWith(RPC_PREFIX)) for (const [name, value] of headers) res.setHeader(name, value);
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
         log.info(`${req.method} ${url.pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);

@@ -34,7 +34,6 @@ describe('security headers', () => {
     '/u/tidak-ada',
     '/api/auth/error?error=access_denied',
     '/tidak/ada.png',
-    '/rpc/water.today',
     '/sticker/abc',
   ];
   for (const path of paths) {
@@ -50,6 +49,13 @@ describe('security headers', () => {
       assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/);
     });
   }
+
+  it('/rpc answers are JSON that is never sniffed', async () => {
+    const res = await fetch(`${server.url}/rpc/water.today`);
+    await res.arrayBuffer();
+    assert.equal(res.headers.get('content-type'), 'application/json');
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+  });
 
   it('allows the pages’ own inline script by its hash and nothing else inline', async () => {
     const res = await fetch(`${server.url}/login`);

@@ -100,8 +100,9 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
       .where('session.token', '=', token);
   // Built once: every request runs the same statement with its own token.
   const compiled = sessionQuery('').compile();
+  // Run through the service database's own runner (the fast path on SQLite); `authDb` only types it.
   const readSession = (token: string) =>
-    runner(authDb).first<InferResult<typeof compiled>[number]>({
+    runner(db).first<InferResult<typeof compiled>[number]>({
       compile: () => ({ ...compiled, parameters: [token] }),
     });
 

@@ -151,6 +151,7 @@ function sendJson(res: ServerResponse, status: number, json: string): void {
     'content-type': 'application/json',
     'content-length': Buffer.byteLength(json),
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   });
   res.end(json);
 }
