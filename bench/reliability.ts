@@ -12,13 +12,12 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
-import { seed } from './server-throughput';
+import { baselineTable, seed } from './server-throughput';
 
 const SELF = fileURLToPath(import.meta.url);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
@@ -66,14 +65,7 @@ async function serveBaseline(dataDir: string, databaseUrl: string): Promise<void
     );
     read = async (id) => (await pool.query('SELECT id, value FROM kv WHERE id = $1', [id])).rows[0];
   } else {
-    const db = new SQLite(join(dataDir, 'baseline.db'));
-    db.pragma('journal_mode = WAL');
-    db.exec('CREATE TABLE IF NOT EXISTS kv (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
-    const insert = db.prepare('INSERT OR REPLACE INTO kv (id, value) VALUES (?, ?)');
-    db.transaction(() => {
-      for (let i = 1; i <= 1000; i++) insert.run(i, `nilai-${i}`);
-    })();
-    const statement = db.prepare('SELECT id, value FROM kv WHERE id = ?');
+    const statement = baselineTable(dataDir);
     read = async (id) => statement.get(id);
   }
   let n = 0;

@@ -57,8 +57,8 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
   process.send?.({ url: server.url } satisfies ChildMessage);
 }
 
-/** Child: the baseline, a bare http handler answering one SQLite primary-key read as JSON. */
-async function serveBaseline(dataDir: string): Promise<void> {
+/** The baseline's table of 1000 rows in `<dataDir>/baseline.db`, and its primary-key read. */
+export function baselineTable(dataDir: string): SQLite.Statement<[number]> {
   const db = new SQLite(join(dataDir, 'baseline.db'));
   db.pragma('journal_mode = WAL');
   db.exec('CREATE TABLE IF NOT EXISTS kv (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
@@ -66,7 +66,12 @@ async function serveBaseline(dataDir: string): Promise<void> {
   db.transaction(() => {
     for (let i = 1; i <= 1000; i++) insert.run(i, `nilai-${i}`);
   })();
-  const read = db.prepare('SELECT id, value FROM kv WHERE id = ?');
+  return db.prepare('SELECT id, value FROM kv WHERE id = ?');
+}
+
+/** Child: the baseline, a bare http handler answering one SQLite primary-key read as JSON. */
+async function serveBaseline(dataDir: string): Promise<void> {
+  const read = baselineTable(dataDir);
   let n = 0;
   const server = createServer((_req, res) => {
     n = (n % 1000) + 1;

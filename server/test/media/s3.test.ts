@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import S3rver from 's3rver';
-import sharp from 'sharp';
 import { jakartaToday } from '@mawisata/plan';
 import { type MediaStoreSetting } from '../../src/media/media';
 import { S3MediaStore } from '../../src/media/s3';
 import { FileMediaStore, type MediaStore } from '../../src/media/store';
 import { PLAN, signIn, startTestServer, type TestServer } from '../helpers';
+import { plateJpeg } from './plate';
 
 const BUCKET = 'mawisata-media';
 let s3: S3rver;
@@ -81,20 +81,7 @@ describe('the service with MEDIA_STORE=s3', () => {
   let jpeg: string;
   before(async () => {
     server = await startTestServer({ mediaStore: setting, recognitionEnv: {} });
-    jpeg = (
-      await sharp({ create: { width: 320, height: 240, channels: 3, background: '#f5f5f0' } })
-        .composite([
-          {
-            input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } })
-              .png()
-              .toBuffer(),
-            left: 100,
-            top: 75,
-          },
-        ])
-        .jpeg()
-        .toBuffer()
-    ).toString('base64');
+    jpeg = (await plateJpeg()).toString('base64');
   });
   after(() => server.close());
 
