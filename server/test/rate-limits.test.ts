@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TRPCClientError } from '@trpc/client';
-import { RECOGNITION_RULE, SIGN_IN_RULE } from '../src/security/rateLimit';
+import { RECOGNITION_RULE, SIGN_IN_RULE, TYPED_STORY_RULE } from '../src/security/rateLimit';
 import { rpcClient, signIn, startTestServer, type TestServer } from './helpers';
 
 const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
@@ -51,9 +51,20 @@ describe('rate limits', () => {
     const onA = rpcClient(a.url, cookie);
     const onB = rpcClient(b.url, cookie);
     const extra = 10;
-    const calls = Array.from({ length: RECOGNITION_RULE.limit + extra }, (_, i) => story(i % 2 ? onA : onB));
-    assert.deepEqual(await outcomes(calls), { ok: RECOGNITION_RULE.limit, limited: extra });
-    // Photos count against the same limit.
+    const typed = Array.from({ length: TYPED_STORY_RULE.limit + extra }, (_, i) => story(i % 2 ? onA : onB));
+    assert.deepEqual(await outcomes(typed), { ok: TYPED_STORY_RULE.limit, limited: extra });
+    // Photos and recorded stories (paid provider calls) have a tighter limit of their own.
+    const photo = (client: ReturnType<typeof rpcClient>) =>
+      client.ai.analyzeFood.mutate({ imageBase64: 'AAAA', mimeType: 'image/jpeg' }).catch((e: unknown) => {
+        if (e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS') throw e;
+        return 'refused as a photo';
+      });
+    const photos = Array.from({ length: RECOGNITION_RULE.limit + extra }, (_, i) => photo(i % 2 ? onA : onB));
+    assert.deepEqual(await outcomes(photos), { ok: RECOGNITION_RULE.limit, limited: extra });
+    await assert.rejects(
+      () => onA.ai.describeFood.mutate({ audioBase64: 'AAAA', date: '2026-01-05', slots: [...SLOTS] }),
+      (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS' && WAIT.test(e.message),
+    );
     await assert.rejects(
       () => onA.ai.analyzeFood.mutate({ imageBase64: 'AAAA', mimeType: 'image/jpeg' }),
       (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS' && WAIT.test(e.message),

@@ -7,7 +7,7 @@
 // better-auth's sliding refresh goes through better-auth once, which extends it.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type InferResult } from 'kysely';
-import { runner } from '../db/adapter';
+import { changeStamp, runner } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
 import { inAuth } from './hooks';
@@ -26,7 +26,6 @@ export interface RequestSession {
 /** better-auth's own tables, as far as the session lookup reads them. */
 type AuthTables = {
   session: { token: string; userId: string; expiresAt: string | Date };
-  user: { id: string };
   user_data_version: { user_id: string; version: number };
 };
 
@@ -91,10 +90,10 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   });
 
   /** The session's user, expiry and data version from storage, in one read. */
+  // A user's deletion deletes their sessions (foreign key), so the session row alone decides.
   const sessionQuery = (token: string) =>
     authDb
       .selectFrom('session')
-      .innerJoin('user', 'user.id', 'session.userId')
       .leftJoin('user_data_version', 'user_data_version.user_id', 'session.userId')
       .select(['session.userId', 'session.expiresAt', 'user_data_version.version'])
       .where('session.token', '=', token);
@@ -106,9 +105,25 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
       compile: () => ({ ...compiled, parameters: [token] }),
     });
 
+  // On SQLite, rows read while the database's change stamp stays the same are still current, so
+  // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).
+  const stampOf = changeStamp(db);
+  const kept = new Map<string, { stamp: string; row: Awaited<ReturnType<typeof readSession>> }>();
+  const readCurrent = async (token: string) => {
+    if (!stampOf) return readSession(token);
+    const stamp = stampOf();
+    const hit = kept.get(token);
+    if (hit && hit.stamp === stamp) return hit.row;
+    const row = await readSession(token);
+    if (kept.size >= MAX_ENTRIES) kept.clear();
+    // Read synchronously on SQLite: nothing was written between the stamp and the row.
+    kept.set(token, { stamp, row });
+    return row;
+  };
+
   async function resolve(cookieHeader: string, token: string, set: Settings): Promise<RequestSession | null> {
     const at = now();
-    const row = await readSession(token);
+    const row = await readCurrent(token);
     if (!row) return null;
     const expires = new Date(row.expiresAt).getTime();
     if (!(expires > at)) return null;

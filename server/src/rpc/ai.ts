@@ -5,14 +5,17 @@ import * as z from 'zod';
 import { LIMIT_MESSAGES } from '../recognition/limits';
 import { rpcFailure } from '../recognition/types';
 import { dayKey, mealKey, OK, okOutput } from './schemas';
-import { RECOGNITION_RULE } from '../security/rateLimit';
+import { RECOGNITION_RULE, TYPED_STORY_RULE } from '../security/rateLimit';
 import { authedProcedure, limitedProcedure, router, userError } from './trpc';
 
-/** Photo analyses and stories share one limit per user: each may be a paid provider call. */
-const recognitionProcedure = limitedProcedure(
-  RECOGNITION_RULE,
-  (wait) => `Terlalu sering meminta pengenalan makanan. Coba lagi dalam ${wait}.`,
-);
+const tooOften = (wait: string) => `Terlalu sering meminta pengenalan makanan. Coba lagi dalam ${wait}.`;
+/** Photo analyses and recorded stories share one limit per user: each is a paid provider call. */
+const recognitionProcedure = limitedProcedure(() => RECOGNITION_RULE, tooOften);
+/** A recorded story counts with the photos; a typed one against a wider limit of its own. */
+const storyProcedure = limitedProcedure((raw) => {
+  const audio = typeof raw === 'object' && raw !== null && (raw as { audioBase64?: unknown }).audioBase64;
+  return audio ? RECOGNITION_RULE : TYPED_STORY_RULE;
+}, tooOften);
 
 /** A recognition failure as the client's error (with `transcript` in its data when given); any other error unchanged. */
 export function recognitionRpcError(e: unknown): unknown {
@@ -89,7 +92,7 @@ export const aiRouter = router({
       ),
     ),
 
-  describeFood: recognitionProcedure
+  describeFood: storyProcedure
     .input(
       z.object({
         text: z.string({ error: LIMIT_MESSAGES.textTooShort }).nullish(),

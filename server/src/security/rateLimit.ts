@@ -15,10 +15,12 @@ export interface RateRule {
 
 export type RateDecision = { ok: true } | { ok: false; retryAfterSeconds: number };
 
-/** Photo analyses and told stories of one user (each may be a paid provider call). */
+/** Photo analyses and recorded stories of one user (each a paid provider call). */
 export const RECOGNITION_RULE: RateRule = { bucket: 'recognition', limit: 30, windowMs: 10 * 60_000 };
+/** Typed stories of one user (read by the service's own parser, a provider at most to check). */
+export const TYPED_STORY_RULE: RateRule = { bucket: 'typed-story', limit: 120, windowMs: 10 * 60_000 };
 /** Sign-in starts from one client address. */
-export const SIGN_IN_RULE: RateRule = { bucket: 'sign-in', limit: 30, windowMs: 60_000 };
+export const SIGN_IN_RULE: RateRule = { bucket: 'sign-in', limit: 60, windowMs: 60_000 };
 
 /** Counts one action of `key` under `rule` and says whether it is within the limit. */
 export async function hit(db: Db, rule: RateRule, key: string, at: number): Promise<RateDecision> {
