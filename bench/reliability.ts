@@ -125,6 +125,7 @@ interface EngineFigures {
   rows: Figures[];
   summaryShare: number;
   p99Ratio: number;
+  computedP99Ratio: number;
 }
 
 async function measureEngine(engine: Engine): Promise<EngineFigures> {
@@ -152,6 +153,7 @@ async function measureEngine(engine: Engine): Promise<EngineFigures> {
     const baseName = `baseline: http + ${engine === 'sqlite' ? 'SQLite' : 'pg'} PK read`;
     const scenarios: Array<[string, autocannon.Options]> = [
       [`day.summary, one month (${label})`, { url: `${url}/rpc/day.summary`, headers: { cookie: month.cookie } }],
+      [`day.summary, three years (${label})`, { url: `${url}/rpc/day.summary`, headers: { cookie: years.cookie } }],
       [
         `day.summary computed, one month (${label})`,
         { url: `${computeUrl}/rpc/day.summary`, headers: { cookie: month.cookie } },
@@ -177,13 +179,19 @@ async function measureEngine(engine: Engine): Promise<EngineFigures> {
       const list = (runs.get(name) ?? []).map((r) => r.f);
       return { name, rps: mean(list.map((f) => f.rps)), p99: mean(list.map((f) => f.p99)) };
     };
-    const [summary, month1, years3] = scenarios.map(([name]) => of(name)) as [Figures, Figures, Figures];
+    const [summary, summaryYears, month1, years3] = scenarios.map(([name]) => of(name)) as [
+      Figures,
+      Figures,
+      Figures,
+      Figures,
+    ];
     const base = { name: baseName, rps: mean(bases.map((b) => b.rps)), p99: mean(bases.map((b) => b.p99)) };
     return {
       engine,
-      rows: [base, summary, month1, years3],
+      rows: [base, summary, summaryYears, month1, years3],
       summaryShare: mean((runs.get(summary.name) ?? []).map((r) => r.share)),
-      p99Ratio: years3.p99 / Math.max(month1.p99, 1),
+      p99Ratio: summaryYears.p99 / Math.max(summary.p99, 1),
+      computedP99Ratio: years3.p99 / Math.max(month1.p99, 1),
     };
   } finally {
     service.child.kill('SIGINT');
@@ -289,7 +297,8 @@ async function main(): Promise<void> {
       const label = m.engine === 'sqlite' ? 'SQLite, to bare http + SQLite' : 'PostgreSQL, to bare http + pg';
       return [
         `| day.summary ÷ baseline throughput (${label}) | ${m.summaryShare.toFixed(2)} | ≥ 0.40 |`,
-        `| day.summary computed, p99 three years ÷ one month (${m.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}) | ${m.p99Ratio.toFixed(2)} | ≤ 1.3 |`,
+        `| day.summary, p99 three years ÷ one month (${m.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}) | ${m.p99Ratio.toFixed(2)} | ≤ 1.3 |`,
+        `| day.summary computed each call, p99 three years ÷ one month (${m.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}) | ${m.computedP99Ratio.toFixed(2)} | (for comparison) |`,
       ];
     }),
     '',
