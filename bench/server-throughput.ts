@@ -350,13 +350,13 @@ async function main(): Promise<void> {
       `| day.summary computed each call, p99 three years ÷ one month | ${historyRatio.toFixed(2)} | ≤ 1.3 |`,
       `| day.summary computed each call, throughput one month ÷ three years | ${historyRatioRps.toFixed(2)} | (for comparison) |`,
       '',
-      'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
+      "The service keeps each user's computed summary in process until their next write (kept at the user's data version, read with the session on every request; today's by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the \"computed\" rows run every query and rule on each call.",
       '',
       "Writes that arrive together share one SQLite commit (a failing one is undone alone by SQLite's statement rollback); a lone INSERT commit costs about 0.1 ms on this disk, and the write-ahead log is checkpointed by a worker thread. Record ids are time-ordered, so rows written together share index pages.",
       '',
       `The RPC path reads sessions itself (signed cookie, session row); better-auth's AsyncLocalStorage, which on Node 20 makes every promise slower through async hooks, is on only while a better-auth call runs: async hooks on in the service after its calls: ${hooksOn ? 'yes' : 'no'}. Answers kept in the per-user memo have their output checked and their JSON written once.`,
       '',
-      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by its cookie, dropped at sign-out).`,
+      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service reads the session row itself on every request; on SQLite it keeps the row until anything is written to the database).`,
     ].join('\n');
     writeSection('server', md);
   } finally {

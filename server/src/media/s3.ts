@@ -52,7 +52,7 @@ export class S3MediaStore implements MediaStore {
     assertSafeKey(key);
     const res = await this.call(
       `/${key}`,
-      { method: 'PUT', body: bytes, headers: { 'content-type': contentType } },
+      { method: 'PUT', body: Uint8Array.from(bytes), headers: { 'content-type': contentType } },
       (s) => s === 200,
     );
     await res.arrayBuffer();
