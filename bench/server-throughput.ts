@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { inAuth } from '../server/src/auth/hooks';
-import { openDatabase } from '../server/src/db/adapter';
+import { type DatabaseLocation, openDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
@@ -57,8 +57,8 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
   process.send?.({ url: server.url } satisfies ChildMessage);
 }
 
-/** Child: the baseline, a bare http handler answering one SQLite primary-key read as JSON. */
-async function serveBaseline(dataDir: string): Promise<void> {
+/** The baseline's table of 1000 rows in `<dataDir>/baseline.db`, and its primary-key read. */
+export function baselineTable(dataDir: string): SQLite.Statement<[number]> {
   const db = new SQLite(join(dataDir, 'baseline.db'));
   db.pragma('journal_mode = WAL');
   db.exec('CREATE TABLE IF NOT EXISTS kv (id INTEGER PRIMARY KEY, value TEXT NOT NULL)');
@@ -66,7 +66,12 @@ async function serveBaseline(dataDir: string): Promise<void> {
   db.transaction(() => {
     for (let i = 1; i <= 1000; i++) insert.run(i, `nilai-${i}`);
   })();
-  const read = db.prepare('SELECT id, value FROM kv WHERE id = ?');
+  return db.prepare('SELECT id, value FROM kv WHERE id = ?');
+}
+
+/** Child: the baseline, a bare http handler answering one SQLite primary-key read as JSON. */
+async function serveBaseline(dataDir: string): Promise<void> {
+  const read = baselineTable(dataDir);
   let n = 0;
   const server = createServer((_req, res) => {
     n = (n % 1000) + 1;
@@ -118,8 +123,8 @@ async function userIdOf(url: string, cookie: string): Promise<string> {
 }
 
 /** Daily meals, weigh-ins, exercise every other day, sleep and water for `days` days up to today. */
-async function seed(dataDir: string, userId: string, days: number): Promise<void> {
-  const { db, close } = openDatabase({ dataDir });
+export async function seed(location: string | DatabaseLocation, userId: string, days: number): Promise<void> {
+  const { db, close } = openDatabase(typeof location === 'string' ? { dataDir: location } : location);
   const today = jakartaToday();
   const at = new Date().toISOString();
   await db
@@ -345,13 +350,13 @@ async function main(): Promise<void> {
       `| day.summary computed each call, p99 three years ÷ one month | ${historyRatio.toFixed(2)} | ≤ 1.3 |`,
       `| day.summary computed each call, throughput one month ÷ three years | ${historyRatioRps.toFixed(2)} | (for comparison) |`,
       '',
-      'The service keeps each user\'s computed summary in process until their next write (at most a minute; today\'s by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the "computed" rows run every query and rule on each call.',
+      "The service keeps each user's computed summary in process until their next write (kept at the user's data version, read with the session on every request; today's by the Jakarta minute): the first two day.summary rows are what a screen reload costs, the \"computed\" rows run every query and rule on each call.",
       '',
       "Writes that arrive together share one SQLite commit (a failing one is undone alone by SQLite's statement rollback); a lone INSERT commit costs about 0.1 ms on this disk, and the write-ahead log is checkpointed by a worker thread. Record ids are time-ordered, so rows written together share index pages.",
       '',
       `The RPC path reads sessions itself (signed cookie, session row); better-auth's AsyncLocalStorage, which on Node 20 makes every promise slower through async hooks, is on only while a better-auth call runs: async hooks on in the service after its calls: ${hooksOn ? 'yes' : 'no'}. Answers kept in the per-user memo have their output checked and their JSON written once.`,
       '',
-      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service keeps a session 30 s in process, keyed by its cookie, dropped at sign-out).`,
+      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service reads the session row itself on every request; on SQLite it keeps the row until anything is written to the database).`,
     ].join('\n');
     writeSection('server', md);
   } finally {
@@ -363,11 +368,14 @@ async function main(): Promise<void> {
   }
 }
 
-const [mode, dir] = process.argv.slice(2);
-if (mode === '--serve-service' && dir) void serveService(dir, process.argv[4] !== 'nomemo');
-else if (mode === '--serve-baseline' && dir) void serveBaseline(dir);
-else
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+// Run as a script or as one of its own children (the file is also imported for its seed).
+if (process.argv[1] === SELF) {
+  const [mode, dir] = process.argv.slice(2);
+  if (mode === '--serve-service' && dir) void serveService(dir, process.argv[4] !== 'nomemo');
+  else if (mode === '--serve-baseline' && dir) void serveBaseline(dir);
+  else
+    main().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

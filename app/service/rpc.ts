@@ -22,10 +22,13 @@ export interface RpcOptions {
   fetchImpl?: typeof fetch;
 }
 
-/** The headers of one call: "Cookie" with the session cookie when there is one, nothing else. */
+/** Tells the service a call comes from this app: a header no form of another site can send. */
+export const CLIENT_HEADER = { 'X-MawiSata-Client': 'app' } as const;
+
+/** The headers of one call: the app's header, and "Cookie" with the session cookie when there is one. */
 export async function callHeaders(getCookie: () => Promise<string | null>): Promise<Record<string, string>> {
   const cookie = await getCookie();
-  return cookie ? { Cookie: cookie } : {};
+  return cookie ? { ...CLIENT_HEADER, Cookie: cookie } : { ...CLIENT_HEADER };
 }
 
 /** What a call that never reached the service says, instead of the platform's English text. */

@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type MediaStoreSetting } from './media/media';
+
 export type LogLevel = 'silent' | 'error' | 'info' | 'debug';
 
 export interface Config {
@@ -25,6 +27,12 @@ export interface Config {
   /** Directory of the exported web app; undefined serves no static files. */
   webDir: string | undefined;
   production: boolean;
+  /** Behind a proxy the service trusts: the client address is read from X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Without Google: the issuer of a local sign-in provider already running (instances sharing one). */
+  localSignInIssuer: string | undefined;
+  /** Where stickers and kept photos live (MEDIA_STORE=files, the default, or s3 with S3_*). */
+  mediaStore: MediaStoreSetting;
   logLevel: LogLevel;
   /** Strava API application; the Strava link is off unless both are set. */
   stravaClientId: string | undefined;
@@ -83,6 +91,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedOrigins: parseList(env.TRUSTED_ORIGINS),
     webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
     production: env.NODE_ENV === 'production',
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY?.trim() ?? ''),
+    localSignInIssuer: nonEmpty(env.LOCAL_SIGN_IN_ISSUER)?.replace(/\/+$/, ''),
+    mediaStore:
+      env.MEDIA_STORE?.trim().toLowerCase() === 's3'
+        ? {
+            kind: 's3',
+            endpoint: nonEmpty(env.S3_ENDPOINT) ?? '',
+            bucket: nonEmpty(env.S3_BUCKET) ?? '',
+            accessKeyId: nonEmpty(env.S3_ACCESS_KEY_ID) ?? '',
+            secretAccessKey: nonEmpty(env.S3_SECRET_ACCESS_KEY) ?? '',
+            region: nonEmpty(env.S3_REGION) ?? 'us-east-1',
+          }
+        : { kind: 'files' },
     logLevel: parseLogLevel(env.LOG_LEVEL),
     stravaClientId: nonEmpty(env.STRAVA_CLIENT_ID),
     stravaClientSecret: nonEmpty(env.STRAVA_CLIENT_SECRET),
@@ -96,8 +117,12 @@ export function usesRealGoogle(config: Config): boolean {
   return Boolean(config.googleClientId && config.googleClientSecret);
 }
 
-/** Throws a readable error when the settings are unsafe for production. */
+/** Throws a readable error when the settings are incomplete, or unsafe for production. */
 export function assertSafeConfig(config: Config): void {
+  const media = config.mediaStore;
+  if (media.kind === 's3' && !(media.endpoint && media.bucket && media.accessKeyId && media.secretAccessKey)) {
+    throw new Error('MEDIA_STORE=s3 needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY.');
+  }
   if (!config.production) return;
   const problems: string[] = [];
   if (!usesRealGoogle(config)) {

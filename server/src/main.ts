@@ -1,5 +1,5 @@
 // The service's command-line entry: reads the environment, starts, prints the address and
-// shuts down cleanly on SIGINT/SIGTERM.
+// on SIGINT/SIGTERM lets the requests in flight finish, closes storage and exits 0.
 import { startServer } from './server';
 
 async function main(): Promise<void> {
@@ -11,10 +11,10 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), 10_000);
+    console.log(`${signal}: draining, then shutting down`);
+    const force = setTimeout(() => process.exit(1), 15_000);
     force.unref();
-    server.close().then(
+    server.drain().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

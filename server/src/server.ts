@@ -4,18 +4,17 @@
 // and listens.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { toNodeHandler } from 'better-auth/node';
 import { jakartaToday } from '@mawisata/plan';
 import { type Migration } from 'kysely/migration';
 import { type Auth, setupAuth } from './auth/auth';
-import { inAuth } from './auth/hooks';
-import { createSessionResolver, type SessionResolver } from './auth/sessions';
+import { createAuthEndpoint } from './auth/endpoint';
+import { createSessionResolver, type RequestSession, type SessionResolver } from './auth/sessions';
 import { assertSafeConfig, type Config, loadConfig, type LogLevel } from './config';
 import { type Engine, openDatabase } from './db/adapter';
 import { migrateToLatest } from './db/migrations';
 import { type Db } from './db/schema';
 import { createLogger, type Logger } from './log';
-import { createMedia, type MediaService } from './media/media';
+import { createMedia, type MediaService, type MediaStoreSetting } from './media/media';
 import { mediaHooks, mediaRoutes } from './media/routes';
 import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
 import { recognizerFromEnv } from './recognition/recognizer';
@@ -25,9 +24,12 @@ import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
 import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
-import { createUserMemo } from './rpc/memo';
+import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { stravaPageRoute } from './strava/page';
+import { createBodyBudget } from './http/body';
+import { createDrain, type DrainOptions } from './http/drain';
+import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
 
 /** What a plain route handler added by another module gets to work with. */
@@ -38,8 +40,8 @@ export interface RouteContext {
   log: Logger;
   /** The signed-in user of the request, or null. */
   getUserId: () => Promise<string | null>;
-  /** Call after changing a user's records outside an RPC mutation: drops their kept summaries. */
-  invalidateUser: (userId: string) => void;
+  /** Call after changing a user's records outside an RPC mutation: outdates their kept answers. */
+  invalidateUser: (userId: string) => Promise<void>;
 }
 
 export interface ExtraRoute {
@@ -61,6 +63,12 @@ export interface StartOptions {
   googleClientSecret?: string;
   trustedOrigins?: string[];
   production?: boolean;
+  /** Read the client address from X-Forwarded-For (TRUST_PROXY). */
+  trustProxy?: boolean;
+  /** A local sign-in provider already running, shared with other instances (LOCAL_SIGN_IN_ISSUER). */
+  localSignInIssuer?: string;
+  /** Where stickers and kept photos live (MEDIA_STORE and S3_*). */
+  mediaStore?: MediaStoreSetting;
   logLevel?: LogLevel;
   /** Shorthand for logLevel "silent". */
   quiet?: boolean;
@@ -94,12 +102,21 @@ export interface RunningServer {
   engine: Engine;
   auth: Auth;
   config: Config;
-  /** Stickers and kept photos, under `<dataDir>/media`. */
+  /** Stickers and kept photos, under `<dataDir>/media` or in the configured bucket. */
   media: MediaService;
-  /** Drops the user's kept summaries after writing their records directly (tools, seeding). */
-  invalidateUser: (userId: string) => void;
+  /** Outdates the user's kept answers after writing their records directly (tools, seeding). */
+  invalidateUser: (userId: string) => Promise<void>;
   close(): Promise<void>;
+  /**
+   * Graceful stop: /healthz answers "draining" at once, new connections are taken for a notice
+   * (2 s by default), requests in flight finish (at most 8 s by default), then storage and
+   * everything else close.
+   */
+  drain(options?: DrainOptions): Promise<void>;
 }
+
+/** Request bodies one instance holds in memory at once, over all requests. */
+const BODY_BUDGET_BYTES = 48 * 1024 * 1024;
 
 function configFrom(options: StartOptions): Config {
   const env = loadConfig();
@@ -117,6 +134,9 @@ function configFrom(options: StartOptions): Config {
     googleClientSecret: pick(options.googleClientSecret, env.googleClientSecret),
     trustedOrigins: pick(options.trustedOrigins, env.trustedOrigins),
     production: pick(options.production, env.production),
+    trustProxy: pick(options.trustProxy, env.trustProxy),
+    localSignInIssuer: pick(options.localSignInIssuer, env.localSignInIssuer),
+    mediaStore: pick(options.mediaStore, env.mediaStore),
     logLevel: options.quiet ? 'silent' : pick(options.logLevel, env.logLevel),
     stravaClientId: pick(options.stravaClientId, env.stravaClientId),
     stravaClientSecret: pick(options.stravaClientSecret, env.stravaClientSecret),
@@ -128,11 +148,6 @@ function configFrom(options: StartOptions): Config {
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
-}
-
-/** Requests to the auth endpoints that may end or change a session drop the cached session. */
-function touchesSession(path: string): boolean {
-  return /\/(sign-out|revoke|delete-user|update-session|change-)/.test(path);
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -154,7 +169,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await migrateToLatest(db, { ...RECOGNITION_MIGRATIONS, ...options.extraMigrations });
     // The service's tables and recognition's in one typed handle.
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
-    const media = createMedia(config.dataDir, (line) => log.info(line));
+    const media = createMedia(config.dataDir, (line) => log.info(line), config.mediaStore);
     const recognition = createRecognitionService(
       recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)),
       recognitionDb,
@@ -162,18 +177,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     );
     const mediaHook = mediaHooks(media);
 
-    const server = createServer();
+    // A request must be whole within a minute (its headers within 15 s); bodies have their own deadline.
+    const server = createServer({ requestTimeout: 60_000, headersTimeout: 15_000 });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(config.port, config.host, () => resolve());
     });
-    closers.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
+    const drain = createDrain(server);
+    // A plain close ends the connections at once; `drain` lets requests in flight finish first.
+    closers.push(() => drain.drain({ timeoutMs: 0, noticeMs: 0 }));
     const port = (server.address() as AddressInfo).port;
     const hostForUrl = config.host.includes(':') ? `[${config.host}]` : config.host;
     const localUrl = `http://${hostForUrl === '0.0.0.0' ? '127.0.0.1' : hostForUrl}:${port}`;
@@ -187,6 +199,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     const sessions: SessionResolver = createSessionResolver(auth, db);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
+    const invalidateUser = async (userId: string) => {
+      memo.invalidate(userId);
+      await bumpDataVersion(db, userId);
+    };
     const hooks: RpcHooks = {
       onDeleteUserData: [
         mediaHook.onDeleteUserData,
@@ -195,11 +211,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ],
       onKeepPhotosOff: [mediaHook.onKeepPhotosOff, ...(options.onKeepPhotosOff ?? [])],
     };
-    const authHandler = toNodeHandler(auth);
+    // Request bodies buffered at once by this instance, whatever the endpoint.
+    const bodyBudget = createBodyBudget(BODY_BUDGET_BYTES);
+    const handleAuth = createAuthEndpoint(auth, { db, budget: bodyBudget, trustProxy: config.trustProxy, now });
     // Procedures that build the service's own addresses (the data export, the Strava link) read them from here.
     const rpcConfig: Config = { ...config, publicOrigin };
     const createContext = (req: IncomingMessage): RpcContext => {
-      let userId: Promise<string | null> | undefined;
+      let session: Promise<RequestSession | null> | undefined;
+      const getSession = () => (session ??= sessions.sessionFor(req.headers.cookie));
       return {
         db,
         engine,
@@ -211,10 +230,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         memo,
         recognition,
         media,
-        getUserId: () => (userId ??= sessions.userIdFor(req.headers.cookie)),
+        getSession,
+        getUserId: () => getSession().then((s) => s?.userId ?? null),
       };
     };
-    const handleRpc = createRpcHandler({ router: appRouter, log, createContext });
+    const handleRpc = createRpcHandler({
+      router: appRouter,
+      log,
+      createContext,
+      trustedOrigins: [publicOrigin, ...config.trustedOrigins],
+      bodyBudget,
+    });
     const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media), stravaPageRoute];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth
@@ -243,12 +269,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (path.startsWith(RPC_PREFIX)) return handleRpc(req, res, url);
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
-        if (touchesSession(path)) sessions.forget(req.headers.cookie);
-        return inAuth(() => authHandler(req, res));
+        return handleAuth(req, res, url);
       }
       if (path === '/healthz') {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        res.end(JSON.stringify({ ok: true, engine }));
+        // For load balancers: up or draining, and nothing about what runs behind.
+        res.writeHead(drain.draining ? 503 : 200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end(drain.draining ? '{"ok":false,"status":"draining"}' : '{"ok":true,"status":"ok"}');
         return;
       }
       for (const extra of extraRoutes) {
@@ -260,7 +286,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             config,
             log,
             getUserId: ctx.getUserId,
-            invalidateUser: memo.invalidate,
+            invalidateUser,
           });
         }
       }
@@ -291,8 +317,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     };
 
+    const headers = securityHeaders({
+      webDir: config.webDir,
+      connectOrigins: [...corsOrigins],
+      https: publicOrigin.startsWith('https://'),
+    });
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const started = process.hrtime.bigint();
+      drain.track(req, res);
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://service.local');
@@ -300,6 +332,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         sendText(res, 400, 'Alamat tidak valid.');
         return;
       }
+      // RPC answers are JSON with their own nosniff; the page headers are for everything else.
+      if (!url.pathname.startsWith(RPC_PREFIX)) for (const [name, value] of headers) res.setHeader(name, value);
       res.on('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
         log.info(`${req.method} ${url.pathname} ${res.statusCode} ${ms.toFixed(1)}ms`);
@@ -319,8 +353,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       auth,
       config: { ...config, publicOrigin },
       media,
-      invalidateUser: memo.invalidate,
+      invalidateUser,
       close: closeAll,
+      async drain(drainOptions?: DrainOptions) {
+        await drain.drain(drainOptions);
+        await closeAll();
+      },
     };
   } catch (error) {
     await closeAll();

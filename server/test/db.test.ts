@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { insertSql, isUniqueViolation, openDatabase, runner } from '../src/db/adapter';
 import { migrateToLatest } from '../src/db/migrations';
 import { newId } from '../src/db/records';
-import { startTestServer, TEST_ENGINE, type TestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 describe('query runner', () => {
   let server: TestServer;
@@ -35,16 +35,14 @@ describe('query runner', () => {
       run.run(water('u1', '2026-01-01', 2)),
       run.run(water('u1', '2026-01-02', 3)),
     ]);
-    // SQLite commits the writes in the order they came; PostgreSQL runs them on separate
-    // connections, so either of the two same-day writes may be the one that wins.
-    const sameDay = results.slice(0, 2).map((r) => r.status);
-    if (TEST_ENGINE === 'sqlite') assert.deepEqual(sameDay, ['fulfilled', 'rejected']);
-    else assert.deepEqual([...sameDay].sort(), ['fulfilled', 'rejected']);
-    assert.equal(results[2]?.status, 'fulfilled');
+    // Of the two writes of one day, one is stored and the other refused (on PostgreSQL either may
+    // commit first: they run on two connections of the pool).
+    const [first, second, third] = results.map((r) => r.status);
+    assert.deepEqual([[first, second].sort(), third], [['fulfilled', 'rejected'], 'fulfilled']);
     const failed = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     assert.ok(isUniqueViolation(failed.reason), String(failed.reason));
     assert.deepEqual(await rows('u1'), [
-      { date: '2026-01-01', glasses: sameDay[0] === 'fulfilled' ? 1 : 2 },
+      { date: '2026-01-01', glasses: first === 'fulfilled' ? 1 : 2 },
       { date: '2026-01-02', glasses: 3 },
     ]);
     assert.equal(await run.run(server.db.updateTable('water_day').set({ glasses: 9 }).where('user_id', '=', 'u1')), 2);
@@ -77,12 +75,11 @@ describe('query runner', () => {
         created_at: '2026-03-01T00:00:00.000Z',
       }),
     ]);
-    assert.deepEqual(
-      results.map((r) => r.status),
-      ['fulfilled', 'rejected', 'fulfilled'],
-    );
-    assert.ok(isUniqueViolation((results[1] as PromiseRejectedResult).reason));
-    assert.deepEqual(await rows('u3'), [{ date: '2026-03-01', glasses: 2 }]);
+    // As above, either duplicate may be the one stored on PostgreSQL.
+    const [first, second, third] = results.map((r) => r.status);
+    assert.deepEqual([[first, second].sort(), third], [['fulfilled', 'rejected'], 'fulfilled']);
+    assert.ok(isUniqueViolation((results.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason));
+    assert.deepEqual(await rows('u3'), [{ date: '2026-03-01', glasses: first === 'fulfilled' ? 2 : 7 }]);
     const weights = await server.db
       .selectFrom('weight_entry')
       .select(['weight_kg'])

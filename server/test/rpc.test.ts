@@ -146,7 +146,7 @@ describe('RPC adapter with its own router', () => {
     const handle = createRpcHandler({
       router: testRouter,
       log,
-      createContext: () => ({ getUserId: async () => null }) as unknown as RpcContext,
+      createContext: () => ({ getSession: async () => null, getUserId: async () => null }) as unknown as RpcContext,
     });
     http = createServer((req, res) => void handle(req, res, new URL(req.url ?? '/', 'http://x')));
     await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));

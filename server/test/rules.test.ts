@@ -8,7 +8,7 @@ import { sessionTokenOf } from '../src/auth/sessions';
 import { ideasFor } from '../src/day/ideas';
 import { earnedMilestones, type MilestoneFacts } from '../src/day/milestones';
 import { dayFractionFor } from '../src/day/summary';
-import { createUserMemo } from '../src/rpc/memo';
+import { createUserMemo, MEMO_TTL_MS } from '../src/rpc/memo';
 import { messageFromIssues } from '../src/rpc/messages';
 
 describe('ideasFor', () => {
@@ -188,21 +188,28 @@ describe('dayFractionFor', () => {
 });
 
 describe('createUserMemo', () => {
-  it('keeps answers per user for a minute and drops a user on invalidate', () => {
+  it('keeps answers per user at the version they were computed at, and for a bounded time', () => {
     let t = 1_000;
     const memo = createUserMemo(() => t);
-    memo.set('a', 'k', 1);
-    memo.set('b', 'k', 2);
-    assert.equal(memo.get('a', 'k'), 1);
+    memo.at(3).set('a', 'k', 1);
+    memo.at(1).set('b', 'k', 2);
+    assert.equal(memo.at(3).get('a', 'k'), 1);
+    assert.equal(memo.at(4).get('a', 'k'), undefined, 'a newer version does not see the answer');
+    assert.equal(memo.at(2).get('a', 'k'), undefined, 'nor does an older one');
+    memo.at(2).set('a', 'k', 9);
+    assert.equal(memo.at(3).get('a', 'k'), 1, 'an answer computed at an older version is not kept');
+    memo.at(4).set('a', 'j', 5);
+    assert.equal(memo.at(4).get('a', 'k'), undefined, 'a newer version drops the older answers');
+    assert.equal(memo.at(4).get('a', 'j'), 5);
     memo.invalidate('a');
-    assert.equal(memo.get('a', 'k'), undefined);
-    assert.equal(memo.get('b', 'k'), 2);
-    t += 59_999;
-    assert.equal(memo.get('b', 'k'), 2);
+    assert.equal(memo.at(4).get('a', 'j'), undefined);
+    assert.equal(memo.get('b', 'k'), undefined, 'without a version nothing kept is used');
+    t += MEMO_TTL_MS - 1;
+    assert.equal(memo.at(1).get('b', 'k'), 2);
     t += 1;
-    assert.equal(memo.get('b', 'k'), undefined);
+    assert.equal(memo.at(1).get('b', 'k'), undefined);
     const off = createUserMemo(() => t, false);
-    off.set('a', 'k', 1);
-    assert.equal(off.get('a', 'k'), undefined);
+    off.at(1).set('a', 'k', 1);
+    assert.equal(off.at(1).get('a', 'k'), undefined);
   });
 });

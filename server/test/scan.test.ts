@@ -11,6 +11,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { LIMIT_MESSAGES } from '../src/recognition/limits';
 import { PLAN, rejectsWith, signIn, startTestServer, type SignedIn, type TestServer } from './helpers';
+import { plateJpeg } from './media/plate';
 
 let server: TestServer;
 let jpeg: string;
@@ -18,18 +19,7 @@ const today = () => jakartaToday(new Date());
 
 before(async () => {
   server = await startTestServer({ recognitionEnv: {} });
-  const plate = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#f5f5f0' } })
-    .composite([
-      {
-        input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } })
-          .png()
-          .toBuffer(),
-        left: 100,
-        top: 75,
-      },
-    ])
-    .jpeg()
-    .toBuffer();
+  const plate = await plateJpeg();
   jpeg = plate.toString('base64');
 });
 

@@ -169,7 +169,10 @@ describe('procedure client', () => {
     const [call] = services.service.calls;
     expect(call?.headers.cookie).toBe(cookie);
     expect(call?.credentials).toBe('omit');
-    expect(Object.keys(call?.headers ?? {}).filter((h) => h !== 'content-type' && h !== 'cookie')).toEqual([]);
+    expect(call?.headers['x-mawisata-client']).toBe('app');
+    expect(
+      Object.keys(call?.headers ?? {}).filter((h) => !['content-type', 'cookie', 'x-mawisata-client'].includes(h)),
+    ).toEqual([]);
   });
 
   test('a failed call carries the service message', async () => {

@@ -8,6 +8,7 @@ import { genericOAuth } from 'better-auth/plugins/generic-oauth';
 import { type Config, usesRealGoogle } from '../config';
 import { type Engine } from '../db/adapter';
 import { type Db } from '../db/schema';
+import { withMigrationLock } from '../db/migrations';
 import { inAuth, trackAuthBackground } from './hooks';
 import { LOCAL_CLIENT_ID, LOCAL_CLIENT_SECRET, type LocalProvider, startLocalProvider } from './localProvider';
 
@@ -29,6 +30,8 @@ function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string,
     database: { db, type: engine },
     trustedOrigins: [...new Set([APP_ORIGIN, publicOrigin, ...config.trustedOrigins])],
     telemetry: { enabled: false },
+    // Sign-in is limited by the service itself, per client address and shared by all instances.
+    rateLimit: { enabled: false },
     logger: { disabled: config.logLevel === 'silent', level: config.logLevel === 'debug' ? 'debug' : 'error' },
     // Work better-auth leaves running is counted, so its async storages go off only after it.
     advanced: {
@@ -65,13 +68,18 @@ export type Auth = ReturnType<typeof buildAuth>;
 
 /** Starts sign-in: the local provider when needed, better-auth, and its tables. */
 export async function setupAuth(config: Config, db: Db, engine: Engine, publicOrigin: string): Promise<AuthSetup> {
-  const localProvider = usesRealGoogle(config) ? undefined : await startLocalProvider();
+  // Several development instances behind one proxy share one local provider (LOCAL_SIGN_IN_ISSUER).
+  const shared = usesRealGoogle(config) ? undefined : config.localSignInIssuer;
+  const localProvider = usesRealGoogle(config) || shared ? undefined : await startLocalProvider();
   try {
-    const auth = buildAuth(config, db, engine, publicOrigin, localProvider?.issuer);
-    await inAuth(async () => {
-      const { runMigrations } = await getMigrations(auth.options);
-      await runMigrations();
-    });
+    const auth = buildAuth(config, db, engine, publicOrigin, shared ?? localProvider?.issuer);
+    // Instances starting together create better-auth's tables one after another.
+    await withMigrationLock(db, () =>
+      inAuth(async () => {
+        const { runMigrations } = await getMigrations(auth.options);
+        await runMigrations();
+      }),
+    );
     return { auth, localProvider, stop: async () => localProvider?.stop() };
   } catch (error) {
     await localProvider?.stop();

@@ -1,31 +1,32 @@
 // Resolves the signed-in user of a request from its session cookie (the browser's cookie or the
 // app's "Cookie" header: the same header here) without calling into better-auth: the cookie's
 // signature is checked the way better-auth signs it (HMAC-SHA256 with the auth secret, base64),
-// then the session row is read by its token with its expiry. A session due for better-auth's
-// sliding refresh goes through better-auth once, which extends it. Answers are kept in process
-// for a few seconds, keyed by the cookie's value, and dropped when the session is ended through
-// the auth endpoints.
+// then the session row is read by its token with its expiry, on every request, so a session
+// ended anywhere (sign-out, revocation on another instance, a row deleted in storage) is refused
+// at once. The same read gives the user's data version (see rpc/memo). A session due for
+// better-auth's sliding refresh goes through better-auth once, which extends it.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { runner } from '../db/adapter';
+import { type InferResult } from 'kysely';
+import { changeStamp, runner } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
 import { inAuth } from './hooks';
 
 const TOKEN_COOKIES = ['better-auth.session_token', '__Secure-better-auth.session_token'];
-const TTL_MS = 30_000;
 const MAX_ENTRIES = 10_000;
 /** A signature as better-auth writes it: 32 bytes in padded base64. */
 const SIGNATURE = /^[A-Za-z0-9+/]{43}=$/;
 
-interface CachedSession {
+/** A session the service accepts, with the user's data version read in the same query. */
+export interface RequestSession {
   userId: string;
-  until: number;
+  version: number;
 }
 
 /** better-auth's own tables, as far as the session lookup reads them. */
 type AuthTables = {
   session: { token: string; userId: string; expiresAt: string | Date };
-  user: { id: string };
+  user_data_version: { user_id: string; version: number };
 };
 
 function decoded(value: string): string {
@@ -66,14 +67,10 @@ export function verifiedToken(signedValue: string, secret: string): string | nul
 }
 
 export interface SessionResolver {
-  userIdFor(cookieHeader: string | undefined): Promise<string | null>;
-  /** Forget the session a request's cookie names (sign-out and other session changes). */
-  forget(cookieHeader: string | undefined): void;
-  forgetAll(): void;
+  sessionFor(cookieHeader: string | undefined): Promise<RequestSession | null>;
 }
 
 export function createSessionResolver(auth: Auth, db: Db, now: () => number = Date.now): SessionResolver {
-  const cache = new Map<string, CachedSession>();
   const authDb = db.withTables<AuthTables>();
   interface Settings {
     secret: string;
@@ -92,70 +89,71 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
     return ready;
   });
 
-  /** The session's user and expiry from storage; better-auth itself when the session is due a refresh. */
-  async function lookUp(cookieHeader: string, token: string, at: number, expiresInMs: number, updateAgeMs: number) {
-    const row = await runner(authDb).first(
-      authDb
-        .selectFrom('session')
-        .innerJoin('user', 'user.id', 'session.userId')
-        .select(['session.userId', 'session.expiresAt'])
-        .where('session.token', '=', token),
-    );
+  /** The session's user, expiry and data version from storage, in one read. */
+  // A user's deletion deletes their sessions (foreign key), so the session row alone decides.
+  const sessionQuery = (token: string) =>
+    authDb
+      .selectFrom('session')
+      .leftJoin('user_data_version', 'user_data_version.user_id', 'session.userId')
+      .select(['session.userId', 'session.expiresAt', 'user_data_version.version'])
+      .where('session.token', '=', token);
+  // Built once: every request runs the same statement with its own token.
+  const compiled = sessionQuery('').compile();
+  // Run through the service database's own runner (the fast path on SQLite); `authDb` only types it.
+  const readSession = (token: string) =>
+    runner(db).first<InferResult<typeof compiled>[number]>({
+      compile: () => ({ ...compiled, parameters: [token] }),
+    });
+
+  // On SQLite, rows read while the database's change stamp stays the same are still current, so
+  // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).
+  const stampOf = changeStamp(db);
+  const kept = new Map<string, { stamp: string; row: Awaited<ReturnType<typeof readSession>> }>();
+  const readCurrent = async (token: string) => {
+    if (!stampOf) return readSession(token);
+    const stamp = stampOf();
+    const hit = kept.get(token);
+    if (hit && hit.stamp === stamp) return hit.row;
+    const row = await readSession(token);
+    if (kept.size >= MAX_ENTRIES) kept.clear();
+    // Read synchronously on SQLite: nothing was written between the stamp and the row.
+    kept.set(token, { stamp, row });
+    return row;
+  };
+
+  async function resolve(cookieHeader: string, token: string, set: Settings): Promise<RequestSession | null> {
+    const at = now();
+    const row = await readCurrent(token);
     if (!row) return null;
     const expires = new Date(row.expiresAt).getTime();
     if (!(expires > at)) return null;
-    if (expires - expiresInMs + updateAgeMs > at) return { userId: row.userId, expires };
-    const session = await inAuth(() => auth.api.getSession({ headers: new Headers({ cookie: cookieHeader }) }));
-    return session ? { userId: session.user.id, expires: new Date(session.session.expiresAt).getTime() } : null;
-  }
-
-  async function resolve(
-    cookieHeader: string,
-    value: string,
-    key: string,
-    at: number,
-    set: Settings,
-  ): Promise<string | null> {
-    const token = verifiedToken(value, set.secret);
-    if (!token) return null;
-    const found = await lookUp(cookieHeader, token, at, set.expiresInMs, set.updateAgeMs);
-    if (!found) return null;
-    if (cache.size >= MAX_ENTRIES) cache.clear();
-    cache.set(key, { userId: found.userId, until: Math.min(at + TTL_MS, found.expires) });
-    return found.userId;
+    const session = { userId: row.userId, version: Number(row.version ?? 0) };
+    if (expires - set.expiresInMs + set.updateAgeMs > at) return session;
+    // Due for the sliding refresh: better-auth extends the session (or refuses it).
+    const refreshed = await inAuth(() => auth.api.getSession({ headers: new Headers({ cookie: cookieHeader }) }));
+    return refreshed ? { userId: refreshed.user.id, version: session.version } : null;
   }
 
   const NONE = Promise.resolve(null);
-  // A client sends the same Cookie header call after call: its token cookie is read out once.
-  const valueOfHeader = new Map<string, string>();
-  function userIdWith(cookieHeader: string, set: Settings): Promise<string | null> {
-    let value = valueOfHeader.get(cookieHeader);
-    if (value === undefined) {
-      value = sessionTokenOf(cookieHeader, [set.cookieName]) ?? '';
-      if (valueOfHeader.size >= MAX_ENTRIES) valueOfHeader.clear();
-      valueOfHeader.set(cookieHeader, value);
+  // A client sends the same Cookie header call after call: its token is read out and its
+  // signature checked once (both depend on the header and the secret alone).
+  const tokenOfHeader = new Map<string, string>();
+  function sessionWith(cookieHeader: string, set: Settings): Promise<RequestSession | null> {
+    let token = tokenOfHeader.get(cookieHeader);
+    if (token === undefined) {
+      const value = sessionTokenOf(cookieHeader, [set.cookieName]);
+      token = (value && verifiedToken(value, set.secret)) || '';
+      if (tokenOfHeader.size >= MAX_ENTRIES) tokenOfHeader.clear();
+      tokenOfHeader.set(cookieHeader, token);
     }
-    if (!value) return NONE;
-    const key = value;
-    const hit = cache.get(key);
-    const at = now();
-    // A kept answer costs no await beyond the caller's own.
-    if (hit && hit.until > at) return Promise.resolve(hit.userId);
-    if (hit) cache.delete(key);
-    return resolve(cookieHeader, value, key, at, set);
+    if (!token) return NONE;
+    return resolve(cookieHeader, token, set);
   }
 
   return {
-    userIdFor(cookieHeader) {
+    sessionFor(cookieHeader) {
       if (!cookieHeader) return NONE;
-      return ready ? userIdWith(cookieHeader, ready) : settings.then((set) => userIdWith(cookieHeader, set));
-    },
-    forget(cookieHeader) {
-      const value = sessionTokenOf(cookieHeader, ready ? [ready.cookieName] : TOKEN_COOKIES);
-      if (value) cache.delete(value);
-    },
-    forgetAll() {
-      cache.clear();
+      return ready ? sessionWith(cookieHeader, ready) : settings.then((set) => sessionWith(cookieHeader, set));
     },
   };
 }

@@ -46,6 +46,16 @@ export function insertSql(table: string, columns: readonly string[]): string {
 }
 
 const runners = new WeakMap<object, QueryRunner>();
+const changeStamps = new WeakMap<object, () => string>();
+
+/**
+ * On SQLite: a text that changes whenever anything was written to the database, by this
+ * connection (its count of changed rows) or by any other (SQLite's data version). Values read
+ * while it stays the same are still what storage holds. Undefined on PostgreSQL.
+ */
+export function changeStamp(db: Db): (() => string) | undefined {
+  return changeStamps.get(db);
+}
 
 /** The runner of a database opened by openDatabase (Kysely's execution for any other instance). */
 export function runner(db: Db): QueryRunner {
@@ -250,6 +260,11 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       pending.push({ write, resolve, reject });
       if (pending.length === 1) setImmediate(flush);
     });
+  const stamp = file.prepare('select total_changes() as changes, data_version as version from pragma_data_version');
+  changeStamps.set(db, () => {
+    const row = stamp.get() as { changes: number; version: number };
+    return `${row.changes}:${row.version}`;
+  });
   const inserts = new Map<string, SQLite.Statement>();
   const runAll = file.transaction((queries: ReadonlyArray<Compilable<unknown>>) => {
     for (const q of queries) changesOf(q);

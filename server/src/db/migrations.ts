@@ -1,6 +1,6 @@
 // Versioned migrations of the service's own tables, run at start on either engine. They use
 // only Kysely's schema builder with portable column types, so both engines share them.
-import { type Kysely } from 'kysely';
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
 import { STRAVA_LINK_MIGRATION } from '../strava/migration';
 import { type Db } from './schema';
@@ -169,20 +169,73 @@ const v002CoveringDayReads: Migration = {
   },
 };
 
+// The per-user data version that keeps answers cached in process correct on every instance.
+// It is never deleted with the user's data: a version that went back could revive old answers.
+const v002ReliabilityDataVersion: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('user_data_version')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
+// Rate limits shared by every instance.
+const v003ReliabilityRateLimit: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('rate_limit')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': v001,
   '002_covering_day_reads': v002CoveringDayReads,
   '003_strava_link': STRAVA_LINK_MIGRATION,
+  '002_reliability_data_version': v002ReliabilityDataVersion,
+  '003_reliability_rate_limit': v003ReliabilityRateLimit,
 };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const migrator = new Migrator({ db, provider, migrationTableName: table, migrationLockTableName: `${table}_lock` });
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: table,
+    migrationLockTableName: `${table}_lock`,
+    // Migrations of areas built side by side may land in any order of their names.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
   }
+}
+
+/** The advisory lock that instances starting at the same moment take turns on (any number will do). */
+const MIGRATION_LOCK_KEY = 7_317_220_461;
+
+/**
+ * Runs `work` (schema changes) while holding the service's migration lock: on PostgreSQL a
+ * session advisory lock on a connection of its own, so instances that start together migrate one
+ * after another; on SQLite, where one process owns the file, `work` runs as is.
+ */
+export async function withMigrationLock<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(connection);
+    }
+  });
 }
 
 /**
@@ -191,6 +244,8 @@ async function run(db: AnyDb, migrations: Record<string, Migration>, table: stri
  */
 export async function migrateToLatest(db: Db, extra?: Record<string, Migration>): Promise<void> {
   const anyDb = db as unknown as AnyDb;
-  await run(anyDb, MIGRATIONS, 'mawisata_migration');
-  if (extra && Object.keys(extra).length > 0) await run(anyDb, extra, 'mawisata_extra_migration');
+  await withMigrationLock(db, async () => {
+    await run(anyDb, MIGRATIONS, 'mawisata_migration');
+    if (extra && Object.keys(extra).length > 0) await run(anyDb, extra, 'mawisata_extra_migration');
+  });
 }

@@ -129,6 +129,19 @@ export interface StravaStateTable {
   expires_at: number;
 }
 
+/** Each user's data version: raised by every change of their records (see rpc/memo). */
+export interface UserDataVersionTable {
+  user_id: string;
+  version: number;
+}
+
+/** Counts of rate-limited actions per key in the current window (see security/rateLimit). */
+export interface RateLimitTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface Database {
   profile: ProfileTable;
   weight_entry: WeightEntryTable;
@@ -142,6 +155,8 @@ export interface Database {
   streak_anchor: StreakAnchorTable;
   strava_link: StravaLinkTable;
   strava_state: StravaStateTable;
+  user_data_version: UserDataVersionTable;
+  rate_limit: RateLimitTable;
 }
 
 export type Db = Kysely<Database>;

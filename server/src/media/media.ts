@@ -9,6 +9,7 @@ import { checkPhoto } from '../recognition/limits';
 import { boxesOf } from '../recognition/scan';
 import { type Box } from '../recognition/types';
 import { makeSticker } from './sticker';
+import { S3MediaStore, type S3Settings } from './s3';
 import { FileMediaStore, isSafeId, newMediaId, type MediaStore } from './store';
 
 export interface SaveScanMedia {
@@ -173,7 +174,15 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
   return service;
 }
 
-/** The media service with files under `<dataDir>/media`. */
-export function createMedia(dataDir: string, log?: (line: string) => void): MediaService {
-  return createMediaService(new FileMediaStore(join(dataDir, 'media')), log);
+/** Where media live: files under `<dataDir>/media` (the default), or an S3-compatible bucket. */
+export type MediaStoreSetting = { kind: 'files' } | ({ kind: 's3' } & S3Settings);
+
+/** The media service on the configured store (files under `<dataDir>/media` by default). */
+export function createMedia(
+  dataDir: string,
+  log?: (line: string) => void,
+  setting: MediaStoreSetting = { kind: 'files' },
+): MediaService {
+  const store = setting.kind === 's3' ? new S3MediaStore(setting) : new FileMediaStore(join(dataDir, 'media'));
+  return createMediaService(store, log);
 }

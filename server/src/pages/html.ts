@@ -30,7 +30,9 @@ export function sendHtml(res: ServerResponse, status: number, html: string, cach
     'content-length': Buffer.byteLength(html),
     'cache-control': cache,
     'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
   });
   res.end(html);

@@ -17,11 +17,16 @@ import {
   getTRPCErrorFromUnknown,
   middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
+import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
 import { type Logger } from '../log';
-import { type RpcContext } from './trpc';
+import { controlCharacterRefusal } from './messages';
+import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
 
 export const RPC_PREFIX = '/rpc/';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest body of a signed-in caller: a recorded story or a photo as Base64 fits. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest body read before the caller is known to be signed in. */
+export const ANONYMOUS_BODY_BYTES = 64 * 1024;
 
 type ProcedureType = 'query' | 'mutation';
 
@@ -130,25 +135,11 @@ async function callProcedure(def: ProcedureDef, opts: CallOptions): Promise<unkn
   return result.data;
 }
 
-class BodyTooLarge extends Error {}
+const UNSTORABLE_MESSAGE = 'Data yang dikirim tidak bisa disimpan. Periksa isinya.';
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        // The rest is read and dropped, so the client still gets the 413 answer.
-        if (chunks.length > 0) chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+function isDataException(cause: unknown): boolean {
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
@@ -160,6 +151,7 @@ function sendJson(res: ServerResponse, status: number, json: string): void {
     'content-type': 'application/json',
     'content-length': Buffer.byteLength(json),
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   });
   res.end(json);
 }
@@ -168,11 +160,53 @@ export interface RpcHandlerOptions {
   router: AnyRouter;
   log: Logger;
   createContext: (req: IncomingMessage) => RpcContext;
+  /** Origins whose pages may send writes (the service's own public origin among them). */
+  trustedOrigins?: readonly string[];
+  /** Buffered request bytes shared with the instance's other endpoints. */
+  bodyBudget?: BodyBudget;
+}
+
+/** The header by which the app says a call is its own (no form of another site can send it). */
+export const CLIENT_HEADER = 'x-mawisata-client';
+
+const CROSS_SITE_MESSAGE = 'Permintaan dari situs lain ditolak.';
+const JSON_ONLY_MESSAGE = 'Perintah ini harus dikirim sebagai JSON (application/json).';
+
+/**
+ * Why a write may not run, or undefined when it may: its body must be JSON (a form of another
+ * site cannot send that, and a script of another site cannot without the preflight the service
+ * never grants it); an Origin, when a browser sends one, must be the service's own (the page's
+ * Host) or a trusted one; a browser's request without an Origin must be same-origin, unless it
+ * carries the app's header. Clients that are no browser (the Android app) send no Origin.
+ */
+export function writeRefusal(
+  req: IncomingMessage,
+  trusted: ReadonlySet<string>,
+): { status: 'FORBIDDEN' | 'UNSUPPORTED_MEDIA_TYPE'; message: string } | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    const sameHost = origin !== 'null' && URL.canParse(origin) && new URL(origin).host === req.headers.host;
+    if (!sameHost && !trusted.has(origin)) return { status: 'FORBIDDEN', message: CROSS_SITE_MESSAGE };
+  } else {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none' && !req.headers[CLIENT_HEADER])
+      return { status: 'FORBIDDEN', message: CROSS_SITE_MESSAGE };
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') return { status: 'UNSUPPORTED_MEDIA_TYPE', message: JSON_ONLY_MESSAGE };
+  return undefined;
 }
 
 /** Handles one request whose path starts with /rpc/. */
-export function createRpcHandler({ router, log, createContext }: RpcHandlerOptions) {
+export function createRpcHandler({
+  router,
+  log,
+  createContext,
+  trustedOrigins = [],
+  bodyBudget = createBodyBudget(3 * MAX_BODY_BYTES),
+}: RpcHandlerOptions) {
   const config = router._def._config;
+  const trusted = new Set(trustedOrigins);
   const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
   const chains = new Map<CallableProcedure, ProcedureDef>();
   const chain = (procedure: CallableProcedure) => {
@@ -199,6 +233,8 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
   ) {
     if (error.code === 'INTERNAL_SERVER_ERROR') {
       log.error(`rpc ${path} failed`, error.cause ?? error);
+      // Data that storage refuses as such (PostgreSQL's class 22) fails the same way on a retry.
+      if (isDataException(error.cause)) error = new TRPCError({ code: 'BAD_REQUEST', message: UNSTORABLE_MESSAGE });
     }
     const shape = getErrorShape({ config, error, type, path, input, ctx });
     send(res, getHTTPStatusCodeFromError(error), { error: shape });
@@ -239,34 +275,67 @@ export function createRpcHandler({ router, log, createContext }: RpcHandlerOptio
       return;
     }
 
-    let input: unknown;
-    try {
-      const raw = type === 'query' ? url.searchParams.get('input') : await readBody(req);
-      input = raw === null || raw === '' ? undefined : JSON.parse(raw);
-    } catch (cause) {
-      // The rest of a too large body is not wanted: the connection closes after the answer.
-      if (cause instanceof BodyTooLarge) res.setHeader('connection', 'close');
-      const error =
-        cause instanceof BodyTooLarge
-          ? new TRPCError({ code: 'PAYLOAD_TOO_LARGE', message: 'Data yang dikirim terlalu besar.' })
-          : new TRPCError({ code: 'PARSE_ERROR', message: 'Data yang dikirim bukan JSON yang sah.' });
-      fail(res, error, path, type, undefined, undefined);
-      return;
+    // Whatever is answered before the body has been read closes the connection after it.
+    const early = (error: TRPCError, ctx?: RpcContext) => {
+      if (type === 'mutation') res.setHeader('connection', 'close');
+      fail(res, error, path, type, ctx, undefined);
+    };
+    if (type === 'mutation') {
+      const refusal = writeRefusal(req, trusted);
+      if (refusal) return early(new TRPCError({ code: refusal.status, message: refusal.message }));
     }
 
     const procedure = procedures.get(path) ?? ((await getProcedureAtPath(router, path)) as CallableProcedure | null);
     if (!procedure || typeof (procedure as unknown) !== 'function') {
-      fail(res, new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }), path, type, undefined, input);
-      return;
+      return early(new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }));
     }
     if (procedure._def.type !== type) {
       const message =
         type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
-      fail(res, new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }), path, type, undefined, input);
-      return;
+      return early(new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }));
     }
 
     const ctx = createContext(req);
+    let input: unknown;
+    try {
+      let raw: string | null;
+      if (type === 'query') raw = url.searchParams.get('input');
+      else {
+        // A large body (or one of unknown length) is read only for a signed-in caller.
+        const declared = Number(req.headers['content-length']);
+        let maxBytes = ANONYMOUS_BODY_BYTES;
+        if (!(declared <= ANONYMOUS_BODY_BYTES)) {
+          if (!(await ctx.getUserId())) return early(userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE), ctx);
+          maxBytes = MAX_BODY_BYTES;
+        }
+        raw = (await readBody(req, { maxBytes, budget: bodyBudget, heldUntil: res })).toString('utf8');
+      }
+      input = raw === null || raw === '' ? undefined : JSON.parse(raw);
+    } catch (cause) {
+      if (cause instanceof BodyError) {
+        const failure = BODY_FAILURES[cause.kind];
+        const code = (
+          { 413: 'PAYLOAD_TOO_LARGE', 408: 'TIMEOUT', 503: 'SERVICE_UNAVAILABLE', 400: 'BAD_REQUEST' } as const
+        )[failure.status as 413 | 408 | 503 | 400];
+        return early(new TRPCError({ code, message: failure.message }), ctx);
+      }
+      fail(
+        res,
+        new TRPCError({ code: 'PARSE_ERROR', message: 'Data yang dikirim bukan JSON yang sah.' }),
+        path,
+        type,
+        undefined,
+        undefined,
+      );
+      return;
+    }
+
+    const refusal = controlCharacterRefusal(input);
+    if (refusal) {
+      fail(res, new TRPCError({ code: 'BAD_REQUEST', message: refusal }), path, type, undefined, input);
+      return;
+    }
+
     try {
       const data = await callProcedure(chain(procedure), {
         path,

@@ -5,7 +5,17 @@ import * as z from 'zod';
 import { LIMIT_MESSAGES } from '../recognition/limits';
 import { rpcFailure } from '../recognition/types';
 import { dayKey, mealKey, OK, okOutput } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { RECOGNITION_RULE, TYPED_STORY_RULE } from '../security/rateLimit';
+import { authedProcedure, limitedProcedure, router, userError } from './trpc';
+
+const tooOften = (wait: string) => `Terlalu sering meminta pengenalan makanan. Coba lagi dalam ${wait}.`;
+/** Photo analyses and recorded stories share one limit per user: each is a paid provider call. */
+const recognitionProcedure = limitedProcedure(() => RECOGNITION_RULE, tooOften);
+/** A recorded story counts with the photos; a typed one against a wider limit of its own. */
+const storyProcedure = limitedProcedure((raw) => {
+  const audio = typeof raw === 'object' && raw !== null && (raw as { audioBase64?: unknown }).audioBase64;
+  return audio ? RECOGNITION_RULE : TYPED_STORY_RULE;
+}, tooOften);
 
 /** A recognition failure as the client's error (with `transcript` in its data when given); any other error unchanged. */
 export function recognitionRpcError(e: unknown): unknown {
@@ -64,7 +74,7 @@ const MAX_LOGGED = 200;
 const optionalNumber = z.number({ error: 'Angka koreksi harus berupa angka.' }).nullish();
 
 export const aiRouter = router({
-  analyzeFood: authedProcedure
+  analyzeFood: recognitionProcedure
     .input(
       z.object({
         imageBase64: z.string({ error: LIMIT_MESSAGES.photoData }),
@@ -82,7 +92,7 @@ export const aiRouter = router({
       ),
     ),
 
-  describeFood: authedProcedure
+  describeFood: storyProcedure
     .input(
       z.object({
         text: z.string({ error: LIMIT_MESSAGES.textTooShort }).nullish(),

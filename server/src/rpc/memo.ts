@@ -1,50 +1,95 @@
-// A per-process memo of computed answers per user (the day summary, the profile's targets).
-// Every mutation by a user drops that user's entries, and each entry lives at most a minute,
-// so a second service instance sharing the database lags at most that long. Kept answers are
-// frozen: the RPC adapter checks and serializes a frozen answer once, however often it is sent.
+// A per-process memo of computed answers per user (the day summary, the profile's targets),
+// correct across instances by construction: every answer is kept with the user's data version
+// that was read with the request's session, before any of the data the answer was computed
+// from. Every mutation bumps that version in storage once its writes are done and before it
+// answers (see `bumpDataVersion`), so an answer kept at an older version is never used again, on
+// any instance, once the write has answered. Kept answers are frozen: the RPC adapter checks and
+// serializes a frozen answer once, however often it is sent.
+import { sql } from 'kysely';
+import { runner } from '../db/adapter';
+import { type Db } from '../db/schema';
 
 export interface UserMemo {
   get<T>(userId: string, key: string): T | undefined;
   set(userId: string, key: string, value: unknown): void;
-  /** Drops everything kept for the user (called after each of their mutations). */
+  /** Drops everything kept for the user in this process. */
   invalidate(userId: string): void;
 }
 
-export const MEMO_TTL_MS = 60_000;
+/** The memo of all users, and the views a request uses at the version it read. */
+export interface VersionedMemo extends UserMemo {
+  /** The memo as one request sees it: answers kept at `version` only; new ones kept at it. */
+  at(version: number): UserMemo;
+}
+
+/** A bound on how long an answer is kept at all, so memory follows active users. */
+export const MEMO_TTL_MS = 10 * 60_000;
 const MAX_USERS = 10_000;
 const MAX_KEYS_PER_USER = 64;
 
-interface Entry {
-  value: unknown;
-  until: number;
+interface UserEntries {
+  version: number;
+  entries: Map<string, { value: unknown; until: number }>;
 }
 
-export function createUserMemo(now: () => number = Date.now, enabled = true): UserMemo {
-  const users = new Map<string, Map<string, Entry>>();
-  if (!enabled) return { get: () => undefined, set: () => {}, invalidate: () => {} };
-  return {
-    get<T>(userId: string, key: string): T | undefined {
-      const entry = users.get(userId)?.get(key);
-      if (!entry) return undefined;
-      if (entry.until <= now()) {
-        users.get(userId)?.delete(key);
-        return undefined;
-      }
-      return entry.value as T;
-    },
-    set(userId, key, value) {
-      let entries = users.get(userId);
-      if (!entries) {
-        if (users.size >= MAX_USERS) users.clear();
-        entries = new Map();
-        users.set(userId, entries);
-      }
-      if (entries.size >= MAX_KEYS_PER_USER) entries.clear();
-      if (typeof value === 'object' && value !== null) Object.freeze(value);
-      entries.set(key, { value, until: now() + MEMO_TTL_MS });
-    },
-    invalidate(userId) {
-      users.delete(userId);
-    },
+const NO_MEMO: VersionedMemo = { get: () => undefined, set: () => {}, invalidate: () => {}, at: () => NO_MEMO };
+
+export function createUserMemo(now: () => number = Date.now, enabled = true): VersionedMemo {
+  if (!enabled) return NO_MEMO;
+  const users = new Map<string, UserEntries>();
+  const get = <T>(version: number, userId: string, key: string): T | undefined => {
+    const user = users.get(userId);
+    if (!user || user.version !== version) return undefined;
+    const entry = user.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.until <= now()) {
+      user.entries.delete(key);
+      return undefined;
+    }
+    return entry.value as T;
   };
+  const set = (version: number, userId: string, key: string, value: unknown) => {
+    let user = users.get(userId);
+    // An answer computed at an older version than one already seen is outdated already.
+    if (user && user.version > version) return;
+    if (!user || user.version < version) {
+      if (!user && users.size >= MAX_USERS) users.clear();
+      user = { version, entries: new Map() };
+      users.set(userId, user);
+    }
+    if (user.entries.size >= MAX_KEYS_PER_USER) user.entries.clear();
+    if (typeof value === 'object' && value !== null) Object.freeze(value);
+    user.entries.set(key, { value, until: now() + MEMO_TTL_MS });
+  };
+  const invalidate = (userId: string) => void users.delete(userId);
+  const views = new Map<number, UserMemo>();
+  const at = (version: number): UserMemo => {
+    let view = views.get(version);
+    if (!view) {
+      view = {
+        get: <T>(userId: string, key: string) => get<T>(version, userId, key),
+        set: (userId, key, value) => set(version, userId, key, value),
+        invalidate,
+      };
+      if (views.size >= 1000) views.clear();
+      views.set(version, view);
+    }
+    return view;
+  };
+  // Without a version (callers outside a request) nothing kept is trusted.
+  return { get: () => undefined, set: () => {}, invalidate, at };
+}
+
+/**
+ * Marks everything computed from the user's data before now as outdated, on every instance:
+ * one atomic increment of the user's stored data version. Called after a change of the user's
+ * records has been written and before that change is answered.
+ */
+export async function bumpDataVersion(db: Db, userId: string): Promise<void> {
+  await runner(db).run(
+    db
+      .insertInto('user_data_version')
+      .values({ user_id: userId, version: 1 })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
+  );
 }

@@ -38,6 +38,12 @@ const FIELD_LABELS: Record<string, string> = {
   targetWeightKg: 'Berat target',
   targetDate: 'Tanggal target',
   activityLevel: 'Tingkat aktivitas',
+  dishName: 'Nama makanan',
+  text: 'Cerita makan',
+  imageBase64: 'Foto',
+  audioBase64: 'Rekaman suara',
+  mimeType: 'Format berkas',
+  slots: 'Waktu makan',
 };
 
 type IssuePath = ReadonlyArray<PropertyKey | { key: PropertyKey }>;
@@ -84,4 +90,43 @@ export function messageFromIssues(issues: ReadonlyArray<{ message: string; path?
     return message;
   }
   return indonesianIssue({ path: first.path });
+}
+
+/** Control characters no text of the service holds: C0 but tab, line feed and return; DEL; C1. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** The sentence for a text field that holds a character it may not hold. */
+export function disallowedCharacterMessage(label: string | undefined): string {
+  return label
+    ? `${label} berisi karakter yang tidak diizinkan.`
+    : 'Data yang dikirim berisi karakter yang tidak diizinkan.';
+}
+
+/**
+ * The refusal for an input that holds a control character in any text or key, at any depth
+ * (storage engines disagree on them: PostgreSQL refuses U+0000, SQLite keeps it); undefined
+ * when there is none.
+ */
+export function controlCharacterRefusal(input: unknown): string | undefined {
+  const path: Array<string | number> = [];
+  const visit = (value: unknown, depth: number): boolean => {
+    if (typeof value === 'string') return CONTROL_CHARACTER.test(value);
+    if (typeof value !== 'object' || value === null || depth > 32) return false;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        path.push(i);
+        if (visit(value[i], depth + 1)) return true;
+        path.pop();
+      }
+      return false;
+    }
+    for (const [key, inner] of Object.entries(value)) {
+      path.push(key);
+      if (CONTROL_CHARACTER.test(key) || visit(inner, depth + 1)) return true;
+      path.pop();
+    }
+    return false;
+  };
+  return visit(input, 0) ? disallowedCharacterMessage(fieldOf(path)) : undefined;
 }

@@ -2,7 +2,7 @@
 // the records the service sends back (Profile, Targets, WeightTrend, ...).
 import * as z from 'zod';
 import { ACTIVITY_LEVELS, GENDERS, isDayKey, MEALS, RAMADAN_MODES, TARGET_NOTES } from '@mawisata/plan';
-import './messages';
+import { disallowedCharacterMessage } from './messages';
 
 const fmt = (n: number) => n.toLocaleString('id-ID');
 
@@ -17,13 +17,18 @@ export function boundedNumber(min: number, max: number, message: string, whole =
   return (whole ? base.int({ error: message }) : base).min(min, { error: message }).max(max, { error: message });
 }
 
-/** A trimmed text of 1..max characters. */
+/** Line breaks, tabs and every other control character: none belongs in a one-line text. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const NOT_ONE_LINE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/** A trimmed one-line text of 1..max characters. */
 export function text(label: string, max: number) {
   return z
     .string({ error: `${label} wajib diisi.` })
     .trim()
     .min(1, { error: `${label} wajib diisi.` })
-    .max(max, { error: `${label} paling panjang ${fmt(max)} karakter.` });
+    .max(max, { error: `${label} paling panjang ${fmt(max)} karakter.` })
+    .refine((s) => !NOT_ONE_LINE.test(s), { error: disallowedCharacterMessage(label) });
 }
 
 /** A real calendar day as YYYY-MM-DD. */

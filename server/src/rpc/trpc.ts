@@ -9,7 +9,9 @@ import { type Db } from '../db/schema';
 import { type Logger } from '../log';
 import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
-import { type UserMemo } from './memo';
+import { type RequestSession } from '../auth/sessions';
+import { hit, type RateRule, waitText } from '../security/rateLimit';
+import { bumpDataVersion, type UserMemo, type VersionedMemo } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -30,10 +32,15 @@ export interface RpcContext {
   today: () => DayKey;
   /** The current instant (a function so tests and benchmarks can pin it). */
   now: () => Date;
-  /** The signed-in user of the request, or null; resolved on first use. */
+  /** The signed-in user of the request with their data version, or null; resolved on first use. */
+  getSession: () => Promise<RequestSession | null>;
+  /** The signed-in user of the request, or null (the same lookup as getSession). */
   getUserId: () => Promise<string | null>;
-  /** Computed answers kept per user; emptied after every mutation of that user. */
-  memo: UserMemo;
+  /**
+   * Computed answers kept per user. A procedure of `authedProcedure` sees the view at the data
+   * version read with the session: answers kept before any later write are not seen.
+   */
+  memo: VersionedMemo;
   /** Photo analysis, told stories and the user's corrections (`ai` area). */
   recognition: RecognitionService;
   /** Stickers and kept photos of meal scans (`food.addScan`). */
@@ -90,14 +97,37 @@ export const router = t.router;
 export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
+/**
+ * A signed-in caller, with `userId`. Every mutation goes through here: once it has run (whether
+ * it succeeded or not) the user's data version is bumped in storage before the answer is sent,
+ * so answers computed from the data before it are not used again on any instance. A new router's
+ * mutations built on `authedProcedure` take part without code of their own; a change written
+ * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
+ */
 export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
-  const userId = await ctx.getUserId();
-  if (!userId) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
-  if (type !== 'mutation') return next({ ctx: { userId } });
+  const session = await ctx.getSession();
+  if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+  const { userId } = session;
+  const memo: UserMemo = ctx.memo.at(session.version);
+  if (type !== 'mutation') return next({ ctx: { userId, memo } });
   try {
-    return await next({ ctx: { userId } });
+    return await next({ ctx: { userId, memo } });
   } finally {
-    // Whatever a mutation changed, answers computed before it are outdated.
     ctx.memo.invalidate(userId);
+    await bumpDataVersion(ctx.db, userId);
   }
 });
+
+/**
+ * A procedure of a signed-in caller that counts against a per-user limit shared by every
+ * instance (stored in the database), the rule picked from the raw input; beyond it the caller
+ * is told how long to wait.
+ */
+export function limitedProcedure(ruleFor: (rawInput: unknown) => RateRule, message: (wait: string) => string) {
+  return authedProcedure.use(async ({ ctx, next, getRawInput }) => {
+    const rule = ruleFor(await getRawInput());
+    const decision = await hit(ctx.db, rule, ctx.userId, ctx.now().getTime());
+    if (!decision.ok) throw userError('TOO_MANY_REQUESTS', message(waitText(decision.retryAfterSeconds)));
+    return next();
+  });
+}

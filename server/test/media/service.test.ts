@@ -5,11 +5,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import sharp from 'sharp';
 import { createMedia, type MediaService } from '../../src/media/media';
 import { mediaHooks, mediaRoutes } from '../../src/media/routes';
 import { RECOGNITION_MIGRATIONS } from '../../src/recognition/migrations';
 import { PLAN, signIn, startTestServer, type SignedIn, type TestServer } from '../helpers';
+import { plateJpeg } from './plate';
 
 let dir: string;
 let media: MediaService;
@@ -32,18 +32,7 @@ before(async () => {
     onKeepPhotosOff: [hooks.onKeepPhotosOff],
     onDeleteUserData: [hooks.onDeleteUserData],
   });
-  const plate = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#f5f5f0' } })
-    .composite([
-      {
-        input: await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7a4a1e' } })
-          .png()
-          .toBuffer(),
-        left: 100,
-        top: 75,
-      },
-    ])
-    .jpeg()
-    .toBuffer();
+  const plate = await plateJpeg();
   jpeg = plate.toString('base64');
 });
 
