@@ -44,7 +44,7 @@ describe('pages', () => {
     assert.match(privacy.headers.get('content-type') ?? '', /text\/html/);
     const html = await privacy.text();
     for (const text of [
-      'Hapus semua data',
+      '"Hapus semua data saya"',
       'Simpan foto asli',
       'Data yang kami simpan',
       'Siapa yang bisa melihat',
