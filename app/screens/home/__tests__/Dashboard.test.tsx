@@ -322,10 +322,20 @@ describe('Dashboard: trend card', () => {
     expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('has no trend card without a trend', async () => {
+  it('with one weigh-in, made today, still offers "Timbang sekarang"', async () => {
+    setup({ 'day.summary': () => daySummary({ trend: trend(1, { weeklyRateKg: null }), weightLoggedToday: true }) });
+    await ready();
+    expect(screen.getByText('Sudah ditimbang hari ini. Mantap.')).toBeTruthy();
+    expect(screen.getByLabelText('Timbang sekarang')).toBeTruthy();
+  });
+
+  it('without a trend shows no trend weight but asks for a weigh-in', async () => {
     setup();
     await ready();
     expect(screen.queryByText('Berat tren')).toBeNull();
+    expect(screen.getByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Timbang sekarang'));
+    expect(screen.getByText('Timbang hari ini')).toBeTruthy();
   });
 });
 
