@@ -14,6 +14,8 @@ export interface FakeAuth extends AppAuth {
   set(snapshot: SessionSnapshot): void;
   signInCalls: string[];
   signOutCalls: number;
+  /** When set, sign-out fails with it and the session stays. */
+  signOutFailure: Error | null;
 }
 
 export const TEST_USER: SessionUser = { id: 'user-1', name: 'Sari', email: 'sari@example.com' };
@@ -24,6 +26,7 @@ export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: 
   const auth: FakeAuth = {
     signInCalls: [],
     signOutCalls: 0,
+    signOutFailure: null,
     getSnapshot: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
@@ -41,6 +44,7 @@ export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: 
     },
     async signOut() {
       auth.signOutCalls += 1;
+      if (auth.signOutFailure) throw auth.signOutFailure;
       auth.set({ user: null, pending: false });
     },
   };

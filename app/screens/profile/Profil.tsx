@@ -1,5 +1,4 @@
 // The profile tab; its settings are not in this version yet, but signing out already works.
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useSignOut } from '../../service/session';
@@ -7,15 +6,12 @@ import { NotYetScreen } from '../../shell/NotYetScreen';
 import { Button } from '../../ui';
 
 export function Profil() {
-  const router = useRouter();
   const signOut = useSignOut();
   const [busy, setBusy] = useState(false);
   const onSignOut = () => {
     setBusy(true);
-    signOut().finally(() => {
-      setBusy(false);
-      router.replace('/login');
-    });
+    // A failed sign-out leaves everything as it was; a successful one leaves this screen.
+    void signOut().finally(() => setBusy(false));
   };
   return (
     <NotYetScreen
