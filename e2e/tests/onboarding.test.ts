@@ -6,7 +6,14 @@ import { describe, test } from 'node:test';
 import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
 import { type Page } from 'playwright-core';
 
-import { phoneContext, signInThroughScreen, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  phoneContext,
+  signInContext,
+  signInThroughScreen,
+  snap,
+  useAppAndBrowser,
+  type ColorScheme,
+} from '../support/index';
 
 const app = useAppAndBrowser();
 
@@ -108,3 +115,48 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
     });
   });
 }
+
+test("the browser's Back inside onboarding goes one step back, keeps every answer and never leaves", async () => {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await signInContext(context, app.server.url, 'kembali-wizard@example.com');
+    await page.goto(`${app.server.url}/`);
+    await page.waitForURL(`${app.server.url}/onboarding`);
+    await page.getByLabel('Tahun lahir').fill('1995');
+    await next(page);
+    await page.getByRole('button', { name: 'Perempuan' }).click();
+    await next(page);
+    await page.getByLabel('Tinggi badan (cm)').fill('160');
+    await next(page);
+    await heading(page, 'Berapa beratmu sekarang?');
+
+    await page.goBack();
+    await heading(page, 'Berapa tinggimu?');
+    assert.equal(await page.getByLabel('Tinggi badan (cm)').inputValue(), '160');
+    await page.goBack();
+    await heading(page, 'Jenis kelaminmu?');
+    await page.goBack();
+    await heading(page, 'Kapan kamu lahir?');
+    assert.equal(await page.getByLabel('Tahun lahir').inputValue(), '1995');
+    // On the first step Back stays on it.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), `${app.server.url}/onboarding`);
+    await heading(page, 'Kapan kamu lahir?');
+    assert.equal(await page.getByLabel('Tahun lahir').inputValue(), '1995');
+    // Forward again through the kept answers.
+    await next(page);
+    await next(page);
+    await heading(page, 'Berapa tinggimu?');
+    assert.equal(await page.getByLabel('Tinggi badan (cm)').inputValue(), '160');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
