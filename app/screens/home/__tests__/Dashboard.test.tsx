@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
 import { DAY, daySummary, foodList, myProfile } from '../__fixtures__/daySummary';
-import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { fakeAuth, ServiceFailure, testServices, type Handlers } from '../../../testing/services';
 import { inputsOf, renderWith } from '../__fixtures__/render';
 import { Dashboard } from '../Dashboard';
 import type * as ShareFake from '../__mocks__/shareText';
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(handlers: Record<string, Handler> = {}, session?: Parameters<typeof fakeAuth>[0]) {
+function setup(handlers: Handlers = {}, session?: Parameters<typeof fakeAuth>[0]) {
   const fake = testServices(
     {
       'day.summary': () => daySummary(),
