@@ -1,8 +1,10 @@
-// The service's command-line entry: reads the environment, starts, prints the address and
-// shuts down cleanly on SIGINT/SIGTERM.
+// The service's command-line entry: reads the environment (and `.env`), starts, prints the
+// address and shuts down cleanly on SIGINT/SIGTERM.
+import { loadEnvFile } from './config';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
+  loadEnvFile();
   const server = await startServer();
   console.log(
     `MawiSata service listening on ${server.url} (storage: ${server.engine}; public origin ${server.config.publicOrigin})`,
