@@ -16,7 +16,8 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 /** @type {{ name: string, kind: 'check' | 'node' | 'jest', cmd: string[], env?: Record<string, string>, when?: boolean }[]} */
 const steps = [
   { name: 'lint', kind: 'check', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
-  ...['plan', 'server', 'app', 'e2e'].map((ws) => ({
+  { name: 'format', kind: 'check', cmd: ['npx', 'prettier', '--check', '.'] },
+  ...['plan', 'server', 'app', 'e2e', 'bench'].map((ws) => ({
     name: `typecheck ${ws}`,
     kind: 'check',
     cmd: ['npx', 'tsc', '-p', `${ws}/tsconfig.json`],
