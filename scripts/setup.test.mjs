@@ -46,3 +46,17 @@ test('a package missing or in another version than the lockfile needs an install
 test("every package in place (other platforms' optional builds and workspace links aside) needs none", () => {
   assert.equal(staleDependency(checkout('ready', { zod: '4.6.7', kysely: '0.28.21' })), undefined);
 });
+
+test('every locked package runs on the Node versions the repository promises', async () => {
+  const { default: semver } = await import('semver');
+  const root = join(import.meta.dirname, '..');
+  const { readFileSync } = await import('node:fs');
+  const promise = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
+  const lowest = semver.minVersion(promise).version;
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  const refusing = Object.entries(lock.packages)
+    .filter(([, entry]) => typeof entry.engines?.node === 'string')
+    .filter(([, entry]) => !semver.satisfies(lowest, entry.engines.node))
+    .map(([path, entry]) => `${path}@${entry.version} wants ${entry.engines.node}`);
+  assert.deepEqual(refusing, []);
+});

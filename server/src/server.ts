@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo } from 'node:net';
 import { toNodeHandler } from 'better-auth/node';
 import { jakartaToday } from '@mawisata/plan';
-import { type Migration } from 'kysely/migration';
+import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { inAuth } from './auth/hooks';
 import { createSessionResolver, type SessionResolver } from './auth/sessions';

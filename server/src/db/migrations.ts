@@ -1,7 +1,7 @@
 // Versioned migrations of the service's own tables, run at start on either engine. They use
 // only Kysely's schema builder with portable column types, so both engines share them.
 import { type Kysely } from 'kysely';
-import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 import { type Db } from './schema';
 
 // Kysely's migration API takes an untyped database: migrations describe past schemas.
