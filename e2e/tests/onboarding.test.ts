@@ -1,6 +1,7 @@
 // A new user in the browser, in the light and the dark appearance: lands on /login, signs in with
 // "Masuk dengan Google", answers the six onboarding questions with the form's own example answers,
-// sees the plan that the rules give for them, reaches home, and stays signed in after a reload.
+// sees the plan that the rules give for them, reaches home (offered to weigh in, the onboarding
+// weight being its first weigh-in), and stays signed in after a reload.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
@@ -104,6 +105,10 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
           .first()
           .waitFor();
         await snap(page, `onboarding-home-${scheme}`);
+        // The onboarding weight is today's weigh-in; with one point there is no trend yet, and
+        // Home still offers to weigh in.
+        await page.getByText('Sudah ditimbang hari ini. Mantap.').waitFor();
+        await page.getByRole('button', { name: 'Timbang sekarang' }).waitFor();
 
         await page.reload();
         await page.getByText('Beranda').first().waitFor();
