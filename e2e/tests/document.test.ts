@@ -79,6 +79,11 @@ test('opened directly, the not-found header leads home', async () => {
   }
 });
 
+/** Stores the appearance choice before the app's page runs (blank pages have no storage). */
+function storeTheme(value: string) {
+  if (location.protocol.startsWith('http')) localStorage.setItem('mawisata.theme', value);
+}
+
 /** The page as it stands before any of the app's code has run. */
 async function beforeTheApp(page: Page, url: string) {
   await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
@@ -100,7 +105,7 @@ test('a stored appearance holds from the first frame, whatever the system says',
   for (const { system, stored, ...expected } of cases) {
     const context = await phoneContext(app.browser, system);
     try {
-      if (stored) await context.addInitScript((value) => localStorage.setItem('mawisata.theme', value), stored);
+      if (stored) await context.addInitScript(storeTheme, stored);
       const page = await context.newPage();
       assert.deepEqual(await beforeTheApp(page, `${app.server.url}/login`), expected, `${system} / ${stored}`);
     } finally {
@@ -112,7 +117,7 @@ test('a stored appearance holds from the first frame, whatever the system says',
 test('with a stored dark appearance on a light system the app shows dark once it runs', async () => {
   const context = await phoneContext(app.browser, 'light');
   try {
-    await context.addInitScript(() => localStorage.setItem('mawisata.theme', 'dark'));
+    await context.addInitScript(storeTheme, 'dark');
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${app.server.url}/login`);
