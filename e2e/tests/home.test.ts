@@ -9,6 +9,7 @@ import { startTestServer, type RpcClient, type TestServer } from '@mawisata/serv
 import { type Browser, type Page } from 'playwright-core';
 
 import {
+  appConsoleErrors,
   buildWeb,
   launchBrowser,
   phoneContext,
@@ -34,6 +35,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
+  assert.deepEqual(appConsoleErrors.splice(0), [], 'no page writes an error to the console');
 });
 
 /** Weigh-ins on the days before today (oldest first), then today's meals and two glasses of water. */
