@@ -45,7 +45,8 @@ const config: ExpoConfig = {
     backgroundColor: '#F9F6F1',
   },
   plugins: [
-    ['expo-router', { root: './routes', origin: false }],
+    // No generated developer pages (the route list at /_sitemap) in the build.
+    ['expo-router', { root: './routes', origin: false, sitemap: false }],
     [
       'expo-splash-screen',
       {

@@ -1,5 +1,7 @@
 // Metro for the app inside the npm workspaces: watch the repository root so the shared plan rules
 // (`@mawisata/plan`, TypeScript source) resolve and rebuild, and look for packages in both folders.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,5 +23,12 @@ config.resolver.blockList = [
     (dir) => new RegExp(`^${escape(path.join(repoRoot, dir))}[/\\\\].*`),
   ),
 ];
+// The app config is inlined into the bundle (the manifest expo-constants reads): transforms made
+// with another config are not reused, even from a cache shared with other checkouts.
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(projectRoot, 'app.config.ts')))
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;

@@ -40,7 +40,7 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
     googleClientSecret: '',
     memo,
   });
-  process.on('message', async (msg: { timeSessionOf?: string }) => {
+  const timeSession = async (msg: { timeSessionOf?: string }) => {
     if (!msg.timeSessionOf) return;
     const headers = new Headers({ cookie: msg.timeSessionOf });
     // Counted like the service's own calls, so better-auth's async storages go off afterwards.
@@ -53,6 +53,12 @@ async function serveService(dataDir: string, memo: boolean): Promise<void> {
     // Whether promises are still tracked by async hooks once better-auth's calls are done.
     const hooksOn = (await Promise.resolve().then(() => executionAsyncId())) !== 0;
     process.send?.({ url: server.url, getSessionMicros: micros, hooksOn } satisfies ChildMessage);
+  };
+  process.on('message', (msg: { timeSessionOf?: string }) => {
+    timeSession(msg).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
   });
   process.send?.({ url: server.url } satisfies ChildMessage);
 }

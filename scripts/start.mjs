@@ -1,10 +1,13 @@
-// `npm start`: builds the web export of the app when it is missing or stale, then starts the
-// service, which serves the app, the RPC endpoint and sign-in from one address (compiled first
-// when NODE_ENV is production).
+// `npm start`: installs the dependencies when they are missing or stale against the lockfile,
+// builds the web export of the app when it is missing or stale, then starts the service, which
+// serves the app, the RPC endpoint and sign-in from one address (compiled first when NODE_ENV is
+// production).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureDependencies } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverMain = join(root, 'server', 'src', 'main.ts');
@@ -14,6 +17,8 @@ if (!existsSync(serverMain)) {
   console.log('The service is not in this checkout yet; `npm test` runs what there is.');
   process.exit(0);
 }
+
+ensureDependencies(root);
 
 const env = { ...process.env };
 if (existsSync(buildWeb) && existsSync(join(root, 'app', 'package.json'))) {

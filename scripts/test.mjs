@@ -1,22 +1,40 @@
 // The one test command of the repository: lint, type checks and every workspace's suite, the
 // day-sensitive suites under several time zones and the service's on both storage engines.
 // Ends with one line "N passed, N failed" summed over every runner, and exits non-zero on any
-// failure.
+// failure. First it provides what the suites need (scripts/setup.mjs): the dependencies, Chromium
+// and a throwaway PostgreSQL cluster (or TEST_DATABASE_URL's server).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureChromium, ensureDependencies, ensurePostgres } from './setup.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const has = (ws) => existsSync(join(root, ws, 'package.json'));
-const pgUrl = process.env.TEST_DATABASE_URL;
+const selected = (name) => !only || name.startsWith(only);
+
+ensureDependencies(root);
+const postgres =
+  has('server') && selected('server on PostgreSQL') ? await ensurePostgres() : { ok: false, stop: () => undefined };
+const pgUrl = postgres.ok ? postgres.url : undefined;
+const chromium = has('e2e') && selected('browser') ? ensureChromium() : { ok: false };
+/** What could not be provided, one line each; under CI each one is a failure. */
+const missing = [postgres.why, chromium.why].filter(Boolean);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    postgres.stop();
+    process.exit(130);
+  });
+}
 
 /** @type {{ name: string, kind: 'check' | 'node' | 'jest', cmd: string[], env?: Record<string, string>, when?: boolean }[]} */
 const steps = [
   { name: 'lint', kind: 'check', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
-  ...['plan', 'server', 'app', 'e2e'].map((ws) => ({
+  { name: 'format', kind: 'check', cmd: ['npx', 'prettier', '--check', '.'] },
+  ...['plan', 'server', 'app', 'e2e', 'bench'].map((ws) => ({
     name: `typecheck ${ws}`,
     kind: 'check',
     cmd: ['npx', 'tsc', '-p', `${ws}/tsconfig.json`],
@@ -37,7 +55,7 @@ const steps = [
     name: `server on ${engine} (TZ=${tz})`,
     kind: 'node',
     cmd: ['npm', 'test', '--silent', '-w', '@mawisata/server'],
-    env: { TZ: tz, TEST_DB: db },
+    env: { TZ: tz, TEST_DB: db, ...(pgUrl ? { TEST_DATABASE_URL: pgUrl } : {}) },
     when: has('server') && (db !== 'postgres' || Boolean(pgUrl)),
   })),
   {
@@ -50,7 +68,12 @@ const steps = [
     name: 'browser (Chromium)',
     kind: 'node',
     cmd: ['npm', 'test', '--silent', '-w', '@mawisata/e2e'],
-    when: has('e2e'),
+    when: has('e2e') && chromium.ok,
+  },
+  {
+    name: 'scripts',
+    kind: 'node',
+    cmd: ['node', '--test', 'scripts/setup.test.mjs'],
   },
 ];
 
@@ -105,8 +128,9 @@ for (const step of steps) {
     `${c.fail ? 'FAIL' : 'ok  '} ${step.name}: ${c.pass} passed, ${c.fail} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
 }
-if (has('server') && !pgUrl && !only) {
-  const msg = 'PostgreSQL run skipped: TEST_DATABASE_URL is not set';
+postgres.stop();
+for (const why of missing) {
+  const msg = `${why}; its suite did not run.`;
   if (process.env.CI) {
     failed += 1;
     table.push(`FAIL ${msg}`);

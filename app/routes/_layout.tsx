@@ -1,1 +1,2 @@
 export { RootLayout as default, unstable_settings } from '../shell/RootLayout';
+export { AppErrorBoundary as ErrorBoundary } from '../shell/AppErrorBoundary';

@@ -15,7 +15,19 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     plugins: [expoClient({ scheme: SCHEME, storagePrefix: SCHEME, storage: SecureStore })],
     fetchOptions: options.fetchImpl ? { customFetchImpl: options.fetchImpl } : {},
   });
-  return appAuthFrom(client, async () => (await client.getCookie()) || null);
+  const getCookie = async () => (await client.getCookie()) || null;
+  // The Expo client forgets the stored session before its sign-out request is answered, so the
+  // service is asked first, and a failure leaves the stored session as it was.
+  const endAtService = async () => {
+    const cookie = await getCookie();
+    const answer = await (options.fetchImpl ?? fetch)(`${options.baseURL}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'expo-origin': `${SCHEME}://`, ...(cookie ? { cookie } : {}) },
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`Keluar ditolak layanan (status ${answer.status}).`);
+  };
+  return appAuthFrom(client, getCookie, endAtService);
 }
 
 /** The app's one auth client. */

@@ -64,17 +64,58 @@ export interface BetterAuthClientLike {
   signOut(input?: { disableRedirect?: boolean }): Promise<unknown>;
 }
 
-/** The app's auth client over a better-auth client; `getCookie` is the platform's cookie source. */
-export function appAuthFrom(client: BetterAuthClientLike, getCookie: () => Promise<string | null>): AppAuth {
+/** How long sign-out waits for the session atom to drop the user after the service agreed. */
+const SIGNED_OUT_WAIT_MS = 5000;
+
+/** Resolves once the subscription reports no user (or after a while, the service having agreed). */
+function untilNoUser(session: Pick<AppAuth, 'getSnapshot' | 'subscribe'>): Promise<void> {
+  if (session.getSnapshot().user === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, SIGNED_OUT_WAIT_MS);
+    const unsubscribe = session.subscribe(() => {
+      if (session.getSnapshot().user === null) done();
+    });
+  });
+}
+
+/** better-auth answers a refused call with `{ error }` instead of rejecting. */
+function refusal(result: unknown): Error | undefined {
+  if (typeof result !== 'object' || result === null || !('error' in result) || !result.error) return undefined;
+  const { error } = result as { error: { message?: unknown; status?: unknown } };
+  return new Error(
+    typeof error.message === 'string' && error.message ? error.message : `status ${String(error.status)}`,
+  );
+}
+
+/**
+ * The app's auth client over a better-auth client; `getCookie` is the platform's cookie source.
+ * `endAtService`, when given, ends the session at the service before the client forgets it
+ * locally (a client that forgets first would lose a session the service never ended).
+ */
+export function appAuthFrom(
+  client: BetterAuthClientLike,
+  getCookie: () => Promise<string | null>,
+  endAtService?: () => Promise<void>,
+): AppAuth {
+  const session = sessionSubscription(client.$store.atoms.session as SessionAtom);
   return {
-    ...sessionSubscription(client.$store.atoms.session as SessionAtom),
+    ...session,
     async signInWithGoogle(callbackURL) {
       await client.signIn.social({ provider: 'google', callbackURL });
     },
     getCookie,
     async signOut() {
+      if (endAtService) await endAtService();
       // Only the service's session ends: the browser is not sent on to the provider's logout.
-      await client.signOut({ disableRedirect: true });
+      const failed = refusal(await client.signOut({ disableRedirect: true }));
+      // Once the service has ended the session, a refusal of the second call changes nothing.
+      if (failed && !endAtService) throw failed;
+      await untilNoUser(session);
     },
   };
 }

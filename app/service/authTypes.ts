@@ -23,7 +23,10 @@ export interface AppAuth {
   signInWithGoogle(callbackURL: string): Promise<void>;
   /** The session cookie text for the "Cookie" header, or null when none is held (always null on web). */
   getCookie(): Promise<string | null>;
-  /** Ends the session at the service. */
+  /**
+   * Ends the session at the service; resolves once the subscription reports no session. Rejects,
+   * with the session left as it was, when the service could not be reached or refused.
+   */
   signOut(): Promise<void>;
 }
 

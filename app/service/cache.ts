@@ -1,7 +1,7 @@
 // The request cache: one TanStack Query client with the app's defaults (fresh for 2 minutes,
 // kept 30 minutes after last use, one retry, no reload on focus or reconnect, failed reads
 // logged) and the typed procedure keys. Keys are the procedure path plus its input, so an empty
-// input and `{ date }` are two entries; an area's prefix selects all of its entries.
+// input and `{ date }` are two entries; an area's typed path filter selects all of its entries.
 import { QueryCache, QueryClient } from '@tanstack/react-query';
 import { createTRPCOptionsProxy, type TRPCOptionsProxy } from '@trpc/tanstack-react-query';
 
@@ -62,7 +62,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
     client,
     prefetch: queryClient.prefetchQuery.bind(queryClient),
     invalidate: (area) =>
-      area === undefined ? queryClient.invalidateQueries() : queryClient.invalidateQueries({ queryKey: [[area]] }),
+      queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter()),
     clear: () => queryClient.clear(),
   };
 }

@@ -32,7 +32,7 @@ export function useUpsertProfile() {
   return useMutation(
     cache.procedures.profile.upsert.mutationOptions({
       onSuccess: () => {
-        cache.queryClient.removeQueries({ queryKey: [['day']], type: 'inactive' });
+        cache.queryClient.removeQueries(cache.procedures.day.pathFilter({ type: 'inactive' }));
         void cache.invalidate();
       },
     }),

@@ -1,5 +1,6 @@
 // The session as screens see it: the subscription to the auth client's session, the session gate
 // (`SessionState`), Google sign-in and sign-out (which also empties the request cache).
+import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { useCallback, useSyncExternalStore } from 'react';
 
@@ -46,14 +47,22 @@ export function useSignInWithGoogle(): () => void {
   }, [auth]);
 }
 
-/** Ends the session and drops every cached answer, so the next user sees nothing of this one. */
+/**
+ * Signing out: ends the session, drops every cached answer (the next user sees nothing of this
+ * one) and puts the sign-in screen in place of the current one. The screens under it already see
+ * no session, so none of them reads again. When the service cannot be reached or refuses, the
+ * user stays signed in with everything as it was and nothing is shown. Never rejects.
+ */
 export function useSignOut(): () => Promise<void> {
   const { auth, cache } = useServices();
   return useCallback(async () => {
     try {
       await auth.signOut();
-    } finally {
-      cache.clear();
+    } catch (error) {
+      console.warn('Keluar gagal', error);
+      return;
     }
+    cache.clear();
+    router.replace('/login');
   }, [auth, cache]);
 }

@@ -1,9 +1,10 @@
 // Shown for every path the route table does not know, with a way back to home.
-import { Link, Stack } from 'expo-router';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link, Stack, useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { makeStyles } from '../theme';
-import { Container, Text } from '../ui';
+import { makeStyles, useTheme } from '../theme';
+import { Container, softPress, Text } from '../ui';
 
 export const NOT_FOUND_TITLE = 'Halaman tidak ditemukan';
 
@@ -11,7 +12,7 @@ export function NotFoundScreen() {
   const styles = useStyles();
   return (
     <>
-      <Stack.Screen options={{ title: NOT_FOUND_TITLE, headerShown: true }} />
+      <Stack.Screen options={{ title: NOT_FOUND_TITLE, headerShown: true, headerLeft: () => <HeaderBack /> }} />
       <Container>
         <View style={styles.column}>
           <Text accessibilityRole="header" style={styles.heading}>
@@ -30,7 +31,25 @@ export function NotFoundScreen() {
   );
 }
 
+/** The header's way back: the previous screen, or home when the path was opened directly. */
+function HeaderBack() {
+  const router = useRouter();
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+      style={(state) => [styles.back, softPress(state)]}
+    >
+      <Ionicons name="chevron-back" size={24} color={theme.colors.foreground} />
+    </Pressable>
+  );
+}
+
 const useStyles = makeStyles((t) => ({
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   column: {
     flex: 1,
     alignItems: 'center',

@@ -9,7 +9,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import { ServicesProvider, type Services } from '../service/services';
-import { appFonts, restoreThemePref, useTheme } from '../theme';
+import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
+import { documentReady, documentThemed } from './documentBoot';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
 
@@ -22,6 +23,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 function RootStack() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => documentThemed(isDarkTheme(theme) ? 'dark' : 'light'), [theme]);
   return (
     <ThemeProvider value={navTheme}>
       <Head>
@@ -57,7 +59,12 @@ export function AppRoot({ services }: { services?: Services }) {
   const [fontsLoaded] = useFonts(appFonts);
 
   useEffect(() => {
-    void restoreThemePref();
+    // The page waits, hidden, for the stored set; should that set not come, it shows anyway.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void restoreThemePref().finally(() => {
+      timer = setTimeout(documentReady, 1000);
+    });
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {

@@ -1,11 +1,10 @@
 // The HTML document around every page of the web build: Indonesian, described, and with the page
-// background of the phone's light or dark setting before the app has started.
+// background and colour scheme of the set the app will show before the app has started.
 import { ScrollViewStyleReset } from 'expo-router/html';
 import { type ReactNode } from 'react';
 
 import { darkTheme, lightTheme } from '../theme';
-
-const PAGE_BACKGROUND = `body{background-color:${lightTheme.colors.background}}@media (prefers-color-scheme: dark){body{background-color:${darkTheme.colors.background}}}`;
+import { DOCUMENT_BOOT_SCRIPT, DOCUMENT_STYLE } from './documentBoot';
 
 export function WebDocument({ children }: { children: ReactNode }) {
   return (
@@ -22,7 +21,8 @@ export function WebDocument({ children }: { children: ReactNode }) {
           content="Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam."
         />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: PAGE_BACKGROUND }} />
+        <style dangerouslySetInnerHTML={{ __html: DOCUMENT_STYLE }} />
+        <script dangerouslySetInnerHTML={{ __html: DOCUMENT_BOOT_SCRIPT }} />
       </head>
       <body>{children}</body>
     </html>

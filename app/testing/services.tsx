@@ -5,7 +5,7 @@ import { type ReactNode } from 'react';
 
 import { type AppAuth, type SessionSnapshot, type SessionUser } from '../service/authTypes';
 import { createRequestCache, type RequestCache } from '../service/cache';
-import { createRpcClient } from '../service/rpc';
+import { createRpcClient, type RpcInputs } from '../service/rpc';
 import { ServicesProvider, type Services } from '../service/services';
 import { rememberTestCache } from './caches';
 
@@ -14,6 +14,8 @@ export interface FakeAuth extends AppAuth {
   set(snapshot: SessionSnapshot): void;
   signInCalls: string[];
   signOutCalls: number;
+  /** When set, sign-out fails with it and the session stays. */
+  signOutFailure: Error | null;
 }
 
 export const TEST_USER: SessionUser = { id: 'user-1', name: 'Sari', email: 'sari@example.com' };
@@ -24,6 +26,7 @@ export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: 
   const auth: FakeAuth = {
     signInCalls: [],
     signOutCalls: 0,
+    signOutFailure: null,
     getSnapshot: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
@@ -41,6 +44,7 @@ export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: 
     },
     async signOut() {
       auth.signOutCalls += 1;
+      if (auth.signOutFailure) throw auth.signOutFailure;
       auth.set({ user: null, pending: false });
     },
   };
@@ -60,7 +64,22 @@ export class ServiceFailure {
 }
 
 /** Answers for one procedure path: a fixed answer, or one computed from the input. */
-export type Handler = Answer | ((input: unknown) => Answer | Promise<Answer>);
+export type Handler<Input = unknown> = Answer | ((input: Input) => Answer | Promise<Answer>);
+
+type Area = keyof RpcInputs & string;
+
+/** Every procedure path of the service, e.g. "day.summary". */
+export type ProcedurePath = { [A in Area]: `${A}.${keyof RpcInputs[A] & string}` }[Area];
+
+type InputOf<P extends ProcedurePath> = P extends `${infer A extends Area}.${infer N}`
+  ? N extends keyof RpcInputs[A]
+    ? RpcInputs[A][N]
+    : never
+  : never;
+
+/** Handlers by procedure path: a path the service does not have does not compile. (Answers stay
+ * loosely typed: tests give partial outputs and failures.) */
+export type Handlers = { [P in ProcedurePath]?: Handler<InputOf<P>> };
 
 const HTTP_STATUS: Record<string, number> = { BAD_REQUEST: 400, UNAUTHORIZED: 401, INTERNAL_SERVER_ERROR: 500 };
 const RPC_CODE: Record<string, number> = { BAD_REQUEST: -32600, UNAUTHORIZED: -32001, INTERNAL_SERVER_ERROR: -32603 };
@@ -71,14 +90,14 @@ export interface FakeService {
   calls: { path: string; input: unknown; headers: Record<string, string>; credentials?: RequestCredentials }[];
   /** How many calls went to one procedure path. */
   count(path: string): number;
-  handlers: Record<string, Handler>;
+  handlers: Handlers;
 }
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 }
 
-export function fakeService(handlers: Record<string, Handler>): FakeService {
+export function fakeService(handlers: Handlers): FakeService {
   const service: FakeService = {
     handlers,
     calls: [],
@@ -90,7 +109,7 @@ export function fakeService(handlers: Record<string, Handler>): FakeService {
       const input: unknown = inputText ? JSON.parse(inputText) : undefined;
       const headers = Object.fromEntries(new Headers(init?.headers).entries());
       service.calls.push({ path, input, headers, ...(init?.credentials ? { credentials: init.credentials } : {}) });
-      const handler = service.handlers[path];
+      const handler = (service.handlers as Record<string, Handler | undefined>)[path];
       if (handler === undefined)
         return json(404, { error: { message: `No procedure ${path}`, code: -32004, data: { code: 'NOT_FOUND' } } });
       const answer = typeof handler === 'function' ? await (handler as (i: unknown) => Answer)(input) : handler;
@@ -122,7 +141,7 @@ export interface TestServicesOptions {
   log?: (message: string, error: unknown) => void;
 }
 
-export function testServices(handlers: Record<string, Handler>, options: TestServicesOptions = {}): TestServices {
+export function testServices(handlers: Handlers, options: TestServicesOptions = {}): TestServices {
   const auth = options.auth ?? fakeAuth();
   const service = fakeService(handlers);
   const client = createRpcClient({

@@ -141,6 +141,10 @@ export const lightTheme: Theme = {
 export const darkTheme: Theme = {
   colors: {
     ...sharedColors,
+    // The light set's red and amber, lightened at the same hue to read at 4.5:1 on the dark
+    // background and on a dark card.
+    destructive: '#E64E42',
+    warning: '#D4620B',
     background: '#110F0A',
     card: '#1E1B17',
     foreground: '#F1EEE9',

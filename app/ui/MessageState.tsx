@@ -33,7 +33,11 @@ export function MessageState({ title, text, icon, action }: MessageStateProps) {
       )}
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      {action}
+      {action !== undefined && (
+        <View testID="message-state-action" style={styles.action}>
+          {action}
+        </View>
+      )}
     </View>
   );
 }
@@ -46,6 +50,8 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.sm,
   },
   iconGap: { marginBottom: t.spacing.xs },
+  // Shrinks to the button and sits in the middle, whatever alignment the button brings.
+  action: { alignSelf: 'center' },
   title: { fontSize: t.fontSize.lg, fontWeight: '700', color: t.colors.foreground, textAlign: 'center' },
   text: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, textAlign: 'center', lineHeight: 20 },
 }));

@@ -52,12 +52,14 @@ function useSweep(target: number, reduceMotion: boolean): number {
       running.current = null;
     };
     // Only a new target replays the sweep, not a change of the reduce-motion setting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reduce-motion is read when the sweep starts
   }, [target]);
 
   useEffect(() => {
     if (!reduceMotion) return;
     running.current?.stop();
     setShown(target);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new target is handled by the sweep above
   }, [reduceMotion]);
 
   return shown;

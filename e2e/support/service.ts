@@ -1,6 +1,7 @@
 // The service for browser tests: the web build of the app (built first when stale) served by a
 // real service on 127.0.0.1 with a random port and fresh storage, and the hooks that start it
 // with Chromium for one test file.
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '@mawisata/server/test/helpers';
 import { type Browser } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { appConsoleErrors, launchBrowser } from './browser';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIR = join(REPO_ROOT, 'app', 'dist');
@@ -40,7 +41,8 @@ export interface AppAndBrowser {
 
 /**
  * Registers node:test `before`/`after` hooks for one test file: the service with the web build
- * and Chromium, both closed afterwards. Read the fields inside tests, not at load time.
+ * and Chromium, both closed afterwards, and a check that no page of the file wrote an error to
+ * the console. Read the fields inside tests, not at load time.
  */
 export function useAppAndBrowser(): AppAndBrowser {
   const shared = {} as AppAndBrowser;
@@ -51,6 +53,7 @@ export function useAppAndBrowser(): AppAndBrowser {
   after(async () => {
     await shared.browser?.close();
     await shared.server?.close();
+    assert.deepEqual(appConsoleErrors.splice(0), [], 'no page writes an error to the console');
   });
   return shared;
 }

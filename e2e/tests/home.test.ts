@@ -1,7 +1,7 @@
-// Home in the browser against the real service: a user with a week of weigh-ins, today's meals and
-// water sees the numbers the service computed; weighing in through the sheet updates the trend
-// card; a glass of water changes the count and not the food list; the dark appearance uses the
-// dark tokens. Screenshots of each state go to e2e/artifacts/.
+// Home in the browser against the real service: a user who onboarded two weeks ago, with weigh-ins
+// since, today's meals and water sees the numbers the service computed; weighing in through the
+// sheet updates the trend card; a glass of water changes the count and not the food list; the
+// dark appearance uses the dark tokens. Screenshots of each state go to e2e/artifacts/.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fmtDateId, fmtKcal, fmtKg, weeklyRateLabel } from '@mawisata/plan';
@@ -9,6 +9,7 @@ import { startTestServer, type RpcClient, type TestServer } from '@mawisata/serv
 import { type Browser, type Page } from 'playwright-core';
 
 import {
+  appConsoleErrors,
   buildWeb,
   launchBrowser,
   phoneContext,
@@ -34,6 +35,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
+  assert.deepEqual(appConsoleErrors.splice(0), [], 'no page writes an error to the console');
 });
 
 /** Weigh-ins on the days before today (oldest first), then today's meals and two glasses of water. */
@@ -65,7 +67,11 @@ async function snapScrolled(page: Page, name: string, lastText: string): Promise
 /** Opens Home signed in and seeded, and counts the RPC requests per procedure from then on. */
 async function openHome(scheme: ColorScheme, email: string, seeded = true) {
   const context = await phoneContext(browser, scheme);
-  const signed = await signInWithPlan(context, server.url, email);
+  // Onboarded two weeks ago: the onboarding weight is that day's weigh-in, not today's.
+  daysBack = 14;
+  const signed = await signInWithPlan(context, server.url, email).finally(() => {
+    daysBack = 0;
+  });
   if (seeded) await seed(signed.client);
   const page = await context.newPage();
   const errors: string[] = [];

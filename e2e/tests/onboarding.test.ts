@@ -1,12 +1,20 @@
 // A new user in the browser, in the light and the dark appearance: lands on /login, signs in with
 // "Masuk dengan Google", answers the six onboarding questions with the form's own example answers,
-// sees the plan that the rules give for them, reaches home, and stays signed in after a reload.
+// sees the plan that the rules give for them, reaches home (offered to weigh in, the onboarding
+// weight being its first weigh-in), and stays signed in after a reload.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
 import { type Page } from 'playwright-core';
 
-import { phoneContext, signInThroughScreen, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  phoneContext,
+  signInContext,
+  signInThroughScreen,
+  snap,
+  useAppAndBrowser,
+  type ColorScheme,
+} from '../support/index';
 
 const app = useAppAndBrowser();
 
@@ -97,6 +105,10 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
           .first()
           .waitFor();
         await snap(page, `onboarding-home-${scheme}`);
+        // The onboarding weight is today's weigh-in; with one point there is no trend yet, and
+        // Home still offers to weigh in.
+        await page.getByText('Sudah ditimbang hari ini. Mantap.').waitFor();
+        await page.getByRole('button', { name: 'Timbang sekarang' }).waitFor();
 
         await page.reload();
         await page.getByText('Beranda').first().waitFor();
@@ -108,3 +120,48 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
     });
   });
 }
+
+test("the browser's Back inside onboarding goes one step back, keeps every answer and never leaves", async () => {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await signInContext(context, app.server.url, 'kembali-wizard@example.com');
+    await page.goto(`${app.server.url}/`);
+    await page.waitForURL(`${app.server.url}/onboarding`);
+    await page.getByLabel('Tahun lahir').fill('1995');
+    await next(page);
+    await page.getByRole('button', { name: 'Perempuan' }).click();
+    await next(page);
+    await page.getByLabel('Tinggi badan (cm)').fill('160');
+    await next(page);
+    await heading(page, 'Berapa beratmu sekarang?');
+
+    await page.goBack();
+    await heading(page, 'Berapa tinggimu?');
+    assert.equal(await page.getByLabel('Tinggi badan (cm)').inputValue(), '160');
+    await page.goBack();
+    await heading(page, 'Jenis kelaminmu?');
+    await page.goBack();
+    await heading(page, 'Kapan kamu lahir?');
+    assert.equal(await page.getByLabel('Tahun lahir').inputValue(), '1995');
+    // On the first step Back stays on it.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), `${app.server.url}/onboarding`);
+    await heading(page, 'Kapan kamu lahir?');
+    assert.equal(await page.getByLabel('Tahun lahir').inputValue(), '1995');
+    // Forward again through the kept answers.
+    await next(page);
+    await next(page);
+    await heading(page, 'Berapa tinggimu?');
+    assert.equal(await page.getByLabel('Tinggi badan (cm)').inputValue(), '160');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

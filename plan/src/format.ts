@@ -68,16 +68,46 @@ export function parseNum(s: string): number | undefined {
   return value === 0 ? 0 : value;
 }
 
+/** The service could not be reached: no network, or the connection broke. */
+export const OFFLINE_ERROR_MESSAGE = 'Tidak ada koneksi internet. Periksa jaringanmu lalu coba lagi.';
+/** Something answered, but not with the service's own answer (a gateway's error page, say). */
+export const SERVICE_ERROR_MESSAGE = 'Layanan sedang bermasalah. Coba lagi dalam sesaat.';
+
+/** What the platforms' fetch says when no answer came: browsers, React Native and Node. */
+const TRANSPORT_FAILURE =
+  /^(failed to fetch|load failed|network ?error|network request failed|fetch failed|the network connection was lost)/i;
+
+function isRecord(e: unknown): e is Record<string, unknown> {
+  return typeof e === 'object' && e !== null;
+}
+
+function isTransportFailure(e: unknown): boolean {
+  return isRecord(e) && typeof e.message === 'string' && TRANSPORT_FAILURE.test(e.message.trim());
+}
+
+function ownText(e: Record<string, unknown>): string {
+  const { message } = e;
+  return typeof message === 'string' && message.trim() !== '' ? message : DEFAULT_ERROR_MESSAGE;
+}
+
 /**
- * The message of a failure: any value with a `message` text that is not blank (an Error, or a
- * plain object from the service); otherwise "Terjadi kesalahan. Coba lagi.".
+ * The text a user sees for a failure, the one place where failures become texts. A procedure
+ * the service answered with an error gives the service's own message. A call that got no
+ * answer gives the no-connection message, and one whose answer was not the service's (an HTML
+ * error page, a body that is no JSON) the service-trouble message, whatever the platform said
+ * in English. Any other value with a `message` text that is not blank gives that text; anything
+ * else "Terjadi kesalahan. Coba lagi.".
  */
 export function errorMessage(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'message' in e) {
-    const { message } = e;
-    if (typeof message === 'string' && message.trim() !== '') return message;
+  if (!isRecord(e)) return DEFAULT_ERROR_MESSAGE;
+  if (e.name === 'TRPCClientError') {
+    // `shape` is the service's own error answer; without it the call failed on the way.
+    if (isRecord(e.shape)) return ownText(e);
+    return isTransportFailure(e.cause) || isTransportFailure(e) ? OFFLINE_ERROR_MESSAGE : SERVICE_ERROR_MESSAGE;
   }
-  return DEFAULT_ERROR_MESSAGE;
+  if (isTransportFailure(e)) return OFFLINE_ERROR_MESSAGE;
+  if (e.name === 'SyntaxError') return SERVICE_ERROR_MESSAGE;
+  return ownText(e);
 }
 
 /** "Berat stabil" within ±0.05 kg a week, else e.g. "Turun 0,4 kg/minggu" or "Naik 0,3 kg/minggu". */

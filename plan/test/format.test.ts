@@ -112,6 +112,13 @@ for (const [text, value] of parseCases) {
 }
 
 const fallback = 'Terjadi kesalahan. Coba lagi.';
+const offline = 'Tidak ada koneksi internet. Periksa jaringanmu lalu coba lagi.';
+const serviceTrouble = 'Layanan sedang bermasalah. Coba lagi dalam sesaat.';
+
+/** An error shaped as the procedure client gives it: `shape` is the service's error answer. */
+function trpcError(message: string, shape?: object, cause?: Error): Error {
+  return Object.assign(new Error(message), { name: 'TRPCClientError', shape, cause });
+}
 const errorCases: [name: string, e: unknown, text: string][] = [
   ['an error with a message', new Error('Berat harus 30 sampai 300 kg.'), 'Berat harus 30 sampai 300 kg.'],
   ['an error subclass', new TypeError('Gagal memuat.'), 'Gagal memuat.'],
@@ -124,6 +131,35 @@ const errorCases: [name: string, e: unknown, text: string][] = [
   ['null', null, fallback],
   ['undefined', undefined, fallback],
   ['a number', 500, fallback],
+  ...[
+    'Failed to fetch',
+    'Load failed',
+    'NetworkError when attempting to fetch resource.',
+    'Network request failed',
+    'fetch failed',
+  ].map((message): [string, unknown, string] => [
+    `a fetch that got no answer ("${message}")`,
+    new TypeError(message),
+    offline,
+  ]),
+  ['a body that is no JSON', new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), serviceTrouble],
+  [
+    'a service call that got no answer',
+    trpcError('Failed to fetch', undefined, new TypeError('Failed to fetch')),
+    offline,
+  ],
+  [
+    'a service call answered by an HTML error page',
+    trpcError('Unexpected token \'<\', "<html><h"... is not valid JSON', undefined, new SyntaxError('x')),
+    serviceTrouble,
+  ],
+  ['a service call answered by something else', trpcError('Unable to transform response from server'), serviceTrouble],
+  [
+    "the service's own error",
+    trpcError('Berat harus antara 25 dan 400 kg.', { code: -32600 }),
+    'Berat harus antara 25 dan 400 kg.',
+  ],
+  ["the service's own error without a message", trpcError('', { code: -32603 }), fallback],
 ];
 
 for (const [name, e, text] of errorCases) {

@@ -1,8 +1,10 @@
-// The service's command-line entry: reads the environment, starts, prints the address and
-// on SIGINT/SIGTERM lets the requests in flight finish, closes storage and exits 0.
+// The service's command-line entry: reads the environment (and `.env`), starts, prints the
+// address and on SIGINT/SIGTERM lets the requests in flight finish, closes storage and exits 0.
+import { loadEnvFile } from './config';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
+  loadEnvFile();
   const server = await startServer();
   console.log(
     `MawiSata service listening on ${server.url} (storage: ${server.engine}; public origin ${server.config.publicOrigin})`,

@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { jakartaToday } from '@mawisata/plan';
-import { type Migration } from 'kysely/migration';
+import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { createAuthEndpoint } from './auth/endpoint';
 import { createSessionResolver, type RequestSession, type SessionResolver } from './auth/sessions';

@@ -44,7 +44,7 @@ describe('pages', () => {
     assert.match(privacy.headers.get('content-type') ?? '', /text\/html/);
     const html = await privacy.text();
     for (const text of [
-      'Hapus semua data',
+      '"Hapus semua data saya"',
       'Simpan foto asli',
       'Data yang kami simpan',
       'Siapa yang bisa melihat',
@@ -61,6 +61,8 @@ describe('pages', () => {
     await server.auth.api.updateUser({ body: { name: '<script>alert(1)</script>' }, headers: new Headers({ cookie }) });
     await client.profile.upsert.mutate(PLAN);
     const today = jakartaToday();
+    // These weigh-ins are the whole history, in place of the one onboarding made.
+    await server.db.deleteFrom('weight_entry').where('user_id', '=', userId).execute();
     await server.db
       .insertInto('weight_entry')
       .values(

@@ -47,6 +47,38 @@ describe('profile', () => {
     assert.deepEqual(after.targets, computeTargets(PLAN, { today: jakartaToday(), weightNow: 88.4 }));
   });
 
+  it("keeps the onboarding weight as the day's weigh-in; a later plan change adds or overwrites none", async () => {
+    const { client } = await signIn(server.url, 'timbang-awal@contoh.id');
+    await client.profile.upsert.mutate(PLAN);
+    const today = jakartaToday();
+    const first = await client.weight.history.query({ limit: 30 });
+    assert.deepEqual(
+      first.entries.map(({ date, weightKg }) => ({ date, weightKg })),
+      [{ date: today, weightKg: PLAN.weightKg }],
+    );
+    assert.equal(first.summary.latestKg, PLAN.weightKg);
+    assert.equal((await client.profile.myProfile.query()).latestWeightKg, PLAN.weightKg);
+
+    await client.profile.upsert.mutate({ ...PLAN, weightKg: 95 });
+    const again = await client.weight.history.query({ limit: 30 });
+    assert.deepEqual(
+      again.entries.map(({ date, weightKg }) => ({ date, weightKg })),
+      [{ date: today, weightKg: PLAN.weightKg }],
+    );
+    assert.equal(again.summary.startKg, 95, 'the plan still takes the new start weight');
+  });
+
+  it('leaves a weigh-in made before onboarding as it is', async () => {
+    const { client } = await signIn(server.url, 'timbang-dulu@contoh.id');
+    await client.weight.checkIn.mutate({ weightKg: 88.5 });
+    await client.profile.upsert.mutate(PLAN);
+    const { entries } = await client.weight.history.query({ limit: 30 });
+    assert.deepEqual(
+      entries.map((e) => e.weightKg),
+      [88.5],
+    );
+  });
+
   it('updates targets and settings, keeping the rest', async () => {
     const { client, cookie } = await signIn(server.url, 'setel@contoh.id');
     await rejectsWith(

@@ -123,14 +123,12 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
           plates={plates}
           onOpen={(p) => setViewer({ uri: stickerUrl(p.scanId), name: p.name, kcal: p.kcal, photoId: p.photoId })}
         />
-        {s.trend && (
-          <TrendCard
-            trend={s.trend}
-            weightLoggedToday={s.weightLoggedToday}
-            sparkWidth={drawingWidth}
-            onWeighIn={() => setWeighInOpen(true)}
-          />
-        )}
+        <TrendCard
+          trend={s.trend ?? null}
+          weightLoggedToday={s.weightLoggedToday}
+          sparkWidth={drawingWidth}
+          onWeighIn={() => setWeighInOpen(true)}
+        />
         <MoreSection
           open={moreOpen}
           onToggle={() => setMoreOpen((open) => !open)}

@@ -209,7 +209,8 @@ export interface TrendSource {
 }
 
 export interface TrendCardView {
-  weight: string;
+  /** The trend weight; undefined while there is no trend yet. */
+  weight: string | undefined;
   /** `weeklyRateLabel` of the rate, when there is one. */
   rate: string | undefined;
   /** "target 15 Des 2026" under the rate, when a projected date is set. */
@@ -217,23 +218,24 @@ export interface TrendCardView {
   /** Draw the sparkline (two points or more). */
   spark: boolean;
   note: string;
-  /** Offer "Timbang sekarang" (not weighed today). */
+  /** Offer "Timbang sekarang": not weighed today, or too few weigh-ins to show a trend. */
   weighButton: boolean;
 }
 
-export function trendCardView(trend: TrendSource, weightLoggedToday: boolean): TrendCardView {
-  const points = trend.points ?? [];
-  const hasRate = trend.weeklyRateKg !== null && trend.weeklyRateKg !== undefined;
+/** What the trend card shows; without a trend (`null`) it only asks for weigh-ins. */
+export function trendCardView(trend: TrendSource | null, weightLoggedToday: boolean): TrendCardView {
+  const points = trend?.points ?? [];
+  const hasRate = trend?.weeklyRateKg !== null && trend?.weeklyRateKg !== undefined;
   let note: string;
   if (weightLoggedToday) note = 'Sudah ditimbang hari ini. Mantap.';
   else if (points.length > 0) note = 'Belum timbang hari ini. Satu angka bikin rencana makin pas.';
   else note = 'Timbang dirimu agar angka tren mulai terbentuk.';
   return {
-    weight: fmtKg(trend.weightKg),
-    rate: hasRate ? weeklyRateLabel(trend.weeklyRateKg as number) : undefined,
-    projected: hasRate && trend.projectedDate ? `target ${fmtDateId(trend.projectedDate)}` : undefined,
+    weight: trend ? fmtKg(trend.weightKg) : undefined,
+    rate: hasRate ? weeklyRateLabel(trend?.weeklyRateKg as number) : undefined,
+    projected: hasRate && trend?.projectedDate ? `target ${fmtDateId(trend.projectedDate)}` : undefined,
     spark: points.length >= 2,
     note,
-    weighButton: !weightLoggedToday,
+    weighButton: !weightLoggedToday || points.length < 2,
   };
 }

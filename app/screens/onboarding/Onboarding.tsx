@@ -13,8 +13,8 @@ import {
   type Gender,
 } from '@mawisata/plan';
 import { Redirect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useMyProfile, useUpsertProfile, type Targets } from '../../service/profile';
 import { SessionGate } from '../../shell/SessionGate';
@@ -34,6 +34,7 @@ import {
   type Answers,
 } from './checks';
 import { ChoiceRow } from './ChoiceRow';
+import { useWizardBack } from './wizardBack';
 
 interface Choice<T extends string> {
   value: T;
@@ -117,15 +118,12 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
     setStep((s) => Math.max(s - 1, 0));
   }, []);
 
-  // The screen cannot be left with the system's back action; on a step after the first it acts
-  // like the back button.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (result === null) back();
-      return true;
-    });
-    return () => subscription.remove();
+  // The screen cannot be left with the system's back action (Android's button, the browser's
+  // Back); on a step after the first it acts like the back button.
+  const systemBack = useCallback(() => {
+    if (result === null) back();
   }, [result, back]);
+  useWizardBack(systemBack, '/onboarding');
 
   const range = healthyRangeFor(answers.heightText);
   const set =

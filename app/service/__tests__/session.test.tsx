@@ -1,10 +1,12 @@
 // The session gate: "loading" while the session is checked, then "authed" or "anon", following
 // the session subscription through sign-in, sign-out and a cookie the service no longer accepts.
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { createAppAuth } from '../auth';
-import { appLink, sessionStateOf, useSessionState } from '../session';
+import { useMyProfile } from '../profile';
+import { appLink, sessionStateOf, useSessionState, useSignOut } from '../session';
+import { renderScreen } from '../../testing/router';
 import { fakeAuth, TEST_USER, TestProvider, testServices } from '../../testing/services';
 
 function GateProbe() {
@@ -104,4 +106,89 @@ test('sign-out ends the session at the service only, without following the provi
   expect(bodies).toContainEqual({ disableRedirect: true });
   expect(await screen.findByText('anon')).toBeTruthy();
   expect(await auth.getCookie()).toBeNull();
+});
+
+describe('signing out from a screen', () => {
+  const PROFILE = { profile: null, targets: null, latestWeightKg: null };
+
+  /** A signed-in "/profil" with one cached read, whose button signs out. */
+  function setUp(auth = fakeAuth()) {
+    const services = testServices({ 'profile.myProfile': PROFILE }, { auth });
+    const results: string[] = [];
+    function Profil() {
+      const signOut = useSignOut();
+      const profile = useMyProfile();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => void signOut().then(() => results.push('done'))}>
+          <Text>{profile.isSuccess ? 'Keluar' : 'memuat'}</Text>
+        </Pressable>
+      );
+    }
+    const view = renderScreen(services, { profil: Profil }, '/profil');
+    return { services, results, view };
+  }
+
+  test('a successful sign-out empties the cache and puts /login in place, with no read after it', async () => {
+    const { services, results, view } = setUp();
+    await screen.findByText('Keluar');
+    const callsBefore = services.service.calls.length;
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(results).toEqual(['done']);
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('Masuk (uji)')).toBeTruthy();
+    expect(services.cache.queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(services.service.calls.length).toBe(callsBefore);
+  });
+
+  test.each([
+    ['the service cannot be reached', new TypeError('Failed to fetch')],
+    ['the service refuses', new Error('status 500')],
+  ])('when %s the user stays signed in with everything as it was', async (_name, failure) => {
+    const auth = fakeAuth();
+    auth.signOutFailure = failure;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, results, view } = setUp(auth);
+    await screen.findByText('Keluar');
+    await act(async () => fireEvent.press(screen.getByRole('button')));
+    expect(results).toEqual(['done']);
+    expect(view.getPathname()).toBe('/profil');
+    expect(screen.getByText('Keluar')).toBeTruthy();
+    expect(services.cache.queryClient.getQueryCache().getAll()).toHaveLength(1);
+    expect(auth.getSnapshot().user).toEqual(TEST_USER);
+    warn.mockRestore();
+  });
+});
+
+describe('the real auth client signing out', () => {
+  const SESSION = {
+    session: { id: 's1', userId: 'u1', token: 't', expiresAt: '2099-01-01T00:00:00.000Z' },
+    user: { id: 'u1', name: 'Budi', email: 'budi@example.com' },
+  };
+
+  test.each([
+    ['an error answer', async () => new Response('{"message":"Gagal"}', { status: 500 })],
+    [
+      'no answer',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('rejects on %s and keeps the session', async (_name, signOutAnswer) => {
+    const auth = createAppAuth({
+      baseURL: 'http://service.test',
+      fetchImpl: async (url) =>
+        String(url).includes('/sign-out')
+          ? signOutAnswer()
+          : new Response(JSON.stringify(SESSION), { status: 200, headers: { 'content-type': 'application/json' } }),
+    });
+    render(
+      <TestProvider services={{ ...testServices({}), auth }}>
+        <GateProbe />
+      </TestProvider>,
+    );
+    expect(await screen.findByText('authed')).toBeTruthy();
+    await expect(auth.signOut()).rejects.toThrow();
+    expect(screen.getByText('authed')).toBeTruthy();
+    expect(auth.getSnapshot().user?.id).toBe('u1');
+  });
 });

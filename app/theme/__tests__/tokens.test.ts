@@ -2,9 +2,9 @@
 import { breakpoints, darkTheme, fromBreakpoint, isDarkTheme, lightTheme, tintColors, type ColorName } from '..';
 
 const colourTable: [ColorName, string, string][] = [
-  ['destructive', '#B42318', '#B42318'],
+  ['destructive', '#B42318', '#E64E42'],
   ['destructiveForeground', '#FFFFFF', '#FFFFFF'],
-  ['warning', '#B45309', '#B45309'],
+  ['warning', '#B45309', '#D4620B'],
   ['eatNear', '#E5A50A', '#E5A50A'],
   ['background', '#F9F6F1', '#110F0A'],
   ['card', '#FFFFFF', '#1E1B17'],
@@ -36,6 +36,36 @@ describe('colours', () => {
     const names = colourTable.map(([name]) => name).sort();
     expect(Object.keys(lightTheme.colors).sort()).toEqual(names);
     expect(Object.keys(darkTheme.colors).sort()).toEqual(names);
+  });
+});
+
+/** WCAG contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('text colours of the %s set', (_name, theme) => {
+  it.each(['destructive', 'warning', 'foreground', 'mutedForeground'] as const)(
+    '%s reads at 4.5:1 or more on the background and on a card',
+    (name) => {
+      expect(contrast(theme.colors[name], theme.colors.background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(theme.colors[name], theme.colors.card)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('a destructive button keeps its label readable on the fill', () => {
+    expect(contrast(theme.colors.primaryForeground, theme.colors.destructive)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -113,3 +113,22 @@ it('EmptyState with an action shows the caller’s button', async () => {
   await userEvent.setup().press(screen.getByRole('button', { name: 'Tambah makanan' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+// The small button aligns to the start of its parent; under centred text it must sit centred.
+it.each([
+  [
+    'EmptyState',
+    <EmptyState
+      key="empty"
+      title="Belum ada makanan"
+      description="Catat makanan pertamamu."
+      action={<Button label="Tambah makanan" size="sm" onPress={() => undefined} />}
+    />,
+  ],
+  ['ErrorState', <ErrorState key="error" message="Tidak ada koneksi internet." onRetry={() => undefined} />],
+])('%s centres its action under the text', (_name, element) => {
+  render(element);
+  const button = screen.getByRole('button');
+  expect(screen.getByTestId('message-state-action')).toHaveStyle({ alignSelf: 'center' });
+  expect(screen.getByTestId('message-state-action')).toContainElement(button);
+});

@@ -1,7 +1,6 @@
 // Versioned migrations of the service's own tables, run at start on either engine. They use
 // only Kysely's schema builder with portable column types, so both engines share them.
-import { type Kysely, PostgresAdapter, sql } from 'kysely';
-import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, PostgresAdapter, sql } from 'kysely';
 import { STRAVA_LINK_MIGRATION } from '../strava/migration';
 import { type Db } from './schema';
 

@@ -22,7 +22,7 @@ export function privacyPage(): string {
 <div class="card"><h2>Foto</h2>
 <p>Saat kamu memotret makanan, foto dianalisis untuk mengenali makanannya. Tanpa "Simpan foto asli", foto asli dibuang setelah dianalisis dan hanya stiker potongan makanan yang tersimpan. Dengan pilihan itu menyala, foto asli disimpan untukmu sendiri. Mematikannya menghapus permanen semua foto asli yang tersimpan; catatan makan dan stiker tetap ada.</p></div>
 <div class="card"><h2>Menghapus semua data</h2>
-<p>Buka tab <b>Profil</b> lalu pilih <b>"Hapus semua data"</b>. Profil, rencana, semua catatan makan, berat, lingkar pinggang, tidur, olahraga, aktivitas, air, foto, stiker, dan tautan berbagi dihapus permanen dan tidak bisa dikembalikan. Akunmu tetap bisa dipakai untuk mulai dari awal.</p></div>
+<p>Buka tab <b>Profil</b> lalu pilih <b>"Hapus semua data saya"</b>. Profil, rencana, semua catatan makan, berat, lingkar pinggang, tidur, olahraga, aktivitas, air, foto, stiker, dan tautan berbagi dihapus permanen dan tidak bisa dikembalikan. Akunmu tetap bisa dipakai untuk mulai dari awal.</p></div>
 <div class="card"><h2>Penyimpanan dan keamanan</h2>
 <p>Data disimpan di server layanan MawiSata dan dikirim lewat koneksi terenkripsi. Sesi masuk disimpan di penyimpanan aman ponselmu. Di ponsel sendiri, aplikasi hanya menyimpan sesi itu, pengaturan tema dan pengingat, serta salinan foto yang kamu buka.</p></div>
 <footer>MawiSata</footer>`,

@@ -3,7 +3,7 @@
 // user's latest rows, delete a user's rows.
 import { randomUUID } from 'node:crypto';
 import { type Kysely } from 'kysely';
-import { type Migration } from 'kysely/migration';
+import { type Migration } from 'kysely';
 import { type Correction, type CorrectionRow } from './corrections';
 
 export interface RecognitionCorrectionTable {

@@ -1,10 +1,14 @@
 // Area `profile`: the stored plan inputs and settings, and the targets they give.
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import * as z from 'zod';
 import { type Targets } from '@mawisata/plan';
+import { runner } from '../db/adapter';
 import {
   findProfile,
+  invalidateStreak,
   latestWeighIn,
+  newId,
   nowIso,
   type ProfileRecord,
   type ProfileRow,
@@ -99,7 +103,27 @@ export const profileRouter = router({
         activity_level: input.activityLevel,
         updated_at: at,
       };
-      await ctx.db
+      const today = ctx.today();
+      // The weight given at onboarding is also the day's first weigh-in; a later plan change
+      // adds none and leaves the weigh-ins as they are. Both writes are one transaction.
+      const firstWeighIn = ctx.db
+        .insertInto('weight_entry')
+        .columns(['id', 'user_id', 'date', 'weight_kg', 'created_at'])
+        .expression(
+          ctx.db
+            .selectNoFrom([
+              sql<string>`cast(${newId()} as text)`.as('id'),
+              sql<string>`cast(${ctx.userId} as text)`.as('user_id'),
+              sql<string>`cast(${today} as text)`.as('date'),
+              sql<number>`cast(${input.weightKg} as double precision)`.as('weight_kg'),
+              sql<string>`cast(${at} as text)`.as('created_at'),
+            ])
+            .where(({ not, exists, selectFrom }) =>
+              not(exists(selectFrom('profile').select('user_id').where('user_id', '=', ctx.userId))),
+            ),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'date']).doNothing());
+      const savePlan = ctx.db
         .insertInto('profile')
         .values({
           user_id: ctx.userId,
@@ -110,10 +134,11 @@ export const profileRouter = router({
           share_code: null,
           created_at: at,
         })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet(plan))
-        .execute();
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(plan));
+      await runner(ctx.db).transaction([firstWeighIn, savePlan]);
+      await invalidateStreak(ctx.db, ctx.userId, today, today, false);
       const profile = await requireProfile(ctx.db, ctx.userId);
-      return { targets: (await targetsFor(ctx.db, ctx.userId, profile, ctx.today())).targets };
+      return { targets: (await targetsFor(ctx.db, ctx.userId, profile, today)).targets };
     }),
 
   updateTargets: authedProcedure

@@ -1,6 +1,5 @@
 // Storage of the Strava link: one link per user, and the pending consents with their `state`.
-import { type Kysely } from 'kysely';
-import { type Migration } from 'kysely/migration';
+import { type Kysely, type Migration } from 'kysely';
 
 export const STRAVA_LINK_MIGRATION: Migration = {
   async up(db: Kysely<unknown>) {

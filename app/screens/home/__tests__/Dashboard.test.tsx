@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
 import { DAY, daySummary, foodList, myProfile } from '../__fixtures__/daySummary';
-import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { fakeAuth, ServiceFailure, testServices, type Handlers } from '../../../testing/services';
 import { inputsOf, renderWith } from '../__fixtures__/render';
 import { Dashboard } from '../Dashboard';
 import type * as ShareFake from '../__mocks__/shareText';
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(handlers: Record<string, Handler> = {}, session?: Parameters<typeof fakeAuth>[0]) {
+function setup(handlers: Handlers = {}, session?: Parameters<typeof fakeAuth>[0]) {
   const fake = testServices(
     {
       'day.summary': () => daySummary(),
@@ -322,10 +322,20 @@ describe('Dashboard: trend card', () => {
     expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('has no trend card without a trend', async () => {
+  it('with one weigh-in, made today, still offers "Timbang sekarang"', async () => {
+    setup({ 'day.summary': () => daySummary({ trend: trend(1, { weeklyRateKg: null }), weightLoggedToday: true }) });
+    await ready();
+    expect(screen.getByText('Sudah ditimbang hari ini. Mantap.')).toBeTruthy();
+    expect(screen.getByLabelText('Timbang sekarang')).toBeTruthy();
+  });
+
+  it('without a trend shows no trend weight but asks for a weigh-in', async () => {
     setup();
     await ready();
     expect(screen.queryByText('Berat tren')).toBeNull();
+    expect(screen.getByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Timbang sekarang'));
+    expect(screen.getByText('Timbang hari ini')).toBeTruthy();
   });
 });
 

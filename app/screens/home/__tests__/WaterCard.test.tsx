@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { ServiceFailure, testServices, type Handlers } from '../../../testing/services';
 import { inputsOf, renderWith } from '../__fixtures__/render';
 import { WaterCard } from '../WaterCard';
 
 const never = () => new Promise<never>(() => undefined);
 
-function setup(handlers: Record<string, Handler>) {
+function setup(handlers: Handlers) {
   const fake = testServices(handlers);
   renderWith(fake, <WaterCard />);
   return fake;

@@ -220,6 +220,7 @@ describe('trendCardView', () => {
       'Belum timbang hari ini. Satu angka bikin rencana makin pas.',
       true,
     ],
+    [[point], true, null, null, undefined, undefined, false, 'Sudah ditimbang hari ini. Mantap.', true],
     [
       [],
       false,
@@ -256,5 +257,19 @@ describe('trendCardView', () => {
   ])('%p logged %p rate %p', (points, logged, rate, projectedDate, label, projected, spark, note, button) => {
     const v = trendCardView({ weightKg: 80.04, weeklyRateKg: rate, projectedDate, points }, logged);
     expect(v).toEqual({ weight: '80,0', rate: label, projected, spark, note, weighButton: button });
+  });
+
+  it.each([
+    [false, 'Timbang dirimu agar angka tren mulai terbentuk.'],
+    [true, 'Sudah ditimbang hari ini. Mantap.'],
+  ])('without a trend (logged %p) asks for weigh-ins', (logged, note) => {
+    expect(trendCardView(null, logged)).toEqual({
+      weight: undefined,
+      rate: undefined,
+      projected: undefined,
+      spark: false,
+      note,
+      weighButton: true,
+    });
   });
 });

@@ -4,7 +4,7 @@ import { computeTargets, fmtKcal, fmtKg, jakartaToday, shiftDate, type PlanInput
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { fakeAuth, ServiceFailure, testServices, type Handlers } from '../../../testing/services';
 import { renderScreen } from '../../../testing/router';
 import { MESSAGES } from '../checks';
 import { Onboarding } from '../Onboarding';
@@ -12,7 +12,7 @@ import { Onboarding } from '../Onboarding';
 const NO_PROFILE = { profile: null, targets: null, latestWeightKg: null };
 const TODAY = jakartaToday();
 
-function setup(handlers: Record<string, Handler> = {}, auth = fakeAuth()) {
+function setup(handlers: Handlers = {}, auth = fakeAuth()) {
   const services = testServices(
     {
       'profile.myProfile': NO_PROFILE,

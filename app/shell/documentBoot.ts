@@ -1,0 +1,53 @@
+// What the web page does before the app's code has loaded, and how the app takes over from it.
+// The static pages are rendered with the light set; a blocking script in the head picks the set
+// the app will show (the stored choice, else the system's), paints the page background and colour
+// scheme with it, and keeps the rendered content hidden until the app has redrawn it in that set.
+// It also makes the app draw from scratch where the file server answers a path with the page of
+// another one (".../index", "....html"), instead of hydrating a page that does not match.
+import { Platform } from 'react-native';
+
+import { darkTheme, lightTheme, THEME_PREF_KEY, type ThemeName } from '../theme';
+
+/** The attribute on <html> naming the set in force: "light" or "dark". */
+const THEME_ATTR = 'data-theme';
+/** Present on <html> while the rendered content waits for the app to redraw it. */
+const PENDING_ATTR = 'data-theme-pending';
+
+/** Page background and colour scheme, and the hidden content while the set is pending. */
+export const DOCUMENT_STYLE = [
+  `html{background-color:${lightTheme.colors.background};color-scheme:light}`,
+  `@media (prefers-color-scheme: dark){html{background-color:${darkTheme.colors.background};color-scheme:dark}}`,
+  `html[${THEME_ATTR}="light"]{background-color:${lightTheme.colors.background};color-scheme:light}`,
+  `html[${THEME_ATTR}="dark"]{background-color:${darkTheme.colors.background};color-scheme:dark}`,
+  `body{background-color:transparent}`,
+  `html[${PENDING_ATTR}] #root{visibility:hidden}`,
+].join('');
+
+/** The head script; plain ES5 so every browser runs it before the first paint. */
+export const DOCUMENT_BOOT_SCRIPT = `(function(){
+var d=document.documentElement,dark=false;
+try{var p=localStorage.getItem(${JSON.stringify(THEME_PREF_KEY)});
+dark=p==="dark"||(p!=="light"&&window.matchMedia("(prefers-color-scheme: dark)").matches);}catch(e){}
+d.setAttribute(${JSON.stringify(THEME_ATTR)},dark?"dark":"light");
+if(dark)d.setAttribute(${JSON.stringify(PENDING_ATTR)},"");
+if(/(^|\\/)index\\/?$|\\.html$/i.test(location.pathname)){
+Object.defineProperty(window,"__EXPO_ROUTER_HYDRATE__",{configurable:true,get:function(){return false},set:function(){}});}
+})();`;
+
+/**
+ * The app has drawn with `name`: the page background follows it, and content hidden for the set
+ * the head script picked is shown once that set is the one drawn. Does nothing off the web.
+ */
+export function documentThemed(name: ThemeName): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const root = document.documentElement;
+  if (root.hasAttribute(PENDING_ATTR) && root.getAttribute(THEME_ATTR) !== name) return;
+  root.setAttribute(THEME_ATTR, name);
+  root.removeAttribute(PENDING_ATTR);
+}
+
+/** Shows the content whatever set is drawn (the stored choice could not be put into force). */
+export function documentReady(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.removeAttribute(PENDING_ATTR);
+}

@@ -1,0 +1,132 @@
+// The page around the app in the browser: no developer pages, every path the app does not know
+// shows the not-found screen without a hydration error, the not-found header's way back, and
+// the page drawn in the stored appearance from its first frame.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { type Page } from 'playwright-core';
+
+import { phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+
+const app = useAppAndBrowser();
+
+/** Collects the page's console errors and uncaught exceptions. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The not-found page itself is answered with status 404, which the browser reports.
+    if (message.type() === 'error' && !/status of 404/.test(message.text())) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const LIGHT_BG = 'rgb(249, 246, 241)';
+const DARK_BG = 'rgb(17, 15, 10)';
+
+test('developer pages and paths that alias another page show the not-found screen', async () => {
+  const context = await phoneContext(app.browser);
+  try {
+    await signInWithPlan(context, app.server.url, 'alamat@example.com');
+    for (const path of ['/_sitemap', '/index', '/makan.html', '/profil/index']) {
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await page.goto(`${app.server.url}${path}`);
+      await page.getByText('Halaman yang kamu cari tidak ada. Kembali ke Beranda untuk melanjutkan.').waitFor();
+      const text = await page.evaluate(() => document.body.innerText);
+      assert.doesNotMatch(text, /Expo SDK|_layout|System Information/, path);
+      await page.waitForTimeout(300);
+      assert.deepEqual(errors, [], path);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('the not-found header leads back under an Indonesian name with a 48 × 48 touch area', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const context = await phoneContext(app.browser, scheme);
+    try {
+      await signInWithPlan(context, app.server.url, `kembali-${scheme}@example.com`);
+      const page = await context.newPage();
+      await page.goto(`${app.server.url}/`);
+      await page.getByText('Beranda', { exact: true }).first().waitFor();
+      await page.goto(`${app.server.url}/tidak-ada`);
+      const back = page.getByRole('button', { name: 'Kembali' });
+      await back.waitFor();
+      const box = await back.boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, `back button ${JSON.stringify(box)}`);
+      assert.equal(await page.getByLabel('(tabs), back').count(), 0);
+      await snap(page, `not-found-header-${scheme}`);
+      await back.click();
+      await page.waitForURL(`${app.server.url}/`);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('opened directly, the not-found header leads home', async () => {
+  const context = await phoneContext(app.browser);
+  try {
+    await signInWithPlan(context, app.server.url, 'langsung@example.com');
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/tidak-ada`);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL(`${app.server.url}/`);
+  } finally {
+    await context.close();
+  }
+});
+
+/** Stores the appearance choice before the app's page runs (blank pages have no storage). */
+function storeTheme(value: string) {
+  if (location.protocol.startsWith('http')) localStorage.setItem('mawisata.theme', value);
+}
+
+/** The page as it stands before any of the app's code has run. */
+async function beforeTheApp(page: Page, url: string) {
+  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  return page.evaluate(() => ({
+    background: getComputedStyle(document.documentElement).backgroundColor,
+    scheme: getComputedStyle(document.documentElement).colorScheme,
+    rootVisible: getComputedStyle(document.getElementById('root') as HTMLElement).visibility !== 'hidden',
+  }));
+}
+
+test('a stored appearance holds from the first frame, whatever the system says', async () => {
+  const cases = [
+    { system: 'light', stored: 'dark', background: DARK_BG, scheme: 'dark', rootVisible: false },
+    { system: 'dark', stored: 'light', background: LIGHT_BG, scheme: 'light', rootVisible: true },
+    { system: 'dark', stored: null, background: DARK_BG, scheme: 'dark', rootVisible: false },
+    { system: 'light', stored: 'system', background: LIGHT_BG, scheme: 'light', rootVisible: true },
+  ] as const;
+  for (const { system, stored, ...expected } of cases) {
+    const context = await phoneContext(app.browser, system);
+    try {
+      if (stored) await context.addInitScript(storeTheme, stored);
+      const page = await context.newPage();
+      assert.deepEqual(await beforeTheApp(page, `${app.server.url}/login`), expected, `${system} / ${stored}`);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('with a stored dark appearance on a light system the app shows dark once it runs', async () => {
+  const context = await phoneContext(app.browser, 'light');
+  try {
+    await context.addInitScript(storeTheme, 'dark');
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${app.server.url}/login`);
+    const button = page.getByRole('button', { name: 'Masuk dengan Google' });
+    await button.waitFor();
+    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), DARK_BG);
+    await snap(page, 'login-stored-dark');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
