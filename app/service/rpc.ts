@@ -31,19 +31,6 @@ export async function callHeaders(getCookie: () => Promise<string | null>): Prom
   return cookie ? { ...CLIENT_HEADER, Cookie: cookie } : { ...CLIENT_HEADER };
 }
 
-/** What a call that never reached the service says, instead of the platform's English text. */
-export const NETWORK_MESSAGE = 'Tidak bisa terhubung ke server. Periksa koneksi internetmu, lalu coba lagi.';
-
-/** A failed request (no answer at all) as an error with the Indonesian message; a cancel stays as it is. */
-export async function reachService(request: () => Promise<Response>, signal?: AbortSignal | null): Promise<Response> {
-  try {
-    return await request();
-  } catch (e) {
-    if (signal?.aborted || (e instanceof Error && e.name === 'AbortError')) throw e;
-    throw new Error(NETWORK_MESSAGE, { cause: e });
-  }
-}
-
 export function createRpcClient(options: RpcOptions): RpcClient {
   const baseFetch = options.fetchImpl ?? fetch;
   return createTRPCClient<AppRouter>({
@@ -51,11 +38,8 @@ export function createRpcClient(options: RpcOptions): RpcClient {
       httpLink({
         url: options.url,
         headers: () => callHeaders(options.getCookie),
-        fetch: (url, init) =>
-          reachService(
-            () => baseFetch(url, { ...init, credentials: options.credentials } as RequestInit),
-            init?.signal,
-          ),
+        // A call that gets no answer becomes the Indonesian no-connection text in `errorMessage`.
+        fetch: (url, init) => baseFetch(url, { ...init, credentials: options.credentials } as RequestInit),
       }),
     ],
   });

@@ -47,22 +47,53 @@ export function useSignInWithGoogle(): () => void {
   }, [auth]);
 }
 
+/** The longest wait for the session subscription to report the sign-out. */
+const SIGNED_OUT_WAIT_MS = 3000;
+
 /**
- * Signing out: ends the session, drops every cached answer (the next user sees nothing of this
- * one) and puts the sign-in screen in place of the current one. The screens under it already see
- * no session, so none of them reads again. When the service cannot be reached or refuses, the
- * user stays signed in with everything as it was and nothing is shown. Never rejects.
+ * Resolves once the session subscription reports no user (the auth client learns of the
+ * sign-out with its next session read) and the screens behind the session gate have had a turn
+ * to leave; so none of them asks the service again without a session.
  */
+function screensSignedOut(auth: AppAuth): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const stop = auth.subscribe(() => {
+      if (auth.getSnapshot().user === null) finish();
+    });
+    const timer = setTimeout(finish, SIGNED_OUT_WAIT_MS);
+    if (auth.getSnapshot().user === null) finish();
+  });
+}
+
+/**
+ * Ends the session and, once the screens have seen it end, drops every cached answer (the next
+ * user sees nothing of this one). When the service cannot be reached or refuses, it returns false
+ * with everything as it was and nothing shown. Never rejects.
+ */
+export async function endSession(auth: AppAuth, cache: { clear(): void }): Promise<boolean> {
+  try {
+    await auth.signOut();
+  } catch (error) {
+    console.warn('Keluar gagal', error);
+    return false;
+  }
+  await screensSignedOut(auth);
+  cache.clear();
+  return true;
+}
+
+/** Signing out (`endSession`), then the sign-in screen in place of the current one. */
 export function useSignOut(): () => Promise<void> {
   const { auth, cache } = useServices();
   return useCallback(async () => {
-    try {
-      await auth.signOut();
-    } catch (error) {
-      console.warn('Keluar gagal', error);
-      return;
-    }
-    cache.clear();
-    router.replace('/login');
+    if (await endSession(auth, cache)) router.replace('/login');
   }, [auth, cache]);
 }

@@ -7,36 +7,10 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { teardownReminders } from '../../integrations/reminders';
-import { type AppAuth } from '../../service/authTypes';
 import { useDeleteMyData } from '../../service/privacy';
 import { useServices } from '../../service/services';
+import { endSession } from '../../service/session';
 import { askDestructive, showNotice } from './systemDialog';
-
-/** The longest wait for the session subscription to report the sign-out. */
-const SIGNED_OUT_WAIT_MS = 3000;
-
-/**
- * Resolves once the session subscription reports no user (the auth client learns of the
- * sign-out with its next session read) and the screens behind the session gate have had a turn
- * to leave; so none of them asks the service again without a session.
- */
-function screensSignedOut(auth: AppAuth): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      stop();
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    };
-    const stop = auth.subscribe(() => {
-      if (auth.getSnapshot().user === null) finish();
-    });
-    const timer = setTimeout(finish, SIGNED_OUT_WAIT_MS);
-    if (auth.getSnapshot().user === null) finish();
-  });
-}
 
 export function useProfileExits() {
   const router = useRouter();
@@ -64,14 +38,8 @@ export function useProfileExits() {
   }, [cache, deleteMyData, router]);
 
   const signOut = useCallback(async () => {
-    try {
-      await auth.signOut();
-    } catch {
-      // A failed sign-out leaves everything as it was.
-      return;
-    }
-    await screensSignedOut(auth);
-    cache.clear();
+    // A failed sign-out leaves everything as it was.
+    if (!(await endSession(auth, cache))) return;
     await teardownReminders();
     router.replace('/login');
   }, [auth, cache, router]);

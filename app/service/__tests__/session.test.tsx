@@ -1,6 +1,6 @@
 // The session gate: "loading" while the session is checked, then "authed" or "anon", following
 // the session subscription through sign-in, sign-out and a cookie the service no longer accepts.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { createAppAuth } from '../auth';
@@ -133,7 +133,8 @@ describe('signing out from a screen', () => {
     await screen.findByText('Keluar');
     const callsBefore = services.service.calls.length;
     await act(async () => fireEvent.press(screen.getByRole('button')));
-    expect(results).toEqual(['done']);
+    // The cache is emptied once the screens have had a turn to see the session end.
+    await waitFor(() => expect(results).toEqual(['done']));
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('Masuk (uji)')).toBeTruthy();
     expect(services.cache.queryClient.getQueryCache().getAll()).toHaveLength(0);
