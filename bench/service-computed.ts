@@ -20,7 +20,7 @@ import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/a
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { quantile, writeSection } from './results';
-import { seed } from './seed';
+import { seed } from './server-throughput';
 
 const SELF = fileURLToPath(import.meta.url);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
