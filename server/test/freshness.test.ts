@@ -37,7 +37,8 @@ describe('fresh answers and ended sessions on every instance', () => {
     await client.profile.upsert.mutate(PLAN);
     // The other instance keeps both answers ...
     assert.equal((await other.day.summary.query()).eatenKcal, 0);
-    assert.equal((await other.profile.myProfile.query()).latestWeightKg, null);
+    // (The first plan save keeps the onboarding weight as the day's weigh-in.)
+    assert.equal((await other.profile.myProfile.query()).latestWeightKg, PLAN.weightKg);
     // ... and the writes on the first instance outdate them at once.
     await client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 450 });
     await client.weight.checkIn.mutate({ weightKg: 88.5 });
