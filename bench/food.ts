@@ -33,7 +33,11 @@ async function timeDescribe(page: Page): Promise<number> {
     requestAnimationFrame(watch);
   })()`);
   await page.locator('[data-testid="sheet-panel"]').getByRole('button', { name: 'Hitung kalori' }).click();
-  await page.waitForFunction('window.__story.review !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __story: { review?: number } }).__story.review !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   const t = (await page.evaluate('window.__story')) as { press: number; review: number };
   return t.review - t.press;
 }

@@ -39,8 +39,8 @@ async function coldStart(browser: Browser, url: string, email: string, expected:
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(
-        `document.querySelector('[data-testid="ring-number"]')?.textContent === ${JSON.stringify(expected)}`,
-        undefined,
+        (want) => document.querySelector('[data-testid="ring-number"]')?.textContent === want,
+        expected,
         { polling: 'raf', timeout: 30_000 },
       );
     } catch (e) {

@@ -48,14 +48,17 @@ async function oneRun(browser: Browser, url: string, jpeg: Buffer, first: boolea
     const files = await chooser;
     const start = performance.now();
     await files.setFiles({ name: 'piring.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await page.waitForFunction(`document.body.innerText.includes('Total kalori foto ini')`, undefined, {
+    await page.waitForFunction(() => document.body.innerText.includes('Total kalori foto ini'), undefined, {
       polling: 'raf',
       timeout: 30_000,
     });
     const reviewAt = performance.now();
     await page.waitForFunction(
-      `[...document.querySelectorAll('img[alt^="Potongan "]')].filter((i) => i.complete && i.naturalWidth > 0).length >= ${CUT_OUTS * 2}`,
-      undefined,
+      (least) =>
+        [...document.querySelectorAll('img[alt^="Potongan "]')].filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length >= least,
+      CUT_OUTS * 2,
       { polling: 'raf', timeout: 30_000 },
     );
     const cutOutsAt = performance.now();

@@ -47,9 +47,10 @@ async function staticFirstPaint(browser: Browser, url: string): Promise<number> 
     const { page } = await throttledPage(context);
     await page.goto(`${url}/bench-static`);
     await page.getByText(STATIC_TEXT).waitFor();
-    // Functions handed to the page are strings: the TypeScript loader would add helpers it lacks.
+    // Functions handed to the page hold no named inner functions: the TypeScript loader would name
+    // them with a helper the page lacks.
     const paint = await page.waitForFunction(
-      "performance.getEntriesByName('first-paint')[0]?.startTime ?? false",
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
       undefined,
       { polling: 20 },
     );
@@ -66,17 +67,16 @@ async function signInUsable(browser: Browser, url: string): Promise<{ ms: number
     const { page, bytes } = await throttledPage(context);
     await page.goto(`${url}/login`, { waitUntil: 'commit' });
     const ms = await page.waitForFunction(
-      `(() => {
-        const button = [...document.querySelectorAll('[role="button"]')].find((b) =>
-          b.textContent?.includes(${JSON.stringify(LOGIN_TEXT)}),
-        );
+      (text) => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent?.includes(text));
         if (!button) return false;
-        const props = Object.entries(button).find(([k]) => k.startsWith('__reactProps'))?.[1];
+        const props = Object.entries(button).find(([k]) => k.startsWith('__reactProps'))?.[1] as
+          Record<string, unknown> | undefined;
         return props && (typeof props.onClick === 'function' || typeof props.onPress === 'function')
           ? performance.now()
           : false;
-      })()`,
-      undefined,
+      },
+      LOGIN_TEXT,
       { polling: 'raf', timeout: 60_000 },
     );
     const value = (await ms.jsonValue()) as number;
@@ -94,8 +94,8 @@ async function homeNumber(browser: Browser, url: string, email: string, expected
     const { page } = await throttledPage(context);
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      `document.querySelector('[data-testid="ring-number"]')?.textContent === ${JSON.stringify(expected)} && performance.now()`,
-      undefined,
+      (want) => document.querySelector('[data-testid="ring-number"]')?.textContent === want && performance.now(),
+      expected,
       { polling: 'raf', timeout: 60_000 },
     );
     return (await handle.jsonValue()) as number;

@@ -109,7 +109,7 @@ test('Berat shows the service\u2019s figures, and the chart redraws per range', 
       (n) => document.querySelectorAll('[data-testid="weight-chart"] circle').length === n,
       within(90),
     );
-    assert.equal(within(90), 44, 'the weigh-ins 2 to 88 days ago lie within 90 days');
+    assert.equal(within(90), 45, "the weigh-ins 2 to 88 days ago and today's from onboarding lie within 90 days");
     await snap(page, 'berat-90-light');
     await page.getByText('Riwayat', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: `Tampilkan semua (${history.entries.length})` }).waitFor();

@@ -211,7 +211,12 @@ test('the typed form, a recent chip, delete and undo', async () => {
     await snap(page, 'makan-add-sheet-light');
     await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
     await page.waitForFunction(
-      `document.querySelector('[data-testid="sheet-panel"] input[aria-label="Nama makanan"]')?.value === ''`,
+      () =>
+        (
+          document.querySelector(
+            '[data-testid="sheet-panel"] input[aria-label="Nama makanan"]',
+          ) as HTMLInputElement | null
+        )?.value === '',
     );
     await sheet(page).getByRole('button', { name: 'Pisang goreng · 180' }).click();
     await page.getByText('Pisang goreng', { exact: true }).first().waitFor();

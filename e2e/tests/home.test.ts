@@ -252,7 +252,7 @@ test('a scanned meal shows its sticker, and the viewer switches to the kept phot
     await page.getByText('Diari piring', { exact: true }).waitFor({ timeout: 30_000 });
     const sticker = page.getByRole('button', { name: 'Lihat stiker Nasi goreng' });
     await sticker.scrollIntoViewIfNeeded();
-    await page.waitForFunction(`!document.querySelector('[data-testid="sticker-fallback"]')`);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="sticker-fallback"]'));
     await page.waitForTimeout(500);
     assert.deepEqual(media, ['sticker 200']);
     await snap(page, 'home-plates-light');

@@ -40,7 +40,8 @@ after(async () => {
 
 const NAMES = PLATE_ANALYSIS.items.map((i) => i.name);
 /** The fake camera's picture is playing in the preview. */
-const VIDEO_PLAYING = `(document.querySelector('[data-testid="camera-video"]')?.videoWidth ?? 0) > 0`;
+const VIDEO_PLAYING = () =>
+  ((document.querySelector('[data-testid="camera-video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0;
 
 /** A signed-in, onboarded page that records page errors, console errors and analysis requests. */
 async function openPage(context: BrowserContext, email: string) {
@@ -170,8 +171,10 @@ test('a plate picked from the gallery is analysed, reviewed, corrected and saved
     await page.getByLabel('Hapus Ayam goreng').waitFor();
     await page.goto(`${service.server.url}/`);
     await page.getByRole('button', { name: 'Lihat stiker Nasi putih' }).waitFor({ timeout: 15_000 });
-    await page.waitForFunction(
-      `[...document.querySelectorAll('img')].some((i) => i.src.includes('/sticker/') && i.complete && i.naturalWidth > 0)`,
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        (i) => i.src.includes('/sticker/') && i.complete && i.naturalWidth > 0,
+      ),
     );
     assert.ok(
       stickers.some((s) => s.startsWith('200 /sticker/')),

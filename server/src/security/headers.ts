@@ -43,7 +43,8 @@ export interface SecurityHeaderOptions {
 
 /** The policy of the web app's pages (and the default of every other answer). */
 export function appContentSecurityPolicy(options: SecurityHeaderOptions): string {
-  const connect = ["'self'", ...options.connectOrigins].join(' ');
+  // blob: and data: are the app's own recordings and pictures, read back before they are sent.
+  const connect = ["'self'", 'blob:', 'data:', ...options.connectOrigins].join(' ');
   return [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(options.webDir).join(' ')}`.trim(),
