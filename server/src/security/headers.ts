@@ -69,7 +69,8 @@ export function securityHeaders(options: SecurityHeaderOptions): ReadonlyArray<r
     ['x-frame-options', 'DENY'],
     ['x-content-type-options', 'nosniff'],
     ['referrer-policy', 'no-referrer'],
-    ['cross-origin-opener-policy', 'same-origin'],
+    // Popups the app opens (the Strava consent) keep their way back to it.
+    ['cross-origin-opener-policy', 'same-origin-allow-popups'],
     ...(options.https ? ([['strict-transport-security', 'max-age=31536000']] as const) : []),
   ];
 }

@@ -39,6 +39,8 @@ export const stravaPageRoute: ExtraRoute = {
       'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'`,
       // The code in the address must not leak to any other site.
       'referrer-policy': 'no-referrer',
+      // The page hands the address to the app window that opened it, so it keeps its opener.
+      'cross-origin-opener-policy': 'unsafe-none',
     });
     res.end(req.method === 'HEAD' ? undefined : HTML);
   },
