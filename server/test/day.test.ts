@@ -85,7 +85,7 @@ async function store(server: TestServer, userId: string, seed: Seed): Promise<vo
         .execute();
     }
   }
-  // The seed is the whole history: it replaces the weigh-in that onboarding made.
+  // These rows are the whole history: they replace the weigh-in that onboarding made.
   await server.db.deleteFrom('weight_entry').where('user_id', '=', userId).execute();
   if (seed.weights.length > 0) {
     await server.db
