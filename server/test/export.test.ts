@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { EXPORT_PAGE_SIZE, SECTIONS } from '../src/privacy/export';
-import { PLAN, rejectsWith, signIn, startTestServer, type RpcClient, type TestServer } from './helpers';
+import { logOneOfEach, PLAN, rejectsWith, signIn, startTestServer, type RpcClient, type TestServer } from './helpers';
 
 type Page = Awaited<ReturnType<RpcClient['privacy']['exportMyData']['query']>>;
 
@@ -31,22 +31,7 @@ describe('privacy.exportMyData', () => {
   after(() => server.close());
 
   async function fill(client: RpcClient, name: string) {
-    const date = jakartaToday();
-    await client.profile.upsert.mutate(PLAN);
-    await client.profile.shareToggle.mutate({ enabled: true });
-    await client.food.add.mutate({ meal: 'sarapan', name, kcal: 400, protein: 12 });
-    await client.weight.checkIn.mutate({ weightKg: 89 });
-    await client.waist.checkIn.mutate({ waistCm: 95 });
-    await client.sleep.log.mutate({ date, hours: 7 });
-    await client.exercise.add.mutate({ name: 'Futsal', kcal: 400, durationMin: 60 });
-    await client.activity.upsert.mutate({
-      date,
-      steps: 5000,
-      distanceMeters: 4000,
-      activeCalories: 200,
-      exerciseMinutes: 20,
-    });
-    await client.water.add.mutate();
+    await logOneOfEach(client, { name, kcal: 400, protein: 12 });
     await client.ai.logCorrections.mutate({
       source: 'native',
       items: [{ meal: 'sarapan', dishName: name, aiKcal: 350, savedKcal: 400, aiGrams: null, aiConfidence: null }],

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type PlanInput } from '@mawisata/plan';
+import { jakartaToday, type PlanInput } from '@mawisata/plan';
 import { createTRPCClient, httpLink, type TRPCClient } from '@trpc/client';
 import { createPostgresDatabase, dropPostgresDatabase } from '../src/db/adapter';
 import { type AppRouter } from '../src/rpc/router';
@@ -145,4 +145,30 @@ export async function rejectsWith(call: () => Promise<unknown>, message: string,
   const data = caught.data as { code?: string; stack?: unknown } | undefined;
   if (data?.code !== code) throw new Error(`expected code ${code}, got ${String(data?.code)}`);
   if (data && 'stack' in data) throw new Error('an error carried a stack');
+}
+
+/**
+ * A user with a plan and sharing on, and one record of every daily log today: a breakfast (the
+ * given food), a weigh-in, a waist, a night, an exercise, the day's activity and a glass of water.
+ */
+export async function logOneOfEach(
+  client: RpcClient,
+  food: { name: string; kcal: number; protein?: number },
+): Promise<void> {
+  const date = jakartaToday();
+  await client.profile.upsert.mutate(PLAN);
+  await client.profile.shareToggle.mutate({ enabled: true });
+  await client.food.add.mutate({ meal: 'sarapan', ...food });
+  await client.weight.checkIn.mutate({ weightKg: 89 });
+  await client.waist.checkIn.mutate({ waistCm: 95 });
+  await client.sleep.log.mutate({ date, hours: 7 });
+  await client.exercise.add.mutate({ name: 'Futsal', kcal: 400, durationMin: 60 });
+  await client.activity.upsert.mutate({
+    date,
+    steps: 5000,
+    distanceMeters: 4000,
+    activeCalories: 200,
+    exerciseMinutes: 20,
+  });
+  await client.water.add.mutate();
 }

@@ -2,9 +2,8 @@
 // media hooks run, and the account stays usable.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { jakartaToday } from '@mawisata/plan';
 import { USER_TABLES } from '../src/db/schema';
-import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
+import { logOneOfEach, PLAN, signIn, startTestServer, type TestServer } from './helpers';
 
 describe('privacy.deleteMyData', () => {
   let server: TestServer;
@@ -15,22 +14,7 @@ describe('privacy.deleteMyData', () => {
   after(() => server.close());
 
   async function fill(client: Awaited<ReturnType<typeof signIn>>['client']) {
-    const date = jakartaToday();
-    await client.profile.upsert.mutate(PLAN);
-    await client.profile.shareToggle.mutate({ enabled: true });
-    await client.food.add.mutate({ meal: 'sarapan', name: 'Lontong sayur', kcal: 400 });
-    await client.weight.checkIn.mutate({ weightKg: 89 });
-    await client.waist.checkIn.mutate({ waistCm: 95 });
-    await client.sleep.log.mutate({ date, hours: 7 });
-    await client.exercise.add.mutate({ name: 'Futsal', kcal: 400, durationMin: 60 });
-    await client.activity.upsert.mutate({
-      date,
-      steps: 5000,
-      distanceMeters: 4000,
-      activeCalories: 200,
-      exerciseMinutes: 20,
-    });
-    await client.water.add.mutate();
+    await logOneOfEach(client, { name: 'Lontong sayur', kcal: 400 });
     await client.day.summary.query();
   }
 
