@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '@mawisata/server/test/helpers';
+import { type StartOptions } from '@mawisata/server';
 import { type Browser } from 'playwright-core';
 
 import { appConsoleErrors, launchBrowser } from './browser';
@@ -28,9 +29,17 @@ export function buildWeb(): void {
 }
 
 /** Builds the web app if needed and starts the service serving it; close() removes its storage. */
-export async function startAppServer(): Promise<TestServer> {
+export async function startAppServer(options: StartOptions = {}): Promise<TestServer> {
   buildWeb();
-  return startTestServer({ webDir: WEB_DIR });
+  return startTestServer({ webDir: WEB_DIR, ...options });
+}
+
+const DAY_MS = 86_400_000;
+
+/** A clock for the service that a test moves back by whole days while it logs past days. */
+export function movableClock(): { now: () => Date; daysBack: number } {
+  const clock = { daysBack: 0, now: () => new Date(Date.now() - clock.daysBack * DAY_MS) };
+  return clock;
 }
 
 /** What `useAppAndBrowser` hands a test file once its `before` hook has run. */
@@ -44,10 +53,10 @@ export interface AppAndBrowser {
  * and Chromium, both closed afterwards, and a check that no page of the file wrote an error to
  * the console. Read the fields inside tests, not at load time.
  */
-export function useAppAndBrowser(): AppAndBrowser {
+export function useAppAndBrowser(options: StartOptions = {}): AppAndBrowser {
   const shared = {} as AppAndBrowser;
   before(async () => {
-    shared.server = await startAppServer();
+    shared.server = await startAppServer(options);
     shared.browser = await launchBrowser();
   });
   after(async () => {

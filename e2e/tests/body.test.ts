@@ -3,55 +3,35 @@
 // weighing in shows today's note; a waist measurement brings its assessment; a night logged on
 // the sleep screen shows on Home's sleep tile at once. Screenshots go to e2e/artifacts/.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { daysBetween, fmtKg, jakartaToday, lastNightKey } from '@mawisata/plan';
-import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type RpcClient } from '@mawisata/server/test/helpers';
+import { type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  buildWeb,
-  launchBrowser,
-  phoneContext,
-  signInWithPlan,
-  snap,
-  WEB_DIR,
-  type ColorScheme,
-} from '../support/index';
+import { movableClock, phoneContext, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
 
 const DAY_MS = 86_400_000;
-/** The service's clock, moved back while past weigh-ins are seeded. */
-let daysBack = 0;
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  buildWeb();
-  server = await startTestServer({ webDir: WEB_DIR, now: () => new Date(Date.now() - daysBack * DAY_MS) });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+/** The service's clock, moved back while past days are logged. */
+const clock = movableClock();
+const app = useAppAndBrowser({ now: clock.now });
 
 /** Weigh-ins every other day over the 100 days before today, slowly going down. */
 async function seedWeights(client: RpcClient): Promise<void> {
   try {
     for (let n = 100; n >= 2; n -= 2) {
-      daysBack = n;
+      clock.daysBack = n;
       await client.weight.checkIn.mutate({ weightKg: Math.round((84 - (100 - n) * 0.05) * 10) / 10 });
     }
   } finally {
-    daysBack = 0;
+    clock.daysBack = 0;
   }
 }
 
 type Width = 'phone' | 'desktop';
 
 function openContext(scheme: ColorScheme, width: Width): Promise<BrowserContext> {
-  if (width === 'phone') return phoneContext(browser, scheme);
-  return browser.newContext({
+  if (width === 'phone') return phoneContext(app.browser, scheme);
+  return app.browser.newContext({
     viewport: { width: 1280, height: 900 },
     colorScheme: scheme,
     locale: 'id-ID',
@@ -62,7 +42,7 @@ function openContext(scheme: ColorScheme, width: Width): Promise<BrowserContext>
 /** A signed-in user with a plan, on a page that records page errors and console errors. */
 async function openAs(email: string, scheme: ColorScheme = 'light', width: Width = 'phone') {
   const context = await openContext(scheme, width);
-  const signed = await signInWithPlan(context, server.url, email);
+  const signed = await signInWithPlan(context, app.server.url, email);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -75,7 +55,7 @@ async function openAs(email: string, scheme: ColorScheme = 'light', width: Width
 const chartDots = (page: Page) => page.locator('[data-testid="weight-chart"] circle');
 
 async function openBerat(page: Page): Promise<void> {
-  await page.goto(`${server.url}/berat`);
+  await page.goto(`${app.server.url}/berat`);
   await page.getByText('Berat tren', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
@@ -122,7 +102,7 @@ test('Berat shows the service\u2019s figures, and the chart redraws per range', 
 test('weighing in on Berat brings today\u2019s note and a new history row', async () => {
   const { context, page, client, errors } = await openAs('timbang-berat@example.com');
   try {
-    await page.goto(`${server.url}/berat`);
+    await page.goto(`${app.server.url}/berat`);
     // Before any weigh-in the screen offers the first one (the plan's weight may count as one).
     const weighIn = page.getByRole('button', { name: /^Timbang (sekarang|hari ini)$/ });
     await weighIn.first().waitFor({ timeout: 30_000 });
@@ -171,14 +151,14 @@ test('7 hours logged on Tidur at 07:00 show on Home\u2019s sleep tile at once', 
     // 07:00 this morning in Jakarta, for the page; the service counts days by its own clock.
     const seven = Date.parse(`${jakartaToday()}T07:00:00+07:00`);
     await page.clock.setFixedTime(seven);
-    await page.goto(`${server.url}/tidur`);
+    await page.goto(`${app.server.url}/tidur`);
     await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Catat 7 jam' }).click();
     await page.locator('[data-testid="sleep-hours"]').getByText('7,0', { exact: true }).waitFor();
     assert.deepEqual(await client.sleep.getForDate.query({ date: lastNightKey(seven) }), { hours: 7 });
     await page.getByText('Kurang 1,0 jam dari kebutuhan 8 jam.').waitFor();
     await page.getByRole('button', { name: 'Isi jam manual' }).waitFor();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${app.server.url}/`);
     await page
       .getByRole('button', { name: 'Tidur', exact: true })
       .getByText('7,0', { exact: true })
@@ -204,7 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await openBerat(page);
         await chartDots(page).first().waitFor();
         await snap(page, `berat-${scheme}-${width}`);
-        await page.goto(`${server.url}/tidur`);
+        await page.goto(`${app.server.url}/tidur`);
         await page.locator('[data-testid="sleep-bars"]').waitFor({ timeout: 30_000 });
         await page.waitForTimeout(800);
         await snap(page, `tidur-${scheme}-${width}`);

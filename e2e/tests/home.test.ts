@@ -3,51 +3,27 @@
 // sheet updates the trend card; a glass of water changes the count and not the food list; the
 // dark appearance uses the dark tokens. Screenshots of each state go to e2e/artifacts/.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fmtDateId, fmtKcal, fmtKg, weeklyRateLabel } from '@mawisata/plan';
-import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
-import { type Browser, type Page } from 'playwright-core';
+import { type RpcClient } from '@mawisata/server/test/helpers';
+import { type Page } from 'playwright-core';
 
-import {
-  appConsoleErrors,
-  buildWeb,
-  launchBrowser,
-  phoneContext,
-  signInWithPlan,
-  snap,
-  WEB_DIR,
-  type ColorScheme,
-} from '../support/index';
+import { movableClock, phoneContext, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
 
-const DAY_MS = 86_400_000;
-
-/** The service's clock, moved back while past weigh-ins are seeded. */
-let daysBack = 0;
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  buildWeb();
-  server = await startTestServer({ webDir: WEB_DIR, now: () => new Date(Date.now() - daysBack * DAY_MS) });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  assert.deepEqual(appConsoleErrors.splice(0), [], 'no page writes an error to the console');
-});
+/** The service's clock, moved back while past days are logged. */
+const clock = movableClock();
+const app = useAppAndBrowser({ now: clock.now });
 
 /** Weigh-ins on the days before today (oldest first), then today's meals and two glasses of water. */
 async function seed(client: RpcClient): Promise<void> {
   const weights = [90.4, 90.2, 90.3, 89.9, 89.9, 89.8, 89.6, 89.4, 89.5, 89.3, 89.1, 89.2];
   try {
     for (let i = 0; i < weights.length; i++) {
-      daysBack = weights.length - i;
+      clock.daysBack = weights.length - i;
       await client.weight.checkIn.mutate({ weightKg: weights[i] as number });
     }
   } finally {
-    daysBack = 0;
+    clock.daysBack = 0;
   }
   await client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14 });
   await client.food.add.mutate({ meal: 'makan_siang', name: 'Soto ayam', kcal: 420, protein: 24 });
@@ -66,11 +42,11 @@ async function snapScrolled(page: Page, name: string, lastText: string): Promise
 
 /** Opens Home signed in and seeded, and counts the RPC requests per procedure from then on. */
 async function openHome(scheme: ColorScheme, email: string, seeded = true) {
-  const context = await phoneContext(browser, scheme);
+  const context = await phoneContext(app.browser, scheme);
   // Onboarded two weeks ago: the onboarding weight is that day's weigh-in, not today's.
-  daysBack = 14;
-  const signed = await signInWithPlan(context, server.url, email).finally(() => {
-    daysBack = 0;
+  clock.daysBack = 14;
+  const signed = await signInWithPlan(context, app.server.url, email).finally(() => {
+    clock.daysBack = 0;
   });
   if (seeded) await seed(signed.client);
   const page = await context.newPage();
@@ -81,7 +57,7 @@ async function openHome(scheme: ColorScheme, email: string, seeded = true) {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/rpc/')) rpc.push(path.slice('/rpc/'.length));
   });
-  await page.goto(`${server.url}/`);
+  await page.goto(`${app.server.url}/`);
   await page.getByText('Makan hari ini', { exact: true }).waitFor({ timeout: 30_000 });
   return { context, page, client: signed.client, errors, rpc };
 }
@@ -124,7 +100,7 @@ test('Home shows what the service computed for a seeded day', async () => {
 
     // This browser has no share sheet, so the recap goes to the clipboard with a short note.
     assert.equal(await page.evaluate('typeof navigator.share'), 'undefined');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     await page.getByRole('button', { name: 'Bagikan recap mingguan' }).click();
     await page.getByText('Recap disalin. Tempel di aplikasi chat pilihanmu.').waitFor();
     const recap = String(await page.evaluate('navigator.clipboard.readText()')).split('\n');
@@ -228,9 +204,9 @@ async function plateJpeg(page: Page): Promise<string> {
 }
 
 test('a scanned meal shows its sticker, and the viewer switches to the kept photo', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   try {
-    const { client } = await signInWithPlan(context, server.url, 'piring@example.com');
+    const { client } = await signInWithPlan(context, app.server.url, 'piring@example.com');
     await client.profile.setKeepPhotos.mutate({ keep: true });
     const page = await context.newPage();
     await page.goto('about:blank');
@@ -248,7 +224,7 @@ test('a scanned meal shows its sticker, and the viewer switches to the kept phot
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/sticker/') || path.startsWith('/photo/')) media.push(`${path.split('/')[1]} ${r.status()}`);
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${app.server.url}/`);
     await page.getByText('Diari piring', { exact: true }).waitFor({ timeout: 30_000 });
     const sticker = page.getByRole('button', { name: 'Lihat stiker Nasi goreng' });
     await sticker.scrollIntoViewIfNeeded();
@@ -300,10 +276,10 @@ test('the dark appearance draws Home with the dark tokens', async () => {
 
     // The avatar (a link on the web) and the tiles lead to their tabs.
     await page.getByRole('link', { name: /^Buka profil / }).click();
-    await page.waitForURL(`${server.url}/profil`);
-    await page.goto(`${server.url}/`);
+    await page.waitForURL(`${app.server.url}/profil`);
+    await page.goto(`${app.server.url}/`);
     await page.getByRole('button', { name: 'Tidur', exact: true }).click();
-    await page.waitForURL(`${server.url}/tidur`);
+    await page.waitForURL(`${app.server.url}/tidur`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
