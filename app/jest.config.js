@@ -19,7 +19,6 @@ const esmPackages = [
   '@noble/.*',
   'jose',
   'defu',
-  '@trpc/.*',
   'uncrypto',
   'rou3',
   'kysely',

@@ -2,23 +2,70 @@
 // kept 30 minutes after last use, one retry, no reload on focus or reconnect, failed reads
 // logged) and the typed procedure keys. Keys are the procedure path plus its input, so an empty
 // input and `{ date }` are two entries; an area's typed path filter selects all of its entries.
-import { QueryCache, QueryClient } from '@tanstack/react-query';
-import { createTRPCOptionsProxy, type TRPCOptionsProxy } from '@trpc/tanstack-react-query';
+import {
+  QueryCache,
+  QueryClient,
+  type DataTag,
+  type QueryFilters,
+  type UseMutationOptions,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 
-import { type AppRouter, type RpcClient } from './rpc';
+import {
+  type Area,
+  type ProcedureKind,
+  type ProcedureName,
+  type RpcClient,
+  type RpcError,
+  type RpcInputs,
+  type RpcOutputs,
+} from './rpc';
 
 export const FRESH_MS = 120_000;
 export const KEEP_MS = 1_800_000;
 export const RETRIES = 1;
 
-/** The procedure areas of the service; `invalidate(area)` takes one of them. */
-export type Area = keyof AppRouter['_def']['record'];
+export type { Area };
+
+/** A cache entry's key: the procedure's area and name, and its input when it has one. */
+export type ProcedureKey =
+  readonly [area: string, name: string] | readonly [area: string, name: string, { input: unknown }];
+
+type InputArgs<I> = undefined extends I ? [input?: I] : [input: I];
+
+/** A read's typed key and options for `useQuery`, `prefetchQuery` and the cache's lookups. */
+export interface QueryProcedure<I, O> {
+  queryOptions(...args: InputArgs<I>): UseQueryOptions<O, RpcError, O, ProcedureKey> & {
+    queryKey: DataTag<ProcedureKey, O, RpcError>;
+  };
+  queryKey(...args: InputArgs<I>): DataTag<ProcedureKey, O, RpcError>;
+}
+
+/** A write's options for `useMutation`: its call, with the caller's callbacks. */
+export interface MutationProcedure<I, O> {
+  mutationOptions<C = unknown>(
+    options?: Omit<UseMutationOptions<O, RpcError, I, C>, 'mutationFn' | 'mutationKey'>,
+  ): UseMutationOptions<O, RpcError, I, C>;
+}
+
+/** Selects every entry of an area (or of the whole cache), with TanStack's other filters. */
+interface PathFilter {
+  pathFilter(filters?: Omit<QueryFilters, 'queryKey'>): QueryFilters;
+}
+
+export type Procedures = PathFilter & {
+  [A in Area]: PathFilter & {
+    [N in ProcedureName<A>]: ProcedureKind<A, N> extends 'query'
+      ? QueryProcedure<RpcInputs[A][N], RpcOutputs[A][N]>
+      : MutationProcedure<RpcInputs[A][N], RpcOutputs[A][N]>;
+  };
+};
 
 export interface RequestCache {
   /** The TanStack Query client behind the cache (given to the provider). */
   queryClient: QueryClient;
   /** Typed query and mutation options per procedure: `procedures.day.summary.queryOptions({})`. */
-  procedures: TRPCOptionsProxy<AppRouter>;
+  procedures: Procedures;
   /** The procedure client, for the few writes that are called directly. */
   client: RpcClient;
   /** Fills an entry ahead of any screen: `prefetch(procedures.day.summary.queryOptions())`. */
@@ -55,7 +102,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
       mutations: { retry: 0 },
     },
   });
-  const procedures = createTRPCOptionsProxy<AppRouter>({ client, queryClient });
+  const procedures = createProcedures(client);
   return {
     queryClient,
     procedures,
@@ -65,4 +112,60 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
       queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter()),
     clear: () => queryClient.clear(),
   };
+}
+
+function keyOf(area: string, name: string, input: unknown): ProcedureKey {
+  return input === undefined ? [area, name] : [area, name, { input }];
+}
+
+/** The typed keys and options of every procedure, made on first use of each. */
+export function createProcedures(client: RpcClient): Procedures {
+  const pathFilter =
+    (...prefix: string[]) =>
+    (filters: Omit<QueryFilters, 'queryKey'> = {}): QueryFilters =>
+      prefix.length ? { ...filters, queryKey: prefix } : { ...filters };
+  const procedure = (area: string, name: string) => {
+    const path = `${area}.${name}`;
+    return {
+      queryKey: (input?: unknown) => keyOf(area, name, input),
+      queryOptions: (input?: unknown) => ({
+        queryKey: keyOf(area, name, input),
+        queryFn: ({ signal }: { signal: AbortSignal }) => client.call('query', path, input, { signal }),
+      }),
+      mutationOptions: (options: object = {}) => ({
+        ...options,
+        mutationKey: [area, name],
+        mutationFn: (input: unknown) => client.call('mutation', path, input),
+      }),
+    };
+  };
+  const areas = new Map<string, object>();
+  const areaOf = (area: string): object => {
+    let members = areas.get(area);
+    if (!members) {
+      const made = new Map<string, object>();
+      const filter = pathFilter(area);
+      members = new Proxy(
+        {},
+        {
+          get(_, name) {
+            if (typeof name !== 'string') return undefined;
+            if (name === 'pathFilter') return filter;
+            let p = made.get(name);
+            if (!p) made.set(name, (p = procedure(area, name)));
+            return p;
+          },
+        },
+      );
+      areas.set(area, members);
+    }
+    return members;
+  };
+  const root = pathFilter();
+  return new Proxy({} as Procedures, {
+    get(_, area) {
+      if (area === 'pathFilter') return root;
+      return typeof area === 'string' && area !== 'then' ? areaOf(area) : undefined;
+    },
+  });
 }

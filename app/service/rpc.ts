@@ -1,15 +1,74 @@
 // The procedure client: every procedure of the service as a typed call over its RPC endpoint,
 // one HTTP request per call. The only cookie sent is the auth client's, in the "Cookie" header
 // (on Android); the web build lets the browser send its own same-origin cookie instead.
-import { createTRPCClient, httpLink, type TRPCClient } from '@trpc/client';
-import { type inferRouterInputs, type inferRouterOutputs } from '@trpc/server';
+//
+// The wire format is the RPC endpoint's: a read is `GET <url>/<area>.<name>?input=<JSON>` (no
+// `input` when there is none), a write `POST <url>/<area>.<name>` with the input as its JSON
+// body; the answer is `{ "result": { "data": … } }` or `{ "error": { "message", "code", "data" } }`.
+// Only the service's types come from the service's packages: nothing of its runtime is bundled.
+import type { inferRouterInputs, inferRouterOutputs } from '@trpc/server';
 import type { AppRouter } from '@mawisata/server/router';
 
 export type { AppRouter };
-export type RpcClient = TRPCClient<AppRouter>;
 /** Inputs and outputs of every procedure, e.g. `RpcOutputs['day']['summary']`. */
 export type RpcInputs = inferRouterInputs<AppRouter>;
 export type RpcOutputs = inferRouterOutputs<AppRouter>;
+
+type RouterRecord = AppRouter['_def']['record'];
+/** The procedure areas of the service, e.g. "day". */
+export type Area = keyof RouterRecord & keyof RpcInputs & string;
+/** The procedure names of one area, e.g. "summary". */
+export type ProcedureName<A extends Area> = keyof RpcInputs[A] & keyof RpcOutputs[A] & string;
+/** "query" for reads, "mutation" for writes. */
+export type ProcedureKind<A extends Area, N extends ProcedureName<A>> = N extends keyof RouterRecord[A]
+  ? RouterRecord[A][N] extends { _def: { type: infer T } }
+    ? T
+    : never
+  : never;
+
+/** A call's input; optional where the procedure takes none or an empty one. */
+export type CallArgs<I> = undefined extends I ? [input?: I, options?: CallOptions] : [input: I, options?: CallOptions];
+
+export interface CallOptions {
+  /** Ends the request when aborted (a screen that is left, a superseded read). */
+  signal?: AbortSignal | undefined;
+}
+
+type ProcedureClient<A extends Area, N extends ProcedureName<A>> =
+  ProcedureKind<A, N> extends 'query'
+    ? { query(...args: CallArgs<RpcInputs[A][N]>): Promise<RpcOutputs[A][N]> }
+    : { mutate(...args: CallArgs<RpcInputs[A][N]>): Promise<RpcOutputs[A][N]> };
+
+export type RpcClient = {
+  [A in Area]: { [N in ProcedureName<A>]: ProcedureClient<A, N> };
+} & {
+  /** One call by its path, as the typed members make it. */
+  call(kind: 'query' | 'mutation', path: string, input: unknown, options?: CallOptions): Promise<unknown>;
+};
+
+/** The service's own error answer, as it sent it. */
+export interface RpcErrorShape {
+  message: string;
+  code: number;
+  data?: Record<string, unknown> | undefined;
+}
+
+/**
+ * A failed call. `shape` is the service's own error answer; without it the call failed on the
+ * way (no connection, or an answer that was not the service's), and `cause` says how.
+ */
+export class RpcError extends Error {
+  override readonly name = 'RpcError';
+  readonly shape: RpcErrorShape | undefined;
+  /** The error answer's data (its `code`, `httpStatus`, and fields such as a story's `transcript`). */
+  readonly data: Record<string, unknown> | undefined;
+
+  constructor(message: string, options: { shape?: RpcErrorShape; cause?: unknown } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.shape = options.shape;
+    this.data = options.shape?.data;
+  }
+}
 
 export interface RpcOptions {
   /** The RPC endpoint, e.g. "https://mawisata.id/rpc". */
@@ -31,16 +90,87 @@ export async function callHeaders(getCookie: () => Promise<string | null>): Prom
   return cookie ? { ...CLIENT_HEADER, Cookie: cookie } : { ...CLIENT_HEADER };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorShapeOf(body: unknown): RpcErrorShape | undefined {
+  if (!isRecord(body) || !isRecord(body.error)) return undefined;
+  const { message, code, data } = body.error;
+  if (typeof message !== 'string' || typeof code !== 'number') return undefined;
+  return { message, code, data: isRecord(data) ? data : undefined };
+}
+
+/** The answer's data, or the failure it carries. */
+async function answerOf(response: Response): Promise<unknown> {
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch (cause) {
+    // A gateway's error page, or a body cut short.
+    throw new RpcError(`Answer with status ${response.status} is not the service's`, { cause });
+  }
+  const shape = errorShapeOf(body);
+  if (shape) throw new RpcError(shape.message, { shape });
+  if (response.ok && isRecord(body) && isRecord(body.result) && 'data' in body.result) return body.result.data;
+  throw new RpcError(`Answer with status ${response.status} is not the service's`);
+}
+
 export function createRpcClient(options: RpcOptions): RpcClient {
   const baseFetch = options.fetchImpl ?? fetch;
-  return createTRPCClient<AppRouter>({
-    links: [
-      httpLink({
-        url: options.url,
-        headers: () => callHeaders(options.getCookie),
-        // A call that gets no answer becomes the Indonesian no-connection text in `errorMessage`.
-        fetch: (url, init) => baseFetch(url, { ...init, credentials: options.credentials } as RequestInit),
-      }),
-    ],
+  const base = options.url.replace(/\/+$/, '');
+
+  async function call(kind: 'query' | 'mutation', path: string, input: unknown, callOptions: CallOptions = {}) {
+    const headers = await callHeaders(options.getCookie);
+    let url = `${base}/${path}`;
+    const init: RequestInit = { credentials: options.credentials, headers, signal: callOptions.signal ?? null };
+    if (kind === 'query') {
+      init.method = 'GET';
+      if (input !== undefined) url += `?input=${encodeURIComponent(JSON.stringify(input))}`;
+    } else {
+      init.method = 'POST';
+      headers['content-type'] = 'application/json';
+      if (input !== undefined) init.body = JSON.stringify(input);
+    }
+    let response: Response;
+    try {
+      response = await baseFetch(url, init);
+    } catch (cause) {
+      // No answer: `errorMessage` makes this the Indonesian no-connection text.
+      throw new RpcError(cause instanceof Error ? cause.message : 'fetch failed', { cause });
+    }
+    return answerOf(response);
+  }
+
+  const areas = new Map<string, Record<string, unknown>>();
+  const areaProxy = (area: string): Record<string, unknown> => {
+    let members = areas.get(area);
+    if (!members) {
+      const made = new Map<string, unknown>();
+      members = new Proxy({} as Record<string, unknown>, {
+        get(_, name) {
+          if (typeof name !== 'string') return undefined;
+          let procedure = made.get(name);
+          if (!procedure) {
+            const path = `${area}.${name}`;
+            procedure = {
+              query: (input?: unknown, o?: CallOptions) => call('query', path, input, o),
+              mutate: (input?: unknown, o?: CallOptions) => call('mutation', path, input, o),
+            };
+            made.set(name, procedure);
+          }
+          return procedure;
+        },
+      });
+      areas.set(area, members);
+    }
+    return members;
+  };
+  return new Proxy({ call } as unknown as RpcClient, {
+    get(target, area) {
+      if (area === 'call') return call;
+      if (typeof area !== 'string' || area === 'then') return Reflect.get(target, area);
+      return areaProxy(area);
+    },
   });
 }

@@ -100,7 +100,7 @@ function ownText(e: Record<string, unknown>): string {
  */
 export function errorMessage(e: unknown): string {
   if (!isRecord(e)) return DEFAULT_ERROR_MESSAGE;
-  if (e.name === 'TRPCClientError') {
+  if (e.name === 'RpcError') {
     // `shape` is the service's own error answer; without it the call failed on the way.
     if (isRecord(e.shape)) return ownText(e);
     return isTransportFailure(e.cause) || isTransportFailure(e) ? OFFLINE_ERROR_MESSAGE : SERVICE_ERROR_MESSAGE;

@@ -117,7 +117,7 @@ const serviceTrouble = 'Layanan sedang bermasalah. Coba lagi dalam sesaat.';
 
 /** An error shaped as the procedure client gives it: `shape` is the service's error answer. */
 function trpcError(message: string, shape?: object, cause?: Error): Error {
-  return Object.assign(new Error(message), { name: 'TRPCClientError', shape, cause });
+  return Object.assign(new Error(message), { name: 'RpcError', shape, cause });
 }
 const errorCases: [name: string, e: unknown, text: string][] = [
   ['an error with a message', new Error('Berat harus 30 sampai 300 kg.'), 'Berat harus 30 sampai 300 kg.'],

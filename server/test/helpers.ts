@@ -109,9 +109,24 @@ export async function signIn(baseUrl: string, email?: string): Promise<SignedIn>
   mergeCookies(jar, start);
   const { url } = (await start.json()) as { url?: string };
   if (!url) throw new Error('sign-in start gave no provider URL');
-  const authorize = new URL(url);
-  if (email) authorize.searchParams.set('login_hint', email);
+  const { cookie } = await finishSignIn(baseUrl, jar, url, email);
+  if (!/session_token=/.test(cookie)) throw new Error('sign-in gave no session cookie');
+  return { cookie, client: rpcClient(baseUrl, cookie) };
+}
 
+/**
+ * The browser's way from the provider's authorize address (with login_hint = email) through the
+ * callback: cookies kept for the service's origin. Gives the cookies and the address the last
+ * redirect of the service named (where the browser lands).
+ */
+export async function finishSignIn(
+  baseUrl: string,
+  jar: Map<string, string>,
+  providerUrl: string,
+  email?: string,
+): Promise<{ cookie: string; landed: string }> {
+  const authorize = new URL(providerUrl);
+  if (email) authorize.searchParams.set('login_hint', email);
   let next = authorize.toString();
   for (let hop = 0; hop < 6; hop++) {
     const sameOrigin = next.startsWith(baseUrl);
@@ -125,10 +140,11 @@ export async function signIn(baseUrl: string, email?: string): Promise<SignedIn>
     next = new URL(location, next).toString();
     if (!next.startsWith(baseUrl) && sameOrigin) break;
   }
-  const cookie = cookieHeader(jar);
-  if (!/session_token=/.test(cookie)) throw new Error('sign-in gave no session cookie');
-  return { cookie, client: rpcClient(baseUrl, cookie) };
+  return { cookie: cookieHeader(jar), landed: next };
 }
+
+/** The cookies an answer sets, into a jar (a cleared one leaves it). */
+export { mergeCookies };
 
 /** Asserts that a call fails with a BAD_REQUEST-like code and exactly the given Indonesian message. */
 export async function rejectsWith(call: () => Promise<unknown>, message: string, code = 'BAD_REQUEST'): Promise<void> {

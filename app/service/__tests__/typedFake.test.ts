@@ -25,8 +25,8 @@ test("an area's invalidation marks that area's entries outdated and no other", a
   const stale = cache.queryClient
     .getQueryCache()
     .getAll()
-    .map((q) => [JSON.stringify(q.queryKey[0]), q.isStale()]);
-  expect(Object.fromEntries(stale)).toEqual({ '["day","summary"]': false, '["water","today"]': true });
+    .map((q) => [q.queryKey.slice(0, 2).join('.'), q.isStale()]);
+  expect(Object.fromEntries(stale)).toEqual({ 'day.summary': false, 'water.today': true });
   await cache.invalidate();
   expect(
     cache.queryClient

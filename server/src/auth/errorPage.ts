@@ -34,9 +34,14 @@ export function signInErrorMessage(code: string | null): string {
 }
 
 export function signInErrorPage(code: string | null): string {
+  return signInMessagePage(signInErrorMessage(code));
+}
+
+/** The sign-in error page with its own sentence (e.g. "Terlalu sering mencoba masuk. ..."). */
+export function signInMessagePage(message: string): string {
   return page(
     'Gagal masuk',
-    `<h1>Belum berhasil masuk</h1><div class="card"><p>${esc(signInErrorMessage(code))}</p>` +
+    `<h1>Belum berhasil masuk</h1><div class="card"><p>${esc(message)}</p>` +
       `<p><a href="/login">Kembali ke halaman masuk</a></p></div>`,
   );
 }

@@ -24,8 +24,15 @@ export function page(title: string, bodyHtml: string): string {
   return `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><title>${esc(title)}</title><style>${STYLE}</style></head><body><main>${bodyHtml}</main></body></html>`;
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string, cache = 'no-store'): void {
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  cache = 'no-store',
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, {
+    ...headers,
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(html),
     'cache-control': cache,

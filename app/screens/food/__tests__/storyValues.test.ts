@@ -1,6 +1,6 @@
 // The story's plain rules: the clock text, a failure's parts, the review's grouping and total,
 // the kcal check and the records sent when saving.
-import { TRPCClientError } from '@trpc/client';
+import { RpcError } from '../../../service/rpc';
 
 import { type StoryItem } from '../../../service/ai';
 import {
@@ -39,8 +39,12 @@ describe('fmtClock', () => {
 
 describe('errorParts', () => {
   it('takes the transcript from the failure data when it is a text', () => {
-    const e = new TRPCClientError('Belum ada makanan yang kukenali.', {
-      result: { error: { message: 'x', code: -32600, data: { code: 'BAD_REQUEST', transcript: 'cuma minum air' } } },
+    const e = new RpcError('Belum ada makanan yang kukenali.', {
+      shape: {
+        message: 'Belum ada makanan yang kukenali.',
+        code: -32600,
+        data: { code: 'BAD_REQUEST', transcript: 'cuma minum air' },
+      },
     });
     expect(errorParts(e)).toEqual({ message: 'Belum ada makanan yang kukenali.', transcript: 'cuma minum air' });
   });
