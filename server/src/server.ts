@@ -213,7 +213,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
     // Request bodies buffered at once by this instance, whatever the endpoint.
     const bodyBudget = createBodyBudget(BODY_BUDGET_BYTES);
-    const handleAuth = createAuthEndpoint(auth, { publicOrigin, db, budget: bodyBudget, trustProxy: config.trustProxy, now });
+    const handleAuth = createAuthEndpoint(auth, {
+      publicOrigin,
+      db,
+      budget: bodyBudget,
+      trustProxy: config.trustProxy,
+      now,
+    });
     // Procedures that build the service's own addresses (the data export, the Strava link) read them from here.
     const rpcConfig: Config = { ...config, publicOrigin };
     const createContext = (req: IncomingMessage): RpcContext => {
