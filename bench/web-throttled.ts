@@ -60,7 +60,11 @@ async function staticFirstPaint(browser: Browser, url: string): Promise<number> 
   }
 }
 
-/** Milliseconds from navigation until the sign-in button has its press handler (React hydrated it). */
+/**
+ * Milliseconds from navigation until the sign-in button is on screen and a press on it does its
+ * work: the page's head script follows the sign-in link until the app has started, then the
+ * app's own handler (React's) takes over. Taken at the first frame after both hold.
+ */
 async function signInUsable(browser: Browser, url: string): Promise<{ ms: number; bytes: number }> {
   const context = await phoneContext(browser);
   try {
@@ -69,12 +73,13 @@ async function signInUsable(browser: Browser, url: string): Promise<{ ms: number
     const ms = await page.waitForFunction(
       (text) => {
         const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent?.includes(text));
-        if (!button) return false;
+        if (!button || button.getBoundingClientRect().height === 0) return false;
+        if (getComputedStyle(document.getElementById('root') as HTMLElement).visibility === 'hidden') return false;
         const props = Object.entries(button).find(([k]) => k.startsWith('__reactProps'))?.[1] as
           Record<string, unknown> | undefined;
-        return props && (typeof props.onClick === 'function' || typeof props.onPress === 'function')
-          ? performance.now()
-          : false;
+        const hydrated = props && (typeof props.onClick === 'function' || typeof props.onPress === 'function');
+        const early = '__mawisataEarlyPress' in window && button.matches('[data-testid="sign-in-google"]');
+        return hydrated || early ? performance.now() : false;
       },
       LOGIN_TEXT,
       { polling: 'raf', timeout: 60_000 },
@@ -168,7 +173,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const routes = routeSizes(webDir);
+  const routes = routeSizes(WEB_DIR);
   rmSync(webDir, { recursive: true, force: true });
 
   const med = (xs: number[]) => quantile(xs, 0.5);

@@ -1,10 +1,12 @@
 // The auth client of the web build: better-auth's plain client on the API origin. The browser
-// holds the session cookie itself (httpOnly, same origin), so no script ever reads it.
+// holds the session cookie itself (httpOnly, same origin), so no script ever reads it. Sign-in
+// sends the browser to the service's sign-in link, the same one the page follows before its
+// script has loaded (see shell/documentBoot).
 import { createAuthClient } from 'better-auth/react';
 
 import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
-import { apiOrigin } from './settings';
+import { apiOrigin, signInLink } from './settings';
 
 export function createAppAuth(options: AuthOptions): AppAuth {
   const client = createAuthClient({
@@ -15,7 +17,13 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     },
   });
   // The cookie is the browser's own and never readable here.
-  return appAuthFrom(client, async () => null);
+  const auth = appAuthFrom(client, async () => null);
+  return {
+    ...auth,
+    async signInWithGoogle(callbackURL) {
+      window.location.assign(signInLink(callbackURL));
+    },
+  };
 }
 
 /** The app's one auth client. */

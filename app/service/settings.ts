@@ -28,11 +28,23 @@ function browserOrigin(): string | undefined {
   return window.location?.origin;
 }
 
+/** The API origin the build names, without a trailing slash; undefined when it names none. */
+export function configuredApiOrigin(): string | undefined {
+  const configured = nonEmpty(process.env.EXPO_PUBLIC_API_ORIGIN) ?? nonEmpty(extra().apiOrigin);
+  return configured?.replace(/\/+$/, '');
+}
+
 /** The API origin without a trailing slash, e.g. "https://mawisata.id". */
 export function apiOrigin(): string {
-  const configured = nonEmpty(process.env.EXPO_PUBLIC_API_ORIGIN) ?? nonEmpty(extra().apiOrigin);
-  const origin = configured ?? browserOrigin() ?? NATIVE_DEV_ORIGIN;
-  return origin.replace(/\/+$/, '');
+  return configuredApiOrigin() ?? (browserOrigin() ?? NATIVE_DEV_ORIGIN).replace(/\/+$/, '');
+}
+
+/** The service's plain-link start of the Google sign-in (a redirect to Google), on the API origin. */
+export const SIGN_IN_LINK_PATH = '/api/auth/sign-in/google';
+
+/** The sign-in link that comes back to `callbackURL` once signed in. */
+export function signInLink(callbackURL: string): string {
+  return `${apiOrigin()}${SIGN_IN_LINK_PATH}?callbackURL=${encodeURIComponent(callbackURL)}`;
 }
 
 /** The service's web domain name (host, and port when there is one), e.g. "mawisata.id". */

@@ -10,7 +10,7 @@ import { useEffect, useMemo } from 'react';
 
 import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
-import { documentReady, documentThemed } from './documentBoot';
+import { documentReady, documentStarted, documentThemed } from './documentBoot';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
 
@@ -57,6 +57,8 @@ export function RootLayout() {
 /** The root with the app's own service objects, or a test's. */
 export function AppRoot({ services }: { services?: Services }) {
   const [fontsLoaded] = useFonts(appFonts);
+
+  useEffect(documentStarted, []);
 
   useEffect(() => {
     // The page waits, hidden, for the stored set; should that set not come, it shows anyway.

@@ -4,7 +4,11 @@
 // scheme with it, and keeps the rendered content hidden until the app has redrawn it in that set.
 // It also makes the app draw from scratch where the file server answers a path with the page of
 // another one (".../index", "....html"), instead of hydrating a page that does not match.
+// Until the app has started, a press on the sign-in button follows the service's sign-in link
+// (the prerendered button has no handler before the script has loaded).
 import { Platform } from 'react-native';
+
+import { configuredApiOrigin, SIGN_IN_LINK_PATH } from '../service/settings';
 
 import { darkTheme, lightTheme, THEME_PREF_KEY, type ThemeName } from '../theme';
 
@@ -12,6 +16,11 @@ import { darkTheme, lightTheme, THEME_PREF_KEY, type ThemeName } from '../theme'
 const THEME_ATTR = 'data-theme';
 /** Present on <html> while the rendered content waits for the app to redraw it. */
 const PENDING_ATTR = 'data-theme-pending';
+
+/** The test id of the sign-in button, which the head script answers until the app has started. */
+export const SIGN_IN_BUTTON_ID = 'sign-in-google';
+/** Where the head script keeps its press handler, for the app to remove. */
+const EARLY_PRESS = '__mawisataEarlyPress';
 
 /** Page background and colour scheme, and the hidden content while the set is pending. */
 export const DOCUMENT_STYLE = [
@@ -32,7 +41,20 @@ d.setAttribute(${JSON.stringify(THEME_ATTR)},dark?"dark":"light");
 if(dark)d.setAttribute(${JSON.stringify(PENDING_ATTR)},"");
 if(/(^|\\/)index\\/?$|\\.html$/i.test(location.pathname)){
 Object.defineProperty(window,"__EXPO_ROUTER_HYDRATE__",{configurable:true,get:function(){return false},set:function(){}});}
+var early=function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(`[data-testid="${SIGN_IN_BUTTON_ID}"]`)});
+if(!b)return;e.preventDefault();e.stopPropagation();
+location.assign(${JSON.stringify((configuredApiOrigin() ?? '') + SIGN_IN_LINK_PATH)}+"?callbackURL="+encodeURIComponent(location.origin+"/"));};
+document.addEventListener("click",early,true);window[${JSON.stringify(EARLY_PRESS)}]=early;
 })();`;
+
+/** The app has started: its own handlers answer presses from now on. Does nothing off the web. */
+export function documentStarted(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const holder = window as unknown as Record<string, EventListener | undefined>;
+  const early = holder[EARLY_PRESS];
+  if (early) document.removeEventListener('click', early, true);
+  delete holder[EARLY_PRESS];
+}
 
 /**
  * The app has drawn with `name`: the page background follows it, and content hidden for the set

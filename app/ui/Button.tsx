@@ -35,6 +35,7 @@ export interface ButtonProps {
   icon?: IconName;
   /** Applied last, over the button's own style. */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** Background and content colour of a variant. */
@@ -65,6 +66,7 @@ export function Button({
   icon,
   style,
   accessibilityLabel,
+  testID,
 }: ButtonProps) {
   const theme = useTheme();
   const styles = useStyles();
@@ -78,6 +80,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inert }}
+      {...(testID === undefined ? {} : { testID })}
       style={({ pressed }) => [
         styles.base,
         small ? styles.sm : styles.lg,

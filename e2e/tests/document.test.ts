@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+import { chooseAccount, phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
 
 const app = useAppAndBrowser();
 
@@ -126,6 +126,55 @@ test('with a stored dark appearance on a light system the app shows dark once it
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor), DARK_BG);
     await snap(page, 'login-stored-dark');
     assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("before the app's script has loaded, the sign-in button signs in", async () => {
+  const context = await phoneContext(app.browser, 'light');
+  try {
+    const page = await context.newPage();
+    await chooseAccount(page, 'awal@example.com');
+    // The script never arrives: only the page and its head script are there.
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${app.server.url}/login`, { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
+    await page.waitForURL(`${app.server.url}/`, { timeout: 30_000 });
+    const cookies = await context.cookies(app.server.url);
+    assert.ok(
+      cookies.some((c) => c.name.endsWith('session_token')),
+      'signed in',
+    );
+    // With the script let through, the app starts signed in.
+    await page.unroute(/\/_expo\/static\/js\//);
+    await page.goto(`${app.server.url}/`);
+    await page.getByText('Beranda', { exact: true }).first().waitFor();
+    assert.equal(new URL(page.url()).pathname !== '/login', true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('once the app has started, the sign-in button signs in exactly once', async () => {
+  const context = await phoneContext(app.browser, 'light');
+  try {
+    const page = await context.newPage();
+    await chooseAccount(page, 'sekali@example.com');
+    const starts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/auth\/sign-in\//.test(request.url())) starts.push(request.url());
+    });
+    await page.goto(`${app.server.url}/login`);
+    const button = page.getByRole('button', { name: 'Masuk dengan Google' });
+    // The app has taken over the button once its own handler is on it.
+    await page.waitForFunction(() => !('__mawisataEarlyPress' in window));
+    await button.click();
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 30_000 });
+    assert.equal(starts.length, 1, starts.join('\n'));
   } finally {
     await context.close();
   }

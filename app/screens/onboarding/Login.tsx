@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useSession, useSignInWithGoogle } from '../../service/session';
+import { SIGN_IN_BUTTON_ID } from '../../shell/documentBoot';
 import { fromBreakpoint, makeStyles } from '../../theme';
 import { Button, Container, Text } from '../../ui';
 import { LogoMark } from './LogoMark';
@@ -29,7 +30,7 @@ export function Login() {
           <Text style={styles.tagline}>{TAGLINE}</Text>
         </View>
         <View style={styles.actions}>
-          <Button label="Masuk dengan Google" icon="logo-google" onPress={signIn} />
+          <Button label="Masuk dengan Google" icon="logo-google" onPress={signIn} testID={SIGN_IN_BUTTON_ID} />
         </View>
       </View>
     </Container>
