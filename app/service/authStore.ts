@@ -102,7 +102,11 @@ export function appAuthFrom(
   getCookie: () => Promise<string | null>,
   endAtService?: () => Promise<void>,
 ): AppAuth {
-  const session = sessionSubscription(client.$store.atoms.session as SessionAtom);
+  const atom = client.$store.atoms.session as SessionAtom;
+  const session = sessionSubscription(atom);
+  // The session is read as soon as the client exists, while the first screen is still being
+  // drawn, instead of when the session gate first subscribes; the client keeps it current.
+  atom.subscribe(() => undefined);
   return {
     ...session,
     async signInWithGoogle(callbackURL) {
