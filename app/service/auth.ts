@@ -1,12 +1,10 @@
 // The auth client of the web build: better-auth's plain client on the API origin. The browser
-// holds the session cookie itself (httpOnly, same origin), so no script ever reads it. Sign-in
-// sends the browser to the service's sign-in link, the same one the page follows before its
-// script has loaded (see shell/documentBoot).
+// holds the session cookie itself (httpOnly, same origin), so no script ever reads it.
 import { createAuthClient } from 'better-auth/react';
 
 import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
-import { apiOrigin, signInLink } from './settings';
+import { apiOrigin } from './settings';
 
 export function createAppAuth(options: AuthOptions): AppAuth {
   const client = createAuthClient({
@@ -17,13 +15,7 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     },
   });
   // The cookie is the browser's own and never readable here.
-  const auth = appAuthFrom(client, async () => null);
-  return {
-    ...auth,
-    async signInWithGoogle(callbackURL) {
-      window.location.assign(signInLink(callbackURL));
-    },
-  };
+  return appAuthFrom(client, async () => null);
 }
 
 /** The app's one auth client. */

@@ -112,7 +112,8 @@ async function answerOf(response: Response): Promise<unknown> {
   }
   const shape = errorShapeOf(body);
   if (shape) throw new RpcError(shape.message, { shape });
-  if (response.ok && isRecord(body) && isRecord(body.result) && 'data' in body.result) return body.result.data;
+  // A procedure that answers nothing has no `data` (its JSON drops the undefined).
+  if (response.ok && isRecord(body) && isRecord(body.result)) return body.result.data;
   throw new RpcError(`Answer with status ${response.status} is not the service's`);
 }
 

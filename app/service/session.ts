@@ -17,8 +17,16 @@ export function sessionStateOf(snapshot: SessionSnapshot): SessionState {
   return snapshot.user ? 'authed' : 'anon';
 }
 
+/**
+ * The session as the web build's prerendered pages saw it: not known yet. Hydration starts from
+ * it even when the session has been read by then (it is read as soon as the auth client exists),
+ * so the first render matches the page and the known session follows at once.
+ */
+const PRERENDERED: SessionSnapshot = { user: null, pending: true };
+const prerendered = () => PRERENDERED;
+
 function useSnapshot(auth: AppAuth): SessionSnapshot {
-  return useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
+  return useSyncExternalStore(auth.subscribe, auth.getSnapshot, prerendered);
 }
 
 /** The session subscription: the user (or null) and whether it is still being checked. */

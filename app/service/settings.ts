@@ -42,11 +42,6 @@ export function apiOrigin(): string {
 /** The service's plain-link start of the Google sign-in (a redirect to Google), on the API origin. */
 export const SIGN_IN_LINK_PATH = '/api/auth/sign-in/google';
 
-/** The sign-in link that comes back to `callbackURL` once signed in. */
-export function signInLink(callbackURL: string): string {
-  return `${apiOrigin()}${SIGN_IN_LINK_PATH}?callbackURL=${encodeURIComponent(callbackURL)}`;
-}
-
 /** The service's web domain name (host, and port when there is one), e.g. "mawisata.id". */
 export function webHost(): string {
   const configured = nonEmpty(process.env.EXPO_PUBLIC_WEB_HOST) ?? nonEmpty(extra().webHost);

@@ -4,12 +4,26 @@
 import { signIn, PLAN, type SignedIn } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-/** Adds `login_hint=email` to the provider's authorize request, so that account signs in. */
+/**
+ * Adds `login_hint=email` to the provider's authorize request, so that account signs in: the
+ * request the app's script sends the browser to, and the redirect of the service's sign-in link
+ * (which the page follows before its script has loaded; a redirect is not routed by itself).
+ */
 export async function chooseAccount(page: Page, email: string): Promise<void> {
-  await page.route(/\/authorize\?/, async (route) => {
-    const url = new URL(route.request().url());
+  const hinted = (address: string) => {
+    const url = new URL(address);
     url.searchParams.set('login_hint', email);
-    await route.continue({ url: url.toString() });
+    return url.toString();
+  };
+  await page.route(/\/authorize\?/, async (route) => {
+    await route.continue({ url: hinted(route.request().url()) });
+  });
+  await page.route(/\/api\/auth\/sign-in\/google(\?|$)/, async (route) => {
+    const response = await route.fetch({ maxRedirects: 0 });
+    // Set-Cookie lines come joined by newlines, as fulfil takes them.
+    const headers = response.headers();
+    if (headers.location) headers.location = hinted(headers.location);
+    await route.fulfill({ response, headers });
   });
 }
 

@@ -143,11 +143,9 @@ test("before the app's script has loaded, the sign-in button signs in", async ()
     await page.goto(`${app.server.url}/login`, { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
     await page.waitForURL(`${app.server.url}/`, { timeout: 30_000 });
-    const cookies = await context.cookies(app.server.url);
-    assert.ok(
-      cookies.some((c) => c.name.endsWith('session_token')),
-      'signed in',
-    );
+    // Signed in as the account chosen at the provider.
+    const session = await page.evaluate(async () => (await fetch('/api/auth/get-session')).json());
+    assert.equal((session as { user?: { email?: string } } | null)?.user?.email, 'awal@example.com');
     // With the script let through, the app starts signed in.
     await page.unroute(/\/_expo\/static\/js\//);
     await page.goto(`${app.server.url}/`);

@@ -70,6 +70,18 @@ test.each([
   if (method === 'POST') expect(seen[0]?.headers['content-type']).toBe('application/json');
 });
 
+test('a procedure that answers nothing gives undefined', async () => {
+  const fetchImpl = (async () =>
+    new Response('{"result":{}}', { headers: { 'content-type': 'application/json' } })) as unknown as typeof fetch;
+  const client = createRpcClient({
+    url: 'http://service.test/rpc',
+    getCookie: async () => null,
+    credentials: 'omit',
+    fetchImpl,
+  });
+  await expect(client.strava.disconnect.mutate()).resolves.toBeUndefined();
+});
+
 test("a failure carries the service's answer: its message, code and data", async () => {
   const fetchImpl = (async () =>
     new Response(
