@@ -34,6 +34,15 @@ export interface QueryRunner {
   transaction(queries: ReadonlyArray<Compilable<unknown>>): Promise<void>;
   /** Inserts one row (on SQLite through a statement prepared once per table and columns). */
   insert<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Promise<void>;
+  /** The INSERT of one row as a query: its SQL is made once per table and columns, not built anew. */
+  insertQuery<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Compilable<unknown>;
+  /**
+   * Runs writes and then `last`, all or nothing, in as few round trips as the engine allows: on
+   * PostgreSQL a single write and `last` are one statement (the write a data-modifying WITH
+   * clause of `last`, so they must not touch the same rows), more writes one transaction; on
+   * SQLite they share the commit of the writes that arrive together, inside a savepoint of their own.
+   */
+  writeWith(writes: ReadonlyArray<Compilable<unknown>>, last: Compilable<unknown>): Promise<void>;
 }
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
@@ -43,6 +52,35 @@ export function insertSql(table: string, columns: readonly string[]): string {
   if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c)))
     throw new Error(`Invalid table or column name in ${table}`);
   return `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map(() => '?').join(', ')})`;
+}
+
+/** A row's columns and values, leaving out the undefined ones (as Kysely does). */
+function columnsAndValues(row: object): { columns: string[]; values: unknown[] } {
+  const columns: string[] = [];
+  const values: unknown[] = [];
+  for (const [column, value] of Object.entries(row)) {
+    if (value === undefined) continue;
+    columns.push(column);
+    values.push(value);
+  }
+  return { columns, values };
+}
+
+/** Builds insert queries whose SQL is made once per table and columns (`$n` placeholders on PostgreSQL). */
+function insertQueries(numbered: boolean) {
+  const texts = new Map<string, string>();
+  return (table: string, row: object): Compilable<unknown> => {
+    const { columns, values } = columnsAndValues(row);
+    const key = `${table}|${columns.join(',')}`;
+    let text = texts.get(key);
+    if (text === undefined) {
+      let n = 0;
+      text = numbered ? insertSql(table, columns).replace(/\?/g, () => `$${++n}`) : insertSql(table, columns);
+      if (texts.size < MAX_CACHED_STATEMENTS) texts.set(key, text);
+    }
+    const compiled = { sql: text, parameters: values, query: { kind: 'RawNode' } } as unknown as CompiledQuery;
+    return { compile: () => compiled };
+  };
 }
 
 const runners = new WeakMap<object, QueryRunner>();
@@ -79,7 +117,29 @@ function kyselyRunner(db: Db): QueryRunner {
         .values(row as never)
         .execute();
     },
+    insertQuery: (table, row) => db.insertInto(table).values(row as never),
+    async writeWith(writes, last) {
+      await db.transaction().execute(async (trx) => {
+        for (const q of [...writes, last]) await trx.executeQuery(q.compile());
+      });
+    },
   };
+}
+
+/**
+ * One statement of a write and the statement after it: the write runs as a data-modifying WITH
+ * clause (PostgreSQL runs it once, to completion, in the same statement), the second's
+ * placeholders renumbered after the write's.
+ */
+function withClauseOf(write: CompiledQuery, last: CompiledQuery): string {
+  const shift = write.parameters.length;
+  let seen = 0;
+  const renumbered = last.sql.replace(/\$(\d+)/g, (_, n: string) => {
+    seen++;
+    return `$${Number(n) + shift}`;
+  });
+  if (seen !== last.parameters.length) throw new Error('A statement to combine must use only numbered placeholders');
+  return `with "write" as (${write.sql}) ${renumbered}`;
 }
 
 /**
@@ -102,17 +162,30 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
     return pool.query({ name: nameOf(sql), text: sql, values: parameters as unknown[] });
   };
   const kysely = kyselyRunner(db);
+  const insertQuery = insertQueries(true);
+  const combined = new Map<string, string>();
   return {
     all: async <R>(q: Compilable<R>) => (await exec(q)).rows as R[],
     first: async <R>(q: Compilable<R>) => (await exec(q)).rows[0] as R | undefined,
     run: async (q) => (await exec(q)).rowCount ?? 0,
     transaction: kysely.transaction,
     async insert(table, row) {
-      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
-      const columns = entries.map(([c]) => c);
-      let n = 0;
-      const sql = insertSql(table, columns).replace(/\?/g, () => `$${++n}`);
-      await pool.query({ name: nameOf(sql), text: sql, values: entries.map(([, v]) => v as unknown) });
+      await exec(insertQuery(table, row));
+    },
+    insertQuery,
+    async writeWith(writes, last) {
+      const [write] = writes;
+      if (writes.length !== 1 || !write) return kysely.writeWith(writes, last);
+      const first = write.compile();
+      const second = last.compile();
+      const key = `${first.sql}\u0000${second.sql}`;
+      let text = combined.get(key);
+      if (text === undefined) {
+        text = withClauseOf(first, second);
+        if (combined.size < MAX_CACHED_STATEMENTS) combined.set(key, text);
+      }
+      const values = [...first.parameters, ...second.parameters] as unknown[];
+      await pool.query({ name: nameOf(text), text, values });
     },
   };
 }
@@ -265,7 +338,9 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     const row = stamp.get() as { changes: number; version: number };
     return `${row.changes}:${row.version}`;
   });
-  const inserts = new Map<string, SQLite.Statement>();
+  const insertQuery = insertQueries(false);
+  // Nested in the shared commit, a transaction function runs in a savepoint: a failing write
+  // undoes its companions, and only them.
   const runAll = file.transaction((queries: ReadonlyArray<Compilable<unknown>>) => {
     for (const q of queries) changesOf(q);
   });
@@ -277,18 +352,16 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       runAll(queries);
     },
     async insert(table, row) {
-      // Like Kysely, a column left undefined is left out.
-      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
-      const columns = entries.map(([c]) => c);
-      const key = `${table}|${columns.join(',')}`;
-      let statement = inserts.get(key);
-      if (!statement) {
-        statement = file.prepare(insertSql(table, columns));
-        if (inserts.size < MAX_CACHED_STATEMENTS) inserts.set(key, statement);
-      }
-      const values = entries.map(([, v]) => v as unknown);
-      const prepared = statement;
-      await queue(() => prepared.run(values).changes);
+      const q = insertQuery(table, row);
+      await queue(() => changesOf(q));
+    },
+    insertQuery,
+    async writeWith(writes, last) {
+      const queries = [...writes, last];
+      await queue(() => {
+        runAll(queries);
+        return 0;
+      });
     },
   });
   const close = async () => {

@@ -5,8 +5,9 @@
 // answers (see `bumpDataVersion`), so an answer kept at an older version is never used again, on
 // any instance, once the write has answered. Kept answers are frozen: the RPC adapter checks and
 // serializes a frozen answer once, however often it is sent.
-import { sql } from 'kysely';
+import { type Compilable, sql } from 'kysely';
 import { runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
 import { type Db } from '../db/schema';
 
 export interface UserMemo {
@@ -80,16 +81,26 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
   return { get: () => undefined, set: () => {}, invalidate, at };
 }
 
+const bumpQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .insertInto('user_data_version')
+    .values({ user_id: userId, version: 1 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
+);
+
 /**
  * Marks everything computed from the user's data before now as outdated, on every instance:
  * one atomic increment of the user's stored data version. Called after a change of the user's
  * records has been written and before that change is answered.
  */
 export async function bumpDataVersion(db: Db, userId: string): Promise<void> {
-  await runner(db).run(
-    db
-      .insertInto('user_data_version')
-      .values({ user_id: userId, version: 1 })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
-  );
+  await runner(db).run(bumpQuery(db, userId));
+}
+
+/**
+ * Writes a change of the user's records and bumps their data version with it, both or neither
+ * (on PostgreSQL one statement for a single write).
+ */
+export async function writeAndBump(db: Db, userId: string, writes: ReadonlyArray<Compilable<unknown>>): Promise<void> {
+  await runner(db).writeWith(writes, bumpQuery(db, userId));
 }

@@ -2,6 +2,7 @@
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
 import { initTRPC, TRPCError } from '@trpc/server';
+import { type Compilable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
 import { type Engine } from '../db/adapter';
@@ -11,7 +12,7 @@ import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
 import { type RequestSession } from '../auth/sessions';
 import { hit, type RateRule, waitText } from '../security/rateLimit';
-import { bumpDataVersion, type UserMemo, type VersionedMemo } from './memo';
+import { bumpDataVersion, type UserMemo, type VersionedMemo, writeAndBump } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -98,23 +99,38 @@ export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
 /**
+ * Writes of a mutation that end it: they run with the bump of the user's data version, both or
+ * neither, and the mutation is then not bumped again. Only for a mutation's last writes.
+ */
+export type FinalWrite = (writes: ReadonlyArray<Compilable<unknown>>) => Promise<void>;
+
+const NO_FINAL_WRITE: FinalWrite = () => Promise.reject(new Error('Only a mutation writes'));
+
+/**
  * A signed-in caller, with `userId`. Every mutation goes through here: once it has run (whether
  * it succeeded or not) the user's data version is bumped in storage before the answer is sent,
  * so answers computed from the data before it are not used again on any instance. A new router's
- * mutations built on `authedProcedure` take part without code of their own; a change written
- * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
+ * mutations built on `authedProcedure` take part without code of their own; one whose last
+ * writes go through `finalWrite` has them bumped in the same step (one round trip on
+ * PostgreSQL). A change written outside a mutation calls `bumpDataVersion`
+ * (RouteContext.invalidateUser) itself.
  */
 export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
   const session = await ctx.getSession();
   if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   const { userId } = session;
   const memo: UserMemo = ctx.memo.at(session.version);
-  if (type !== 'mutation') return next({ ctx: { userId, memo } });
+  if (type !== 'mutation') return next({ ctx: { userId, memo, finalWrite: NO_FINAL_WRITE } });
+  let bumped = false;
+  const finalWrite: FinalWrite = async (writes) => {
+    await writeAndBump(ctx.db, userId, writes);
+    bumped = true;
+  };
   try {
-    return await next({ ctx: { userId, memo } });
+    return await next({ ctx: { userId, memo, finalWrite } });
   } finally {
     ctx.memo.invalidate(userId);
-    await bumpDataVersion(ctx.db, userId);
+    if (!bumped) await bumpDataVersion(ctx.db, userId);
   }
 });
 
