@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { type Compilable, type CompiledQuery, type Insertable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_PG_POOL_MAX } from '../config';
 import { type Database, type Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -220,14 +221,17 @@ function startCheckpointer(file: SQLite.Database, path: string): () => Promise<v
 
 export interface DatabaseLocation {
   databaseUrl?: string | undefined;
-  /** Most PostgreSQL connections open at once (10 when not given). */
+  /** Most PostgreSQL connections open at once (the PG_POOL_MAX default when not given). */
   pgPoolMax?: number | undefined;
   dataDir: string;
 }
 
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.pgPoolMax ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: location.databaseUrl,
+      max: location.pgPoolMax ?? DEFAULT_PG_POOL_MAX,
+    });
     // An idle connection that the server ends (a restart, an administrator) is dropped from the
     // pool by pg; without a listener its error would end the process.
     pool.on('error', () => undefined);
