@@ -1,6 +1,7 @@
 // A food entry and the bump of its writer's data version are written as one (both or neither),
-// the version rises by exactly one per write, and a write under a session that storage no
-// longer holds is refused with nothing stored, also among many requests that arrive together.
+// also when entries sent at the same time are stored together; the version rises by exactly one
+// per write; and a write under a session that storage no longer holds is refused with nothing
+// stored, also among many requests that arrive together.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
@@ -35,20 +36,22 @@ describe('writes and the data version', () => {
   const entriesOf = async (userId: string) =>
     (await server.db.selectFrom('food_entry').select('name').where('user_id', '=', userId).execute()).length;
 
+  let refusals = 0;
   /** Makes storage refuse every change of one user's data version. */
   const refuseVersionOf = async (userId: string) => {
     assert.match(userId, /^[A-Za-z0-9_-]+$/);
     const id = sql.lit(userId);
+    const trigger = `refuse_version_${++refusals}`;
     if (server.engine === 'postgres') {
       await sql`create or replace function refuse_version() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(
         server.db,
       );
-      await sql`create trigger refuse_version before insert or update on user_data_version for each row when (new.user_id = ${id}) execute function refuse_version()`.execute(
+      await sql`create trigger ${sql.raw(trigger)} before insert or update on user_data_version for each row when (new.user_id = ${id}) execute function refuse_version()`.execute(
         server.db,
       );
     } else {
       for (const event of ['insert', 'update']) {
-        await sql`create trigger ${sql.raw(`refuse_version_${event}`)} before ${sql.raw(event)} on user_data_version when new.user_id = ${id} begin select raise(abort, 'refused'); end`.execute(
+        await sql`create trigger ${sql.raw(`${trigger}_${event}`)} before ${sql.raw(event)} on user_data_version when new.user_id = ${id} begin select raise(abort, 'refused'); end`.execute(
           server.db,
         );
       }
@@ -90,6 +93,44 @@ describe('writes and the data version', () => {
       assert.equal(await entriesOf(userId), 0, name);
     }
     assert.equal(await versionOf(userId), 0);
+  });
+
+  it('stores the entries sent together with one that fails, and only those', async () => {
+    const refused = await signIn(server.url, 'ditolak-bersama@contoh.id');
+    const other = await signIn(server.url, 'lolos-bersama@contoh.id');
+    const [refusedId, otherId] = await Promise.all([refused, other].map((s) => userIdOf(s.cookie)));
+    await refuseVersionOf(refusedId as string);
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 5 === 2 ? refused : other).client.food.add.mutate({ meal: 'snack', name: `Tahu ${i}`, kcal: 70 }),
+      ),
+    );
+    assert.deepEqual(
+      results.map((r) => r.status),
+      Array.from({ length: 10 }, (_, i) => (i % 5 === 2 ? 'rejected' : 'fulfilled')),
+    );
+    assert.equal(await entriesOf(refusedId as string), 0);
+    assert.equal(await entriesOf(otherId as string), 8);
+    assert.equal(await versionOf(otherId as string), 8);
+  });
+
+  it('stores names sent together as text is stored, a lone surrogate replaced', async () => {
+    const { cookie, client } = await signIn(server.url, 'teks@contoh.id');
+    const userId = await userIdOf(cookie);
+    const names = ['Nasi \ud800 goreng', 'Kopi \udc00', 'Teh \\ud800 manis', 'Mi ayam 🍜', 'Es "jeruk"'];
+    await Promise.all(names.map((name) => client.food.add.mutate({ meal: 'snack', name, kcal: 10 })));
+    const stored = (await server.db.selectFrom('food_entry').select('name').where('user_id', '=', userId).execute())
+      .map((r) => r.name)
+      .sort();
+    const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+    assert.equal(stored.length, names.length);
+    for (const name of stored) assert.doesNotMatch(name, lone);
+    const byWord = new Map(stored.map((name) => [name.split(' ')[0], name]));
+    assert.equal(byWord.get('Es'), 'Es "jeruk"');
+    assert.equal(byWord.get('Mi'), 'Mi ayam 🍜');
+    assert.equal(byWord.get('Teh'), 'Teh \\ud800 manis');
+    assert.match(byWord.get('Kopi') ?? '', /^Kopi \ufffd+$/);
+    assert.match(byWord.get('Nasi') ?? '', /^Nasi \ufffd+ goreng$/);
   });
 
   it('refuses the writes of ended sessions among many at once, and stores only the others', async () => {

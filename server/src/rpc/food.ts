@@ -210,10 +210,7 @@ export const foodRouter = router({
         source: input.source ?? 'manual',
         itemsJson: input.itemsJson,
       });
-      await ctx.finalWrite([
-        runner(ctx.db).insertQuery('food_entry', row),
-        ...streakInvalidation(ctx.db, ctx.userId, date, today, false),
-      ]);
+      await ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false));
       return OK;
     }),
 
