@@ -48,13 +48,6 @@ export interface QueryRunner {
   /** The INSERT of one row as a query: its SQL is made once per table and columns, not built anew. */
   insertQuery<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Compilable<unknown>;
   /**
-   * Runs writes and then `last`, all or nothing, in as few round trips as the engine allows: on
-   * PostgreSQL a single write and `last` are one statement (the write a data-modifying WITH
-   * clause of `last`, so they must not touch the same rows), more writes one transaction; on
-   * SQLite they share the commit of the writes that arrive together, inside a savepoint of their own.
-   */
-  writeWith(writes: ReadonlyArray<Compilable<unknown>>, last: Compilable<unknown>): Promise<void>;
-  /**
    * Inserts one row and raises a counter by one with it, both or neither. On PostgreSQL the
    * calls that arrive together are one statement (each counter raised by its number of rows);
    * should it fail, each call runs again alone. On SQLite they share one commit, each in a
@@ -193,11 +186,6 @@ function kyselyRunner(db: Db): QueryRunner {
         .execute();
     },
     insertQuery: (table, row) => db.insertInto(table).values(row as never),
-    async writeWith(writes, last) {
-      await db.transaction().execute(async (trx) => {
-        for (const q of [...writes, last]) await trx.executeQuery(q.compile());
-      });
-    },
     async insertCounted(table, row, counter, key) {
       const { table: ct, key: k, column } = counter;
       await db.transaction().execute(async (trx) => {
@@ -223,22 +211,6 @@ function CompiledQueryOf(text: string, parameters: readonly unknown[]): Compiled
 }
 
 /**
- * One statement of a write and the statement after it: the write runs as a data-modifying WITH
- * clause (PostgreSQL runs it once, to completion, in the same statement), the second's
- * placeholders renumbered after the write's.
- */
-function withClauseOf(write: CompiledQuery, last: CompiledQuery): string {
-  const shift = write.parameters.length;
-  let seen = 0;
-  const renumbered = last.sql.replace(/\$(\d+)/g, (_, n: string) => {
-    seen++;
-    return `$${Number(n) + shift}`;
-  });
-  if (seen !== last.parameters.length) throw new Error('A statement to combine must use only numbered placeholders');
-  return `with "write" as (${write.sql}) ${renumbered}`;
-}
-
-/**
  * On PostgreSQL the hot paths' statements are prepared once per connection: each SQL text gets a
  * name (from its hash), and pg prepares a named statement on first use on a connection and
  * reuses it after. Transactions stay Kysely's.
@@ -259,7 +231,6 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
   };
   const kysely = kyselyRunner(db);
   const insertQuery = insertQueries(true);
-  const combined = new Map<string, string>();
 
   // Counted inserts that arrive together, sent as one statement per table, columns and counter.
   interface CountedInsert {
@@ -318,20 +289,6 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
       await exec(insertQuery(table, row));
     },
     insertQuery,
-    async writeWith(writes, last) {
-      const [write] = writes;
-      if (writes.length !== 1 || !write) return kysely.writeWith(writes, last);
-      const first = write.compile();
-      const second = last.compile();
-      const key = `${first.sql}\u0000${second.sql}`;
-      let text = combined.get(key);
-      if (text === undefined) {
-        text = withClauseOf(first, second);
-        if (combined.size < MAX_CACHED_STATEMENTS) combined.set(key, text);
-      }
-      const values = [...first.parameters, ...second.parameters] as unknown[];
-      await pool.query({ name: nameOf(text), text, values });
-    },
     insertCounted(table, row, counter, key) {
       return new Promise<void>((resolve, reject) => {
         if (counted.length === 0) setImmediate(flushCounted);
@@ -510,13 +467,6 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       await queue(() => changesOf(q));
     },
     insertQuery,
-    async writeWith(writes, last) {
-      const queries = [...writes, last];
-      await queue(() => {
-        runAll(queries);
-        return 0;
-      });
-    },
     async insertCounted(table, row, counter, key) {
       const queries = [insertQuery(table, row), { compile: () => CompiledQueryOf(counterSql(counter), [key]) }];
       await queue(() => {

@@ -114,5 +114,5 @@ export async function insertAndBump<T extends keyof Database & string>(
 ): Promise<void> {
   const run = runner(db);
   if (then.length === 0) await run.insertCounted(table, row, DATA_VERSION, userId);
-  else await run.writeWith([run.insertQuery(table, row), ...then], bumpQuery(db, userId));
+  else await run.transaction([run.insertQuery(table, row), ...then, bumpQuery(db, userId)]);
 }
