@@ -14,6 +14,8 @@ import { inAuth } from './hooks';
 
 const TOKEN_COOKIES = ['better-auth.session_token', '__Secure-better-auth.session_token'];
 const MAX_ENTRIES = 10_000;
+/** Tokens read by one query at most. */
+const MAX_TOKENS_PER_READ = 100;
 /** A signature as better-auth writes it: 32 bytes in padded base64. */
 const SIGNATURE = /^[A-Za-z0-9+/]{43}=$/;
 
@@ -105,12 +107,55 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
       compile: () => ({ ...compiled, parameters: [token] }),
     });
 
+  type SessionRow = Awaited<ReturnType<typeof readSession>>;
+
+  // On PostgreSQL the tokens of the requests that arrive together are read in one query, sent
+  // after each of them arrived (so it sees every sign-out and revocation made before).
+  const manyQuery = (tokens: readonly string[]) =>
+    sessionQuery('').clearWhere().select('session.token').where('session.token', 'in', tokens).compile();
+  const manyCompiled = new Map<number, ReturnType<typeof manyQuery>>();
+  const readMany = (tokens: readonly string[]) => {
+    let template = manyCompiled.get(tokens.length);
+    if (!template) manyCompiled.set(tokens.length, (template = manyQuery(tokens)));
+    const compiled = { ...template, parameters: tokens };
+    return runner(db).all<InferResult<typeof template>[number]>({ compile: () => compiled });
+  };
+  let waiting = new Map<string, Array<{ resolve: (row: SessionRow) => void; reject: (error: unknown) => void }>>();
+  const readWaiting = () => {
+    const batch = waiting;
+    waiting = new Map();
+    const tokens = [...batch.keys()];
+    for (let from = 0; from < tokens.length; from += MAX_TOKENS_PER_READ) {
+      const part = tokens.slice(from, from + MAX_TOKENS_PER_READ);
+      readMany(part).then(
+        (rows) => {
+          const byToken = new Map(rows.map((r) => [r.token, r]));
+          for (const token of part) {
+            const row = byToken.get(token);
+            for (const w of batch.get(token) ?? [])
+              w.resolve(row && { userId: row.userId, expiresAt: row.expiresAt, version: row.version });
+          }
+        },
+        (error: unknown) => {
+          for (const token of part) for (const w of batch.get(token) ?? []) w.reject(error);
+        },
+      );
+    }
+  };
+  const readTogether = (token: string) =>
+    new Promise<SessionRow>((resolve, reject) => {
+      if (waiting.size === 0) setImmediate(readWaiting);
+      const list = waiting.get(token);
+      if (list) list.push({ resolve, reject });
+      else waiting.set(token, [{ resolve, reject }]);
+    });
+
   // On SQLite, rows read while the database's change stamp stays the same are still current, so
   // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).
   const stampOf = changeStamp(db);
-  const kept = new Map<string, { stamp: string; row: Awaited<ReturnType<typeof readSession>> }>();
+  const kept = new Map<string, { stamp: string; row: SessionRow }>();
   const readCurrent = async (token: string) => {
-    if (!stampOf) return readSession(token);
+    if (!stampOf) return readTogether(token);
     const stamp = stampOf();
     const hit = kept.get(token);
     if (hit && hit.stamp === stamp) return hit.row;

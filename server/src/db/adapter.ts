@@ -6,13 +6,24 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { type Compilable, type CompiledQuery, type Insertable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type Compilable,
+  type CompiledQuery,
+  type Insertable,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
+import { DEFAULT_PG_POOL_MAX } from '../config';
 import { type Database, type Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
 
 const MAX_CACHED_STATEMENTS = 500;
+/** Counted inserts sent as one PostgreSQL statement at most. */
+const MAX_COUNTED_PER_STATEMENT = 200;
 
 export interface OpenedDatabase {
   db: Db;
@@ -34,15 +45,110 @@ export interface QueryRunner {
   transaction(queries: ReadonlyArray<Compilable<unknown>>): Promise<void>;
   /** Inserts one row (on SQLite through a statement prepared once per table and columns). */
   insert<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Promise<void>;
+  /** The INSERT of one row as a query: its SQL is made once per table and columns, not built anew. */
+  insertQuery<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Compilable<unknown>;
+  /**
+   * Inserts one row and raises a counter by one with it, both or neither. On PostgreSQL the
+   * calls that arrive together are one statement (each counter raised by its number of rows);
+   * should it fail, each call runs again alone. On SQLite they share one commit, each in a
+   * savepoint.
+   */
+  insertCounted<T extends keyof Database & string>(
+    table: T,
+    row: Insertable<Database[T]>,
+    counter: Counter,
+    key: string,
+  ): Promise<void>;
+}
+
+/** An integer column counting per key (a text primary key); a missing row counts from 1. */
+export interface Counter {
+  table: keyof Database & string;
+  key: string;
+  column: string;
 }
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
+function assertIdentifiers(...names: string[]): void {
+  if (!names.every((name) => IDENTIFIER.test(name))) throw new Error(`Invalid table or column name in ${names[0]}`);
+}
+
 /** The INSERT statement of a table and columns, both names from the service's own code. */
 export function insertSql(table: string, columns: readonly string[]): string {
-  if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c)))
-    throw new Error(`Invalid table or column name in ${table}`);
+  assertIdentifiers(table, ...columns);
   return `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values (${columns.map(() => '?').join(', ')})`;
+}
+
+const counterTexts = new WeakMap<Counter, string>();
+
+/** SQLite: the upsert that raises a counter by one for the key `?` (made once per counter). */
+function counterSql(counter: Counter): string {
+  let text = counterTexts.get(counter);
+  if (text === undefined) {
+    const { table, key, column } = counter;
+    assertIdentifiers(table, key, column);
+    text = `insert into "${table}" ("${key}", "${column}") values (?, 1) on conflict ("${key}") do update set "${column}" = "${table}"."${column}" + 1`;
+    counterTexts.set(counter, text);
+  }
+  return text;
+}
+
+/**
+ * PostgreSQL: the rows of a table given as one JSON array ($1, typed by the table's own row
+ * type) inserted together, and the counter raised for each key of $2 by its number of times.
+ */
+function countedInsertsSql(table: string, columns: readonly string[], counter: Counter): string {
+  const { table: ct, key, column } = counter;
+  assertIdentifiers(table, ...columns, ct, key, column);
+  const list = columns.map((c) => `"${c}"`).join(', ');
+  return (
+    `with "write" as (insert into "${table}" (${list}) select ${list} from json_populate_recordset(null::"${table}", $1::json)) ` +
+    `insert into "${ct}" ("${key}", "${column}") select k, count(*) from unnest($2::text[]) as k group by k ` +
+    `on conflict ("${key}") do update set "${column}" = "${ct}"."${column}" + excluded."${column}"`
+  );
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const wellFormed = (_: string, value: unknown) =>
+  typeof value === 'string' ? value.replace(LONE_SURROGATE, '\ufffd') : value;
+
+/**
+ * Rows as JSON text for PostgreSQL, their texts stored as a text parameter would store them: a
+ * lone surrogate (which JSON keeps as an escape that PostgreSQL refuses) becomes U+FFFD.
+ */
+function textOfRows(rows: readonly object[]): string {
+  const json = JSON.stringify(rows);
+  return /\\u[dD][89a-fA-F]/.test(json) ? JSON.stringify(rows, wellFormed) : json;
+}
+
+/** A row's columns and values, leaving out the undefined ones (as Kysely does). */
+function columnsAndValues(row: object): { columns: string[]; values: unknown[] } {
+  const columns: string[] = [];
+  const values: unknown[] = [];
+  for (const [column, value] of Object.entries(row)) {
+    if (value === undefined) continue;
+    columns.push(column);
+    values.push(value);
+  }
+  return { columns, values };
+}
+
+/** Builds insert queries whose SQL is made once per table and columns (`$n` placeholders on PostgreSQL). */
+function insertQueries(numbered: boolean) {
+  const texts = new Map<string, string>();
+  return (table: string, row: object): Compilable<unknown> => {
+    const { columns, values } = columnsAndValues(row);
+    const key = `${table}|${columns.join(',')}`;
+    let text = texts.get(key);
+    if (text === undefined) {
+      let n = 0;
+      text = numbered ? insertSql(table, columns).replace(/\?/g, () => `$${++n}`) : insertSql(table, columns);
+      if (texts.size < MAX_CACHED_STATEMENTS) texts.set(key, text);
+    }
+    const compiled = CompiledQueryOf(text, values);
+    return { compile: () => compiled };
+  };
 }
 
 const runners = new WeakMap<object, QueryRunner>();
@@ -79,7 +185,29 @@ function kyselyRunner(db: Db): QueryRunner {
         .values(row as never)
         .execute();
     },
+    insertQuery: (table, row) => db.insertInto(table).values(row as never),
+    async insertCounted(table, row, counter, key) {
+      const { table: ct, key: k, column } = counter;
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto(table)
+          .values(row as never)
+          .execute();
+        await trx
+          .insertInto(ct)
+          .values({ [k]: key, [column]: 1 } as never)
+          .onConflict((oc) =>
+            oc.column(k as never).doUpdateSet({ [column]: sql`${sql.ref(`${ct}.${column}`)} + 1` } as never),
+          )
+          .execute();
+      });
+    },
   };
+}
+
+/** A compiled query of SQL text made here (its placeholders those of the engine). */
+function CompiledQueryOf(text: string, parameters: readonly unknown[]): CompiledQuery {
+  return { sql: text, parameters, query: { kind: 'RawNode' } } as unknown as CompiledQuery;
 }
 
 /**
@@ -102,17 +230,70 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
     return pool.query({ name: nameOf(sql), text: sql, values: parameters as unknown[] });
   };
   const kysely = kyselyRunner(db);
+  const insertQuery = insertQueries(true);
+
+  // Counted inserts that arrive together, sent as one statement per table, columns and counter.
+  interface CountedInsert {
+    table: string;
+    row: object;
+    counter: Counter;
+    key: string;
+    resolve: () => void;
+    reject: (error: unknown) => void;
+  }
+  let counted: CountedInsert[] = [];
+  const countedTexts = new Map<string, string>();
+  const shapeOf = (item: CountedInsert) =>
+    `${item.table}|${columnsAndValues(item.row).columns.join(',')}|${item.counter.table}.${item.counter.key}.${item.counter.column}`;
+  const insertTogether = async (shape: string, items: readonly CountedInsert[]) => {
+    const [first] = items as [CountedInsert];
+    let text = countedTexts.get(shape);
+    if (text === undefined) {
+      text = countedInsertsSql(first.table, columnsAndValues(first.row).columns, first.counter);
+      if (countedTexts.size < MAX_CACHED_STATEMENTS) countedTexts.set(shape, text);
+    }
+    const values = [textOfRows(items.map((i) => i.row)), items.map((i) => i.key)];
+    await pool.query({ name: nameOf(text), text, values });
+  };
+  const settle = async (shape: string, items: readonly CountedInsert[]): Promise<void> => {
+    try {
+      await insertTogether(shape, items);
+      for (const item of items) item.resolve();
+    } catch (error) {
+      if (items.length === 1) return items[0]?.reject(error);
+      // One bad row fails the statement (nothing of it is stored): each runs again alone.
+      await Promise.all(items.map((item) => settle(shape, [item])));
+    }
+  };
+  const flushCounted = () => {
+    const batch = counted;
+    counted = [];
+    const groups = new Map<string, CountedInsert[]>();
+    for (const item of batch) {
+      const shape = shapeOf(item);
+      const group = groups.get(shape);
+      if (group) group.push(item);
+      else groups.set(shape, [item]);
+    }
+    for (const [shape, group] of groups) {
+      for (let from = 0; from < group.length; from += MAX_COUNTED_PER_STATEMENT)
+        void settle(shape, group.slice(from, from + MAX_COUNTED_PER_STATEMENT));
+    }
+  };
   return {
     all: async <R>(q: Compilable<R>) => (await exec(q)).rows as R[],
     first: async <R>(q: Compilable<R>) => (await exec(q)).rows[0] as R | undefined,
     run: async (q) => (await exec(q)).rowCount ?? 0,
     transaction: kysely.transaction,
     async insert(table, row) {
-      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
-      const columns = entries.map(([c]) => c);
-      let n = 0;
-      const sql = insertSql(table, columns).replace(/\?/g, () => `$${++n}`);
-      await pool.query({ name: nameOf(sql), text: sql, values: entries.map(([, v]) => v as unknown) });
+      await exec(insertQuery(table, row));
+    },
+    insertQuery,
+    insertCounted(table, row, counter, key) {
+      return new Promise<void>((resolve, reject) => {
+        if (counted.length === 0) setImmediate(flushCounted);
+        counted.push({ table, row, counter, key, resolve, reject });
+      });
     },
   };
 }
@@ -147,14 +328,17 @@ function startCheckpointer(file: SQLite.Database, path: string): () => Promise<v
 
 export interface DatabaseLocation {
   databaseUrl?: string | undefined;
-  /** Most PostgreSQL connections open at once (10 when not given). */
+  /** Most PostgreSQL connections open at once (the PG_POOL_MAX default when not given). */
   pgPoolMax?: number | undefined;
   dataDir: string;
 }
 
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: location.pgPoolMax ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: location.databaseUrl,
+      max: location.pgPoolMax ?? DEFAULT_PG_POOL_MAX,
+    });
     // An idle connection that the server ends (a restart, an administrator) is dropped from the
     // pool by pg; without a listener its error would end the process.
     pool.on('error', () => undefined);
@@ -265,7 +449,9 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     const row = stamp.get() as { changes: number; version: number };
     return `${row.changes}:${row.version}`;
   });
-  const inserts = new Map<string, SQLite.Statement>();
+  const insertQuery = insertQueries(false);
+  // Nested in the shared commit, a transaction function runs in a savepoint: a failing write
+  // undoes its companions, and only them.
   const runAll = file.transaction((queries: ReadonlyArray<Compilable<unknown>>) => {
     for (const q of queries) changesOf(q);
   });
@@ -277,18 +463,16 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       runAll(queries);
     },
     async insert(table, row) {
-      // Like Kysely, a column left undefined is left out.
-      const entries = Object.entries(row).filter(([, v]) => v !== undefined);
-      const columns = entries.map(([c]) => c);
-      const key = `${table}|${columns.join(',')}`;
-      let statement = inserts.get(key);
-      if (!statement) {
-        statement = file.prepare(insertSql(table, columns));
-        if (inserts.size < MAX_CACHED_STATEMENTS) inserts.set(key, statement);
-      }
-      const values = entries.map(([, v]) => v as unknown);
-      const prepared = statement;
-      await queue(() => prepared.run(values).changes);
+      const q = insertQuery(table, row);
+      await queue(() => changesOf(q));
+    },
+    insertQuery,
+    async insertCounted(table, row, counter, key) {
+      const queries = [insertQuery(table, row), { compile: () => CompiledQueryOf(counterSql(counter), [key]) }];
+      await queue(() => {
+        runAll(queries);
+        return 0;
+      });
     },
   });
   const close = async () => {

@@ -1,6 +1,7 @@
 // Reads shared by several areas, and the mapping from stored rows to the records the service
 // sends (Profile, PlanInput).
 import { randomUUID } from 'node:crypto';
+import { type Compilable } from 'kysely';
 import { type ActivityLevel, type Gender, type PlanInput, type RamadanMode, shiftDate } from '@mawisata/plan';
 import { runner } from './adapter';
 import { prepared } from './prepared';
@@ -96,9 +97,22 @@ export async function latestWeighIn(
 }
 
 /**
- * Forgets the user's stored long streak when a logged day changes where the stored run could
- * be affected: any removal, or an entry far enough back to join or split an older run.
+ * The write that forgets the user's stored long streak when a logged day changes where the
+ * stored run could be affected (any removal, or an entry far enough back to join or split an
+ * older run); none otherwise. Runs after the change of the day's entries.
  */
+export function streakInvalidation(
+  db: Db,
+  userId: string,
+  date: string,
+  today: string,
+  removed: boolean,
+): Array<Compilable<unknown>> {
+  const recentEdge = shiftDate(today, -30);
+  return removed || date < recentEdge ? [db.deleteFrom('streak_anchor').where('user_id', '=', userId)] : [];
+}
+
+/** Forgets the user's stored long streak when the change of a logged day calls for it (see streakInvalidation). */
 export async function invalidateStreak(
   db: Db,
   userId: string,
@@ -106,8 +120,5 @@ export async function invalidateStreak(
   today: string,
   removed: boolean,
 ): Promise<void> {
-  const recentEdge = shiftDate(today, -30);
-  if (removed || date < recentEdge) {
-    await runner(db).run(db.deleteFrom('streak_anchor').where('user_id', '=', userId));
-  }
+  for (const q of streakInvalidation(db, userId, date, today, removed)) await runner(db).run(q);
 }

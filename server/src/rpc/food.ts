@@ -2,7 +2,7 @@
 // Scanned meals are stored into the same table by `food.addScan`.
 import * as z from 'zod';
 import { runner } from '../db/adapter';
-import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
+import { findProfile, invalidateStreak, newId, nowIso, streakInvalidation } from '../db/records';
 import { type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
@@ -206,11 +206,11 @@ export const foodRouter = router({
     .mutation(async ({ ctx, input }) => {
       const today = ctx.today();
       const date = input.date ?? today;
-      await runner(ctx.db).insert(
-        'food_entry',
-        foodRow(ctx.userId, date, input.meal, input, { source: input.source ?? 'manual', itemsJson: input.itemsJson }),
-      );
-      await invalidateStreak(ctx.db, ctx.userId, date, today, false);
+      const row = foodRow(ctx.userId, date, input.meal, input, {
+        source: input.source ?? 'manual',
+        itemsJson: input.itemsJson,
+      });
+      await ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false));
       return OK;
     }),
 

@@ -5,9 +5,10 @@
 // answers (see `bumpDataVersion`), so an answer kept at an older version is never used again, on
 // any instance, once the write has answered. Kept answers are frozen: the RPC adapter checks and
 // serializes a frozen answer once, however often it is sent.
-import { sql } from 'kysely';
-import { runner } from '../db/adapter';
-import { type Db } from '../db/schema';
+import { type Compilable, type Insertable, sql } from 'kysely';
+import { type Counter, runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
+import { type Database, type Db } from '../db/schema';
 
 export interface UserMemo {
   get<T>(userId: string, key: string): T | undefined;
@@ -80,16 +81,38 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
   return { get: () => undefined, set: () => {}, invalidate, at };
 }
 
+const bumpQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .insertInto('user_data_version')
+    .values({ user_id: userId, version: 1 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
+);
+
 /**
  * Marks everything computed from the user's data before now as outdated, on every instance:
  * one atomic increment of the user's stored data version. Called after a change of the user's
  * records has been written and before that change is answered.
  */
 export async function bumpDataVersion(db: Db, userId: string): Promise<void> {
-  await runner(db).run(
-    db
-      .insertInto('user_data_version')
-      .values({ user_id: userId, version: 1 })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
-  );
+  await runner(db).run(bumpQuery(db, userId));
+}
+
+/** The user's data version as a counter of storage: raised by one per write. */
+const DATA_VERSION: Counter = { table: 'user_data_version', key: 'user_id', column: 'version' };
+
+/**
+ * Inserts one row of the user's records (then runs `then`, writes that follow from it) and
+ * bumps their data version with it, all or nothing. A single insert goes with the inserts that
+ * arrive together (on PostgreSQL one statement), the bump counting each.
+ */
+export async function insertAndBump<T extends keyof Database & string>(
+  db: Db,
+  userId: string,
+  table: T,
+  row: Insertable<Database[T]>,
+  then: ReadonlyArray<Compilable<unknown>> = [],
+): Promise<void> {
+  const run = runner(db);
+  if (then.length === 0) await run.insertCounted(table, row, DATA_VERSION, userId);
+  else await run.transaction([run.insertQuery(table, row), ...then, bumpQuery(db, userId)]);
 }

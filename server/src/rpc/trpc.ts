@@ -2,16 +2,17 @@
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
 import { initTRPC, TRPCError } from '@trpc/server';
+import { type Compilable, type Insertable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
 import { type Engine } from '../db/adapter';
-import { type Db } from '../db/schema';
+import { type Database, type Db } from '../db/schema';
 import { type Logger } from '../log';
 import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
 import { type RequestSession } from '../auth/sessions';
 import { hit, type RateRule, waitText } from '../security/rateLimit';
-import { bumpDataVersion, type UserMemo, type VersionedMemo } from './memo';
+import { bumpDataVersion, insertAndBump, type UserMemo, type VersionedMemo } from './memo';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -98,23 +99,43 @@ export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
 /**
+ * The insert that ends a mutation (then `then`, writes that follow from it): it runs with the
+ * bump of the user's data version, all or nothing, and the mutation is then not bumped again.
+ * Only for a mutation's last writes.
+ */
+export type FinalInsert = <T extends keyof Database & string>(
+  table: T,
+  row: Insertable<Database[T]>,
+  then?: ReadonlyArray<Compilable<unknown>>,
+) => Promise<void>;
+
+const NO_FINAL_INSERT: FinalInsert = () => Promise.reject(new Error('Only a mutation writes'));
+
+/**
  * A signed-in caller, with `userId`. Every mutation goes through here: once it has run (whether
  * it succeeded or not) the user's data version is bumped in storage before the answer is sent,
  * so answers computed from the data before it are not used again on any instance. A new router's
- * mutations built on `authedProcedure` take part without code of their own; a change written
- * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
+ * mutations built on `authedProcedure` take part without code of their own; one that ends with
+ * an insert through `finalInsert` has it bumped in the same step (on PostgreSQL in one statement
+ * with the inserts that arrive together). A change written outside a mutation calls `bumpDataVersion`
+ * (RouteContext.invalidateUser) itself.
  */
 export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
   const session = await ctx.getSession();
   if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   const { userId } = session;
   const memo: UserMemo = ctx.memo.at(session.version);
-  if (type !== 'mutation') return next({ ctx: { userId, memo } });
+  if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT } });
+  let bumped = false;
+  const finalInsert: FinalInsert = async (table, row, then) => {
+    await insertAndBump(ctx.db, userId, table, row, then);
+    bumped = true;
+  };
   try {
-    return await next({ ctx: { userId, memo } });
+    return await next({ ctx: { userId, memo, finalInsert } });
   } finally {
     ctx.memo.invalidate(userId);
-    await bumpDataVersion(ctx.db, userId);
+    if (!bumped) await bumpDataVersion(ctx.db, userId);
   }
 });
 
