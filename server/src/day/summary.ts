@@ -23,7 +23,7 @@ import { prepared } from '../db/prepared';
 import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
 import { type Db } from '../db/schema';
 import { type FoodIdea, ideasFor } from './ideas';
-import { earnedMilestones } from './milestones';
+import { earnedMilestones, type Milestone } from './milestones';
 
 /**
  * A day whose logged food adds up to less than 800 kcal is treated as incompletely logged: the
@@ -45,7 +45,6 @@ interface DayTotal {
 
 interface ExerciseTotal {
   date: string;
-  source: string;
   kcal: number;
 }
 
@@ -54,7 +53,7 @@ export interface Windows {
   /** Eaten kcal per logged day of the food window (days with entries only). */
   foodDays: DayTotal[];
   weights: WeightEntry[];
-  /** Exercise kcal per day and source over the food window. */
+  /** Exercise kcal per day and source over the food window, rest days left out. */
   exercise: ExerciseTotal[];
   /** The latest weigh-in on or before the day, even when older than the window. */
   latestWeight: WeightEntry | undefined;
@@ -80,13 +79,15 @@ const weightsQuery = prepared(3, (db: Db, userId: string, from: string, to: stri
     .orderBy('date', 'asc'),
 );
 
+// Entries whose source is "rest" burn nothing in the plan rules, so they are not read.
 const exerciseDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
   db
     .selectFrom('exercise_entry')
-    .select((eb) => ['date', 'source', eb.fn.sum<number>('kcal').as('kcal')])
+    .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
     .where('user_id', '=', userId)
     .where('date', '>=', from)
     .where('date', '<=', to)
+    .where('source', '<>', 'rest')
     .groupBy(['date', 'source']),
 );
 
@@ -130,7 +131,7 @@ export async function loadWindows(db: Db, userId: string, date: DayKey): Promise
     date,
     foodDays: foodDays.map((d) => ({ date: d.date, kcal: Number(d.kcal) })),
     weights,
-    exercise: exercise.map((e) => ({ date: e.date, source: e.source, kcal: Number(e.kcal) })),
+    exercise: exercise.map((e) => ({ date: e.date, kcal: Number(e.kcal) })),
     latestWeight,
   };
 }
@@ -152,7 +153,7 @@ export function planFigures(profile: ProfileRow, w: Windows): PlanFigures {
     date: w.date,
     intake: w.foodDays,
     weighIns: w.weights,
-    exercise: w.exercise.filter((e) => e.source !== 'rest').map((e) => ({ date: e.date, kcal: e.kcal })),
+    exercise: w.exercise,
     minDayKcal: MIN_LOGGED_DAY_KCAL,
   });
   const targets = computeTargets(plan, {
@@ -268,7 +269,11 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
   return inWindow + daysBetween(runStart, windowStart);
 }
 
-/** Stores newly earned milestones (dated on the day) and returns every earned text up to the day. */
+/**
+ * Stores newly earned milestones (dated on the day) and returns every earned text up to the day:
+ * by the day each was earned, then in the order `earnedMilestones` gives them (stored ones it no
+ * longer gives last, in the order they were read), each text once.
+ */
 async function milestonesFor(
   db: Db,
   userId: string,
@@ -277,8 +282,16 @@ async function milestonesFor(
 ): Promise<string[]> {
   const run = runner(db);
   const stored = await run.all(milestonesQuery(db, userId));
-  const known = new Set(stored.map((m) => m.key));
-  const fresh = earned.filter((m) => !known.has(m.key));
+  const rankOf = new Map<string, number>();
+  for (let i = 0; i < earned.length; i++) rankOf.set((earned[i] as Milestone).key, i);
+  const known: boolean[] = new Array<boolean>(earned.length).fill(false);
+  const shown: Array<{ text: string; earnedOn: string; rank: number }> = [];
+  for (const m of stored) {
+    const rank = rankOf.get(m.key);
+    if (rank !== undefined) known[rank] = true;
+    if (m.earned_on <= date) shown.push({ text: m.text, earnedOn: m.earned_on, rank: rank ?? UNRANKED });
+  }
+  const fresh = earned.filter((_, i) => !known[i]);
   if (fresh.length > 0) {
     await run.run(
       db
@@ -286,17 +299,19 @@ async function milestonesFor(
         .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
         .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing()),
     );
+    for (const m of fresh) shown.push({ text: m.text, earnedOn: date, rank: rankOf.get(m.key) ?? UNRANKED });
   }
-  const order = new Map(earned.map((m, i) => [m.key, i]));
-  const all = [...stored.filter((m) => m.earned_on <= date), ...fresh.map((m) => ({ ...m, earned_on: date }))];
-  all.sort((a, b) =>
-    a.earned_on < b.earned_on
-      ? -1
-      : a.earned_on > b.earned_on
-        ? 1
-        : (order.get(a.key) ?? 1e9) - (order.get(b.key) ?? 1e9),
-  );
-  return [...new Set(all.map((m) => m.text))];
+  shown.sort(byEarning);
+  const texts = new Set<string>();
+  for (const m of shown) texts.add(m.text);
+  return [...texts];
+}
+
+/** The rank of a stored milestone that the facts no longer earn: after every earned one of its day. */
+const UNRANKED = 1e9;
+
+function byEarning(a: { earnedOn: string; rank: number }, b: { earnedOn: string; rank: number }): number {
+  return a.earnedOn < b.earnedOn ? -1 : a.earnedOn > b.earnedOn ? 1 : a.rank - b.rank;
 }
 
 function toTrendRecord(trend: WeightTrend): TrendRecord {
