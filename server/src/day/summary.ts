@@ -354,11 +354,13 @@ export async function daySummary(
     proteinG += Number(m.protein ?? 0);
   }
   const weekStart = shiftDate(date, -6);
-  const weekEatenKcal = w.foodDays.filter((f) => f.date >= weekStart).reduce((s, f) => s + f.kcal, 0);
-  const weightByDay = new Map(w.weights.map((e) => [e.date, e.weightKg]));
+  const weekFood = w.foodDays.filter((f) => f.date >= weekStart);
+  const weekEatenKcal = weekFood.reduce((s, f) => s + f.kcal, 0);
+  const weekWeightByDay = new Map<string, number>();
+  for (const e of w.weights) if (e.date >= weekStart) weekWeightByDay.set(e.date, e.weightKg);
   const weekTrend = Array.from({ length: 7 }, (_, i) => {
     const day = shiftDate(date, i - 6);
-    return { date: day, weightKg: weightByDay.get(day) ?? null };
+    return { date: day, weightKg: weekWeightByDay.get(day) ?? null };
   });
 
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
@@ -395,7 +397,7 @@ export async function daySummary(
       targetG: proteinTargetG(figures.weightNowKg, profile.height_cm),
     };
     trend = weightTrend(w.weights, profile.target_weight_kg, date);
-    const intake = new Map(w.foodDays.map((d) => [d.date, d.kcal]));
+    const intake = new Map(weekFood.map((d) => [d.date, d.kcal]));
     const eatKcal = targets.eatKcal;
     weekOnTarget = weekTrend.every(({ date: day }) => {
       const kcal = intake.get(day) ?? 0;
@@ -429,7 +431,7 @@ export async function daySummary(
     trend: trend ? toTrendRecord(trend) : null,
     weekEatenKcal: roundHalfUp(weekEatenKcal, 1),
     weekTrend,
-    weightLoggedToday: weightByDay.has(date),
+    weightLoggedToday: weekWeightByDay.has(date),
     dailyActivity: activity
       ? {
           steps: activity.steps,
