@@ -18,6 +18,7 @@ import {
   type WeightTrend,
   weightTrend,
 } from '@mawisata/plan';
+import { sql } from 'kysely';
 import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
@@ -91,21 +92,55 @@ const exerciseDaysQuery = prepared(3, (db: Db, userId: string, from: string, to:
     .groupBy(['date', 'source']),
 );
 
-const mealsQuery = prepared(2, (db: Db, userId: string, date: string) =>
+/** Marks of the rows of `dayRowsQuery` that are no meal (meal keys are plain words). */
+const SLEEP_ROW = '~sleep';
+const ACTIVITY_ROW = '~activity';
+const noNumber = sql<number | null>`cast(null as double precision)`;
+
+/**
+ * The day's own rows in one read: eaten kcal and protein per meal of the day (`kind` the meal),
+ * the hours of the night that ended on its morning (`kind` SLEEP_ROW, in `a`) and the day's
+ * activity (`kind` ACTIVITY_ROW: steps, distance, active calories and exercise minutes in a to d).
+ */
+const dayRowsQuery = prepared(3, (db: Db, userId: string, date: string, night: string) =>
   db
     .selectFrom('food_entry')
-    .select((eb) => ['meal', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.sum<number | null>('protein').as('protein')])
+    .select((eb) => [
+      'meal as kind',
+      eb.fn.sum<number>('kcal').as('a'),
+      eb.fn.sum<number | null>('protein').as('b'),
+      noNumber.as('c'),
+      noNumber.as('d'),
+    ])
     .where('user_id', '=', userId)
     .where('date', '=', date)
-    .groupBy('meal'),
-);
-
-const sleepQuery = prepared(2, (db: Db, userId: string, date: string) =>
-  db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date),
-);
-
-const activityQuery = prepared(2, (db: Db, userId: string, date: string) =>
-  db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date),
+    .groupBy('meal')
+    .unionAll(
+      db
+        .selectFrom('sleep_entry')
+        .select([
+          sql<string>`${sql.lit(SLEEP_ROW)}`.as('kind'),
+          'hours as a',
+          noNumber.as('b'),
+          noNumber.as('c'),
+          noNumber.as('d'),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', night),
+    )
+    .unionAll(
+      db
+        .selectFrom('daily_activity')
+        .select([
+          sql<string>`${sql.lit(ACTIVITY_ROW)}`.as('kind'),
+          'steps as a',
+          'distance_meters as b',
+          'active_calories as c',
+          'exercise_minutes as d',
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', date),
+    ),
 );
 
 const anchorQuery = prepared(1, (db: Db, userId: string) =>
@@ -335,23 +370,32 @@ export async function daySummary(
   date: DayKey,
   clock: SummaryClock,
 ): Promise<DaySummaryRecord> {
-  const run = runner(db);
-  const [w, meals, sleep, activity] = await Promise.all([
+  const [w, dayRows] = await Promise.all([
     loadWindows(db, userId, date),
-    run.all(mealsQuery(db, userId, date)),
     // The night that ended on this day's morning.
-    run.first(sleepQuery(db, userId, nightEndingOn(date))),
-    run.first(activityQuery(db, userId, date)),
+    runner(db).all(dayRowsQuery(db, userId, date, nightEndingOn(date))),
   ]);
 
   let eatenKcal = 0;
   let proteinG = 0;
   const eatenByMeal: Partial<Record<MealKey, number>> = {};
-  for (const m of meals) {
-    const kcal = Number(m.kcal);
-    eatenByMeal[m.meal as MealKey] = kcal;
-    eatenKcal += kcal;
-    proteinG += Number(m.protein ?? 0);
+  let sleepHours: number | null = null;
+  let activity: DaySummaryRecord['dailyActivity'] = null;
+  for (const row of dayRows) {
+    if (row.kind === SLEEP_ROW) sleepHours = row.a;
+    else if (row.kind === ACTIVITY_ROW) {
+      activity = {
+        steps: Number(row.a),
+        distanceMeters: Number(row.b),
+        activeCalories: Number(row.c),
+        exerciseMinutes: Number(row.d),
+      };
+    } else {
+      const kcal = Number(row.a);
+      eatenByMeal[row.kind as MealKey] = kcal;
+      eatenKcal += kcal;
+      proteinG += Number(row.b ?? 0);
+    }
   }
   const weekStart = shiftDate(date, -6);
   const weekFood = w.foodDays.filter((f) => f.date >= weekStart);
@@ -426,19 +470,12 @@ export async function daySummary(
     protein,
     ideas: targets ? ideasFor(targets.eatKcal - eatenKcal) : [],
     milestones,
-    sleepHoursLastNight: sleep?.hours ?? null,
+    sleepHoursLastNight: sleepHours,
     streakDays,
     trend: trend ? toTrendRecord(trend) : null,
     weekEatenKcal: roundHalfUp(weekEatenKcal, 1),
     weekTrend,
     weightLoggedToday: weekWeightByDay.has(date),
-    dailyActivity: activity
-      ? {
-          steps: activity.steps,
-          distanceMeters: activity.distance_meters,
-          activeCalories: activity.active_calories,
-          exerciseMinutes: activity.exercise_minutes,
-        }
-      : null,
+    dailyActivity: activity,
   };
 }
