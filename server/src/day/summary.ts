@@ -143,13 +143,36 @@ const dayRowsQuery = prepared(3, (db: Db, userId: string, date: string, night: s
     ),
 );
 
-const anchorQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId),
+/** The mark of the stored streak run among the rows of `userRowsQuery` (milestone keys are plain words). */
+const ANCHOR_ROW = '~anchor';
+
+/**
+ * The user's stored milestones (`kind` the key, `a` the text, `b` the day earned) and stored streak
+ * run (`kind` ANCHOR_ROW, `a` its first day, `b` its last) in one read.
+ */
+const userRowsQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .selectFrom('milestone')
+    .select(['key as kind', 'text as a', 'earned_on as b'])
+    .where('user_id', '=', userId)
+    .unionAll(
+      db
+        .selectFrom('streak_anchor')
+        .select([sql<string>`${sql.lit(ANCHOR_ROW)}`.as('kind'), 'start_date as a', 'end_date as b'])
+        .where('user_id', '=', userId),
+    ),
 );
 
-const milestonesQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId),
-);
+interface StoredMilestone {
+  key: string;
+  text: string;
+  earned_on: string;
+}
+
+interface StreakRun {
+  start_date: string;
+  end_date: string;
+}
 
 /** Reads the bounded windows before the day; sums are made by the database, per day. */
 export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
@@ -260,9 +283,16 @@ async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayK
 /**
  * The streak of days holding logged food or a weigh-in, by `streakFromDates` over the window.
  * When the run reaches the window's first day, the days before it come from a stored run
- * (streak_anchor) that is kept up to date, so a long streak costs no full-history scan.
+ * (streak_anchor, read with the milestones) that is kept up to date, so a long streak costs no
+ * full-history scan.
  */
-async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: Set<string>): Promise<number> {
+async function streakFor(
+  db: Db,
+  userId: string,
+  date: DayKey,
+  loggedInWindow: Set<string>,
+  anchor: StreakRun | undefined,
+): Promise<number> {
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
   const inWindow = streakFromDates([...loggedInWindow], date);
   const runStartDay = shiftDate(loggedInWindow.has(date) ? date : shiftDate(date, -1), -(inWindow - 1));
@@ -270,7 +300,6 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
 
   const beforeWindow = shiftDate(windowStart, -1);
   const run = runner(db);
-  const anchor = await run.first(anchorQuery(db, userId));
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
@@ -314,9 +343,8 @@ async function milestonesFor(
   userId: string,
   date: DayKey,
   earned: ReturnType<typeof earnedMilestones>,
+  stored: readonly StoredMilestone[],
 ): Promise<string[]> {
-  const run = runner(db);
-  const stored = await run.all(milestonesQuery(db, userId));
   const rankOf = new Map<string, number>();
   for (let i = 0; i < earned.length; i++) rankOf.set((earned[i] as Milestone).key, i);
   const known: boolean[] = new Array<boolean>(earned.length).fill(false);
@@ -328,7 +356,7 @@ async function milestonesFor(
   }
   const fresh = earned.filter((_, i) => !known[i]);
   if (fresh.length > 0) {
-    await run.run(
+    await runner(db).run(
       db
         .insertInto('milestone')
         .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
@@ -370,11 +398,19 @@ export async function daySummary(
   date: DayKey,
   clock: SummaryClock,
 ): Promise<DaySummaryRecord> {
-  const [w, dayRows] = await Promise.all([
+  const run = runner(db);
+  const [w, dayRows, userRows] = await Promise.all([
     loadWindows(db, userId, date),
     // The night that ended on this day's morning.
-    runner(db).all(dayRowsQuery(db, userId, date, nightEndingOn(date))),
+    run.all(dayRowsQuery(db, userId, date, nightEndingOn(date))),
+    run.all(userRowsQuery(db, userId)),
   ]);
+  let anchor: StreakRun | undefined;
+  const storedMilestones: StoredMilestone[] = [];
+  for (const row of userRows) {
+    if (row.kind === ANCHOR_ROW) anchor = { start_date: row.a, end_date: row.b };
+    else storedMilestones.push({ key: row.kind, text: row.a, earned_on: row.b });
+  }
 
   let eatenKcal = 0;
   let proteinG = 0;
@@ -410,7 +446,7 @@ export async function daySummary(
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
   const logged = new Set<string>(w.foodDays.map((f) => f.date));
   for (const e of w.weights) if (e.date >= windowStart) logged.add(e.date);
-  const streakDays = await streakFor(db, userId, date, logged);
+  const streakDays = await streakFor(db, userId, date, logged, anchor);
 
   let targets: Targets | null = null;
   let burnedKcal = 0;
@@ -457,7 +493,7 @@ export async function daySummary(
     weekOnTarget,
     targetReached: Boolean(profile && trend && trend.weightKg <= profile.target_weight_kg),
   });
-  const milestones = await milestonesFor(db, userId, date, earned);
+  const milestones = await milestonesFor(db, userId, date, earned, storedMilestones);
 
   return {
     date,
