@@ -62,26 +62,22 @@ export function isDayKey(text: unknown): text is DayKey {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function toMs(t: Instant): number {
   return typeof t === 'number' ? t : t.getTime();
 }
 
-/** Milliseconds of midnight UTC of a day (years 0 to 99 are not shifted to the 1900s). */
-/**
- * Days from 1970-01-01 to the day `d`, in whole numbers without building a `Date` (the proleptic
- * Gregorian count of days); undefined when its month is not 1 to 12 or a part is not a number,
- * which the `Date`-based reading below handles as before.
- */
-function dayNumber(d: DayKey): number | undefined {
-  const month = Number(d.slice(5, 7));
-  const day = Number(d.slice(8, 10));
-  let year = Number(d.slice(0, 4));
-  if (!(month >= 1 && month <= 12) || !Number.isInteger(day) || !Number.isInteger(year) || d.length !== 10) {
-    return undefined;
-  }
+/** The value of the two decimal digits at `i` of `d`, or -1 when either is not a digit. */
+function twoDigits(d: string, i: number): number {
+  const a = d.charCodeAt(i) - 48;
+  const b = d.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/** Days from 1970-01-01 to year, month (1 to 12) and day, in the proleptic Gregorian calendar. */
+function civilDayNumber(year: number, month: number, day: number): number {
   if (month <= 2) year -= 1;
   const era = Math.floor(year / 400);
   const yearOfEra = year - era * 400;
@@ -89,6 +85,54 @@ function dayNumber(d: DayKey): number | undefined {
   const dayOfYear = Math.floor((153 * shiftedMonth + 2) / 5) + day - 1;
   const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * Days from 1970-01-01 to the day `d`, in whole numbers without building a `Date` (the proleptic
+ * Gregorian count of days); undefined when its month is not 1 to 12 or a part is not a number,
+ * which the `Date`-based reading below handles as before. A text of the form YYYY-MM-DD is read
+ * digit by digit; any other text part by part as numbers.
+ */
+function dayNumber(d: DayKey): number | undefined {
+  if (d.length === 10 && d.charCodeAt(4) === 45 && d.charCodeAt(7) === 45) {
+    const century = twoDigits(d, 0);
+    const yearOfCentury = twoDigits(d, 2);
+    const month = twoDigits(d, 5);
+    const day = twoDigits(d, 8);
+    if (century >= 0 && yearOfCentury >= 0 && month >= 0 && day >= 0) {
+      return month >= 1 && month <= 12 ? civilDayNumber(century * 100 + yearOfCentury, month, day) : undefined;
+    }
+  }
+  const month = Number(d.slice(5, 7));
+  const day = Number(d.slice(8, 10));
+  const year = Number(d.slice(0, 4));
+  if (!(month >= 1 && month <= 12) || !Number.isInteger(day) || !Number.isInteger(year) || d.length !== 10) {
+    return undefined;
+  }
+  return civilDayNumber(year, month, day);
+}
+
+/**
+ * The day number (days from 1970-01-01) of a text of the form YYYY-MM-DD that names a real
+ * calendar day, else undefined. For such a day, `shiftDate(d, n)` is the day whose number is n
+ * more, written the same way, so runs of days can be followed in whole numbers.
+ */
+export function dayIndex(d: string): number | undefined {
+  if (d.length !== 10 || d.charCodeAt(4) !== 45 || d.charCodeAt(7) !== 45) return undefined;
+  const century = twoDigits(d, 0);
+  const yearOfCentury = twoDigits(d, 2);
+  const month = twoDigits(d, 5);
+  const day = twoDigits(d, 8);
+  if (century < 0 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1) return undefined;
+  const year = century * 100 + yearOfCentury;
+  return day <= daysInMonth(year, month) ? civilDayNumber(year, month, day) : undefined;
+}
+
+/** A whole number from 0 to 99 as two digits. */
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+
+function padded(v: number, width: number): string {
+  return String(v).padStart(width, '0');
 }
 
 /** The day key of a day number (the inverse of `dayNumber`). */
@@ -104,10 +148,11 @@ function dayKeyOf(n: number): DayKey {
   const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
   const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  const pad = (v: number, width: number): string => String(v).padStart(width, '0');
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+  const yearText = year >= 1000 && year <= 9999 ? String(year) : padded(year, 4);
+  return `${yearText}-${TWO_DIGITS[month] as string}-${TWO_DIGITS[day] as string}`;
 }
 
+/** Milliseconds of midnight UTC of a day (years 0 to 99 are not shifted to the 1900s). */
 function utcMidnight(d: DayKey): number {
   const date = new Date(0);
   date.setUTCFullYear(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
@@ -117,8 +162,7 @@ function utcMidnight(d: DayKey): number {
 /** The UTC calendar date of an instant, written as a `DayKey`. */
 function utcDayKey(ms: number): DayKey {
   const date = new Date(ms);
-  const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+  return `${padded(date.getUTCFullYear(), 4)}-${padded(date.getUTCMonth() + 1, 2)}-${padded(date.getUTCDate(), 2)}`;
 }
 
 /** The Jakarta day of an instant (default: now): the instant plus 7 hours read as a UTC date. */
@@ -149,9 +193,24 @@ export function shiftDate(d: DayKey, n: number): DayKey {
 }
 
 let clockFormat: Intl.DateTimeFormat | undefined;
+// The last minute read: since 1970 Jakarta's offset is a whole number of minutes, so one reading
+// holds for the whole minute.
+let clockMinute = Number.NaN;
+let clockReading: { hour: number; minute: number } = { hour: 0, minute: 0 };
 
 /** Reads hour and minute of an instant on the Jakarta wall clock through the time-zone database. */
 function jakartaHourMinute(ms: number): { hour: number; minute: number } {
+  const minute = Math.floor(ms / 60_000);
+  if (minute === clockMinute) return clockReading;
+  const reading = readHourMinute(ms);
+  if (ms >= 0) {
+    clockMinute = minute;
+    clockReading = reading;
+  }
+  return reading;
+}
+
+function readHourMinute(ms: number): { hour: number; minute: number } {
   try {
     clockFormat ??= new Intl.DateTimeFormat('en-US', {
       timeZone: JAKARTA_TIME_ZONE,

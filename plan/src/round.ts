@@ -11,6 +11,11 @@ function normalise(x: number): number {
   return Number.isFinite(x) ? Number(x.toPrecision(15)) : x;
 }
 
+/** Below this magnitude, 15 significant digits end at the sixth decimal or further right. */
+const NEAR_EXACT_LIMIT = 1e9;
+/** How close to a half a value must be for its normalisation to be able to change its rounding. */
+const HALF_MARGIN = 1e-5;
+
 /** Turns negative zero into zero; leaves every other value alone. */
 function noNegativeZero(x: number): number {
   return x === 0 ? 0 : x;
@@ -22,7 +27,14 @@ function noNegativeZero(x: number): number {
  */
 export function roundHalfUp(x: number, decimals = 0): number {
   const scale = 10 ** decimals;
-  return noNegativeZero(Math.round(normalise(x * scale)) / scale);
+  const y = x * scale;
+  // Normalising moves a value below NEAR_EXACT_LIMIT by under a millionth, which changes its
+  // rounding only next to a half: away from one, the plain rounding is the same, done faster.
+  if (y > -NEAR_EXACT_LIMIT && y < NEAR_EXACT_LIMIT) {
+    const fraction = y - Math.floor(y);
+    if (fraction < 0.5 - HALF_MARGIN || fraction > 0.5 + HALF_MARGIN) return noNegativeZero(Math.round(y) / scale);
+  }
+  return noNegativeZero(Math.round(normalise(y)) / scale);
 }
 
 /** Rounds to `decimals` decimal places, halves away from zero: 69.95 → 70.0, −0.05 → −0.1. */

@@ -2,7 +2,7 @@
 // the weekly rate and projects the day the target is reached, measures the user's real daily
 // expenditure from four weeks of logs, and counts consecutive logged days.
 
-import { daysBetween, shiftDate, type DayKey } from './calendar';
+import { dayIndex, daysBetween, shiftDate, type DayKey } from './calendar';
 import { KCAL_PER_KG_FAT } from './energy';
 import { ceilWhole, roundHalfUp } from './round';
 
@@ -71,7 +71,8 @@ export const ADAPTIVE_MIN_SPAN_DAYS = 14;
 export function slopePerDay(entries: readonly WeightEntry[]): number | undefined {
   const first = entries[0];
   if (!first || entries.length < 3) return undefined;
-  const xs = entries.map((e) => daysBetween(first.date, e.date));
+  const firstDay = dayIndex(first.date);
+  const xs = entries.map((e) => daysApart(first.date, firstDay, e.date, dayIndex(e.date)));
   const meanX = xs.reduce((sum, x) => sum + x, 0) / entries.length;
   const meanY = entries.reduce((sum, e) => sum + e.weightKg, 0) / entries.length;
   let sxx = 0;
@@ -84,21 +85,31 @@ export function slopePerDay(entries: readonly WeightEntry[]): number | undefined
   return sxx === 0 ? undefined : sxy / sxx;
 }
 
+/** `daysBetween(a, b)`, by the day numbers when both days have one (`dayIndex`). */
+function daysApart(a: DayKey, aIndex: number | undefined, b: DayKey, bIndex: number | undefined): number {
+  return aIndex === undefined || bIndex === undefined ? daysBetween(a, b) : bIndex - aIndex;
+}
+
 /** The smoothed trend of weigh-ins in ascending date order, with the rate and projected date; undefined with fewer than 2. */
 export function weightTrend(entries: readonly WeightEntry[], targetKg: number, today: DayKey): WeightTrend | undefined {
   if (entries.length < 2) return undefined;
-  const series: { entry: WeightEntry; trend: number }[] = [];
-  let previous: { entry: WeightEntry; trend: number } | undefined;
-  for (const entry of entries) {
+  const trends: number[] = new Array<number>(entries.length);
+  let last = Number.NaN;
+  let previous: WeightEntry | undefined;
+  let previousDay: number | undefined;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as WeightEntry;
+    const day = dayIndex(entry.date);
     let trend = entry.weightKg;
     if (previous) {
-      const gap = Math.max(1, daysBetween(previous.entry.date, entry.date));
-      trend = previous.trend + (1 - TREND_SMOOTHING_PER_DAY ** gap) * (entry.weightKg - previous.trend);
+      const gap = Math.max(1, daysApart(previous.date, previousDay, entry.date, day));
+      trend = last + (1 - TREND_SMOOTHING_PER_DAY ** gap) * (entry.weightKg - last);
     }
-    previous = { entry, trend };
-    series.push(previous);
+    trends[i] = trend;
+    last = trend;
+    previous = entry;
+    previousDay = day;
   }
-  const last = previous?.trend ?? Number.NaN;
 
   const windowStart = shiftDate(today, -TREND_WINDOW_DAYS);
   const recent = entries.filter((e) => e.date >= windowStart);
@@ -116,13 +127,18 @@ export function weightTrend(entries: readonly WeightEntry[], targetKg: number, t
   }
 
   const pointsStart = shiftDate(today, -TREND_POINTS_DAYS);
+  const points: TrendPoint[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as WeightEntry;
+    if (entry.date >= pointsStart) {
+      points.push({ date: entry.date, weightKg: entry.weightKg, trendKg: roundHalfUp(trends[i] as number, 2) });
+    }
+  }
   return {
     weightKg: roundHalfUp(last, 1),
     weeklyRateKg: slope === undefined ? undefined : roundHalfUp(slope * 7, 2),
     projectedDate,
-    points: series
-      .filter(({ entry }) => entry.date >= pointsStart)
-      .map(({ entry, trend }) => ({ date: entry.date, weightKg: entry.weightKg, trendKg: roundHalfUp(trend, 2) })),
+    points,
   };
 }
 
@@ -145,6 +161,29 @@ export function adaptiveTdee(input: AdaptiveInput): number | undefined {
 
 /** Consecutive logged days ending today, or yesterday when today is not logged yet. */
 export function streakFromDates(dates: readonly DayKey[], today: DayKey): number {
+  // Well-formed days are followed by their day numbers; any other text by the calendar itself.
+  const start = dayIndex(today);
+  if (start !== undefined) {
+    const numbers = new Set<number>();
+    let wellFormed = true;
+    for (const d of dates) {
+      const n = dayIndex(d);
+      if (n === undefined) {
+        wellFormed = false;
+        break;
+      }
+      numbers.add(n);
+    }
+    if (wellFormed) {
+      let day = numbers.has(start) ? start : start - 1;
+      let count = 0;
+      while (numbers.has(day)) {
+        count += 1;
+        day -= 1;
+      }
+      return count;
+    }
+  }
   const logged = new Set(dates);
   let day = logged.has(today) ? today : shiftDate(today, -1);
   let count = 0;

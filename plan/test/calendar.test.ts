@@ -211,3 +211,30 @@ for (const [mode, t, inForce] of effectiveCases) {
     assert.equal(effectiveRamadan(mode, t), inForce);
   });
 }
+
+test('jakartaClockHour read again within a minute, across minutes and before 1970', () => {
+  const readings: Array<[Instant, number]> = [
+    [wib('2026-12-15T17:29:59') + 999, 17 + 29 / 60],
+    [wib('2026-12-15T17:30'), 17.5],
+    [wib('2026-12-15T17:30:59'), 17.5],
+    [wib('2026-12-15T17:29:01'), 17 + 29 / 60],
+    [wib('2026-12-15T17:29:01'), 17 + 29 / 60],
+    [wib('2026-12-16T00:00') - 1, 23 + 59 / 60],
+    [wib('2026-12-16T00:00'), 0],
+  ];
+  // Before 1964 the time-zone database gives Jakarta other offsets, half hours among them.
+  const old = Date.parse('1950-06-01T00:10:00Z');
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Jakarta',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(old);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  readings.push(
+    [old, (part('hour') % 24) + part('minute') / 60],
+    [old + 1000, (part('hour') % 24) + part('minute') / 60],
+  );
+  readings.push([wib('2026-12-15T17:30:10'), 17.5]);
+  for (const [t, hour] of readings) assert.equal(jakartaClockHour(t), hour, new Date(t).toISOString());
+});

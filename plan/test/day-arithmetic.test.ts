@@ -2,7 +2,7 @@
 // ends of months and years, and keeps the calendar's roll-over of out-of-range days.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { daysBetween, shiftDate } from '../src/index';
+import { dayIndex, daysBetween, shiftDate } from '../src/index';
 
 test('shiftDate and daysBetween across leap days, months, years and centuries', () => {
   const cases: Array<[string, number, string]> = [
@@ -45,4 +45,34 @@ test('days past the end of a month roll over as the calendar does', () => {
   assert.equal(shiftDate('2024-02-30', 0), '2024-03-01');
   assert.equal(shiftDate('2023-02-29', 1), '2023-03-02');
   assert.equal(daysBetween('2024-02-28', '2024-02-30'), 2);
+});
+
+test('dayIndex numbers the real days written YYYY-MM-DD, and no other text', () => {
+  let day = '1899-12-01';
+  let expected = daysBetween('1970-01-01', day);
+  while (day < '2101-02-01') {
+    assert.equal(dayIndex(day), expected, day);
+    assert.equal(shiftDate('1970-01-01', expected), day);
+    day = shiftDate(day, 1);
+    expected += 1;
+  }
+  assert.equal(dayIndex('0000-01-01'), daysBetween('1970-01-01', '0000-01-01'));
+  assert.equal(dayIndex('9999-12-31'), daysBetween('1970-01-01', '9999-12-31'));
+  const notDays = [
+    '2024-02-30',
+    '2023-02-29',
+    '2100-02-29',
+    '2026-04-31',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-01-00',
+    '2026-1-01',
+    ' 2026-01-1',
+    '2026/01/01',
+    '2026-01-01T',
+    '+026-01-01',
+    '2026-0a-01',
+    '',
+  ];
+  for (const text of notDays) assert.equal(dayIndex(text), undefined, text);
 });

@@ -63,3 +63,28 @@ for (const [x, expected] of ceilCases) {
     assert.ok(Object.is(ceilWhole(x), expected));
   });
 }
+
+/** The rounding as defined: normalised to 15 significant digits, then halves upward. */
+function referenceHalfUp(x: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  const y = x * scale;
+  const r = Math.round(Number.isFinite(y) ? Number(y.toPrecision(15)) : y) / scale;
+  return r === 0 ? 0 : r;
+}
+
+test('roundHalfUp agrees with normalising first, near halves and far from them', () => {
+  const values: number[] = [0, -0, 1e9, -1e9, 999999999.5, 1e12 + 0.5, 2 ** 53, Infinity, -Infinity, NaN];
+  for (let k = -2000; k <= 2000; k++) {
+    for (const offset of [0, 1e-16, -1e-16, 1e-12, -1e-12, 1e-7, -1e-7, 2e-5, -2e-5, 0.25, 0.3]) {
+      values.push(k / 2 + offset, k / 200 + offset, k * 0.005 + offset, (k * 123456.7) / 2 + offset);
+    }
+  }
+  let seed = 7;
+  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+  for (let i = 0; i < 20000; i++) values.push(random() * 10 ** Math.floor(random() * 12));
+  for (const x of values) {
+    for (const decimals of [0, 1, 2]) {
+      assert.ok(Object.is(roundHalfUp(x, decimals), referenceHalfUp(x, decimals)), `${x} at ${decimals}`);
+    }
+  }
+});

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { shiftDate } from '../src/calendar';
+import { daysBetween, shiftDate } from '../src/calendar';
+import { roundHalfUp } from '../src/round';
 import {
   adaptiveTdee,
   slopePerDay,
@@ -255,3 +256,113 @@ for (const [name, dates, day, streak] of streakCases) {
     assert.equal(streakFromDates(dates, day), streak);
   });
 }
+
+/** The trend as written out in the rules, step by step on the calendar, to hold the rule functions to. */
+function referenceTrend(entries: readonly WeightEntry[], targetKg: number, day: string) {
+  if (entries.length < 2) return undefined;
+  const trends: number[] = [];
+  entries.forEach((e, i) => {
+    const prev = entries[i - 1];
+    const last = trends[i - 1];
+    trends.push(
+      prev && last !== undefined
+        ? last + (1 - 0.9 ** Math.max(1, daysBetween(prev.date, e.date))) * (e.weightKg - last)
+        : e.weightKg,
+    );
+  });
+  const last = trends[trends.length - 1] as number;
+  const recent = entries.filter((e) => e.date >= shiftDate(day, -28));
+  const first = recent[0];
+  let slope: number | undefined;
+  if (first && recent.length >= 3 && daysBetween(first.date, (recent.at(-1) as WeightEntry).date) >= 10) {
+    const xs = recent.map((e) => daysBetween(first.date, e.date));
+    const mx = xs.reduce((s, x) => s + x, 0) / xs.length;
+    const my = recent.reduce((s, e) => s + e.weightKg, 0) / recent.length;
+    let sxx = 0;
+    let sxy = 0;
+    recent.forEach((e, i) => {
+      sxx += ((xs[i] as number) - mx) ** 2;
+      sxy += ((xs[i] as number) - mx) * (e.weightKg - my);
+    });
+    slope = sxx === 0 ? undefined : sxy / sxx;
+  }
+  let projectedDate: string | undefined;
+  if (slope !== undefined && slope < 0 && last > targetKg) {
+    const n = Math.ceil(Number(((last - targetKg) / -slope).toPrecision(15)));
+    if (n <= 730) projectedDate = shiftDate(day, n);
+  }
+  return {
+    weightKg: roundHalfUp(last, 1),
+    weeklyRateKg: slope === undefined ? undefined : roundHalfUp(slope * 7, 2),
+    projectedDate,
+    points: entries
+      .map((e, i) => ({ date: e.date, weightKg: e.weightKg, trendKg: roundHalfUp(trends[i] as number, 2) }))
+      .filter((p) => p.date >= shiftDate(day, -30)),
+  };
+}
+
+test('weightTrend follows the rules on irregular histories: gaps, same-day pairs, years, a first weigh-in', () => {
+  let seed = 11;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const histories: WeightEntry[][] = [
+    [{ date: '2026-12-01', weightKg: 80 }],
+    [
+      { date: '2026-12-15', weightKg: 80 },
+      { date: '2026-12-15', weightKg: 79.4 },
+    ],
+    // Texts that are no real day are read by the calendar as before (its roll-over).
+    [
+      { date: '2026-11-29', weightKg: 81.2 },
+      { date: '2026-11-31', weightKg: 81 },
+      { date: '2026-12-10', weightKg: 80.1 },
+      { date: '2026-12-14', weightKg: 79.9 },
+    ],
+  ];
+  for (let h = 0; h < 40; h++) {
+    const entries: WeightEntry[] = [];
+    let date = shiftDate(today, -Math.floor(random() * 1100));
+    let kg = 70 + random() * 40;
+    while (date <= today) {
+      entries.push({ date, weightKg: Math.round(kg * 100) / 100 });
+      kg += (random() - 0.55) * 0.6;
+      date = shiftDate(
+        date,
+        random() < 0.1 ? Math.floor(random() * 40) : random() < 0.05 ? 0 : 1 + Math.floor(random() * 3),
+      );
+    }
+    histories.push(entries);
+  }
+  for (const entries of histories) {
+    for (const target of [60, 75, 200]) {
+      assert.deepEqual(weightTrend(entries, target, today), referenceTrend(entries, target, today));
+    }
+  }
+});
+
+test('streakFromDates counts on the calendar also with texts that are no real day', () => {
+  let seed = 5;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const reference = (dates: readonly string[], day: string) => {
+    const logged = new Set(dates);
+    let d = logged.has(day) ? day : shiftDate(day, -1);
+    let n = 0;
+    while (logged.has(d)) {
+      n += 1;
+      d = shiftDate(d, -1);
+    }
+    return n;
+  };
+  const cases: Array<[string[], string]> = [
+    [['2024-03-01', '2024-02-30', '2024-02-29', '2024-02-28'], '2024-03-01'],
+    [['2026-12-15', '2026-12-14', 'kemarin'], '2026-12-15'],
+    [['2026-12-15', '2026-12-14'], '2026-12-15 '],
+    [['2026-01-01', '2025-12-31', '2025-12-30'], '2026-01-01'],
+  ];
+  for (let k = 0; k < 200; k++) {
+    const dates: string[] = [];
+    for (let n = 0; n < 60; n++) if (random() < 0.9) dates.push(shiftDate(today, -n));
+    cases.push([dates.sort(() => random() - 0.5), random() < 0.5 ? today : shiftDate(today, -1)]);
+  }
+  for (const [dates, day] of cases) assert.equal(streakFromDates(dates, day), reference(dates, day), dates.join());
+  assert.equal(streakFromDates(['2024-03-01', '2024-02-30', '2024-02-29'], '2024-03-01'), 2);
+});

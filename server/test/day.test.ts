@@ -296,4 +296,77 @@ describe('day.summary', () => {
       'a badge stays once earned',
     );
   });
+
+  it('leaves exercise entries of source "rest" out of the burn and the adaptive expenditure', async () => {
+    const { client, cookie } = await signIn(server.url, 'istirahat@contoh.id');
+    await client.profile.upsert.mutate(plan);
+    const userId = await userIdOf(server, cookie);
+    await store(server, userId, seedMonth());
+    const days = [TODAY, shiftDate(TODAY, -1), shiftDate(TODAY, -3)];
+    const summaries = async () => {
+      const out = [];
+      for (const date of days) out.push(await client.day.summary.query({ date }));
+      return out;
+    };
+    const before = await summaries();
+    assert.ok(before[0]?.targets?.notes.includes('ADAPTIVE'));
+    assert.ok((before[1]?.burnedKcal ?? 0) === 0 && (before[2]?.burnedKcal ?? 0) > 0);
+    await store(server, userId, {
+      foods: [],
+      weights: (await server.db
+        .selectFrom('weight_entry')
+        .select(['date', 'weight_kg as weightKg'])
+        .where('user_id', '=', userId)
+        .orderBy('date')
+        .execute()) as Seed['weights'],
+      exercise: days.map((date) => ({ date, kcal: 400, source: 'rest' })),
+    });
+    await server.invalidateUser(userId);
+    assert.deepEqual(await summaries(), before);
+  });
+
+  it('lists milestones by the day they were earned, then in their order, stored ones no longer earned included', async () => {
+    const { client, cookie } = await signIn(server.url, 'lencana@contoh.id');
+    await client.profile.upsert.mutate(plan);
+    await client.food.add.mutate({ meal: 'sarapan', name: 'Bubur ayam', kcal: 350 });
+    const userId = await userIdOf(server, cookie);
+    const stored = [
+      { key: 'lost_40', text: 'Turun 40 kg dari berat awal', earned_on: shiftDate(TODAY, -10) },
+      { key: 'first_weighin', text: 'Timbangan pertama tercatat', earned_on: TODAY },
+      { key: 'old_badge', text: 'Lencana lama', earned_on: shiftDate(TODAY, -3) },
+      { key: 'later_badge', text: 'Lencana nanti', earned_on: shiftDate(TODAY, 5) },
+    ];
+    await server.db
+      .insertInto('milestone')
+      .values(stored.map((m) => ({ user_id: userId, ...m })))
+      .execute();
+    await server.invalidateUser(userId);
+    const expected = [
+      'Turun 40 kg dari berat awal',
+      'Lencana lama',
+      'Catatan makan pertama',
+      'Timbangan pertama tercatat',
+    ];
+    assert.deepEqual((await client.day.summary.query()).milestones, expected);
+    assert.deepEqual((await client.day.summary.query({ date: shiftDate(TODAY, 5) })).milestones, [
+      ...expected,
+      'Lencana nanti',
+    ]);
+    const rows = await server.db
+      .selectFrom('milestone')
+      .select(['key', 'earned_on'])
+      .where('user_id', '=', userId)
+      .orderBy('key')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => [r.key, r.earned_on]),
+      [
+        ['first_food', TODAY],
+        ['first_weighin', TODAY],
+        ['later_badge', shiftDate(TODAY, 5)],
+        ['lost_40', shiftDate(TODAY, -10)],
+        ['old_badge', shiftDate(TODAY, -3)],
+      ],
+    );
+  });
 });

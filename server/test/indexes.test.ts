@@ -44,6 +44,11 @@ describe('indexes of the day reads', { skip: TEST_ENGINE !== 'sqlite' }, () => {
       "select date, source, sum(kcal) from exercise_entry where user_id = 'u' and date >= '2026-01-01' and date <= '2026-02-04' group by date, source",
       /USING COVERING INDEX exercise_entry_user_date_source_kcal/,
     ],
+    [
+      'exercise kcal per day and source, rest entries left out',
+      "select date, sum(kcal) from exercise_entry where user_id = 'u' and date >= '2026-01-01' and date <= '2026-02-04' and source <> 'rest' group by date, source",
+      /USING COVERING INDEX exercise_entry_user_date_source_kcal/,
+    ],
   ];
   for (const [name, query, expected] of cases) {
     it(name, async () => assert.match(await planOf(query), expected));

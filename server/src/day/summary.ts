@@ -18,12 +18,13 @@ import {
   type WeightTrend,
   weightTrend,
 } from '@mawisata/plan';
+import { sql } from 'kysely';
 import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
 import { type Db } from '../db/schema';
 import { type FoodIdea, ideasFor } from './ideas';
-import { earnedMilestones } from './milestones';
+import { earnedMilestones, type Milestone } from './milestones';
 
 /**
  * A day whose logged food adds up to less than 800 kcal is treated as incompletely logged: the
@@ -45,7 +46,6 @@ interface DayTotal {
 
 interface ExerciseTotal {
   date: string;
-  source: string;
   kcal: number;
 }
 
@@ -54,7 +54,7 @@ export interface Windows {
   /** Eaten kcal per logged day of the food window (days with entries only). */
   foodDays: DayTotal[];
   weights: WeightEntry[];
-  /** Exercise kcal per day and source over the food window. */
+  /** Exercise kcal per day and source over the food window, rest days left out. */
   exercise: ExerciseTotal[];
   /** The latest weigh-in on or before the day, even when older than the window. */
   latestWeight: WeightEntry | undefined;
@@ -80,40 +80,99 @@ const weightsQuery = prepared(3, (db: Db, userId: string, from: string, to: stri
     .orderBy('date', 'asc'),
 );
 
+// Entries whose source is "rest" burn nothing in the plan rules, so they are not read.
 const exerciseDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
   db
     .selectFrom('exercise_entry')
-    .select((eb) => ['date', 'source', eb.fn.sum<number>('kcal').as('kcal')])
+    .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
     .where('user_id', '=', userId)
     .where('date', '>=', from)
     .where('date', '<=', to)
+    .where('source', '<>', 'rest')
     .groupBy(['date', 'source']),
 );
 
-const mealsQuery = prepared(2, (db: Db, userId: string, date: string) =>
+/** Marks of the rows of `dayRowsQuery` that are no meal (meal keys are plain words). */
+const SLEEP_ROW = '~sleep';
+const ACTIVITY_ROW = '~activity';
+const noNumber = sql<number | null>`cast(null as double precision)`;
+
+/**
+ * The day's own rows in one read: eaten kcal and protein per meal of the day (`kind` the meal),
+ * the hours of the night that ended on its morning (`kind` SLEEP_ROW, in `a`) and the day's
+ * activity (`kind` ACTIVITY_ROW: steps, distance, active calories and exercise minutes in a to d).
+ */
+const dayRowsQuery = prepared(3, (db: Db, userId: string, date: string, night: string) =>
   db
     .selectFrom('food_entry')
-    .select((eb) => ['meal', eb.fn.sum<number>('kcal').as('kcal'), eb.fn.sum<number | null>('protein').as('protein')])
+    .select((eb) => [
+      'meal as kind',
+      eb.fn.sum<number>('kcal').as('a'),
+      eb.fn.sum<number | null>('protein').as('b'),
+      noNumber.as('c'),
+      noNumber.as('d'),
+    ])
     .where('user_id', '=', userId)
     .where('date', '=', date)
-    .groupBy('meal'),
+    .groupBy('meal')
+    .unionAll(
+      db
+        .selectFrom('sleep_entry')
+        .select([
+          sql<string>`${sql.lit(SLEEP_ROW)}`.as('kind'),
+          'hours as a',
+          noNumber.as('b'),
+          noNumber.as('c'),
+          noNumber.as('d'),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', night),
+    )
+    .unionAll(
+      db
+        .selectFrom('daily_activity')
+        .select([
+          sql<string>`${sql.lit(ACTIVITY_ROW)}`.as('kind'),
+          'steps as a',
+          'distance_meters as b',
+          'active_calories as c',
+          'exercise_minutes as d',
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', date),
+    ),
 );
 
-const sleepQuery = prepared(2, (db: Db, userId: string, date: string) =>
-  db.selectFrom('sleep_entry').select('hours').where('user_id', '=', userId).where('date', '=', date),
+/** The mark of the stored streak run among the rows of `userRowsQuery` (milestone keys are plain words). */
+const ANCHOR_ROW = '~anchor';
+
+/**
+ * The user's stored milestones (`kind` the key, `a` the text, `b` the day earned) and stored streak
+ * run (`kind` ANCHOR_ROW, `a` its first day, `b` its last) in one read.
+ */
+const userRowsQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .selectFrom('milestone')
+    .select(['key as kind', 'text as a', 'earned_on as b'])
+    .where('user_id', '=', userId)
+    .unionAll(
+      db
+        .selectFrom('streak_anchor')
+        .select([sql<string>`${sql.lit(ANCHOR_ROW)}`.as('kind'), 'start_date as a', 'end_date as b'])
+        .where('user_id', '=', userId),
+    ),
 );
 
-const activityQuery = prepared(2, (db: Db, userId: string, date: string) =>
-  db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId).where('date', '=', date),
-);
+interface StoredMilestone {
+  key: string;
+  text: string;
+  earned_on: string;
+}
 
-const anchorQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectFrom('streak_anchor').selectAll().where('user_id', '=', userId),
-);
-
-const milestonesQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectFrom('milestone').select(['key', 'text', 'earned_on']).where('user_id', '=', userId),
-);
+interface StreakRun {
+  start_date: string;
+  end_date: string;
+}
 
 /** Reads the bounded windows before the day; sums are made by the database, per day. */
 export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
@@ -130,7 +189,7 @@ export async function loadWindows(db: Db, userId: string, date: DayKey): Promise
     date,
     foodDays: foodDays.map((d) => ({ date: d.date, kcal: Number(d.kcal) })),
     weights,
-    exercise: exercise.map((e) => ({ date: e.date, source: e.source, kcal: Number(e.kcal) })),
+    exercise: exercise.map((e) => ({ date: e.date, kcal: Number(e.kcal) })),
     latestWeight,
   };
 }
@@ -152,7 +211,7 @@ export function planFigures(profile: ProfileRow, w: Windows): PlanFigures {
     date: w.date,
     intake: w.foodDays,
     weighIns: w.weights,
-    exercise: w.exercise.filter((e) => e.source !== 'rest').map((e) => ({ date: e.date, kcal: e.kcal })),
+    exercise: w.exercise,
     minDayKcal: MIN_LOGGED_DAY_KCAL,
   });
   const targets = computeTargets(plan, {
@@ -224,9 +283,16 @@ async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayK
 /**
  * The streak of days holding logged food or a weigh-in, by `streakFromDates` over the window.
  * When the run reaches the window's first day, the days before it come from a stored run
- * (streak_anchor) that is kept up to date, so a long streak costs no full-history scan.
+ * (streak_anchor, read with the milestones) that is kept up to date, so a long streak costs no
+ * full-history scan.
  */
-async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: Set<string>): Promise<number> {
+async function streakFor(
+  db: Db,
+  userId: string,
+  date: DayKey,
+  loggedInWindow: Set<string>,
+  anchor: StreakRun | undefined,
+): Promise<number> {
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
   const inWindow = streakFromDates([...loggedInWindow], date);
   const runStartDay = shiftDate(loggedInWindow.has(date) ? date : shiftDate(date, -1), -(inWindow - 1));
@@ -234,7 +300,6 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
 
   const beforeWindow = shiftDate(windowStart, -1);
   const run = runner(db);
-  const anchor = await run.first(anchorQuery(db, userId));
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
@@ -268,35 +333,48 @@ async function streakFor(db: Db, userId: string, date: DayKey, loggedInWindow: S
   return inWindow + daysBetween(runStart, windowStart);
 }
 
-/** Stores newly earned milestones (dated on the day) and returns every earned text up to the day. */
+/**
+ * Stores newly earned milestones (dated on the day) and returns every earned text up to the day:
+ * by the day each was earned, then in the order `earnedMilestones` gives them (stored ones it no
+ * longer gives last, in the order they were read), each text once.
+ */
 async function milestonesFor(
   db: Db,
   userId: string,
   date: DayKey,
   earned: ReturnType<typeof earnedMilestones>,
+  stored: readonly StoredMilestone[],
 ): Promise<string[]> {
-  const run = runner(db);
-  const stored = await run.all(milestonesQuery(db, userId));
-  const known = new Set(stored.map((m) => m.key));
-  const fresh = earned.filter((m) => !known.has(m.key));
+  const rankOf = new Map<string, number>();
+  for (let i = 0; i < earned.length; i++) rankOf.set((earned[i] as Milestone).key, i);
+  const known: boolean[] = new Array<boolean>(earned.length).fill(false);
+  const shown: Array<{ text: string; earnedOn: string; rank: number }> = [];
+  for (const m of stored) {
+    const rank = rankOf.get(m.key);
+    if (rank !== undefined) known[rank] = true;
+    if (m.earned_on <= date) shown.push({ text: m.text, earnedOn: m.earned_on, rank: rank ?? UNRANKED });
+  }
+  const fresh = earned.filter((_, i) => !known[i]);
   if (fresh.length > 0) {
-    await run.run(
+    await runner(db).run(
       db
         .insertInto('milestone')
         .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
         .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing()),
     );
+    for (const m of fresh) shown.push({ text: m.text, earnedOn: date, rank: rankOf.get(m.key) ?? UNRANKED });
   }
-  const order = new Map(earned.map((m, i) => [m.key, i]));
-  const all = [...stored.filter((m) => m.earned_on <= date), ...fresh.map((m) => ({ ...m, earned_on: date }))];
-  all.sort((a, b) =>
-    a.earned_on < b.earned_on
-      ? -1
-      : a.earned_on > b.earned_on
-        ? 1
-        : (order.get(a.key) ?? 1e9) - (order.get(b.key) ?? 1e9),
-  );
-  return [...new Set(all.map((m) => m.text))];
+  shown.sort(byEarning);
+  const texts = new Set<string>();
+  for (const m of shown) texts.add(m.text);
+  return [...texts];
+}
+
+/** The rank of a stored milestone that the facts no longer earn: after every earned one of its day. */
+const UNRANKED = 1e9;
+
+function byEarning(a: { earnedOn: string; rank: number }, b: { earnedOn: string; rank: number }): number {
+  return a.earnedOn < b.earnedOn ? -1 : a.earnedOn > b.earnedOn ? 1 : a.rank - b.rank;
 }
 
 function toTrendRecord(trend: WeightTrend): TrendRecord {
@@ -321,35 +399,54 @@ export async function daySummary(
   clock: SummaryClock,
 ): Promise<DaySummaryRecord> {
   const run = runner(db);
-  const [w, meals, sleep, activity] = await Promise.all([
+  const [w, dayRows, userRows] = await Promise.all([
     loadWindows(db, userId, date),
-    run.all(mealsQuery(db, userId, date)),
     // The night that ended on this day's morning.
-    run.first(sleepQuery(db, userId, nightEndingOn(date))),
-    run.first(activityQuery(db, userId, date)),
+    run.all(dayRowsQuery(db, userId, date, nightEndingOn(date))),
+    run.all(userRowsQuery(db, userId)),
   ]);
+  let anchor: StreakRun | undefined;
+  const storedMilestones: StoredMilestone[] = [];
+  for (const row of userRows) {
+    if (row.kind === ANCHOR_ROW) anchor = { start_date: row.a, end_date: row.b };
+    else storedMilestones.push({ key: row.kind, text: row.a, earned_on: row.b });
+  }
 
   let eatenKcal = 0;
   let proteinG = 0;
   const eatenByMeal: Partial<Record<MealKey, number>> = {};
-  for (const m of meals) {
-    const kcal = Number(m.kcal);
-    eatenByMeal[m.meal as MealKey] = kcal;
-    eatenKcal += kcal;
-    proteinG += Number(m.protein ?? 0);
+  let sleepHours: number | null = null;
+  let activity: DaySummaryRecord['dailyActivity'] = null;
+  for (const row of dayRows) {
+    if (row.kind === SLEEP_ROW) sleepHours = row.a;
+    else if (row.kind === ACTIVITY_ROW) {
+      activity = {
+        steps: Number(row.a),
+        distanceMeters: Number(row.b),
+        activeCalories: Number(row.c),
+        exerciseMinutes: Number(row.d),
+      };
+    } else {
+      const kcal = Number(row.a);
+      eatenByMeal[row.kind as MealKey] = kcal;
+      eatenKcal += kcal;
+      proteinG += Number(row.b ?? 0);
+    }
   }
   const weekStart = shiftDate(date, -6);
-  const weekEatenKcal = w.foodDays.filter((f) => f.date >= weekStart).reduce((s, f) => s + f.kcal, 0);
-  const weightByDay = new Map(w.weights.map((e) => [e.date, e.weightKg]));
+  const weekFood = w.foodDays.filter((f) => f.date >= weekStart);
+  const weekEatenKcal = weekFood.reduce((s, f) => s + f.kcal, 0);
+  const weekWeightByDay = new Map<string, number>();
+  for (const e of w.weights) if (e.date >= weekStart) weekWeightByDay.set(e.date, e.weightKg);
   const weekTrend = Array.from({ length: 7 }, (_, i) => {
     const day = shiftDate(date, i - 6);
-    return { date: day, weightKg: weightByDay.get(day) ?? null };
+    return { date: day, weightKg: weekWeightByDay.get(day) ?? null };
   });
 
   const windowStart = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
   const logged = new Set<string>(w.foodDays.map((f) => f.date));
   for (const e of w.weights) if (e.date >= windowStart) logged.add(e.date);
-  const streakDays = await streakFor(db, userId, date, logged);
+  const streakDays = await streakFor(db, userId, date, logged, anchor);
 
   let targets: Targets | null = null;
   let burnedKcal = 0;
@@ -380,7 +477,7 @@ export async function daySummary(
       targetG: proteinTargetG(figures.weightNowKg, profile.height_cm),
     };
     trend = weightTrend(w.weights, profile.target_weight_kg, date);
-    const intake = new Map(w.foodDays.map((d) => [d.date, d.kcal]));
+    const intake = new Map(weekFood.map((d) => [d.date, d.kcal]));
     const eatKcal = targets.eatKcal;
     weekOnTarget = weekTrend.every(({ date: day }) => {
       const kcal = intake.get(day) ?? 0;
@@ -396,7 +493,7 @@ export async function daySummary(
     weekOnTarget,
     targetReached: Boolean(profile && trend && trend.weightKg <= profile.target_weight_kg),
   });
-  const milestones = await milestonesFor(db, userId, date, earned);
+  const milestones = await milestonesFor(db, userId, date, earned, storedMilestones);
 
   return {
     date,
@@ -409,19 +506,12 @@ export async function daySummary(
     protein,
     ideas: targets ? ideasFor(targets.eatKcal - eatenKcal) : [],
     milestones,
-    sleepHoursLastNight: sleep?.hours ?? null,
+    sleepHoursLastNight: sleepHours,
     streakDays,
     trend: trend ? toTrendRecord(trend) : null,
     weekEatenKcal: roundHalfUp(weekEatenKcal, 1),
     weekTrend,
-    weightLoggedToday: weightByDay.has(date),
-    dailyActivity: activity
-      ? {
-          steps: activity.steps,
-          distanceMeters: activity.distance_meters,
-          activeCalories: activity.active_calories,
-          exerciseMinutes: activity.exercise_minutes,
-        }
-      : null,
+    weightLoggedToday: weekWeightByDay.has(date),
+    dailyActivity: activity,
   };
 }

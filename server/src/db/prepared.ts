@@ -28,6 +28,14 @@ function templateOf(compiled: CompiledQuery<unknown>, arity: number): Template {
   return { sql: compiled.sql, query: compiled.query, slots };
 }
 
+/** A compiled query with the parameters of one call; what `compile` gives is built once. */
+class PreparedCall<R> implements Compilable<R> {
+  constructor(private readonly compiled: CompiledQuery<R>) {}
+  compile(): CompiledQuery<R> {
+    return this.compiled;
+  }
+}
+
 /**
  * Wraps a query builder whose arguments are all plain values passed straight into the query (as
  * in `.where('user_id', '=', userId)`); the result gives a compiled query for new values without
@@ -46,8 +54,11 @@ export function prepared<A extends unknown[], R>(
       templates.set(db, template);
     }
     const { sql, query, slots } = template;
-    const parameters = slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
-    const compiled = { sql, query, parameters } as unknown as CompiledQuery<R>;
-    return { compile: () => compiled };
+    const parameters: unknown[] = new Array(slots.length);
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i] as Template['slots'][number];
+      parameters[i] = 'arg' in slot ? args[slot.arg] : slot.value;
+    }
+    return new PreparedCall({ sql, query, parameters } as unknown as CompiledQuery<R>);
   };
 }
