@@ -15,6 +15,7 @@ import {
   type Area,
   type ProcedureKind,
   type ProcedureName,
+  procedureTree,
   type RpcClient,
   type RpcError,
   type RpcInputs,
@@ -121,9 +122,9 @@ function keyOf(area: string, name: string, input: unknown): ProcedureKey {
 /** The typed keys and options of every procedure, made on first use of each. */
 export function createProcedures(client: RpcClient): Procedures {
   const pathFilter =
-    (...prefix: string[]) =>
+    (area: string | undefined) =>
     (filters: Omit<QueryFilters, 'queryKey'> = {}): QueryFilters =>
-      prefix.length ? { ...filters, queryKey: prefix } : { ...filters };
+      area === undefined ? { ...filters } : { ...filters, queryKey: [area] };
   const procedure = (area: string, name: string) => {
     const path = `${area}.${name}`;
     return {
@@ -139,33 +140,5 @@ export function createProcedures(client: RpcClient): Procedures {
       }),
     };
   };
-  const areas = new Map<string, object>();
-  const areaOf = (area: string): object => {
-    let members = areas.get(area);
-    if (!members) {
-      const made = new Map<string, object>();
-      const filter = pathFilter(area);
-      members = new Proxy(
-        {},
-        {
-          get(_, name) {
-            if (typeof name !== 'string') return undefined;
-            if (name === 'pathFilter') return filter;
-            let p = made.get(name);
-            if (!p) made.set(name, (p = procedure(area, name)));
-            return p;
-          },
-        },
-      );
-      areas.set(area, members);
-    }
-    return members;
-  };
-  const root = pathFilter();
-  return new Proxy({} as Procedures, {
-    get(_, area) {
-      if (area === 'pathFilter') return root;
-      return typeof area === 'string' && area !== 'then' ? areaOf(area) : undefined;
-    },
-  });
+  return procedureTree<Procedures>(procedure, (area, name) => (name === 'pathFilter' ? pathFilter(area) : undefined));
 }

@@ -143,35 +143,57 @@ export function createRpcClient(options: RpcOptions): RpcClient {
     return answerOf(response);
   }
 
-  const areas = new Map<string, Record<string, unknown>>();
-  const areaProxy = (area: string): Record<string, unknown> => {
+  return procedureTree<RpcClient>(
+    (area, name) => {
+      const path = `${area}.${name}`;
+      return {
+        query: (input?: unknown, o?: CallOptions) => call('query', path, input, o),
+        mutate: (input?: unknown, o?: CallOptions) => call('mutation', path, input, o),
+      };
+    },
+    (area, name) => (area === undefined && name === 'call' ? call : undefined),
+  );
+}
+
+/**
+ * An object with one member per `<area>.<name>` path of the service (known here by its types
+ * only), each made by `make` on first use and kept. `extra` names members of its own first: at
+ * the root (area undefined) and on each area.
+ */
+export function procedureTree<T>(
+  make: (area: string, name: string) => object,
+  extra: (area: string | undefined, name: string) => unknown,
+): T {
+  const areas = new Map<string, object>();
+  const areaOf = (area: string): object => {
     let members = areas.get(area);
     if (!members) {
-      const made = new Map<string, unknown>();
-      members = new Proxy({} as Record<string, unknown>, {
-        get(_, name) {
-          if (typeof name !== 'string') return undefined;
-          let procedure = made.get(name);
-          if (!procedure) {
-            const path = `${area}.${name}`;
-            procedure = {
-              query: (input?: unknown, o?: CallOptions) => call('query', path, input, o),
-              mutate: (input?: unknown, o?: CallOptions) => call('mutation', path, input, o),
-            };
-            made.set(name, procedure);
-          }
-          return procedure;
+      const made = new Map<string, object>();
+      members = new Proxy(
+        {},
+        {
+          get(_, name) {
+            if (typeof name !== 'string') return undefined;
+            const own = extra(area, name);
+            if (own !== undefined) return own;
+            let member = made.get(name);
+            if (!member) made.set(name, (member = make(area, name)));
+            return member;
+          },
         },
-      });
+      );
       areas.set(area, members);
     }
     return members;
   };
-  return new Proxy({ call } as unknown as RpcClient, {
-    get(target, area) {
-      if (area === 'call') return call;
-      if (typeof area !== 'string' || area === 'then') return Reflect.get(target, area);
-      return areaProxy(area);
+  return new Proxy(
+    {},
+    {
+      get(_, area) {
+        // Not a promise: `then` is no area.
+        if (typeof area !== 'string' || area === 'then') return undefined;
+        return extra(undefined, area) ?? areaOf(area);
+      },
     },
-  });
+  ) as T;
 }
