@@ -7,7 +7,8 @@
 // better-auth's sliding refresh goes through better-auth once, which extends it.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type InferResult } from 'kysely';
-import { changeStamp, runner } from '../db/adapter';
+import { changeStamp, groupBy, perTurn, runner } from '../db/adapter';
+import { compiledCall } from '../db/prepared';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
 import { inAuth } from './hooks';
@@ -103,9 +104,7 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   const compiled = sessionQuery('').compile();
   // Run through the service database's own runner (the fast path on SQLite); `authDb` only types it.
   const readSession = (token: string) =>
-    runner(db).first<InferResult<typeof compiled>[number]>({
-      compile: () => ({ ...compiled, parameters: [token] }),
-    });
+    runner(db).first<InferResult<typeof compiled>[number]>(compiledCall({ ...compiled, parameters: [token] }));
 
   type SessionRow = Awaited<ReturnType<typeof readSession>>;
 
@@ -117,14 +116,11 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   const readMany = (tokens: readonly string[]) => {
     let template = manyCompiled.get(tokens.length);
     if (!template) manyCompiled.set(tokens.length, (template = manyQuery(tokens)));
-    const compiled = { ...template, parameters: tokens };
-    return runner(db).all<InferResult<typeof template>[number]>({ compile: () => compiled });
+    return runner(db).all<InferResult<typeof template>[number]>(compiledCall({ ...template, parameters: tokens }));
   };
-  let waiting = new Map<string, Array<{ resolve: (row: SessionRow) => void; reject: (error: unknown) => void }>>();
-  const readWaiting = () => {
-    const batch = waiting;
-    waiting = new Map();
-    const tokens = [...batch.keys()];
+  const readTogether = perTurn<string, SessionRow>((batch) => {
+    const waiting = groupBy(batch, (w) => w.input);
+    const tokens = [...waiting.keys()];
     for (let from = 0; from < tokens.length; from += MAX_TOKENS_PER_READ) {
       const part = tokens.slice(from, from + MAX_TOKENS_PER_READ);
       readMany(part).then(
@@ -132,23 +128,16 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
           const byToken = new Map(rows.map((r) => [r.token, r]));
           for (const token of part) {
             const row = byToken.get(token);
-            for (const w of batch.get(token) ?? [])
+            for (const w of waiting.get(token) ?? [])
               w.resolve(row && { userId: row.userId, expiresAt: row.expiresAt, version: row.version });
           }
         },
         (error: unknown) => {
-          for (const token of part) for (const w of batch.get(token) ?? []) w.reject(error);
+          for (const token of part) for (const w of waiting.get(token) ?? []) w.reject(error);
         },
       );
     }
-  };
-  const readTogether = (token: string) =>
-    new Promise<SessionRow>((resolve, reject) => {
-      if (waiting.size === 0) setImmediate(readWaiting);
-      const list = waiting.get(token);
-      if (list) list.push({ resolve, reject });
-      else waiting.set(token, [{ resolve, reject }]);
-    });
+  });
 
   // On SQLite, rows read while the database's change stamp stays the same are still current, so
   // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).

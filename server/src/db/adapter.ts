@@ -17,6 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { DEFAULT_PG_POOL_MAX } from '../config';
+import { compiledCall } from './prepared';
 import { type Database, type Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -66,6 +67,43 @@ export interface Counter {
   table: keyof Database & string;
   key: string;
   column: string;
+}
+
+/** A call waiting in a `perTurn` batch: what it asked for, and how its promise is settled. */
+export interface Waiting<T, R> {
+  input: T;
+  resolve: (value: R) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Calls made within one turn of the event loop, handed to `settle` together at the next turn
+ * (writes sharing a commit, reads sharing a query); `settle` settles each call's promise.
+ */
+export function perTurn<T, R>(settle: (batch: Array<Waiting<T, R>>) => void): (input: T) => Promise<R> {
+  let pending: Array<Waiting<T, R>> = [];
+  const flush = () => {
+    const batch = pending;
+    pending = [];
+    settle(batch);
+  };
+  return (input) =>
+    new Promise<R>((resolve, reject) => {
+      if (pending.length === 0) setImmediate(flush);
+      pending.push({ input, resolve, reject });
+    });
+}
+
+/** The items by key, each list in the items' order. */
+export function groupBy<T>(items: Iterable<T>, keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
 }
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
@@ -146,8 +184,7 @@ function insertQueries(numbered: boolean) {
       text = numbered ? insertSql(table, columns).replace(/\?/g, () => `$${++n}`) : insertSql(table, columns);
       if (texts.size < MAX_CACHED_STATEMENTS) texts.set(key, text);
     }
-    const compiled = CompiledQueryOf(text, values);
-    return { compile: () => compiled };
+    return sqlCall(text, values);
   };
 }
 
@@ -205,9 +242,9 @@ function kyselyRunner(db: Db): QueryRunner {
   };
 }
 
-/** A compiled query of SQL text made here (its placeholders those of the engine). */
-function CompiledQueryOf(text: string, parameters: readonly unknown[]): CompiledQuery {
-  return { sql: text, parameters, query: { kind: 'RawNode' } } as unknown as CompiledQuery;
+/** A query of SQL text made here (its placeholders those of the engine) with its parameters. */
+function sqlCall(text: string, parameters: readonly unknown[]): Compilable<unknown> {
+  return compiledCall({ sql: text, parameters, query: { kind: 'RawNode' } } as unknown as CompiledQuery);
 }
 
 /**
@@ -233,26 +270,24 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
   const insertQuery = insertQueries(true);
 
   // Counted inserts that arrive together, sent as one statement per table, columns and counter.
-  interface CountedInsert {
+  interface CountedRow {
     table: string;
     row: object;
     counter: Counter;
     key: string;
-    resolve: () => void;
-    reject: (error: unknown) => void;
   }
-  let counted: CountedInsert[] = [];
+  type CountedInsert = Waiting<CountedRow, void>;
   const countedTexts = new Map<string, string>();
-  const shapeOf = (item: CountedInsert) =>
-    `${item.table}|${columnsAndValues(item.row).columns.join(',')}|${item.counter.table}.${item.counter.key}.${item.counter.column}`;
+  const shapeOf = ({ table, row, counter }: CountedRow) =>
+    `${table}|${columnsAndValues(row).columns.join(',')}|${counter.table}.${counter.key}.${counter.column}`;
   const insertTogether = async (shape: string, items: readonly CountedInsert[]) => {
-    const [first] = items as [CountedInsert];
+    const [{ input: first }] = items as [CountedInsert];
     let text = countedTexts.get(shape);
     if (text === undefined) {
       text = countedInsertsSql(first.table, columnsAndValues(first.row).columns, first.counter);
       if (countedTexts.size < MAX_CACHED_STATEMENTS) countedTexts.set(shape, text);
     }
-    const values = [textOfRows(items.map((i) => i.row)), items.map((i) => i.key)];
+    const values = [textOfRows(items.map((i) => i.input.row)), items.map((i) => i.input.key)];
     await pool.query({ name: nameOf(text), text, values });
   };
   const settle = async (shape: string, items: readonly CountedInsert[]): Promise<void> => {
@@ -265,21 +300,12 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
       await Promise.all(items.map((item) => settle(shape, [item])));
     }
   };
-  const flushCounted = () => {
-    const batch = counted;
-    counted = [];
-    const groups = new Map<string, CountedInsert[]>();
-    for (const item of batch) {
-      const shape = shapeOf(item);
-      const group = groups.get(shape);
-      if (group) group.push(item);
-      else groups.set(shape, [item]);
-    }
-    for (const [shape, group] of groups) {
+  const insertCounted = perTurn<CountedRow, void>((batch) => {
+    for (const [shape, group] of groupBy(batch, (item) => shapeOf(item.input))) {
       for (let from = 0; from < group.length; from += MAX_COUNTED_PER_STATEMENT)
         void settle(shape, group.slice(from, from + MAX_COUNTED_PER_STATEMENT));
     }
-  };
+  });
   return {
     all: async <R>(q: Compilable<R>) => (await exec(q)).rows as R[],
     first: async <R>(q: Compilable<R>) => (await exec(q)).rows[0] as R | undefined,
@@ -289,12 +315,7 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
       await exec(insertQuery(table, row));
     },
     insertQuery,
-    insertCounted(table, row, counter, key) {
-      return new Promise<void>((resolve, reject) => {
-        if (counted.length === 0) setImmediate(flushCounted);
-        counted.push({ table, row, counter, key, resolve, reject });
-      });
-    },
+    insertCounted: (table, row, counter, key) => insertCounted({ table, row, counter, key }),
   };
 }
 
@@ -410,12 +431,11 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   // so the others still commit; should an error end the whole transaction, every write of the
   // batch fails with it.
   type Write = () => number;
-  let pending: Array<{ write: Write; resolve: (changes: number) => void; reject: (error: unknown) => void }> = [];
   const commitAll = file.transaction(
-    (batch: typeof pending, outcomes: Array<{ changes: number } | { error: unknown }>) => {
+    (batch: ReadonlyArray<Waiting<Write, number>>, outcomes: Array<{ changes: number } | { error: unknown }>) => {
       for (const item of batch) {
         try {
-          outcomes.push({ changes: item.write() });
+          outcomes.push({ changes: item.input() });
         } catch (error) {
           if (!file.inTransaction) throw error;
           outcomes.push({ error });
@@ -423,9 +443,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       }
     },
   );
-  const flush = () => {
-    const batch = pending;
-    pending = [];
+  const queue = perTurn<Write, number>((batch) => {
     const outcomes: Array<{ changes: number } | { error: unknown }> = [];
     try {
       commitAll(batch, outcomes);
@@ -438,12 +456,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       if ('error' in outcome) item.reject(outcome.error);
       else item.resolve(outcome.changes);
     });
-  };
-  const queue = (write: Write) =>
-    new Promise<number>((resolve, reject) => {
-      pending.push({ write, resolve, reject });
-      if (pending.length === 1) setImmediate(flush);
-    });
+  });
   const stamp = file.prepare('select total_changes() as changes, data_version as version from pragma_data_version');
   changeStamps.set(db, () => {
     const row = stamp.get() as { changes: number; version: number };
@@ -468,7 +481,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
     },
     insertQuery,
     async insertCounted(table, row, counter, key) {
-      const queries = [insertQuery(table, row), { compile: () => CompiledQueryOf(counterSql(counter), [key]) }];
+      const queries = [insertQuery(table, row), sqlCall(counterSql(counter), [key])];
       await queue(() => {
         runAll(queries);
         return 0;

@@ -36,6 +36,11 @@ class PreparedCall<R> implements Compilable<R> {
   }
 }
 
+/** A query already compiled, as something to run. */
+export function compiledCall<R>(compiled: CompiledQuery<R>): Compilable<R> {
+  return new PreparedCall(compiled);
+}
+
 /**
  * Wraps a query builder whose arguments are all plain values passed straight into the query (as
  * in `.where('user_id', '=', userId)`); the result gives a compiled query for new values without
@@ -59,6 +64,6 @@ export function prepared<A extends unknown[], R>(
       const slot = slots[i] as Template['slots'][number];
       parameters[i] = 'arg' in slot ? args[slot.arg] : slot.value;
     }
-    return new PreparedCall({ sql, query, parameters } as unknown as CompiledQuery<R>);
+    return compiledCall({ sql, query, parameters } as unknown as CompiledQuery<R>);
   };
 }
