@@ -42,17 +42,24 @@ export const MONTH_SHORT_ID: readonly string[] = [
 ];
 
 const RAMADAN_MONTH = 9;
-const DAY_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The numbers of a text of the form YYYY-MM-DD (ASCII digits and dashes), read digit by digit; no range checks. */
+function digitParts(d: string): { year: number; month: number; day: number } | undefined {
+  if (d.length !== 10 || d.charCodeAt(4) !== 45 || d.charCodeAt(7) !== 45) return undefined;
+  const century = twoDigits(d, 0);
+  const yearOfCentury = twoDigits(d, 2);
+  const month = twoDigits(d, 5);
+  const day = twoDigits(d, 8);
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return undefined;
+  return { year: century * 100 + yearOfCentury, month, day };
+}
 
 /** The parts of a well-formed `DayKey` that names a real calendar day, else undefined. */
 export function dayKeyParts(text: string): { year: number; month: number; day: number } | undefined {
-  const match = DAY_KEY_PATTERN.exec(text);
-  if (!match) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
+  const parts = digitParts(text);
+  if (!parts) return undefined;
+  const { year, month, day } = parts;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return { year, month, day };
+  return parts;
 }
 
 /** True for a text of the form YYYY-MM-DD that names a real calendar day (2028-02-29 yes, 2026-02-29 no). */
@@ -94,14 +101,10 @@ function civilDayNumber(year: number, month: number, day: number): number {
  * digit by digit; any other text part by part as numbers.
  */
 function dayNumber(d: DayKey): number | undefined {
-  if (d.length === 10 && d.charCodeAt(4) === 45 && d.charCodeAt(7) === 45) {
-    const century = twoDigits(d, 0);
-    const yearOfCentury = twoDigits(d, 2);
-    const month = twoDigits(d, 5);
-    const day = twoDigits(d, 8);
-    if (century >= 0 && yearOfCentury >= 0 && month >= 0 && day >= 0) {
-      return month >= 1 && month <= 12 ? civilDayNumber(century * 100 + yearOfCentury, month, day) : undefined;
-    }
+  const parts = digitParts(d);
+  if (parts) {
+    const { year, month, day } = parts;
+    return month >= 1 && month <= 12 ? civilDayNumber(year, month, day) : undefined;
   }
   const month = Number(d.slice(5, 7));
   const day = Number(d.slice(8, 10));
@@ -118,14 +121,8 @@ function dayNumber(d: DayKey): number | undefined {
  * more, written the same way, so runs of days can be followed in whole numbers.
  */
 export function dayIndex(d: string): number | undefined {
-  if (d.length !== 10 || d.charCodeAt(4) !== 45 || d.charCodeAt(7) !== 45) return undefined;
-  const century = twoDigits(d, 0);
-  const yearOfCentury = twoDigits(d, 2);
-  const month = twoDigits(d, 5);
-  const day = twoDigits(d, 8);
-  if (century < 0 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1) return undefined;
-  const year = century * 100 + yearOfCentury;
-  return day <= daysInMonth(year, month) ? civilDayNumber(year, month, day) : undefined;
+  const parts = dayKeyParts(d);
+  return parts && civilDayNumber(parts.year, parts.month, parts.day);
 }
 
 /** A whole number from 0 to 99 as two digits. */
