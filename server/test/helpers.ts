@@ -75,7 +75,8 @@ export function rpcClient(baseUrl: string, cookie?: string): RpcClient {
   });
 }
 
-function mergeCookies(jar: Map<string, string>, res: Response): void {
+/** The cookies an answer sets, into a jar (a cleared one leaves it). */
+export function mergeCookies(jar: Map<string, string>, res: Response): void {
   for (const line of res.headers.getSetCookie()) {
     const pair = line.split(';')[0] ?? '';
     const eq = pair.indexOf('=');
@@ -142,9 +143,6 @@ export async function finishSignIn(
   }
   return { cookie: cookieHeader(jar), landed: next };
 }
-
-/** The cookies an answer sets, into a jar (a cleared one leaves it). */
-export { mergeCookies };
 
 /** Asserts that a call fails with a BAD_REQUEST-like code and exactly the given Indonesian message. */
 export async function rejectsWith(call: () => Promise<unknown>, message: string, code = 'BAD_REQUEST'): Promise<void> {
