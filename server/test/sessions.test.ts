@@ -131,6 +131,9 @@ describe('sessions on the RPC path', () => {
     for (let i = 0; i < 3; i++) assert.ok(await resolver.sessionFor(cookie));
     const { entries, bytes } = resolver.kept();
     assert.ok(entries >= 1 && entries <= 2 && bytes > 0 && bytes < 10_000, `${entries} entries, ${bytes} bytes`);
+    await fetch(`${server.url}/api/auth/sign-out`, { method: 'POST', headers: { cookie, origin: server.url } });
+    assert.equal(await resolver.sessionFor(cookie), null);
+    assert.deepEqual(resolver.kept(), { entries: 0, bytes: 0 }, 'a signed-out session left something behind');
   });
 
   it('switches better-auth async storages off once its calls are done', async () => {

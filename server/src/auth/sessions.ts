@@ -188,7 +188,15 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   });
   function sessionWith(cookieHeader: string, set: Settings): Promise<RequestSession | null> {
     const known = tokenOfHeader.get(cookieHeader);
-    if (known !== undefined) return resolve(cookieHeader, known, set);
+    if (known !== undefined) {
+      const session = resolve(cookieHeader, known, set);
+      // A session ended since (a sign-out, a revocation) leaves nothing behind either.
+      session.then(
+        (found) => found || tokenOfHeader.delete(cookieHeader),
+        () => undefined,
+      );
+      return session;
+    }
     const value = sessionTokenOf(cookieHeader, [set.cookieName]);
     const token = value && verifiedToken(value, set.secret);
     if (!token) return NONE;
