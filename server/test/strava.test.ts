@@ -306,6 +306,25 @@ describe('strava, linked to a fake Strava', () => {
     await client.strava.disconnect.mutate();
   });
 
+  for (const [tokens, lifetimeSec] of [
+    ['a live access token', 6 * 3600],
+    ['an access token about to end', 30],
+  ] as const) {
+    it(`unlinking with ${tokens} leaves Strava no working token`, async () => {
+      const athlete = lifetimeSec > 60 ? 30010 : 30011;
+      const { client } = await signIn(server.url, `putus-${athlete}@contoh.id`);
+      fake.tokenLifetimeSec = lifetimeSec;
+      try {
+        await link(client, athlete);
+      } finally {
+        fake.tokenLifetimeSec = 6 * 3600;
+      }
+      assert.ok(fake.liveTokens(athlete) > 0);
+      await client.strava.disconnect.mutate();
+      assert.equal(fake.liveTokens(athlete), 0);
+    });
+  }
+
   it('deleting all data forgets the link and ends the access at Strava', async () => {
     const { client } = await signIn(server.url, 'hapus@contoh.id');
     await link(client, 30007);

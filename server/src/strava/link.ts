@@ -78,16 +78,21 @@ export async function takeLink(db: Db, secret: string, userId: string): Promise<
 
 /**
  * Ends the service's access at Strava with whatever token of a taken link still works: its
- * access token while it lives, else a new one for its refresh token. Failures are only logged:
- * the link is gone from storage whatever Strava says, and a sync that holds newer tokens ends
- * the access with those (see `accessToken`).
+ * access token while it lives, else (or when Strava refuses it) a new one for its refresh token.
+ * Failures are only logged: the link is gone from storage whatever Strava says, and a sync that
+ * holds newer tokens ends the access with those (see `accessToken`).
  */
 export async function endAccess(app: StravaApp, link: TakenLink, nowMs: number, log: (line: string) => void) {
   try {
-    let token = link.expiresAt > nowMs / 1000 + 60 ? link.access : undefined;
-    if (token === undefined && link.refresh !== undefined)
-      token = (await refreshTokens(app, link.refresh)).access_token;
-    if (token !== undefined) await deauthorize(app, token);
+    if (link.access !== undefined && link.expiresAt > nowMs / 1000 + 60) {
+      try {
+        await deauthorize(app, link.access);
+        return;
+      } catch (error) {
+        if (!(error instanceof StravaError) || error.kind !== 'unauthorized' || link.refresh === undefined) throw error;
+      }
+    }
+    if (link.refresh !== undefined) await deauthorize(app, (await refreshTokens(app, link.refresh)).access_token);
   } catch (error) {
     if (!(error instanceof StravaError)) throw error;
     log(`strava deauthorize failed: ${error.kind}`);
