@@ -15,7 +15,7 @@ export interface BoundedCache<K, V> {
   readonly bytes: number;
 }
 
-export interface BoundedCacheOptions<K, V> {
+interface BoundedCacheOptions<K, V> {
   /** The most bytes the entries may take together. */
   maxBytes: number;
   /** The estimated bytes of one entry, its key included. */

@@ -81,7 +81,7 @@ const photoKey = (userId: string, photoId: string): string => `photos/${userFold
  * Stickers are kept by the device that shows them, and only briefly: no shared cache holds a
  * picture after its owner deleted it, and the device asks again within ten minutes.
  */
-export const STICKER_CACHE = 'private, max-age=600';
+const STICKER_CACHE = 'private, max-age=600';
 
 function send(
   req: IncomingMessage,

@@ -10,7 +10,7 @@ import { type StoryResult } from './story';
 import { type ScanItem } from './types';
 
 /** Called once the input has been checked, just before the work (a rate limit throws here). */
-export type Admit = () => Promise<void>;
+type Admit = () => Promise<void>;
 
 export interface RecognitionService {
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */

@@ -40,8 +40,8 @@ export const NOT_CONNECTED_MESSAGE = 'Akun Strava belum terhubung. Hubungkan dul
 export const REVOKED_MESSAGE = 'Akses ke Strava sudah dicabut atau kedaluwarsa. Hubungkan lagi akun Strava-mu.';
 export const LINK_RATE_LIMITED_MESSAGE =
   'Strava sedang membatasi permintaan. Tunggu beberapa menit, lalu ketuk Hubungkan lagi.';
-export const LINK_UNAVAILABLE_MESSAGE = 'Strava sedang tidak bisa dihubungi. Coba hubungkan lagi nanti.';
-export const NO_ATHLETE_MESSAGE = 'Strava tidak mengirim data atlet. Coba hubungkan lagi.';
+const LINK_UNAVAILABLE_MESSAGE = 'Strava sedang tidak bisa dihubungi. Coba hubungkan lagi nanti.';
+const NO_ATHLETE_MESSAGE = 'Strava tidak mengirim data atlet. Coba hubungkan lagi.';
 
 /** How long a consent page's `state` stays valid. */
 const STATE_TTL_MS = 10 * 60_000;

@@ -55,7 +55,7 @@ export async function markBroken(db: Db, userId: string): Promise<void> {
 }
 
 /** The tokens of a link taken out of storage, so that its access can still be ended at Strava. */
-export interface TakenLink {
+interface TakenLink {
   access: string | undefined;
   refresh: string | undefined;
   expiresAt: number;
@@ -107,7 +107,7 @@ export async function endAccess(app: StravaApp, link: TakenLink, nowMs: number, 
 export type LinkGeneration = string;
 
 /** A usable access token and the generation of the link it belongs to. */
-export interface LinkAccess {
+interface LinkAccess {
   token: string;
   generation: LinkGeneration;
 }
