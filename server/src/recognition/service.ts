@@ -9,9 +9,16 @@ import { type Recognizer } from './recognizer';
 import { type StoryResult } from './story';
 import { type ScanItem } from './types';
 
+/** Called once the input has been checked, just before the work (a rate limit throws here). */
+type Admit = () => Promise<void>;
+
 export interface RecognitionService {
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */
-  analyzeFood(userId: string, input: { imageBase64: string; mimeType?: string }): Promise<{ items: ScanItem[] }>;
+  analyzeFood(
+    userId: string,
+    input: { imageBase64: string; mimeType?: string },
+    admit?: Admit,
+  ): Promise<{ items: ScanItem[] }>;
   /** `ai.describeFood`: the items of a typed or recorded story. */
   describeFood(
     userId: string,
@@ -22,6 +29,7 @@ export interface RecognitionService {
       slots: readonly MealKey[];
       meal?: MealKey | null;
     },
+    admit?: Admit,
   ): Promise<StoryResult>;
   /** `ai.logCorrections`: stores what the user saved against what was recognised. */
   logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
@@ -33,18 +41,19 @@ export function createRecognitionService(
   now: () => Date = () => new Date(),
 ): RecognitionService {
   return {
-    async analyzeFood(userId, input) {
+    async analyzeFood(userId, input, admit) {
       const corrections = await loadCorrections(db, userId);
       return {
         items: await recognizer.analyzeFood(input.imageBase64, {
           ...(input.mimeType ? { mimeType: input.mimeType } : {}),
           corrections,
+          ...(admit ? { admit } : {}),
         }),
       };
     },
-    async describeFood(userId, input) {
+    async describeFood(userId, input, admit) {
       const corrections = await loadCorrections(db, userId);
-      return recognizer.describeFood({ ...input, corrections });
+      return recognizer.describeFood({ ...input, corrections, ...(admit ? { admit } : {}) });
     },
     async logCorrections(userId, input) {
       await insertCorrections(db, userId, input.source, correctionRows(input.items), now());

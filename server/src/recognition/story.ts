@@ -47,6 +47,7 @@
 //   "ga abis, sisa setengah" keeps the food less what was left; "es teh tanpa gula" is the drink
 //   made without sugar.
 import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
+import { boundedCache, stringBytes } from '../boundedCache';
 import { USER_KCAL_NOTE } from './corrections';
 import {
   correctFoodWord,
@@ -685,7 +686,12 @@ function meaningOf(w: string): string {
 /** Non-food words of four letters or more, grouped by length, for near misses. */
 const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
-const nearChatCache = new Map<string, boolean>();
+/** Bytes kept for the words looked up by `nearChatWord` and `normaliseWord`, each. */
+const WORD_CACHE_BYTES = 1024 * 1024;
+const nearChatCache = boundedCache<string, boolean>({
+  maxBytes: WORD_CACHE_BYTES,
+  sizeOf: (w) => stringBytes(w.length),
+});
 
 /** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
 function nearChatWord(w: string): boolean {
@@ -696,7 +702,6 @@ function nearChatWord(w: string): boolean {
   for (let len = w.length - 1; len <= w.length + 1 && !near; len++) {
     near = (NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1);
   }
-  if (nearChatCache.size > 5000) nearChatCache.clear();
   nearChatCache.set(w, near);
   return near;
 }
@@ -706,7 +711,10 @@ function oddWord(w: string): boolean {
   return w.length < 2 || (looksLikeNonFood(w) && !foodVocabulary().has(w));
 }
 
-const correctionCache = new Map<string, string>();
+const correctionCache = boundedCache<string, string>({
+  maxBytes: WORD_CACHE_BYTES,
+  sizeOf: (typed, w) => stringBytes(typed.length) + stringBytes(w.length),
+});
 
 /** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
 function normaliseWord(folded: string): string {
@@ -739,7 +747,6 @@ function normaliseWord(folded: string): string {
       nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ??
       (food !== undefined && !NOT_FOOD.has(food) ? food : w);
   }
-  if (correctionCache.size > 5000) correctionCache.clear();
   correctionCache.set(folded, w);
   return w;
 }
