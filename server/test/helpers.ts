@@ -5,20 +5,24 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { jakartaToday, type PlanInput } from '@mawisata/plan';
+import { jakartaToday, shiftDate, type PlanInput } from '@mawisata/plan';
 import { createTRPCClient, httpLink, type TRPCClient } from '@trpc/client';
 import { createPostgresDatabase, dropPostgresDatabase } from '../src/db/adapter';
 import { type AppRouter } from '../src/rpc/router';
 import { type RunningServer, type StartOptions, startServer } from '../src/server';
 
-/** A plan that every test may use: a man of 90 kg aiming for 80 kg by the middle of next year. */
+/**
+ * A plan that every test may use: a man of 90 kg aiming for 80 kg in about seven months. The date
+ * moves with the calendar, so the pace (and so the targets a test compares) is the same every day
+ * of the year.
+ */
 export const PLAN: PlanInput = {
   birthYear: 1990,
   gender: 'male',
   heightCm: 175,
   weightKg: 90,
   targetWeightKg: 80,
-  targetDate: `${new Date().getUTCFullYear() + 1}-06-30`,
+  targetDate: shiftDate(jakartaToday(), 210),
   activityLevel: 'mid',
 };
 
