@@ -23,7 +23,7 @@ import { pickFact } from './foodFacts';
 import { GreetingRow } from './GreetingRow';
 import { HeroCard } from './HeroCard';
 import { HomeSkeleton } from './HomeSkeleton';
-import { displayNameOf, greetingTitle, isAdaptive, platesOf, slotRows } from './homeValues';
+import { displayNameOf, greetingTitle, isAdaptive, platesOf, slotRows, sparkPoints } from './homeValues';
 import { IdeasRow } from './IdeasRow';
 import { MoreSection } from './MoreSection';
 import { PlatesRow } from './PlatesRow';
@@ -123,12 +123,14 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
           plates={plates}
           onOpen={(p) => setViewer({ uri: stickerUrl(p.scanId), name: p.name, kcal: p.kcal, photoId: p.photoId })}
         />
-        <TrendCard
-          trend={s.trend ?? null}
-          weightLoggedToday={s.weightLoggedToday}
-          sparkWidth={drawingWidth}
-          onWeighIn={() => setWeighInOpen(true)}
-        />
+        {s.trend && (
+          <TrendCard
+            trend={{ ...s.trend, points: sparkPoints(s.trend.points, s.date) }}
+            weightLoggedToday={s.weightLoggedToday}
+            sparkWidth={drawingWidth}
+            onWeighIn={() => setWeighInOpen(true)}
+          />
+        )}
         <MoreSection
           open={moreOpen}
           onToggle={() => setMoreOpen((open) => !open)}

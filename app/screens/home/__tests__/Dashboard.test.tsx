@@ -1,7 +1,9 @@
 // Home rendered against a stand-in service: the order of its checks, its content for the edge
 // cases that matter, its navigation, its overlays and the Health Connect run it holds.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { shiftDate } from '@mawisata/plan';
 import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
 
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
@@ -322,20 +324,35 @@ describe('Dashboard: trend card', () => {
     expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('with one weigh-in, made today, still offers "Timbang sekarang"', async () => {
+  it('with one weigh-in, made today, praises it and offers no button beside the praise', async () => {
     setup({ 'day.summary': () => daySummary({ trend: trend(1, { weeklyRateKg: null }), weightLoggedToday: true }) });
     await ready();
     expect(screen.getByText('Sudah ditimbang hari ini. Mantap.')).toBeTruthy();
-    expect(screen.getByLabelText('Timbang sekarang')).toBeTruthy();
+    expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('without a trend shows no trend weight but asks for a weigh-in', async () => {
-    setup();
+  it('without a trend (day 1) shows no trend card at all', async () => {
+    for (const weightLoggedToday of [false, true]) {
+      setup({ 'day.summary': () => daySummary({ trend: null, weightLoggedToday }) });
+      await ready();
+      expect(screen.queryByText('Berat tren')).toBeNull();
+      expect(screen.queryByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeNull();
+      expect(screen.queryByText('Sudah ditimbang hari ini. Mantap.')).toBeNull();
+      expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
+      screen.unmount();
+    }
+  });
+
+  it('draws the sparkline over the 30 days before the day, of the 90 the service sends', async () => {
+    const points = Array.from({ length: 31 }, (_, i) => ({
+      date: shiftDate(DAY, -90 + 3 * i),
+      weightKg: 85 - i * 0.1,
+      trendKg: 85 - i * 0.1,
+    }));
+    setup({ 'day.summary': () => daySummary({ trend: trend(0, { points }) }) });
     await ready();
-    expect(screen.queryByText('Berat tren')).toBeNull();
-    expect(screen.getByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Timbang sekarang'));
-    expect(screen.getByText('Timbang hari ini')).toBeTruthy();
+    const dots = screen.getByTestId('trend-spark').findAllByType(Circle);
+    expect(dots).toHaveLength(points.filter((p) => p.date >= shiftDate(DAY, -30)).length);
   });
 });
 
