@@ -1,7 +1,7 @@
 // The weight screen ("Berat"): the trend weight with BMI, scale reading, weekly rate and projected
 // date; the chart over 30 or 90 days; the four summary figures; the weigh-in history; and the
 // waist section. Weighing in happens in the weigh-in sheet, which this screen opens.
-import { errorMessage, fmtDateId, fmtKg, jakartaToday } from '@mawisata/plan';
+import { errorMessage, fmtDateId, fmtKg } from '@mawisata/plan';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useDaySummary } from '../../service/day';
 import { useMyProfile } from '../../service/profile';
 import { useWeightHistory } from '../../service/weight';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -59,8 +60,7 @@ function WeightScreen() {
   const history = useWeightHistory(WEIGHT_HISTORY_LIMIT);
   const summary = useDaySummary();
   const profile = useMyProfile();
-  // The day is read once, when the screen is first built.
-  const [today] = useState(() => jakartaToday());
+  const today = useJakartaToday();
   const [range, setRange] = useState<WeightRange>('30');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [expanded, setExpanded] = useState(false);

@@ -2,11 +2,12 @@
 // and the service's judgement, the Asian cut-offs and the waist-to-height ratio, how to measure,
 // and the five newest measurements.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { errorMessage, fmtKg, type Gender, jakartaToday } from '@mawisata/plan';
+import { errorMessage, fmtKg, type Gender } from '@mawisata/plan';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import { Button, Card, Field, Input, ListGroup, ListRow, Num, Skeleton, softPress, Text } from '../../ui';
 import { WaistIllustration } from './WaistIllustration';
@@ -32,6 +33,7 @@ export interface WaistSectionProps {
 export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const today = useJakartaToday();
   const history = useWaistHistory(WAIST_HISTORY_LIMIT);
   const checkIn = useWaistCheckIn();
   const [text, setText] = useState('');
@@ -147,7 +149,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
             <View style={styles.recent}>
               <Text style={styles.heading}>Terbaru</Text>
               <ListGroup>
-                {recentRows(entries, jakartaToday()).map((row) => (
+                {recentRows(entries, today).map((row) => (
                   <ListRow key={row.id} title={row.title} value={row.value} />
                 ))}
               </ListGroup>

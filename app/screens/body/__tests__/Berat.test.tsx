@@ -1,6 +1,6 @@
 // The weight screen against a stand-in service: the order of its checks, the trend card's figures,
 // the chart and its range, the history, the weigh-in sheet and what each failing read hides.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -242,5 +242,27 @@ describe('Berat: chart and history', () => {
     await waitFor(() => expect(inputsOf(fake, 'weight.checkIn')).toEqual([{ weightKg: 71.8 }]));
     await waitFor(() => expect(fake.service.count('day.summary')).toBeGreaterThan(before));
     expect(fake.service.count('weight.history')).toBeGreaterThan(1);
+  });
+});
+
+describe('Berat: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('no longer calls yesterday\u2019s weigh-in "Hari ini", and reloads the history', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse(`${TODAY}T23:59:00+07:00`),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup({ 'weight.history': history([entry(1, 80.4), entry(0, 80)]) });
+    await ready();
+    expect(screen.getByText('Hari ini')).toBeTruthy();
+    const before = fake.service.count('weight.history');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    expect(screen.queryByText('Hari ini')).toBeNull();
+    expect(screen.getByText('10 Mar 2026')).toBeTruthy();
+    await waitFor(() => expect(fake.service.count('weight.history')).toBeGreaterThan(before));
   });
 });

@@ -451,3 +451,24 @@ describe('Dashboard: Health Connect run', () => {
     expect(autoSyncHealthConnect).toHaveBeenCalledWith(undefined, false);
   });
 });
+
+describe('Dashboard: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the new day\u2019s date and asks the service for the new day\u2019s summary', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse(`${DAY}T23:59:00+07:00`),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup();
+    await ready();
+    expect(screen.getByText('1 Mar 2025')).toBeTruthy();
+    const before = fake.service.count('day.summary');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    expect(screen.getByText('2 Mar 2025')).toBeTruthy();
+    await waitFor(() => expect(fake.service.count('day.summary')).toBeGreaterThan(before));
+  });
+});
