@@ -10,10 +10,17 @@ export type WeightHistory = RpcOutputs['weight']['history'];
 export type WeightCheckIn = RpcInputs['weight']['checkIn'];
 export type WeightEntry = WeightHistory['entries'][number];
 
-/** `weight.history` with the latest `limit` entries (oldest first); keeps the last answer while a new limit loads. */
-export function useWeightHistory(limit: number) {
+/**
+ * `weight.history` with the latest `limit` entries (oldest first); keeps the last answer while a
+ * new limit loads. With `enabled` false nothing is asked (a hidden sheet).
+ */
+export function useWeightHistory(limit: number, enabled = true) {
   const { procedures } = useRequestCache();
-  return useQuery({ ...procedures.weight.history.queryOptions({ limit }), placeholderData: keepPreviousData });
+  return useQuery({
+    ...procedures.weight.history.queryOptions({ limit }),
+    placeholderData: keepPreviousData,
+    enabled,
+  });
 }
 
 /** `weight.checkIn` for today (one weigh-in a day; a second replaces the first); then every read reloads. */

@@ -1,13 +1,14 @@
 // The weight screen ("Berat"): the trend weight with BMI, scale reading, weekly rate and projected
-// date; the chart over 30 or 90 days; the four summary figures; the weigh-in history; and the
-// waist section. Weighing in happens in the weigh-in sheet, which this screen opens.
+// date; the chart over 30 or 90 days; the four summary figures; the weigh-in history, whose rows
+// open a sheet to correct or delete them; and the waist section. Weighing in happens in the
+// weigh-in sheet, which this screen opens.
 import { errorMessage, fmtDateId, fmtKg } from '@mawisata/plan';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDaySummary } from '../../service/day';
 import { useMyProfile } from '../../service/profile';
-import { useWeightHistory } from '../../service/weight';
+import { useWeightHistory, type WeightEntry } from '../../service/weight';
 import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
@@ -26,6 +27,7 @@ import {
   Text,
 } from '../../ui';
 import { WaistSection } from './WaistSection';
+import { WeighInEditSheet } from './WeighInEditSheet';
 import { WeighInSheet } from './WeighInSheet';
 import { WeightChart } from './WeightChart';
 import {
@@ -64,6 +66,7 @@ function WeightScreen() {
   const [range, setRange] = useState<WeightRange>('30');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  const [editing, setEditing] = useState<WeightEntry | null>(null);
 
   const days = rangeDays(range);
   const entries = history.data?.entries;
@@ -154,9 +157,17 @@ function WeightScreen() {
         {rows.length > 0 && (
           <Card style={styles.historyCard}>
             <Text style={styles.cardTitle}>Riwayat</Text>
+            <Text style={styles.note}>Ketuk catatan untuk mengubah atau menghapusnya.</Text>
             <ListGroup>
               {shownRows.map((row) => (
-                <ListRow key={row.id} title={row.title} value={row.value} subtitle={row.subtitle} />
+                <ListRow
+                  key={row.id}
+                  title={row.title}
+                  value={row.value}
+                  subtitle={row.subtitle}
+                  chevron
+                  onPress={() => setEditing(entries?.find((e) => e.id === row.id) ?? null)}
+                />
               ))}
             </ListGroup>
             {rows.length > HISTORY_COLLAPSED_ROWS && (
@@ -171,6 +182,7 @@ function WeightScreen() {
         <WaistSection gender={p?.gender} heightCm={p?.heightCm} />
       </Screen>
       <WeighInSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} latestKg={s.latestKg} />
+      <WeighInEditSheet entry={editing} onClose={() => setEditing(null)} />
     </>
   );
 }

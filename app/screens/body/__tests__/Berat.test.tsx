@@ -1,6 +1,6 @@
 // The weight screen against a stand-in service: the order of its checks, the trend card's figures,
 // the chart and its range, the history, the weigh-in sheet and what each failing read hides.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -264,5 +264,64 @@ describe('Berat: left open across midnight', () => {
     expect(screen.queryByText('Hari ini')).toBeNull();
     expect(screen.getByText('10 Mar 2026')).toBeTruthy();
     await waitFor(() => expect(fake.service.count('weight.history')).toBeGreaterThan(before));
+  });
+});
+
+describe('Berat: correcting and deleting a weigh-in', () => {
+  const entries = [entry(3, 80.2), entry(2, 116.2), entry(1, 80)];
+  const open = async (fake: ReturnType<typeof setup>) => {
+    await ready();
+    await waitFor(() => expect(fake.service.count('weight.history')).toBeGreaterThan(0));
+    fireEvent.press(screen.getByLabelText('8 Mar 2026'));
+    expect(screen.getByText('Ubah catatan berat')).toBeTruthy();
+  };
+  const field = () => screen.getByLabelText('Berat badan (kg)');
+
+  it('corrects the mistyped weight of a past day with weight.update', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    expect(field().props.value).toBe('116.2');
+    fireEvent.changeText(field(), '80,1');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 80.1 }]));
+    await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
+  });
+
+  it('asks before keeping a weight far from both neighbours', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    fireEvent.changeText(field(), '116,3');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    expect(await screen.findByText(/^Angka ini 36,1 kg lebih berat dari catatan 7 Mar 2026 \(80,2 kg\)/)).toBeTruthy();
+    expect(inputsOf(fake, 'weight.update')).toEqual([]);
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 116.3 }]));
+  });
+
+  it('refuses a weight out of bounds in the sheet', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    fireEvent.changeText(field(), '1.000');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    expect(screen.getByText('Isi berat badan antara 25 dan 400 kg.')).toBeTruthy();
+    expect(inputsOf(fake, 'weight.update')).toEqual([]);
+  });
+
+  it('deletes after a second press, and shows the service\u2019s refusal', async () => {
+    let refuse = true;
+    const fake = setup({
+      'weight.history': history(entries),
+      'weight.remove': () => (refuse ? new ServiceFailure('Catatan berat itu tidak ditemukan.') : { ok: true }),
+    });
+    await open(fake);
+    fireEvent.press(screen.getByLabelText('Hapus catatan'));
+    expect(screen.getByText('Hapus catatan 8 Mar 2026 (116,2 kg)? Tekan sekali lagi untuk menghapus.')).toBeTruthy();
+    expect(inputsOf(fake, 'weight.remove')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Ya, hapus catatan'));
+    expect(await screen.findByText('Catatan berat itu tidak ditemukan.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText('Ya, hapus catatan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.remove')).toEqual([{ id: 'w2' }, { id: 'w2' }]));
+    await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
   });
 });
