@@ -198,13 +198,13 @@ describe('Olahraga: the entry sheet', () => {
   });
 
   it('keeps what was typed and shows the message when the add fails', async () => {
-    setup({ 'exercise.add': new ServiceFailure('Kalori olahraga harus antara 0 dan 5.000 kkal.') });
+    setup({ 'exercise.add': new ServiceFailure('Kalori olahraga harus antara 0 dan 5.000 kcal.') });
     await ready();
     fireEvent.press(screen.getByText('Tulis manual'));
     fireEvent.changeText(await screen.findByLabelText('Nama aktivitas'), 'Renang');
     fireEvent.changeText(screen.getByLabelText('Kalori (kcal)'), '9000');
     fireEvent.press(screen.getByText('Tambah'));
-    expect(await screen.findByText('Kalori olahraga harus antara 0 dan 5.000 kkal.')).toBeTruthy();
+    expect(await screen.findByText('Kalori olahraga harus antara 0 dan 5.000 kcal.')).toBeTruthy();
     expect(screen.getByLabelText('Nama aktivitas').props.value).toBe('Renang');
     expect(screen.getByLabelText('Kalori (kcal)').props.value).toBe('9000');
   });

@@ -282,14 +282,14 @@ describe('Makan: add sheet', () => {
   });
 
   it('shows the service refusal under the form and keeps the texts', async () => {
-    setup({ 'food.add': () => new ServiceFailure('Kalori harus antara 0 dan 10.000 kkal.') });
+    setup({ 'food.add': () => new ServiceFailure('Kalori harus antara 0 dan 10.000 kcal.') });
     await ready();
     press('Tambah makanan');
     press('Isi kalori sendiri');
     type('Nama makanan', 'Tumpeng');
     type('Kalori (kcal)', '20000');
     press('Tambah');
-    expect(await screen.findByText('Kalori harus antara 0 dan 10.000 kkal.')).toBeTruthy();
+    expect(await screen.findByText('Kalori harus antara 0 dan 10.000 kcal.')).toBeTruthy();
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Tumpeng');
   });
 
