@@ -255,8 +255,8 @@ function EntryList({
           icon="flame"
           iconTint="bakar"
           title={entry.name}
+          // The subtitle already names the kcal; a second figure at the end would repeat it.
           subtitle={entrySubtitle(entry)}
-          value={fmtKcal(entry.kcal)}
           right={
             <Pressable
               onPress={() => remove.mutate({ id: entry.id })}

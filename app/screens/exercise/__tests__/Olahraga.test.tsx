@@ -113,6 +113,9 @@ describe('Olahraga: content', () => {
     expect(screen.getByText('Estimasi kalori per 30 menit dengan berat badan terakhirmu.')).toBeTruthy();
     expect(screen.getByText('45 menit · 300 kcal · Strava')).toBeTruthy();
     expect(screen.getByText('150 kcal · Health Connect')).toBeTruthy();
+    // Each row names its kcal once, in the subtitle.
+    expect(screen.queryByText('300')).toBeNull();
+    expect(screen.queryByText('150')).toBeNull();
   });
 
   it('shows the types failure in the grid only, with a retry', async () => {
