@@ -209,9 +209,9 @@ function WeightTrendCard({ latestKg, targetKg, heightCm, trend, loggedToday, onW
         <View style={styles.trendWeight}>
           <Text style={styles.label}>Berat tren</Text>
           <View style={styles.valueRow}>
-            <Num testID="trend-weight" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
+            <Text testID="trend-weight" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
               {fmtKg(trend?.weightKg ?? latestKg)}
-            </Num>
+            </Text>
             <Text style={styles.unit}>kg</Text>
           </View>
         </View>
@@ -301,7 +301,9 @@ const useStyles = makeStyles((t) => ({
   trendWeight: { flexShrink: 0, gap: 2 },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.xs },
-  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground },
+  // Proportional figures at hero size: equal-width figures leave the decimal comma adrift
+  // between the digits ("86 ,2"); a slight negative tracking keeps the number one word.
+  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground, letterSpacing: -1 },
   unit: { fontSize: t.fontSize.md, fontWeight: '600', color: t.colors.mutedForeground },
   pills: { flexShrink: 1, alignItems: 'flex-end', gap: t.spacing.xs },
   pill: { borderRadius: t.radius.pill, paddingHorizontal: t.spacing.md, paddingVertical: t.spacing.xs },

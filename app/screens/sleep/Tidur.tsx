@@ -122,6 +122,7 @@ function SleepScreen() {
             <Num testID="sleep-hours" numberOfLines={1} adjustsFontSizeToFit style={styles.ringNumber}>
               {hours === undefined ? '\u2013' : fmtKg(hours)}
             </Num>
+            {hours !== undefined && <Text style={styles.ringUnit}>jam</Text>}
           </Ring>
           <Text style={styles.note}>{ringNote(hours)}</Text>
         </Card>
@@ -194,6 +195,7 @@ const useStyles = makeStyles((t) => ({
   ringCard: { alignItems: 'center', gap: t.spacing.md },
   ringLabel: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   ringNumber: { fontSize: t.fontSize['2xl'], fontWeight: '800', color: t.colors.tidurText },
+  ringUnit: { fontSize: t.fontSize.xs, fontWeight: '600', color: t.colors.mutedForeground },
   note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 20, textAlign: 'center' },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   quick: {

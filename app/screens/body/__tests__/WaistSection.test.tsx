@@ -103,7 +103,7 @@ describe('WaistSection', () => {
     expect(screen.getByTestId('waist-latest').props.children).toBe('85,5');
     const status = screen.getByTestId('waist-status');
     expect(status.props.children).toBe('Di atas batas sehat. Turun beberapa cm saja sudah menurunkan risiko.');
-    expect(StyleSheet.flatten(status.props.style).color).toBe(lightTheme.colors.eatNear);
+    expect(StyleSheet.flatten(status.props.style).color).toBe(lightTheme.colors.warning);
     expect(expanded()).toBe(false);
     expect(screen.getByText('Terbaru')).toBeTruthy();
     expect(screen.getByText('Hari ini')).toBeTruthy();

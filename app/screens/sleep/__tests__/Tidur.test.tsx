@@ -97,6 +97,8 @@ describe('Tidur: content', () => {
     expect(hoursShown()).toBe('6,5');
     expect(screen.getByText('Kurang 1,5 jam dari kebutuhan 8 jam.')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Ring).props).toMatchObject({ size: 184, stroke: 13, value: 6.5, max: 8 });
+    // The ring names its unit under the number.
+    expect(within(screen.UNSAFE_getByType(Ring)).getByText('jam')).toBeTruthy();
     expect([5, 6, 7, 8, 9].map(selected)).toEqual([false, false, false, false, false]);
     fireEvent.press(screen.getByLabelText('Isi jam manual'));
     expect(screen.getByLabelText('Jam tidur semalam').props.value).toBe('6.5');
@@ -115,6 +117,7 @@ describe('Tidur: content', () => {
     setup();
     await ready();
     expect(hoursShown()).toBe('\u2013');
+    expect(within(screen.UNSAFE_getByType(Ring)).queryByText('jam')).toBeNull();
     expect(screen.getByText('Kebutuhan tidurmu 8 jam agar pemulihan terjaga.')).toBeTruthy();
     expect(screen.getByText('Belum dicatat')).toBeTruthy();
     expect(screen.getByText('Pilih jam tidur di atas supaya angka tidur di Beranda terisi.')).toBeTruthy();
