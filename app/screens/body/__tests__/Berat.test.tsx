@@ -204,6 +204,17 @@ describe('Berat: chart and history', () => {
     expect(screen.getByText('Target')).toBeTruthy();
   });
 
+  it('draws as wide as its card once the card is measured (a desktop card of 560)', async () => {
+    setup({ 'weight.history': history([entry(2, 81), entry(1, 80.5), entry(0, 80)]) });
+    await ready();
+    const chart = await screen.findByTestId('weight-chart');
+    expect(weightChartGeometry.mock.calls.at(-1)?.[3]).toBe(320);
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 560, height: 170 } } });
+    expect(weightChartGeometry.mock.calls.at(-1)?.[3]).toBe(560);
+    const dots = screen.getAllByTestId('chart-dot');
+    expect(dots.at(-1)?.props.cx).toBe(560 - 14);
+  });
+
   it('recomputes the chart only when its inputs change, not when the screen redraws', async () => {
     setup({ 'weight.history': history([entry(2, 81), entry(1, 80.5), entry(0, 80)]) });
     await ready();
