@@ -26,6 +26,7 @@ import {
   Skeleton,
   Text,
 } from '../../ui';
+import { HeroNumber } from './HeroNumber';
 import { WaistSection } from './WaistSection';
 import { WeighInEditSheet } from './WeighInEditSheet';
 import { WeighInSheet } from './WeighInSheet';
@@ -209,9 +210,7 @@ function WeightTrendCard({ latestKg, targetKg, heightCm, trend, loggedToday, onW
         <View style={styles.trendWeight}>
           <Text style={styles.label}>Berat tren</Text>
           <View style={styles.valueRow}>
-            <Text testID="trend-weight" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
-              {fmtKg(trend?.weightKg ?? latestKg)}
-            </Text>
+            <HeroNumber testID="trend-weight" style={styles.hero} value={fmtKg(trend?.weightKg ?? latestKg)} />
             <Text style={styles.unit}>kg</Text>
           </View>
         </View>
@@ -301,9 +300,8 @@ const useStyles = makeStyles((t) => ({
   trendWeight: { flexShrink: 0, gap: 2 },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.xs },
-  // Proportional figures at hero size: equal-width figures leave the decimal comma adrift
-  // between the digits ("86 ,2"); a slight negative tracking keeps the number one word.
-  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground, letterSpacing: -1 },
+  // Proportional figures at hero size: equal-width ones leave the decimal comma adrift.
+  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground },
   unit: { fontSize: t.fontSize.md, fontWeight: '600', color: t.colors.mutedForeground },
   pills: { flexShrink: 1, alignItems: 'flex-end', gap: t.spacing.xs },
   pill: { borderRadius: t.radius.pill, paddingHorizontal: t.spacing.md, paddingVertical: t.spacing.xs },

@@ -10,6 +10,7 @@ import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import { Button, Card, Field, Input, ListGroup, ListRow, Skeleton, softPress, Text } from '../../ui';
+import { HeroNumber } from './HeroNumber';
 import { WaistIllustration } from './WaistIllustration';
 import {
   cutoffOf,
@@ -107,9 +108,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
           {assessment && latest !== undefined && (
             <View style={styles.latest}>
               <View style={styles.valueRow}>
-                <Text testID="waist-latest" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
-                  {fmtKg(latest)}
-                </Text>
+                <HeroNumber testID="waist-latest" style={styles.hero} value={fmtKg(latest)} />
                 <Text style={styles.unit}>cm</Text>
               </View>
               {deltaCm !== null && <Text style={styles.note}>{deltaLine(deltaCm)}</Text>}
@@ -172,9 +171,8 @@ const useStyles = makeStyles((t) => ({
   note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 20 },
   latest: { gap: t.spacing.xs },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.xs },
-  // Proportional figures at hero size: equal-width figures leave the decimal comma adrift
-  // between the digits ("86 ,2"); a slight negative tracking keeps the number one word.
-  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground, letterSpacing: -1 },
+  // Proportional figures at hero size: equal-width ones leave the decimal comma adrift.
+  hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground },
   unit: { fontSize: t.fontSize.md, fontWeight: '600', color: t.colors.mutedForeground },
   status: { fontSize: t.fontSize.sm, fontWeight: '600', lineHeight: 20 },
   standards: { gap: t.spacing.xs },

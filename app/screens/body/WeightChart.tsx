@@ -10,14 +10,13 @@ import { useTheme } from '../../theme';
 import {
   CHART_HEIGHT,
   chartWidth,
+  DATE_LABEL_SIZE,
   type ChartEntry,
   type ChartLabel,
   type ChartTrendPoint,
   weightChartGeometry,
 } from './chartGeometry';
 
-/** Labels at 11: drawn at their own size, no longer enlarged by scaling the drawing up. */
-const LABEL_SIZE = 11;
 /** A narrower measurement (a card still laying out) keeps the window's width. */
 const MIN_MEASURED_WIDTH = 120;
 
@@ -52,7 +51,7 @@ export function WeightChart({ entries, trendPoints, targetKg }: WeightChartProps
         x={l.x}
         y={l.y}
         textAnchor={l.anchor}
-        fontSize={LABEL_SIZE}
+        fontSize={DATE_LABEL_SIZE}
         fontWeight={weight}
         fontFamily={weight === '500' ? fonts.regular : fonts.medium}
         fill={fill}

@@ -118,7 +118,7 @@ describe('Berat: trend card', () => {
   it('a single 80 kg weigh-in at 170 cm: scale weight, BMI pill in the burning colours, no chart', async () => {
     setup();
     await ready();
-    expect(text('trend-weight')).toBe('80,0');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('80,0', { exact: true });
     expect(screen.getByText('BMI 27,7 \u00b7 Overweight')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('bmi-pill').props.style).backgroundColor).toBe(
       lightTheme.colors.bakarSoft,
@@ -144,7 +144,7 @@ describe('Berat: trend card', () => {
     setup({ 'day.summary': daySummary({ date: TODAY, trend: trend({}) }) });
     await ready();
     expect(await screen.findByText('Turun 0,4 kg/minggu')).toBeTruthy();
-    expect(text('trend-weight')).toBe('70,0');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('70,0', { exact: true });
     expect(screen.getByText('menuju target 12 Agu 2026')).toBeTruthy();
     expect(screen.getByText('Dengan ritme ini, target 65,0 kg tercapai sekitar 12 Agustus 2026.')).toBeTruthy();
   });
