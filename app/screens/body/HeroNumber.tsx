@@ -1,4 +1,4 @@
-// A one-decimal figure at hero size ("84,2") with its decimal comma drawn close to the digits on
+// A one-decimal figure at display size ("84,2") with its decimal comma drawn close to the digits on
 // both sides: at this size the typeface's own spacing around the comma reads as a gap.
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 

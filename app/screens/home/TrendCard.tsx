@@ -3,7 +3,8 @@
 import { View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { Button, Card, Num, Text } from '../../ui';
+import { Button, Card, Text } from '../../ui';
+import { HeroNumber } from '../body/HeroNumber';
 import { trendCardView, type TrendSource } from './homeValues';
 import { TrendSpark } from './TrendSpark';
 
@@ -24,9 +25,7 @@ export function TrendCard({ trend, weightLoggedToday, sparkWidth, onWeighIn }: T
         <View style={styles.weight}>
           <Text style={styles.label}>Berat tren</Text>
           <View style={styles.valueRow}>
-            <Num testID="trend-weight" style={styles.value}>
-              {v.weight}
-            </Num>
+            <HeroNumber testID="trend-weight" style={styles.value} value={v.weight} />
             <Text style={styles.unit}>kg</Text>
           </View>
         </View>

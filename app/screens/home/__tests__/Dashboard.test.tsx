@@ -292,7 +292,7 @@ describe('Dashboard: trend card', () => {
   it('shows the trend weight, rate, projected date and the sparkline', async () => {
     setup({ 'day.summary': () => daySummary({ trend: trend(5) }) });
     await ready();
-    expect(screen.getByTestId('trend-weight').props.children).toBe('82,4');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('82,4', { exact: true });
     expect(screen.getByText('Turun 0,4 kg/minggu')).toBeTruthy();
     expect(screen.getByText('target 14 Sep 2025')).toBeTruthy();
     expect(screen.getByTestId('trend-spark')).toBeTruthy();
