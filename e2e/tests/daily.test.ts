@@ -174,15 +174,18 @@ for (const scheme of ['light', 'dark'] as const) {
         await client.exercise.add.mutate({ name: 'Jalan cepat', durationMin: 45, kcal: 230 });
         await client.food.add.mutate({ meal: 'makan_siang', name: 'Nasi padang besar', kcal: 9000 });
         await client.profile.shareToggle.mutate({ enabled: true });
-        const shots: [path: string, name: string, ready: string][] = [
-          ['/', 'home', 'Makan hari ini'],
+        // Each screen once it shows `ready`, scrolled to `scrollTo` when given.
+        const shots: [path: string, name: string, ready: string, scrollTo?: string][] = [
+          ['/', 'home', 'Makan hari ini', 'Berat tren'],
           ['/berat', 'berat', 'Perjalanan berat'],
+          ['/berat', 'berat-riwayat', 'Perjalanan berat', 'Riwayat'],
+          ['/berat', 'berat-perut', 'Perjalanan berat', 'Standar'],
           ['/tidur', 'tidur', '7 malam terakhir'],
-          ['/olahraga', 'olahraga', 'Jalan cepat'],
+          ['/olahraga', 'olahraga', 'Jalan cepat', '45 menit \u00b7 230 kcal \u00b7 Manual'],
           ['/makan', 'makan', 'Ceritakan makananmu'],
-          ['/profil', 'profil', 'Health Connect'],
+          ['/profil', 'profil', 'Health Connect', 'Health Connect'],
         ];
-        for (const [path, name, ready] of shots) {
+        for (const [path, name, ready, scrollTo] of shots) {
           await page.goto(`${app.server.url}${path}`);
           await visible(page).getByText(ready, { exact: true }).first().waitFor({ timeout: 30_000 });
           await page.waitForTimeout(800);
@@ -190,8 +193,16 @@ for (const scheme of ['light', 'dark'] as const) {
             await page.getByRole('tab', { name: '90 hari' }).click();
             await page.waitForTimeout(300);
           }
-          if (name === 'home') await page.getByText('Berat tren', { exact: true }).scrollIntoViewIfNeeded();
+          if (scrollTo !== undefined) {
+            await visible(page).getByText(scrollTo, { exact: true }).first().scrollIntoViewIfNeeded();
+            await page.waitForTimeout(200);
+          }
           await snap(page, `daily-${name}-${scheme}-${width}`);
+        }
+        if (scheme === 'light' && width === 'phone') {
+          // The Android-only note stands over a button that cannot run here.
+          const sync = page.getByRole('button', { name: 'Izinkan & Sinkronkan 7 Hari' });
+          assert.equal(await sync.isDisabled(), true);
         }
         const code = (await client.profile.myProfile.query()).profile?.shareCode as string;
         await page.goto(`${app.server.url}/u/${code}`);

@@ -15,7 +15,7 @@ body{margin:0;font-family:"Plus Jakarta Sans",system-ui,-apple-system,"Segoe UI"
 main{max-width:680px;margin:0 auto;padding:24px 18px 48px}
 h1{font-size:1.6rem;margin:.2em 0 .4em}h2{font-size:1.15rem;margin:1.6em 0 .4em}
 .card{background:#fff;border-radius:14px;padding:16px 18px;margin:14px 0;box-shadow:0 1px 3px rgba(0,0,0,.07)}
-.muted{color:#5d6a63;font-size:.92rem}.big{font-size:1.9rem;font-weight:800}
+.muted{color:#5d6a63;font-size:.92rem}.big{font-size:1.9rem;font-weight:800}.tight{letter-spacing:-.09em}
 .row{display:flex;gap:14px;flex-wrap:wrap}.row>div{flex:1 1 140px}
 svg{width:100%;height:auto;display:block}a{color:#1f7a4d}
 footer{margin-top:32px;font-size:.85rem;color:#5d6a63}
