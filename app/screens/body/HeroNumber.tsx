@@ -1,6 +1,6 @@
 // A one-decimal figure at display size ("84,2") with its decimal comma drawn close to the digits on
 // both sides: at this size the typeface's own spacing around the comma reads as a gap.
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Text as NestedText, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '../../ui';
 
@@ -23,7 +23,8 @@ export function HeroNumber({ value, style, testID }: HeroNumberProps) {
       {comma > 0 ? (
         <>
           {value.slice(0, comma - 1)}
-          <Text style={tight}>{value.slice(comma - 1, comma + 1)}</Text>
+          {/* The platform's own nested text inherits the whole face of the figure around it. */}
+          <NestedText style={tight}>{value.slice(comma - 1, comma + 1)}</NestedText>
           {value.slice(comma + 1)}
         </>
       ) : (

@@ -15,6 +15,8 @@ describe('HeroNumber', () => {
     expect(hero).toHaveTextContent(value, { exact: true });
     const tight = screen.getByText(parts[1] as string);
     expect(StyleSheet.flatten(tight.props.style).letterSpacing).toBe(-5);
+    // It takes the figure's own face (no face of its own), so the heavy digits stay heavy.
+    expect(StyleSheet.flatten(tight.props.style).fontFamily).toBeUndefined();
   });
 
   it('leaves a figure without comma as it is', () => {
