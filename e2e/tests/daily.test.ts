@@ -79,7 +79,6 @@ test('a mistyped weigh-in is corrected and another deleted from the history; a j
     await page.getByText('Ubah catatan berat', { exact: true }).waitFor();
     const field = page.getByLabel('Berat badan (kg)');
     assert.equal(await field.inputValue(), '124');
-    await snap(page, 'daily-koreksi-sheet');
     await field.fill('88,0');
     await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
     await page.getByText('Ubah catatan berat', { exact: true }).waitFor({ state: 'hidden' });
@@ -198,6 +197,14 @@ for (const scheme of ['light', 'dark'] as const) {
             await page.waitForTimeout(200);
           }
           await snap(page, `daily-${name}-${scheme}-${width}`);
+          if (name === 'berat-riwayat') {
+            // The newest weigh-in, three days ago.
+            await page.getByRole('button', { name: fmtDateId(shiftDate(jakartaToday(), -3)), exact: true }).click();
+            await page.getByRole('button', { name: 'Hapus catatan', exact: true }).click();
+            await page.waitForTimeout(500);
+            await snap(page, `daily-berat-ubah-${scheme}-${width}`);
+            await page.getByRole('button', { name: 'Tutup' }).last().click();
+          }
         }
         if (scheme === 'light' && width === 'phone') {
           // The Android-only note stands over a button that cannot run here.
