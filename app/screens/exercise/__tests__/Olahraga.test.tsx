@@ -1,6 +1,6 @@
 // The exercise screen against a stand-in service: its order of checks, the burn card, the grid,
 // the entry list with delete, and the entry sheet from a tile and by hand.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -210,5 +210,24 @@ describe('Olahraga: the entry sheet', () => {
     expect(await screen.findByText('Kalori olahraga harus antara 0 dan 5.000 kcal.')).toBeTruthy();
     expect(screen.getByLabelText('Nama aktivitas').props.value).toBe('Renang');
     expect(screen.getByLabelText('Kalori (kcal)').props.value).toBe('9000');
+  });
+});
+
+describe('Olahraga: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks the service for the new day\u2019s exercise', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse('2026-03-10T23:59:00+07:00'),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup();
+    await ready();
+    const before = fake.service.count('exercise.listByDate');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    await waitFor(() => expect(fake.service.count('exercise.listByDate')).toBeGreaterThan(before));
   });
 });
