@@ -91,6 +91,11 @@ describe('pages', () => {
     assert.doesNotMatch(html, /rahasia|contoh\.id|<script>|alert\(1\)/);
     // In the app's typeface, whose faces the service itself serves (and the page's policy allows).
     assert.match(html, /font-family:"Plus Jakarta Sans"/);
+    assert.match(
+      html,
+      /@media \(prefers-color-scheme:dark\)\{body\{background:#110f0a/,
+      'dark colours in a dark system',
+    );
     // The trend weight's comma is drawn close to its digits.
     assert.match(html, /<div class="big">\d*<span class="tight">\d,<\/span>\d kg<\/div>/);
     assert.match(res.headers.get('content-security-policy') ?? '', /font-src 'self'/);
