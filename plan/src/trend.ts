@@ -25,7 +25,7 @@ export interface WeightTrend {
   weeklyRateKg: number | undefined;
   /** When the trend reaches the target at the current rate. */
   projectedDate: DayKey | undefined;
-  /** Entries of the last 30 days with their trend weight. */
+  /** Entries of the last 30 days (or the days asked for) with their trend weight. */
   points: TrendPoint[];
 }
 
@@ -59,8 +59,10 @@ export const TREND_WINDOW_DAYS = 28;
 export const TREND_MIN_SPAN_DAYS = 10;
 /** A projected date further away than this is not given. */
 export const PROJECTION_LIMIT_DAYS = 730;
-/** Days of points returned for charts. */
+/** Days of points returned for charts by default (Home's sparkline). */
 export const TREND_POINTS_DAYS = 30;
+/** Days of points for the longest range of the weight chart. */
+export const TREND_CHART_DAYS = 90;
 /** Days of data used for the adaptive expenditure. */
 export const ADAPTIVE_WINDOW_DAYS = 28;
 export const ADAPTIVE_MIN_LOGGED_DAYS = 14;
@@ -90,8 +92,16 @@ function daysApart(a: DayKey, aIndex: number | undefined, b: DayKey, bIndex: num
   return aIndex === undefined || bIndex === undefined ? daysBetween(a, b) : bIndex - aIndex;
 }
 
-/** The smoothed trend of weigh-ins in ascending date order, with the rate and projected date; undefined with fewer than 2. */
-export function weightTrend(entries: readonly WeightEntry[], targetKg: number, today: DayKey): WeightTrend | undefined {
+/**
+ * The smoothed trend of weigh-ins in ascending date order, with the rate and projected date;
+ * undefined with fewer than 2. `pointsDays` is how far back the points reach (30 by default).
+ */
+export function weightTrend(
+  entries: readonly WeightEntry[],
+  targetKg: number,
+  today: DayKey,
+  pointsDays: number = TREND_POINTS_DAYS,
+): WeightTrend | undefined {
   if (entries.length < 2) return undefined;
   const trends: number[] = new Array<number>(entries.length);
   let last = Number.NaN;
@@ -126,7 +136,7 @@ export function weightTrend(entries: readonly WeightEntry[], targetKg: number, t
     if (days <= PROJECTION_LIMIT_DAYS) projectedDate = shiftDate(today, days);
   }
 
-  const pointsStart = shiftDate(today, -TREND_POINTS_DAYS);
+  const pointsStart = shiftDate(today, -pointsDays);
   const points: TrendPoint[] = [];
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i] as WeightEntry;

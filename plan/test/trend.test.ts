@@ -366,3 +366,18 @@ test('streakFromDates counts on the calendar also with texts that are no real da
   for (const [dates, day] of cases) assert.equal(streakFromDates(dates, day), reference(dates, day), dates.join());
   assert.equal(streakFromDates(['2024-03-01', '2024-02-30', '2024-02-29'], '2024-03-01'), 2);
 });
+
+test('weightTrend: points reach back 30 days by default, or as far as asked', () => {
+  // Weigh-ins every 3 days over the 120 days up to today.
+  const long = series(shiftDate(today, -120), 41, 3, 95, -0.1);
+  const byDefault = weightTrend(long, 70, today);
+  const wide = weightTrend(long, 70, today, 90);
+  assert.ok(byDefault && wide);
+  assert.equal(byDefault.points[0]?.date, shiftDate(today, -30));
+  assert.equal(wide.points[0]?.date, shiftDate(today, -90));
+  assert.equal(wide.points.length, 31);
+  // The wider window changes which points are given, not their values or the trend itself.
+  assert.deepEqual(wide.points.slice(-byDefault.points.length), byDefault.points);
+  assert.equal(wide.weightKg, byDefault.weightKg);
+  assert.equal(wide.weeklyRateKg, byDefault.weeklyRateKg);
+});

@@ -19,6 +19,7 @@ import { mediaHooks, mediaRoutes } from './media/routes';
 import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
 import { recognizerFromEnv } from './recognition/recognizer';
 import { createRecognitionService } from './recognition/service';
+import { FONT_PATH_PREFIX, sendFont } from './pages/fonts';
 import { esc, page, sendHtml } from './pages/html';
 import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
@@ -300,6 +301,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (path === '/privasi' || path === '/privasi/') {
         if (!isRead) return sendText(res, 405, 'Metode tidak didukung.');
         return sendHtml(res, 200, privacyPage(), 'public, max-age=300');
+      }
+      if (isRead && path.startsWith(FONT_PATH_PREFIX)) {
+        if (await sendFont(res, path.slice(FONT_PATH_PREFIX.length), req.method === 'HEAD')) return;
       }
       if (path.startsWith('/u/')) {
         if (!isRead) return sendText(res, 405, 'Metode tidak didukung.');

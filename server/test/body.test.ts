@@ -79,6 +79,80 @@ describe('weight and waist', () => {
     });
   });
 
+  it('corrects and deletes a past weigh-in, for its owner only', async () => {
+    const owner = await signIn(server.url, 'koreksi.berat@contoh.id');
+    const other = await signIn(server.url, 'lain.berat@contoh.id');
+    await owner.client.profile.upsert.mutate(PLAN);
+    const me = await server.auth.api.getSession({ headers: new Headers({ cookie: owner.cookie }) });
+    const userId = me?.user.id as string;
+    const today = jakartaToday();
+    await server.db
+      .insertInto('weight_entry')
+      .values(
+        [3, 2, 1].map((n) => ({
+          id: `koreksi-${n}`,
+          user_id: userId,
+          date: shiftDate(today, -n),
+          weight_kg: n === 2 ? 126 : 90 - n / 10,
+          created_at: '2026-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
+    const before = await owner.client.weight.history.query({ limit: 90 });
+    assert.equal(before.entries.length, 4, 'three past weigh-ins and the one from onboarding');
+
+    // Someone else's id is refused as unknown and changes nothing.
+    await rejectsWith(
+      () => other.client.weight.update.mutate({ id: 'koreksi-2', weightKg: 60 }),
+      'Catatan berat itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    await rejectsWith(
+      () => other.client.weight.remove.mutate({ id: 'koreksi-1' }),
+      'Catatan berat itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    await rejectsWith(
+      () => owner.client.weight.remove.mutate({ id: 'tidak-ada' }),
+      'Catatan berat itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    for (const weightKg of [24.9, 400.1, Number.NaN]) {
+      await rejectsWith(
+        () => owner.client.weight.update.mutate({ id: 'koreksi-2', weightKg }),
+        'Berat harus antara 25 dan 400 kg.',
+      );
+    }
+    assert.deepEqual(await owner.client.weight.history.query({ limit: 90 }), before);
+
+    // The typo of two days ago is corrected on its own day; the trend follows at once.
+    const trendBefore = (await owner.client.day.summary.query()).trend;
+    await owner.client.weight.update.mutate({ id: 'koreksi-2', weightKg: 89.8 });
+    const corrected = await owner.client.weight.history.query({ limit: 90 });
+    assert.deepEqual(
+      corrected.entries.map((e) => [e.id, e.date, e.weightKg]),
+      before.entries.map((e) => [e.id, e.date, e.id === 'koreksi-2' ? 89.8 : e.weightKg]),
+    );
+    const trendAfter = (await owner.client.day.summary.query()).trend;
+    assert.ok(trendBefore && trendAfter && trendAfter.weightKg < trendBefore.weightKg);
+
+    // Deleting yesterday's leaves the others, and the summary's week forgets it.
+    await owner.client.weight.remove.mutate({ id: 'koreksi-1' });
+    const removed = await owner.client.weight.history.query({ limit: 90 });
+    assert.deepEqual(
+      removed.entries.map((e) => e.id),
+      corrected.entries.filter((e) => e.id !== 'koreksi-1').map((e) => e.id),
+    );
+    const week = (await owner.client.day.summary.query()).weekTrend;
+    assert.equal(week.find((d) => d.date === shiftDate(today, -1))?.weightKg, null);
+    await rejectsWith(
+      () => owner.client.weight.update.mutate({ id: 'koreksi-1', weightKg: 80 }),
+      'Catatan berat itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    assert.equal((await other.client.weight.history.query({ limit: 90 })).entries.length, 0);
+  });
+
   it('keeps users apart', async () => {
     const a = await signIn(server.url, 'a.berat@contoh.id');
     const b = await signIn(server.url, 'b.berat@contoh.id');

@@ -13,6 +13,7 @@ import {
   roundHalfUp,
   shiftDate,
   streakFromDates,
+  TREND_CHART_DAYS,
   weightTrend,
 } from '@mawisata/plan';
 import { MIN_LOGGED_DAY_KCAL } from '../src/day/summary';
@@ -165,7 +166,7 @@ describe('day.summary', () => {
       tdeeKcal: targets.tdee,
       exerciseLogs: [{ kcal: 250, source: 'manual' }],
     });
-    const trend = weightTrend(seed.weights, plan.targetWeightKg, TODAY);
+    const trend = weightTrend(seed.weights, plan.targetWeightKg, TODAY, TREND_CHART_DAYS);
     assert.ok(trend);
     const weekStart = shiftDate(TODAY, -6);
 
@@ -253,6 +254,26 @@ describe('day.summary', () => {
     assert.equal(future.burnedKcal, 0);
     assert.equal(future.eatenKcal, 0);
     assert.equal(future.streakDays, 0);
+  });
+
+  it('sends trend points over the 90 days the weight chart shows, settled by the weigh-ins before them', async () => {
+    const { client, cookie } = await signIn(server.url, 'tren.panjang@contoh.id');
+    await client.profile.upsert.mutate(plan);
+    const userId = await userIdOf(server, cookie);
+    // A weigh-in every third day over the 150 days before today, slowly going down.
+    const weights = Array.from({ length: 51 }, (_, k) => ({
+      date: shiftDate(TODAY, -150 + 3 * k),
+      weightKg: roundHalfUp(95 - k * 0.1, 2),
+    }));
+    await store(server, userId, { foods: [], weights, exercise: [] });
+    const s = await client.day.summary.query();
+    assert.ok(s.trend);
+    const expected = weightTrend(weights, plan.targetWeightKg, TODAY, 90);
+    assert.ok(expected);
+    assert.equal(s.trend.points[0]?.date, shiftDate(TODAY, -90));
+    assert.equal(s.trend.points.length, 31);
+    assert.deepEqual(s.trend.points, expected.points);
+    assert.equal(s.trend.weightKg, expected.weightKg);
   });
 
   it('gives no ideas when the budget is used up, and none without a profile', async () => {

@@ -114,9 +114,9 @@ describe('food', () => {
 
   const base = { meal: 'sarapan' as const, name: 'Nasi', kcal: 100 };
   const refusals: Array<[string, Record<string, unknown>, string]> = [
-    ['negative kcal', { kcal: -1 }, 'Kalori harus antara 0 dan 10.000 kkal.'],
-    ['huge kcal', { kcal: 10001 }, 'Kalori harus antara 0 dan 10.000 kkal.'],
-    ['kcal as text', { kcal: '100' }, 'Kalori harus antara 0 dan 10.000 kkal.'],
+    ['negative kcal', { kcal: -1 }, 'Kalori harus antara 0 dan 10.000 kcal.'],
+    ['huge kcal', { kcal: 10001 }, 'Kalori harus antara 0 dan 10.000 kcal.'],
+    ['kcal as text', { kcal: '100' }, 'Kalori harus antara 0 dan 10.000 kcal.'],
     ['an empty name', { name: '   ' }, 'Nama makanan wajib diisi.'],
     ['a long name', { name: 'x'.repeat(121) }, 'Nama makanan paling panjang 120 karakter.'],
     ['an unknown meal', { meal: 'brunch' }, 'Waktu makan tidak dikenal.'],

@@ -93,8 +93,8 @@ describe('sleep, exercise, activity, water', () => {
     const refusals: Array<[Record<string, unknown>, string]> = [
       [{ durationMin: 0 }, 'Durasi harus antara 1 dan 1.440 menit.'],
       [{ durationMin: 1441 }, 'Durasi harus antara 1 dan 1.440 menit.'],
-      [{ kcal: -5 }, 'Kalori olahraga harus antara 0 dan 5.000 kkal.'],
-      [{ kcal: 5001 }, 'Kalori olahraga harus antara 0 dan 5.000 kkal.'],
+      [{ kcal: -5 }, 'Kalori olahraga harus antara 0 dan 5.000 kcal.'],
+      [{ kcal: 5001 }, 'Kalori olahraga harus antara 0 dan 5.000 kcal.'],
       [{ name: '' }, 'Nama olahraga wajib diisi.'],
       [{ source: 'strava' }, 'Sumber olahraga harus manual atau health_connect.'],
       [{ externalId: 'x' }, 'ID impor hanya untuk olahraga dari Health Connect.'],

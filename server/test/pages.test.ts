@@ -89,6 +89,32 @@ describe('pages', () => {
     assert.match(html, /Turun [\d,]+ kg sejak awal/);
     assert.match(html, /kg\/minggu|Berat stabil/);
     assert.doesNotMatch(html, /rahasia|contoh\.id|<script>|alert\(1\)/);
+    // In the app's typeface, whose faces the service itself serves (and the page's policy allows).
+    assert.match(html, /font-family:"Plus Jakarta Sans"/);
+    assert.match(
+      html,
+      /@media \(prefers-color-scheme:dark\)\{body\{background:#110f0a/,
+      'dark colours in a dark system',
+    );
+    // The trend weight's comma is drawn close to its digits.
+    assert.match(html, /<div class="big">\d*<span class="tight">\d,<\/span>\d kg<\/div>/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /font-src 'self'/);
+    const faces = [...html.matchAll(/url\((\/fonts\/[^)]+)\)/g)].map((m) => m[1] as string);
+    assert.deepEqual(faces, [
+      '/fonts/plus-jakarta-sans-500.ttf',
+      '/fonts/plus-jakarta-sans-700.ttf',
+      '/fonts/plus-jakarta-sans-800.ttf',
+    ]);
+    for (const face of faces) {
+      const font = await fetch(`${server.url}${face}`);
+      assert.equal(font.status, 200, face);
+      assert.equal(font.headers.get('content-type'), 'font/ttf');
+      const bytes = new Uint8Array(await font.arrayBuffer());
+      assert.deepEqual([...bytes.slice(0, 4)], [0, 1, 0, 0], 'a TrueType file');
+    }
+    for (const other of ['/fonts/plus-jakarta-sans-400.ttf', '/fonts/..%2Fpackage.json', '/fonts/']) {
+      assert.equal((await rawGet(server.url, other)).status, 404, other);
+    }
 
     await client.profile.shareToggle.mutate({ enabled: false });
     const off = await fetch(`${server.url}/u/${code}`);

@@ -239,7 +239,7 @@ describe('food.addScan', () => {
         { ...good, items: [{ ...item, name: 'n'.repeat(121) }] },
         'Nama makanan paling panjang 120 karakter.',
       ],
-      ['negative kcal', { ...good, items: [{ ...item, kcal: -1 }] }, 'Kalori harus antara 0 dan 10.000 kkal.'],
+      ['negative kcal', { ...good, items: [{ ...item, kcal: -1 }] }, 'Kalori harus antara 0 dan 10.000 kcal.'],
       ['a box of three numbers', { ...good, items: [{ ...item, box: [1, 2, 3] }] }, 'Kotak makanan harus empat angka.'],
       ['analysis that is not JSON', { ...good, itemsJson: '{items' }, 'Data analisis harus berupa teks JSON.'],
       ['an unknown slot', { ...good, meal: 'brunch' }, 'Waktu makan tidak dikenal.'],

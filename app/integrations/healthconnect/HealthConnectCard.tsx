@@ -58,7 +58,14 @@ export function HealthConnectCard({ latestWeightKg }: HealthConnectCardProps) {
         diberikan, sinkron berjalan otomatis tiap kali kamu buka aplikasi.
       </Text>
       {healthConnect.unavailableNote !== undefined && <Text style={styles.note}>{healthConnect.unavailableNote}</Text>}
-      <Button label="Izinkan & Sinkronkan 7 Hari" variant="secondary" loading={running} onPress={() => void run()} />
+      <Button
+        label="Izinkan & Sinkronkan 7 Hari"
+        variant="secondary"
+        loading={running}
+        // Where Health Connect can never be there (the note above says so), there is nothing to run.
+        disabled={healthConnect.unavailableNote !== undefined}
+        onPress={() => void run()}
+      />
       {result !== null && <Text style={styles.note}>{result}</Text>}
       {error !== null && <Text style={styles.error}>{error}</Text>}
     </Card>

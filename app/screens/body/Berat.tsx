@@ -1,14 +1,16 @@
 // The weight screen ("Berat"): the trend weight with BMI, scale reading, weekly rate and projected
-// date; the chart over 30 or 90 days; the four summary figures; the weigh-in history; and the
-// waist section. Weighing in happens in the weigh-in sheet, which this screen opens.
-import { errorMessage, fmtDateId, fmtKg, jakartaToday } from '@mawisata/plan';
+// date; the chart over 30 or 90 days; the four summary figures; the weigh-in history, whose rows
+// open a sheet to correct or delete them; and the waist section. Weighing in happens in the
+// weigh-in sheet, which this screen opens.
+import { errorMessage, fmtDateId, fmtKg } from '@mawisata/plan';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDaySummary } from '../../service/day';
 import { useMyProfile } from '../../service/profile';
-import { useWeightHistory } from '../../service/weight';
+import { useWeightHistory, type WeightEntry } from '../../service/weight';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -24,7 +26,9 @@ import {
   Skeleton,
   Text,
 } from '../../ui';
+import { HeroNumber } from './HeroNumber';
 import { WaistSection } from './WaistSection';
+import { WeighInEditSheet } from './WeighInEditSheet';
 import { WeighInSheet } from './WeighInSheet';
 import { WeightChart } from './WeightChart';
 import {
@@ -59,11 +63,11 @@ function WeightScreen() {
   const history = useWeightHistory(WEIGHT_HISTORY_LIMIT);
   const summary = useDaySummary();
   const profile = useMyProfile();
-  // The day is read once, when the screen is first built.
-  const [today] = useState(() => jakartaToday());
+  const today = useJakartaToday();
   const [range, setRange] = useState<WeightRange>('30');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  const [editing, setEditing] = useState<WeightEntry | null>(null);
 
   const days = rangeDays(range);
   const entries = history.data?.entries;
@@ -154,9 +158,17 @@ function WeightScreen() {
         {rows.length > 0 && (
           <Card style={styles.historyCard}>
             <Text style={styles.cardTitle}>Riwayat</Text>
+            <Text style={styles.note}>Ketuk catatan untuk mengubah atau menghapusnya.</Text>
             <ListGroup>
               {shownRows.map((row) => (
-                <ListRow key={row.id} title={row.title} value={row.value} subtitle={row.subtitle} />
+                <ListRow
+                  key={row.id}
+                  title={row.title}
+                  value={row.value}
+                  subtitle={row.subtitle}
+                  chevron
+                  onPress={() => setEditing(entries?.find((e) => e.id === row.id) ?? null)}
+                />
               ))}
             </ListGroup>
             {rows.length > HISTORY_COLLAPSED_ROWS && (
@@ -171,6 +183,7 @@ function WeightScreen() {
         <WaistSection gender={p?.gender} heightCm={p?.heightCm} />
       </Screen>
       <WeighInSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} latestKg={s.latestKg} />
+      <WeighInEditSheet entry={editing} onClose={() => setEditing(null)} />
     </>
   );
 }
@@ -197,9 +210,7 @@ function WeightTrendCard({ latestKg, targetKg, heightCm, trend, loggedToday, onW
         <View style={styles.trendWeight}>
           <Text style={styles.label}>Berat tren</Text>
           <View style={styles.valueRow}>
-            <Num testID="trend-weight" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
-              {fmtKg(trend?.weightKg ?? latestKg)}
-            </Num>
+            <HeroNumber testID="trend-weight" style={styles.hero} value={fmtKg(trend?.weightKg ?? latestKg)} />
             <Text style={styles.unit}>kg</Text>
           </View>
         </View>
@@ -289,6 +300,7 @@ const useStyles = makeStyles((t) => ({
   trendWeight: { flexShrink: 0, gap: 2 },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.xs },
+  // Proportional figures at hero size: equal-width ones leave the decimal comma adrift.
   hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground },
   unit: { fontSize: t.fontSize.md, fontWeight: '600', color: t.colors.mutedForeground },
   pills: { flexShrink: 1, alignItems: 'flex-end', gap: t.spacing.xs },

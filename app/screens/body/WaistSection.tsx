@@ -2,13 +2,15 @@
 // and the service's judgement, the Asian cut-offs and the waist-to-height ratio, how to measure,
 // and the five newest measurements.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { errorMessage, fmtKg, type Gender, jakartaToday } from '@mawisata/plan';
+import { errorMessage, fmtKg, type Gender } from '@mawisata/plan';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Card, Field, Input, ListGroup, ListRow, Num, Skeleton, softPress, Text } from '../../ui';
+import { Button, Card, Field, Input, ListGroup, ListRow, Skeleton, softPress, Text } from '../../ui';
+import { HeroNumber } from './HeroNumber';
 import { WaistIllustration } from './WaistIllustration';
 import {
   cutoffOf,
@@ -32,6 +34,7 @@ export interface WaistSectionProps {
 export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const today = useJakartaToday();
   const history = useWaistHistory(WAIST_HISTORY_LIMIT);
   const checkIn = useWaistCheckIn();
   const [text, setText] = useState('');
@@ -105,9 +108,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
           {assessment && latest !== undefined && (
             <View style={styles.latest}>
               <View style={styles.valueRow}>
-                <Num testID="waist-latest" numberOfLines={1} adjustsFontSizeToFit style={styles.hero}>
-                  {fmtKg(latest)}
-                </Num>
+                <HeroNumber testID="waist-latest" style={styles.hero} value={fmtKg(latest)} />
                 <Text style={styles.unit}>cm</Text>
               </View>
               {deltaCm !== null && <Text style={styles.note}>{deltaLine(deltaCm)}</Text>}
@@ -147,7 +148,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
             <View style={styles.recent}>
               <Text style={styles.heading}>Terbaru</Text>
               <ListGroup>
-                {recentRows(entries, jakartaToday()).map((row) => (
+                {recentRows(entries, today).map((row) => (
                   <ListRow key={row.id} title={row.title} value={row.value} />
                 ))}
               </ListGroup>
@@ -170,6 +171,7 @@ const useStyles = makeStyles((t) => ({
   note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 20 },
   latest: { gap: t.spacing.xs },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.xs },
+  // Proportional figures at hero size: equal-width ones leave the decimal comma adrift.
   hero: { fontSize: t.fontSize.hero, fontWeight: '800', color: t.colors.foreground },
   unit: { fontSize: t.fontSize.md, fontWeight: '600', color: t.colors.mutedForeground },
   status: { fontSize: t.fontSize.sm, fontWeight: '600', lineHeight: 20 },

@@ -1,12 +1,15 @@
 // The bottom sheet in which the user logs today's weight: one field, checked against 25–400 kg,
-// sent with `weight.checkIn`; on success every cached answer reloads and the sheet closes. What
-// was typed stays while the sheet is hidden.
+// sent with `weight.checkIn`; on success every cached answer reloads and the sheet closes. A
+// weight far from the last weigh-in is saved only after the sheet has asked. What was typed stays
+// while the sheet is hidden.
 import { errorMessage } from '@mawisata/plan';
 import { useEffect, useState } from 'react';
 
 import { useWeightCheckIn } from '../../service/weight';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles } from '../../theme';
 import { Button, Field, Input, Sheet, Text } from '../../ui';
+import { useWeightCheck } from './useWeightCheck';
 import { prefilledText, readWeight } from './weighIn';
 
 export interface WeighInSheetProps {
@@ -22,6 +25,7 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
   const checkIn = useWeightCheckIn();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const check = useWeightCheck(visible, useJakartaToday(), text);
 
   useEffect(() => {
     const next = prefilledText(visible, text, latestKg);
@@ -35,6 +39,7 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
       return;
     }
     setError(null);
+    if (!check.maySave(text, reading.weightKg)) return;
     checkIn.mutate(
       { weightKg: reading.weightKg },
       {
@@ -67,10 +72,24 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
         />
       </Field>
       {error !== null && <Text style={styles.error}>{error}</Text>}
+      {check.question !== null && (
+        <Text accessibilityLiveRegion="polite" style={styles.question}>
+          {check.question}
+        </Text>
+      )}
     </Sheet>
   );
 }
 
 const useStyles = makeStyles((t) => ({
   error: { fontSize: 13, color: t.colors.destructive },
+  question: {
+    fontSize: t.fontSize.sm,
+    lineHeight: 20,
+    fontWeight: '600',
+    color: t.colors.bakarText,
+    backgroundColor: t.colors.bakarSoft,
+    borderRadius: t.radius.input,
+    padding: t.spacing.md,
+  },
 }));

@@ -1,18 +1,24 @@
 // The "Perjalanan berat" chart: every weigh-in of the range as a dot on a day axis, the trend
-// line, and the target as a dashed line when it lies near the data. It reads nothing itself.
+// line, and the target as a dashed line when it lies near the data. It reads nothing itself. It
+// is drawn as wide as its card (until the card is measured, as the window allows), so on a wide
+// screen the plot spreads out and its labels keep their size instead of being scaled.
 import { useMemo, useState } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { useTheme } from '../../theme';
 import {
   CHART_HEIGHT,
   chartWidth,
+  DATE_LABEL_SIZE,
   type ChartEntry,
   type ChartLabel,
   type ChartTrendPoint,
   weightChartGeometry,
 } from './chartGeometry';
+
+/** A narrower measurement (a card still laying out) keeps the window's width. */
+const MIN_MEASURED_WIDTH = 120;
 
 export interface WeightChartProps {
   /** The weigh-ins to draw, oldest first. */
@@ -24,8 +30,14 @@ export interface WeightChartProps {
 
 export function WeightChart({ entries, trendPoints, targetKg }: WeightChartProps) {
   const { colors, fonts } = useTheme();
-  // The window is read once, when the chart first draws.
-  const [width] = useState(() => chartWidth(Dimensions.get('window').width));
+  // The window is read once, when the chart first draws; the card's width replaces it once known.
+  const [windowWidth] = useState(() => chartWidth(Dimensions.get('window').width));
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? windowWidth;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    if (w >= MIN_MEASURED_WIDTH && w !== measured) setMeasured(w);
+  };
   const geometry = useMemo(
     () => weightChartGeometry(entries, trendPoints, targetKg, width),
     [entries, trendPoints, targetKg, width],
@@ -39,7 +51,7 @@ export function WeightChart({ entries, trendPoints, targetKg }: WeightChartProps
         x={l.x}
         y={l.y}
         textAnchor={l.anchor}
-        fontSize={10}
+        fontSize={DATE_LABEL_SIZE}
         fontWeight={weight}
         fontFamily={weight === '500' ? fonts.regular : fonts.medium}
         fill={fill}
@@ -90,7 +102,12 @@ export function WeightChart({ entries, trendPoints, targetKg }: WeightChartProps
   }, [geometry, makan, makanText, mutedForeground, fonts.regular, fonts.medium]);
   if (drawing === null) return null;
   return (
-    <View testID="weight-chart" accessibilityLabel="Grafik berat" style={{ width: '100%', height: CHART_HEIGHT }}>
+    <View
+      testID="weight-chart"
+      accessibilityLabel="Grafik berat"
+      onLayout={onLayout}
+      style={{ width: '100%', height: CHART_HEIGHT }}
+    >
       {drawing}
     </View>
   );

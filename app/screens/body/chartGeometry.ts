@@ -4,6 +4,9 @@
 import { daysBetween, fmtKg, MONTH_SHORT_ID, type DayKey } from '@mawisata/plan';
 
 export const CHART_HEIGHT = 170;
+/** The size of the chart's labels, drawn at their own size now that the drawing is as wide as its card. */
+export const DATE_LABEL_SIZE = 11;
+const DATE_LABEL_GAP = 4;
 export const CHART_MAX_WIDTH = 320;
 /** Room the screen and the card take beside the drawing. */
 const SIDE_SPACE = 100;
@@ -58,6 +61,26 @@ export function chartWidth(windowWidth: number): number {
 }
 
 /** The day of the month and the short month: 2026-03-05 gives "5 Mar". */
+/** About how wide a date label is drawn: its characters at 0.6 of the label size, plus a gap. */
+function labelSpan(l: ChartLabel): [number, number] {
+  const w = l.text.length * DATE_LABEL_SIZE * 0.6 + DATE_LABEL_GAP;
+  if (l.anchor === 'start') return [l.x, l.x + w];
+  if (l.anchor === 'end') return [l.x - w, l.x];
+  return [l.x - w / 2, l.x + w / 2];
+}
+
+function clearOfEnds([first, middle, last]: [ChartLabel, ChartLabel, ChartLabel]): ChartLabel[] {
+  const [, firstEnd] = labelSpan(first);
+  const [lastStart] = labelSpan(last);
+  const [from, to] = labelSpan(middle);
+  const half = (to - from) / 2;
+  let x = middle.x;
+  if (x - half < firstEnd) x = firstEnd + half;
+  if (x + half > lastStart) x = lastStart - half;
+  if (x - half < firstEnd) return [first, last];
+  return [first, { ...middle, x }, last];
+}
+
 export function shortDate(d: DayKey): string {
   return `${Number(d.slice(8, 10))} ${MONTH_SHORT_ID[Number(d.slice(5, 7)) - 1] ?? ''}`;
 }
@@ -102,10 +125,14 @@ export function weightChartGeometry(
 
   const middle = entries[Math.floor((entries.length - 1) / 2)] ?? first;
   const labelDates = [...new Set([first.date, middle.date, lastEntry.date])];
-  const dateLabels = labelDates.map((date, i): ChartLabel => {
+  const allDateLabels = labelDates.map((date, i): ChartLabel => {
     const anchor: TextAnchor = i === 0 ? 'start' : i === labelDates.length - 1 ? 'end' : 'middle';
     return { x: x(date), y: DATE_BASELINE, text: shortDate(date), anchor };
   });
+  // A middle label that would run into the first or the last (weigh-ins bunched at one end)
+  // moves aside just far enough, or is left out when there is no room between them.
+  const dateLabels =
+    allDateLabels.length === 3 ? clearOfEnds(allDateLabels as [ChartLabel, ChartLabel, ChartLabel]) : allDateLabels;
 
   let target: ChartGeometry['target'];
   if (showTarget) {

@@ -26,7 +26,8 @@ export interface AssessmentView {
   halfHeightCm: number;
 }
 
-export type WaistTone = 'destructive' | 'eatNear' | 'makan';
+/** The status colour; the amber is the theme's `warning`, which reads at 4.5:1 on a card (`eatNear` does not). */
+export type WaistTone = 'destructive' | 'warning' | 'makan';
 
 export type WaistReading = { ok: true; waistCm: number } | { ok: false; message: string };
 
@@ -53,7 +54,7 @@ export function halfHeightOf(assessment: AssessmentView | null | undefined, heig
 
 export function waistTone(a: AssessmentView): WaistTone {
   if (a.band === 'high') return 'destructive';
-  if (a.overCutoff || a.band === 'raised') return 'eatNear';
+  if (a.overCutoff || a.band === 'raised') return 'warning';
   return 'makan';
 }
 

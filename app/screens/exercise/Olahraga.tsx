@@ -12,6 +12,7 @@ import { useAddExercise, useExerciseTypes, useRemoveExercise, useTodayExercise }
 import { useMyProfile } from '../../service/profile';
 import { useWeightHistory } from '../../service/weight';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -63,6 +64,8 @@ export function Olahraga() {
 
 function ExerciseScreen() {
   const styles = useStyles();
+  // Today's list and summary are asked without a date: at Jakarta midnight they reload.
+  useJakartaToday();
   const list = useTodayExercise();
   const types = useExerciseTypes();
   const history = useWeightHistory(30);
@@ -255,8 +258,8 @@ function EntryList({
           icon="flame"
           iconTint="bakar"
           title={entry.name}
+          // The subtitle already names the kcal; a second figure at the end would repeat it.
           subtitle={entrySubtitle(entry)}
-          value={fmtKcal(entry.kcal)}
           right={
             <Pressable
               onPress={() => remove.mutate({ id: entry.id })}

@@ -40,7 +40,7 @@ export function DiarySummaryCard({ eaten, eatKcal, proteinTargetG, totals }: Dia
         </Num>
         <Text style={styles.unit}>kcal</Text>
         {ring.line !== undefined && (
-          <Text testID="diary-ring-line" style={[styles.line, ring.line.over && styles.over]}>
+          <Text testID="diary-ring-line" numberOfLines={1} style={[styles.line, ring.line.over && styles.over]}>
             {ring.line.text}
           </Text>
         )}
@@ -64,7 +64,16 @@ const useStyles = makeStyles((t) => ({
     maxWidth: DIARY_RING_SIZE - 30,
   },
   unit: { fontSize: t.fontSize.xs, fontWeight: '600', color: t.colors.mutedForeground },
-  line: { fontSize: 11, fontWeight: '600', color: t.colors.mutedForeground },
+  // The third line sits low in the ring, where the inner circle is narrowest: it keeps clear of
+  // the stroke (inner chord there about 64 wide).
+  line: {
+    fontSize: 10,
+    lineHeight: 13,
+    fontWeight: '600',
+    color: t.colors.mutedForeground,
+    maxWidth: DIARY_RING_SIZE - 46,
+    textAlign: 'center',
+  },
   over: { color: t.colors.bakarText },
   bars: { flex: 1, gap: t.spacing.sm },
 }));

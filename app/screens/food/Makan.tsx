@@ -20,6 +20,7 @@ import { useDaySummary } from '../../service/day';
 import { useAddFood, useFoodList, useRemoveFood, type FoodEntry } from '../../service/food';
 import { useMyProfile } from '../../service/profile';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -68,8 +69,14 @@ interface PendingUndo {
 function Diary() {
   const theme = useTheme();
   const styles = useStyles();
-  const today = jakartaToday();
+  const today = useJakartaToday();
   const [day, setDay] = useState<DayKey>(today);
+  // Showing today when the Jakarta day changes moves the diary to the new today.
+  const [shownToday, setShownToday] = useState(today);
+  if (shownToday !== today) {
+    setShownToday(today);
+    if (day === shownToday) setDay(today);
+  }
   const [slot, setSlot] = useState<MealKey | undefined>(undefined);
   const [storyOpen, setStoryOpen] = useState(false);
   const [feedback, setFeedback] = useState<string | null>(null);

@@ -2,7 +2,7 @@
 // target, last night's sleep) with the deficit, protein, meals per slot, ideas that still fit,
 // the scanned plates, the weight trend and the folded "Lainnya" section. Nearly everything comes
 // from the day summary; the screen writes nothing itself.
-import { effectiveRamadan, errorMessage, fmtDateId, jakartaToday } from '@mawisata/plan';
+import { effectiveRamadan, errorMessage, fmtDateId } from '@mawisata/plan';
 import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
@@ -13,6 +13,7 @@ import { useFoodList } from '../../service/food';
 import { useMyProfile } from '../../service/profile';
 import { useSession, useSessionState } from '../../service/session';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { ErrorState, ListGroup, ListRow, Screen, SectionTitle } from '../../ui';
 import { WeighInSheet } from '../body/WeighInSheet';
 import { stickerUrl } from '../food/media';
@@ -23,7 +24,7 @@ import { pickFact } from './foodFacts';
 import { GreetingRow } from './GreetingRow';
 import { HeroCard } from './HeroCard';
 import { HomeSkeleton } from './HomeSkeleton';
-import { displayNameOf, greetingTitle, isAdaptive, platesOf, slotRows } from './homeValues';
+import { displayNameOf, greetingTitle, isAdaptive, platesOf, slotRows, sparkPoints } from './homeValues';
 import { IdeasRow } from './IdeasRow';
 import { MoreSection } from './MoreSection';
 import { PlatesRow } from './PlatesRow';
@@ -52,13 +53,17 @@ type HomeRoute = '/olahraga' | '/tidur' | '/makan';
 
 function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => void }) {
   const router = useRouter();
-  // The clock and the window are read once, when the screen is first built.
-  const [builtAt] = useState(() => Date.now());
+  // The clock is read when the screen is first built and again when the Jakarta day changes
+  // while it stays open; the window once.
+  const today = useJakartaToday();
+  const [clock, setClock] = useState(() => ({ day: today, at: Date.now() }));
+  if (clock.day !== today) setClock({ day: today, at: Date.now() });
+  const builtAt = clock.at;
   const [drawingWidth] = useState(() => sparkWidth(Dimensions.get('window').width));
   const session = useSession();
   const summary = useDaySummary();
   const profile = useMyProfile();
-  const food = useFoodList(summary.data?.date ?? jakartaToday(builtAt));
+  const food = useFoodList(summary.data?.date ?? today);
 
   const [weighInOpen, setWeighInOpen] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
@@ -93,7 +98,7 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
       <Screen>
         <GreetingRow
           title={greetingTitle(builtAt, session.user?.name)}
-          caption={fmtDateId(jakartaToday(builtAt))}
+          caption={fmtDateId(today)}
           streakDays={s.streakDays}
           displayName={displayName}
         />
@@ -123,12 +128,14 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
           plates={plates}
           onOpen={(p) => setViewer({ uri: stickerUrl(p.scanId), name: p.name, kcal: p.kcal, photoId: p.photoId })}
         />
-        <TrendCard
-          trend={s.trend ?? null}
-          weightLoggedToday={s.weightLoggedToday}
-          sparkWidth={drawingWidth}
-          onWeighIn={() => setWeighInOpen(true)}
-        />
+        {s.trend && (
+          <TrendCard
+            trend={{ ...s.trend, points: sparkPoints(s.trend.points, s.date) }}
+            weightLoggedToday={s.weightLoggedToday}
+            sparkWidth={drawingWidth}
+            onWeighIn={() => setWeighInOpen(true)}
+          />
+        )}
         <MoreSection
           open={moreOpen}
           onToggle={() => setMoreOpen((open) => !open)}

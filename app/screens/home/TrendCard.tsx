@@ -1,16 +1,16 @@
 // Home's trend card: the trend weight, the weekly rate with the projected date, the sparkline, and
-// a note on today's weigh-in with a button to weigh in now. Without a trend yet it only asks for
-// a weigh-in.
+// a note on today's weigh-in, with a button to weigh in now while today has none.
 import { View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { Button, Card, Num, Text } from '../../ui';
+import { Button, Card, Text } from '../../ui';
+import { HeroNumber } from '../body/HeroNumber';
 import { trendCardView, type TrendSource } from './homeValues';
 import { TrendSpark } from './TrendSpark';
 
 export interface TrendCardProps {
-  /** null while the service has no trend yet. */
-  trend: TrendSource | null;
+  /** The trend, its points already cut to the sparkline's days. */
+  trend: TrendSource;
   weightLoggedToday: boolean;
   sparkWidth: number;
   onWeighIn: () => void;
@@ -21,28 +21,24 @@ export function TrendCard({ trend, weightLoggedToday, sparkWidth, onWeighIn }: T
   const v = trendCardView(trend, weightLoggedToday);
   return (
     <Card>
-      {v.weight !== undefined && (
-        <View style={styles.head}>
-          <View style={styles.weight}>
-            <Text style={styles.label}>Berat tren</Text>
-            <View style={styles.valueRow}>
-              <Num testID="trend-weight" style={styles.value}>
-                {v.weight}
-              </Num>
-              <Text style={styles.unit}>kg</Text>
-            </View>
+      <View style={styles.head}>
+        <View style={styles.weight}>
+          <Text style={styles.label}>Berat tren</Text>
+          <View style={styles.valueRow}>
+            <HeroNumber testID="trend-weight" style={styles.value} value={v.weight} />
+            <Text style={styles.unit}>kg</Text>
           </View>
-          {v.rate !== undefined && (
-            <View style={styles.badgeColumn}>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{v.rate}</Text>
-              </View>
-              {v.projected !== undefined && <Text style={styles.projected}>{v.projected}</Text>}
-            </View>
-          )}
         </View>
-      )}
-      {v.spark && <TrendSpark points={trend?.points ?? []} width={sparkWidth} />}
+        {v.rate !== undefined && (
+          <View style={styles.badgeColumn}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{v.rate}</Text>
+            </View>
+            {v.projected !== undefined && <Text style={styles.projected}>{v.projected}</Text>}
+          </View>
+        )}
+      </View>
+      {v.spark && <TrendSpark points={trend.points ?? []} width={sparkWidth} />}
       <Text style={styles.note}>{v.note}</Text>
       {v.weighButton && (
         <Button variant="ghost" size="sm" icon="scale-outline" label="Timbang sekarang" onPress={onWeighIn} />

@@ -11,8 +11,11 @@ import {
   MEAL_LABELS,
   roundHalfAway,
   roundHalfUp,
+  shiftDate,
   slotsFor,
+  TREND_POINTS_DAYS,
   type EatTone,
+  type DayKey,
   type Instant,
   type MealKey,
   weeklyRateLabel,
@@ -209,8 +212,8 @@ export interface TrendSource {
 }
 
 export interface TrendCardView {
-  /** The trend weight; undefined while there is no trend yet. */
-  weight: string | undefined;
+  /** The trend weight. */
+  weight: string;
   /** `weeklyRateLabel` of the rate, when there is one. */
   rate: string | undefined;
   /** "target 15 Des 2026" under the rate, when a projected date is set. */
@@ -218,24 +221,36 @@ export interface TrendCardView {
   /** Draw the sparkline (two points or more). */
   spark: boolean;
   note: string;
-  /** Offer "Timbang sekarang": not weighed today, or too few weigh-ins to show a trend. */
+  /** Offer "Timbang sekarang": only while today has no weigh-in. */
   weighButton: boolean;
 }
 
-/** What the trend card shows; without a trend (`null`) it only asks for weigh-ins. */
-export function trendCardView(trend: TrendSource | null, weightLoggedToday: boolean): TrendCardView {
-  const points = trend?.points ?? [];
-  const hasRate = trend?.weeklyRateKg !== null && trend?.weeklyRateKg !== undefined;
+type SparkPoint = NonNullable<TrendSource['points']>[number];
+
+/**
+ * The points Home's sparkline draws: those of the 30 days before the summary's day (the service
+ * sends more, for the weight chart's 90-day range).
+ */
+export function sparkPoints(points: TrendSource['points'], date: DayKey): SparkPoint[] {
+  const start = shiftDate(date, -TREND_POINTS_DAYS);
+  return (points ?? []).filter((p) => p.date >= start);
+}
+
+/** What the trend card shows (Home shows the card only when the service has a trend). */
+export function trendCardView(trend: TrendSource, weightLoggedToday: boolean): TrendCardView {
+  const points = trend.points ?? [];
+  const rate = trend.weeklyRateKg;
+  const hasRate = rate !== null && rate !== undefined;
   let note: string;
   if (weightLoggedToday) note = 'Sudah ditimbang hari ini. Mantap.';
   else if (points.length > 0) note = 'Belum timbang hari ini. Satu angka bikin rencana makin pas.';
   else note = 'Timbang dirimu agar angka tren mulai terbentuk.';
   return {
-    weight: trend ? fmtKg(trend.weightKg) : undefined,
-    rate: hasRate ? weeklyRateLabel(trend?.weeklyRateKg as number) : undefined,
-    projected: hasRate && trend?.projectedDate ? `target ${fmtDateId(trend.projectedDate)}` : undefined,
+    weight: fmtKg(trend.weightKg),
+    rate: hasRate ? weeklyRateLabel(rate) : undefined,
+    projected: hasRate && trend.projectedDate ? `target ${fmtDateId(trend.projectedDate)}` : undefined,
     spark: points.length >= 2,
     note,
-    weighButton: !weightLoggedToday || points.length < 2,
+    weighButton: !weightLoggedToday,
   };
 }

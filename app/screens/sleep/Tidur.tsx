@@ -1,12 +1,13 @@
 // The sleep screen ("Tidur"): last night's hours in a ring against the sleep need, one-tap values
 // of 5 to 9 hours, the last seven nights as bars and a sheet for an exact value. Every value goes
 // to last night's key, so Home's sleep figure shows it the same morning.
-import { errorMessage, fmtKg, jakartaToday, SLEEP_NEED_HOURS } from '@mawisata/plan';
-import { useEffect, useState } from 'react';
+import { errorMessage, fmtKg, SLEEP_NEED_HOURS } from '@mawisata/plan';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useLogSleep, useSleepNights } from '../../service/sleep';
 import { SessionGate } from '../../shell/SessionGate';
+import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -42,8 +43,9 @@ const HEADER = { title: 'Tidur', caption: 'Jam tidur semalam (WIB)' } as const;
 function SleepScreen() {
   const theme = useTheme();
   const styles = useStyles();
-  // The day is read once, when the screen is first built.
-  const [nights] = useState(() => sevenNights(jakartaToday()));
+  // Last night follows the Jakarta day, also while the screen stays open across midnight.
+  const today = useJakartaToday();
+  const nights = useMemo(() => sevenNights(today), [today]);
   const lastNight = nights[nights.length - 1] as string;
   const reads = useSleepNights(nights);
   const last = reads[reads.length - 1];
@@ -120,6 +122,7 @@ function SleepScreen() {
             <Num testID="sleep-hours" numberOfLines={1} adjustsFontSizeToFit style={styles.ringNumber}>
               {hours === undefined ? '\u2013' : fmtKg(hours)}
             </Num>
+            {hours !== undefined && <Text style={styles.ringUnit}>jam</Text>}
           </Ring>
           <Text style={styles.note}>{ringNote(hours)}</Text>
         </Card>
@@ -192,6 +195,7 @@ const useStyles = makeStyles((t) => ({
   ringCard: { alignItems: 'center', gap: t.spacing.md },
   ringLabel: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   ringNumber: { fontSize: t.fontSize['2xl'], fontWeight: '800', color: t.colors.tidurText },
+  ringUnit: { fontSize: t.fontSize.xs, fontWeight: '600', color: t.colors.mutedForeground },
   note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 20, textAlign: 'center' },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   quick: {

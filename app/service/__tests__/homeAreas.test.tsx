@@ -6,7 +6,7 @@ import { type ReactNode } from 'react';
 import { TestProvider, testServices, type TestServices } from '../../testing/services';
 import { useAddFood, useAddScan, useFoodList, useRemoveFood } from '../food';
 import { useAddWater, useRemoveWater } from '../water';
-import { useWeightCheckIn } from '../weight';
+import { useWeightCheckIn, useWeightRemove, useWeightUpdate } from '../weight';
 
 const DAY = '2025-03-01';
 
@@ -22,6 +22,8 @@ function setup() {
     'water.add': { ok: true },
     'water.remove': { ok: true },
     'weight.checkIn': { ok: true },
+    'weight.update': { ok: true },
+    'weight.remove': { ok: true },
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TestProvider services={services}>{children}</TestProvider>
@@ -61,6 +63,8 @@ describe('writes and what they reload', () => {
     ['water.add', () => useAddWater(), undefined, waterOnly],
     ['water.remove', () => useRemoveWater(), undefined, waterOnly],
     ['weight.checkIn', () => useWeightCheckIn(), { weightKg: 70.5 }, all],
+    ['weight.update', () => useWeightUpdate(), { id: 'w1', weightKg: 70.5 }, all],
+    ['weight.remove', () => useWeightRemove(), { id: 'w1' }, all],
     ['food.add', () => useAddFood(), { meal: 'snack', name: 'Pisang', kcal: 105 }, all],
     ['food.remove', () => useRemoveFood(), { id: 'f1' }, all],
     [

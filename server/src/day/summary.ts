@@ -14,6 +14,7 @@ import {
   shiftDate,
   streakFromDates,
   type Targets,
+  TREND_CHART_DAYS,
   type WeightEntry,
   type WeightTrend,
   weightTrend,
@@ -33,8 +34,11 @@ import { earnedMilestones, type Milestone } from './milestones';
 export const MIN_LOGGED_DAY_KCAL = 800;
 /** Days of food, exercise and logged-day marks read before the day (the adaptive window and a week). */
 export const FOOD_WINDOW_DAYS = 35;
-/** Weigh-ins read for the trend: 90 days let the smoothing settle (0.9^60 < 0.2 %) and cover its 30 days of points. */
-export const WEIGHT_WINDOW_DAYS = 90;
+/**
+ * Weigh-ins read for the trend: 60 days let the smoothing settle (0.9^60 < 0.2 %) before the
+ * first of the 90 days of points that the weight chart's longest range draws.
+ */
+export const WEIGHT_WINDOW_DAYS = 60 + TREND_CHART_DAYS;
 /** How far back a long streak is followed in one step, when it reaches past the window. */
 const STREAK_SCAN_DAYS = 365;
 const STREAK_SCAN_STEPS = 30;
@@ -476,7 +480,7 @@ export async function daySummary(
       eatenG: roundHalfUp(proteinG, 1),
       targetG: proteinTargetG(figures.weightNowKg, profile.height_cm),
     };
-    trend = weightTrend(w.weights, profile.target_weight_kg, date);
+    trend = weightTrend(w.weights, profile.target_weight_kg, date, TREND_CHART_DAYS);
     const intake = new Map(weekFood.map((d) => [d.date, d.kcal]));
     const eatKcal = targets.eatKcal;
     weekOnTarget = weekTrend.every(({ date: day }) => {

@@ -12,6 +12,17 @@ const H = 240;
 const PAD = { left: 44, right: 14, top: 14, bottom: 28 };
 
 /** The chart: the trend line over the weigh-in dots, days along x, kilograms along y. */
+/**
+ * A one-decimal figure at display size, with the digit before the decimal comma and the comma
+ * drawn closer: at this size the typeface's spacing around the comma reads as a gap.
+ */
+export function bigFigure(text: string): string {
+  const comma = text.lastIndexOf(',');
+  if (comma <= 0) return esc(text);
+  const tight = `<span class="tight">${esc(text.slice(comma - 1, comma + 1))}</span>`;
+  return `${esc(text.slice(0, comma - 1))}${tight}${esc(text.slice(comma + 1))}`;
+}
+
 export function trendChartSvg(points: readonly TrendPoint[]): string {
   if (points.length === 0) return '';
   const values = points.flatMap((p) => [p.weightKg, p.trendKg]);
@@ -83,7 +94,7 @@ export async function sharePage(db: Db, code: string, today: string): Promise<st
     const rate =
       trend.weeklyRateKg === undefined ? 'Laju mingguan belum terlihat' : weeklyRateLabel(trend.weeklyRateKg);
     body = `<div class="card row">
-<div><div class="muted">Berat tren</div><div class="big">${esc(fmtKg(trend.weightKg))} kg</div></div>
+<div><div class="muted">Berat tren</div><div class="big">${bigFigure(fmtKg(trend.weightKg))} kg</div></div>
 <div><div class="muted">Perubahan</div><div><b>${esc(changeText)}</b></div></div>
 <div><div class="muted">Laju</div><div><b>${esc(rate)}</b></div></div>
 </div>

@@ -4,10 +4,13 @@ import { type Gender, roundHalfUp } from '@mawisata/plan';
 import { sql } from 'kysely';
 import * as z from 'zod';
 import { assessWaist } from '../body/waist';
+import { runner } from '../db/adapter';
 import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
 import { type Db } from '../db/schema';
-import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
-import { authedProcedure, router } from './trpc';
+import { entryId, limitField, OK, okOutput, waistCm, weightKg } from './schemas';
+import { authedProcedure, router, userError } from './trpc';
+
+const WEIGH_IN_NOT_FOUND = 'Catatan berat itu tidak ditemukan.';
 
 const round2 = (x: number) => roundHalfUp(x, 2);
 
@@ -90,6 +93,40 @@ export const weightRouter = router({
         )
         .execute();
       await invalidateStreak(ctx.db, ctx.userId, date, date, false);
+      return OK;
+    }),
+
+  /** Corrects the weight of one of the caller's weigh-ins; its day stays, so the streak does too. */
+  update: authedProcedure
+    .input(z.object({ id: entryId, weightKg }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const row = await runner(ctx.db).first(
+        ctx.db
+          .updateTable('weight_entry')
+          .set({ weight_kg: input.weightKg })
+          .where('id', '=', input.id)
+          .where('user_id', '=', ctx.userId)
+          .returning('date'),
+      );
+      if (!row) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
+      return OK;
+    }),
+
+  /** Deletes one of the caller's weigh-ins. */
+  remove: authedProcedure
+    .input(z.object({ id: entryId }))
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const row = await runner(ctx.db).first(
+        ctx.db
+          .deleteFrom('weight_entry')
+          .where('id', '=', input.id)
+          .where('user_id', '=', ctx.userId)
+          .returning('date'),
+      );
+      if (!row) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
+      await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
       return OK;
     }),
 });

@@ -116,7 +116,7 @@ export const exerciseRouter = router({
           kcal: boundedNumber(
             0,
             MAX_EXERCISE_KCAL,
-            `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kkal.`,
+            `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kcal.`,
           ),
           source: enumOf(['manual', 'health_connect'], 'Sumber olahraga harus manual atau health_connect.').optional(),
           externalId: text('ID impor', 200).optional(),
@@ -172,7 +172,7 @@ export const activityRouter = router({
         date: dayKey(),
         steps: whole('Langkah', 200_000, ''),
         distanceMeters: whole('Jarak', 500_000, ' meter'),
-        activeCalories: whole('Kalori aktif', 20_000, ' kkal'),
+        activeCalories: whole('Kalori aktif', 20_000, ' kcal'),
         exerciseMinutes: whole('Menit olahraga', 1440, ' menit'),
       }),
     )

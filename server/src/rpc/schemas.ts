@@ -60,7 +60,7 @@ export const MAX_FOOD_KCAL = 10_000;
 export const MAX_EXERCISE_KCAL = 5_000;
 export const MAX_MACRO_G = 2_000;
 
-export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kkal.`);
+export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kcal.`);
 export function macro(label: string) {
   return boundedNumber(0, MAX_MACRO_G, `${label} harus antara 0 dan ${fmt(MAX_MACRO_G)} gram.`).nullish();
 }

@@ -17,6 +17,7 @@ const hc = jest.requireMock<{ healthConnect: FakeHealthConnect }>('../platform')
 beforeEach(() => {
   Object.assign(hc, { available: true, grants: [...fakeHealthConnect().grants], sessions: [], sleep: [], calls: {} });
   hc.hold = false;
+  hc.unavailableNote = undefined;
   hc.totals.clear();
   hc.failing.clear();
   forgetLastAutoAttempt();
@@ -48,6 +49,19 @@ function setup(handlers: Record<string, Handler> = {}) {
 }
 
 describe('HealthConnectCard', () => {
+  it('where Health Connect can never be there (the web build), shows the note and a disabled button', async () => {
+    hc.unavailableNote =
+      'Health Connect hanya ada di aplikasi Android. Buka MawiSata di ponselmu untuk mengimpor datanya.';
+    const { fake, wrapper } = setup();
+    render(<HealthConnectCard latestWeightKg={80} />, { wrapper });
+    expect(screen.getByText(hc.unavailableNote)).toBeTruthy();
+    const button = screen.getByLabelText('Izinkan & Sinkronkan 7 Hari');
+    expect(button.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(button);
+    await waitFor(() => expect(screen.getByLabelText('Izinkan & Sinkronkan 7 Hari')).toBeTruthy());
+    expect(fake.service.calls).toEqual([]);
+  });
+
   it('runs with the profile weight, shows the result line and reloads every answer', async () => {
     hc.sessions = [running];
     const { fake, added, wrapper } = setup();

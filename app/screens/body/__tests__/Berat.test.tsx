@@ -1,6 +1,6 @@
 // The weight screen against a stand-in service: the order of its checks, the trend card's figures,
 // the chart and its range, the history, the weigh-in sheet and what each failing read hides.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -118,7 +118,7 @@ describe('Berat: trend card', () => {
   it('a single 80 kg weigh-in at 170 cm: scale weight, BMI pill in the burning colours, no chart', async () => {
     setup();
     await ready();
-    expect(text('trend-weight')).toBe('80,0');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('80,0', { exact: true });
     expect(screen.getByText('BMI 27,7 \u00b7 Overweight')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('bmi-pill').props.style).backgroundColor).toBe(
       lightTheme.colors.bakarSoft,
@@ -144,7 +144,7 @@ describe('Berat: trend card', () => {
     setup({ 'day.summary': daySummary({ date: TODAY, trend: trend({}) }) });
     await ready();
     expect(await screen.findByText('Turun 0,4 kg/minggu')).toBeTruthy();
-    expect(text('trend-weight')).toBe('70,0');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('70,0', { exact: true });
     expect(screen.getByText('menuju target 12 Agu 2026')).toBeTruthy();
     expect(screen.getByText('Dengan ritme ini, target 65,0 kg tercapai sekitar 12 Agustus 2026.')).toBeTruthy();
   });
@@ -204,6 +204,17 @@ describe('Berat: chart and history', () => {
     expect(screen.getByText('Target')).toBeTruthy();
   });
 
+  it('draws as wide as its card once the card is measured (a desktop card of 560)', async () => {
+    setup({ 'weight.history': history([entry(2, 81), entry(1, 80.5), entry(0, 80)]) });
+    await ready();
+    const chart = await screen.findByTestId('weight-chart');
+    expect(weightChartGeometry.mock.calls.at(-1)?.[3]).toBe(320);
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 560, height: 170 } } });
+    expect(weightChartGeometry.mock.calls.at(-1)?.[3]).toBe(560);
+    const dots = screen.getAllByTestId('chart-dot');
+    expect(dots.at(-1)?.props.cx).toBe(560 - 14);
+  });
+
   it('recomputes the chart only when its inputs change, not when the screen redraws', async () => {
     setup({ 'weight.history': history([entry(2, 81), entry(1, 80.5), entry(0, 80)]) });
     await ready();
@@ -242,5 +253,86 @@ describe('Berat: chart and history', () => {
     await waitFor(() => expect(inputsOf(fake, 'weight.checkIn')).toEqual([{ weightKg: 71.8 }]));
     await waitFor(() => expect(fake.service.count('day.summary')).toBeGreaterThan(before));
     expect(fake.service.count('weight.history')).toBeGreaterThan(1);
+  });
+});
+
+describe('Berat: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('no longer calls yesterday\u2019s weigh-in "Hari ini", and reloads the history', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse(`${TODAY}T23:59:00+07:00`),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup({ 'weight.history': history([entry(1, 80.4), entry(0, 80)]) });
+    await ready();
+    expect(screen.getByText('Hari ini')).toBeTruthy();
+    const before = fake.service.count('weight.history');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    expect(screen.queryByText('Hari ini')).toBeNull();
+    expect(screen.getByText('10 Mar 2026')).toBeTruthy();
+    await waitFor(() => expect(fake.service.count('weight.history')).toBeGreaterThan(before));
+  });
+});
+
+describe('Berat: correcting and deleting a weigh-in', () => {
+  const entries = [entry(3, 80.2), entry(2, 116.2), entry(1, 80)];
+  const open = async (fake: ReturnType<typeof setup>) => {
+    await ready();
+    await waitFor(() => expect(fake.service.count('weight.history')).toBeGreaterThan(0));
+    fireEvent.press(screen.getByLabelText('8 Mar 2026'));
+    expect(screen.getByText('Ubah catatan berat')).toBeTruthy();
+  };
+  const field = () => screen.getByLabelText('Berat badan (kg)');
+
+  it('corrects the mistyped weight of a past day with weight.update', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    expect(field().props.value).toBe('116.2');
+    fireEvent.changeText(field(), '80,1');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 80.1 }]));
+    await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
+  });
+
+  it('asks before keeping a weight far from both neighbours', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    fireEvent.changeText(field(), '116,3');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    expect(await screen.findByText(/^Angka ini 36,1 kg lebih berat dari catatan 7 Mar 2026 \(80,2 kg\)/)).toBeTruthy();
+    expect(inputsOf(fake, 'weight.update')).toEqual([]);
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 116.3 }]));
+  });
+
+  it('refuses a weight out of bounds in the sheet', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    fireEvent.changeText(field(), '1.000');
+    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    expect(screen.getByText('Isi berat badan antara 25 dan 400 kg.')).toBeTruthy();
+    expect(inputsOf(fake, 'weight.update')).toEqual([]);
+  });
+
+  it('deletes after a second press, and shows the service\u2019s refusal', async () => {
+    let refuse = true;
+    const fake = setup({
+      'weight.history': history(entries),
+      'weight.remove': () => (refuse ? new ServiceFailure('Catatan berat itu tidak ditemukan.') : { ok: true }),
+    });
+    await open(fake);
+    fireEvent.press(screen.getByLabelText('Hapus catatan'));
+    expect(screen.getByText('Hapus catatan 8 Mar 2026 (116,2 kg)? Tekan sekali lagi untuk menghapus.')).toBeTruthy();
+    expect(inputsOf(fake, 'weight.remove')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Ya, hapus catatan'));
+    expect(await screen.findByText('Catatan berat itu tidak ditemukan.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText('Ya, hapus catatan'));
+    await waitFor(() => expect(inputsOf(fake, 'weight.remove')).toEqual([{ id: 'w2' }, { id: 'w2' }]));
+    await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
   });
 });

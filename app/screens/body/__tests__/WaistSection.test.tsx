@@ -100,10 +100,10 @@ describe('WaistSection', () => {
     expect(inputsOf(fake, 'waist.checkIn')).toEqual([{ waistCm: 85.5 }]);
     expect(field().props.value).toBe('85,5');
     expect(screen.getByText('Tersimpan untuk hari ini. Menyimpan lagi menimpa angka tadi.')).toBeTruthy();
-    expect(screen.getByTestId('waist-latest').props.children).toBe('85,5');
+    expect(screen.getByTestId('waist-latest')).toHaveTextContent('85,5', { exact: true });
     const status = screen.getByTestId('waist-status');
     expect(status.props.children).toBe('Di atas batas sehat. Turun beberapa cm saja sudah menurunkan risiko.');
-    expect(StyleSheet.flatten(status.props.style).color).toBe(lightTheme.colors.eatNear);
+    expect(StyleSheet.flatten(status.props.style).color).toBe(lightTheme.colors.warning);
     expect(expanded()).toBe(false);
     expect(screen.getByText('Terbaru')).toBeTruthy();
     expect(screen.getByText('Hari ini')).toBeTruthy();

@@ -35,8 +35,35 @@ function OpenAgain({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-function setup(latestKg?: number, checkIn: (input: unknown) => unknown = () => ({ ok: true })) {
-  const fake = testServices({ 'weight.checkIn': checkIn, 'water.today': () => ({ glasses: 1, goal: 8 }) });
+/** 08:00 in Jakarta on 2026-03-10. */
+const NOW = Date.parse('2026-03-10T08:00:00+07:00');
+beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+afterEach(() => jest.restoreAllMocks());
+
+/** Yesterday's weigh-in of 79 kg (and an older one). */
+const HISTORY = {
+  entries: [
+    { id: 'w2', date: '2026-03-02', weightKg: 80.2 },
+    { id: 'w1', date: '2026-03-09', weightKg: 79 },
+  ],
+  summary: { latestKg: 79, targetKg: 70, startKg: 82, deltaKg: -3, remainingKg: 9 },
+};
+
+const NO_HISTORY = {
+  entries: [],
+  summary: { latestKg: null, targetKg: null, startKg: null, deltaKg: null, remainingKg: null },
+};
+
+function setup(
+  latestKg?: number,
+  checkIn: (input: unknown) => unknown = () => ({ ok: true }),
+  history: typeof HISTORY | typeof NO_HISTORY = NO_HISTORY,
+) {
+  const fake = testServices({
+    'weight.checkIn': checkIn,
+    'weight.history': () => history,
+    'water.today': () => ({ glasses: 1, goal: 8 }),
+  });
   const onClose = jest.fn();
   renderWith(fake, <Host latestKg={latestKg} onClose={onClose} />);
   return { fake, onClose };
@@ -45,6 +72,39 @@ function setup(latestKg?: number, checkIn: (input: unknown) => unknown = () => (
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);
 const save = () => fireEvent.press(screen.getByLabelText('Simpan'));
 const sent = (fake: TestServices) => inputsOf(fake, 'weight.checkIn');
+
+describe('WeighInSheet: a weight far from the last weigh-in', () => {
+  it.each(['115', '57,9', '97,0'])('asks before saving %p, and saves it when Simpan is pressed again', async (text) => {
+    const { fake, onClose } = setup(undefined, undefined, HISTORY);
+    await waitFor(() => expect(fake.service.count('weight.history')).toBe(1));
+    await act(async () => undefined);
+    type(text);
+    save();
+    expect(
+      await screen.findByText(/^Angka ini .* kg lebih (berat|ringan) dari catatan 9 Mar 2026 \(79,0 kg\)\./),
+    ).toBeTruthy();
+    await act(async () => undefined);
+    expect(sent(fake)).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(sent(fake)).toHaveLength(1);
+  });
+
+  it('asks afresh once the text is changed, and saves a plausible correction at once', async () => {
+    const { fake, onClose } = setup(undefined, undefined, HISTORY);
+    await waitFor(() => expect(fake.service.count('weight.history')).toBe(1));
+    await act(async () => undefined);
+    type('115');
+    save();
+    await screen.findByText(/^Angka ini 36,0 kg lebih berat/);
+    type('79,5');
+    expect(screen.queryByText(/^Angka ini/)).toBeNull();
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(sent(fake)).toEqual([{ weightKg: 79.5 }]);
+  });
+});
 
 describe('WeighInSheet', () => {
   it.each(ACCEPTED_WEIGHTS)('sends %p as %p kg, then closes with an empty field', async (text, kg) => {

@@ -115,11 +115,31 @@ describe('weightChartGeometry', () => {
       ],
     ],
     ['one entry: one label that starts at the centre', [e('2026-03-01', 80)], [['1 Mar', 'start']]],
+    [
+      'a middle date close to the last: moved aside, never drawn over it',
+      [e('2026-12-01', 80), e('2026-12-29', 79), e('2026-12-31', 78)],
+      [
+        ['1 Des', 'start'],
+        ['29 Des', 'middle'],
+        ['31 Des', 'end'],
+      ],
+    ],
   ])('date labels, %s', (_name, entries, labels) => {
     const g = geometry(entries);
     expect(g.dateLabels.map((l) => [l.text, l.anchor])).toEqual(labels);
     expect(g.dateLabels.every((l) => l.y === 164)).toBe(true);
     expect(g.dateLabels[0]?.x).toBe(entries.length === 1 ? 38 + 134 : 38);
+    // No two labels share any width (each about 0,6 of its size per character).
+    const spans = g.dateLabels.map((l) => {
+      const w = l.text.length * 11 * 0.6;
+      return l.anchor === 'start' ? [l.x, l.x + w] : l.anchor === 'end' ? [l.x - w, l.x] : [l.x - w / 2, l.x + w / 2];
+    });
+    for (let i = 1; i < spans.length; i++) expect(spans[i]?.[0]).toBeGreaterThan(spans[i - 1]?.[1] as number);
+  });
+
+  it('leaves the middle date out when there is no room between the first and the last', () => {
+    const g = weightChartGeometry([e('2026-12-29', 80), e('2026-12-30', 79), e('2026-12-31', 78)], [], null, 120);
+    expect(g?.dateLabels.map((l) => l.text)).toEqual(['29 Des', '31 Des']);
   });
 
   it('puts a single entry and every trend point at the centre; one trend point draws no line', () => {

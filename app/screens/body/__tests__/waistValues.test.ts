@@ -75,8 +75,8 @@ describe('tone and status', () => {
     ['high with a ratio', a({ band: 'high', ratio: 0.6234, overCutoff: true }), 'destructive', HIGH],
     ['high with a ratio on a half', a({ band: 'high', ratio: 0.615 }), 'destructive', HIGH],
     ['high without a ratio', a({ band: 'high', ratio: null }), 'destructive', HIGH.replace('0,62', '-')],
-    ['over the cut-off, healthy band', a({ overCutoff: true }), 'eatNear', ABOVE],
-    ['raised band under the cut-off', a({ band: 'raised' }), 'eatNear', ABOVE],
+    ['over the cut-off, healthy band', a({ overCutoff: true }), 'warning', ABOVE],
+    ['raised band under the cut-off', a({ band: 'raised' }), 'warning', ABOVE],
     ['healthy', a({}), 'makan', BELOW],
     ['an unknown band counts as healthy', a({ band: 'ok' }), 'makan', BELOW],
   ])('%s', (_name, assessment, tone, status) => {

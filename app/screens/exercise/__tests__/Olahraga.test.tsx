@@ -1,6 +1,6 @@
 // The exercise screen against a stand-in service: its order of checks, the burn card, the grid,
 // the entry list with delete, and the entry sheet from a tile and by hand.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
@@ -113,6 +113,9 @@ describe('Olahraga: content', () => {
     expect(screen.getByText('Estimasi kalori per 30 menit dengan berat badan terakhirmu.')).toBeTruthy();
     expect(screen.getByText('45 menit · 300 kcal · Strava')).toBeTruthy();
     expect(screen.getByText('150 kcal · Health Connect')).toBeTruthy();
+    // Each row names its kcal once, in the subtitle.
+    expect(screen.queryByText('300')).toBeNull();
+    expect(screen.queryByText('150')).toBeNull();
   });
 
   it('shows the types failure in the grid only, with a retry', async () => {
@@ -198,14 +201,33 @@ describe('Olahraga: the entry sheet', () => {
   });
 
   it('keeps what was typed and shows the message when the add fails', async () => {
-    setup({ 'exercise.add': new ServiceFailure('Kalori olahraga harus antara 0 dan 5.000 kkal.') });
+    setup({ 'exercise.add': new ServiceFailure('Kalori olahraga harus antara 0 dan 5.000 kcal.') });
     await ready();
     fireEvent.press(screen.getByText('Tulis manual'));
     fireEvent.changeText(await screen.findByLabelText('Nama aktivitas'), 'Renang');
     fireEvent.changeText(screen.getByLabelText('Kalori (kcal)'), '9000');
     fireEvent.press(screen.getByText('Tambah'));
-    expect(await screen.findByText('Kalori olahraga harus antara 0 dan 5.000 kkal.')).toBeTruthy();
+    expect(await screen.findByText('Kalori olahraga harus antara 0 dan 5.000 kcal.')).toBeTruthy();
     expect(screen.getByLabelText('Nama aktivitas').props.value).toBe('Renang');
     expect(screen.getByLabelText('Kalori (kcal)').props.value).toBe('9000');
+  });
+});
+
+describe('Olahraga: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks the service for the new day\u2019s exercise', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse('2026-03-10T23:59:00+07:00'),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup();
+    await ready();
+    const before = fake.service.count('exercise.listByDate');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    await waitFor(() => expect(fake.service.count('exercise.listByDate')).toBeGreaterThan(before));
   });
 });

@@ -282,14 +282,14 @@ describe('Makan: add sheet', () => {
   });
 
   it('shows the service refusal under the form and keeps the texts', async () => {
-    setup({ 'food.add': () => new ServiceFailure('Kalori harus antara 0 dan 10.000 kkal.') });
+    setup({ 'food.add': () => new ServiceFailure('Kalori harus antara 0 dan 10.000 kcal.') });
     await ready();
     press('Tambah makanan');
     press('Isi kalori sendiri');
     type('Nama makanan', 'Tumpeng');
     type('Kalori (kcal)', '20000');
     press('Tambah');
-    expect(await screen.findByText('Kalori harus antara 0 dan 10.000 kkal.')).toBeTruthy();
+    expect(await screen.findByText('Kalori harus antara 0 dan 10.000 kcal.')).toBeTruthy();
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Tumpeng');
   });
 
@@ -409,5 +409,30 @@ describe('Makan: the story sheet', () => {
     } finally {
       delete searchParams.cerita;
     }
+  });
+});
+
+describe('Makan: left open across midnight', () => {
+  it('moves "Hari ini" to the new day, while a browsed past day stays', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse('2025-03-01T23:58:00+07:00'),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup();
+    await ready();
+    expect(screen.getByTestId('diary-day').props.children).toBe('Hari ini');
+    await act(async () => {
+      jest.advanceTimersByTime(5 * 60_000);
+    });
+    expect(screen.getByTestId('diary-day').props.children).toBe('Hari ini');
+    await waitFor(() => expect(inputsOf(fake, 'food.listByDate')).toContainEqual({ date: '2025-03-02' }));
+    // Browsing back to yesterday and waiting for the next midnight keeps that day, now two days ago.
+    press('Hari sebelumnya');
+    expect(screen.getByTestId('diary-day').props.children).toBe('Kemarin');
+    await act(async () => {
+      jest.advanceTimersByTime(24 * 60 * 60_000);
+    });
+    expect(screen.getByTestId('diary-day').props.children).not.toMatch(/Hari ini|Kemarin/);
   });
 });

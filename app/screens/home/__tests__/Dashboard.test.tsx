@@ -1,7 +1,9 @@
 // Home rendered against a stand-in service: the order of its checks, its content for the edge
 // cases that matter, its navigation, its overlays and the Health Connect run it holds.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { shiftDate } from '@mawisata/plan';
 import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
 
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
@@ -290,7 +292,7 @@ describe('Dashboard: trend card', () => {
   it('shows the trend weight, rate, projected date and the sparkline', async () => {
     setup({ 'day.summary': () => daySummary({ trend: trend(5) }) });
     await ready();
-    expect(screen.getByTestId('trend-weight').props.children).toBe('82,4');
+    expect(screen.getByTestId('trend-weight')).toHaveTextContent('82,4', { exact: true });
     expect(screen.getByText('Turun 0,4 kg/minggu')).toBeTruthy();
     expect(screen.getByText('target 14 Sep 2025')).toBeTruthy();
     expect(screen.getByTestId('trend-spark')).toBeTruthy();
@@ -322,20 +324,35 @@ describe('Dashboard: trend card', () => {
     expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('with one weigh-in, made today, still offers "Timbang sekarang"', async () => {
+  it('with one weigh-in, made today, praises it and offers no button beside the praise', async () => {
     setup({ 'day.summary': () => daySummary({ trend: trend(1, { weeklyRateKg: null }), weightLoggedToday: true }) });
     await ready();
     expect(screen.getByText('Sudah ditimbang hari ini. Mantap.')).toBeTruthy();
-    expect(screen.getByLabelText('Timbang sekarang')).toBeTruthy();
+    expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
   });
 
-  it('without a trend shows no trend weight but asks for a weigh-in', async () => {
-    setup();
+  it('without a trend (day 1) shows no trend card at all', async () => {
+    for (const weightLoggedToday of [false, true]) {
+      setup({ 'day.summary': () => daySummary({ trend: null, weightLoggedToday }) });
+      await ready();
+      expect(screen.queryByText('Berat tren')).toBeNull();
+      expect(screen.queryByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeNull();
+      expect(screen.queryByText('Sudah ditimbang hari ini. Mantap.')).toBeNull();
+      expect(screen.queryByLabelText('Timbang sekarang')).toBeNull();
+      screen.unmount();
+    }
+  });
+
+  it('draws the sparkline over the 30 days before the day, of the 90 the service sends', async () => {
+    const points = Array.from({ length: 31 }, (_, i) => ({
+      date: shiftDate(DAY, -90 + 3 * i),
+      weightKg: 85 - i * 0.1,
+      trendKg: 85 - i * 0.1,
+    }));
+    setup({ 'day.summary': () => daySummary({ trend: trend(0, { points }) }) });
     await ready();
-    expect(screen.queryByText('Berat tren')).toBeNull();
-    expect(screen.getByText('Timbang dirimu agar angka tren mulai terbentuk.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Timbang sekarang'));
-    expect(screen.getByText('Timbang hari ini')).toBeTruthy();
+    const dots = screen.getByTestId('trend-spark').findAllByType(Circle);
+    expect(dots).toHaveLength(points.filter((p) => p.date >= shiftDate(DAY, -30)).length);
   });
 });
 
@@ -432,5 +449,26 @@ describe('Dashboard: Health Connect run', () => {
   it('is held while the session is still being checked', () => {
     setup({}, { user: null, pending: true });
     expect(autoSyncHealthConnect).toHaveBeenCalledWith(undefined, false);
+  });
+});
+
+describe('Dashboard: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the new day\u2019s date and asks the service for the new day\u2019s summary', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({
+      now: Date.parse(`${DAY}T23:59:00+07:00`),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup();
+    await ready();
+    expect(screen.getByText('1 Mar 2025')).toBeTruthy();
+    const before = fake.service.count('day.summary');
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 60_000);
+    });
+    expect(screen.getByText('2 Mar 2025')).toBeTruthy();
+    await waitFor(() => expect(fake.service.count('day.summary')).toBeGreaterThan(before));
   });
 });

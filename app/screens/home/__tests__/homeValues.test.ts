@@ -12,6 +12,7 @@ import {
   recapLines,
   recapWeight,
   slotRows,
+  sparkPoints,
   trendCardView,
 } from '../homeValues';
 
@@ -220,7 +221,7 @@ describe('trendCardView', () => {
       'Belum timbang hari ini. Satu angka bikin rencana makin pas.',
       true,
     ],
-    [[point], true, null, null, undefined, undefined, false, 'Sudah ditimbang hari ini. Mantap.', true],
+    [[point], true, null, null, undefined, undefined, false, 'Sudah ditimbang hari ini. Mantap.', false],
     [
       [],
       false,
@@ -258,18 +259,14 @@ describe('trendCardView', () => {
     const v = trendCardView({ weightKg: 80.04, weeklyRateKg: rate, projectedDate, points }, logged);
     expect(v).toEqual({ weight: '80,0', rate: label, projected, spark, note, weighButton: button });
   });
+});
 
-  it.each([
-    [false, 'Timbang dirimu agar angka tren mulai terbentuk.'],
-    [true, 'Sudah ditimbang hari ini. Mantap.'],
-  ])('without a trend (logged %p) asks for weigh-ins', (logged, note) => {
-    expect(trendCardView(null, logged)).toEqual({
-      weight: undefined,
-      rate: undefined,
-      projected: undefined,
-      spark: false,
-      note,
-      weighButton: true,
-    });
+describe('sparkPoints', () => {
+  it('keeps the points of the 30 days before the day, in order', () => {
+    const at = (date: string) => ({ date, weightKg: 80, trendKg: 80 });
+    const points = ['2025-01-01', '2025-01-29', '2025-01-30', '2025-02-15', '2025-03-01'].map(at);
+    expect(sparkPoints(points, '2025-03-01').map((p) => p.date)).toEqual(['2025-01-30', '2025-02-15', '2025-03-01']);
+    expect(sparkPoints(undefined, '2025-03-01')).toEqual([]);
+    expect(sparkPoints(null, '2025-03-01')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The sleep screen against a stand-in service: the order of its checks, the nights it reads and
 // writes, the quick values, the manual sheet and what a failing read or write shows.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightTheme } from '../../../theme';
@@ -97,6 +97,8 @@ describe('Tidur: content', () => {
     expect(hoursShown()).toBe('6,5');
     expect(screen.getByText('Kurang 1,5 jam dari kebutuhan 8 jam.')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Ring).props).toMatchObject({ size: 184, stroke: 13, value: 6.5, max: 8 });
+    // The ring names its unit under the number.
+    expect(within(screen.UNSAFE_getByType(Ring)).getByText('jam')).toBeTruthy();
     expect([5, 6, 7, 8, 9].map(selected)).toEqual([false, false, false, false, false]);
     fireEvent.press(screen.getByLabelText('Isi jam manual'));
     expect(screen.getByLabelText('Jam tidur semalam').props.value).toBe('6.5');
@@ -115,6 +117,7 @@ describe('Tidur: content', () => {
     setup();
     await ready();
     expect(hoursShown()).toBe('\u2013');
+    expect(within(screen.UNSAFE_getByType(Ring)).queryByText('jam')).toBeNull();
     expect(screen.getByText('Kebutuhan tidurmu 8 jam agar pemulihan terjaga.')).toBeTruthy();
     expect(screen.getByText('Belum dicatat')).toBeTruthy();
     expect(screen.getByText('Pilih jam tidur di atas supaya angka tidur di Beranda terisi.')).toBeTruthy();
@@ -176,5 +179,34 @@ describe('Tidur: logging', () => {
     expect(hoursShown()).toBe('7,0');
     fireEvent.press(screen.getByLabelText('Isi jam manual'));
     expect(screen.getByText('Jam tidur harus antara 0 dan 24 jam.')).toBeTruthy();
+  });
+});
+
+describe('Tidur: left open across midnight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stores a morning\u2019s value for the night that has just ended, and reads the new seven nights', async () => {
+    jest.restoreAllMocks();
+    // 23:59 in Jakarta on 2026-03-10: last night is still 9 March.
+    jest.useFakeTimers({
+      now: Date.parse('2026-03-10T23:59:00+07:00'),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
+    const fake = setup({ [LAST_NIGHT]: 6.5 });
+    await ready();
+    expect(hoursShown()).toBe('6,5');
+    await act(async () => {
+      jest.advanceTimersByTime(8 * 60 * 60_000);
+    });
+    // 07:59 the next morning: last night is 10 March, not yet logged.
+    await waitFor(() => expect(hoursShown()).toBe('\u2013'));
+    expect(
+      sevenNights('2026-03-11').every((d) =>
+        inputsOf(fake, 'sleep.getForDate').some((i) => (i as { date: string }).date === d),
+      ),
+    ).toBe(true);
+    fireEvent.press(screen.getByLabelText('Catat 7 jam'));
+    await waitFor(() => expect(inputsOf(fake, 'sleep.log')).toEqual([{ date: '2026-03-10', hours: 7 }]));
+    await waitFor(() => expect(hoursShown()).toBe('7,0'));
   });
 });
