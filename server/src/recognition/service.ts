@@ -6,7 +6,7 @@ import { type DayKey, type MealKey } from '@mawisata/plan';
 import { correctionRows, type LoggedItem } from './corrections';
 import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './migrations';
 import { type Recognizer } from './recognizer';
-import { type StoryResult } from './story';
+import { type StoryAnswer } from './recognizer';
 import { type ScanItem } from './types';
 
 export interface RecognitionService {
@@ -22,7 +22,7 @@ export interface RecognitionService {
       slots: readonly MealKey[];
       meal?: MealKey | null;
     },
-  ): Promise<StoryResult>;
+  ): Promise<StoryAnswer>;
   /** `ai.logCorrections`: stores what the user saved against what was recognised. */
   logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
 }

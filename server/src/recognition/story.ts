@@ -46,7 +46,7 @@
 //   ("beli kopi buat temen", "dikasih ke adek") is left out unless an amount eaten of it follows.
 //   "ga abis, sisa setengah" keeps the food less what was left; "es teh tanpa gula" is the drink
 //   made without sugar.
-import { shiftDate, type DayKey, type MealKey } from '@mawisata/plan';
+import { shiftDate, suggestMealNow, type DayKey, type MealKey } from '@mawisata/plan';
 import { USER_KCAL_NOTE } from './corrections';
 import {
   correctFoodWord,
@@ -61,7 +61,7 @@ import {
 } from './foods/index';
 import { GENERIC_GRAMS, GRAMS_PER_ONS } from './foods/units';
 import { DRINK_VERBS, FRAME_KINDS, looksLikeNonFood, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './story-words';
-import { canonWord, editDistance, foldText, nameKey, qtyText, sentenceCase } from './text';
+import { canonWord, editDistance, foldText, isEnglishWord, nameKey, qtyText, sentenceCase } from './text';
 import { ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
 
 export interface StoryInput {
@@ -70,16 +70,23 @@ export interface StoryInput {
   date: DayKey;
   /** The slots the day offers, in the diary's order (at least one). */
   slots: readonly MealKey[];
-  /** When the story was opened for one slot, every item goes there. */
+  /** When the story was opened for one slot: the slot of every food said with no time or slot word. */
   meal?: MealKey;
-  /** The Jakarta hour (0 to 23) the story is told at, when `date` is that day: the slot of a food said with no time. */
-  hour?: number;
+  /** The instant the story is told at, when `date` is that Jakarta day: a food said with no time goes to the plan's slot for it. */
+  now?: number;
 }
 
 export interface StoryResult {
   /** The text as understood: the story with its whitespace normalised. */
   transcript: string;
   items: StoryItem[];
+  /** Glasses of drinking water the story tells of, per day (water is no diary item). */
+  water: WaterGlasses[];
+}
+
+export interface WaterGlasses {
+  date: DayKey;
+  glasses: number;
 }
 
 type TimeWord = 'pagi' | 'siang' | 'sore' | 'magrib' | 'malam' | 'subuh' | 'larut';
@@ -102,11 +109,15 @@ interface Draft {
   qty: number | undefined;
   unit: Unit | undefined;
   size: number;
+  /** The size word said ("jumbo", "kecil"), shown with the portion. */
+  sizeWord: string | undefined;
   kcal: number | undefined;
   /** Linked to the item before by "sama / pakai / lauk…" or written right after it. */
   side: boolean;
   /** Water and the like: absorbs its quantity, yields no item. */
   skip: boolean;
+  /** Drinking water: glasses for the water card, no diary item. */
+  water: boolean;
   /** Words shaped like a verb or adverb, with no sign yet of being food: dropped unless an amount follows. */
   doubtful: boolean;
   /** Doubtful only for where it stands (no verb, amount or list around it): a known food listed right after it makes it food. */
@@ -441,7 +452,7 @@ const SIZE_WORDS: Readonly<Record<string, number>> = {
   besar: 1.5,
   gede: 1.5,
   gedhe: 1.5,
-  jumbo: 1.5,
+  jumbo: 2,
   large: 1.5,
   big: 1.5,
   kecil: 0.6,
@@ -457,6 +468,19 @@ const SIZE_WORDS: Readonly<Record<string, number>> = {
   dobel: 2,
   double: 2,
   doble: 2,
+};
+/** How a size word is shown with the portion. */
+const SIZE_LABELS: Readonly<Record<string, string>> = {
+  gede: 'besar',
+  gedhe: 'besar',
+  large: 'besar',
+  big: 'besar',
+  small: 'kecil',
+  double: 'dobel',
+  doble: 'dobel',
+  dikit: '(sedikit)',
+  sedikit: '(sedikit)',
+  secuil: '(sedikit)',
 };
 /** Words that, right after a food, say its flavour rather than a second food ("roti sobek coklat"). */
 const FLAVOUR_WORDS = new Set([
@@ -485,6 +509,24 @@ const FLAVOUR_WORDS = new Set([
   'pisang',
   'susu',
 ]);
+/** Sweeteners and toppings said after a drink: they describe it, they are no second food. */
+const DRINK_TOPPINGS: ReadonlyArray<readonly string[]> = [
+  ['gula', 'aren'],
+  ['gula', 'merah'],
+  ['gula', 'jawa'],
+  ['brown', 'sugar'],
+  ['palm', 'sugar'],
+  ['boba'],
+  ['jelly'],
+  ['cheese', 'foam'],
+  ['whipped', 'cream'],
+  ['oreo'],
+  ['regal'],
+  ['hazelnut'],
+  ['karamel'],
+];
+/** Words that lead a size word: "ukuran jumbo", "size large". */
+const SIZE_LEADS = new Set(['ukuran', 'size', 'uk', 'cup']);
 /** Said but not logged: water has no energy. */
 const ZERO_PHRASES = [
   'air putih',
@@ -851,10 +893,12 @@ function compareScores(a: readonly number[], b: readonly number[]): number {
 
 class Reader {
   readonly events: Event[] = [];
-  private pendingQty: { qty?: number; unit?: Unit; size: number; kcal?: number } | undefined;
+  private pendingQty: { qty?: number; unit?: Unit; size: number; sizeWord?: string; kcal?: number } | undefined;
   private last: Draft | undefined;
   /** The last food may still take a quantity written after it. */
   private lastOpen = false;
+  /** The index right after the last known food's name. */
+  private lastEnd = -1;
   private sideNext = false;
   private negateNext = false;
   /** Food names found at each token (the tokens never change). */
@@ -1021,6 +1065,7 @@ class Reader {
       qty: q?.qty,
       unit: q?.unit,
       size: q?.size ?? 1,
+      sizeWord: q?.sizeWord,
       kcal: q?.kcal,
       side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
       skip: skip || this.negateNext,
@@ -1032,6 +1077,7 @@ class Reader {
       got: false,
       intent: this.intent,
       given: false,
+      water: false,
       ctx: {},
     };
     this.negateNext = false;
@@ -1162,7 +1208,10 @@ class Reader {
    * written right after the quantity: a unit that fits it but not the food before goes forward
    * ("nasi goreng segelas es teh").
    */
-  private quantity(q: { qty?: number; unit?: Unit; size?: number; kcal?: number }, ahead?: Food): void {
+  private quantity(
+    q: { qty?: number; unit?: Unit; size?: number; sizeWord?: string; kcal?: number },
+    ahead?: Food,
+  ): void {
     this.flushWords();
     const last = this.last;
     const fits = (f: Food | undefined, u: Unit): boolean => f?.portions.some((p) => p.unit === u) ?? false;
@@ -1184,6 +1233,7 @@ class Reader {
     }
     if (takesPostfix && q.kcal === undefined && q.size !== undefined && q.qty === undefined && q.unit === undefined) {
       last.size *= q.size;
+      if (q.sizeWord !== undefined) last.sizeWord = q.sizeWord;
       return;
     }
     if (takesPostfix && q.kcal === undefined && last.qty === undefined && last.unit === undefined) {
@@ -1209,6 +1259,7 @@ class Reader {
     if (q.qty !== undefined) p.qty = q.qty;
     if (q.unit !== undefined) p.unit = q.unit;
     if (q.size !== undefined) p.size *= q.size;
+    if (q.sizeWord !== undefined) p.sizeWord = q.sizeWord;
     if (q.kcal !== undefined) p.kcal = q.kcal;
     this.pendingQty = p;
     this.lastOpen = false;
@@ -1259,7 +1310,12 @@ class Reader {
       const next = this.foodsAt(i + o.len)[0];
       const after = next?.len ?? 0;
       // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
-      const bent = (o.match.how === 'reordered' ? 1 : 0) + (next?.match.how === 'reordered' ? 1 : 0);
+      // English names put the kind last ("chicken satay", "fried rice"): read in the table's order they are not bent.
+      const english = (at: number, len: number): boolean =>
+        this.tokens.slice(at, at + len).some((t) => isEnglishWord(foldText(t.raw)));
+      const bentAt = (m: FoodMatch | undefined, at: number, len: number): number =>
+        m?.how === 'reordered' && !english(at, len) ? 1 : 0;
+      const bent = bentAt(o.match, i, o.len) + bentAt(next?.match, i + o.len, next?.len ?? 0);
       const score = [o.len + after, -bent, after > 0 ? -2 : -1];
       // Options come longest first, so on a full tie the later (shorter) one wins.
       if (best === undefined || compareScores(score, bestScore) >= 0) {
@@ -1500,18 +1556,27 @@ class Reader {
       return i + unitHere.len;
     }
 
-    // A flavour right after a food belongs to it.
+    // A flavour right after a food belongs to it ("martabak manis cokelat keju"), and so does a
+    // sweetener or topping said after a drink ("teh susu boba gula aren").
+    const flavourOf = this.last?.match && this.lastOpen && !this.last.skip ? this.last : undefined;
     if (
+      flavourOf &&
       FLAVOUR_WORDS.has(w) &&
-      this.last &&
-      this.lastOpen &&
-      this.last.match &&
-      this.last.qty === undefined &&
-      (this.foodsAt(i)[0]?.len ?? 0) <= 1
+      (flavourOf.qty === undefined || this.lastEnd === i || FLAVOUR_WORDS.has(this.w(i - 1) ?? '')) &&
+      (this.foodsAt(i)[0]?.len ?? 0) <= 1 &&
+      // "roti 2 lembar, coklat 1 batang": with an amount of its own after an amount, a second food.
+      !(flavourOf.qty !== undefined && this.amountAt(i + 1))
     ) {
-      this.last.modifiers.push(t.raw);
+      flavourOf.modifiers.push(t.raw);
       return i + 1;
     }
+    const topping = flavourOf?.match?.food.drink ? this.toppingAt(i) : 0;
+    if (flavourOf && topping > 0) {
+      flavourOf.modifiers.push(...this.rawOf(i, topping));
+      return i + topping;
+    }
+    // "ukuran large", "size jumbo": the size word that follows says it.
+    if (SIZE_LEADS.has(w) && (next ?? '') in SIZE_WORDS) return i + 1;
 
     const part = this.partAt(i);
     if (part > 0) return part;
@@ -1604,13 +1669,16 @@ class Reader {
         return i + food.len;
       }
       this.addItem(food.match, words);
+      this.lastEnd = i + food.len;
       if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
       return i + food.len;
     }
     const zero = this.zeroAt(i);
     if (zero) {
       this.flushWords();
+      const drunk = !this.negateNext && !this.intent && w !== 'es';
       this.addItem(undefined, this.rawOf(i, zero), true);
+      if (this.last) this.last.water = drunk;
       return i + zero;
     }
 
@@ -1625,7 +1693,7 @@ class Reader {
       return i + unitHere.len;
     }
     if (w in SIZE_WORDS) {
-      this.quantity({ size: SIZE_WORDS[w] as number });
+      this.quantity({ size: SIZE_WORDS[w] as number, sizeWord: w });
       return i + 1;
     }
     if (w in DAY_WORDS) {
@@ -1674,6 +1742,19 @@ class Reader {
     if (this.pendingWords.length === 0) this.pendingAt = i;
     this.pendingWords.push(t);
     return i + 1;
+  }
+
+  /** Whether an amount (a number or a unit) is written at i. */
+  private amountAt(i: number): boolean {
+    return this.numberAt(i) !== undefined || this.unitAt(i) !== undefined;
+  }
+
+  /** The length of a sweetener or topping phrase at i ("gula aren", "boba", "brown sugar"), else 0. */
+  private toppingAt(i: number): number {
+    for (const parts of DRINK_TOPPINGS) {
+      if (parts.every((p, k) => this.w(i + k) === p) && !this.amountAt(i + parts.length)) return parts.length;
+    }
+    return 0;
   }
 
   private rawOf(i: number, len: number): string[] {
@@ -1782,31 +1863,23 @@ function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey 
   return prefs.find((p) => slots.includes(p));
 }
 
-/** The time of day of a clock hour, for a food said with no time on the day it is told. */
-function clockTime(h: number, ramadan: boolean): TimeWord {
-  if (h >= 3 && h <= 4) return ramadan ? 'subuh' : 'larut';
-  if (h >= 5 && h <= 10) return 'pagi';
-  if (h >= 11 && h <= 14) return 'siang';
-  if (h >= 15 && h <= 17) return 'sore';
-  if (h >= 18 && h <= 21) return ramadan ? 'magrib' : 'malam';
-  return 'larut';
-}
-
+/**
+ * The slot of a food: its own slot or time word, mapped to the nearest slot the day offers; else
+ * the slot the story was opened for; else, for a food of the day it is told on, the plan's slot
+ * for that moment (`suggestMealNow`); else the first slot offered.
+ */
 function slotOf(ctx: Ctx, input: StoryInput, date: DayKey): MealKey {
-  if (input.meal) return input.meal;
   const bySlot = ctx.slot ? nearest(SLOT_PREFS[ctx.slot], input.slots) : undefined;
   const byTime = ctx.time ? nearest(TIME_PREFS[ctx.time], input.slots) : undefined;
-  // Said with no time, on the day it is told: the time it is told.
+  const said = bySlot ?? byTime;
+  if (said) return said;
+  if (input.meal) return input.meal;
   const ramadan = input.slots.includes('sahur') || input.slots.includes('berbuka');
   const byClock =
-    input.hour !== undefined &&
-    date === input.date &&
-    Number.isInteger(input.hour) &&
-    input.hour >= 0 &&
-    input.hour < 24
-      ? nearest(TIME_PREFS[clockTime(input.hour, ramadan)], input.slots)
+    input.now !== undefined && Number.isFinite(input.now) && date === input.date
+      ? nearest(SLOT_PREFS[suggestMealNow(input.now, ramadan)], input.slots)
       : undefined;
-  return bySlot ?? byTime ?? byClock ?? (input.slots[0] as MealKey);
+  return byClock ?? (input.slots[0] as MealKey);
 }
 
 type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
@@ -1917,8 +1990,9 @@ function confidenceOf(m: FoodMatch, food: Food, modified: boolean): number {
   return Math.round((base - (food.estimate ? 0.05 : 0) - (modified ? 0.15 : 0)) * 100) / 100;
 }
 
-function sizeText(size: number): string {
+function sizeText(size: number, word: string | undefined): string {
   if (size === 1) return '';
+  if (word !== undefined && SIZE_WORDS[word] === size) return ` ${SIZE_LABELS[word] ?? word}`;
   if (size >= 2) return ' dobel';
   if (size > 1) return ' besar';
   return size <= 0.5 ? ' (sedikit)' : ' kecil';
@@ -1936,7 +2010,8 @@ function knownItem(d: Draft, food: Food, date: DayKey, meal: MealKey): StoryItem
   const v = d.size === 1 ? said : portionOf(food, said.unit, said.qty * d.size);
   const modified = d.modifiers.length > 0;
   const name = modified ? sentenceCase(`${food.name} ${d.modifiers.join(' ')}`) : food.name;
-  let portion = said.unit === 'gram' || said.unit === 'ml' ? v.portion : `${said.portion}${sizeText(d.size)}`;
+  let portion =
+    said.unit === 'gram' || said.unit === 'ml' ? v.portion : `${said.portion}${sizeText(d.size, d.sizeWord)}`;
   let scale = 1;
   if (d.kcal !== undefined && v.kcal > 0) {
     scale = d.kcal / v.kcal;
@@ -1997,9 +2072,69 @@ function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
   });
 }
 
+/** Words that alone say only that something was eaten or drunk, not what. */
+const BARE_HEADS = new Set([
+  'es',
+  'air',
+  'minuman',
+  'makanan',
+  'makan',
+  'minum',
+  'jajan',
+  'jajanan',
+  'cemilan',
+  'camilan',
+]);
+const KEYBOARD_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+
+/**
+ * Whether a word could be a spoken name at all: it has a vowel, no run of four consonants, no
+ * "q" without "u", and is no run of keys along a keyboard row ("asdf", "qwerty").
+ */
+export function pronounceable(word: string): boolean {
+  const w = foldText(word).replace(/[^a-z]/g, '');
+  if (w.length === 0) return false;
+  if (!/[aeiou]/.test(w) || /[^aeiou]{4}/.test(w) || /q(?!u)/.test(w)) return false;
+  return !(w.length >= 4 && KEYBOARD_ROWS.some((row) => row.includes(w)));
+}
+
+/** Whether the words of a food the table does not know can name one. */
+function namesAFood(words: readonly string[]): boolean {
+  const folded = words.map((w) => canonWord(foldText(w)));
+  if (folded.length === 1 && BARE_HEADS.has(folded[0] as string)) return false;
+  return folded.some((w) => pronounceable(w));
+}
+
+/** The most glasses of water one story adds to a day. */
+const MAX_WATER_GLASSES = 20;
+/** One glass of water, as the water card counts it. */
+const WATER_GLASS_ML = 250;
+const WATER_UNIT_ML: Partial<Record<Unit, number>> = { botol: 600, kaleng: 330, cup: 250, cangkir: 200, gelas: 250 };
+
+/** Whole glasses of an amount of water: "2 gelas", "1 botol" (600 ml), "1,5 liter"; one when unsaid. */
+function glassesOf(d: Draft): number {
+  const qty = (d.qty ?? 1) * d.size;
+  const ml = d.unit === 'ml' || d.unit === 'gram' ? qty : qty * (WATER_UNIT_ML[d.unit ?? 'gelas'] ?? WATER_GLASS_ML);
+  return Math.max(1, Math.round(ml / WATER_GLASS_ML));
+}
+
 const MAX_COUNT = 50;
 const MAX_GRAMS = 5000;
 const MAX_STATED_KCAL = 10_000;
+
+/** Whether a story names a time of day or a meal anywhere ("tadi pagi", "makan siang", "jam 7"). */
+export function saysWhen(text: string): boolean {
+  const words = tokenize(text).map((t) => t.w);
+  return words.some((w, i) => {
+    const phrase = PHRASE_MEANINGS.get(`${w} ${words[i + 1] ?? ''}`);
+    return (
+      w in TIME_WORDS ||
+      w in SLOT_WORDS ||
+      HOUR_WORDS.has(w) ||
+      (typeof phrase === 'object' && (phrase.time !== undefined || phrase.slot !== undefined))
+    );
+  });
+}
 
 /** Reads a story into items. Pure; the input is assumed checked (see limits.ts). */
 export function parseStory(input: StoryInput): StoryResult {
@@ -2081,16 +2216,24 @@ export function readStory(input: StoryInput): { result: StoryResult; unsure: boo
   });
 
   const items: StoryItem[] = [];
+  const water = new Map<DayKey, number>();
   for (const d of drafts) {
+    if (d.skip && d.water && !d.given) {
+      const date = dayOf(d.ctx, input.date);
+      water.set(date, Math.min((water.get(date) ?? 0) + glassesOf(d), MAX_WATER_GLASSES));
+    }
     if (d.skip) continue;
     // Amounts beyond any meal are typing slips: keep them within reason.
     if (d.qty !== undefined)
       d.qty = Math.min(Math.max(d.qty, 0), d.unit === 'gram' || d.unit === 'ml' ? MAX_GRAMS : MAX_COUNT);
     if (d.qty === 0) d.qty = undefined;
     if (d.kcal !== undefined) d.kcal = Math.min(d.kcal, MAX_STATED_KCAL);
+    // "asdfghjkl", "es" alone: nothing a food could be named.
+    if (!d.match && !namesAFood(d.words)) continue;
     const date = dayOf(d.ctx, input.date);
     const meal = slotOf(d.ctx, input, date);
     items.push(d.match ? knownItem(d, d.match.food, date, meal) : unknownItem(d, date, meal));
   }
-  return { result: { transcript, items }, unsure };
+  const glasses = [...water].filter(([, n]) => n > 0).map(([date, n]) => ({ date, glasses: n }));
+  return { result: { transcript, items, water: glasses }, unsure };
 }

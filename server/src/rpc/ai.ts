@@ -102,7 +102,14 @@ export const aiRouter = router({
         meal: mealKey.nullish(),
       }),
     )
-    .output(z.object({ transcript: z.string().nullable(), items: z.array(storyItemSchema) }))
+    .output(
+      z.object({
+        transcript: z.string().nullable(),
+        items: z.array(storyItemSchema),
+        /** Glasses of water told for today: the app adds them to the water card, not the diary. */
+        water: z.number().int().min(0),
+      }),
+    )
     .mutation(({ ctx, input }) => recognizing(() => ctx.recognition.describeFood(ctx.userId, input))),
 
   logCorrections: authedProcedure

@@ -44,7 +44,7 @@ export function caseInput(c: StoryCase): StoryInput {
     date: CASE_DATE,
     slots: c.slots ?? CASE_SLOTS,
     ...(c.meal ? { meal: c.meal } : {}),
-    ...(c.hour !== undefined ? { hour: c.hour } : {}),
+    ...(c.hour !== undefined ? { now: Date.parse(`${CASE_DATE}T00:00:00+07:00`) + c.hour * 3_600_000 } : {}),
   };
 }
 

@@ -546,7 +546,7 @@ function check(c: Case): void {
     assert.equal(it.date, shiftDate(DATE, -(e.back ?? 0)), `${it.name} date`);
     if (e.meal) assert.equal(it.meal, e.meal, `${it.name} meal`);
     assert.ok((c.slots ?? N).includes(it.meal), `${it.name} slot ${it.meal} is one of the slots sent`);
-    if (c.meal) assert.equal(it.meal, c.meal);
+    if (c.meal && !e.meal) assert.equal(it.meal, c.meal);
     if (e.kcal)
       assert.ok(it.kcal >= e.kcal[0] && it.kcal <= e.kcal[1], `${it.name} kcal ${it.kcal} in ${e.kcal.join('..')}`);
     if (e.grams)
@@ -648,7 +648,7 @@ describe('parseStory', () => {
     }
   });
 
-  it('uses the first slot when nothing says when, and the sent meal above all', () => {
+  it('uses the first slot when nothing says when, and the sent meal for foods said with no time', () => {
     assert.equal(
       parseStory({ text: 'bakso', date: DATE, slots: ['makan_siang', 'snack'] }).items[0]?.meal,
       'makan_siang',
@@ -656,7 +656,7 @@ describe('parseStory', () => {
     const sent = parseStory({ text: 'kemarin sarapan roti, malam bakso', date: DATE, slots: N, meal: 'snack' }).items;
     assert.deepEqual(
       sent.map((i) => i.meal),
-      ['snack', 'snack'],
+      ['sarapan', 'makan_malam'],
     );
     assert.deepEqual(
       sent.map((i) => i.date),

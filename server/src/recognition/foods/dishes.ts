@@ -246,7 +246,7 @@ export const DISHES: readonly DishRow[] = [
     'Bakso',
     [320, 18, 14, 1],
     'mangkuk 350, porsi 350, butir 20 >Pentol',
-    'bakso sapi|bakso kuah|bakso biasa|bakso halus|bakso solo|bakso wonogiri',
+    'bakso sapi|bakso kuah|bakso biasa|bakso halus|bakso solo|bakso wonogiri|sup bakso',
   ],
   ['Bakso urat', [380, 22, 18, 1], 'mangkuk 350, porsi 350', 'bakso urat sapi'],
   ['Bakso jumbo', [520, 30, 26, 1], 'mangkuk 450, porsi 450', 'bakso beranak|bakso granat|bakso telur|bakso mercon'],
@@ -576,7 +576,7 @@ export const DISHES: readonly DishRow[] = [
   ['Tahu goreng isi daging', [140, 7, 9, 0.5], 'buah 50, porsi 150', 'tahu bakso|tahu baso'],
   ['Siomay', [380, 16, 16, 3], 'porsi 250, piring 250, buah 40', 'siomay bandung|siomay ikan'],
   ['Dimsum', [200, 12, 10, 0.8], 'pcs# 25, porsi* 100', 'dim sum|siu mai|siumai|hakau|dimsum ayam|dumpling'],
-  ['Batagor', [420, 14, 24, 2], 'porsi 200, piring 200', 'batagor bandung|baso tahu goreng'],
+  ['Batagor', [420, 14, 24, 2], 'porsi 200, piring 200, buah 40', 'batagor bandung|baso tahu goreng'],
   ['Cakwe', [140, 3, 8, 0.5], 'potong 40, porsi 80', 'cakue|cakwe goreng'],
   [
     'Martabak telur',
@@ -831,7 +831,7 @@ export const DISHES: readonly DishRow[] = [
     'Teh manis',
     [80, 0, 0, 0],
     'gelas 250, cangkir 200, botol 350, cup 400',
-    'es teh|es teh manis|esteh|teh|teh manis hangat|teh hangat|teh anget|teh panas|es teh jumbo|es the|teh es|es teh manis jumbo|teh celup',
+    'es teh|es teh manis|esteh|teh|teh manis hangat|teh hangat|teh anget|teh panas|es the|teh es|teh celup',
     DRINK,
   ],
   [

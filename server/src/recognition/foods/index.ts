@@ -287,17 +287,36 @@ export function foodByName(name: string): Food {
   return f;
 }
 
-function pickPortion(food: Food, unit: Unit): Portion | undefined {
+/**
+ * The portion of a unit the user said: the food's own, else the nearest unit it has of the same
+ * family (a piece for a piece, a serving for a serving, a drink's container for another), shown
+ * as that unit (a piece keeps the word said); a serving unit it lacks is its default portion; any other unit is that unit's
+ * usual grams. A unit word never stands over another unit's grams.
+ */
+function pickPortion(food: Food, unit: Unit): Portion {
   const own = food.portions.find((p) => p.unit === unit);
   if (own) return own;
-  const family = [COUNT_UNITS, SERVING_UNITS, DRINK_UNITS].find((f) => f.includes(unit));
   if (unit === 'porsi') return food.defaultPortion;
+  const family = [COUNT_UNITS, SERVING_UNITS, DRINK_UNITS].find((f) => f.includes(unit));
   if (family) {
     const kin = food.portions.find((p) => family.includes(p.unit));
-    if (kin) return { unit, grams: kin.grams, ...(kin.via ? { via: kin.via } : {}) };
-    if (family === SERVING_UNITS || family === COUNT_UNITS) return { unit, grams: food.defaultPortion.grams };
+    // A piece is a piece by any name (biji, buah, pcs); a glass is no bottle.
+    if (kin) return family === COUNT_UNITS ? { ...kin, unit } : kin;
+    if (family === SERVING_UNITS || family === COUNT_UNITS) return food.defaultPortion;
   }
   return { unit, grams: GENERIC_GRAMS[unit] };
+}
+
+/**
+ * The unit a bare count of pieces means ("10 cilok", "3 siomay"): the first piece unit of a food
+ * that is served as a plate or a pack of such pieces, or undefined when the food is not eaten
+ * by the piece.
+ */
+function pieceOf(food: Food): Portion | undefined {
+  const first = food.portions[0];
+  if (!first || COUNT_UNITS.includes(first.unit)) return undefined;
+  const piece = food.portions.find((p) => COUNT_UNITS.includes(p.unit));
+  return piece && piece.grams * 2 <= food.defaultPortion.grams ? piece : undefined;
 }
 
 function scaled(value: number | undefined, grams: number): number | undefined {
@@ -317,11 +336,12 @@ export function portionOf(food: Food, unit?: Unit, qty?: number): PortionValues 
   } else if (unit === 'gram' || unit === 'ml') {
     portion = { unit, grams: 1 };
   } else if (unit) {
-    portion = pickPortion(food, unit) as Portion;
+    portion = pickPortion(food, unit);
   } else if (qty === undefined || (!food.countsFirst && food.defaultPortion !== food.portions[0] && amount <= 2)) {
     portion = food.defaultPortion;
   } else {
-    portion = food.portions[0] as Portion;
+    // A count of more than two of a food eaten by the piece counts pieces.
+    portion = (amount > 2 ? pieceOf(food) : undefined) ?? (food.portions[0] as Portion);
   }
   const grams = portion.grams * amount;
   const values = (portion.via ?? food).per100;
