@@ -5,11 +5,12 @@ import { type Kysely } from 'kysely';
 import { type DayKey, type MealKey } from '@mawisata/plan';
 import { correctionRows, type LoggedItem } from './corrections';
 import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './migrations';
-import { type Recognizer } from './recognizer';
-import { type StoryAnswer } from './recognizer';
+import { type Recognizer, type StoryAnswer } from './recognizer';
 import { type ScanItem } from './types';
 
 export interface RecognitionService {
+  /** `ai.status`: whether photos and recordings can be recognised here (typed stories always can). */
+  status(): { photo: boolean; voice: boolean };
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */
   analyzeFood(userId: string, input: { imageBase64: string; mimeType?: string }): Promise<{ items: ScanItem[] }>;
   /** `ai.describeFood`: the items of a typed or recorded story. */
@@ -33,6 +34,7 @@ export function createRecognitionService(
   now: () => Date = () => new Date(),
 ): RecognitionService {
   return {
+    status: () => ({ photo: recognizer.configured, voice: recognizer.configured }),
     async analyzeFood(userId, input) {
       const corrections = await loadCorrections(db, userId);
       return {

@@ -74,6 +74,11 @@ const MAX_LOGGED = 200;
 const optionalNumber = z.number({ error: 'Angka koreksi harus berupa angka.' }).nullish();
 
 export const aiRouter = router({
+  /** What this service can recognise, so the app offers the microphone only where it is heard. */
+  status: authedProcedure
+    .output(z.object({ photo: z.boolean(), voice: z.boolean() }))
+    .query(({ ctx }) => ctx.recognition.status()),
+
   analyzeFood: recognitionProcedure
     .input(
       z.object({
