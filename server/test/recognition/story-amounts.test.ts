@@ -101,7 +101,7 @@ describe('a story with no food', () => {
   });
 
   it('still keeps a dish the table does not know', () => {
-    for (const text of ['makan gembus 2 biji', 'kapurung', 'makan tiwul']) {
+    for (const text of ['makan gembus 2 biji', 'kapurung', 'makan gatot']) {
       assert.equal(read(text).length, 1, text);
     }
   });

@@ -142,7 +142,7 @@ describe('readStory', () => {
   it('is unsure of negation, wants, turns, amounts that disagree and unknown words it left out', () => {
     const cases: Array<[string, boolean]> = [
       ['nasi goreng sama es teh', false],
-      ['kue cucur 2 biji', false],
+      ['kue gandos 2 biji', false],
       ['kemarin malam bakso 1 mangkuk', false],
       ['gak makan nasi, cuma ayam goreng', true],
       ['pengen seblak, makan bakso', true],

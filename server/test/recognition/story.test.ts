@@ -143,8 +143,8 @@ const CASES: Case[] = [
   },
   { text: 'NASI PADANG 1 BUNGKUS', items: [{ name: 'Nasi padang', portion: '1 bungkus', kcal: [600, 850] }] },
   {
-    text: 'tadi makan kue cucur 3 sama es doger',
-    items: [{ name: 'Kue cucur', low: true, portion: /^3 buah/ }, { name: 'Es campur' }],
+    text: 'tadi makan kue gandos 3 sama es doger',
+    items: [{ name: 'Kue gandos', low: true, portion: /^3 buah/ }, { name: 'Es campur' }],
   },
   {
     text: 'semalam makan ayam geprek level 5 gak pake nasi',
@@ -274,8 +274,8 @@ const CASES: Case[] = [
     items: [{ name: 'Sate Padang', portion: '1 porsi' }, { name: 'Teh manis' }],
   },
   {
-    text: 'tadi pagi makan tiwul goreng 2 potong',
-    items: [{ name: /^Tiwul goreng$/, low: true, portion: /^2 potong/ }],
+    text: 'tadi pagi makan gatot goreng 2 potong',
+    items: [{ name: /^Gatot goreng$/, low: true, portion: /^2 potong/ }],
   },
   { text: 'minum es kuwut segelas', items: [{ name: 'Es kuwut', low: true, portion: /^1 gelas/, kcal: [50, 200] }] },
   { text: 'sarapan nasi gorng telor mata sapi', items: [{ name: 'Nasi goreng' }, { name: 'Telur ceplok' }] },

@@ -3,7 +3,7 @@
 // joined words, typos within a small edit distance).
 import { roundHalfAway, roundHalfUp } from '@mawisata/plan';
 import { editDistance, nameKey, qtyText, sortedKey, typoAllowance } from '../text';
-import { DISHES, type DishRow, type Estimate } from './dishes';
+import { DISHES, PORTION_SOURCES, type DishRow, type Estimate } from './dishes';
 import { tkpiRow, TKPI_CREDIT } from './tkpi';
 import { COUNT_UNITS, DRINK_UNITS, GENERIC_GRAMS, SERVING_UNITS, unitOf, type Unit } from './units';
 
@@ -40,6 +40,10 @@ export interface Food {
   serving: number | undefined;
   /** The TKPI row the values come from; absent for estimates. */
   tkpi: { code: string; name: string } | undefined;
+  /** Where the energy per gram comes from: the TKPI row, or an estimate from the dish's parts. */
+  energySource: string;
+  /** The published reference its portions and household measures come from. */
+  portionSource: string;
   estimate: boolean;
   drink: boolean;
   idea: boolean;
@@ -118,6 +122,8 @@ function buildFoods(rows: readonly DishRow[]): Food[] {
       countsFirst: parsed[0]?.counts ?? false,
       serving: flags?.serving,
       tkpi,
+      energySource: tkpi ? `TKPI 2017 ${tkpi.code} (${tkpi.name})` : 'perkiraan dari bahan-bahannya untuk satu porsi',
+      portionSource: PORTION_SOURCES[flags?.portions ?? 'PGS'],
       estimate: tkpi === undefined,
       drink: flags?.drink ?? false,
       idea: flags?.idea ?? false,
