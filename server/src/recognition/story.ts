@@ -1424,77 +1424,116 @@ class Reader {
     return j;
   }
 
+  /**
+   * One word or sign at i, read by the first handler that takes it; a handler answers the index
+   * after what it read, or 0 when the word is not its kind. Their order is the order of reading:
+   * sharing, punctuation, hours and numbers, negation, phrases, "without", amounts before a food,
+   * flavours, parts, leftovers, giving away, foods, water, units and sizes, day, time and slot
+   * words, connectors, and last the words that are no food or may be an unknown one.
+   */
   private step(i: number): number {
-    const t = this.tokens[i] as Token;
-    const w = t.w;
-    const next = this.w(i + 1);
+    for (const handle of this.handlers) {
+      const after = handle(i);
+      if (after > 0) return after;
+    }
+    return this.otherWord(i);
+  }
 
-    const shared = this.sharedAt(i);
-    if (shared > 0) return shared;
+  private readonly handlers: ReadonlyArray<(i: number) => number> = [
+    (i) => this.sharedAt(i),
+    (i) => this.punctuation(i),
+    (i) => this.hour(i),
+    (i) => this.number(i),
+    (i) => this.negation(i),
+    (i) => this.phrase(i),
+    (i) => this.without(i),
+    (i) => this.unitBeforeFood(i),
+    (i) => this.flavour(i),
+    (i) => this.partAt(i),
+    (i) => this.leftOver(i),
+    (i) => this.givenAway(i),
+    (i) => this.finishedAmount(i),
+    (i) => this.drinkVerb(i),
+    (i) => this.food(i),
+    (i) => this.water(i),
+    (i) => this.amountWord(i),
+    (i) => this.when(i),
+    (i) => this.connector(i),
+  ];
 
-    if (t.punct !== undefined) {
-      // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
-      if (t.punct === ':') {
-        this.flushWords();
-        if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
-        this.separate(false, true);
-        return i + 1;
-      }
-      if (STRONG_PUNCT.has(t.punct)) this.brk();
-      else this.separate(t.punct === '&' || t.punct === '+', t.punct === ',');
+  private punctuation(i: number): number {
+    const punct = this.tokens[i]?.punct;
+    if (punct === undefined) return 0;
+    // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
+    if (punct === ':') {
+      this.flushWords();
+      if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
+      this.separate(false, true);
       return i + 1;
     }
+    if (STRONG_PUNCT.has(punct)) this.brk();
+    else this.separate(punct === '&' || punct === '+', punct === ',');
+    return i + 1;
+  }
 
-    // Hours: "jam 7", "pukul 19.30 malam".
+  /** Hours ("jam 7", "pukul 19.30 malam"), and numbers that count no food ("level 5", "meja 3"). */
+  private hour(i: number): number {
+    const w = this.w(i) ?? '';
     if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
       this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
       // "jam 19:30": the minutes are no amount.
       if (this.tokens[i + 2]?.punct === ':' && this.tokens[i + 3]?.num !== undefined) return i + 4;
       return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
     }
-    if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) {
-      return i + 1 + (this.numberAt(i + 1)?.len as number);
-    }
+    if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) return i + 1 + (this.numberAt(i + 1)?.len as number);
+    return 0;
+  }
 
-    // Numbers: "3 hari lalu", "500 kalori", "2 porsi", "setengah piring".
+  /** Numbers: "3 hari lalu", "500 kalori", "2 porsi", "setengah piring". */
+  private number(i: number): number {
     const n = this.numberAt(i);
-    if (n) {
-      let j = i + n.len;
-      if (this.w(j) === 'hari' && ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.w(j + 1) ?? '')) {
-        this.ctx({ offset: Math.round(n.value) });
-        return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
-      }
-      // A price ("10rb", "15 ribu") says nothing about the amount; nor do "5 km", "30 menit", "2 orang".
-      if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
-      if (NOT_FOOD_COUNTS.has(this.w(j) ?? '')) return j + (this.w(j + 1) === 'an' ? 2 : 1);
-      if (KCAL_WORDS.has(this.w(j) ?? '')) {
-        this.quantity({ kcal: n.value });
-        return j + 1;
-      }
-      if (this.w(j) === 'x' || this.w(j) === 'kali') {
-        j++;
-        // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
-        if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
-      }
-      const u = this.unitAt(j);
-      if (u) {
-        this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
-        return j + u.len;
-      }
-      // A range "2 3 potong" or "2-3": the middle of it.
-      const n2 = this.tokens[j]?.num;
-      if (n2 !== undefined && n2 > n.value && n2 - n.value <= 5) {
-        const u2 = this.unitAt(j + 1);
-        this.quantity({ qty: (n.value + n2) / 2, ...(u2 ? { unit: u2.unit } : {}) });
-        return j + 1 + (u2?.len ?? 0);
-      }
-      this.quantity({ qty: n.value }, this.foodAt(j)?.match.food);
-      return j;
+    if (!n) return 0;
+    let j = i + n.len;
+    if (this.w(j) === 'hari' && ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.w(j + 1) ?? '')) {
+      this.ctx({ offset: Math.round(n.value) });
+      return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
     }
+    // A price ("10rb", "15 ribu") says nothing about the amount; nor do "5 km", "30 menit", "2 orang".
+    if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
+    if (NOT_FOOD_COUNTS.has(this.w(j) ?? '')) return j + (this.w(j + 1) === 'an' ? 2 : 1);
+    if (KCAL_WORDS.has(this.w(j) ?? '')) {
+      this.quantity({ kcal: n.value });
+      return j + 1;
+    }
+    if (this.w(j) === 'x' || this.w(j) === 'kali') {
+      j++;
+      // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
+      if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
+    }
+    const u = this.unitAt(j);
+    if (u) {
+      this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
+      return j + u.len;
+    }
+    // A range "2 3 potong" or "2-3": the middle of it.
+    const n2 = this.tokens[j]?.num;
+    if (n2 !== undefined && n2 > n.value && n2 - n.value <= 5) {
+      const u2 = this.unitAt(j + 1);
+      this.quantity({ qty: (n.value + n2) / 2, ...(u2 ? { unit: u2.unit } : {}) });
+      return j + 1 + (u2?.len ?? 0);
+    }
+    this.quantity({ qty: n.value }, this.foodAt(j)?.match.food);
+    return j;
+  }
 
-    // "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …": the food just named was not it.
-    if (NEG_WORDS.has(w)) this.unsure = true;
-    if (NEG_WORDS.has(w) && this.last && this.lastOpen && !this.last.skip) {
+  /** "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …", "gak sarapan", "skip nasi". */
+  private negation(i: number): number {
+    const w = this.w(i) ?? '';
+    if (!NEG_WORDS.has(w)) return 0;
+    const next = this.w(i + 1);
+    this.unsure = true;
+    // The food just named was not it.
+    if (this.last && this.lastOpen && !this.last.skip) {
       // "bakso gak jadi, tutup": with a word of wanting between.
       const k = WANT_WORDS.has(next ?? '') ? i + 2 : i + 1;
       const t2 = this.tokens[k];
@@ -1511,32 +1550,34 @@ class Reader {
         return k;
       }
     }
-    if (NEG_WORDS.has(w)) {
-      const after = this.negatedMeal(i + 1);
-      if (after !== undefined) return after;
-      // "skip nasi": no rice.
-      if (w === 'skip' && this.foodAt(i + 1)) {
-        this.leaveOutNext();
-        return i + 1;
-      }
+    const after = this.negatedMeal(i + 1);
+    if (after !== undefined) return after;
+    // "skip nasi": no rice.
+    if (w === 'skip' && this.foodAt(i + 1)) {
+      this.leaveOutNext();
+      return i + 1;
     }
+    return 0;
+  }
 
-    // Two-word phrases.
-    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
-    if (meaning !== undefined) {
-      if (meaning === 'break') this.brk();
-      else if (meaning === 'neg') this.negateNext = true;
-      else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
-      else if (meaning !== 'stop') this.ctx(meaning, true);
-      return i + 2;
-    }
+  /** Two-word phrases of day, time, slot, break and negation. */
+  private phrase(i: number): number {
+    const meaning = PHRASE_MEANINGS.get(`${this.w(i) ?? ''} ${this.w(i + 1) ?? ''}`);
+    if (meaning === undefined) return 0;
+    if (meaning === 'break') this.brk();
+    else if (meaning === 'neg') this.negateNext = true;
+    else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
+    else if (meaning !== 'stop') this.ctx(meaning, true);
+    return i + 2;
+  }
 
-    // "gak pake sambal", "tanpa nasi": the next food is left out.
+  /** "gak pake sambal", "tanpa nasi": the next food is left out; "es teh tanpa gula" is the unsweetened drink. */
+  private without(i: number): number {
+    const w = this.w(i) ?? '';
     const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
-    const without = alone || (NEG_WORDS.has(w) && NEG_USE.has(next ?? ''));
-    // "es teh tanpa gula", "kopi gak pake gula": the drink as it is made without sugar.
+    if (!alone && !(NEG_WORDS.has(w) && NEG_USE.has(this.w(i + 1) ?? ''))) return 0;
     const sugarAt = i + (alone ? 1 : 2);
-    if (without && this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
+    if (this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
       const head = nameKey(this.last.match.food.name).split(' ')[0] ?? '';
       const plain = matchWords([head, 'tanpa', 'gula']) ?? matchWords([head, 'tawar']);
       if (plain?.food.drink) this.last.match = { food: plain.food, how: this.last.match.how };
@@ -1544,20 +1585,25 @@ class Reader {
       this.lastOpen = false;
       return sugarAt + 1;
     }
-    if (without) {
-      this.leaveOutNext();
-      return i + (alone ? 1 : 2);
-    }
+    this.leaveOutNext();
+    return i + (alone ? 1 : 2);
+  }
 
-    // A unit word right before a food counts one of it ("buah apel", "piring nasi").
-    const unitHere = this.unitAt(i);
-    if (unitHere && this.foodAt(i + unitHere.len)) {
-      this.quantity({ qty: unitHere.factor === 1 ? 1 : unitHere.factor, unit: unitHere.unit });
-      return i + unitHere.len;
-    }
+  /** A unit word right before a food counts one of it ("buah apel", "piring nasi"). */
+  private unitBeforeFood(i: number): number {
+    const unit = this.unitAt(i);
+    if (!unit || !this.foodAt(i + unit.len)) return 0;
+    this.quantity({ qty: unit.factor === 1 ? 1 : unit.factor, unit: unit.unit });
+    return i + unit.len;
+  }
 
-    // A flavour right after a food belongs to it ("martabak manis cokelat keju"), and so does a
-    // sweetener or topping said after a drink ("teh susu boba gula aren").
+  /**
+   * A flavour right after a food belongs to it ("martabak manis cokelat keju"), and so does a
+   * sweetener or topping said after a drink ("teh susu boba gula aren"); "ukuran large" is a size.
+   */
+  private flavour(i: number): number {
+    const t = this.tokens[i] as Token;
+    const w = t.w;
     const flavourOf = this.last?.match && this.lastOpen && !this.last.skip ? this.last : undefined;
     if (
       flavourOf &&
@@ -1575,67 +1621,77 @@ class Reader {
       flavourOf.modifiers.push(...this.rawOf(i, topping));
       return i + topping;
     }
-    // "ukuran large", "size jumbo": the size word that follows says it.
-    if (SIZE_LEADS.has(w) && (next ?? '') in SIZE_WORDS) return i + 1;
+    if (SIZE_LEADS.has(w) && (this.w(i + 1) ?? '') in SIZE_WORDS) return i + 1;
+    return 0;
+  }
 
-    const part = this.partAt(i);
-    if (part > 0) return part;
-
-    // "nasi goreng ga abis, sisa setengah": what was left was not eaten.
+  /** "nasi goreng ga abis, sisa setengah": what was left was not eaten. */
+  private leftOver(i: number): number {
+    const w = this.w(i);
     const left = w === 'sisa' || w === 'sisanya' ? this.numberAt(i + 1) : undefined;
     if (
-      left &&
-      left.value > 0 &&
-      left.value < 1 &&
-      this.last?.match &&
-      !this.last.skip &&
-      !this.unitAt(i + 1 + left.len)
-    ) {
-      this.flushWords();
-      this.last.size *= 1 - left.value;
-      this.lastOpen = false;
-      return i + 1 + left.len;
-    }
+      !left ||
+      !(left.value > 0 && left.value < 1) ||
+      !this.last?.match ||
+      this.last.skip ||
+      this.unitAt(i + 1 + left.len)
+    )
+      return 0;
+    this.flushWords();
+    this.last.size *= 1 - left.value;
+    this.lastOpen = false;
+    return i + 1 + left.len;
+  }
 
-    // "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten.
+  /** "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten. */
+  private givenAway(i: number): number {
+    const w = this.w(i) ?? '';
     const givenTo = GIVE_WORDS.has(w) ? (this.w(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
     // "buat / untuk" someone says so only of food got; "dikasih ke" of any food.
     const handed = this.w(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
-    if (givenTo >= 0 && this.last && (this.last.got || handed) && !this.last.skip) {
-      const who = this.w(givenTo) ?? '';
-      if (NOT_FOOD.get(who) === 'person' && !SELF_WORDS.has(who)) {
-        this.flushWords();
-        this.last.skip = true;
-        this.last.given = true;
-        this.lastOpen = false;
-        this.unsure = true;
-        return givenTo + 1;
-      }
-    }
+    if (givenTo < 0 || !this.last || !(this.last.got || handed) || this.last.skip) return 0;
+    const who = this.w(givenTo) ?? '';
+    if (NOT_FOOD.get(who) !== 'person' || SELF_WORDS.has(who)) return 0;
+    this.flushWords();
+    this.last.skip = true;
+    this.last.given = true;
+    this.lastOpen = false;
+    this.unsure = true;
+    return givenTo + 1;
+  }
 
-    // "tapi cuma abis setengah": finished eating that much, not "after".
+  /** "tapi cuma abis setengah": finished eating that much, not "after". */
+  private finishedAmount(i: number): number {
+    const w = this.w(i);
     if (
-      (w === 'abis' || w === 'habis') &&
-      this.last &&
-      !this.foodAt(i + 1) &&
-      (this.numberAt(i + 1) !== undefined || (next ?? '') in SIZE_WORDS)
-    ) {
-      this.flushWords();
-      this.events.push({ e: 'mark', m: 'eat' });
-      this.lastOpen = false;
-      return i + 1;
-    }
+      !(w === 'abis' || w === 'habis') ||
+      !this.last ||
+      this.foodAt(i + 1) ||
+      !(this.numberAt(i + 1) !== undefined || (this.w(i + 1) ?? '') in SIZE_WORDS)
+    )
+      return 0;
+    this.flushWords();
+    this.events.push({ e: 'mark', m: 'eat' });
+    this.lastOpen = false;
+    return i + 1;
+  }
 
-    // "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb.
-    if (foldText(t.raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink) return i + 1;
+  /** "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb. */
+  private drinkVerb(i: number): number {
+    const raw = (this.tokens[i] as Token).raw;
+    return foldText(raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink ? i + 1 : 0;
+  }
 
-    // Foods, longest name first, before any other reading of their words.
+  /** Foods, longest name first, before any other reading of their words. */
+  private food(i: number): number {
+    const w = this.w(i) ?? '';
     const food = this.foodAt(i);
+    if (!food) return 0;
     // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
-    if (food?.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
+    if (food.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
       return i + 1;
     // "sayur kangkung": a vegetable dish named with the word for vegetables before it.
-    const veg = food?.len === 1 && w === 'sayur' ? this.foodAt(i + 1) : undefined;
+    const veg = food.len === 1 && w === 'sayur' ? this.foodAt(i + 1) : undefined;
     if (
       veg &&
       nameKey(veg.match.food.name)
@@ -1644,58 +1700,69 @@ class Reader {
     )
       return i + 1;
     // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
-    if (food && food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
+    if (food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
     if (
-      food &&
-      !(
-        food.len === 1 &&
-        (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w))
-      )
+      food.len === 1 &&
+      (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w))
+    )
+      return 0;
+    this.flushWords();
+    // A food named again right away by another of its names ("jamu beras kencur") is one item.
+    const last = this.last;
+    const words = this.rawOf(i, food.len);
+    if (
+      last &&
+      this.lastOpen &&
+      !this.sideNext &&
+      !this.negateNext &&
+      last.qty === undefined &&
+      last.match?.food === food.match.food &&
+      foldText(words.join(' ')) !== foldText(last.words.join(' '))
     ) {
-      this.flushWords();
-      // A food named again right away by another of its names ("jamu beras kencur") is one item.
-      const last = this.last;
-      const words = this.rawOf(i, food.len);
-      if (
-        last &&
-        this.lastOpen &&
-        !this.sideNext &&
-        !this.negateNext &&
-        last.qty === undefined &&
-        last.match?.food === food.match.food &&
-        foldText(words.join(' ')) !== foldText(last.words.join(' '))
-      ) {
-        last.words.push(...words);
-        return i + food.len;
-      }
-      this.addItem(food.match, words);
-      this.lastEnd = i + food.len;
-      if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
+      last.words.push(...words);
       return i + food.len;
     }
-    const zero = this.zeroAt(i);
-    if (zero) {
-      this.flushWords();
-      const drunk = !this.negateNext && !this.intent && w !== 'es';
-      this.addItem(undefined, this.rawOf(i, zero), true);
-      if (this.last) this.last.water = drunk;
-      return i + zero;
-    }
+    this.addItem(food.match, words);
+    this.lastEnd = i + food.len;
+    if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
+    return i + food.len;
+  }
 
-    // "se-" units: sepiring, semangkok, segelas…
+  /** Water and ice: no food, and drinking water counts glasses for the water card. */
+  private water(i: number): number {
+    const zero = this.zeroAt(i);
+    if (!zero) return 0;
+    this.flushWords();
+    const drunk = !this.negateNext && !this.intent && this.w(i) !== 'es';
+    this.addItem(undefined, this.rawOf(i, zero), true);
+    if (this.last) this.last.water = drunk;
+    return i + zero;
+  }
+
+  /** "se-" units (sepiring, segelas…), a unit word alone, and size words. */
+  private amountWord(i: number): number {
+    const w = this.w(i) ?? '';
     const se = seUnit(w);
     if (se) {
       this.quantity({ qty: 1, unit: se }, this.foodAt(i + 1)?.match.food);
       return i + 1;
     }
-    if (unitHere && (w.length >= 3 || this.tokens[i - 1]?.num !== undefined)) {
-      this.quantity({ qty: unitHere.factor === 1 ? undefined : unitHere.factor, unit: unitHere.unit });
-      return i + unitHere.len;
+    const unit = this.unitAt(i);
+    if (unit && (w.length >= 3 || this.tokens[i - 1]?.num !== undefined)) {
+      this.quantity({ qty: unit.factor === 1 ? undefined : unit.factor, unit: unit.unit });
+      return i + unit.len;
     }
     if (w in SIZE_WORDS) {
       this.quantity({ size: SIZE_WORDS[w] as number, sizeWord: w });
       return i + 1;
     }
+    return 0;
+  }
+
+  /** Day, weekday, time and slot words. */
+  private when(i: number): number {
+    const w = this.w(i) ?? '';
+    const next = this.w(i + 1);
     if (w in DAY_WORDS) {
       this.ctx(DAY_WORDS[w] as Ctx);
       return i + 1;
@@ -1714,18 +1781,26 @@ class Reader {
       this.ctx({ slot: SLOT_WORDS[w] as MealKey });
       return i + 1;
     }
-    if (BREAK_WORDS.has(w)) {
-      this.brk();
-      return i + 1;
-    }
-    if (SIDE_WORDS.has(w)) {
-      this.separate(true);
-      return i + 1;
-    }
-    if (LIST_WORDS.has(w)) {
-      this.separate(false);
-      return i + 1;
-    }
+    return 0;
+  }
+
+  /** Words that end a clause, link a side dish or list foods. */
+  private connector(i: number): number {
+    const w = this.w(i) ?? '';
+    if (BREAK_WORDS.has(w)) this.brk();
+    else if (SIDE_WORDS.has(w)) this.separate(true);
+    else if (LIST_WORDS.has(w)) this.separate(false);
+    else return 0;
+    return i + 1;
+  }
+
+  /**
+   * Any other word: a turn, a cancel, a want or an eating verb is marked; a word that is never
+   * food is passed over; anything else is gathered as words of a food the table may not know.
+   */
+  private otherWord(i: number): number {
+    const t = this.tokens[i] as Token;
+    const w = t.w;
     if (CONTRAST_WORDS.has(w) || CANCEL_WORDS.has(w) || INTENT_WORDS.has(w)) this.unsure = true;
     if (CONTRAST_WORDS.has(w)) this.mark('contrast');
     else if (CANCEL_WORDS.has(w)) this.mark('cancel');
