@@ -3,7 +3,7 @@
 // kcal lies in the case's range, the median error of a story's total and the parse time of a
 // 1000-character story. Prints the figures and writes the "story" section of RESULTS.md.
 import { shiftDate } from '@mawisata/plan';
-import { parseStory } from '../server/src/recognition/story';
+import { parseStory } from '../server/src/recognition/story/index';
 import { ROUGH_NOTE, type StoryItem } from '../server/src/recognition/types';
 import { CASE_DATE, CASE_SLOTS, caseInput, STORY_CASES, type CaseItem } from '../server/test/recognition/story-cases';
 import { writeSection } from './results';

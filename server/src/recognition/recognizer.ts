@@ -8,8 +8,8 @@ import { GeminiProvider } from './providers/gemini';
 import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
 import { normalizeScanItem, normalizeScanItems } from './scan';
-import { readStory } from './story';
-import { splitWithProvider } from './story-provider';
+import { readStory } from './story/index';
+import { splitWithProvider } from './story/provider';
 import {
   AI_NOTE,
   MESSAGES,

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FOOD_FACT_PORTIONS } from '@mawisata/plan';
 import { factKcal } from '../../src/recognition/foods/facts';
-import { parseStory } from '../../src/recognition/story';
+import { parseStory } from '../../src/recognition/story/index';
 import { ROUGH_NOTE } from '../../src/recognition/types';
 
 describe("Home's calorie facts", () => {

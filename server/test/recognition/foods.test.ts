@@ -12,7 +12,7 @@ import {
   TKPI_CREDIT,
 } from '../../src/recognition/foods/index';
 import { PORTION_SOURCES } from '../../src/recognition/foods/dishes';
-import { parseStory } from '../../src/recognition/story';
+import { parseStory } from '../../src/recognition/story/index';
 import { nameKey } from '../../src/recognition/text';
 import { ROUGH_NOTE } from '../../src/recognition/types';
 import { parseTkpi, splitCsvLine, TKPI_CSV_PATH } from '../../src/recognition/foods/tkpi';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { NORMAL_SLOTS, RAMADAN_SLOTS, suggestMealNow, type MealKey } from '@mawisata/plan';
 import { Recognizer } from '../../src/recognition/recognizer';
-import { parseStory, type StoryInput } from '../../src/recognition/story';
+import { parseStory, type StoryInput } from '../../src/recognition/story/index';
 import { MESSAGES, ROUGH_NOTE, type StoryItem } from '../../src/recognition/types';
 
 /** Rabu, 16 Desember 2026. */

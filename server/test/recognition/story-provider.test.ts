@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer } from '../../src/recognition/recognizer';
-import { readStory } from '../../src/recognition/story';
+import { readStory } from '../../src/recognition/story/index';
 import { geminiAnswer, openaiAnswer, withServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-77c2';

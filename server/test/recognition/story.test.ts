@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { NORMAL_SLOTS, RAMADAN_SLOTS, shiftDate, type MealKey } from '@mawisata/plan';
-import { parseStory } from '../../src/recognition/story';
-import { NOT_FOOD } from '../../src/recognition/story-words';
+import { parseStory } from '../../src/recognition/story/index';
+import { NOT_FOOD } from '../../src/recognition/story/chat-words';
 import { lookupFood } from '../../src/recognition/foods/index';
 
 /** Rabu, 16 Desember 2026. */

@@ -1,5 +1,5 @@
 // The energy of a portion as the story reader logs it: Home's calorie facts are held to it.
-import { parseStory } from '../story';
+import { parseStory } from '../story/index';
 
 /** The kcal the diary would log for a portion told as `text` on any day, summed over its foods. */
 export function factKcal(text: string): number {

@@ -3,10 +3,10 @@
 // is then read again by the parser, so that energy still comes from TKPI and the dish table
 // wherever they know the dish; the provider's own estimate is used only for a dish they do not know.
 import { shiftDate, type MealKey } from '@mawisata/plan';
-import { type RecognitionProvider } from './providers/provider';
-import { parseStory, saysWhen, type StoryInput } from './story';
-import { sentenceCase } from './text';
-import { AI_NOTE, ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
+import { type RecognitionProvider } from '../providers/provider';
+import { parseStory, saysWhen, type StoryInput } from './index';
+import { sentenceCase } from '../text';
+import { AI_NOTE, ROUGH_NOTE, withoutUndefined, type StoryItem } from '../types';
 
 /** Foods taken from one split at most. */
 const MAX_SPLIT_ITEMS = 30;
