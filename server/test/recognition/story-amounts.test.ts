@@ -39,6 +39,9 @@ describe('amounts, units and names of one food', () => {
     { text: 'makan 3 siomay', name: 'Siomay', portion: '3 buah', kcal: [120, 260] },
     { text: 'makan 5 batagor', name: 'Batagor', portion: '5 buah', kcal: [300, 550] },
     { text: 'sate 10', name: 'Sate ayam', portion: '10 tusuk' },
+    // A unit word that begins a food's name is the food's ("buah naga", "tongkol balado").
+    { text: 'makan 5 buah naga', name: 'Buah naga', portion: '5 buah' },
+    { text: '2 tongkol balado', name: 'Tongkol balado', portion: /^2 /, kcal: [200, 450] },
     // One or two of such a food is still a serving: "siomay 2" is two plates bought.
     { text: 'siomay 2', name: 'Siomay', portion: '2 porsi' },
     // A unit the food has is applied; one it lacks gives way to the nearest it has, shown as such.

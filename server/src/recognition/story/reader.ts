@@ -622,8 +622,10 @@ export class Reader {
       // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
       if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
     }
+    // "5 buah naga", "2 tongkol balado": a unit word that begins a food's name is that food's.
+    const named = this.foodAt(j);
     const u = this.unitAt(j);
-    if (u) {
+    if (u && !(named && named.len > u.len && named.match.how !== 'reordered')) {
       this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
       return j + u.len;
     }
@@ -704,7 +706,9 @@ export class Reader {
   /** A unit word right before a food counts one of it ("buah apel", "piring nasi"). */
   private unitBeforeFood(i: number): number {
     const unit = this.unitAt(i);
-    if (!unit || !this.foodAt(i + unit.len)) return 0;
+    const named = this.foodAt(i);
+    if (!unit || !this.foodAt(i + unit.len) || (named && named.len > unit.len && named.match.how !== 'reordered'))
+      return 0;
     this.quantity({ qty: unit.factor === 1 ? 1 : unit.factor, unit: unit.unit });
     return i + unit.len;
   }
