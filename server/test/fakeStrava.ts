@@ -41,9 +41,22 @@ export interface FakeStrava {
   count(request: string): number;
   /** Ends every token of an athlete, as when they revoke the app in Strava's settings. */
   revoke(athleteId: number): void;
+  /** Tokens of an athlete that Strava would still accept (access and refresh). */
+  liveTokens(athleteId: number): number;
+  /**
+   * Holds the next request to "METHOD /path" until `release` is called; `arrived` resolves once
+   * it is held. A token request is held after its code or refresh token was used up, a request
+   * for activities after its access token was accepted.
+   */
+  hold(request: string): Hold;
   /** Athlete ids whose access was deauthorised through the API. */
   deauthorized: number[];
   close(): Promise<void>;
+}
+
+export interface Hold {
+  arrived: Promise<void>;
+  release(): void;
 }
 
 const token = () => randomBytes(16).toString('hex');
@@ -65,6 +78,15 @@ export async function startFakeStrava(): Promise<FakeStrava> {
   const access = new Map<string, Token>();
   const refresh = new Map<string, number>();
   const nowSec = () => Math.floor(Date.now() / 1000);
+  const holds = new Map<string, { arrive: () => void; gate: Promise<void> }>();
+  /** Waits while the test holds this request. */
+  const held = async (request: string) => {
+    const hold = holds.get(request);
+    if (!hold) return;
+    holds.delete(request);
+    hold.arrive();
+    await hold.gate;
+  };
 
   const issue = (athleteId: number) => {
     const accessToken = token();
@@ -89,7 +111,10 @@ export async function startFakeStrava(): Promise<FakeStrava> {
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://fake.strava');
-    fake.requests.push(`${req.method} ${url.pathname}`);
+    const request = `${req.method} ${url.pathname}`;
+    fake.requests.push(request);
+    const answersLater = request === 'POST /oauth/token' || request === 'GET /api/v3/athlete/activities';
+    if (!answersLater) await held(request);
     if (req.method === 'GET' && url.pathname === '/oauth/authorize') {
       const redirect = url.searchParams.get('redirect_uri') ?? '';
       if (url.searchParams.get('client_id') !== fake.clientId || !redirect)
@@ -113,6 +138,7 @@ export async function startFakeStrava(): Promise<FakeStrava> {
         const athleteId = codes.get(body.get('code') ?? '');
         if (athleteId === undefined) return send(res, 400, { message: 'Bad Request', errors: [{ code: 'invalid' }] });
         codes.delete(body.get('code') ?? '');
+        await held(request);
         return send(res, 200, { ...issue(athleteId), athlete: { id: athleteId, firstname: 'Uji' } });
       }
       if (body.get('grant_type') === 'refresh_token') {
@@ -120,6 +146,7 @@ export async function startFakeStrava(): Promise<FakeStrava> {
         const athleteId = refresh.get(old);
         if (athleteId === undefined) return send(res, 400, { message: 'Bad Request', errors: [{ code: 'invalid' }] });
         refresh.delete(old);
+        await held(request);
         return send(res, 200, issue(athleteId));
       }
       return send(res, 400, { message: 'Bad Request' });
@@ -135,6 +162,7 @@ export async function startFakeStrava(): Promise<FakeStrava> {
     if (req.method === 'GET' && url.pathname === '/api/v3/athlete/activities') {
       const who = bearer(req);
       if (!who) return send(res, 401, { message: 'Authorization Error' });
+      await held(request);
       const after = Number(url.searchParams.get('after') ?? '0');
       const page = Math.max(1, Number(url.searchParams.get('page') ?? '1'));
       const perPage = Math.min(200, Math.max(1, Number(url.searchParams.get('per_page') ?? '30')));
@@ -164,6 +192,20 @@ export async function startFakeStrava(): Promise<FakeStrava> {
     revoke(athleteId) {
       for (const [key, value] of access) if (value.athleteId === athleteId) access.delete(key);
       for (const [key, value] of refresh) if (value === athleteId) refresh.delete(key);
+    },
+    liveTokens(athleteId) {
+      let n = 0;
+      for (const value of access.values()) if (value.athleteId === athleteId && value.expiresAt > nowSec()) n++;
+      for (const value of refresh.values()) if (value === athleteId) n++;
+      return n;
+    },
+    hold(request) {
+      let arrive = () => {};
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      holds.set(request, { arrive, gate });
+      return { arrived, release };
     },
     close: () =>
       new Promise<void>((resolve) => {

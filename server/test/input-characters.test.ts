@@ -82,6 +82,29 @@ describe('control characters in inputs', () => {
     assert.equal(key.status, 400);
   });
 
+  const names: Array<[string, string, (name: string) => unknown]> = [
+    ['food.add', 'Nama makanan', (name) => ({ meal: 'sarapan', name, kcal: 300 })],
+    ['exercise.add', 'Nama olahraga', (name) => ({ name, kcal: 100, durationMin: 10 })],
+  ];
+  for (const [procedure, label, input] of names) {
+    it(`${procedure} refuses a name that shows nothing, and lone surrogates`, async () => {
+      for (const invisible of ['\u202e', '\u200b\u200b', '\u200b \u200d\u2060', '\ufeff', '\u00ad\u034f', '\u3164']) {
+        const res = await call(procedure, input(invisible));
+        assert.equal(res.status, 400, JSON.stringify(invisible));
+        assert.equal(res.message, `${label} wajib diisi.`);
+      }
+      for (const broken of ['\ud800', 'Nasi \udc00', 'Nasi \ud83c goreng', '\udfff\ud800']) {
+        const res = await call(procedure, input(broken));
+        assert.equal(res.status, 400, JSON.stringify(broken));
+        assert.equal(res.message, `${label} berisi karakter yang tidak diizinkan.`);
+      }
+      // A name with a joined emoji and a zero-width space inside it is a name (stored as an
+      // exercise: the test below needs the food diary empty).
+      const shown = await call('exercise.add', { name: 'Lari \u{1f3c3}\u200d\u2642\ufe0f \u200bpagi', kcal: 1 });
+      assert.equal(shown.status, 200, shown.message);
+    });
+  }
+
   it('stores nothing that was refused, keeps one-line names on one line, and takes a story of several lines', async () => {
     const line = await call('food.add', { meal: 'sarapan', name: 'Nasi\ngoreng', kcal: 300 });
     assert.equal(line.status, 400);

@@ -28,7 +28,20 @@ describe('privacy.deleteMyData', () => {
 
     const session = await server.auth.api.getSession({ headers: new Headers({ cookie: a.cookie }) });
     const userA = session?.user.id as string;
+    // Counted against the recognition limits: rows keyed by the user.
+    const story = { text: 'sarapan nasi uduk', date: '2026-01-05', slots: ['sarapan' as const] };
+    await a.client.ai.describeFood.mutate(story);
+    await b.client.ai.describeFood.mutate(story);
+    const limits = () => server.db.selectFrom('rate_limit').select('key').where('key', 'like', `%|${userA}`).execute();
+    assert.equal((await limits()).length, 1);
     await a.client.privacy.deleteMyData.mutate();
+    assert.equal((await limits()).length, 0, 'rate_limit still holds a row of the user');
+    const others = await server.db
+      .selectFrom('rate_limit')
+      .select('key')
+      .where('key', 'like', 'typed-story|%')
+      .execute();
+    assert.equal(others.length, 1, "others' rows stay");
 
     for (const table of USER_TABLES) {
       const rows = await server.db.selectFrom(table).select('user_id').where('user_id', '=', userA).execute();

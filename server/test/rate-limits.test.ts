@@ -1,11 +1,14 @@
-// Rate limits kept in the database: recognition per user (an Indonesian message with the wait),
-// sign-in per client address (X-Forwarded-For only behind a trusted proxy), both counted alike
+// Rate limits kept in the database: recognition per user (an Indonesian message with the wait;
+// only calls whose input passed its checks count), sign-in per client address (X-Forwarded-For only behind a trusted proxy), both counted alike
 // by every instance on the same storage, simultaneous requests included.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TRPCClientError } from '@trpc/client';
+import sharp from 'sharp';
+import { LIMIT_MESSAGES } from '../src/recognition/limits';
 import { RECOGNITION_RULE, SIGN_IN_RULE, TYPED_STORY_RULE } from '../src/security/rateLimit';
 import { rpcClient, signIn, startTestServer, type TestServer } from './helpers';
+import { fakeServer, openaiAnswer, type FakeServer } from './recognition/fixtures';
 
 const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
 const WAIT = /^Terlalu sering meminta pengenalan makanan\. Coba lagi dalam \d+ (detik|menit)\.$/;
@@ -30,17 +33,31 @@ const now = () => new Date(WINDOW_START);
 describe('rate limits', () => {
   let a: TestServer;
   let b: TestServer;
+  let provider: FakeServer;
+  let jpeg: string;
   before(async () => {
-    a = await startTestServer({ now });
+    jpeg = (
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#a0703c' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64');
+    provider = await fakeServer(() => ({ body: openaiAnswer({ items: [{ name: 'nasi putih', grams: 150 }] }) }));
+    const recognitionEnv = {
+      RECOGNITION_PROVIDER: 'openai',
+      OPENAI_API_KEY: 'test-key',
+      OPENAI_BASE_URL: `${provider.url}/v1`,
+    };
+    a = await startTestServer({ now, recognitionEnv });
     b = await startTestServer(
       a.engine === 'postgres'
-        ? { databaseUrl: a.config.databaseUrl as string, now }
-        : { dataDir: a.config.dataDir, now },
+        ? { databaseUrl: a.config.databaseUrl as string, now, recognitionEnv }
+        : { dataDir: a.config.dataDir, now, recognitionEnv },
     );
   });
   after(async () => {
     await b.close();
     await a.close();
+    await provider.close();
   });
 
   const story = (client: ReturnType<typeof rpcClient>) =>
@@ -53,20 +70,25 @@ describe('rate limits', () => {
     const extra = 10;
     const typed = Array.from({ length: TYPED_STORY_RULE.limit + extra }, (_, i) => story(i % 2 ? onA : onB));
     assert.deepEqual(await outcomes(typed), { ok: TYPED_STORY_RULE.limit, limited: extra });
-    // Photos and recorded stories (paid provider calls) have a tighter limit of their own.
+    // Photos and recorded stories (paid provider calls) have a tighter limit of their own; a
+    // photo refused by its checks never reaches the provider and does not count.
+    const malformed = Array.from({ length: RECOGNITION_RULE.limit + 2 }, (_, i) =>
+      (i % 2 ? onA : onB).ai.analyzeFood.mutate({ imageBase64: 'AAAA', mimeType: 'image/jpeg' }),
+    );
+    for (const result of await Promise.allSettled(malformed)) {
+      assert.equal(result.status, 'rejected');
+      assert.equal((result.reason as Error).message, LIMIT_MESSAGES.photoFormat);
+    }
     const photo = (client: ReturnType<typeof rpcClient>) =>
-      client.ai.analyzeFood.mutate({ imageBase64: 'AAAA', mimeType: 'image/jpeg' }).catch((e: unknown) => {
-        if (e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS') throw e;
-        return 'refused as a photo';
-      });
+      client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg' });
     const photos = Array.from({ length: RECOGNITION_RULE.limit + extra }, (_, i) => photo(i % 2 ? onA : onB));
     assert.deepEqual(await outcomes(photos), { ok: RECOGNITION_RULE.limit, limited: extra });
     await assert.rejects(
       () => onA.ai.describeFood.mutate({ audioBase64: 'AAAA', date: '2026-01-05', slots: [...SLOTS] }),
-      (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS' && WAIT.test(e.message),
+      (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'BAD_REQUEST',
     );
     await assert.rejects(
-      () => onA.ai.analyzeFood.mutate({ imageBase64: 'AAAA', mimeType: 'image/jpeg' }),
+      () => onA.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg' }),
       (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS' && WAIT.test(e.message),
     );
     // Another user has a limit of their own.

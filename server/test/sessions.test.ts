@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { authCallsRunning } from '../src/auth/hooks';
-import { verifiedToken } from '../src/auth/sessions';
+import { createSessionResolver, verifiedToken } from '../src/auth/sessions';
 import { rejectsWith, rpcClient, signIn, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
@@ -102,6 +102,38 @@ describe('sessions on the RPC path', () => {
         .items.length,
       1,
     );
+  });
+
+  it('keeps nothing for requests without a valid session, and a bounded amount for signed-in ones', async () => {
+    const resolver = createSessionResolver(server.auth, server.db);
+    const signedOut = await signIn(server.url, 'keluar@contoh.id');
+    await fetch(`${server.url}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { cookie: signedOut.cookie, origin: server.url },
+    });
+    const padding = 'x'.repeat(4000);
+    const hostile = [
+      // Junk, a forged signature, a stranger's secret, and a session that was signed out.
+      ...Array.from({ length: 300 }, (_, i) => `better-auth.session_token=junk${i}; pad=${padding}`),
+      ...Array.from(
+        { length: 100 },
+        (_, i) => `better-auth.session_token=${encodeURIComponent(sign(`t${i}`, 'lain'.repeat(12)))}`,
+      ),
+      ...Array.from(
+        { length: 100 },
+        (_, i) => `better-auth.session_token=${encodeURIComponent(sign(`t${i}`))}; n=${i}`,
+      ),
+      ...Array.from({ length: 100 }, (_, i) => `${signedOut.cookie}; n=${i}; pad=${padding}`),
+    ];
+    for (const cookie of hostile) assert.equal(await resolver.sessionFor(cookie), null);
+    assert.deepEqual(resolver.kept(), { entries: 0, bytes: 0 });
+    const { cookie } = await signIn(server.url, 'tetap-masuk@contoh.id');
+    for (let i = 0; i < 3; i++) assert.ok(await resolver.sessionFor(cookie));
+    const { entries, bytes } = resolver.kept();
+    assert.ok(entries >= 1 && entries <= 2 && bytes > 0 && bytes < 10_000, `${entries} entries, ${bytes} bytes`);
+    await fetch(`${server.url}/api/auth/sign-out`, { method: 'POST', headers: { cookie, origin: server.url } });
+    assert.equal(await resolver.sessionFor(cookie), null);
+    assert.deepEqual(resolver.kept(), { entries: 0, bytes: 0 }, 'a signed-out session left something behind');
   });
 
   it('switches better-auth async storages off once its calls are done', async () => {

@@ -7,13 +7,14 @@ import { estimateKcal, jakartaToday, metForStravaType } from '@mawisata/plan';
 import {
   CODE_MESSAGE,
   FOREIGN_REDIRECT_MESSAGE,
+  LINK_RATE_LIMITED_MESSAGE,
   NOT_CONFIGURED_MESSAGE,
   NOT_CONNECTED_MESSAGE,
   REVOKED_MESSAGE,
   STATE_MESSAGE,
 } from '../src/rpc/strava';
 import { fakeActivities, type FakeStrava, startFakeStrava } from './fakeStrava';
-import { PLAN, rejectsWith, type RpcClient, signIn, startTestServer, type TestServer } from './helpers';
+import { PLAN, rejectsWith, rpcClient, type RpcClient, signIn, startTestServer, type TestServer } from './helpers';
 
 describe('strava, not configured', () => {
   let server: TestServer;
@@ -70,6 +71,24 @@ describe('strava, linked to a fake Strava', () => {
   async function link(client: RpcClient, athleteId: number) {
     const { code, state } = await consent(client, athleteId);
     await client.strava.exchangeCode.mutate({ code, redirectUri: web, state });
+  }
+
+  /** The user's stored Strava link and their imported entries. */
+  async function storedFor(email: string) {
+    const user = await server.db
+      .withTables<{ user: { id: string; email: string } }>()
+      .selectFrom('user')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    const links = await server.db.selectFrom('strava_link').select('user_id').where('user_id', '=', user.id).execute();
+    const imported = await server.db
+      .selectFrom('exercise_entry')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('source', '=', 'strava')
+      .execute();
+    return { userId: user.id, links: links.length, imported: imported.length };
   }
 
   it('links through the consent page with the read-all scope and shows the athlete', async () => {
@@ -220,15 +239,15 @@ describe('strava, linked to a fake Strava', () => {
       assert.equal(fake.count('POST /oauth/token'), before + 1);
       assert.deepEqual(await client.strava.sync.mutate({}), { imported: 0, skipped: 3 });
       assert.equal(fake.count('POST /oauth/token'), before + 2);
-      // Two syncs at once both find the token about to expire; the one whose refresh comes
-      // second uses the tokens the first one stored, and the link stays whole.
+      // Two syncs at once both find the token about to expire; one refresh serves both, and the
+      // link stays whole.
       const both = await Promise.all([client.strava.sync.mutate({}), client.strava.sync.mutate({})]);
       assert.deepEqual(both, [
         { imported: 0, skipped: 3 },
         { imported: 0, skipped: 3 },
       ]);
       assert.equal((await client.strava.status.query()).connected, true);
-      assert.equal(fake.count('POST /oauth/token'), before + 4);
+      assert.equal(fake.count('POST /oauth/token'), before + 3);
     } finally {
       fake.tokenLifetimeSec = 6 * 3600;
     }
@@ -287,12 +306,158 @@ describe('strava, linked to a fake Strava', () => {
     await client.strava.disconnect.mutate();
   });
 
-  it('deleting all data forgets the link too', async () => {
+  for (const [tokens, lifetimeSec] of [
+    ['a live access token', 6 * 3600],
+    ['an access token about to end', 30],
+  ] as const) {
+    it(`unlinking with ${tokens} leaves Strava no working token`, async () => {
+      const athlete = lifetimeSec > 60 ? 30010 : 30011;
+      const { client } = await signIn(server.url, `putus-${athlete}@contoh.id`);
+      fake.tokenLifetimeSec = lifetimeSec;
+      try {
+        await link(client, athlete);
+      } finally {
+        fake.tokenLifetimeSec = 6 * 3600;
+      }
+      assert.ok(fake.liveTokens(athlete) > 0);
+      await client.strava.disconnect.mutate();
+      assert.equal(fake.liveTokens(athlete), 0);
+    });
+  }
+
+  it('deleting all data forgets the link and ends the access at Strava', async () => {
     const { client } = await signIn(server.url, 'hapus@contoh.id');
     await link(client, 30007);
     await client.privacy.deleteMyData.mutate();
     assert.equal((await client.strava.status.query()).connected, false);
+    assert.ok(fake.deauthorized.includes(30007));
+    assert.equal(fake.liveTokens(30007), 0);
   });
+
+  // A sync is cut while Strava answers its refresh (short-lived tokens), or while it receives
+  // the activities (after it stored new tokens): either way the cut is final.
+  const cuts = [
+    { held: 'POST /oauth/token', lifetimeSec: 60, cut: 'disconnect' },
+    { held: 'POST /oauth/token', lifetimeSec: 60, cut: 'deleteMyData' },
+    { held: 'GET /api/v3/athlete/activities', lifetimeSec: 60, cut: 'disconnect' },
+    { held: 'GET /api/v3/athlete/activities', lifetimeSec: 6 * 3600, cut: 'deleteMyData' },
+  ] as const;
+  cuts.forEach(({ held, lifetimeSec, cut }, i) => {
+    it(`a sync in flight (${held}) never undoes ${cut}`, async () => {
+      const email = `potong${i}@contoh.id`;
+      const athlete = 31000 + i;
+      const { client } = await signIn(server.url, email);
+      fake.activities.set(athlete, fakeActivities(4, Date.now(), 8000 + i * 10));
+      fake.tokenLifetimeSec = lifetimeSec;
+      try {
+        await link(client, athlete);
+        const hold = fake.hold(held);
+        const sync = client.strava.sync.mutate({}).then(
+          () => 'imported',
+          (e: unknown) => e,
+        );
+        await hold.arrived;
+        if (cut === 'disconnect') await client.strava.disconnect.mutate();
+        else await client.privacy.deleteMyData.mutate();
+        hold.release();
+        const outcome = await sync;
+        assert.notEqual(outcome, 'imported');
+        await rejectsWith(() => Promise.reject(outcome), NOT_CONNECTED_MESSAGE, 'PRECONDITION_FAILED');
+      } finally {
+        fake.tokenLifetimeSec = 6 * 3600;
+      }
+      assert.deepEqual(await client.strava.status.query(), { configured: true, connected: false, athleteId: null });
+      const stored = await storedFor(email);
+      assert.deepEqual([stored.links, stored.imported], [0, 0]);
+      assert.equal(fake.liveTokens(athlete), 0, 'Strava still holds a working token');
+    });
+  });
+
+  it('a retry of the same code works after Strava limited the exchange; messages speak of linking', async () => {
+    const { client } = await signIn(server.url, 'ulang@contoh.id');
+    const { code, state } = await consent(client, 32001);
+    fake.rateLimited = true;
+    try {
+      await rejectsWith(
+        () => client.strava.exchangeCode.mutate({ code, redirectUri: web, state }),
+        LINK_RATE_LIMITED_MESSAGE,
+        'TOO_MANY_REQUESTS',
+      );
+    } finally {
+      fake.rateLimited = false;
+    }
+    await client.strava.exchangeCode.mutate({ code, redirectUri: web, state });
+    assert.deepEqual(await client.strava.status.query(), { configured: true, connected: true, athleteId: 32001 });
+    await rejectsWith(() => client.strava.exchangeCode.mutate({ code, redirectUri: web, state }), STATE_MESSAGE);
+  });
+
+  it('an unlink while the code is being exchanged is final', async () => {
+    const email = 'tukar@contoh.id';
+    const { client } = await signIn(server.url, email);
+    const { code, state } = await consent(client, 32002);
+    const hold = fake.hold('POST /oauth/token');
+    const exchange = client.strava.exchangeCode.mutate({ code, redirectUri: web, state }).then(
+      () => 'linked',
+      (e: unknown) => e,
+    );
+    await hold.arrived;
+    await client.strava.disconnect.mutate();
+    hold.release();
+    await rejectsWith(() => exchange.then((v) => (v === 'linked' ? v : Promise.reject(v))), STATE_MESSAGE);
+    assert.equal((await storedFor(email)).links, 0);
+    assert.equal(fake.liveTokens(32002), 0);
+  });
+
+  it('exports an athlete id Strava sent as text as it was stored', async () => {
+    const email = 'teks@contoh.id';
+    const { client } = await signIn(server.url, email);
+    await link(client, 32003);
+    const { userId } = await storedFor(email);
+    await server.db.updateTable('strava_link').set({ athlete_id: 'a-32003' }).where('user_id', '=', userId).execute();
+    const page = await client.privacy.exportMyData.query();
+    assert.deepEqual(page.header?.strava, { connected: true, athleteId: 'a-32003' });
+    assert.deepEqual(await client.strava.status.query(), { configured: true, connected: true, athleteId: null });
+  });
+
+  // Two syncs close together, the second's refresh refused because the first used the refresh
+  // token, and the first's answer late: on the same instance and on another one.
+  for (const where of ['the same instance', 'another instance'] as const) {
+    it(`two syncs close together on ${where} both import, and the link stays whole`, async () => {
+      const email = `dekat-${where === 'the same instance' ? 'a' : 'b'}@contoh.id`;
+      const athlete = where === 'the same instance' ? 33001 : 33002;
+      const other =
+        where === 'the same instance'
+          ? undefined
+          : await startTestServer({
+              stravaClientId: fake.clientId,
+              stravaClientSecret: fake.clientSecret,
+              stravaBaseUrl: fake.url,
+              ...(server.engine === 'postgres'
+                ? { databaseUrl: server.config.databaseUrl as string }
+                : { dataDir: server.config.dataDir }),
+            });
+      try {
+        const { client, cookie } = await signIn(server.url, email);
+        const second = other ? rpcClient(other.url, cookie) : client;
+        fake.activities.set(athlete, fakeActivities(6, Date.now(), 9000 + (athlete % 10) * 100));
+        fake.tokenLifetimeSec = 60;
+        await link(client, athlete);
+        const hold = fake.hold('POST /oauth/token');
+        const first = client.strava.sync.mutate({});
+        await hold.arrived;
+        const late = second.strava.sync.mutate({});
+        // Longer than a second: the second waits for the first's outcome, however long it takes.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        hold.release();
+        const results = await Promise.all([first, late]);
+        assert.equal(results[0].imported + results[1].imported, 6);
+        assert.equal((await client.strava.status.query()).connected, true);
+      } finally {
+        fake.tokenLifetimeSec = 6 * 3600;
+        await other?.close();
+      }
+    });
+  }
 });
 
 describe('the /strava page', () => {

@@ -114,23 +114,27 @@ describe('writes and the data version', () => {
     assert.equal(await versionOf(otherId as string), 8);
   });
 
-  it('stores names sent together as text is stored, a lone surrogate replaced', async () => {
+  it('stores names sent together as text is stored, and refuses lone surrogates', async () => {
     const { cookie, client } = await signIn(server.url, 'teks@contoh.id');
     const userId = await userIdOf(cookie);
     const names = ['Nasi \ud800 goreng', 'Kopi \udc00', 'Teh \\ud800 manis', 'Mi ayam 🍜', 'Es "jeruk"'];
-    await Promise.all(names.map((name) => client.food.add.mutate({ meal: 'snack', name, kcal: 10 })));
+    const results = await Promise.allSettled(
+      names.map((name) => client.food.add.mutate({ meal: 'snack', name, kcal: 10 })),
+    );
+    assert.deepEqual(
+      results.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'stored')),
+      [
+        'Nama makanan berisi karakter yang tidak diizinkan.',
+        'Nama makanan berisi karakter yang tidak diizinkan.',
+        'stored',
+        'stored',
+        'stored',
+      ],
+    );
     const stored = (await server.db.selectFrom('food_entry').select('name').where('user_id', '=', userId).execute())
       .map((r) => r.name)
       .sort();
-    const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-    assert.equal(stored.length, names.length);
-    for (const name of stored) assert.doesNotMatch(name, lone);
-    const byWord = new Map(stored.map((name) => [name.split(' ')[0], name]));
-    assert.equal(byWord.get('Es'), 'Es "jeruk"');
-    assert.equal(byWord.get('Mi'), 'Mi ayam 🍜');
-    assert.equal(byWord.get('Teh'), 'Teh \\ud800 manis');
-    assert.match(byWord.get('Kopi') ?? '', /^Kopi \ufffd+$/);
-    assert.match(byWord.get('Nasi') ?? '', /^Nasi \ufffd+ goreng$/);
+    assert.deepEqual(stored, ['Es "jeruk"', 'Mi ayam 🍜', 'Teh \\ud800 manis']);
   });
 
   it('refuses the writes of ended sessions among many at once, and stores only the others', async () => {

@@ -4,9 +4,11 @@
 // then the session row is read by its token with its expiry, on every request, so a session
 // ended anywhere (sign-out, revocation on another instance, a row deleted in storage) is refused
 // at once. The same read gives the user's data version (see rpc/memo). A session due for
-// better-auth's sliding refresh goes through better-auth once, which extends it.
+// better-auth's sliding refresh goes through better-auth once, which extends it. Only requests
+// with a valid session leave anything in memory (within a bound of bytes).
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type InferResult } from 'kysely';
+import { boundedCache, stringBytes } from '../boundedCache';
 import { changeStamp, groupBy, perTurn, runner } from '../db/adapter';
 import { compiledCall } from '../db/prepared';
 import { type Db } from '../db/schema';
@@ -14,7 +16,8 @@ import { type Auth } from './auth';
 import { inAuth } from './hooks';
 
 const TOKEN_COOKIES = ['better-auth.session_token', '__Secure-better-auth.session_token'];
-const MAX_ENTRIES = 10_000;
+/** Bytes kept for the Cookie headers of signed-in clients, and as much for their session rows. */
+const CACHE_BYTES = 4 * 1024 * 1024;
 /** Tokens read by one query at most. */
 const MAX_TOKENS_PER_READ = 100;
 /** A signature as better-auth writes it: 32 bytes in padded base64. */
@@ -71,6 +74,8 @@ export function verifiedToken(signedValue: string, secret: string): string | nul
 
 export interface SessionResolver {
   sessionFor(cookieHeader: string | undefined): Promise<RequestSession | null>;
+  /** What is kept in memory for clients: entries and their estimated bytes (tests read it). */
+  kept(): { entries: number; bytes: number };
 }
 
 export function createSessionResolver(auth: Auth, db: Db, now: () => number = Date.now): SessionResolver {
@@ -140,18 +145,23 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   });
 
   // On SQLite, rows read while the database's change stamp stays the same are still current, so
-  // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).
+  // a live session's row is kept until anything is written anywhere (on PostgreSQL it is read
+  // each time). A token without a live session keeps nothing.
   const stampOf = changeStamp(db);
-  const kept = new Map<string, { stamp: string; row: SessionRow }>();
+  const kept = boundedCache<string, { stamp: string; row: NonNullable<SessionRow> }>({
+    maxBytes: CACHE_BYTES,
+    sizeOf: (token, { stamp, row }) =>
+      stringBytes(token.length) + stringBytes(stamp.length) + stringBytes(row.userId.length) + 96,
+  });
   const readCurrent = async (token: string) => {
     if (!stampOf) return readTogether(token);
     const stamp = stampOf();
     const hit = kept.get(token);
     if (hit && hit.stamp === stamp) return hit.row;
     const row = await readSession(token);
-    if (kept.size >= MAX_ENTRIES) kept.clear();
     // Read synchronously on SQLite: nothing was written between the stamp and the row.
-    kept.set(token, { stamp, row });
+    if (row && new Date(row.expiresAt).getTime() > now()) kept.set(token, { stamp, row });
+    else kept.delete(token);
     return row;
   };
 
@@ -169,19 +179,33 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
   }
 
   const NONE = Promise.resolve(null);
-  // A client sends the same Cookie header call after call: its token is read out and its
-  // signature checked once (both depend on the header and the secret alone).
-  const tokenOfHeader = new Map<string, string>();
+  // A signed-in client sends the same Cookie header call after call: its token is read out and
+  // its signature checked once (both depend on the header and the secret alone). Headers that
+  // gave no session are not kept: any client can send endless distinct ones.
+  const tokenOfHeader = boundedCache<string, string>({
+    maxBytes: CACHE_BYTES,
+    sizeOf: (header, token) => stringBytes(header.length) + stringBytes(token.length),
+  });
   function sessionWith(cookieHeader: string, set: Settings): Promise<RequestSession | null> {
-    let token = tokenOfHeader.get(cookieHeader);
-    if (token === undefined) {
-      const value = sessionTokenOf(cookieHeader, [set.cookieName]);
-      token = (value && verifiedToken(value, set.secret)) || '';
-      if (tokenOfHeader.size >= MAX_ENTRIES) tokenOfHeader.clear();
-      tokenOfHeader.set(cookieHeader, token);
+    const known = tokenOfHeader.get(cookieHeader);
+    if (known !== undefined) {
+      const session = resolve(cookieHeader, known, set);
+      // A session ended since (a sign-out, a revocation) leaves nothing behind either.
+      session.then(
+        (found) => found || tokenOfHeader.delete(cookieHeader),
+        () => undefined,
+      );
+      return session;
     }
+    const value = sessionTokenOf(cookieHeader, [set.cookieName]);
+    const token = value && verifiedToken(value, set.secret);
     if (!token) return NONE;
-    return resolve(cookieHeader, token, set);
+    const session = resolve(cookieHeader, token, set);
+    session.then(
+      (found) => found && tokenOfHeader.set(cookieHeader, token),
+      () => undefined,
+    );
+    return session;
   }
 
   return {
@@ -189,5 +213,6 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
       if (!cookieHeader) return NONE;
       return ready ? sessionWith(cookieHeader, ready) : settings.then((set) => sessionWith(cookieHeader, set));
     },
+    kept: () => ({ entries: tokenOfHeader.size + kept.size, bytes: tokenOfHeader.bytes + kept.bytes }),
   };
 }

@@ -77,6 +77,12 @@ const stickerKey = (scanId: string): string => `stickers/${scanId}.png`;
 const scanRefKey = (userId: string, scanId: string): string => `scans/${userFolder(userId)}/${scanId}.ref`;
 const photoKey = (userId: string, photoId: string): string => `photos/${userFolder(userId)}/${photoId}.jpg`;
 
+/**
+ * Stickers are kept by the device that shows them, and only briefly: no shared cache holds a
+ * picture after its owner deleted it, and the device asks again within ten minutes.
+ */
+const STICKER_CACHE = 'private, max-age=600';
+
 function send(
   req: IncomingMessage,
   res: ServerResponse,
@@ -162,7 +168,7 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
     async handleSticker(req, res, scanId) {
       const png = await service.readSticker(scanId).catch(() => undefined);
       if (!png) return send(req, res, 404, { 'cache-control': 'no-store' });
-      send(req, res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' }, png);
+      send(req, res, 200, { 'content-type': 'image/png', 'cache-control': STICKER_CACHE }, png);
     },
 
     async handlePhoto(req, res, userId, photoId) {

@@ -7,7 +7,8 @@
 //     "account":  { "name", "email" } or null,
 //     "profile":  the stored plan inputs and settings (as `profile.myProfile` gives them) or null,
 //     "sharing":  { "enabled", "code", "url" },
-//     "strava":   { "connected", "athleteId" } (the link's state; its tokens never leave the service),
+//     "strava":   { "connected", "athleteId" } (the link's state, the id as Strava gave it; its
+//                 tokens never leave the service),
 //     "weights", "waists", "sleep", "foods", "exercises", "activity", "water",
 //     "milestones", "corrections": lists of records, oldest first (see SECTIONS below)
 //   }
@@ -270,7 +271,13 @@ export interface ExportHeader {
   account: { name: string | null; email: string | null } | null;
   profile: ReturnType<typeof toProfileRecord> | null;
   sharing: { enabled: boolean; code: string | null; url: string | null };
-  strava: { connected: boolean; athleteId: number | null };
+  strava: { connected: boolean; athleteId: number | string | null };
+}
+
+/** The athlete id as stored: a number when it is one (as Strava sends it), else its text. */
+function athleteIdOf(stored: string): number | string {
+  const id = Number(stored);
+  return Number.isSafeInteger(id) && String(id) === stored ? id : stored;
 }
 
 export interface ExportPage {
@@ -303,7 +310,7 @@ async function headerFor(db: ExportDb, userId: string, origin: string, now: Date
     },
     strava: {
       connected: strava !== undefined && !strava.broken,
-      athleteId: strava ? Number(strava.athleteId) : null,
+      athleteId: strava ? athleteIdOf(strava.athleteId) : null,
     },
   };
 }

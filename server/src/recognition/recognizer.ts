@@ -32,6 +32,8 @@ export interface DescribeRequest {
   meal?: MealKey | null;
   /** The user's stored corrections (`loadCorrections`), applied to the items. */
   corrections?: readonly Correction[];
+  /** Called once the input has been checked, before any work (a rate limit throws here). */
+  admit?: () => Promise<void>;
 }
 
 /** What a story holds: its transcript, its foods, and the glasses of water for today's water card. */
@@ -45,6 +47,8 @@ export interface StoryAnswer {
 export interface AnalyzeOptions {
   mimeType?: string;
   corrections?: readonly Correction[];
+  /** Called once the photo has been checked, before the provider is asked. */
+  admit?: () => Promise<void>;
 }
 
 /** A provider's unexpected failure becomes the user's message, never an internal error. */
@@ -73,6 +77,7 @@ export class Recognizer {
   async analyzeFood(imageBase64: string, options: AnalyzeOptions = {}): Promise<ScanItem[]> {
     if (!this.provider) throw new RecognitionError('NOT_CONFIGURED', MESSAGES.photoNotConfigured);
     const photo = await checkPhoto(imageBase64, options.mimeType);
+    await options.admit?.();
     const items = normalizeScanItems(await guard(this.provider.analyzePhoto(photo.jpeg), MESSAGES.photoFailed));
     if (items.length === 0) throw new RecognitionError('NO_FOOD', MESSAGES.photoNoFood);
     return applyCorrections(items, options.corrections ?? []);
@@ -87,9 +92,11 @@ export class Recognizer {
     const input = checkDescribe(request);
     let text: string;
     if (input.kind === 'text') {
+      await request.admit?.();
       text = input.text;
     } else {
       if (!this.provider) throw new RecognitionError('NOT_CONFIGURED', MESSAGES.voiceNotConfigured);
+      await request.admit?.();
       text = (await guard(this.provider.transcribe(input.audio.audio, input.audio.mime), MESSAGES.voiceFailed)).slice(
         0,
         2000,

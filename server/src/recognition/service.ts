@@ -8,11 +8,18 @@ import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './
 import { type Recognizer, type StoryAnswer } from './recognizer';
 import { type ScanItem } from './types';
 
+/** Called once the input has been checked, just before the work (a rate limit throws here). */
+type Admit = () => Promise<void>;
+
 export interface RecognitionService {
   /** `ai.status`: whether photos and recordings can be recognised here (typed stories always can). */
   status(): { photo: boolean; voice: boolean };
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */
-  analyzeFood(userId: string, input: { imageBase64: string; mimeType?: string }): Promise<{ items: ScanItem[] }>;
+  analyzeFood(
+    userId: string,
+    input: { imageBase64: string; mimeType?: string },
+    admit?: Admit,
+  ): Promise<{ items: ScanItem[] }>;
   /** `ai.describeFood`: the items of a typed or recorded story. */
   describeFood(
     userId: string,
@@ -23,6 +30,7 @@ export interface RecognitionService {
       slots: readonly MealKey[];
       meal?: MealKey | null;
     },
+    admit?: Admit,
   ): Promise<StoryAnswer>;
   /** `ai.logCorrections`: stores what the user saved against what was recognised. */
   logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
@@ -35,18 +43,19 @@ export function createRecognitionService(
 ): RecognitionService {
   return {
     status: () => ({ photo: recognizer.configured, voice: recognizer.configured }),
-    async analyzeFood(userId, input) {
+    async analyzeFood(userId, input, admit) {
       const corrections = await loadCorrections(db, userId);
       return {
         items: await recognizer.analyzeFood(input.imageBase64, {
           ...(input.mimeType ? { mimeType: input.mimeType } : {}),
           corrections,
+          ...(admit ? { admit } : {}),
         }),
       };
     },
-    async describeFood(userId, input) {
+    async describeFood(userId, input, admit) {
       const corrections = await loadCorrections(db, userId);
-      return recognizer.describeFood({ ...input, corrections });
+      return recognizer.describeFood({ ...input, corrections, ...(admit ? { admit } : {}) });
     },
     async logCorrections(userId, input) {
       await insertCorrections(db, userId, input.source, correctionRows(input.items), now());

@@ -90,10 +90,14 @@ export const aiRouter = router({
     .output(z.object({ items: z.array(scanItemSchema) }))
     .mutation(({ ctx, input }) =>
       recognizing(() =>
-        ctx.recognition.analyzeFood(ctx.userId, {
-          imageBase64: input.imageBase64,
-          ...(input.mimeType !== undefined ? { mimeType: input.mimeType } : {}),
-        }),
+        ctx.recognition.analyzeFood(
+          ctx.userId,
+          {
+            imageBase64: input.imageBase64,
+            ...(input.mimeType !== undefined ? { mimeType: input.mimeType } : {}),
+          },
+          ctx.admit,
+        ),
       ),
     ),
 
@@ -115,7 +119,7 @@ export const aiRouter = router({
         water: z.number().int().min(0),
       }),
     )
-    .mutation(({ ctx, input }) => recognizing(() => ctx.recognition.describeFood(ctx.userId, input))),
+    .mutation(({ ctx, input }) => recognizing(() => ctx.recognition.describeFood(ctx.userId, input, ctx.admit))),
 
   logCorrections: authedProcedure
     .input(

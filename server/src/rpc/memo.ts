@@ -4,8 +4,10 @@
 // from. Every mutation bumps that version in storage once its writes are done and before it
 // answers (see `bumpDataVersion`), so an answer kept at an older version is never used again, on
 // any instance, once the write has answered. Kept answers are frozen: the RPC adapter checks and
-// serializes a frozen answer once, however often it is sent.
+// serializes a frozen answer once, however often it is sent. Answers are kept within a bound of
+// bytes, the least recently used user's first out.
 import { type Compilable, type Insertable, sql } from 'kysely';
+import { type BoundedCache, boundedCache, stringBytes } from '../boundedCache';
 import { type Counter, runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { type Database, type Db } from '../db/schema';
@@ -25,19 +27,40 @@ export interface VersionedMemo extends UserMemo {
 
 /** A bound on how long an answer is kept at all, so memory follows active users. */
 export const MEMO_TTL_MS = 10 * 60_000;
-const MAX_USERS = 10_000;
-const MAX_KEYS_PER_USER = 64;
+/** Bytes of answers kept over all users, and for one user. */
+const MEMO_BYTES = 32 * 1024 * 1024;
+const USER_BYTES = 512 * 1024;
+/** Views of the memo at one data version, kept for reuse (each a few closures). */
+const VIEW_BYTES = 256 * 1024;
+
+interface Kept {
+  value: unknown;
+  until: number;
+  bytes: number;
+}
 
 interface UserEntries {
   version: number;
-  entries: Map<string, { value: unknown; until: number }>;
+  entries: BoundedCache<string, Kept>;
 }
 
 const NO_MEMO: VersionedMemo = { get: () => undefined, set: () => {}, invalidate: () => {}, at: () => NO_MEMO };
 
+/** The estimated bytes of a kept answer: its JSON text (answers are plain records). */
+function answerBytes(value: unknown): number {
+  try {
+    return stringBytes(JSON.stringify(value)?.length ?? 0);
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
 export function createUserMemo(now: () => number = Date.now, enabled = true): VersionedMemo {
   if (!enabled) return NO_MEMO;
-  const users = new Map<string, UserEntries>();
+  const users = boundedCache<string, UserEntries>({
+    maxBytes: MEMO_BYTES,
+    sizeOf: (userId, user) => stringBytes(userId.length) + user.entries.bytes,
+  });
   const get = <T>(version: number, userId: string, key: string): T | undefined => {
     const user = users.get(userId);
     if (!user || user.version !== version) return undefined;
@@ -54,16 +77,21 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
     // An answer computed at an older version than one already seen is outdated already.
     if (user && user.version > version) return;
     if (!user || user.version < version) {
-      if (!user && users.size >= MAX_USERS) users.clear();
-      user = { version, entries: new Map() };
-      users.set(userId, user);
+      user = {
+        version,
+        entries: boundedCache({
+          maxBytes: USER_BYTES,
+          sizeOf: (k: string, kept: Kept) => stringBytes(k.length) + kept.bytes,
+        }),
+      };
     }
-    if (user.entries.size >= MAX_KEYS_PER_USER) user.entries.clear();
     if (typeof value === 'object' && value !== null) Object.freeze(value);
-    user.entries.set(key, { value, until: now() + MEMO_TTL_MS });
+    user.entries.set(key, { value, until: now() + MEMO_TTL_MS, bytes: answerBytes(value) });
+    // Set again so that the bound over all users counts this user's new size.
+    users.set(userId, user);
   };
-  const invalidate = (userId: string) => void users.delete(userId);
-  const views = new Map<number, UserMemo>();
+  const invalidate = (userId: string) => users.delete(userId);
+  const views = boundedCache<number, UserMemo>({ maxBytes: VIEW_BYTES, sizeOf: () => 256 });
   const at = (version: number): UserMemo => {
     let view = views.get(version);
     if (!view) {
@@ -72,7 +100,6 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
         set: (userId, key, value) => set(version, userId, key, value),
         invalidate,
       };
-      if (views.size >= 1000) views.clear();
       views.set(version, view);
     }
     return view;

@@ -4,7 +4,9 @@ import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { USER_TABLES } from '../db/schema';
 import { BAD_CURSOR_MESSAGE, EXPORT_FORMAT, exportPage, SECTIONS } from '../privacy/export';
+import { userLimitKeys } from '../security/rateLimit';
 import { OK, okOutput, profileSchema } from './schemas';
+import { stravaApp, unlink } from './strava';
 import { authedProcedure, router, userError } from './trpc';
 
 const value = z.union([z.string(), z.number(), z.boolean(), z.null()]);
@@ -18,7 +20,7 @@ const exportPageSchema = z.object({
       account: z.object({ name: z.string().nullable(), email: z.string().nullable() }).nullable(),
       profile: profileSchema.nullable(),
       sharing: z.object({ enabled: z.boolean(), code: z.string().nullable(), url: z.string().nullable() }),
-      strava: z.object({ connected: z.boolean(), athleteId: z.number().nullable() }),
+      strava: z.object({ connected: z.boolean(), athleteId: z.union([z.number(), z.string()]).nullable() }),
     })
     .nullable(),
   section: z.enum(SECTIONS),
@@ -28,9 +30,14 @@ const exportPageSchema = z.object({
 
 export const privacyRouter = router({
   deleteMyData: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    await runner(ctx.db).transaction(
-      USER_TABLES.map((table) => ctx.db.deleteFrom(table).where('user_id', '=', ctx.userId)),
-    );
+    // The Strava link goes first and its access is ended at Strava, so a sync still running
+    // writes nothing back (see `unlink`).
+    const { config, db, userId } = ctx;
+    await unlink(db, stravaApp(config), config.authSecret, userId, ctx.now().getTime(), (l) => ctx.log.info(l));
+    await runner(db).transaction([
+      ...USER_TABLES.map((table) => db.deleteFrom(table).where('user_id', '=', userId)),
+      db.deleteFrom('rate_limit').where('key', 'in', userLimitKeys(userId)),
+    ]);
     // Media files and recognition data live with their own modules.
     for (const hook of ctx.hooks.onDeleteUserData) await hook(ctx.userId);
     return OK;

@@ -21,14 +21,29 @@ export function boundedNumber(min: number, max: number, message: string, whole =
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const NOT_ONE_LINE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-/** A trimmed one-line text of 1..max characters. */
+/**
+ * A half of a UTF-16 surrogate pair without its other half (sent as a JSON escape): no character
+ * at all, which storage would turn into U+FFFD.
+ */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * A character that shows something: not a space, a format character (zero-width spaces and
+ * joiners, direction marks and overrides such as U+202E), a lone combining or enclosing mark, a
+ * variation selector, or a blank filler (Hangul fillers, the blank Braille pattern).
+ */
+const VISIBLE = /[^\s\p{Z}\p{Cf}\p{Mn}\p{Me}\u115f\u1160\u3164\uffa0\u2800]/u;
+
+/** A trimmed one-line text of 1..max characters, at least one of them visible. */
 export function text(label: string, max: number) {
+  const required = `${label} wajib diisi.`;
   return z
-    .string({ error: `${label} wajib diisi.` })
+    .string({ error: required })
     .trim()
-    .min(1, { error: `${label} wajib diisi.` })
+    .min(1, { error: required })
     .max(max, { error: `${label} paling panjang ${fmt(max)} karakter.` })
-    .refine((s) => !NOT_ONE_LINE.test(s), { error: disallowedCharacterMessage(label) });
+    .refine((s) => !NOT_ONE_LINE.test(s) && !LONE_SURROGATE.test(s), { error: disallowedCharacterMessage(label) })
+    .refine((s) => VISIBLE.test(s), { error: required });
 }
 
 /** A real calendar day as YYYY-MM-DD. */

@@ -3,9 +3,10 @@
 // and importing the last 30 days of activities as exercise entries, each activity once.
 import { randomBytes } from 'node:crypto';
 import { estimateKcal, jakartaToday, metForStravaType, roundHalfUp } from '@mawisata/plan';
+import { sql } from 'kysely';
 import * as z from 'zod';
 import { type Config } from '../config';
-import { runner } from '../db/adapter';
+import { type Engine, runner } from '../db/adapter';
 import { findProfile, latestWeighIn, newId, nowIso } from '../db/records';
 import { type Db } from '../db/schema';
 import {
@@ -17,7 +18,16 @@ import {
   type StravaActivity,
   type StravaApp,
 } from '../strava/api';
-import { accessToken, findLink, forgetLink, markBroken, saveLink } from '../strava/link';
+import {
+  accessToken,
+  endAccess,
+  findLink,
+  type LinkGeneration,
+  LinkGoneError,
+  markBroken,
+  seal,
+  takeLink,
+} from '../strava/link';
 import { MAX_EXERCISE_KCAL, OK, okOutput } from './schemas';
 import { authedProcedure, router, userError } from './trpc';
 
@@ -28,6 +38,10 @@ export const STATE_MESSAGE =
 export const CODE_MESSAGE = 'Kode otorisasi Strava tidak berlaku lagi. Coba hubungkan lagi.';
 export const NOT_CONNECTED_MESSAGE = 'Akun Strava belum terhubung. Hubungkan dulu.';
 export const REVOKED_MESSAGE = 'Akses ke Strava sudah dicabut atau kedaluwarsa. Hubungkan lagi akun Strava-mu.';
+export const LINK_RATE_LIMITED_MESSAGE =
+  'Strava sedang membatasi permintaan. Tunggu beberapa menit, lalu ketuk Hubungkan lagi.';
+const LINK_UNAVAILABLE_MESSAGE = 'Strava sedang tidak bisa dihubungi. Coba hubungkan lagi nanti.';
+const NO_ATHLETE_MESSAGE = 'Strava tidak mengirim data atlet. Coba hubungkan lagi.';
 
 /** How long a consent page's `state` stays valid. */
 const STATE_TTL_MS = 10 * 60_000;
@@ -38,7 +52,7 @@ const FALLBACK_WEIGHT_KG = 70;
 /** Activities per insert statement. */
 const INSERT_CHUNK = 250;
 
-function stravaApp(config: Config): StravaApp | undefined {
+export function stravaApp(config: Config): StravaApp | undefined {
   if (!config.stravaClientId || !config.stravaClientSecret) return undefined;
   return { baseUrl: config.stravaBaseUrl, clientId: config.stravaClientId, clientSecret: config.stravaClientSecret };
 }
@@ -67,11 +81,16 @@ function checkRedirect(config: Config, redirectUri: string): void {
   if (!allowedRedirects(config).includes(redirectUri)) throw userError('BAD_REQUEST', FOREIGN_REDIRECT_MESSAGE);
 }
 
-/** A Strava failure as the user's message; a refused token also marks the link broken. */
+/**
+ * A sync's Strava failure as the user's message; a refused token also marks the link broken. A
+ * link removed while the sync ran (unlinked, all data deleted) is simply not connected.
+ */
 async function stravaFailure(error: unknown, db: Db, userId: string): Promise<never> {
+  if (error instanceof LinkGoneError) throw userError('PRECONDITION_FAILED', NOT_CONNECTED_MESSAGE);
   if (!(error instanceof StravaError)) throw error;
   if (error.kind === 'rate_limited') throw userError('TOO_MANY_REQUESTS', error.message);
   if (error.kind === 'unauthorized') {
+    if (!(await findLink(db, userId))) throw userError('PRECONDITION_FAILED', NOT_CONNECTED_MESSAGE);
     await markBroken(db, userId);
     throw userError('PRECONDITION_FAILED', REVOKED_MESSAGE);
   }
@@ -112,21 +131,43 @@ async function estimateWeight(db: Db, userId: string, today: string): Promise<nu
   return (await findProfile(db, userId))?.start_weight_kg ?? FALLBACK_WEIGHT_KG;
 }
 
-/** Stores the activities not stored yet (unique by user, source and id); gives how many were new. */
-async function importActivities(db: Db, userId: string, activities: StravaActivity[], weightKg: number) {
+/**
+ * Stores the activities not stored yet (unique by user, source and id) while the link is still
+ * of `generation`: each statement checks it (on PostgreSQL holding the link's row until it
+ * ends), so an unlink or a deletion that answered first leaves nothing imported after it. Gives
+ * how many were new.
+ */
+async function importActivities(
+  db: Db,
+  engine: Engine,
+  userId: string,
+  generation: LinkGeneration,
+  activities: StravaActivity[],
+  weightKg: number,
+) {
   const rows = activities.flatMap((a) => {
     const entry = entryOf(a, weightKg);
     return entry ? [{ id: newId(), user_id: userId, source: 'strava', created_at: nowIso(), ...entry }] : [];
   });
+  const text = (v: string | null) => sql`cast(${v} as text)`;
+  const real = (v: number | null) => sql`cast(${v} as double precision)`;
+  const lock = engine === 'postgres' ? sql`for share of l` : sql``;
   let imported = 0;
   for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-    const added = await db
-      .insertInto('exercise_entry')
-      .values(rows.slice(i, i + INSERT_CHUNK))
-      .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing())
-      .returning('id')
-      .execute();
-    imported += added.length;
+    const values = rows
+      .slice(i, i + INSERT_CHUNK)
+      .map(
+        (r) =>
+          sql`(${text(r.id)}, ${text(r.user_id)}, ${text(r.date)}, ${text(r.type)}, ${text(r.name)}, ${real(r.kcal)}, ${real(r.duration_min)}, ${text(r.source)}, ${text(r.external_id)}, ${text(r.created_at)})`,
+      );
+    const added = await sql<{ id: string }>`
+      insert into exercise_entry (id, user_id, date, type, name, kcal, duration_min, source, external_id, created_at)
+      select v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, v.column7, v.column8, v.column9, v.column10
+      from (values ${sql.join(values)}) as v, strava_link as l
+      where l.user_id = ${userId} and l.refresh_token = ${generation} ${lock}
+      on conflict (user_id, source, external_id) do nothing
+      returning id`.execute(db);
+    imported += added.rows.length;
   }
   return { imported, skipped: activities.length - imported };
 }
@@ -181,40 +222,72 @@ export const stravaRouter = router({
       const app = requireApp(ctx.config);
       checkRedirect(ctx.config, input.redirectUri);
       if (!input.state) throw userError('BAD_REQUEST', STATE_MESSAGE);
-      // The state is used up whatever happens next; only its own user's flow can use it.
-      const pending = await ctx.db
-        .deleteFrom('strava_state')
-        .where('state', '=', input.state)
-        .where('user_id', '=', ctx.userId)
-        .returning(['redirect_uri', 'expires_at'])
-        .executeTakeFirst();
-      if (!pending || pending.expires_at < ctx.now().getTime() || pending.redirect_uri !== input.redirectUri) {
+      const state = input.state;
+      const now = ctx.now().getTime();
+      // Only its own user's flow can use a state. It is used up by the exchange that links, so a
+      // retry of the same code after Strava failed (a rate limit, a time-out) still works.
+      const pending = await runner(ctx.db).first(
+        ctx.db
+          .selectFrom('strava_state')
+          .select(['redirect_uri', 'expires_at'])
+          .where('state', '=', state)
+          .where('user_id', '=', ctx.userId),
+      );
+      if (!pending || pending.expires_at < now || pending.redirect_uri !== input.redirectUri) {
         throw userError('BAD_REQUEST', STATE_MESSAGE);
       }
       let tokens;
       try {
         tokens = await exchangeCode(app, input.code);
       } catch (error) {
-        if (error instanceof StravaError && (error.kind === 'bad_request' || error.kind === 'unauthorized'))
-          throw userError('BAD_REQUEST', CODE_MESSAGE);
-        return stravaFailure(error, ctx.db, ctx.userId);
+        if (!(error instanceof StravaError)) throw error;
+        if (error.kind === 'bad_request' || error.kind === 'unauthorized') throw userError('BAD_REQUEST', CODE_MESSAGE);
+        if (error.kind === 'rate_limited') throw userError('TOO_MANY_REQUESTS', LINK_RATE_LIMITED_MESSAGE);
+        throw userError('BAD_GATEWAY', LINK_UNAVAILABLE_MESSAGE);
       }
-      if (tokens.athlete === undefined) throw userError('BAD_GATEWAY', 'Strava tidak mengirim data atlet. Coba lagi.');
-      await saveLink(ctx.db, ctx.config.authSecret, ctx.userId, String(tokens.athlete.id), tokens);
+      if (tokens.athlete === undefined) throw userError('BAD_GATEWAY', NO_ATHLETE_MESSAGE);
+      const secret = ctx.config.authSecret;
+      const values = {
+        athlete_id: String(tokens.athlete.id),
+        access_token: seal(secret, tokens.access_token),
+        refresh_token: seal(secret, tokens.refresh_token),
+        expires_at: tokens.expires_at,
+        updated_at: nowIso(),
+      };
+      // Stored only while the state is still pending: an unlink or a deletion that came while
+      // Strava answered removed it, and then the new tokens are ended rather than kept.
+      const linked = await ctx.db
+        .insertInto('strava_link')
+        .columns(['user_id', 'athlete_id', 'access_token', 'refresh_token', 'expires_at', 'broken', 'updated_at'])
+        .expression(
+          ctx.db
+            .selectFrom('strava_state')
+            .select([
+              sql<string>`cast(${ctx.userId} as text)`.as('user_id'),
+              sql<string>`cast(${values.athlete_id} as text)`.as('athlete_id'),
+              sql<string>`cast(${values.access_token} as text)`.as('access_token'),
+              sql<string>`cast(${values.refresh_token} as text)`.as('refresh_token'),
+              sql<number>`cast(${values.expires_at} as double precision)`.as('expires_at'),
+              sql<number>`0`.as('broken'),
+              sql<string>`cast(${values.updated_at} as text)`.as('updated_at'),
+            ])
+            .where('state', '=', state)
+            .where('user_id', '=', ctx.userId),
+        )
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...values, broken: 0 }))
+        .returning('user_id')
+        .executeTakeFirst();
+      if (!linked) {
+        await deauthorize(app, tokens.access_token).catch(() => undefined);
+        throw userError('BAD_REQUEST', STATE_MESSAGE);
+      }
+      await runner(ctx.db).run(ctx.db.deleteFrom('strava_state').where('user_id', '=', ctx.userId));
       return OK;
     }),
 
   disconnect: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
     const app = requireApp(ctx.config);
-    try {
-      const token = await accessToken(ctx.db, app, ctx.config.authSecret, ctx.userId, ctx.now().getTime());
-      if (token !== undefined) await deauthorize(app, token);
-    } catch (error) {
-      // Strava being unreachable or refusing never keeps the user linked against their will.
-      if (!(error instanceof StravaError)) throw error;
-      ctx.log.info(`strava deauthorize failed: ${error.kind}`);
-    }
-    await forgetLink(ctx.db, ctx.userId);
+    await unlink(ctx.db, app, ctx.config.authSecret, ctx.userId, ctx.now().getTime(), (line) => ctx.log.info(line));
     return OK;
   }),
 
@@ -225,17 +298,39 @@ export const stravaRouter = router({
       const app = requireApp(ctx.config);
       const nowMs = ctx.now().getTime();
       let activities: StravaActivity[];
+      let generation: LinkGeneration;
       try {
-        const token = await accessToken(ctx.db, app, ctx.config.authSecret, ctx.userId, nowMs);
-        if (token === undefined) {
-          const link = await findLink(ctx.db, ctx.userId);
-          throw userError('PRECONDITION_FAILED', link?.broken ? REVOKED_MESSAGE : NOT_CONNECTED_MESSAGE);
+        const link = await accessToken(ctx.db, app, ctx.config.authSecret, ctx.userId, nowMs);
+        if (link === undefined) {
+          const stored = await findLink(ctx.db, ctx.userId);
+          throw userError('PRECONDITION_FAILED', stored?.broken ? REVOKED_MESSAGE : NOT_CONNECTED_MESSAGE);
         }
-        activities = await activitiesAfter(app, token, nowMs / 1000 - SYNC_DAYS * 86_400);
+        generation = link.generation;
+        activities = await activitiesAfter(app, link.token, nowMs / 1000 - SYNC_DAYS * 86_400);
       } catch (error) {
         return stravaFailure(error, ctx.db, ctx.userId);
       }
       const weightKg = await estimateWeight(ctx.db, ctx.userId, ctx.today());
-      return importActivities(ctx.db, ctx.userId, activities, weightKg);
+      const result = await importActivities(ctx.db, ctx.engine, ctx.userId, generation, activities, weightKg);
+      if (!(await findLink(ctx.db, ctx.userId))) throw userError('PRECONDITION_FAILED', NOT_CONNECTED_MESSAGE);
+      return result;
     }),
 });
+
+/**
+ * Ends the user's link for good: the link and any consent still pending leave storage first (so
+ * no request that started earlier can write them back), then Strava's access is ended with
+ * whatever token still works. Strava being unreachable or refusing never keeps a user linked.
+ */
+export async function unlink(
+  db: Db,
+  app: StravaApp | undefined,
+  secret: string,
+  userId: string,
+  nowMs: number,
+  log: (line: string) => void,
+): Promise<void> {
+  await runner(db).run(db.deleteFrom('strava_state').where('user_id', '=', userId));
+  const taken = await takeLink(db, secret, userId);
+  if (taken && app) await endAccess(app, taken, nowMs, log);
+}

@@ -140,15 +140,18 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
 });
 
 /**
- * A procedure of a signed-in caller that counts against a per-user limit shared by every
- * instance (stored in the database), the rule picked from the raw input; beyond it the caller
- * is told how long to wait.
+ * A procedure of a signed-in caller whose work counts against a per-user limit shared by every
+ * instance (stored in the database), the rule picked from the raw input. The procedure calls
+ * `ctx.admit()` once the input has been checked, just before the work: only calls that reach it
+ * count, and beyond the limit it throws, telling the caller how long to wait.
  */
 export function limitedProcedure(ruleFor: (rawInput: unknown) => RateRule, message: (wait: string) => string) {
   return authedProcedure.use(async ({ ctx, next, getRawInput }) => {
     const rule = ruleFor(await getRawInput());
-    const decision = await hit(ctx.db, rule, ctx.userId, ctx.now().getTime());
-    if (!decision.ok) throw userError('TOO_MANY_REQUESTS', message(waitText(decision.retryAfterSeconds)));
-    return next();
+    const admit = async () => {
+      const decision = await hit(ctx.db, rule, ctx.userId, ctx.now().getTime());
+      if (!decision.ok) throw userError('TOO_MANY_REQUESTS', message(waitText(decision.retryAfterSeconds)));
+    };
+    return next({ ctx: { admit } });
   });
 }

@@ -19,13 +19,23 @@ export type RateDecision = { ok: true } | { ok: false; retryAfterSeconds: number
 export const RECOGNITION_RULE: RateRule = { bucket: 'recognition', limit: 30, windowMs: 10 * 60_000 };
 /** Typed stories of one user (read by the service's own parser, a provider at most to check). */
 export const TYPED_STORY_RULE: RateRule = { bucket: 'typed-story', limit: 120, windowMs: 10 * 60_000 };
+/** The rules counted per user. */
+const USER_RULES: readonly RateRule[] = [RECOGNITION_RULE, TYPED_STORY_RULE];
+
 /** Sign-in starts from one client address. */
 export const SIGN_IN_RULE: RateRule = { bucket: 'sign-in', limit: 60, windowMs: 60_000 };
+
+const storedKey = (rule: RateRule, key: string) => `${rule.bucket}|${key}`;
+
+/** The stored keys of a user's counts (removed with the rest of their data). */
+export function userLimitKeys(userId: string): string[] {
+  return USER_RULES.map((rule) => storedKey(rule, userId));
+}
 
 /** Counts one action of `key` under `rule` and says whether it is within the limit. */
 export async function hit(db: Db, rule: RateRule, key: string, at: number): Promise<RateDecision> {
   const windowStart = Math.floor(at / rule.windowMs) * rule.windowMs;
-  const id = `${rule.bucket}|${key}`;
+  const id = storedKey(rule, key);
   const row = await runner(db).first(
     db
       .insertInto('rate_limit')

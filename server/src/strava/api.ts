@@ -6,7 +6,8 @@ import * as z from 'zod';
 /** Strava's scope that lets the service read every activity, private ones included. */
 export const STRAVA_SCOPE = 'activity:read_all';
 
-const TIMEOUT_MS = 10_000;
+/** The time limit of one call to Strava. */
+export const STRAVA_TIMEOUT_MS = 10_000;
 /** Strava's largest page of activities. */
 export const ACTIVITIES_PER_PAGE = 200;
 /** Never more pages than this in one sync (2000 activities in 30 days is more than anyone records). */
@@ -68,7 +69,7 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
   stravaRequests.count += 1;
   let res: Response;
   try {
-    res = await fetch(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS), redirect: 'error' });
+    res = await fetch(url, { ...init, signal: AbortSignal.timeout(STRAVA_TIMEOUT_MS), redirect: 'error' });
   } catch {
     throw new StravaError('unavailable', 'Strava tidak bisa dihubungi. Coba lagi nanti.');
   }

@@ -71,7 +71,7 @@ after(async () => {
 });
 
 describe('scan media', () => {
-  it('serves a saved sticker publicly with a year of cache, ignoring ?r=', async () => {
+  it('serves a saved sticker for the device only and briefly (a deletion takes effect), ignoring ?r=', async () => {
     const scanId = newMediaId();
     const saved = await media.saveScanMedia({
       userId: ALICE,
@@ -85,7 +85,7 @@ describe('scan media', () => {
       const res = await fetch(base + path);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
-      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(res.headers.get('cache-control'), 'private, max-age=600');
       const png = Buffer.from(await res.arrayBuffer());
       assert.equal((await sharp(png).metadata()).format, 'png');
     }

@@ -1,6 +1,7 @@
 // A story's text as tokens: numbers, words and signs, each word in the form the reader compares
 // (spelling variants unified, "-nya", "-ku" and glued place words taken off, stretched letters and
 // typos of known words fixed) beside the user's own spelling; and the shape tests of words.
+import { boundedCache, stringBytes } from '../../boundedCache';
 import { correctFoodWord, foodVocabulary, matchWords, nearestWord, unitOf } from '../foods/index';
 import { DRINK_VERBS, looksLikeNonFood, NOT_FOOD } from './chat-words';
 import { canonWord, editDistance, foldText } from '../text';
@@ -82,7 +83,12 @@ export function meaningOf(w: string): string {
 /** Non-food words of four letters or more, grouped by length, for near misses. */
 export const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
-export const nearChatCache = new Map<string, boolean>();
+/** Bytes kept for the words looked up by `nearChatWord` and `normaliseWord`, each. */
+const WORD_CACHE_BYTES = 1024 * 1024;
+const nearChatCache = boundedCache<string, boolean>({
+  maxBytes: WORD_CACHE_BYTES,
+  sizeOf: (w) => stringBytes(w.length),
+});
 
 /** Whether a word the parser does not know is one typo from a chat word ("cpek", "lapr", "ngntuk"). */
 export function nearChatWord(w: string): boolean {
@@ -93,7 +99,6 @@ export function nearChatWord(w: string): boolean {
   for (let len = w.length - 1; len <= w.length + 1 && !near; len++) {
     near = (NOT_FOOD_BY_LENGTH.get(len) ?? []).some((c) => editDistance(w, c, 1) <= 1);
   }
-  if (nearChatCache.size > 5000) nearChatCache.clear();
   nearChatCache.set(w, near);
   return near;
 }
@@ -103,7 +108,10 @@ export function oddWord(w: string): boolean {
   return w.length < 2 || (looksLikeNonFood(w) && !foodVocabulary().has(w));
 }
 
-export const correctionCache = new Map<string, string>();
+const correctionCache = boundedCache<string, string>({
+  maxBytes: WORD_CACHE_BYTES,
+  sizeOf: (typed, w) => stringBytes(typed.length) + stringBytes(w.length),
+});
 
 /** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
 export function normaliseWord(folded: string): string {
@@ -136,7 +144,6 @@ export function normaliseWord(folded: string): string {
       nearestWord(w, LEXICON_BY_LENGTH, (a, b) => meaningOf(a) === meaningOf(b)) ??
       (food !== undefined && !NOT_FOOD.has(food) ? food : w);
   }
-  if (correctionCache.size > 5000) correctionCache.clear();
   correctionCache.set(folded, w);
   return w;
 }
