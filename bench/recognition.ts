@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { makeStickerDetailed } from '../server/src/media/sticker';
 import { GeminiProvider } from '../server/src/recognition/providers/gemini';
 import { Recognizer } from '../server/src/recognition/recognizer';
-import { parseStory } from '../server/src/recognition/story';
+import { parseStory } from '../server/src/recognition/story/index';
 import { type Box } from '../server/src/recognition/types';
 import { writeSection } from './results';
 

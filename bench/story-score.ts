@@ -1,9 +1,14 @@
 // Scores the offline story parser on the story table of its tests (stories grouped by the pattern
 // they try): item recall and precision, day and slot accuracy, the share of found items whose
 // kcal lies in the case's range, the median error of a story's total and the parse time of a
-// 1000-character story. Prints the figures and writes the "story" section of RESULTS.md.
+// 1000-character story; and one-line foods ("1 mangkuk bakso", "nasi goreng 2 piring", "cilok")
+// for every food of the table and every portion it cites: coverage, median kcal error against the
+// table's own portion and the share within ±25 %. Prints the figures and writes the "story"
+// section of RESULTS.md.
 import { shiftDate } from '@mawisata/plan';
-import { parseStory } from '../server/src/recognition/story';
+import { FOODS, portionOf, type Food } from '../server/src/recognition/foods/index';
+import { COUNT_UNITS } from '../server/src/recognition/foods/units';
+import { parseStory } from '../server/src/recognition/story/index';
 import { ROUGH_NOTE, type StoryItem } from '../server/src/recognition/types';
 import { CASE_DATE, CASE_SLOTS, caseInput, STORY_CASES, type CaseItem } from '../server/test/recognition/story-cases';
 import { writeSection } from './results';
@@ -85,6 +90,43 @@ for (let i = 0; i < 300; i++) {
   times.push(performance.now() - t0);
 }
 
+// One-line foods: each food said alone (its default portion) and with each unit it cites, once and
+// twice, in the two orders people write them.
+interface Line {
+  text: string;
+  food: Food;
+  kcal: number;
+}
+const lines: Line[] = [];
+for (const food of FOODS) {
+  const name = food.name.toLowerCase();
+  lines.push({ text: name, food, kcal: portionOf(food).kcal });
+  for (const p of food.portions) {
+    lines.push({ text: `1 ${p.unit} ${name}`, food, kcal: portionOf(food, p.unit, 1).kcal });
+    lines.push({ text: `${name} 2 ${p.unit}`, food, kcal: portionOf(food, p.unit, 2).kcal });
+  }
+  // A bare count of a food sold by the piece counts its pieces ("makan 5 cilok").
+  const piece = food.portions.find((p) => COUNT_UNITS.includes(p.unit));
+  if (piece) lines.push({ text: `makan 5 ${name}`, food, kcal: portionOf(food, piece.unit, 5).kcal });
+}
+let covered = 0;
+let within = 0;
+const lineErrors: number[] = [];
+const lineMisses: string[] = [];
+for (const line of lines) {
+  const { items } = parseStory({ text: line.text, date: CASE_DATE, slots: CASE_SLOTS });
+  const item = items[0];
+  if (items.length !== 1 || !item || item.portion?.includes(ROUGH_NOTE)) {
+    lineMisses.push(`${line.text} → ${items.map((i) => `${i.name} ${i.kcal}`).join('; ') || 'nothing'}`);
+    continue;
+  }
+  covered++;
+  const error = line.kcal > 0 ? Math.abs(item.kcal - line.kcal) / line.kcal : item.kcal > 0 ? 1 : 0;
+  lineErrors.push(error);
+  if (error <= 0.25) within++;
+  else lineMisses.push(`${line.text} → ${item.name} ${item.kcal} kcal, table ${line.kcal}`);
+}
+
 const md = [
   '## Story parser on its story table (`bench/story-score.ts`)',
   '',
@@ -98,9 +140,20 @@ const md = [
   row('**all**', total),
   '',
   `Parse of a 1000-character story made of these stories: ${median(times).toFixed(2)} ms (median of 300, after 50 warm-up runs).`,
+  '',
+  '### One-line foods against the table',
+  '',
+  `Every food of the table (${FOODS.length}) said alone, with each unit it cites ("1 mangkuk bakso", "bakso 2 mangkuk") and, when sold by the piece, as a bare count ("makan 5 cilok"):`,
+  "coverage is the share read as that one known food; the error is |read kcal − the table's kcal for that portion| ÷ the latter.",
+  '',
+  '| Lines | Coverage | Median kcal error | Within ±25 % |',
+  '|---:|---:|---:|---:|',
+  `| ${lines.length} | ${covered} (${((covered / lines.length) * 100).toFixed(1)} %) | ${(median(lineErrors) * 100).toFixed(1)} % | ${within} (${((within / lines.length) * 100).toFixed(1)} %) |`,
 ].join('\n');
 console.log(md);
 if (misses.length > 0) console.log(`\nStories not read as expected:\n${misses.map((m) => `- ${m}`).join('\n')}`);
+if (lineMisses.length > 0)
+  console.log(`\nOne-line foods not read as the table has them:\n${lineMisses.map((m) => `- ${m}`).join('\n')}`);
 // `--baseline` records the figures as the ones to compare against (before a change to the parser).
 const baseline = process.argv.includes('--baseline');
 if (!process.argv.includes('--dry'))

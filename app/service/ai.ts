@@ -2,7 +2,7 @@
 // never cached), and the log of how the user corrected the recognised energy. The story runs its
 // calls in its own order (each food waits for the one before, the cache reloads once at the end),
 // so they are plain calls; the scan uses mutation hooks. None of them changes a cached read.
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type RpcInputs, type RpcOutputs } from './rpc';
@@ -19,6 +19,8 @@ export interface StoryCalls {
   describe(input: DescribeInput): Promise<DescribeAnswer>;
   /** One `food.add`, without reloading anything. */
   addFood(input: FoodAddInput): Promise<unknown>;
+  /** One `water.add`: a glass of water a story told of, on today's water card. */
+  addWater(): Promise<unknown>;
   /** `ai.logCorrections`; its answer is not needed. */
   logCorrections(input: CorrectionsInput): Promise<unknown>;
   /** Every cached read reloads (after the last food of a story was stored). */
@@ -31,11 +33,18 @@ export function useStoryCalls(): StoryCalls {
     () => ({
       describe: (input) => cache.client.ai.describeFood.mutate(input),
       addFood: (input) => cache.client.food.add.mutate(input),
+      addWater: () => cache.client.water.add.mutate(),
       logCorrections: (input) => cache.client.ai.logCorrections.mutate(input),
       invalidateAll: () => cache.invalidate(),
     }),
     [cache],
   );
+}
+
+/** `ai.status`: whether this service recognises photos and recordings (typed stories always work). */
+export function useRecognitionStatus() {
+  const { procedures } = useRequestCache();
+  return useQuery(procedures.ai.status.queryOptions());
 }
 
 /** `ai.analyzeFood`: the foods seen on a JPEG photo, each with a box when `crops` is asked for. */

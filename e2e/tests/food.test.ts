@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { fmtKcal, jakartaToday, relativeDayLabel, shiftDate, storySlotLabel } from '@mawisata/plan';
 import { PLAN, signIn, startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
+import { fakeServer, type FakeServer } from '@mawisata/server/test/recognition/fixtures';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
@@ -27,19 +28,37 @@ const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
 const STORY = 'kemarin pagi nasi uduk pakai telur, tadi siang bakso semangkuk';
 const VOICE_REFUSAL = 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.';
 
-let server: TestServer;
+let noVoiceServer: TestServer;
+/** A service whose speech provider is a fake OpenAI-compatible API on 127.0.0.1. */
+let voiceServer: TestServer;
+let provider: FakeServer;
 let browser: Browser;
+/** What the fake provider heard in the last recording. */
+const HEARD = 'tadi siang nasi goreng 1 piring, minum air putih 2 gelas';
 
 before(async () => {
   buildWeb();
-  // No speech provider: a recording gets the service's refusal.
-  server = await startTestServer({ webDir: WEB_DIR, recognitionEnv: {} });
+  // No speech provider: the microphone says so before anything is recorded.
+  noVoiceServer = await startTestServer({ webDir: WEB_DIR, recognitionEnv: {} });
+  provider = await fakeServer((req) =>
+    req.path.startsWith('/v1/audio/transcriptions') ? { body: { text: HEARD } } : { status: 500, body: {} },
+  );
+  voiceServer = await startTestServer({
+    webDir: WEB_DIR,
+    recognitionEnv: {
+      RECOGNITION_PROVIDER: 'openai',
+      OPENAI_API_KEY: 'test-key',
+      OPENAI_BASE_URL: `${provider.url}/v1`,
+    },
+  });
   browser = await launchBrowser(FAKE_MICROPHONE_FLAGS);
 });
 
 after(async () => {
   await browser?.close();
-  await server?.close();
+  await noVoiceServer?.close();
+  await voiceServer?.close();
+  await provider?.close();
 });
 
 interface Opened {
@@ -60,8 +79,11 @@ async function openDiary(
     seed?: (client: RpcClient) => Promise<void>;
     /** Sign in with the sign-in screen's button (and onboard over HTTP) instead of over HTTP. */
     throughScreen?: boolean;
+    /** The service to use (default: the one without a speech provider). */
+    on?: TestServer;
   } = {},
 ): Promise<Opened> {
+  const server = options.on ?? noVoiceServer;
   const context = options.width
     ? await browser.newContext({
         viewport: { width: options.width, height: 900 },
@@ -252,36 +274,27 @@ test('the typed form, a recent chip, delete and undo', async () => {
   }
 });
 
-test('a recording from the microphone reaches the service; its refusal leaves the text box usable', async () => {
+test('without a speech provider the microphone says so at once; the text box stays usable', async () => {
   const { context, page, errors, rpc } = await openDiary('rekam@example.com');
   try {
-    await context.grantPermissions(['microphone'], { origin: server.url });
+    await context.grantPermissions(['microphone'], { origin: noVoiceServer.url });
     await page.getByRole('button', { name: 'Ceritakan makananmu' }).click();
-    await sheet(page).getByRole('button', { name: 'Rekam suara' }).click();
-    await sheet(page)
-      .getByText(/^Merekam 0:0\d$/)
-      .waitFor();
-    await page.waitForTimeout(2300);
-    await sheet(page)
-      .getByText(/^Merekam 0:02$/)
-      .waitFor();
-    await snap(page, 'makan-story-recording-light');
-    await sheet(page).getByRole('button', { name: 'Selesai' }).click();
-    await sheet(page).getByText(VOICE_REFUSAL, { exact: true }).waitFor({ timeout: 15_000 });
-    const sent = rpc.filter((r) => r.path === 'ai.describeFood');
-    assert.equal(sent.length, 1);
-    const body = JSON.parse(sent[0]?.body ?? '{}') as { audioBase64?: string; text?: string };
-    assert.equal(body.text, undefined);
-    assert.ok((body.audioBase64?.length ?? 0) > 1332, 'the whole recording was sent');
-    // The browser records WebM; the service reads its container before it refuses.
-    assert.equal(
-      Buffer.from(body.audioBase64 ?? '', 'base64')
-        .subarray(0, 4)
-        .toString('hex'),
-      '1a45dfa3',
-    );
+    await sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' }).waitFor();
+    // The service's answer on what it recognises comes with the sheet.
+    await page.waitForResponse((r) => r.url().includes('/rpc/ai.status')).catch(() => undefined);
     await settle(page, 300);
-    await snap(page, 'makan-story-refusal-light');
+    await sheet(page).getByRole('button', { name: 'Rekam suara' }).click();
+    await sheet(page).getByText(VOICE_REFUSAL, { exact: true }).waitFor();
+    assert.equal(
+      await sheet(page)
+        .getByText(/^Merekam/)
+        .count(),
+      0,
+      'nothing was recorded',
+    );
+    assert.equal(rpc.filter((r) => r.path === 'ai.describeFood').length, 0);
+    await settle(page, 300);
+    await snap(page, 'makan-story-voice-off-light');
 
     const box = sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' });
     await box.fill('nasi goreng 1 piring');
@@ -293,6 +306,72 @@ test('a recording from the microphone reaches the service; its refusal leaves th
     await context.close();
   }
 });
+
+for (const [scheme, width] of [
+  ['light', undefined],
+  ['dark', 1280],
+] as const) {
+  test(`a recording is heard; a food moves to another slot and its water goes to the water card (${scheme})`, async () => {
+    const { context, page, client, errors, rpc } = await openDiary(`rekam-${scheme}@example.com`, {
+      on: voiceServer,
+      scheme,
+      ...(width ? { width } : {}),
+    });
+    try {
+      await context.grantPermissions(['microphone'], { origin: voiceServer.url });
+      await page.getByRole('button', { name: 'Ceritakan makananmu' }).click();
+      await sheet(page).getByRole('button', { name: 'Rekam suara' }).click();
+      await sheet(page)
+        .getByText(/^Merekam 0:0\d$/)
+        .waitFor();
+      await page.waitForTimeout(2300);
+      await sheet(page)
+        .getByText(/^Merekam 0:02$/)
+        .waitFor();
+      await snap(page, `makan-story-recording-${scheme}`);
+      await sheet(page).getByRole('button', { name: 'Selesai' }).click();
+      await sheet(page).getByText('Kamu bilang', { exact: true }).waitFor({ timeout: 15_000 });
+      const sent = rpc.filter((r) => r.path === 'ai.describeFood');
+      assert.equal(sent.length, 1);
+      const body = JSON.parse(sent[0]?.body ?? '{}') as { audioBase64?: string; text?: string };
+      assert.equal(body.text, undefined);
+      // The browser records WebM, sent whole.
+      assert.equal(
+        Buffer.from(body.audioBase64 ?? '', 'base64')
+          .subarray(0, 4)
+          .toString('hex'),
+        '1a45dfa3',
+      );
+      await sheet(page).getByText(HEARD, { exact: true }).waitFor();
+      await sheet(page).getByRole('heading', { name: 'Hari ini · Makan Siang' }).waitFor();
+      await sheet(page).getByText('Air putih', { exact: true }).waitFor();
+      await sheet(page).getByText('2 gelas', { exact: true }).waitFor();
+
+      // Lunch was in fact dinner.
+      const picker = sheet(page).getByRole('radiogroup', { name: 'Waktu makan Nasi goreng' });
+      await picker.getByRole('radio', { name: 'Malam' }).click();
+      await sheet(page).getByRole('heading', { name: 'Hari ini · Makan Malam' }).waitFor();
+      assert.equal(await picker.getByRole('radio', { name: 'Malam' }).getAttribute('aria-checked'), 'true');
+      await settle(page, 300);
+      await snap(page, `makan-story-review-water-${scheme}`);
+
+      await sheet(page).getByRole('button', { name: 'Simpan 1 makanan' }).click();
+      const feedback = '1 makanan dicatat ke Hari ini. 2 gelas air masuk ke kartu Air minum.';
+      await page.getByText(feedback, { exact: true }).waitFor();
+      await settle(page);
+      await snap(page, `makan-story-water-feedback-${scheme}`);
+      const stored = await client.food.listByDate.query({ date: jakartaToday() });
+      assert.deepEqual(
+        stored.items.map((e) => [e.name, e.meal]),
+        [['Nasi goreng', 'makan_malam']],
+      );
+      assert.equal((await client.water.today.query()).glasses, 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 /** A day with entries in three slots, one with macros, one from the service's recognition. */
 async function seedDay(client: RpcClient): Promise<void> {

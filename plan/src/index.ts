@@ -9,3 +9,4 @@ export * from './meals';
 export * from './exercise';
 export * from './round';
 export * from './sleep';
+export * from './foodFacts';

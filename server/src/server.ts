@@ -172,7 +172,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const media = createMedia(config.dataDir, (line) => log.info(line), config.mediaStore);
     const recognition = createRecognitionService(
-      recognizerFromEnv(options.recognitionEnv ?? process.env, (line) => log.info(line)),
+      recognizerFromEnv(
+        options.recognitionEnv ?? process.env,
+        (line) => log.info(line),
+        () => now().getTime(),
+      ),
       recognitionDb,
       now,
     );

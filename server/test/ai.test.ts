@@ -103,8 +103,25 @@ describe('ai without a provider', () => {
     );
   });
 
+  it('answers a story of drinking water with glasses for the water card and no diary item', async () => {
+    const { client } = await signIn(server.url, 'air@contoh.id');
+    const alone = await client.ai.describeFood.mutate({ text: 'minum air putih 2 gelas', date: today(), slots: SLOTS });
+    assert.deepEqual([alone.items, alone.water], [[], 2]);
+    const meal = await client.ai.describeFood.mutate({
+      text: 'nasi goreng sama air putih',
+      date: today(),
+      slots: SLOTS,
+    });
+    assert.deepEqual([meal.items.map((i) => i.name), meal.water], [['Nasi goreng'], 1]);
+    await rejectsWith(
+      () => client.ai.describeFood.mutate({ text: 'asdfghjkl qwerty zxcv', date: today(), slots: SLOTS }),
+      MESSAGES.storyNoFood,
+    );
+  });
+
   it('says photos and recordings are not switched on here', async () => {
     const { client } = await signIn(server.url, 'tanpa-ai@contoh.id');
+    assert.deepEqual(await client.ai.status.query(), { photo: false, voice: false });
     await rejectsWith(
       () => client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true }),
       MESSAGES.photoNotConfigured,
@@ -291,6 +308,7 @@ describe('ai with an OpenAI-compatible provider', () => {
   it('analyses a photo into checked items, absent values left out', async () => {
     reply = () => ({ body: openaiAnswer(PROVIDER_ITEMS) });
     const { client, cookie } = await signIn(server.url, 'foto@contoh.id');
+    assert.deepEqual(await client.ai.status.query(), { photo: true, voice: true });
     const { items } = await client.ai.analyzeFood.mutate({ imageBase64: jpeg, mimeType: 'image/jpeg', crops: true });
     assert.deepEqual(items, [
       {

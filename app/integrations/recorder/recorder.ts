@@ -10,13 +10,13 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 
-import { type Recording } from './recorderTypes';
+import { type MicrophoneAccess, type Recording } from './recorderTypes';
 
-export type { Recording };
+export type { MicrophoneAccess, Recording };
 
-/** Asks for the microphone; true when granted. */
-export async function requestMicrophone(): Promise<boolean> {
-  return (await requestRecordingPermissionsAsync()).granted;
+/** Asks for the microphone (a phone always has one). */
+export async function requestMicrophone(): Promise<MicrophoneAccess> {
+  return (await requestRecordingPermissionsAsync()).granted ? 'granted' : 'refused';
 }
 
 /** Switches the audio session to recording (also playing when the phone is silenced), or back. */

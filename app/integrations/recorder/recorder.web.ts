@@ -1,9 +1,9 @@
 // The microphone in the web build: `getUserMedia` for the permission and the stream, and a
 // `MediaRecorder` that records WebM (Opus) at a high bit rate. The "file" is a blob address that
 // is read as Base64 and revoked when deleted. The session's recording mode means nothing here.
-import { type Recording } from './recorderTypes';
+import { type MicrophoneAccess, type Recording } from './recorderTypes';
 
-export type { Recording };
+export type { MicrophoneAccess, Recording };
 
 const BITS_PER_SECOND = 128_000;
 
@@ -14,14 +14,20 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-export async function requestMicrophone(): Promise<boolean> {
+/** Errors of `getUserMedia` that mean there is no microphone to ask for, not a refusal. */
+const NO_DEVICE_ERRORS = new Set(['NotFoundError', 'DevicesNotFoundError', 'OverconstrainedError', 'NotReadableError']);
+
+export async function requestMicrophone(): Promise<MicrophoneAccess> {
+  if (granted) stopTracks(granted);
+  granted = undefined;
+  // Without a secure page or any media devices there is nothing to ask.
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'missing';
   try {
-    if (granted) stopTracks(granted);
     granted = await navigator.mediaDevices.getUserMedia({ audio: true });
-    return true;
-  } catch {
-    granted = undefined;
-    return false;
+    return 'granted';
+  } catch (e) {
+    const name = typeof e === 'object' && e !== null && 'name' in e ? String((e as { name: unknown }).name) : '';
+    return NO_DEVICE_ERRORS.has(name) ? 'missing' : 'refused';
   }
 }
 

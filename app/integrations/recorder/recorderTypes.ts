@@ -7,3 +7,6 @@ export interface Recording {
   /** The recorded file, once stopped; null when the platform made none. */
   fileUri(): string | null;
 }
+
+/** The answer of a microphone request: granted, refused by the user, or no microphone at all. */
+export type MicrophoneAccess = 'granted' | 'refused' | 'missing';

@@ -30,7 +30,7 @@ export interface AddFoodSheetProps {
   /** Unselects the slot, which closes the sheet. */
   onClose: () => void;
   /** A story inside the sheet was saved (after the sheet closed). */
-  onStorySaved: (count: number, dates: DayKey[]) => void;
+  onStorySaved: (count: number, dates: DayKey[], water: number) => void;
 }
 
 export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStorySaved }: AddFoodSheetProps) {
@@ -95,9 +95,9 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
           date={date}
           slots={slots}
           onPhaseChange={setPhase}
-          onSaved={(count, dates) => {
+          onSaved={(count, dates, water) => {
             reset();
-            onStorySaved(count, dates);
+            onStorySaved(count, dates, water);
           }}
         />
       )}

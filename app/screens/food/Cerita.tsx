@@ -2,7 +2,7 @@
 // day, a slot and kilocalories, the user checks and corrects them and saves them all as diary
 // entries. Shown in the diary's add sheet (for one slot) and alone in the story sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fmtKcal } from '@mawisata/plan';
+import { fmtKcal, type MealKey } from '@mawisata/plan';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
@@ -13,9 +13,11 @@ import {
   itemSubtitle,
   KCAL_FIELD_MAX_CHARS,
   reviewTotal,
+  saveLabel,
   STORY_MAX_CHARS,
   storyPlaceholder,
 } from './storyValues';
+import { SHORT_SLOT_LABELS } from './diaryValues';
 import { useStory, type StoryOptions } from './useStory';
 
 export type { StoryPhase } from './useStory';
@@ -25,7 +27,7 @@ export type CeritaProps = StoryOptions;
 export function Cerita(props: CeritaProps) {
   const story = useStory(props);
   if (story.phase === 'working') return <WorkingView story={story} />;
-  if (story.phase === 'review') return <ReviewView story={story} />;
+  if (story.phase === 'review') return <ReviewView story={story} slots={props.slots} />;
   return <InputView story={story} hasSlot={props.meal !== undefined} />;
 }
 
@@ -80,7 +82,8 @@ function InputView({ story, hasSlot }: { story: Story; hasSlot: boolean }) {
             onPress={() => void story.startRecording()}
             accessibilityRole="button"
             accessibilityLabel="Rekam suara"
-            style={(s) => [styles.micButton, softPress(s)]}
+            accessibilityHint={story.voiceOff ? 'Pengenalan suara belum aktif; ketik ceritamu saja.' : undefined}
+            style={(s) => [styles.micButton, story.voiceOff && styles.dimmed, softPress(s)]}
           >
             <Ionicons name="mic" size={22} color={theme.colors.primaryForeground} />
           </Pressable>
@@ -105,7 +108,7 @@ function WorkingView({ story }: { story: Story }) {
   );
 }
 
-function ReviewView({ story }: { story: Story }) {
+function ReviewView({ story, slots }: { story: Story; slots: readonly MealKey[] }) {
   const theme = useTheme();
   const styles = useStyles();
   const groups = groupRows(story.rows, story.today);
@@ -135,52 +138,139 @@ function ReviewView({ story }: { story: Story }) {
           </Text>
           <ListGroup>
             {group.rows.map((row) => (
-              <ListRow
-                key={row.key}
-                title={row.item.name}
-                subtitle={itemSubtitle(row.item)}
-                right={
-                  <View style={styles.kcalCell}>
-                    <Input
-                      value={row.kcalText}
-                      onChangeText={(value) => story.setKcalText(row.key, value)}
-                      keyboardType="number-pad"
-                      maxLength={KCAL_FIELD_MAX_CHARS}
-                      accessibilityLabel={`Kalori ${row.item.name}`}
-                      editable={!story.saving}
-                      style={styles.kcalInput}
-                    />
-                    <Text style={styles.unit}>kcal</Text>
-                    <Pressable
-                      onPress={() => story.removeRow(row.key)}
-                      disabled={story.saving}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Hapus ${row.item.name}`}
-                      accessibilityState={{ disabled: story.saving }}
-                      hitSlop={6}
-                      style={(s) => [styles.remove, story.saving && styles.dimmed, softPress(s)]}
-                    >
-                      <Ionicons name="close" size={18} color={theme.colors.mutedForeground} />
-                    </Pressable>
-                  </View>
-                }
-              />
+              <View key={row.key}>
+                <ListRow
+                  title={row.item.name}
+                  subtitle={itemSubtitle(row.item)}
+                  right={
+                    <View style={styles.kcalCell}>
+                      <Input
+                        value={row.kcalText}
+                        onChangeText={(value) => story.setKcalText(row.key, value)}
+                        keyboardType="number-pad"
+                        maxLength={KCAL_FIELD_MAX_CHARS}
+                        accessibilityLabel={`Kalori ${row.item.name}`}
+                        editable={!story.saving}
+                        style={styles.kcalInput}
+                      />
+                      <Text style={styles.unit}>kcal</Text>
+                      <Pressable
+                        onPress={() => story.removeRow(row.key)}
+                        disabled={story.saving}
+                        accessibilityRole="button"
+                        accessibilityLabel={`Hapus ${row.item.name}`}
+                        accessibilityState={{ disabled: story.saving }}
+                        hitSlop={6}
+                        style={(s) => [styles.remove, story.saving && styles.dimmed, softPress(s)]}
+                      >
+                        <Ionicons name="close" size={18} color={theme.colors.mutedForeground} />
+                      </Pressable>
+                    </View>
+                  }
+                />
+                {slots.length > 1 && (
+                  <SlotPicker
+                    name={row.item.name}
+                    slots={slots}
+                    value={row.item.meal}
+                    disabled={story.saving}
+                    onChange={(meal) => story.setRowMeal(row.key, meal)}
+                  />
+                )}
+              </View>
             ))}
           </ListGroup>
         </View>
       ))}
+      {story.water > 0 && (
+        <View style={styles.group}>
+          <Text style={styles.groupTitle} accessibilityRole="header">
+            Air minum
+          </Text>
+          <ListGroup>
+            <ListRow
+              title="Air putih"
+              subtitle="Masuk ke kartu Air minum hari ini, bukan ke catatan makan."
+              right={
+                <View style={styles.kcalCell}>
+                  <Text style={styles.waterCount}>{`${story.water} gelas`}</Text>
+                  <Pressable
+                    onPress={story.removeWater}
+                    disabled={story.saving}
+                    accessibilityRole="button"
+                    accessibilityLabel="Hapus air minum"
+                    accessibilityState={{ disabled: story.saving }}
+                    hitSlop={6}
+                    style={(s) => [styles.remove, story.saving && styles.dimmed, softPress(s)]}
+                  >
+                    <Ionicons name="close" size={18} color={theme.colors.mutedForeground} />
+                  </Pressable>
+                </View>
+              }
+            />
+          </ListGroup>
+        </View>
+      )}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalValue}>{`${fmtKcal(reviewTotal(story.rows))} kcal`}</Text>
       </View>
       <ErrorLine message={story.error} />
       <Button
-        label={`Simpan ${story.rows.length} makanan`}
+        label={saveLabel(story.rows.length, story.water)}
         onPress={() => void story.saveAll()}
-        disabled={story.rows.length === 0}
+        disabled={story.rows.length === 0 && story.water === 0}
         loading={story.saving}
       />
       <Button label="Ubah cerita" variant="secondary" onPress={story.backToInput} disabled={story.saving} />
+    </View>
+  );
+}
+
+/** The slot a reviewed food goes to, one choice per slot of the day. */
+function SlotPicker({
+  name,
+  slots,
+  value,
+  disabled,
+  onChange,
+}: {
+  /** The food's name, for the group's accessibility label. */
+  name: string;
+  slots: readonly MealKey[];
+  value: MealKey;
+  disabled: boolean;
+  onChange: (meal: MealKey) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={`Waktu makan ${name}`} style={styles.slotRow}>
+      {slots.map((slot) => {
+        const selected = slot === value;
+        return (
+          <Pressable
+            key={slot}
+            onPress={() => onChange(slot)}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityLabel={SHORT_SLOT_LABELS[slot]}
+            accessibilityState={{ checked: selected, disabled }}
+            aria-checked={selected}
+            aria-disabled={disabled}
+            hitSlop={4}
+            style={(s) => [
+              styles.slotChip,
+              selected && styles.slotChipSelected,
+              disabled && styles.dimmed,
+              softPress(s),
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.slotLabel, selected && styles.slotLabelSelected]}>
+              {SHORT_SLOT_LABELS[slot]}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -242,6 +332,24 @@ const useStyles = makeStyles((t) => ({
   kcalInput: { width: 72, minHeight: 40, paddingHorizontal: 10, textAlign: 'right' },
   unit: { fontSize: t.fontSize.xs, color: t.colors.mutedForeground },
   remove: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  waterCount: { fontSize: t.fontSize.sm, fontWeight: '700', color: t.colors.foreground },
+  slotRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: t.spacing.md,
+    paddingBottom: t.spacing.sm,
+  },
+  slotChip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: t.radius.pill,
+    justifyContent: 'center',
+    backgroundColor: t.colors.muted,
+  },
+  slotChipSelected: { backgroundColor: t.colors.foreground },
+  slotLabel: { fontSize: t.fontSize.xs, fontWeight: '600', color: t.colors.foreground },
+  slotLabelSelected: { color: t.colors.background },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: t.spacing.xs },
   totalLabel: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
   totalValue: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },

@@ -274,16 +274,16 @@ function Diary() {
         slots={slots}
         onSelectSlot={setSlot}
         onClose={() => setSlot(undefined)}
-        onStorySaved={(count, dates) => setFeedback(feedbackText(count, dates, jakartaToday()))}
+        onStorySaved={(count, dates, water) => setFeedback(feedbackText(count, dates, jakartaToday(), water))}
       />
       <Sheet visible={storyOpen} onClose={() => setStoryOpen(false)} title="Ceritakan makananmu">
         {storyOpen && (
           <Cerita
             date={day}
             slots={slots}
-            onSaved={(count, dates) => {
+            onSaved={(count, dates, water) => {
               setStoryOpen(false);
-              setFeedback(feedbackText(count, dates, jakartaToday()));
+              setFeedback(feedbackText(count, dates, jakartaToday(), water));
             }}
           />
         )}

@@ -153,7 +153,10 @@ export function undoInput(entry: FoodEntry): FoodAdd {
   };
 }
 
-/** "3 makanan dicatat ke Kemarin dan Hari ini." */
-export function feedbackText(count: number, dates: readonly DayKey[], today: DayKey): string {
-  return `${count} makanan dicatat ke ${dates.map((d) => relativeDayLabel(d, today)).join(' dan ')}.`;
+/** "3 makanan dicatat ke Kemarin dan Hari ini.", then "2 gelas air masuk ke kartu Air minum." for a story's water. */
+export function feedbackText(count: number, dates: readonly DayKey[], today: DayKey, water = 0): string {
+  const foods =
+    count > 0 ? `${count} makanan dicatat ke ${dates.map((d) => relativeDayLabel(d, today)).join(' dan ')}.` : '';
+  const glasses = water > 0 ? `${water} gelas air masuk ke kartu Air minum.` : '';
+  return [foods, glasses].filter((t) => t.length > 0).join(' ');
 }

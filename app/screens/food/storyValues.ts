@@ -23,6 +23,9 @@ export const STORY_MESSAGES = {
   tooShort: 'Rekamannya terlalu pendek. Tekan mikrofon, ceritakan, lalu tekan Selesai.',
   fileFailed: 'Rekaman gagal diproses. Coba lagi.',
   textTooShort: 'Tulis dulu makanannya, misalnya: nasi goreng 1 piring.',
+  noMicrophone: 'Mikrofon tidak ditemukan. Ketik saja ceritamu, atau sambungkan mikrofon lalu coba lagi.',
+  voiceOff: 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.',
+  waterFailed: 'Makanan sudah dicatat, tapi air minum belum masuk ke kartu Air minum.',
 } as const;
 
 /** The recording clock: whole seconds as m:ss (65400 ms → "1:05"). */
@@ -87,17 +90,37 @@ export function reviewTotal(rows: readonly ReviewRow[]): number {
   return rows.reduce((sum, row) => sum + (parseNum(row.kcalText) ?? 0), 0);
 }
 
+/** Whether a kcal text can be saved: a number, not negative. */
+export function kcalTextValid(text: string): boolean {
+  const value = parseNum(text);
+  return value !== undefined && value >= 0;
+}
+
 /** The kilocalories to save, or the message naming the first food whose text is no number or negative. */
 export function checkKcalTexts(
   rows: readonly ReviewRow[],
-): { ok: true; kcal: number[] } | { ok: false; message: string } {
+): { ok: true; kcal: number[] } | { ok: false; message: string; key: number } {
   const kcal: number[] = [];
   for (const row of rows) {
-    const value = parseNum(row.kcalText);
-    if (value === undefined || value < 0) return { ok: false, message: `Kalori untuk "${row.item.name}" belum valid.` };
-    kcal.push(value);
+    if (!kcalTextValid(row.kcalText))
+      return { ok: false, message: `Kalori untuk "${row.item.name}" belum valid.`, key: row.key };
+    kcal.push(parseNum(row.kcalText) as number);
   }
   return { ok: true, kcal };
+}
+
+/**
+ * A save that stopped at one food: which food was not stored and why, and how many of this
+ * story's foods are stored already (they left the list, so saving again stores only the rest).
+ */
+export function partialSaveMessage(name: string, reason: string, storedCount: number): string {
+  const head = `"${name}" belum tersimpan: ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
+  return storedCount > 0 ? `${head} ${storedCount} makanan sebelumnya sudah dicatat; simpan lagi untuk sisanya.` : head;
+}
+
+/** The save button: the foods under review, or the water alone. */
+export function saveLabel(foods: number, water: number): string {
+  return foods === 0 && water > 0 ? 'Simpan air minum' : `Simpan ${foods} makanan`;
 }
 
 const present = (n: number | null | undefined): n is number => n !== undefined && n !== null;

@@ -10,14 +10,17 @@ import {
   requestMicrophone,
   setRecordingMode,
   startRecorder,
+  type MicrophoneAccess,
   type Recording,
 } from '../../integrations/recorder/recorder';
-import { useStoryCalls, type DescribeInput } from '../../service/ai';
+import { useRecognitionStatus, useStoryCalls, type DescribeInput } from '../../service/ai';
 import {
   checkKcalTexts,
   CLOCK_TICK_MS,
   correctionsInput,
   errorParts,
+  kcalTextValid,
+  partialSaveMessage,
   RECORDING_LIMIT_MS,
   reviewRows,
   savedDates,
@@ -38,19 +41,31 @@ export interface StoryOptions {
   /** The slots of the current Ramadan mode, in the diary's order. */
   slots: readonly MealKey[];
   onPhaseChange?: (phase: StoryPhase) => void;
-  /** The number of foods saved and their distinct days, earliest first. */
-  onSaved: (count: number, dates: DayKey[]) => void;
+  /** The number of foods saved and their distinct days, earliest first, and the glasses of water added today. */
+  onSaved: (count: number, dates: DayKey[], water: number) => void;
 }
 
 const ignore = () => undefined;
 
+/** A food stored from the story, with the kcal it was stored with. */
+interface SavedFood {
+  item: ReviewRow['item'];
+  kcal: number;
+}
+
 export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOptions) {
   const calls = useStoryCalls();
+  const status = useRecognitionStatus();
+  const voiceOff = status.data?.voice === false;
   const [phase, setPhase] = useState<StoryPhase>('input');
-  const [text, setText] = useState('');
+  const [text, setStoryText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  /** The review row whose kcal text the error line is about, so that correcting it clears the line. */
+  const [invalidKey, setInvalidKey] = useState<number | null>(null);
   const [transcript, setTranscript] = useState('');
   const [rows, setRows] = useState<ReviewRow[]>([]);
+  /** Glasses of water the story told of for today: they go to the water card, not the diary. */
+  const [water, setWater] = useState(0);
   const [saving, setSaving] = useState(false);
   const [elapsed, setElapsed] = useState(0);
   const [fromAudio, setFromAudio] = useState(false);
@@ -60,6 +75,8 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
   const finishing = useRef(false);
   const recording = useRef<Recording | null>(null);
   const startedAt = useRef(0);
+  /** What this story has stored so far, across a failed save and the save again. */
+  const stored = useRef<SavedFood[]>([]);
   const live = useRef({ meal, date, slots, onPhaseChange, onSaved });
   live.current = { meal, date, slots, onPhaseChange, onSaved };
 
@@ -81,13 +98,15 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
         if (generation.current !== mine) return;
         const heard = answer.transcript ?? ('text' in source ? source.text : '');
         setTranscript(heard);
-        setText(heard);
+        setStoryText(heard);
         setRows(reviewRows(answer.items));
+        setWater(answer.water ?? 0);
+        stored.current = [];
         setPhase('review');
       } catch (e) {
         if (generation.current !== mine) return;
         const parts = errorParts(e);
-        if (parts.transcript !== undefined) setText(parts.transcript);
+        if (parts.transcript !== undefined) setStoryText(parts.transcript);
         setError(parts.message);
         setPhase('input');
       }
@@ -144,14 +163,20 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
 
   const startRecording = useCallback(async () => {
     setError(null);
-    let granted: boolean;
-    try {
-      granted = await requestMicrophone();
-    } catch {
-      granted = false;
+    setInvalidKey(null);
+    // Recording a minute only to learn that nobody listens is worse than being told now.
+    if (voiceOff) {
+      setError(STORY_MESSAGES.voiceOff);
+      return;
     }
-    if (!granted) {
-      setError(STORY_MESSAGES.permission);
+    let access: MicrophoneAccess;
+    try {
+      access = await requestMicrophone();
+    } catch {
+      access = 'refused';
+    }
+    if (access !== 'granted') {
+      setError(access === 'missing' ? STORY_MESSAGES.noMicrophone : STORY_MESSAGES.permission);
       return;
     }
     try {
@@ -166,7 +191,7 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
       await setRecordingMode(false).catch(ignore);
       setError(STORY_MESSAGES.startFailed);
     }
-  }, []);
+  }, [voiceOff]);
 
   // The recording clock, and the automatic finish at the limit.
   useEffect(() => {
@@ -207,6 +232,13 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
     void finishRecording();
   }, [finishRecording]);
 
+  /** The text box; a "write something first" line goes as soon as there is enough to send. */
+  const setText = useCallback((value: string) => {
+    setStoryText(value);
+    if (value.trim().length >= STORY_MIN_CHARS)
+      setError((current) => (current === STORY_MESSAGES.textTooShort ? null : current));
+  }, []);
+
   const submitText = useCallback(() => {
     const trimmed = text.trim();
     if (trimmed.length < STORY_MIN_CHARS) {
@@ -223,51 +255,97 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
 
   const backToInput = useCallback(() => {
     setRows([]);
+    setWater(0);
     setError(null);
+    setInvalidKey(null);
     setPhase('input');
   }, []);
 
-  const setKcalText = useCallback((key: number, value: string) => {
-    setRows((current) => current.map((row) => (row.key === key ? { ...row, kcalText: value } : row)));
+  const setKcalText = useCallback(
+    (key: number, value: string) => {
+      setRows((current) => current.map((row) => (row.key === key ? { ...row, kcalText: value } : row)));
+      // The line naming this food's kcal goes once the text is a number again.
+      if (key === invalidKey && kcalTextValid(value)) {
+        setError(null);
+        setInvalidKey(null);
+      }
+    },
+    [invalidKey],
+  );
+
+  /** Moves a food to another slot of its day. */
+  const setRowMeal = useCallback((key: number, meal: MealKey) => {
+    setRows((current) => current.map((row) => (row.key === key ? { ...row, item: { ...row.item, meal } } : row)));
   }, []);
 
   const removeRow = useCallback(
     (key: number) => {
       const next = rows.filter((row) => row.key !== key);
       setRows(next);
-      if (next.length === 0) backToInput();
+      if (key === invalidKey) {
+        setError(null);
+        setInvalidKey(null);
+      }
+      if (next.length === 0 && water === 0) backToInput();
     },
-    [rows, backToInput],
+    [rows, water, invalidKey, backToInput],
   );
+
+  const removeWater = useCallback(() => {
+    setWater(0);
+    if (rows.length === 0) backToInput();
+  }, [rows, backToInput]);
 
   const saveAll = useCallback(async () => {
     const checked = checkKcalTexts(rows);
     if (!checked.ok) {
       setError(checked.message);
+      setInvalidKey(checked.key);
       return;
     }
     setSaving(true);
     setError(null);
-    const saved: { item: ReviewRow['item']; kcal: number }[] = [];
+    setInvalidKey(null);
+    const saved: SavedFood[] = [];
+    let trying: ReviewRow | undefined;
     try {
       for (const [i, row] of rows.entries()) {
         const kcal = checked.kcal[i] as number;
+        trying = row;
         await calls.addFood(storyAddInput(row.item, kcal));
         saved.push({ item: row.item, kcal });
       }
-      void calls.logCorrections(correctionsInput(saved)).catch(ignore);
-      void calls.invalidateAll();
-      setRows([]);
-      setPhase('input');
-      live.current.onSaved(saved.length, savedDates(saved.map((s) => s.item)));
     } catch (e) {
-      setError(errorParts(e).message);
-      const done = saved.length;
-      setRows((current) => current.slice(done));
-    } finally {
+      // What was stored stays stored and leaves the list, so saving again does not store it twice.
+      stored.current = [...stored.current, ...saved];
+      setError(partialSaveMessage(trying?.item.name ?? '', errorParts(e).message, stored.current.length));
+      setRows((current) => current.slice(saved.length));
+      if (saved.length > 0) void calls.invalidateAll();
       setSaving(false);
+      return;
     }
-  }, [rows, calls]);
+    const all = [...stored.current, ...saved];
+    stored.current = all;
+    setRows([]);
+    let added = 0;
+    try {
+      for (; added < water; added++) await calls.addWater();
+    } catch (e) {
+      // The foods are stored; only the water is left to save again.
+      setWater(water - added);
+      setError(`${STORY_MESSAGES.waterFailed} ${errorParts(e).message}`);
+      if (all.length > 0 || added > 0) void calls.invalidateAll();
+      setSaving(false);
+      return;
+    }
+    if (all.length > 0) void calls.logCorrections(correctionsInput(all)).catch(ignore);
+    void calls.invalidateAll();
+    stored.current = [];
+    setWater(0);
+    setSaving(false);
+    setPhase('input');
+    live.current.onSaved(all.length, savedDates(all.map((s) => s.item)), added);
+  }, [rows, water, calls]);
 
   return {
     phase,
@@ -276,7 +354,9 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
     error,
     transcript,
     rows,
+    water,
     saving,
+    voiceOff,
     elapsed,
     fromAudio,
     today: jakartaToday(),
@@ -287,7 +367,9 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
     cancelDescribe,
     backToInput,
     setKcalText,
+    setRowMeal,
     removeRow,
+    removeWater,
     saveAll,
   };
 }

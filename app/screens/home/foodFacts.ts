@@ -1,7 +1,17 @@
-// The calorie fact of the day on Home: 24 everyday Indonesian portions with their energy and the
-// walking, running or cycling time that burns as much, and the pick of one fact per Jakarta day.
+// The calorie fact of the day on Home: 24 everyday Indonesian portions with the energy the food
+// table gives them (the plan's `FOOD_FACT_PORTIONS`), the walking, running or cycling time that
+// burns as much, and the pick of one fact per Jakarta day.
 
-import { estimateKcal, fmtKcal, metByKey, movementFor, roundHalfUp, type DayKey } from '@mawisata/plan';
+import {
+  estimateKcal,
+  fmtKcal,
+  FOOD_FACT_PORTIONS,
+  metByKey,
+  movementFor,
+  roundHalfUp,
+  type DayKey,
+  type FactMovement,
+} from '@mawisata/plan';
 
 export interface FoodFact {
   /** A portion of a popular food or drink, e.g. "1 piring nasi goreng". */
@@ -12,8 +22,7 @@ export interface FoodFact {
   move: string;
 }
 
-/** How the equivalent of a fact is written: walking, running or easy cycling. */
-type Movement = 'jalan' | 'lari' | 'sepeda';
+type Movement = FactMovement;
 
 /** The body weight the equivalents are computed for, as in the plan rules' default. */
 const REFERENCE_WEIGHT_KG = 70;
@@ -45,32 +54,7 @@ function fact(text: string, kcal: number, movement: Movement): FoodFact {
 }
 
 /** Fixed list; its order decides which fact a day gets. */
-export const FOOD_FACTS: readonly FoodFact[] = [
-  fact('1 piring nasi goreng telur', 560, 'lari'),
-  fact('1 mangkuk bakso urat dengan mi', 390, 'jalan'),
-  fact('1 gelas es teh manis jumbo', 180, 'jalan'),
-  fact('1 porsi sate ayam 10 tusuk dengan bumbu kacang', 400, 'sepeda'),
-  fact('1 bungkus nasi padang lauk rendang', 710, 'lari'),
-  fact('1 porsi mi ayam', 420, 'sepeda'),
-  fact('1 gelas es kopi susu gula aren', 240, 'jalan'),
-  fact('1 piring gado-gado dengan lontong', 420, 'jalan'),
-  fact('1 porsi ayam geprek dengan nasi', 680, 'lari'),
-  fact('3 potong gorengan (bakwan, tahu isi, pisang goreng)', 420, 'sepeda'),
-  fact('1 mangkuk soto ayam dengan nasi', 420, 'jalan'),
-  fact('1 gelas es cendol santan', 320, 'sepeda'),
-  fact('2 potong martabak manis cokelat keju', 580, 'lari'),
-  fact('1 porsi pecel lele dengan nasi', 540, 'sepeda'),
-  fact('1 mangkuk bubur ayam lengkap', 370, 'jalan'),
-  fact('1 bungkus mi goreng instan dengan telur ceplok', 470, 'lari'),
-  fact('1 porsi siomay bandung', 350, 'sepeda'),
-  fact('1 bungkus nasi uduk dengan telur dan tempe orek', 520, 'jalan'),
-  fact('1 gelas teh susu boba gula aren', 420, 'lari'),
-  fact('1 mangkuk rawon dengan nasi', 480, 'sepeda'),
-  fact('1 porsi ketoprak', 400, 'jalan'),
-  fact('1 mangkuk seblak ceker', 400, 'sepeda'),
-  fact('1 piring nasi gudeg komplit', 620, 'lari'),
-  fact('1 gelas jus alpukat dengan susu kental manis', 340, 'jalan'),
-];
+export const FOOD_FACTS: readonly FoodFact[] = FOOD_FACT_PORTIONS.map((f) => fact(f.text, f.kcal, f.movement));
 
 /** The fact of a day: a hash of the day text picks the index, the same on every device. */
 export function factIndex(day: DayKey, count: number = FOOD_FACTS.length): number {

@@ -8,7 +8,7 @@ export {
   type AnalyzeOptions,
 } from './recognizer';
 export { createRecognitionService, type RecognitionService } from './service';
-export { parseStory, type StoryInput, type StoryResult } from './story';
+export { parseStory, type StoryInput, type StoryResult } from './story/index';
 export {
   FOODS,
   TKPI_CREDIT,

@@ -1,15 +1,15 @@
 // The recognition facade the service calls: photo analysis and told stories, with the provider
 // chosen from the environment. Typed stories always work offline; photos and recordings need a
 // provider and say so in Indonesian when there is none.
-import { jakartaClockHour, jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
+import { jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
 import { applyCorrections, type Correction } from './corrections';
 import { checkDescribe, checkPhoto } from './limits';
 import { GeminiProvider } from './providers/gemini';
 import { OpenAiProvider } from './providers/openai';
 import { type RecognitionProvider } from './providers/provider';
 import { normalizeScanItem, normalizeScanItems } from './scan';
-import { readStory, type StoryResult } from './story';
-import { splitWithProvider } from './story-provider';
+import { readStory } from './story/index';
+import { splitWithProvider } from './story/provider';
 import {
   AI_NOTE,
   MESSAGES,
@@ -34,6 +34,14 @@ export interface DescribeRequest {
   corrections?: readonly Correction[];
   /** Called once the input has been checked, before any work (a rate limit throws here). */
   admit?: () => Promise<void>;
+}
+
+/** What a story holds: its transcript, its foods, and the glasses of water for today's water card. */
+export interface StoryAnswer {
+  transcript: string;
+  items: StoryItem[];
+  /** Glasses of drinking water the story tells of for the service's current day. */
+  water: number;
 }
 
 export interface AnalyzeOptions {
@@ -80,7 +88,7 @@ export class Recognizer {
    * then read by the same parser as typed text; when nothing edible is found the error carries
    * the transcript so the user can edit it.
    */
-  async describeFood(request: DescribeRequest): Promise<StoryResult> {
+  async describeFood(request: DescribeRequest): Promise<StoryAnswer> {
     const input = checkDescribe(request);
     let text: string;
     if (input.kind === 'text') {
@@ -101,17 +109,20 @@ export class Recognizer {
       date: input.date,
       slots: input.slots,
       ...(input.meal ? { meal: input.meal } : {}),
-      // A food told with no time, on today's diary, goes to the slot of the hour it is told.
-      ...(input.date === jakartaToday(now) ? { hour: Math.floor(jakartaClockHour(now)) } : {}),
+      // A food told with no time, on today's diary, goes to the plan's slot for the moment it is told.
+      ...(input.date === jakartaToday(now) ? { now } : {}),
     };
     const { result, unsure } = readStory(story);
     // An unsure reading is also split by the provider; the offline one answers when it cannot.
     const split = unsure ? await splitWithProvider(this.provider, story) : undefined;
     const found = split ?? result.items;
-    if (found.length === 0)
+    // Water goes to the water card, which counts today's glasses only.
+    const today = jakartaToday(now);
+    const water = result.water.filter((w) => w.date === today).reduce((sum, w) => sum + w.glasses, 0);
+    if (found.length === 0 && water === 0)
       throw new RecognitionError('NO_FOOD', MESSAGES.storyNoFood, { transcript: result.transcript });
     const items = await this.refineUnknown(found);
-    return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []) };
+    return { transcript: result.transcript, items: applyCorrections(items, request.corrections ?? []), water };
   }
 
   /**
@@ -209,6 +220,10 @@ export function providerFromEnv(
 }
 
 /** The recognizer for this environment. */
-export function recognizerFromEnv(env: NodeJS.ProcessEnv = process.env, log?: (line: string) => void): Recognizer {
-  return new Recognizer(providerFromEnv(env, log));
+export function recognizerFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  log?: (line: string) => void,
+  clock: () => number = Date.now,
+): Recognizer {
+  return new Recognizer(providerFromEnv(env, log), clock);
 }

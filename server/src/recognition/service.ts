@@ -5,14 +5,15 @@ import { type Kysely } from 'kysely';
 import { type DayKey, type MealKey } from '@mawisata/plan';
 import { correctionRows, type LoggedItem } from './corrections';
 import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './migrations';
-import { type Recognizer } from './recognizer';
-import { type StoryResult } from './story';
+import { type Recognizer, type StoryAnswer } from './recognizer';
 import { type ScanItem } from './types';
 
 /** Called once the input has been checked, just before the work (a rate limit throws here). */
 type Admit = () => Promise<void>;
 
 export interface RecognitionService {
+  /** `ai.status`: whether photos and recordings can be recognised here (typed stories always can). */
+  status(): { photo: boolean; voice: boolean };
   /** `ai.analyzeFood`: the items of a Base64 JPEG. */
   analyzeFood(
     userId: string,
@@ -30,7 +31,7 @@ export interface RecognitionService {
       meal?: MealKey | null;
     },
     admit?: Admit,
-  ): Promise<StoryResult>;
+  ): Promise<StoryAnswer>;
   /** `ai.logCorrections`: stores what the user saved against what was recognised. */
   logCorrections(userId: string, input: { source: string; items: readonly LoggedItem[] }): Promise<void>;
 }
@@ -41,6 +42,7 @@ export function createRecognitionService(
   now: () => Date = () => new Date(),
 ): RecognitionService {
   return {
+    status: () => ({ photo: recognizer.configured, voice: recognizer.configured }),
     async analyzeFood(userId, input, admit) {
       const corrections = await loadCorrections(db, userId);
       return {

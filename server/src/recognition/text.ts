@@ -1,6 +1,54 @@
 // Text helpers shared by the food table and the story parser: folding Indonesian text to plain
 // lower-case words, the usual spelling variants, and a bounded edit distance for typos.
 
+/** English food words of a story, as the index spells them; English puts the kind last ("chicken satay"). */
+const ENGLISH_WORDS: Readonly<Record<string, string>> = {
+  egg: 'telur',
+  eggs: 'telur',
+  rice: 'nasi',
+  chicken: 'ayam',
+  fried: 'goreng',
+  grilled: 'bakar',
+  roasted: 'bakar',
+  boiled: 'rebus',
+  bread: 'roti',
+  noodle: 'mie',
+  noodles: 'mie',
+  iced: 'es',
+  orange: 'jeruk',
+  fish: 'ikan',
+  beef: 'sapi',
+  tofu: 'tahu',
+  vegetables: 'sayur',
+  vegetable: 'sayur',
+  veggies: 'sayur',
+  satay: 'sate',
+  meatball: 'bakso',
+  meatballs: 'bakso',
+  porridge: 'bubur',
+  congee: 'bubur',
+  shrimp: 'udang',
+  prawn: 'udang',
+  prawns: 'udang',
+  squid: 'cumi',
+  duck: 'bebek',
+  goat: 'kambing',
+  mutton: 'kambing',
+  lamb: 'kambing',
+  crab: 'kepiting',
+  peanut: 'kacang',
+  banana: 'pisang',
+  coconut: 'kelapa',
+  curry: 'kari',
+  sweet: 'manis',
+  spicy: 'pedas',
+};
+
+/** Whether a folded word is an English food word ("chicken", "fried"). */
+export function isEnglishWord(folded: string): boolean {
+  return Object.hasOwn(ENGLISH_WORDS, folded);
+}
+
 /** Common spellings mapped to the one form the index uses (both sides are folded words). */
 export const WORD_VARIANTS: Readonly<Record<string, string>> = {
   mi: 'mie',
@@ -95,26 +143,7 @@ export const WORD_VARIANTS: Readonly<Record<string, string>> = {
   rotinya: 'roti',
   mienya: 'mie',
   cream: 'krim',
-  // English words of a story, as the index spells them.
-  egg: 'telur',
-  eggs: 'telur',
-  rice: 'nasi',
-  chicken: 'ayam',
-  fried: 'goreng',
-  grilled: 'bakar',
-  roasted: 'bakar',
-  boiled: 'rebus',
-  bread: 'roti',
-  noodle: 'mie',
-  noodles: 'mie',
-  iced: 'es',
-  orange: 'jeruk',
-  fish: 'ikan',
-  beef: 'sapi',
-  tofu: 'tahu',
-  vegetables: 'sayur',
-  vegetable: 'sayur',
-  veggies: 'sayur',
+  ...ENGLISH_WORDS,
 };
 
 /** Lower-case, accents dropped, apostrophes removed, punctuation other than - , . / turned to spaces. */

@@ -74,6 +74,11 @@ const MAX_LOGGED = 200;
 const optionalNumber = z.number({ error: 'Angka koreksi harus berupa angka.' }).nullish();
 
 export const aiRouter = router({
+  /** What this service can recognise, so the app offers the microphone only where it is heard. */
+  status: authedProcedure
+    .output(z.object({ photo: z.boolean(), voice: z.boolean() }))
+    .query(({ ctx }) => ctx.recognition.status()),
+
   analyzeFood: recognitionProcedure
     .input(
       z.object({
@@ -106,7 +111,14 @@ export const aiRouter = router({
         meal: mealKey.nullish(),
       }),
     )
-    .output(z.object({ transcript: z.string().nullable(), items: z.array(storyItemSchema) }))
+    .output(
+      z.object({
+        transcript: z.string().nullable(),
+        items: z.array(storyItemSchema),
+        /** Glasses of water told for today: the app adds them to the water card, not the diary. */
+        water: z.number().int().min(0),
+      }),
+    )
     .mutation(({ ctx, input }) => recognizing(() => ctx.recognition.describeFood(ctx.userId, input, ctx.admit))),
 
   logCorrections: authedProcedure

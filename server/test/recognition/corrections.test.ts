@@ -23,7 +23,7 @@ import {
 import { boxesOf } from '../../src/recognition/scan';
 import { Recognizer } from '../../src/recognition/recognizer';
 import { createRecognitionService } from '../../src/recognition/service';
-import { parseStory } from '../../src/recognition/story';
+import { parseStory } from '../../src/recognition/story/index';
 import { RecognitionError, rpcFailure } from '../../src/recognition/types';
 
 const c = (dish: string, aiKcal: number, savedKcal: number, createdAt?: string): Correction => ({

@@ -11,7 +11,10 @@ import {
   portionOf,
   TKPI_CREDIT,
 } from '../../src/recognition/foods/index';
+import { PORTION_SOURCES } from '../../src/recognition/foods/dishes';
+import { parseStory } from '../../src/recognition/story/index';
 import { nameKey } from '../../src/recognition/text';
+import { ROUGH_NOTE } from '../../src/recognition/types';
 import { parseTkpi, splitCsvLine, TKPI_CSV_PATH } from '../../src/recognition/foods/tkpi';
 
 describe('lookupFood', () => {
@@ -200,5 +203,43 @@ describe('everydayIdeas', () => {
       density,
     );
     assert.equal(ideasWithin(5000, 50).length, everydayIdeas().length);
+  });
+});
+
+describe('sources and the foods people name', () => {
+  it('cites a published source for every portion beside the source of its energy', () => {
+    const sources = new Set<string>(Object.values(PORTION_SOURCES));
+    for (const food of FOODS) {
+      assert.ok(sources.has(food.portionSource), `${food.name}: ${food.portionSource}`);
+      if (food.tkpi) assert.ok(food.energySource.includes(food.tkpi.code), food.name);
+      else assert.match(food.energySource, /perkiraan/, food.name);
+    }
+  });
+
+  it('knows market cakes, ice pops, regional dishes and slang', () => {
+    const cases: Array<[string, string]> = [
+      ['gemblong', 'Gemblong'],
+      ['burasa', 'Burasa'],
+      ['lemper', 'Lemper'],
+      ['kue lapis', 'Kue lapis'],
+      ['putu mayang', 'Putu mayang'],
+      ['nagasari', 'Nagasari'],
+      ['wajik', 'Wajik'],
+      ['es mambo', 'Es mambo'],
+      ['es lilin', 'Es mambo'],
+      ['lawar', 'Lawar'],
+      ['tiwul', 'Tiwul'],
+      ['nasduk', 'Nasi uduk'],
+      ['naskun', 'Nasi kuning'],
+      ['miayam', 'Mie ayam'],
+    ];
+    for (const [said, name] of cases) {
+      const items = parseStory({ text: said, date: '2026-12-16', slots: ['snack'] }).items;
+      assert.deepEqual(
+        items.map((i) => [i.name, i.portion?.includes(ROUGH_NOTE) ?? false]),
+        [[name, false]],
+        said,
+      );
+    }
   });
 });

@@ -368,7 +368,7 @@ describe('estimates of foods the table does not know', () => {
       async (server) => {
         const r = new Recognizer(new OpenAiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
         const { items } = await r.describeFood({
-          text: 'nasi goreng sama kue cucur 2 biji',
+          text: 'nasi goreng sama kue gandos 2 biji',
           date: '2026-12-16',
           slots,
         });
@@ -376,12 +376,12 @@ describe('estimates of foods the table does not know', () => {
         const prompt =
           (JSON.parse(server.requests[0]?.body.toString() ?? '{}') as { messages: Array<{ content: string }> })
             .messages[0]?.content ?? '';
-        assert.match(prompt, /1\. kue cucur — 2 biji/i);
+        assert.match(prompt, /1\. kue gandos — 2 biji/i);
         assert.doesNotMatch(prompt, /nasi goreng/i);
         assert.equal(items[0]?.name, 'Nasi goreng');
         assert.equal(items[0]?.kcal, 560, 'the table stays the reference for what it knows');
         assert.deepEqual(items[1], {
-          name: 'Kue cucur',
+          name: 'Kue gandos',
           kcal: 310,
           date: '2026-12-16',
           meal: 'sarapan',
@@ -402,7 +402,7 @@ describe('estimates of foods the table does not know', () => {
       () => ({ status: 500, body: {} }),
       async (server) => {
         const r = new Recognizer(new GeminiProvider({ apiKey: KEY, baseUrl: server.url, ...fast }));
-        const { items } = await r.describeFood({ text: 'kue cucur 2 biji', date: '2026-12-16', slots });
+        const { items } = await r.describeFood({ text: 'kue gandos 2 biji', date: '2026-12-16', slots });
         assert.equal(server.requests.length, 1, 'an estimate is not retried');
         assert.match(items[0]?.portion ?? '', /perkiraan kasar/);
         assert.equal(items[0]?.confidence, 0.3);

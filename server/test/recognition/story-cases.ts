@@ -3,7 +3,7 @@
 // an estimate of the dish table (its default portion, "est."), or a marked estimate of a dish's
 // usual parts. Read by the story tests and by the scoring benchmark.
 import { NORMAL_SLOTS, RAMADAN_SLOTS, type MealKey } from '@mawisata/plan';
-import { type StoryInput } from '../../src/recognition/story';
+import { type StoryInput } from '../../src/recognition/story/index';
 
 /** Rabu, 16 Desember 2026. */
 export const CASE_DATE = '2026-12-16';
@@ -44,7 +44,7 @@ export function caseInput(c: StoryCase): StoryInput {
     date: CASE_DATE,
     slots: c.slots ?? CASE_SLOTS,
     ...(c.meal ? { meal: c.meal } : {}),
-    ...(c.hour !== undefined ? { hour: c.hour } : {}),
+    ...(c.hour !== undefined ? { now: Date.parse(`${CASE_DATE}T00:00:00+07:00`) + c.hour * 3_600_000 } : {}),
   };
 }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { shiftDate } from '@mawisata/plan';
-import { parseStory } from '../../src/recognition/story';
+import { parseStory } from '../../src/recognition/story/index';
 import { ROUGH_NOTE } from '../../src/recognition/types';
 import { CASE_DATE, caseInput, STORY_CASES, type StoryCase } from './story-cases';
 

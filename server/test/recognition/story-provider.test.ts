@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { GeminiProvider } from '../../src/recognition/providers/gemini';
 import { OpenAiProvider } from '../../src/recognition/providers/openai';
 import { Recognizer } from '../../src/recognition/recognizer';
-import { readStory } from '../../src/recognition/story';
+import { readStory } from '../../src/recognition/story/index';
 import { geminiAnswer, openaiAnswer, withServer, type Reply } from './fixtures';
 
 const KEY = 'test-key-77c2';
@@ -142,7 +142,7 @@ describe('readStory', () => {
   it('is unsure of negation, wants, turns, amounts that disagree and unknown words it left out', () => {
     const cases: Array<[string, boolean]> = [
       ['nasi goreng sama es teh', false],
-      ['kue cucur 2 biji', false],
+      ['kue gandos 2 biji', false],
       ['kemarin malam bakso 1 mangkuk', false],
       ['gak makan nasi, cuma ayam goreng', true],
       ['pengen seblak, makan bakso', true],

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { NORMAL_SLOTS, RAMADAN_SLOTS, shiftDate, type MealKey } from '@mawisata/plan';
-import { parseStory } from '../../src/recognition/story';
-import { NOT_FOOD } from '../../src/recognition/story-words';
+import { parseStory } from '../../src/recognition/story/index';
+import { NOT_FOOD } from '../../src/recognition/story/chat-words';
 import { lookupFood } from '../../src/recognition/foods/index';
 
 /** Rabu, 16 Desember 2026. */
@@ -143,8 +143,8 @@ const CASES: Case[] = [
   },
   { text: 'NASI PADANG 1 BUNGKUS', items: [{ name: 'Nasi padang', portion: '1 bungkus', kcal: [600, 850] }] },
   {
-    text: 'tadi makan kue cucur 3 sama es doger',
-    items: [{ name: 'Kue cucur', low: true, portion: /^3 buah/ }, { name: 'Es campur' }],
+    text: 'tadi makan kue gandos 3 sama es doger',
+    items: [{ name: 'Kue gandos', low: true, portion: /^3 buah/ }, { name: 'Es campur' }],
   },
   {
     text: 'semalam makan ayam geprek level 5 gak pake nasi',
@@ -274,8 +274,8 @@ const CASES: Case[] = [
     items: [{ name: 'Sate Padang', portion: '1 porsi' }, { name: 'Teh manis' }],
   },
   {
-    text: 'tadi pagi makan tiwul goreng 2 potong',
-    items: [{ name: /^Tiwul goreng$/, low: true, portion: /^2 potong/ }],
+    text: 'tadi pagi makan gatot goreng 2 potong',
+    items: [{ name: /^Gatot goreng$/, low: true, portion: /^2 potong/ }],
   },
   { text: 'minum es kuwut segelas', items: [{ name: 'Es kuwut', low: true, portion: /^1 gelas/, kcal: [50, 200] }] },
   { text: 'sarapan nasi gorng telor mata sapi', items: [{ name: 'Nasi goreng' }, { name: 'Telur ceplok' }] },
@@ -546,7 +546,7 @@ function check(c: Case): void {
     assert.equal(it.date, shiftDate(DATE, -(e.back ?? 0)), `${it.name} date`);
     if (e.meal) assert.equal(it.meal, e.meal, `${it.name} meal`);
     assert.ok((c.slots ?? N).includes(it.meal), `${it.name} slot ${it.meal} is one of the slots sent`);
-    if (c.meal) assert.equal(it.meal, c.meal);
+    if (c.meal && !e.meal) assert.equal(it.meal, c.meal);
     if (e.kcal)
       assert.ok(it.kcal >= e.kcal[0] && it.kcal <= e.kcal[1], `${it.name} kcal ${it.kcal} in ${e.kcal.join('..')}`);
     if (e.grams)
@@ -648,7 +648,7 @@ describe('parseStory', () => {
     }
   });
 
-  it('uses the first slot when nothing says when, and the sent meal above all', () => {
+  it('uses the first slot when nothing says when, and the sent meal for foods said with no time', () => {
     assert.equal(
       parseStory({ text: 'bakso', date: DATE, slots: ['makan_siang', 'snack'] }).items[0]?.meal,
       'makan_siang',
@@ -656,7 +656,7 @@ describe('parseStory', () => {
     const sent = parseStory({ text: 'kemarin sarapan roti, malam bakso', date: DATE, slots: N, meal: 'snack' }).items;
     assert.deepEqual(
       sent.map((i) => i.meal),
-      ['snack', 'snack'],
+      ['sarapan', 'makan_malam'],
     );
     assert.deepEqual(
       sent.map((i) => i.date),

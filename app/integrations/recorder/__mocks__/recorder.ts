@@ -1,12 +1,13 @@
 // Jest's stand-in for the microphone. A test says how the next recording goes (permission
 // refused or failing, start or stop failing, no file, a file too short, reading failing) and
 // reads back what happened: the recording mode switches, the files read and deleted.
-import { type Recording } from '../recorderTypes';
+import { type MicrophoneAccess, type Recording } from '../recorderTypes';
 
-export type { Recording };
+export type { MicrophoneAccess, Recording };
 
 export interface RecorderScript {
-  permission: 'granted' | 'refused' | 'error';
+  /** "missing": the device has no microphone at all. */
+  permission: 'granted' | 'refused' | 'error' | 'missing';
   start: 'ok' | 'fail';
   stop: 'ok' | 'fail';
   /** What the stopped recorder leaves: a long enough file, one too short, or none. */
@@ -24,6 +25,8 @@ export const recorderLog = {
   script: { ...DEFAULT_SCRIPT },
   /** Every switch of the recording mode, in order. */
   modes: [] as boolean[],
+  /** How often the microphone was asked for. */
+  asked: 0,
   started: 0,
   stopped: 0,
   read: [] as string[],
@@ -33,15 +36,17 @@ export const recorderLog = {
 export function scriptRecorder(changes: Partial<RecorderScript> = {}): void {
   recorderLog.script = { ...DEFAULT_SCRIPT, ...changes };
   recorderLog.modes = [];
+  recorderLog.asked = 0;
   recorderLog.started = 0;
   recorderLog.stopped = 0;
   recorderLog.read = [];
   recorderLog.deleted = [];
 }
 
-export async function requestMicrophone(): Promise<boolean> {
+export async function requestMicrophone(): Promise<MicrophoneAccess> {
+  recorderLog.asked += 1;
   if (recorderLog.script.permission === 'error') throw new Error('permission request failed');
-  return recorderLog.script.permission === 'granted';
+  return recorderLog.script.permission;
 }
 
 export async function setRecordingMode(on: boolean): Promise<void> {

@@ -89,7 +89,7 @@ it('switches the recording mode on (also when silenced) and off, and reads the p
     [{ allowsRecording: true, playsInSilentMode: true }],
     [{ allowsRecording: false }],
   ]);
-  expect(await requestMicrophone()).toBe(false);
+  expect(await requestMicrophone()).toBe('refused');
   audio.requestRecordingPermissionsAsync.mockResolvedValueOnce({ granted: true });
-  expect(await requestMicrophone()).toBe(true);
+  expect(await requestMicrophone()).toBe('granted');
 });

@@ -1,7 +1,7 @@
 // The meal story against a stand-in service and microphone: every phase change of its table with
 // its message, the recording limit, the generation counter, the review's edits and the save one
 // food at a time with a failure in the middle.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type * as RecorderFake from '../../../integrations/recorder/__mocks__/recorder';
 import { ServiceFailure, testServices, TestProvider, type Handler, type TestServices } from '../../../testing/services';
@@ -27,6 +27,8 @@ const MESSAGES = {
   short: 'Rekamannya terlalu pendek. Tekan mikrofon, ceritakan, lalu tekan Selesai.',
   file: 'Rekaman gagal diproses. Coba lagi.',
   text: 'Tulis dulu makanannya, misalnya: nasi goreng 1 piring.',
+  noMicrophone: 'Mikrofon tidak ditemukan. Ketik saja ceritamu, atau sambungkan mikrofon lalu coba lagi.',
+  voiceOff: 'Pengenalan suara belum diaktifkan di server ini. Ketik ceritamu saja.',
 };
 
 beforeEach(() => {
@@ -48,6 +50,8 @@ function setup(handlers: Record<string, Handler> = {}, meal?: (typeof SLOTS)[num
     }),
     'food.add': () => ({ ok: true }),
     'ai.logCorrections': () => ({ ok: true }),
+    'ai.status': () => ({ photo: true, voice: true }),
+    'water.add': () => ({ ok: true }),
     ...handlers,
   });
   const onSaved = jest.fn();
@@ -160,6 +164,26 @@ describe('Cerita: recording', () => {
     expect(described(fake)).toHaveLength(2);
   });
 
+  it('says at once that voice is off where the service hears no recordings, without asking for the microphone', async () => {
+    const { fake } = setup({ 'ai.status': () => ({ photo: false, voice: false }) });
+    await waitFor(() => expect(fake.service.count('ai.status')).toBe(1));
+    await settle();
+    await press('Rekam suara');
+    expect(screen.getByText(MESSAGES.voiceOff)).toBeTruthy();
+    expect(recorderLog.asked).toBe(0);
+    expect(recorderLog.started).toBe(0);
+    expect(screen.getByLabelText('Ceritakan makananmu')).toBeTruthy();
+  });
+
+  it('says there is no microphone, not that permission was refused, on a device without one', async () => {
+    setup();
+    scriptRecorder({ permission: 'missing' });
+    await press('Rekam suara');
+    expect(screen.getByText(MESSAGES.noMicrophone)).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.permission)).toBeNull();
+    expect(recorderLog.started).toBe(0);
+  });
+
   it('stops and throws away a running recording when the story is discarded', async () => {
     const { view, fake } = setup();
     await press('Rekam suara');
@@ -261,7 +285,7 @@ describe('Cerita: review and save', () => {
     expect(fake.service.count('food.add')).toBe(0);
   });
 
-  it('stores three of five when the fourth fails, and saving again stores only the last two', async () => {
+  it('stores three of five when the fourth fails, names it, and saving again stores only the last two and counts all five', async () => {
     let fail = true;
     const { fake, onSaved } = await reviewFive({
       'food.add': (input: unknown) =>
@@ -272,7 +296,13 @@ describe('Cerita: review and save', () => {
     });
     fireEvent.changeText(screen.getByLabelText('Kalori Bakso'), '380');
     await press('Simpan 5 makanan');
-    await waitFor(() => expect(screen.getByText('Server sedang sibuk.')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          '"Teh manis" belum tersimpan: Server sedang sibuk. 3 makanan sebelumnya sudah dicatat; simpan lagi untuk sisanya.',
+        ),
+      ).toBeTruthy(),
+    );
     expect(inputsOf(fake, 'food.add').map((i) => (i as { name: string }).name)).toEqual([
       'Nasi uduk',
       'Telur dadar',
@@ -285,7 +315,7 @@ describe('Cerita: review and save', () => {
 
     fail = false;
     await press('Simpan 2 makanan');
-    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(2, [TODAY]));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(5, [YESTERDAY, TODAY], 0));
     const names = inputsOf(fake, 'food.add').map((i) => (i as { name: string }).name);
     expect(names).toEqual(['Nasi uduk', 'Telur dadar', 'Bakso', 'Teh manis', 'Teh manis', 'Pisang']);
     expect(inputsOf(fake, 'food.add')[2]).toEqual({
@@ -301,6 +331,9 @@ describe('Cerita: review and save', () => {
       {
         source: 'native',
         items: [
+          { meal: 'sarapan', dishName: 'Nasi uduk', aiKcal: 520, savedKcal: 520, aiGrams: 250, aiConfidence: null },
+          { meal: 'sarapan', dishName: 'Telur dadar', aiKcal: 150, savedKcal: 150, aiGrams: null, aiConfidence: null },
+          { meal: 'makan_siang', dishName: 'Bakso', aiKcal: 420, savedKcal: 380, aiGrams: null, aiConfidence: null },
           { meal: 'sarapan', dishName: 'Teh manis', aiKcal: 90, savedKcal: 90, aiGrams: null, aiConfidence: null },
           { meal: 'snack', dishName: 'Pisang', aiKcal: 105, savedKcal: 105, aiGrams: null, aiConfidence: null },
         ],
@@ -312,7 +345,75 @@ describe('Cerita: review and save', () => {
   it('reports the distinct days of a whole save, earliest first', async () => {
     const { onSaved } = await reviewFive();
     await press('Simpan 5 makanan');
-    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(5, [YESTERDAY, TODAY]));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(5, [YESTERDAY, TODAY], 0));
+  });
+
+  it('lets a food move to another slot of its day before saving', async () => {
+    const { fake } = await reviewFive();
+    fireEvent.press(within(screen.getByLabelText('Waktu makan Pisang')).getByLabelText('Malam'));
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Hari ini · Makan Malam');
+    expect(screen.queryByText('Hari ini · Snack')).toBeNull();
+    await press('Simpan 5 makanan');
+    await waitFor(() => expect(fake.service.count('food.add')).toBe(5));
+    expect(inputsOf(fake, 'food.add')[4]).toMatchObject({ name: 'Pisang', date: TODAY, meal: 'makan_malam' });
+  });
+
+  it('clears the line about a kcal text once that text is corrected, and the short-text line once there is enough', async () => {
+    await reviewFive();
+    fireEvent.changeText(screen.getByLabelText('Kalori Bakso'), '');
+    await press('Simpan 5 makanan');
+    const invalid = 'Kalori untuk "Bakso" belum valid.';
+    expect(screen.getByText(invalid)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Kalori Telur dadar'), '160');
+    expect(screen.getByText(invalid)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Kalori Bakso'), '380');
+    expect(screen.queryByText(invalid)).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText('Ubah cerita')[1]!);
+    typeStory('a');
+    await press('Hitung kalori');
+    expect(screen.getByText(MESSAGES.text)).toBeTruthy();
+    typeStory('ab');
+    expect(screen.queryByText(MESSAGES.text)).toBeNull();
+  });
+
+  it('adds the water of a story to the water card, not to the diary, and says so', async () => {
+    const { fake, onSaved } = setup({
+      'ai.describeFood': () => ({
+        transcript: 'nasi goreng, minum air putih 2 gelas',
+        items: [{ name: 'Nasi goreng', kcal: 550, date: TODAY, meal: 'sarapan' }],
+        water: 2,
+      }),
+    });
+    typeStory('nasi goreng, minum air putih 2 gelas');
+    await press('Hitung kalori');
+    await screen.findByText('Kamu bilang');
+    expect(screen.getByText('Air putih')).toBeTruthy();
+    expect(screen.getByText('2 gelas')).toBeTruthy();
+    expect(screen.getByText('Masuk ke kartu Air minum hari ini, bukan ke catatan makan.')).toBeTruthy();
+    await press('Simpan 1 makanan');
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(1, [TODAY], 2));
+    expect(fake.service.count('water.add')).toBe(2);
+    expect(inputsOf(fake, 'food.add').map((i) => (i as { name: string }).name)).toEqual(['Nasi goreng']);
+  });
+
+  it('saves a story of water alone, and water left out adds nothing', async () => {
+    const water = { 'ai.describeFood': () => ({ transcript: 'minum air 3 gelas', items: [], water: 3 }) };
+    const first = setup(water);
+    typeStory('minum air 3 gelas');
+    await press('Hitung kalori');
+    await press('Simpan air minum');
+    await waitFor(() => expect(first.onSaved).toHaveBeenCalledWith(0, [], 3));
+    expect(first.fake.service.count('water.add')).toBe(3);
+    expect(first.fake.service.count('food.add')).toBe(0);
+    first.view.unmount();
+
+    const second = setup(water);
+    typeStory('minum air 3 gelas');
+    await press('Hitung kalori');
+    await press('Hapus air minum');
+    expect(screen.getByLabelText('Ceritakan makananmu').props.value).toBe('minum air 3 gelas');
+    expect(second.fake.service.count('water.add')).toBe(0);
   });
 
   it('goes back to input with the transcript when the last food is removed, or on "Ubah cerita"', async () => {

@@ -35,6 +35,7 @@ function setup(handlers: Record<string, Handler> = {}): TestServices {
     'food.recent': () => ({ items: [] }),
     'food.add': () => ({ ok: true }),
     'food.remove': () => ({ ok: true }),
+    'ai.status': () => ({ photo: true, voice: true }),
     ...handlers,
   });
   renderWith(fake, <Makan />);

@@ -142,5 +142,8 @@ describe('feedbackText', () => {
   it('names the days in order, joined by "dan"', () => {
     expect(feedbackText(3, ['2025-02-28', DAY], DAY)).toBe('3 makanan dicatat ke Kemarin dan Hari ini.');
     expect(feedbackText(1, ['2025-02-25'], DAY)).toBe('1 makanan dicatat ke Selasa, 25 Feb.');
+    // A story's water goes to the water card, and the feedback says so.
+    expect(feedbackText(1, [DAY], DAY, 2)).toBe('1 makanan dicatat ke Hari ini. 2 gelas air masuk ke kartu Air minum.');
+    expect(feedbackText(0, [], DAY, 3)).toBe('3 gelas air masuk ke kartu Air minum.');
   });
 });

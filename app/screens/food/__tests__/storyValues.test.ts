@@ -101,7 +101,7 @@ describe('review figures', () => {
       i === 1 ? { ...r, kcalText: '' } : { ...r, kcalText: '250,5' },
     );
     expect(reviewTotal(rows)).toBe(250.5);
-    expect(checkKcalTexts(rows)).toEqual({ ok: false, message: 'Kalori untuk "Ayam" belum valid.' });
+    expect(checkKcalTexts(rows)).toEqual({ ok: false, message: 'Kalori untuk "Ayam" belum valid.', key: 1 });
   });
 
   it('refuses a negative text and accepts the rest', () => {

@@ -366,9 +366,7 @@ describe('Dashboard: "Lainnya"', () => {
     fireEvent.press(screen.getByLabelText('Tampilkan'));
     expect(screen.getByText('Air minum')).toBeTruthy();
     expect(screen.getByText('Fakta kalori hari ini')).toBeTruthy();
-    expect(
-      screen.getByText(/^1 gelas jus alpukat dengan susu kental manis = 340 kcal, setara jalan kaki/),
-    ).toBeTruthy();
+    expect(screen.getByText(/^1 gelas jus alpukat = 330 kcal, setara jalan kaki/)).toBeTruthy();
     expect(screen.getByText('Lencana')).toBeTruthy();
     expect(screen.getByText('Streak 7 hari')).toBeTruthy();
     await waitFor(() => expect(inputsOf(fake, 'water.today')).toHaveLength(1));

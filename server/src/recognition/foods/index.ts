@@ -3,7 +3,7 @@
 // joined words, typos within a small edit distance).
 import { roundHalfAway, roundHalfUp } from '@mawisata/plan';
 import { editDistance, nameKey, qtyText, sortedKey, typoAllowance } from '../text';
-import { DISHES, type DishRow, type Estimate } from './dishes';
+import { DISHES, PORTION_SOURCES, type DishRow, type Estimate } from './dishes';
 import { tkpiRow, TKPI_CREDIT } from './tkpi';
 import { COUNT_UNITS, DRINK_UNITS, GENERIC_GRAMS, SERVING_UNITS, unitOf, type Unit } from './units';
 
@@ -40,6 +40,10 @@ export interface Food {
   serving: number | undefined;
   /** The TKPI row the values come from; absent for estimates. */
   tkpi: { code: string; name: string } | undefined;
+  /** Where the energy per gram comes from: the TKPI row, or an estimate from the dish's parts. */
+  energySource: string;
+  /** The published reference its portions and household measures come from. */
+  portionSource: string;
   estimate: boolean;
   drink: boolean;
   idea: boolean;
@@ -118,6 +122,8 @@ function buildFoods(rows: readonly DishRow[]): Food[] {
       countsFirst: parsed[0]?.counts ?? false,
       serving: flags?.serving,
       tkpi,
+      energySource: tkpi ? `TKPI 2017 ${tkpi.code} (${tkpi.name})` : 'perkiraan dari bahan-bahannya untuk satu porsi',
+      portionSource: PORTION_SOURCES[flags?.portions ?? 'PGS'],
       estimate: tkpi === undefined,
       drink: flags?.drink ?? false,
       idea: flags?.idea ?? false,
@@ -287,17 +293,36 @@ export function foodByName(name: string): Food {
   return f;
 }
 
-function pickPortion(food: Food, unit: Unit): Portion | undefined {
+/**
+ * The portion of a unit the user said: the food's own, else the nearest unit it has of the same
+ * family (a piece for a piece, a serving for a serving, a drink's container for another), shown
+ * as that unit (a piece keeps the word said); a serving unit it lacks is its default portion; any other unit is that unit's
+ * usual grams. A unit word never stands over another unit's grams.
+ */
+function pickPortion(food: Food, unit: Unit): Portion {
   const own = food.portions.find((p) => p.unit === unit);
   if (own) return own;
-  const family = [COUNT_UNITS, SERVING_UNITS, DRINK_UNITS].find((f) => f.includes(unit));
   if (unit === 'porsi') return food.defaultPortion;
+  const family = [COUNT_UNITS, SERVING_UNITS, DRINK_UNITS].find((f) => f.includes(unit));
   if (family) {
     const kin = food.portions.find((p) => family.includes(p.unit));
-    if (kin) return { unit, grams: kin.grams, ...(kin.via ? { via: kin.via } : {}) };
-    if (family === SERVING_UNITS || family === COUNT_UNITS) return { unit, grams: food.defaultPortion.grams };
+    // A piece is a piece by any name (biji, buah, pcs); a glass is no bottle.
+    if (kin) return family === COUNT_UNITS ? { ...kin, unit } : kin;
+    if (family === SERVING_UNITS || family === COUNT_UNITS) return food.defaultPortion;
   }
   return { unit, grams: GENERIC_GRAMS[unit] };
+}
+
+/**
+ * The unit a bare count of pieces means ("10 cilok", "3 siomay"): the first piece unit of a food
+ * that is served as a plate or a pack of such pieces, or undefined when the food is not eaten
+ * by the piece.
+ */
+function pieceOf(food: Food): Portion | undefined {
+  const first = food.portions[0];
+  if (!first || COUNT_UNITS.includes(first.unit)) return undefined;
+  const piece = food.portions.find((p) => COUNT_UNITS.includes(p.unit));
+  return piece && piece.grams * 2 <= food.defaultPortion.grams ? piece : undefined;
 }
 
 function scaled(value: number | undefined, grams: number): number | undefined {
@@ -317,11 +342,12 @@ export function portionOf(food: Food, unit?: Unit, qty?: number): PortionValues 
   } else if (unit === 'gram' || unit === 'ml') {
     portion = { unit, grams: 1 };
   } else if (unit) {
-    portion = pickPortion(food, unit) as Portion;
+    portion = pickPortion(food, unit);
   } else if (qty === undefined || (!food.countsFirst && food.defaultPortion !== food.portions[0] && amount <= 2)) {
     portion = food.defaultPortion;
   } else {
-    portion = food.portions[0] as Portion;
+    // A count of more than two of a food eaten by the piece counts pieces.
+    portion = (amount > 2 ? pieceOf(food) : undefined) ?? (food.portions[0] as Portion);
   }
   const grams = portion.grams * amount;
   const values = (portion.via ?? food).per100;

@@ -3,10 +3,10 @@
 // is then read again by the parser, so that energy still comes from TKPI and the dish table
 // wherever they know the dish; the provider's own estimate is used only for a dish they do not know.
 import { shiftDate, type MealKey } from '@mawisata/plan';
-import { type RecognitionProvider } from './providers/provider';
-import { parseStory, type StoryInput } from './story';
-import { sentenceCase } from './text';
-import { AI_NOTE, ROUGH_NOTE, withoutUndefined, type StoryItem } from './types';
+import { type RecognitionProvider } from '../providers/provider';
+import { parseStory, saysWhen, type StoryInput } from './index';
+import { sentenceCase } from '../text';
+import { AI_NOTE, ROUGH_NOTE, withoutUndefined, type StoryItem } from '../types';
 
 /** Foods taken from one split at most. */
 const MAX_SPLIT_ITEMS = 30;
@@ -21,7 +21,7 @@ export function splitPrompt(input: StoryInput): string {
     '- name: nama makanan dalam bahasa Indonesia seperti nama umumnya (misalnya "Nasi goreng", "Es teh manis"), tanpa porsi;',
     '- portion: porsi yang dimakan dengan angka dan satuan, misalnya "1 piring", "3 potong", "½ mangkuk"; makanan yang dibagi dihitung bagian orang ini saja;',
     `- days_ago: berapa hari sebelum ${input.date} makanan itu dimakan (0 = hari itu, 1 = sehari sebelumnya);`,
-    `- meal: waktu makannya, salah satu dari ${input.slots.join(', ')};`,
+    `- meal: waktu makannya, salah satu dari ${input.slots.join(', ')}${input.meal ? `; bila cerita tidak menyebut waktunya, ${input.meal}` : ''};`,
     '- grams dan kcal: perkiraanmu untuk porsi itu.',
     'Judul daftar ("gorengan 2: tahu isi, tempe mendoan") tidak dihitung lagi; piring komplit yang lauknya disebut satu per satu dihitung nasinya saja ditambah lauknya. Satu hidangan satu item.',
     `Cerita: """${input.text.replace(/"""/g, '"').slice(0, 1000)}"""`,
@@ -44,6 +44,8 @@ function within(v: unknown, max: number): number | undefined {
  */
 export function itemsFromSplit(records: readonly unknown[], input: StoryInput): StoryItem[] {
   const items: StoryItem[] = [];
+  // The slot a story was opened for holds unless the story itself says when.
+  const sheetSlot = input.meal !== undefined && !saysWhen(input.text) ? input.meal : undefined;
   for (const record of records.slice(0, MAX_SPLIT_ITEMS)) {
     if (!record || typeof record !== 'object') continue;
     const r = record as Record<string, unknown>;
@@ -56,11 +58,14 @@ export function itemsFromSplit(records: readonly unknown[], input: StoryInput): 
         : 0;
     const said =
       typeof r.meal === 'string' ? (input.slots.find((s) => s === r.meal) as MealKey | undefined) : undefined;
-    const meal = input.meal ?? said ?? (input.slots[0] as MealKey);
+    const meal = sheetSlot ?? said ?? input.meal ?? (input.slots[0] as MealKey);
     const date = shiftDate(input.date, -back);
     const kcal = within(r.kcal, MAX_KCAL);
     const grams = within(r.grams, MAX_GRAMS);
-    const read = parseStory({ text: `${name} ${portion}`, date, slots: input.slots, meal }).items;
+    const reading = parseStory({ text: `${name} ${portion}`, date, slots: input.slots, meal });
+    const read = reading.items;
+    // Water is counted on the water card from the story itself, never as a food.
+    if (reading.water.length > 0 && read.length === 0) continue;
     if (read.length === 0) {
       if (kcal !== undefined)
         items.push(

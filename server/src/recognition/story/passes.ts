@@ -1,0 +1,106 @@
+// What the reading leaves out or joins once all words are read: foods wanted, ordered or got and
+// then not eaten, and dishes named by their parts, heading or plate.
+import { type DayKey } from '@mawisata/plan';
+import { matchWords } from '../foods/index';
+import { foldText, nameKey } from '../text';
+import { dayOf } from './place';
+import { type Draft, type Event } from './types';
+
+/**
+ * Foods wanted or ordered and then not eaten, within one clause: "pengen seblak tp lg diet jd gk
+ * beli" (a cancel after it), "tadinya mau makan martabak, tapi udah kenyang" (a want, then a
+ * turn), "order sate tp yg dikirim soto" (an order, then a turn and another food).
+ */
+export function dropUnwanted(events: Event[]): void {
+  events.forEach((ev, i) => {
+    if (ev.e !== 'item' || ev.d.skip || !(ev.d.intent || ev.d.got)) return;
+    const d = ev.d;
+    let turned = false;
+    let eatenAfterTurn = false;
+    for (let k = i + 1; k < events.length; k++) {
+      const e = events[k] as Event;
+      if (e.e === 'break') break;
+      if (e.e === 'mark') {
+        if (e.m === 'cancel') {
+          d.skip = true;
+          return;
+        }
+        if (e.m === 'contrast') turned = true;
+        if (e.m === 'eat' && turned) eatenAfterTurn = true;
+        continue;
+      }
+      if (e.e !== 'item' || e.d.skip || e.d.doubtful) continue;
+      // "pengen bakso, jadi beli bakso": the want and the food are one.
+      if (d.intent && e.d.match !== undefined && e.d.match.food === d.match?.food) {
+        d.skip = true;
+        return;
+      }
+      if (turned && !e.d.side) {
+        d.skip = true;
+        return;
+      }
+    }
+    // "pengen martabak, tapi akhirnya beli juga" keeps it; "… tapi udah kenyang" does not.
+    if (d.intent && turned && !eatenAfterTurn) d.skip = true;
+  });
+}
+
+/**
+ * One dish is one item: a heading gives way to the foods listed after it (a plate heading to its
+ * base when they lack it), a plate followed by its sides is its base and the sides, food got and
+ * then eaten that day is the eaten one alone, and a side the food before already names is part of it.
+ */
+export function mergeDishes(drafts: Draft[], date: DayKey): void {
+  // A heading and the foods listed after it: the foods, and of a plate the base they lack.
+  drafts.forEach((d, i) => {
+    if (!d.heading || d.skip) return;
+    const listed = drafts.filter((e, k) => k > i && e.clause === d.clause && !e.skip);
+    if (listed.length === 0) return;
+    const plate = d.match?.food.plate;
+    if (plate && !listed.some((e) => e.match?.food === plate)) d.match = { food: plate, how: d.match?.how ?? 'alias' };
+    else d.skip = true;
+  });
+
+  // A plate followed by its side dishes: log the plate's base and the sides.
+  drafts.forEach((d, i) => {
+    const next = drafts[i + 1];
+    const food = d.match?.food;
+    if (food?.plate && next?.side && !next.skip && next.match && !next.match.food.drink && !d.skip) {
+      d.match = { food: food.plate, how: d.match?.how ?? 'alias' };
+    }
+  });
+
+  // "bawa rendang, makan rendang 2 potong": food got, then eaten that day, is the eaten one alone.
+  drafts.forEach((d, i) => {
+    if (!d.got || d.qty !== undefined || d.skip || !d.match) return;
+    const day = dayOf(d.ctx, date);
+    if (
+      drafts.some((e, k) => k > i && !e.skip && !e.got && e.match?.food === d.match?.food && dayOf(e.ctx, date) === day)
+    )
+      d.skip = true;
+  });
+
+  // "sereal pake susu": a side that the food before already names is part of it, not a second serving.
+  drafts.forEach((d, i) => {
+    const before = drafts[i - 1];
+    if (!d.side || !d.match || !before?.match || before.skip || before.match.food === d.match.food) return;
+    const named = new Set(foldText(before.match.food.name).split(' '));
+    if (
+      foldText(d.match.food.name)
+        .split(' ')
+        .every((w) => named.has(w))
+    ) {
+      d.skip = true;
+      return;
+    }
+    // "coffee with milk", "teh pake susu": a drink and what it is made with, when the table names
+    // the two together, are that one drink.
+    if (!before.match.food.drink || before.qty !== undefined || d.qty !== undefined) return;
+    const head = nameKey(before.match.food.name).split(' ')[0] ?? '';
+    const together = matchWords([head, ...nameKey(d.match.food.name).split(' ')]);
+    if (together?.food.drink && together.how !== 'reordered') {
+      before.match = { food: together.food, how: before.match.how };
+      d.skip = true;
+    }
+  });
+}

@@ -1,0 +1,954 @@
+// The reader: walks the tokens once and turns them into events (a food with its amount, a change
+// of day, time or slot, a break between clauses, a mark of turning, cancelling or eating), one
+// handler per kind of word.
+import { type MealKey } from '@mawisata/plan';
+import { matchWords, type Food, type FoodMatch, type Unit } from '../foods/index';
+import { DRINK_VERBS, FRAME_KINDS, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './chat-words';
+import { foldText, isEnglishWord, nameKey } from '../text';
+import { numberAt, seUnit, unitAt, type UnitAt } from './amounts';
+import { hourTime } from './place';
+import { isFrameWord, nearChatWord, oddWord } from './tokens';
+import { type Ctx, type Draft, type Event, type Mark, type TimeWord, type Token } from './types';
+import {
+  BREAK_WORDS,
+  CANCEL_WORDS,
+  CONTRAST_WORDS,
+  DAY_WORDS,
+  DRINK_TOPPINGS,
+  FLAVOUR_WORDS,
+  GENERIC_HEADS,
+  GIVE_WORDS,
+  HOUR_WORDS,
+  INTENT_WORDS,
+  KCAL_WORDS,
+  LIST_WORDS,
+  NEG_USE,
+  NEG_WORDS,
+  PART_WORDS,
+  PEOPLE_COUNTS,
+  PHRASE_MEANINGS,
+  PRICE_WORDS,
+  SELF_WORDS,
+  SHARE_WORDS,
+  SIDE_WORDS,
+  SIZE_LEADS,
+  SIZE_WORDS,
+  SKIP_NEXT_NUMBER,
+  SLOT_WORDS,
+  STRONG_PUNCT,
+  TIME_PREFS,
+  TIME_WORDS,
+  VEGETABLES,
+  WEEKDAYS,
+  ZERO_WORDS,
+} from './words';
+
+/** Lexicographic comparison of two equally long score lists. */
+export function compareScores(a: readonly number[], b: readonly number[]): number {
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return (a[k] as number) - (b[k] as number);
+  return 0;
+}
+
+export class Reader {
+  readonly events: Event[] = [];
+  private pendingQty: { qty?: number; unit?: Unit; size: number; sizeWord?: string; kcal?: number } | undefined;
+  private last: Draft | undefined;
+  /** The last food may still take a quantity written after it. */
+  private lastOpen = false;
+  /** The index right after the last known food's name. */
+  private lastEnd = -1;
+  private sideNext = false;
+  private negateNext = false;
+  /** Food names found at each token (the tokens never change). */
+  private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
+  private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
+  /** Something was said that the offline reading may have got wrong (see `readStory`). */
+  unsure = false;
+  /** A word of wanting or planning came, and no food since. */
+  private intent = false;
+  /** A separator came after a food of this clause: the next words stand in a list of foods. */
+  private listed = false;
+  private pendingWords: Token[] = [];
+  /** Index of the first of `pendingWords`. */
+  private pendingAt = 0;
+
+  constructor(
+    private readonly tokens: Token[],
+    private readonly ramadan: boolean,
+  ) {}
+
+  private w(i: number): string | undefined {
+    return this.tokens[i]?.w;
+  }
+
+  run(): Event[] {
+    let i = 0;
+    while (i < this.tokens.length) i = this.step(i);
+    this.flushWords();
+    this.eatenAmount();
+    return this.events;
+  }
+
+  /**
+   * Sets day, time or slot words. `said` marks a time word (not an hour): right after a slot word
+   * it names another meal when the slot does not fit it ("sarapan, siang bakso": lunch), and
+   * qualifies it when it does ("ngemil malem").
+   */
+  private ctx(c: Ctx, said = false): void {
+    this.flushWords();
+    const prev = this.events[this.events.length - 1];
+    if (prev?.e === 'ctx') {
+      const merged: Ctx = { ...prev.c };
+      if (c.offset !== undefined || c.weekday) {
+        delete merged.offset;
+        delete merged.weekday;
+        if (c.offset !== undefined) merged.offset = c.offset;
+        if (c.weekday) merged.weekday = c.weekday;
+      }
+      if (c.time) merged.time = c.time;
+      if (said && c.time && !c.slot && merged.slot && !TIME_PREFS[c.time].includes(merged.slot)) delete merged.slot;
+      if (c.slot) merged.slot = c.slot;
+      prev.c = merged;
+    } else {
+      this.events.push({ e: 'ctx', c });
+    }
+    this.lastOpen = false;
+    this.listed = false;
+  }
+
+  private brk(): void {
+    this.flushWords();
+    this.eatenAmount();
+    // An amount with no food yet does not reach into the next sentence.
+    this.pendingQty = undefined;
+    this.events.push({ e: 'break' });
+    this.intent = false;
+    this.lastOpen = false;
+    this.sideNext = false;
+    this.listed = false;
+  }
+
+  private separate(side: boolean, comma = false): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.sideNext = side;
+    this.negateNext = false;
+    if (this.last && !this.last.doubtful && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
+    // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
+    if (comma) {
+      this.eatenAmount();
+      this.pendingQty = undefined;
+    }
+  }
+
+  /**
+   * "beli martabak sekotak, makan 3 potong aja", "… tapi cuma makan setengah": an amount said
+   * after a verb of eating, with no food after it, is how much of the clause's last food was eaten.
+   */
+  private eatenAmount(): void {
+    const q = this.pendingQty;
+    const last = this.last;
+    if (!q || q.kcal !== undefined || !last || (last.skip && !last.given)) return;
+    let eaten = false;
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break' || ev.e === 'item') {
+        if (ev.e === 'break' || ev.d !== last) return;
+        break;
+      }
+      if (ev.e === 'mark' && ev.m === 'eat') eaten = true;
+    }
+    if (!eaten) return;
+    this.pendingQty = undefined;
+    // "masak nasi goreng buat anak2, aku makan sepiring": of what was made for others, this much.
+    last.skip = false;
+    // "dapet kue dari tetangga, makan 2": an amount eaten says that what it counts is food.
+    if (last.unplaced) {
+      last.unplaced = false;
+      last.doubtful = false;
+    }
+    if (last.qty !== undefined) this.unsure = true;
+    if (q.qty === undefined && q.unit === undefined) {
+      last.size *= q.size;
+      return;
+    }
+    if (q.unit !== undefined || !(last.unit === 'gram' || last.unit === 'ml')) {
+      last.unit = q.unit ?? last.unit;
+      last.qty = q.qty ?? 1;
+      last.size = q.size;
+    }
+  }
+
+  /** "beli 6 donat, dibagi bertiga", "pizza 8 potong dibagi 4": the clause's foods shared by that many. The index after, or 0. */
+  private sharedAt(i: number): number {
+    const w = this.w(i) ?? '';
+    // "dimakan berempat": eaten by that many.
+    const eatenBy = (w === 'dimakan' || NOT_FOOD.get(w) === 'eat') && (this.w(i + 1) ?? '') in PEOPLE_COUNTS;
+    if (!SHARE_WORDS.has(w) && !eatenBy) return 0;
+    let j = this.skipFillers(i + 1);
+    if (SIDE_WORDS.has(this.w(j) ?? '')) j = this.skipFillers(j + 1);
+    let by = PEOPLE_COUNTS[this.w(j) ?? ''];
+    let len = 1;
+    const n = by === undefined ? this.numberAt(j) : undefined;
+    if (n && n.value >= 2 && n.value <= 20 && Number.isInteger(n.value)) {
+      by = n.value;
+      len = n.len + (NOT_FOOD_COUNTS.has(this.w(j + n.len) ?? '') ? 1 : 0);
+    }
+    if (by === undefined) return 0;
+    this.flushWords();
+    for (let k = this.events.length - 1; k >= 0; k--) {
+      const ev = this.events[k] as Event;
+      if (ev.e === 'break') break;
+      if (ev.e !== 'item' || ev.d.skip) continue;
+      if (ev.d.qty !== undefined) ev.d.qty /= by;
+      else ev.d.size /= by;
+    }
+    this.lastOpen = false;
+    return j + len;
+  }
+
+  private addItem(
+    match: FoodMatch | undefined,
+    words: string[],
+    skip = false,
+    doubtful = false,
+    unplaced = false,
+  ): void {
+    const q = this.pendingQty;
+    this.pendingQty = undefined;
+    const d: Draft = {
+      match,
+      words,
+      modifiers: [],
+      qty: q?.qty,
+      unit: q?.unit,
+      size: q?.size ?? 1,
+      sizeWord: q?.sizeWord,
+      kcal: q?.kcal,
+      side: this.sideNext || (this.last !== undefined && this.lastOpen && !this.last.doubtful),
+      skip: skip || this.negateNext,
+      doubtful: (doubtful || unplaced) && q === undefined,
+      unplaced: unplaced && !doubtful && q === undefined,
+      listed: this.listed,
+      heading: false,
+      clause: 0,
+      got: false,
+      intent: this.intent,
+      given: false,
+      water: false,
+      ctx: {},
+    };
+    this.negateNext = false;
+    this.sideNext = false;
+    this.listed = false;
+    this.intent = false;
+    this.events.push({ e: 'item', d });
+    this.last = d;
+    this.lastOpen = true;
+  }
+
+  /**
+   * Unknown words gathered so far become one food (or words of the food before them). Words
+   * shaped like verbs or adverbs are trimmed from its ends. Made only of such words or of near
+   * misses of chat words ("cpek"), it is a food only after an eating verb or with an amount.
+   */
+  private flushWords(): void {
+    const words = this.pendingWords;
+    this.pendingWords = [];
+    let from = 0;
+    let to = words.length;
+    while (from < to && oddWord((words[from] as Token).w)) from++;
+    while (to > from && oddWord((words[to - 1] as Token).w)) to--;
+    const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
+    if (kept.length === 0) return;
+    const raw = kept.map((t) => t.raw);
+    // "for lunch: noodles": a colon after a meal word still stands for it.
+    const before = this.wordBefore(
+      this.tokens[this.pendingAt - 1]?.punct === ':' ? this.pendingAt - 1 : this.pendingAt,
+    );
+    // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
+    const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
+    const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
+    if (
+      this.last &&
+      this.lastOpen &&
+      !this.negateNext &&
+      this.last.match &&
+      this.last.qty === undefined &&
+      !this.last.skip
+    ) {
+      if (from < to && !framed) this.last.modifiers.push(...raw);
+      return;
+    }
+    const unsure = framed || (kept.every((t) => oddWord(t.w) || nearChatWord(t.w)) && !this.eatingVerbAt(before));
+    // An unknown word is a food only where a food stands: after a verb of eating or getting, a
+    // meal or time word, "sama / pake", in a list after a food, or as the whole story.
+    const beforeWord = this.w(before) ?? '';
+    const placed =
+      this.eatingVerbAt(before) ||
+      NOT_FOOD.get(beforeWord) === 'get' ||
+      beforeWord in TIME_WORDS ||
+      this.sideNext ||
+      this.listed ||
+      kept.length === this.tokens.filter((t) => t.punct === undefined).length;
+    this.addItem(undefined, raw, false, unsure, !placed);
+  }
+
+  /** The index of the word before token i, fillers aside. */
+  private wordBefore(i: number): number {
+    let k = i - 1;
+    while (k >= 0 && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k--;
+    return k;
+  }
+
+  /** Whether token k is an eating verb: "makan", "minum", "sarapan", the "siang" of "makan siang". */
+  private eatingVerbAt(k: number): boolean {
+    const w = this.w(k) ?? '';
+    return (
+      NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat')
+    );
+  }
+
+  /**
+   * At a negation: "gak sarapan", "nggak makan siang", "skip makan" (that meal did not happen,
+   * and sets no slot), "gak makan nasi", "ga suka sayur", "ga jadi beli martabak" (that food is
+   * left out), "gak tau". The index after what it covers, or undefined when the negation is
+   * about something else.
+   */
+  private negatedMeal(i: number): number | undefined {
+    const slot = this.slotPhraseAt(i);
+    if (slot > 0) return i + slot;
+    let j = i;
+    if (this.w(j) === 'tau' || this.w(j) === 'tahu') return j + 1;
+    if (WANT_WORDS.has(this.w(j) ?? '')) j++;
+    const kind = NOT_FOOD.get(this.w(j) ?? '');
+    if (kind === 'eat' || kind === 'get') j++;
+    if (j === i) return undefined;
+    const after = this.slotPhraseAt(j);
+    if (after > 0) return j + after;
+    const t = this.tokens[j];
+    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) this.leaveOutNext();
+    // "niat beli cilok tp gak jadi", "jd gk beli": what was wanted or got before did not happen.
+    else this.mark('cancel');
+    return j;
+  }
+
+  private mark(m: Mark): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.events.push({ e: 'mark', m });
+  }
+
+  /** The next food said was not eaten. */
+  private leaveOutNext(): void {
+    this.flushWords();
+    this.lastOpen = false;
+    this.negateNext = true;
+  }
+
+  /** Whether token i says that the meal named before it was skipped: "makan siang skip, …", "sarapan nggak." */
+  private skippedAt(i: number): boolean {
+    const t = this.tokens[i + 1];
+    return NEG_WORDS.has(this.w(i) ?? '') && (t === undefined || t.punct !== undefined || BREAK_WORDS.has(t.w));
+  }
+
+  /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
+  private slotPhraseAt(i: number): number {
+    const w = this.w(i) ?? '';
+    if (w in SLOT_WORDS) return 1;
+    const next = this.w(i + 1);
+    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
+    return typeof meaning === 'object' && meaning.slot !== undefined ? 2 : 0;
+  }
+
+  /**
+   * Binds a quantity to the food before it or keeps it for the next one. `ahead` is the food
+   * written right after the quantity: a unit that fits it but not the food before goes forward
+   * ("nasi goreng segelas es teh").
+   */
+  private quantity(
+    q: { qty?: number; unit?: Unit; size?: number; sizeWord?: string; kcal?: number },
+    ahead?: Food,
+  ): void {
+    this.flushWords();
+    const last = this.last;
+    const fits = (f: Food | undefined, u: Unit): boolean => f?.portions.some((p) => p.unit === u) ?? false;
+    // Words that may not be food give way to the food written after the amount.
+    const forward =
+      ahead !== undefined &&
+      ((q.unit !== undefined && fits(ahead, q.unit) && !fits(last?.match?.food, q.unit)) || last?.doubtful === true);
+    const takesPostfix = last !== undefined && this.lastOpen && !this.pendingQty && !forward;
+    // "nasi goreng 2 porsi 3 piring": a second count for the same food.
+    if (takesPostfix && q.qty !== undefined && last.qty !== undefined && q.qty !== last.qty) this.unsure = true;
+    // An amount written after words says they were eaten.
+    if (takesPostfix) {
+      last.doubtful = false;
+      last.unplaced = false;
+    }
+    if (takesPostfix && q.kcal !== undefined && last.kcal === undefined) {
+      last.kcal = q.kcal;
+      return;
+    }
+    if (takesPostfix && q.kcal === undefined && q.size !== undefined && q.qty === undefined && q.unit === undefined) {
+      last.size *= q.size;
+      if (q.sizeWord !== undefined) last.sizeWord = q.sizeWord;
+      return;
+    }
+    if (takesPostfix && q.kcal === undefined && last.qty === undefined && last.unit === undefined) {
+      last.qty = q.qty;
+      last.unit = q.unit;
+      if (q.size !== undefined) last.size *= q.size;
+      return;
+    }
+    if (
+      takesPostfix &&
+      q.kcal === undefined &&
+      last.unit === undefined &&
+      last.qty !== undefined &&
+      q.qty === undefined &&
+      q.unit
+    ) {
+      last.unit = q.unit;
+      return;
+    }
+    const p = this.pendingQty ?? { size: 1 };
+    // "2 3 porsi" aside, two counts for one food disagree.
+    if (q.qty !== undefined && p.qty !== undefined && q.qty !== p.qty) this.unsure = true;
+    if (q.qty !== undefined) p.qty = q.qty;
+    if (q.unit !== undefined) p.unit = q.unit;
+    if (q.size !== undefined) p.size *= q.size;
+    if (q.sizeWord !== undefined) p.sizeWord = q.sizeWord;
+    if (q.kcal !== undefined) p.kcal = q.kcal;
+    this.pendingQty = p;
+    this.lastOpen = false;
+  }
+
+  /** Every food name that starts at token i, longest first. */
+  private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
+    const known = this.foodsMemo.get(i);
+    if (known) return known;
+    const found = this.findFoodsAt(i);
+    this.foodsMemo.set(i, found);
+    return found;
+  }
+
+  private findFoodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
+    const words: string[] = [];
+    for (let j = i; j < this.tokens.length && j < i + 6; j++) {
+      const t = this.tokens[j] as Token;
+      if (t.num !== undefined || t.punct !== undefined) break;
+      words.push(t.w);
+    }
+    const found: Array<{ match: FoodMatch; len: number }> = [];
+    for (let len = words.length; len >= 1; len--) {
+      const m = matchWords(words.slice(0, len));
+      if (m) found.push({ match: m, len });
+    }
+    return found;
+  }
+
+  /**
+   * The food that starts at token i: the reading that, together with the food right after it,
+   * covers the most words with the fewest foods; on a tie the shorter name, so that "nasi
+   * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
+   */
+  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
+    const best = this.bestFoodAt(i);
+    this.foodMemo.set(i, best);
+    return best;
+  }
+
+  private bestFoodAt(i: number): { match: FoodMatch; len: number } | undefined {
+    const options = this.foodsAt(i);
+    if (options.length <= 1) return options[0];
+    let best: { match: FoodMatch; len: number } | undefined;
+    let bestScore: number[] = [];
+    for (const o of options) {
+      const next = this.foodsAt(i + o.len)[0];
+      const after = next?.len ?? 0;
+      // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
+      // English names put the kind last ("chicken satay", "fried rice"): read in the table's order they are not bent.
+      const english = (at: number, len: number): boolean =>
+        this.tokens.slice(at, at + len).some((t) => isEnglishWord(foldText(t.raw)));
+      const bentAt = (m: FoodMatch | undefined, at: number, len: number): number =>
+        m?.how === 'reordered' && !english(at, len) ? 1 : 0;
+      const bent = bentAt(o.match, i, o.len) + bentAt(next?.match, i + o.len, next?.len ?? 0);
+      const score = [o.len + after, -bent, after > 0 ? -2 : -1];
+      // Options come longest first, so on a full tie the later (shorter) one wins.
+      if (best === undefined || compareScores(score, bestScore) >= 0) {
+        best = o;
+        bestScore = score;
+      }
+    }
+    return best;
+  }
+
+  private zeroAt(i: number): number {
+    for (const parts of ZERO_WORDS.get(this.w(i) ?? '') ?? []) {
+      if (parts.every((p, k) => this.w(i + k) === p)) return parts.length;
+    }
+    return 0;
+  }
+
+  /** The index of the first word at or after i that is no filler. */
+  private numberAt(i: number): { value: number; len: number } | undefined {
+    return numberAt(this.tokens, i);
+  }
+
+  private unitAt(i: number): UnitAt | undefined {
+    return unitAt(this.tokens, i);
+  }
+
+  private skipFillers(i: number): number {
+    let k = i;
+    while (k < this.tokens.length && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k++;
+    return k;
+  }
+
+  /**
+   * "mie ayam semangkok, pangsitnya 3", "cilok, sambelnya dikit": a part of the dish before it,
+   * said with "-nya", makes no second item (and a dish named by both, "mie ayam pangsit", becomes
+   * that dish). The index after the part and its amount, or 0.
+   */
+  private partAt(i: number): number {
+    const t = this.tokens[i] as Token;
+    const last = this.last;
+    const folded = foldText(t.raw);
+    if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.w) return 0;
+    if (!(this.lastOpen || this.listed)) return 0;
+    const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.w]);
+    // "bakso 1 mangkok, baksonya 5 biji": the food itself again, by a part of it.
+    const same = this.foodAt(i)?.match.food === last.match.food;
+    if (!same && combined && combined.how !== 'reordered' && !combined.food.drink)
+      last.match = { food: combined.food, how: last.match.how };
+    else if (!same && !PART_WORDS.has(t.w)) return 0;
+    this.flushWords();
+    let j = i + 1;
+    for (;;) {
+      const n = this.numberAt(j);
+      if (n) j += n.len;
+      else if (this.unitAt(j)) j += (this.unitAt(j) as { len: number }).len;
+      else if ((this.w(j) ?? '') in SIZE_WORDS || NOT_FOOD.get(this.w(j) ?? '') === 'filler') j++;
+      else break;
+    }
+    this.lastOpen = false;
+    return j;
+  }
+
+  /**
+   * One word or sign at i, read by the first handler that takes it; a handler answers the index
+   * after what it read, or 0 when the word is not its kind. Their order is the order of reading:
+   * sharing, punctuation, hours and numbers, negation, phrases, "without", amounts before a food,
+   * flavours, parts, leftovers, giving away, foods, water, units and sizes, day, time and slot
+   * words, connectors, and last the words that are no food or may be an unknown one.
+   */
+  private step(i: number): number {
+    for (const handle of this.handlers) {
+      const after = handle(i);
+      if (after > 0) return after;
+    }
+    return this.otherWord(i);
+  }
+
+  private readonly handlers: ReadonlyArray<(i: number) => number> = [
+    (i) => this.sharedAt(i),
+    (i) => this.punctuation(i),
+    (i) => this.hour(i),
+    (i) => this.number(i),
+    (i) => this.negation(i),
+    (i) => this.phrase(i),
+    (i) => this.without(i),
+    (i) => this.unitBeforeFood(i),
+    (i) => this.flavour(i),
+    (i) => this.partAt(i),
+    (i) => this.leftOver(i),
+    (i) => this.givenAway(i),
+    (i) => this.finishedAmount(i),
+    (i) => this.drinkVerb(i),
+    (i) => this.food(i),
+    (i) => this.water(i),
+    (i) => this.amountWord(i),
+    (i) => this.when(i),
+    (i) => this.connector(i),
+  ];
+
+  private punctuation(i: number): number {
+    const punct = this.tokens[i]?.punct;
+    if (punct === undefined) return 0;
+    // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
+    if (punct === ':') {
+      this.flushWords();
+      if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
+      this.separate(false, true);
+      return i + 1;
+    }
+    if (STRONG_PUNCT.has(punct)) this.brk();
+    else this.separate(punct === '&' || punct === '+', punct === ',');
+    return i + 1;
+  }
+
+  /** Hours ("jam 7", "pukul 19.30 malam"), and numbers that count no food ("level 5", "meja 3"). */
+  private hour(i: number): number {
+    const w = this.w(i) ?? '';
+    if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
+      this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
+      // "jam 19:30": the minutes are no amount.
+      if (this.tokens[i + 2]?.punct === ':' && this.tokens[i + 3]?.num !== undefined) return i + 4;
+      return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
+    }
+    if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) return i + 1 + (this.numberAt(i + 1)?.len as number);
+    return 0;
+  }
+
+  /** Numbers: "3 hari lalu", "500 kalori", "2 porsi", "setengah piring". */
+  private number(i: number): number {
+    const n = this.numberAt(i);
+    if (!n) return 0;
+    let j = i + n.len;
+    if (this.w(j) === 'hari' && ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.w(j + 1) ?? '')) {
+      this.ctx({ offset: Math.round(n.value) });
+      return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
+    }
+    // A price ("10rb", "15 ribu") says nothing about the amount; nor do "5 km", "30 menit", "2 orang".
+    if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
+    if (NOT_FOOD_COUNTS.has(this.w(j) ?? '')) return j + (this.w(j + 1) === 'an' ? 2 : 1);
+    if (KCAL_WORDS.has(this.w(j) ?? '')) {
+      this.quantity({ kcal: n.value });
+      return j + 1;
+    }
+    if (this.w(j) === 'x' || this.w(j) === 'kali') {
+      j++;
+      // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
+      if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
+    }
+    // "5 buah naga", "2 tongkol balado": a unit word that begins a food's name is that food's.
+    const named = this.foodAt(j);
+    const u = this.unitAt(j);
+    if (u && !(named && named.len > u.len && named.match.how !== 'reordered')) {
+      this.quantity({ qty: n.value * u.factor, unit: u.unit }, this.foodAt(j + u.len)?.match.food);
+      return j + u.len;
+    }
+    // A range "2 3 potong" or "2-3": the middle of it.
+    const n2 = this.tokens[j]?.num;
+    if (n2 !== undefined && n2 > n.value && n2 - n.value <= 5) {
+      const u2 = this.unitAt(j + 1);
+      this.quantity({ qty: (n.value + n2) / 2, ...(u2 ? { unit: u2.unit } : {}) });
+      return j + 1 + (u2?.len ?? 0);
+    }
+    this.quantity({ qty: n.value }, this.foodAt(j)?.match.food);
+    return j;
+  }
+
+  /** "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …", "gak sarapan", "skip nasi". */
+  private negation(i: number): number {
+    const w = this.w(i) ?? '';
+    if (!NEG_WORDS.has(w)) return 0;
+    const next = this.w(i + 1);
+    this.unsure = true;
+    // The food just named was not it.
+    if (this.last && this.lastOpen && !this.last.skip) {
+      // "bakso gak jadi, tutup": with a word of wanting between.
+      const k = WANT_WORDS.has(next ?? '') ? i + 2 : i + 1;
+      const t2 = this.tokens[k];
+      // "nasi goreng ga abis": eaten, not finished; "sisa setengah" may say how much.
+      if (next === 'abis' || next === 'habis') {
+        this.flushWords();
+        this.lastOpen = false;
+        return i + 2;
+      }
+      if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
+        this.flushWords();
+        this.last.skip = true;
+        this.lastOpen = false;
+        return k;
+      }
+    }
+    const after = this.negatedMeal(i + 1);
+    if (after !== undefined) return after;
+    // "skip nasi": no rice.
+    if (w === 'skip' && this.foodAt(i + 1)) {
+      this.leaveOutNext();
+      return i + 1;
+    }
+    return 0;
+  }
+
+  /** Two-word phrases of day, time, slot, break and negation. */
+  private phrase(i: number): number {
+    const meaning = PHRASE_MEANINGS.get(`${this.w(i) ?? ''} ${this.w(i + 1) ?? ''}`);
+    if (meaning === undefined) return 0;
+    if (meaning === 'break') this.brk();
+    else if (meaning === 'neg') this.negateNext = true;
+    else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
+    else if (meaning !== 'stop') this.ctx(meaning, true);
+    return i + 2;
+  }
+
+  /** "gak pake sambal", "tanpa nasi": the next food is left out; "es teh tanpa gula" is the unsweetened drink. */
+  private without(i: number): number {
+    const w = this.w(i) ?? '';
+    const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
+    if (!alone && !(NEG_WORDS.has(w) && NEG_USE.has(this.w(i + 1) ?? ''))) return 0;
+    const sugarAt = i + (alone ? 1 : 2);
+    if (this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
+      const head = nameKey(this.last.match.food.name).split(' ')[0] ?? '';
+      const plain = matchWords([head, 'tanpa', 'gula']) ?? matchWords([head, 'tawar']);
+      if (plain?.food.drink) this.last.match = { food: plain.food, how: this.last.match.how };
+      this.flushWords();
+      this.lastOpen = false;
+      return sugarAt + 1;
+    }
+    this.leaveOutNext();
+    return i + (alone ? 1 : 2);
+  }
+
+  /** A unit word right before a food counts one of it ("buah apel", "piring nasi"). */
+  private unitBeforeFood(i: number): number {
+    const unit = this.unitAt(i);
+    const named = this.foodAt(i);
+    if (!unit || !this.foodAt(i + unit.len) || (named && named.len > unit.len && named.match.how !== 'reordered'))
+      return 0;
+    this.quantity({ qty: unit.factor === 1 ? 1 : unit.factor, unit: unit.unit });
+    return i + unit.len;
+  }
+
+  /**
+   * A flavour right after a food belongs to it ("martabak manis cokelat keju"), and so does a
+   * sweetener or topping said after a drink ("teh susu boba gula aren"); "ukuran large" is a size.
+   */
+  private flavour(i: number): number {
+    const t = this.tokens[i] as Token;
+    const w = t.w;
+    const flavourOf = this.last?.match && this.lastOpen && !this.last.skip ? this.last : undefined;
+    if (
+      flavourOf &&
+      FLAVOUR_WORDS.has(w) &&
+      (flavourOf.qty === undefined || this.lastEnd === i || FLAVOUR_WORDS.has(this.w(i - 1) ?? '')) &&
+      (this.foodsAt(i)[0]?.len ?? 0) <= 1 &&
+      // "roti 2 lembar, coklat 1 batang": with an amount of its own after an amount, a second food.
+      !(flavourOf.qty !== undefined && this.amountAt(i + 1))
+    ) {
+      flavourOf.modifiers.push(t.raw);
+      return i + 1;
+    }
+    const topping = flavourOf?.match?.food.drink ? this.toppingAt(i) : 0;
+    if (flavourOf && topping > 0) {
+      flavourOf.modifiers.push(...this.rawOf(i, topping));
+      return i + topping;
+    }
+    if (SIZE_LEADS.has(w) && (this.w(i + 1) ?? '') in SIZE_WORDS) return i + 1;
+    return 0;
+  }
+
+  /** "nasi goreng ga abis, sisa setengah": what was left was not eaten. */
+  private leftOver(i: number): number {
+    const w = this.w(i);
+    const left = w === 'sisa' || w === 'sisanya' ? this.numberAt(i + 1) : undefined;
+    if (
+      !left ||
+      !(left.value > 0 && left.value < 1) ||
+      !this.last?.match ||
+      this.last.skip ||
+      this.unitAt(i + 1 + left.len)
+    )
+      return 0;
+    this.flushWords();
+    this.last.size *= 1 - left.value;
+    this.lastOpen = false;
+    return i + 1 + left.len;
+  }
+
+  /** "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten. */
+  private givenAway(i: number): number {
+    const w = this.w(i) ?? '';
+    const givenTo = GIVE_WORDS.has(w) ? (this.w(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
+    // "buat / untuk" someone says so only of food got; "dikasih ke" of any food.
+    const handed = this.w(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
+    if (givenTo < 0 || !this.last || !(this.last.got || handed) || this.last.skip) return 0;
+    const who = this.w(givenTo) ?? '';
+    if (NOT_FOOD.get(who) !== 'person' || SELF_WORDS.has(who)) return 0;
+    this.flushWords();
+    this.last.skip = true;
+    this.last.given = true;
+    this.lastOpen = false;
+    this.unsure = true;
+    return givenTo + 1;
+  }
+
+  /** "tapi cuma abis setengah": finished eating that much, not "after". */
+  private finishedAmount(i: number): number {
+    const w = this.w(i);
+    if (
+      !(w === 'abis' || w === 'habis') ||
+      !this.last ||
+      this.foodAt(i + 1) ||
+      !(this.numberAt(i + 1) !== undefined || (this.w(i + 1) ?? '') in SIZE_WORDS)
+    )
+      return 0;
+    this.flushWords();
+    this.events.push({ e: 'mark', m: 'eat' });
+    this.lastOpen = false;
+    return i + 1;
+  }
+
+  /** "ngopi kopi susu": the verb that names a drink, before the drink it names, is only the verb. */
+  private drinkVerb(i: number): number {
+    const raw = (this.tokens[i] as Token).raw;
+    return foldText(raw) in DRINK_VERBS && this.foodAt(this.skipFillers(i + 1))?.match.food.drink ? i + 1 : 0;
+  }
+
+  /** Foods, longest name first, before any other reading of their words. */
+  private food(i: number): number {
+    const w = this.w(i) ?? '';
+    const food = this.foodAt(i);
+    if (!food) return 0;
+    // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
+    if (food.len === 1 && GENERIC_HEADS.has(w) && this.foodAt(i + 1) && this.tokens[i + 1]?.punct === undefined)
+      return i + 1;
+    // "sayur kangkung": a vegetable dish named with the word for vegetables before it.
+    const veg = food.len === 1 && w === 'sayur' ? this.foodAt(i + 1) : undefined;
+    if (
+      veg &&
+      nameKey(veg.match.food.name)
+        .split(' ')
+        .some((x) => VEGETABLES.has(x))
+    )
+      return i + 1;
+    // A taste right after a food describes it ("nasi goreng asin banget"), even when it alone names one.
+    if (food.len === 1 && NOT_FOOD.get(w) === 'feeling' && this.last?.match && this.lastOpen) return i + 1;
+    if (
+      food.len === 1 &&
+      (w in DAY_WORDS || w in TIME_WORDS || w in SLOT_WORDS || BREAK_WORDS.has(w) || HOUR_WORDS.has(w))
+    )
+      return 0;
+    this.flushWords();
+    // A food named again right away by another of its names ("jamu beras kencur") is one item.
+    const last = this.last;
+    const words = this.rawOf(i, food.len);
+    if (
+      last &&
+      this.lastOpen &&
+      !this.sideNext &&
+      !this.negateNext &&
+      last.qty === undefined &&
+      last.match?.food === food.match.food &&
+      foldText(words.join(' ')) !== foldText(last.words.join(' '))
+    ) {
+      last.words.push(...words);
+      return i + food.len;
+    }
+    this.addItem(food.match, words);
+    this.lastEnd = i + food.len;
+    if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
+    return i + food.len;
+  }
+
+  /** Water and ice: no food, and drinking water counts glasses for the water card. */
+  private water(i: number): number {
+    const zero = this.zeroAt(i);
+    if (!zero) return 0;
+    this.flushWords();
+    const drunk = !this.negateNext && !this.intent && this.w(i) !== 'es';
+    this.addItem(undefined, this.rawOf(i, zero), true);
+    if (this.last) this.last.water = drunk;
+    return i + zero;
+  }
+
+  /** "se-" units (sepiring, segelas…), a unit word alone, and size words. */
+  private amountWord(i: number): number {
+    const w = this.w(i) ?? '';
+    const se = seUnit(w);
+    if (se) {
+      this.quantity({ qty: 1, unit: se }, this.foodAt(i + 1)?.match.food);
+      return i + 1;
+    }
+    const unit = this.unitAt(i);
+    if (unit && (w.length >= 3 || this.tokens[i - 1]?.num !== undefined)) {
+      this.quantity({ qty: unit.factor === 1 ? undefined : unit.factor, unit: unit.unit });
+      return i + unit.len;
+    }
+    if (w in SIZE_WORDS) {
+      this.quantity({ size: SIZE_WORDS[w] as number, sizeWord: w });
+      return i + 1;
+    }
+    return 0;
+  }
+
+  /** Day, weekday, time and slot words. */
+  private when(i: number): number {
+    const w = this.w(i) ?? '';
+    const next = this.w(i + 1);
+    if (w in DAY_WORDS) {
+      this.ctx(DAY_WORDS[w] as Ctx);
+      return i + 1;
+    }
+    if (w in WEEKDAYS) {
+      const strict = next === 'lalu' || next === 'kemarin' || next === 'kemaren' || next === 'kmrn';
+      this.ctx({ weekday: { day: WEEKDAYS[w] as number, strict } });
+      return i + (strict ? 2 : 1);
+    }
+    if (w in TIME_WORDS) {
+      this.ctx({ time: TIME_WORDS[w] as TimeWord }, true);
+      return i + 1;
+    }
+    if (w in SLOT_WORDS) {
+      if (this.skippedAt(i + 1)) return i + 2;
+      this.ctx({ slot: SLOT_WORDS[w] as MealKey });
+      return i + 1;
+    }
+    return 0;
+  }
+
+  /** Words that end a clause, link a side dish or list foods. */
+  private connector(i: number): number {
+    const w = this.w(i) ?? '';
+    if (BREAK_WORDS.has(w)) this.brk();
+    else if (SIDE_WORDS.has(w)) this.separate(true);
+    else if (LIST_WORDS.has(w)) this.separate(false);
+    else return 0;
+    return i + 1;
+  }
+
+  /**
+   * Any other word: a turn, a cancel, a want or an eating verb is marked; a word that is never
+   * food is passed over; anything else is gathered as words of a food the table may not know.
+   */
+  private otherWord(i: number): number {
+    const t = this.tokens[i] as Token;
+    const w = t.w;
+    if (CONTRAST_WORDS.has(w) || CANCEL_WORDS.has(w) || INTENT_WORDS.has(w)) this.unsure = true;
+    if (CONTRAST_WORDS.has(w)) this.mark('contrast');
+    else if (CANCEL_WORDS.has(w)) this.mark('cancel');
+    else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ e: 'mark', m: 'eat' });
+    if (INTENT_WORDS.has(w) || INTENT_WORDS.has(foldText(t.raw))) this.intent = true;
+    const kind = NOT_FOOD.get(w);
+    if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
+      if (this.pendingWords.length > 0) this.flushWords();
+      // "2 temen", "3 di kantor": an amount of people or places, not of the food after them.
+      if (kind !== undefined && kind !== 'filler' && kind !== 'eat' && this.pendingQty?.unit === undefined)
+        this.pendingQty = undefined;
+      return i + 1;
+    }
+    if (this.pendingWords.length === 0) this.pendingAt = i;
+    this.pendingWords.push(t);
+    return i + 1;
+  }
+
+  /** Whether an amount (a number or a unit) is written at i. */
+  private amountAt(i: number): boolean {
+    return this.numberAt(i) !== undefined || this.unitAt(i) !== undefined;
+  }
+
+  /** The length of a sweetener or topping phrase at i ("gula aren", "boba", "brown sugar"), else 0. */
+  private toppingAt(i: number): number {
+    for (const parts of DRINK_TOPPINGS) {
+      if (parts.every((p, k) => this.w(i + k) === p) && !this.amountAt(i + parts.length)) return parts.length;
+    }
+    return 0;
+  }
+
+  private rawOf(i: number, len: number): string[] {
+    return this.tokens.slice(i, i + len).map((t) => t.raw);
+  }
+}

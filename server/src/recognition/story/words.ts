@@ -1,0 +1,558 @@
+// The story reader's word tables: numbers, day, weekday, time and slot words and their phrases,
+// connectors, negation, prices, sizes, flavours and toppings, water, sharing, turning, cancelling
+// and wanting, giving, parts of a dish. Chat words that are never food are in chat-words.ts.
+import { type MealKey } from '@mawisata/plan';
+import { type Ctx, type TimeWord } from './types';
+
+export const TIME_PREFS: Readonly<Record<TimeWord, readonly MealKey[]>> = {
+  pagi: ['sarapan', 'sahur', 'snack'],
+  siang: ['makan_siang', 'snack', 'berbuka'],
+  sore: ['berbuka', 'snack', 'makan_malam'],
+  magrib: ['berbuka', 'makan_malam', 'snack'],
+  malam: ['makan_malam', 'berbuka', 'snack'],
+  subuh: ['sahur', 'sarapan', 'snack'],
+  larut: ['snack', 'sahur', 'makan_malam'],
+};
+
+export const SLOT_PREFS: Readonly<Record<MealKey, readonly MealKey[]>> = {
+  sarapan: ['sarapan', 'sahur', 'snack'],
+  makan_siang: ['makan_siang', 'snack', 'berbuka'],
+  makan_malam: ['makan_malam', 'berbuka', 'snack'],
+  snack: ['snack'],
+  sahur: ['sahur', 'sarapan', 'snack'],
+  berbuka: ['berbuka', 'makan_malam', 'snack'],
+};
+
+export const NUMBER_WORDS: Readonly<Record<string, number>> = {
+  nol: 0,
+  satu: 1,
+  dua: 2,
+  tiga: 3,
+  empat: 4,
+  lima: 5,
+  enam: 6,
+  tujuh: 7,
+  delapan: 8,
+  sembilan: 9,
+  sepuluh: 10,
+  sebelas: 11,
+  seratus: 100,
+  setengah: 0.5,
+  stengah: 0.5,
+  setengh: 0.5,
+  separuh: 0.5,
+  seperempat: 0.25,
+  sepertiga: 1 / 3,
+  beberapa: 3,
+  sepasang: 2,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  half: 0.5,
+};
+
+export const DAY_WORDS: Readonly<Record<string, Ctx>> = {
+  kemarin: { offset: 1 },
+  kemaren: { offset: 1 },
+  kmrn: { offset: 1 },
+  kmren: { offset: 1 },
+  kmarin: { offset: 1 },
+  kmaren: { offset: 1 },
+  kemrin: { offset: 1 },
+  yesterday: { offset: 1 },
+  tadi: { offset: 0 },
+  td: { offset: 0 },
+  tdi: { offset: 0 },
+  tdai: { offset: 0 },
+  barusan: { offset: 0 },
+  sekarang: { offset: 0 },
+  skrg: { offset: 0 },
+  skrng: { offset: 0 },
+  today: { offset: 0 },
+  semalam: { offset: 1, time: 'malam' },
+  semalem: { offset: 1, time: 'malam' },
+  smlm: { offset: 1, time: 'malam' },
+};
+
+export const WEEKDAYS: Readonly<Record<string, number>> = {
+  minggu: 0,
+  ahad: 0,
+  senin: 1,
+  selasa: 2,
+  rabu: 3,
+  kamis: 4,
+  jumat: 5,
+  jumaat: 5,
+  sabtu: 6,
+};
+
+export const TIME_WORDS: Readonly<Record<string, TimeWord>> = {
+  pagi: 'pagi',
+  pgi: 'pagi',
+  pg: 'pagi',
+  pagian: 'pagi',
+  siang: 'siang',
+  siangnya: 'siang',
+  siangan: 'siang',
+  sing: 'siang',
+  sore: 'sore',
+  sorenya: 'sore',
+  sorean: 'sore',
+  petang: 'sore',
+  malam: 'malam',
+  malem: 'malam',
+  mlm: 'malam',
+  malamnya: 'malam',
+  malemnya: 'malam',
+  pagiannya: 'pagi',
+  paginya: 'pagi',
+  subuh: 'subuh',
+  shubuh: 'subuh',
+  sbuh: 'subuh',
+  // Prayer times.
+  dzuhur: 'siang',
+  zuhur: 'siang',
+  duhur: 'siang',
+  dhuhur: 'siang',
+  lohor: 'siang',
+  ashar: 'sore',
+  asar: 'sore',
+  magrib: 'magrib',
+  maghrib: 'magrib',
+  mahgrib: 'magrib',
+  magreb: 'magrib',
+  mgrb: 'magrib',
+  isya: 'malam',
+  isyak: 'malam',
+  isha: 'malam',
+  jumatan: 'siang',
+  tarawih: 'magrib',
+  taraweh: 'magrib',
+  teraweh: 'magrib',
+  terawih: 'magrib',
+  morning: 'pagi',
+  noon: 'siang',
+  afternoon: 'sore',
+  evening: 'malam',
+  night: 'malam',
+  tonight: 'malam',
+};
+
+export const SLOT_WORDS: Readonly<Record<string, MealKey>> = {
+  sarapan: 'sarapan',
+  sarapannya: 'sarapan',
+  srapan: 'sarapan',
+  breakfast: 'sarapan',
+  lunch: 'makan_siang',
+  maksi: 'makan_siang',
+  dinner: 'makan_malam',
+  makmal: 'makan_malam',
+  ngemil: 'snack',
+  nyemil: 'snack',
+  ngemilnya: 'snack',
+  camilan: 'snack',
+  cemilan: 'snack',
+  cemil: 'snack',
+  snack: 'snack',
+  snek: 'snack',
+  snak: 'snack',
+  jajan: 'snack',
+  jajanan: 'snack',
+  selingan: 'snack',
+  sahur: 'sahur',
+  sahurnya: 'sahur',
+  buka: 'berbuka',
+  berbuka: 'berbuka',
+  bukanya: 'berbuka',
+  takjil: 'berbuka',
+  bukber: 'berbuka',
+  iftar: 'berbuka',
+  ngabuburit: 'berbuka',
+};
+
+/** Two-word phrases first: [words, meaning]. */
+export const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
+  ['kemarin lusa', { offset: 2 }],
+  ['kemaren lusa', { offset: 2 }],
+  ['hari ini', { offset: 0 }],
+  ['pagi ini', { offset: 0, time: 'pagi' }],
+  ['siang ini', { offset: 0, time: 'siang' }],
+  ['sore ini', { offset: 0, time: 'sore' }],
+  ['malam ini', { offset: 0, time: 'malam' }],
+  ['tadi malam', { offset: 1, time: 'malam' }],
+  ['td malam', { offset: 1, time: 'malam' }],
+  ['td malem', { offset: 1, time: 'malam' }],
+  ['td mlm', { offset: 1, time: 'malam' }],
+  ['tadi malem', { offset: 1, time: 'malam' }],
+  ['tadi mlm', { offset: 1, time: 'malam' }],
+  ['pulang kerja', { time: 'malam' }],
+  ['pulang kantor', { time: 'malam' }],
+  ['plg kerja', { time: 'malam' }],
+  ['plg kantor', { time: 'malam' }],
+  ['after work', { time: 'malam' }],
+  ['bangun tidur', { time: 'pagi' }],
+  ['istirahat siang', { time: 'siang' }],
+  ['istirahat kantor', { time: 'siang' }],
+  ['jam istirahat', { time: 'siang' }],
+  ['makan pagi', { slot: 'sarapan' }],
+  ['makan siang', { slot: 'makan_siang' }],
+  ['makan malam', { slot: 'makan_malam' }],
+  ['makan sore', { time: 'sore' }],
+  ['makan sahur', { slot: 'sahur' }],
+  ['buka puasa', { slot: 'berbuka' }],
+  ['waktu buka', { slot: 'berbuka' }],
+  ['tengah malam', { time: 'larut' }],
+  ['tengah malem', { time: 'larut' }],
+  ['tengah mlm', { time: 'larut' }],
+  ['larut malam', { time: 'larut' }],
+  ['larut malem', { time: 'larut' }],
+  ['dini hari', { time: 'subuh' }],
+  ['sebelum tidur', { time: 'larut' }],
+  ['sblm tidur', { time: 'larut' }],
+  ['mau tidur', { time: 'larut' }],
+  ['menjelang tidur', { time: 'larut' }],
+  ['jelang tidur', { time: 'larut' }],
+  ['abis itu', 'break'],
+  ['habis itu', 'break'],
+  ['setelah itu', 'break'],
+  ['sesudah itu', 'break'],
+  // Greetings: no time of a meal.
+  ['selamat pagi', 'stop'],
+  ['selamat siang', 'stop'],
+  ['selamat sore', 'stop'],
+  ['selamat malam', 'stop'],
+  ['met pagi', 'stop'],
+  ['met malam', 'stop'],
+  ['good morning', 'stop'],
+  ['minggu lalu', 'stop'],
+  ['minggu kemarin', 'stop'],
+  ['minggu depan', 'stop'],
+  ['minggu ini', 'stop'],
+];
+
+export const PHRASE_MEANINGS: ReadonlyMap<string, Ctx | 'break' | 'neg' | 'stop'> = new Map(PHRASES);
+
+export const BREAK_WORDS = new Set([
+  'terus',
+  'trus',
+  'trs',
+  'terusan',
+  'lalu',
+  'kemudian',
+  'lanjut',
+  'abis',
+  'habis',
+  'abisnya',
+  'setelahnya',
+  'sesudahnya',
+  'then',
+]);
+
+export const SIDE_WORDS = new Set([
+  'sama',
+  'sm',
+  'ama',
+  'sma',
+  'dengan',
+  'dgn',
+  'dg',
+  'pakai',
+  'pake',
+  'pk',
+  'pakek',
+  'plus',
+  'tambah',
+  'tambahan',
+  'lauk',
+  'lauknya',
+  'with',
+  'campur',
+  'ditambah',
+  'tmbh',
+  '+',
+  '&',
+]);
+
+export const LIST_WORDS = new Set(['dan', 'dn', 'n', 'and', 'atau', 'ato', 'or', 'serta', ',', '/']);
+
+export const STRONG_PUNCT = new Set(['.', ';', '!', '?', '\n']);
+
+export const NEG_WORDS = new Set([
+  'gak',
+  'ga',
+  'gk',
+  'nggak',
+  'ngga',
+  'enggak',
+  'engga',
+  'kagak',
+  'kaga',
+  'tidak',
+  'tdk',
+  'tak',
+  'ndak',
+  'nda',
+  'no',
+  'bukan',
+  'belum',
+  'blm',
+  'skip',
+  'ogah',
+]);
+
+export const NEG_USE = new Set(['pakai', 'pake', 'pk', 'pakek', 'dikasih', 'usah', 'ada']);
+
+export const PRICE_WORDS = new Set(['rb', 'ribu', 'rebu', 'k', 'rp', 'rupiah', 'perak', 'an']);
+
+export const KCAL_WORDS = new Set(['kalori', 'kal', 'kkal', 'kcal', 'cal', 'kalorinya']);
+
+export const SIZE_WORDS: Readonly<Record<string, number>> = {
+  besar: 1.5,
+  gede: 1.5,
+  gedhe: 1.5,
+  jumbo: 2,
+  large: 1.5,
+  big: 1.5,
+  kecil: 0.6,
+  small: 0.6,
+  mini: 0.6,
+  dikit: 0.5,
+  sedikit: 0.5,
+  secuil: 0.3,
+  sedang: 1,
+  medium: 1,
+  reguler: 1,
+  regular: 1,
+  dobel: 2,
+  double: 2,
+  doble: 2,
+};
+
+/** How a size word is shown with the portion. */
+export const SIZE_LABELS: Readonly<Record<string, string>> = {
+  gede: 'besar',
+  gedhe: 'besar',
+  large: 'besar',
+  big: 'besar',
+  small: 'kecil',
+  double: 'dobel',
+  doble: 'dobel',
+  dikit: '(sedikit)',
+  sedikit: '(sedikit)',
+  secuil: '(sedikit)',
+};
+
+/** Words that, right after a food, say its flavour rather than a second food ("roti sobek coklat"). */
+export const FLAVOUR_WORDS = new Set([
+  'coklat',
+  'keju',
+  'stroberi',
+  'vanila',
+  'vanilla',
+  'pandan',
+  'matcha',
+  'taro',
+  'moka',
+  'mocca',
+  'karamel',
+  'madu',
+  'kacang',
+  'wijen',
+  'srikaya',
+  'blueberry',
+  'nanas',
+  'mayo',
+  'balado',
+  'bbq',
+  'barbeque',
+  'original',
+  'pisang',
+  'susu',
+]);
+
+/** Sweeteners and toppings said after a drink: they describe it, they are no second food. */
+export const DRINK_TOPPINGS: ReadonlyArray<readonly string[]> = [
+  ['gula', 'aren'],
+  ['gula', 'merah'],
+  ['gula', 'jawa'],
+  ['brown', 'sugar'],
+  ['palm', 'sugar'],
+  ['boba'],
+  ['jelly'],
+  ['cheese', 'foam'],
+  ['whipped', 'cream'],
+  ['oreo'],
+  ['regal'],
+  ['hazelnut'],
+  ['karamel'],
+];
+
+/** Words that lead a size word: "ukuran jumbo", "size large". */
+export const SIZE_LEADS = new Set(['ukuran', 'size', 'uk', 'cup']);
+
+/** Said but not logged: water has no energy. */
+export const ZERO_PHRASES = [
+  'air putih',
+  'air mineral',
+  'air es',
+  'air hangat',
+  'air dingin',
+  'air anget',
+  'es batu',
+  'air',
+  'aqua',
+  'le minerale',
+  'mineral',
+];
+
+/** Words of sharing food, and the counts of people said in one word. */
+export const SHARE_WORDS = new Set([
+  'dibagi',
+  'bagi',
+  'dibagiin',
+  'bagiin',
+  'share',
+  'sharing',
+  'berbagi',
+  'patungan',
+  'split',
+]);
+
+export const PEOPLE_COUNTS: Readonly<Record<string, number>> = {
+  berdua: 2,
+  bertiga: 3,
+  berempat: 4,
+  berlima: 5,
+  berenam: 6,
+  bertujuh: 7,
+  berdelapan: 8,
+};
+
+/** Words that turn a story: what was wanted or ordered before them may not be what was eaten. */
+export const CONTRAST_WORDS = new Set([
+  'tapi',
+  'tp',
+  'tpi',
+  'tetapi',
+  'namun',
+  'malah',
+  'ternyata',
+  'trnyata',
+  'but',
+  'sayangnya',
+]);
+
+/** Words that say what was wanted or ordered did not happen. */
+export const CANCEL_WORDS = new Set([
+  'batal',
+  'gajadi',
+  'gjd',
+  'gajd',
+  'urung',
+  'ditahan',
+  'tahan',
+  'nahan',
+  'cancel',
+  'dicancel',
+  'tutup',
+  'kehabisan',
+  'sold',
+]);
+
+/** Words of wanting or planning a food. */
+export const INTENT_WORDS = new Set([
+  'harusnya',
+  'seharusnya',
+  'mestinya',
+  'sebenernya',
+  'pengen',
+  'pengin',
+  'pingin',
+  'kepengen',
+  'kepingin',
+  'ingin',
+  'pgn',
+  'mau',
+  'mo',
+  'niat',
+  'niatnya',
+  'rencana',
+  'rencananya',
+  'tadinya',
+  'awalnya',
+  'hampir',
+  'ngidam',
+  'want',
+  'wanted',
+]);
+
+/** Words that, right before a food of their kind, only say its kind ("gorengan tahu isi"). */
+export const GENERIC_HEADS = new Set(['kue', 'gorengan', 'jajanan', 'minuman']);
+
+/** Words of giving food to someone, and the words for oneself. */
+export const GIVE_WORDS = new Set(['dikasih', 'kasih', 'kasihin', 'ngasih', 'buat', 'bwt', 'untuk', 'utk', 'for']);
+
+export const SELF_WORDS = new Set([
+  'aku',
+  'saya',
+  'gue',
+  'gw',
+  'gua',
+  'ane',
+  'aq',
+  'ak',
+  'sy',
+  'ku',
+  'sendiri',
+  'me',
+  'i',
+]);
+
+/** Vegetables whose dishes may be named with "sayur" before them. */
+export const VEGETABLES = new Set(
+  'kangkung bayam buncis labu sawi kol kubis wortel tauge terong pare singkong jagung brokoli capcay lodeh asem oyong genjer pakis selada kacang'.split(
+    ' ',
+  ),
+);
+
+/** Parts a dish comes with: said with "-nya" after it, they are part of it ("sambelnya dikit"). */
+export const PART_WORDS = new Set([
+  'pangsit',
+  'sambal',
+  'kuah',
+  'saus',
+  'kecap',
+  'bumbu',
+  'topping',
+  'toping',
+  'bawang',
+  'acar',
+  'lalapan',
+  'lalap',
+  'kulit',
+  'isi',
+  'pentol',
+]);
+
+/** The words of each zero phrase, by its first word, longest first. */
+export const ZERO_WORDS: ReadonlyMap<string, ReadonlyArray<readonly string[]>> = (() => {
+  const map = new Map<string, string[][]>();
+  for (const phrase of ZERO_PHRASES) {
+    const parts = phrase.split(' ');
+    const list = map.get(parts[0] as string) ?? [];
+    list.push(parts);
+    map.set(parts[0] as string, list);
+  }
+  return map;
+})();
+
+export const SKIP_NEXT_NUMBER = new Set(['level', 'lvl', 'lv', 'lev', 'nomor', 'no', 'meja']);
+
+export const HOUR_WORDS = new Set(['jam', 'pukul', 'pkl', 'jm']);

@@ -1,0 +1,185 @@
+// How a story's words become an amount, a slot and a day: counts of foods eaten by the piece,
+// units a food lacks, English names, flavours and sizes, words that name no food, the plan's one
+// slot rule, time words against the slot a story was opened for, and drinking water.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { NORMAL_SLOTS, RAMADAN_SLOTS, suggestMealNow, type MealKey } from '@mawisata/plan';
+import { Recognizer } from '../../src/recognition/recognizer';
+import { parseStory, type StoryInput } from '../../src/recognition/story/index';
+import { MESSAGES, ROUGH_NOTE, type StoryItem } from '../../src/recognition/types';
+
+/** Rabu, 16 Desember 2026. */
+const DATE = '2026-12-16';
+
+function read(text: string, more: Partial<StoryInput> = {}): StoryItem[] {
+  return parseStory({ text, date: DATE, slots: NORMAL_SLOTS, ...more }).items;
+}
+
+function kcalOf(text: string): number {
+  return read(text).reduce((sum, i) => sum + i.kcal, 0);
+}
+
+/** The Jakarta wall clock on DATE as an instant. */
+function at(hh: number, mm: number): number {
+  return Date.parse(`${DATE}T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00+07:00`);
+}
+
+interface AmountCase {
+  text: string;
+  name: string | RegExp;
+  portion?: string | RegExp;
+  kcal?: [number, number];
+  grams?: [number, number];
+}
+
+describe('amounts, units and names of one food', () => {
+  const cases: AmountCase[] = [
+    // A bare count of a food eaten by the piece counts pieces, not plates.
+    { text: 'makan 10 cilok', name: 'Cilok', portion: '10 butir', kcal: [150, 350] },
+    { text: 'makan 3 siomay', name: 'Siomay', portion: '3 buah', kcal: [120, 260] },
+    { text: 'makan 5 batagor', name: 'Batagor', portion: '5 buah', kcal: [300, 550] },
+    { text: 'sate 10', name: 'Sate ayam', portion: '10 tusuk' },
+    // A unit word that begins a food's name is the food's ("buah naga", "tongkol balado").
+    { text: 'makan 5 buah naga', name: 'Buah naga', portion: '5 buah' },
+    { text: '2 tongkol balado', name: 'Tongkol balado', portion: /^2 /, kcal: [200, 450] },
+    // One or two of such a food is still a serving: "siomay 2" is two plates bought.
+    { text: 'siomay 2', name: 'Siomay', portion: '2 porsi' },
+    // A unit the food has is applied; one it lacks gives way to the nearest it has, shown as such.
+    { text: 'makan batagor 1 buah', name: 'Batagor', portion: '1 buah', grams: [25, 60] },
+    { text: 'makan siomay 3 buah', name: 'Siomay', portion: '3 buah', kcal: [120, 260] },
+    { text: 'nasi goreng 1 buah', name: 'Nasi goreng', portion: /^1 (piring|porsi)$/ },
+    // English dish names.
+    { text: 'chicken satay', name: 'Sate ayam' },
+    { text: 'satay ayam', name: 'Sate ayam' },
+    { text: 'meatball soup', name: 'Bakso', portion: '1 mangkuk' },
+    { text: 'chicken porridge', name: 'Bubur ayam' },
+    // Flavours, toppings and sizes describe the food before them.
+    { text: 'martabak manis cokelat keju', name: /^Martabak manis/ },
+    { text: '2 potong martabak manis cokelat keju', name: /^Martabak manis/, portion: '2 potong' },
+    { text: 'teh susu boba gula aren', name: /^Boba/ },
+    { text: 'kopi susu 1 gelas gula aren', name: /^Kopi susu/, portion: '1 gelas' },
+    { text: 'es kopi susu 1 gelas ukuran large', name: 'Kopi susu', portion: '1 gelas besar' },
+    { text: 'es teh manis jumbo', name: 'Teh manis', portion: '1 gelas jumbo' },
+  ];
+  for (const c of cases) {
+    it(c.text, () => {
+      const items = read(c.text);
+      const got = items.map((i) => `${i.name} [${i.portion}] ${i.kcal} kcal`).join(', ');
+      assert.equal(items.length, 1, got);
+      const item = items[0] as StoryItem;
+      if (typeof c.name === 'string') assert.equal(item.name, c.name, got);
+      else assert.match(item.name, c.name, got);
+      assert.ok(!item.portion?.includes(ROUGH_NOTE), `${got}: a known food`);
+      if (typeof c.portion === 'string') assert.equal(item.portion, c.portion, got);
+      else if (c.portion) assert.match(item.portion ?? '', c.portion, got);
+      if (c.kcal) assert.ok(item.kcal >= c.kcal[0] && item.kcal <= c.kcal[1], got);
+      if (c.grams) assert.ok((item.grams ?? 0) >= c.grams[0] && (item.grams ?? 0) <= c.grams[1], got);
+    });
+  }
+
+  it('changes the amount by the size said, against the same food unsized', () => {
+    const cases: Array<[string, string, number, number]> = [
+      ['es teh manis jumbo', 'es teh manis', 1.8, 2.5],
+      ['es kopi susu large', 'es kopi susu', 1.3, 1.7],
+      ['setengah porsi nasi goreng', 'nasi goreng', 0.45, 0.55],
+      ['bakso kecil', 'bakso', 0.5, 0.7],
+      ['nasi goreng double', 'nasi goreng', 1.9, 2.1],
+      ['mie ayam porsi besar', 'mie ayam', 1.3, 1.7],
+    ];
+    for (const [sized, plain, low, high] of cases) {
+      const ratio = kcalOf(sized) / kcalOf(plain);
+      assert.ok(ratio >= low && ratio <= high, `${sized}: ${kcalOf(sized)} against ${kcalOf(plain)}`);
+    }
+  });
+});
+
+describe('a story with no food', () => {
+  it('finds none in gibberish or a bare word for a drink', async () => {
+    for (const text of ['asdfghjkl qwerty zxcv', 'es', 'makan asdf', 'zxcvbn']) {
+      assert.deepEqual(read(text), [], text);
+      await assert.rejects(new Recognizer(undefined).describeFood({ text, date: DATE, slots: NORMAL_SLOTS }), {
+        message: MESSAGES.storyNoFood,
+      });
+    }
+  });
+
+  it('still keeps a dish the table does not know', () => {
+    for (const text of ['makan gembus 2 biji', 'kapurung', 'makan gatot']) {
+      assert.equal(read(text).length, 1, text);
+    }
+  });
+});
+
+describe('the slot of a food said with no time', () => {
+  it("is the plan's slot for the moment the story is told, every quarter hour, in both modes", () => {
+    for (const [slots, ramadan] of [
+      [NORMAL_SLOTS, false],
+      [RAMADAN_SLOTS, true],
+    ] as const) {
+      for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
+        const now = at(Math.floor(minutes / 60), minutes % 60);
+        const meal = read('bakso', { slots, now })[0]?.meal;
+        assert.equal(meal, suggestMealNow(now, ramadan), `${minutes / 60} h, ramadan ${ramadan}`);
+      }
+    }
+  });
+
+  it('agrees with the plan where an hour table would not: 10:45, 17:45 and 21:45', () => {
+    const cases: Array<[number, number, MealKey]> = [
+      [10, 45, 'makan_siang'],
+      [17, 45, 'makan_malam'],
+      [21, 45, 'snack'],
+    ];
+    for (const [hh, mm, meal] of cases) assert.equal(read('bakso', { now: at(hh, mm) })[0]?.meal, meal);
+  });
+
+  it('is the slot the story was opened for; time words in the story win over it', () => {
+    const cases: Array<[string, MealKey, readonly MealKey[], MealKey[]]> = [
+      ['tadi pagi nasi uduk, siangnya bakso', 'snack', NORMAL_SLOTS, ['sarapan', 'makan_siang']],
+      ['buka puasa kolak pisang', 'sahur', RAMADAN_SLOTS, ['berbuka']],
+      ['nasi goreng sama es teh', 'makan_malam', NORMAL_SLOTS, ['makan_malam', 'makan_malam']],
+      ['bakso, terus malamnya sate', 'makan_siang', NORMAL_SLOTS, ['makan_siang', 'makan_malam']],
+    ];
+    for (const [text, meal, slots, expected] of cases) {
+      assert.deepEqual(
+        read(text, { meal, slots, now: at(15, 30) }).map((i) => i.meal),
+        expected,
+        text,
+      );
+    }
+  });
+});
+
+describe('drinking water in a story', () => {
+  it('is no diary item but glasses for its day', () => {
+    const cases: Array<[string, number, Array<{ date: string; glasses: number }>]> = [
+      ['minum air putih 2 gelas', 0, [{ date: DATE, glasses: 2 }]],
+      ['air putih 1,5 liter', 0, [{ date: DATE, glasses: 6 }]],
+      ['aqua 1 botol', 0, [{ date: DATE, glasses: 2 }]],
+      ['nasi goreng sama air putih', 1, [{ date: DATE, glasses: 1 }]],
+      ['kemarin minum air 3 gelas', 0, [{ date: '2026-12-15', glasses: 3 }]],
+      ['gak minum air sama sekali', 0, []],
+      ['es batu', 0, []],
+    ];
+    for (const [text, foods, water] of cases) {
+      const r = parseStory({ text, date: DATE, slots: NORMAL_SLOTS });
+      assert.equal(r.items.length, foods, text);
+      assert.deepEqual(r.water, water, text);
+    }
+  });
+
+  it("goes to today's water card only, and a story of water alone is no failure", async () => {
+    const r = new Recognizer(undefined, () => at(9, 0));
+    const alone = await r.describeFood({ text: 'minum air putih 2 gelas', date: DATE, slots: NORMAL_SLOTS });
+    assert.deepEqual([alone.items, alone.water], [[], 2]);
+    const yesterday = await r.describeFood({
+      text: 'kemarin minum air 3 gelas, tadi pagi bubur ayam',
+      date: DATE,
+      slots: NORMAL_SLOTS,
+    });
+    assert.deepEqual([yesterday.items.map((i) => i.name), yesterday.water], [['Bubur ayam'], 0]);
+    await assert.rejects(r.describeFood({ text: 'kemarin minum air 3 gelas', date: DATE, slots: NORMAL_SLOTS }), {
+      message: MESSAGES.storyNoFood,
+    });
+  });
+});
