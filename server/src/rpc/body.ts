@@ -4,7 +4,8 @@ import { type Gender, roundHalfUp } from '@mawisata/plan';
 import { sql } from 'kysely';
 import * as z from 'zod';
 import { assessWaist } from '../body/waist';
-import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
+import { prepared } from '../db/prepared';
+import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
 import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
 import { authedProcedure, router } from './trpc';
@@ -37,6 +38,32 @@ async function firstReading(db: Db, table: ReadingTable, userId: string): Promis
     .executeTakeFirst();
   return row?.value;
 }
+
+/** The day's weigh-in, replacing an earlier one of the same day. */
+const checkInWeight = prepared(5, (db: Db, userId: string, date: string, kg: number, at: string, id: string) =>
+  db
+    .insertInto('weight_entry')
+    .values({ id, user_id: userId, date, weight_kg: kg, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+        weight_kg: eb.ref('excluded.weight_kg'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    ),
+);
+
+/** The day's waist, replacing an earlier one of the same day. */
+const checkInWaist = prepared(5, (db: Db, userId: string, date: string, cm: number, at: string, id: string) =>
+  db
+    .insertInto('waist_entry')
+    .values({ id, user_id: userId, date, waist_cm: cm, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+        waist_cm: eb.ref('excluded.waist_cm'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    ),
+);
 
 export const weightRouter = router({
   history: authedProcedure
@@ -80,17 +107,15 @@ export const weightRouter = router({
   checkIn: authedProcedure
     .input(z.object({ weightKg }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
+    .mutation(({ ctx, input }) => {
       const date = ctx.today();
-      await ctx.db
-        .insertInto('weight_entry')
-        .values({ id: newId(), user_id: ctx.userId, date, weight_kg: input.weightKg, created_at: nowIso() })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ weight_kg: input.weightKg, created_at: nowIso() }),
-        )
-        .execute();
-      await invalidateStreak(ctx.db, ctx.userId, date, date, false);
-      return OK;
+      return ctx.commit(
+        [
+          checkInWeight(ctx.db, ctx.userId, date, input.weightKg, nowIso(), newId()),
+          ...streakInvalidation(ctx.db, ctx.userId, date, date, false),
+        ],
+        OK,
+      );
     }),
 });
 
@@ -133,14 +158,7 @@ export const waistRouter = router({
   checkIn: authedProcedure
     .input(z.object({ waistCm }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      await ctx.db
-        .insertInto('waist_entry')
-        .values({ id: newId(), user_id: ctx.userId, date: ctx.today(), waist_cm: input.waistCm, created_at: nowIso() })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ waist_cm: input.waistCm, created_at: nowIso() }),
-        )
-        .execute();
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit([checkInWaist(ctx.db, ctx.userId, ctx.today(), input.waistCm, nowIso(), newId())], OK),
+    ),
 });

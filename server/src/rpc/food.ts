@@ -2,7 +2,7 @@
 // Scanned meals are stored into the same table by `food.addScan`.
 import * as z from 'zod';
 import { runner } from '../db/adapter';
-import { findProfile, invalidateStreak, newId, nowIso, streakInvalidation } from '../db/records';
+import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
@@ -261,26 +261,36 @@ export const foodRouter = router({
         }),
       );
       try {
-        await runner(ctx.db).run(ctx.db.insertInto('food_entry').values(rows));
+        return await ctx.commit(
+          [
+            ctx.db.insertInto('food_entry').values(rows),
+            ...streakInvalidation(ctx.db, ctx.userId, today, today, false),
+          ],
+          OK,
+        );
       } catch (error) {
+        // Nothing of the scan was stored (or a repeat stored its own): its media go.
         await ctx.media
           .deleteScanMedia(ctx.userId, scan)
           .catch((e: unknown) => ctx.log.error('food.addScan: media of a failed scan stayed', e));
         throw error;
       }
-      await invalidateStreak(ctx.db, ctx.userId, today, today, false);
-      return OK;
     }),
 
   remove: authedProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      const row = await runner(ctx.db).first(
-        ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId).returning('date'),
-      );
-      if (!row) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
-      await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      // A removal may change any stored streak run: it is forgotten with the entry.
+      ctx.commit(
+        [
+          ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId),
+          ...streakInvalidation(ctx.db, ctx.userId, ctx.today(), ctx.today(), true),
+        ],
+        ([removed]) => {
+          if (!removed) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
+          return OK;
+        },
+      ),
+    ),
 });

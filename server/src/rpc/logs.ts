@@ -3,7 +3,9 @@
 import { EXERCISE_TYPES } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
 import { newId, nowIso } from '../db/records';
+import { type Db } from '../db/schema';
 import {
   boundedNumber,
   dayKey,
@@ -21,6 +23,22 @@ import { authedProcedure, router, userError } from './trpc';
 
 export const WATER_GOAL_GLASSES = 8;
 export const WATER_MAX_GLASSES = 40;
+
+/** A night's hours, replacing what the night held. */
+const logSleep = prepared(
+  6,
+  (db: Db, userId: string, date: string, hours: number, source: string, at: string, id: string) =>
+    db
+      .insertInto('sleep_entry')
+      .values({ id, user_id: userId, date, hours, source, created_at: at })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+          hours: eb.ref('excluded.hours'),
+          source: eb.ref('excluded.source'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      ),
+);
 
 export const sleepRouter = router({
   getForDate: authedProcedure
@@ -45,24 +63,13 @@ export const sleepRouter = router({
       }),
     )
     .output(z.object({ ok: z.literal(true), date: z.string(), hours: z.number() }))
-    .mutation(async ({ ctx, input }) => {
-      const source = input.source ?? 'manual';
-      await ctx.db
-        .insertInto('sleep_entry')
-        .values({
-          id: newId(),
-          user_id: ctx.userId,
-          date: input.date,
-          hours: input.hours,
-          source,
-          created_at: nowIso(),
-        })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ hours: input.hours, source, created_at: nowIso() }),
-        )
-        .execute();
-      return { ok: true as const, date: input.date, hours: input.hours };
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit([logSleep(ctx.db, ctx.userId, input.date, input.hours, input.source ?? 'manual', nowIso(), newId())], {
+        ok: true as const,
+        date: input.date,
+        hours: input.hours,
+      }),
+    ),
 });
 
 const exerciseEntrySchema = z.object({
@@ -127,39 +134,42 @@ export const exerciseRouter = router({
         }),
     )
     .output(z.object({ ok: z.literal(true), added: z.boolean() }))
-    .mutation(async ({ ctx, input }) => {
-      const rows = await ctx.db
-        .insertInto('exercise_entry')
-        .values({
-          id: newId(),
-          user_id: ctx.userId,
-          date: input.date ?? ctx.today(),
-          type: input.type ?? null,
-          name: input.name,
-          kcal: input.kcal,
-          duration_min: input.durationMin ?? null,
-          source: input.source ?? 'manual',
-          external_id: input.externalId ?? null,
-          created_at: nowIso(),
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing())
-        .returning('id')
-        .execute();
-      return { ok: true as const, added: rows.length > 0 };
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit(
+        [
+          ctx.db
+            .insertInto('exercise_entry')
+            .values({
+              id: newId(),
+              user_id: ctx.userId,
+              date: input.date ?? ctx.today(),
+              type: input.type ?? null,
+              name: input.name,
+              kcal: input.kcal,
+              duration_min: input.durationMin ?? null,
+              source: input.source ?? 'manual',
+              external_id: input.externalId ?? null,
+              created_at: nowIso(),
+            })
+            .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing()),
+        ],
+        // An import already stored adds nothing.
+        ([added]) => ({ ok: true as const, added: (added ?? 0) > 0 }),
+      ),
+    ),
 
   remove: authedProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      const result = await ctx.db
-        .deleteFrom('exercise_entry')
-        .where('id', '=', input.id)
-        .where('user_id', '=', ctx.userId)
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit(
+        [ctx.db.deleteFrom('exercise_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId)],
+        ([removed]) => {
+          if (!removed) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
+          return OK;
+        },
+      ),
+    ),
 });
 
 const whole = (label: string, max: number, unit: string) =>
@@ -185,12 +195,15 @@ export const activityRouter = router({
         exercise_minutes: input.exerciseMinutes,
         updated_at: nowIso(),
       };
-      await ctx.db
-        .insertInto('daily_activity')
-        .values({ user_id: ctx.userId, date: input.date, ...values })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet(values))
-        .execute();
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db
+            .insertInto('daily_activity')
+            .values({ user_id: ctx.userId, date: input.date, ...values })
+            .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet(values)),
+        ],
+        OK,
+      );
     }),
 });
 
@@ -208,34 +221,39 @@ export const waterRouter = router({
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 
-  add: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    const date = ctx.today();
-    const changed = await runner(ctx.db).run(
-      ctx.db
-        .insertInto('water_day')
-        .values({ user_id: ctx.userId, date, glasses: 1 })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'date'])
-            .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
-            .where('water_day.glasses', '<', WATER_MAX_GLASSES),
-        ),
-    );
-    if (changed === 0) {
-      throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
-    }
-    return OK;
-  }),
+  add: authedProcedure.output(okOutput).mutation(({ ctx }) =>
+    ctx.commit(
+      [
+        ctx.db
+          .insertInto('water_day')
+          .values({ user_id: ctx.userId, date: ctx.today(), glasses: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'date'])
+              .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
+              .where('water_day.glasses', '<', WATER_MAX_GLASSES),
+          ),
+      ],
+      ([changed]) => {
+        if (!changed)
+          throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
+        return OK;
+      },
+    ),
+  ),
 
-  remove: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
+  remove: authedProcedure.output(okOutput).mutation(({ ctx }) =>
     // Never below zero: a day at 0 glasses stays at 0.
-    await ctx.db
-      .updateTable('water_day')
-      .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
-      .where('user_id', '=', ctx.userId)
-      .where('date', '=', ctx.today())
-      .where('glasses', '>', 0)
-      .execute();
-    return OK;
-  }),
+    ctx.commit(
+      [
+        ctx.db
+          .updateTable('water_day')
+          .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
+          .where('user_id', '=', ctx.userId)
+          .where('date', '=', ctx.today())
+          .where('glasses', '>', 0),
+      ],
+      OK,
+    ),
+  ),
 });

@@ -1,7 +1,6 @@
 // Area `privacy`: deleting every record of the user for good while the account stays usable,
 // and the user's own data as pages of one export file.
 import * as z from 'zod';
-import { runner } from '../db/adapter';
 import { USER_TABLES } from '../db/schema';
 import { BAD_CURSOR_MESSAGE, EXPORT_FORMAT, exportPage, SECTIONS } from '../privacy/export';
 import { OK, okOutput, profileSchema } from './schemas';
@@ -28,8 +27,9 @@ const exportPageSchema = z.object({
 
 export const privacyRouter = router({
   deleteMyData: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    await runner(ctx.db).transaction(
+    await ctx.commit(
       USER_TABLES.map((table) => ctx.db.deleteFrom(table).where('user_id', '=', ctx.userId)),
+      OK,
     );
     // Media files and recognition data live with their own modules.
     for (const hook of ctx.hooks.onDeleteUserData) await hook(ctx.userId);

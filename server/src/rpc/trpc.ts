@@ -2,17 +2,28 @@
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
 import { initTRPC, TRPCError } from '@trpc/server';
+import { middlewareMarker, type MiddlewareResult } from '@trpc/server/unstable-core-do-not-import';
 import { type Compilable, type Insertable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
-import { type Engine } from '../db/adapter';
+import { type Engine, isUniqueViolation, runner } from '../db/adapter';
 import { type Database, type Db } from '../db/schema';
 import { type Logger } from '../log';
 import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
 import { type RequestSession } from '../auth/sessions';
 import { hit, type RateRule, waitText } from '../security/rateLimit';
-import { bumpDataVersion, insertAndBump, type UserMemo, type VersionedMemo } from './memo';
+import { bumpDataVersion, bumpQuery, insertAndBump, type UserMemo, type VersionedMemo } from './memo';
+import {
+  answerOf,
+  claimWrites,
+  idempotencyKeyOf,
+  keptAnswer,
+  type KeptAnswer,
+  keyReused,
+  releaseKey,
+  requestOf,
+} from './idempotency';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -42,6 +53,8 @@ export interface RpcContext {
    * version read with the session: answers kept before any later write are not seen.
    */
   memo: VersionedMemo;
+  /** The request's Idempotency-Key header as received (see rpc/idempotency). */
+  idempotencyKey: string | string[] | undefined;
   /** Photo analysis, told stories and the user's corrections (`ai` area). */
   recognition: RecognitionService;
   /** Stickers and kept photos of meal scans (`food.addScan`). */
@@ -109,35 +122,127 @@ export type FinalInsert = <T extends keyof Database & string>(
   then?: ReadonlyArray<Compilable<unknown>>,
 ) => Promise<void>;
 
+/**
+ * The writes that end a mutation, and its answer: the writes, the bump of the user's data
+ * version and the request's Idempotency-Key with the answer are one transaction, all or nothing.
+ * `answer` is the answer itself or a function of the rows each write changed (throwing from it
+ * undoes the writes). Called at most once, as the mutation's last step in storage.
+ */
+export type Commit = <A>(
+  writes: ReadonlyArray<Compilable<unknown>>,
+  answer: A | ((changes: readonly number[]) => A),
+) => Promise<A>;
+
 const NO_FINAL_INSERT: FinalInsert = () => Promise.reject(new Error('Only a mutation writes'));
+const NO_COMMIT: Commit = () => Promise.reject(new Error('Only a mutation writes'));
+
+/** A repeat found at commit: the key was claimed by the same request on another call. */
+class Replayed extends Error {
+  constructor(readonly answer: unknown) {
+    super('replayed');
+  }
+}
 
 /**
- * A signed-in caller, with `userId`. Every mutation goes through here: once it has run (whether
- * it succeeded or not) the user's data version is bumped in storage before the answer is sent,
- * so answers computed from the data before it are not used again on any instance. A new router's
- * mutations built on `authedProcedure` take part without code of their own; one that ends with
- * an insert through `finalInsert` has it bumped in the same step (on PostgreSQL in one statement
- * with the inserts that arrive together). A change written outside a mutation calls `bumpDataVersion`
- * (RouteContext.invalidateUser) itself.
+ * A signed-in caller, with `userId`. Every mutation goes through here. Its writes end with
+ * `commit` (or `finalInsert` for one row): they, the bump of the user's data version and the
+ * request's Idempotency-Key with the answer are one transaction, so answers computed from the
+ * data before it are not used again on any instance, and a repeat of the key is answered with
+ * the first answer without running again (a repeat with another input is refused). A mutation
+ * that wrote without `commit` (or wrote nothing) has the bump and its key stored once it has
+ * answered; one that failed is bumped and keeps no key, so its repeat runs again. A new router's
+ * mutations built on `authedProcedure` take part without code of their own. A change written
+ * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
  */
-export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
+export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, getRawInput }) => {
   const session = await ctx.getSession();
   if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   const { userId } = session;
   const memo: UserMemo = ctx.memo.at(session.version);
-  if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT } });
-  let bumped = false;
-  const finalInsert: FinalInsert = async (table, row, then) => {
-    await insertAndBump(ctx.db, userId, table, row, then);
-    bumped = true;
+  if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT, commit: NO_COMMIT } });
+  const { db } = ctx;
+  const key = idempotencyKeyOf(ctx.idempotencyKey);
+  let request = '';
+  if (key !== undefined) {
+    request = requestOf(path, await getRawInput());
+    const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+    if (kept) return replay(kept, request);
+  }
+  /** The key with the answer, as writes of the transaction that ends the mutation. */
+  const claim = (answer: unknown) =>
+    key === undefined ? [] : claimWrites(db, userId, key, request, answer, ctx.now().getTime());
+  /** A commit that lost its key to a repeat that committed first: the repeat's answer. */
+  const lostTo = async (error: unknown): Promise<never> => {
+    const kept =
+      key !== undefined && isUniqueViolation(error)
+        ? await keptAnswer(db, userId, key, ctx.now().getTime())
+        : undefined;
+    if (!kept) throw error;
+    if (kept.request !== request) throw keyReused();
+    throw new Replayed(answerOf(kept));
   };
+  let committed = false;
+  const commit: Commit = async (writes, answer) => {
+    if (committed) throw new Error('A mutation commits once');
+    committed = true;
+    let given: unknown;
+    const finish = (changes: readonly number[]) => {
+      given = typeof answer === 'function' ? (answer as (changes: readonly number[]) => unknown)(changes) : answer;
+      return [...claim(given), bumpQuery(db, userId)];
+    };
+    try {
+      await runner(db).commit(writes, typeof answer === 'function' ? finish : finish([]));
+    } catch (error) {
+      await lostTo(error);
+    }
+    return given as never;
+  };
+  const finalInsert: FinalInsert = async (table, row, then) => {
+    if (key !== undefined) {
+      await commit([runner(db).insertQuery(table, row), ...(then ?? [])], undefined);
+      return;
+    }
+    committed = true;
+    await insertAndBump(db, userId, table, row, then);
+  };
+  let result;
   try {
-    return await next({ ctx: { userId, memo, finalInsert } });
+    result = await next({ ctx: { userId, memo, finalInsert, commit } });
   } finally {
     ctx.memo.invalidate(userId);
-    if (!bumped) await bumpDataVersion(ctx.db, userId);
   }
+  if (!result.ok) {
+    if (result.error.cause instanceof Replayed) return replayed(result.error.cause.answer);
+    // Failed after its commit (a step that follows it): the key goes, so a repeat runs again.
+    if (committed && key !== undefined) await releaseKey(db, userId, key);
+    if (!committed) await bumpDataVersion(db, userId);
+    return result;
+  }
+  if (!committed) {
+    try {
+      await runner(db).commit([], [...claim(result.data), bumpQuery(db, userId)]);
+    } catch (error) {
+      try {
+        await lostTo(error);
+      } catch (replay) {
+        if (replay instanceof Replayed) return replayed(replay.answer);
+        throw replay;
+      }
+    }
+  }
+  return result;
 });
+
+/** The answer kept for a repeat of the same request; another request with the key is refused. */
+function replay(kept: KeptAnswer, request: string) {
+  if (kept.request !== request) throw keyReused();
+  return replayed(answerOf(kept));
+}
+
+/** A middleware result that answers without running the procedure. */
+function replayed(data: unknown) {
+  return { ok: true as const, data, marker: middlewareMarker } as unknown as MiddlewareResult<object>;
+}
 
 /**
  * A procedure of a signed-in caller that counts against a per-user limit shared by every
