@@ -210,8 +210,7 @@ export const foodRouter = router({
         source: input.source ?? 'manual',
         itemsJson: input.itemsJson,
       });
-      await ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false));
-      return OK;
+      return ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false), OK);
     }),
 
   addScan: authedProcedure

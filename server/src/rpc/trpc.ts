@@ -112,15 +112,16 @@ export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
 /**
- * The insert that ends a mutation (then `then`, writes that follow from it): it runs with the
- * bump of the user's data version, all or nothing, and the mutation is then not bumped again.
- * Only for a mutation's last writes.
+ * The insert that ends a mutation (then `then`, writes that follow from it), and its answer: a
+ * `commit` whose one row goes with the inserts that arrive together when the call has no key
+ * (on PostgreSQL one statement). Only for a mutation's last writes.
  */
-export type FinalInsert = <T extends keyof Database & string>(
+export type FinalInsert = <T extends keyof Database & string, A>(
   table: T,
   row: Insertable<Database[T]>,
-  then?: ReadonlyArray<Compilable<unknown>>,
-) => Promise<void>;
+  then: ReadonlyArray<Compilable<unknown>>,
+  answer: A,
+) => Promise<A>;
 
 /**
  * The writes that end a mutation, and its answer: the writes, the bump of the user's data
@@ -197,13 +198,12 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
     }
     return given as never;
   };
-  const finalInsert: FinalInsert = async (table, row, then) => {
-    if (key !== undefined) {
-      await commit([runner(db).insertQuery(table, row), ...(then ?? [])], undefined);
-      return;
-    }
+  const finalInsert: FinalInsert = async (table, row, then, answer) => {
+    if (key !== undefined) return commit([runner(db).insertQuery(table, row), ...then], answer);
+    if (committed) throw new Error('A mutation commits once');
     committed = true;
     await insertAndBump(db, userId, table, row, then);
+    return answer;
   };
   let result;
   try {
