@@ -62,11 +62,16 @@ const CASES: Record<string, Case> = {
   'ai.logCorrections': {
     input: () => ({
       source: 'native',
-      items: [{ meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 500, savedKcal: 450, aiGrams: null, aiConfidence: null }],
+      items: [
+        { meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 500, savedKcal: 450, aiGrams: null, aiConfidence: null },
+      ],
     }),
   },
   'strava.authorizeUrl': { input: () => ({ redirectUri: REDIRECT }), fails: 'Strava not set up' },
-  'strava.exchangeCode': { input: () => ({ code: 'kode', redirectUri: REDIRECT, state: 'x' }), fails: 'Strava not set up' },
+  'strava.exchangeCode': {
+    input: () => ({ code: 'kode', redirectUri: REDIRECT, state: 'x' }),
+    fails: 'Strava not set up',
+  },
   'strava.disconnect': { input: () => ({}), fails: 'Strava not set up' },
   'strava.sync': { input: () => ({}), fails: 'Strava not set up' },
   // Last: it empties everything the others stored.
