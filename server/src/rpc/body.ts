@@ -4,6 +4,7 @@ import { type Gender, roundHalfUp } from '@mawisata/plan';
 import { sql } from 'kysely';
 import * as z from 'zod';
 import { assessWaist } from '../body/waist';
+import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
@@ -15,28 +16,55 @@ const round2 = (x: number) => roundHalfUp(x, 2);
 const READING_COLUMNS = { weight_entry: 'weight_kg', waist_entry: 'waist_cm' } as const;
 type ReadingTable = keyof typeof READING_COLUMNS;
 
+const valueOf = (table: ReadingTable) => sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value');
+
+const latestQueries = {
+  weight_entry: prepared(2, (db: Db, userId: string, limit: number) =>
+    db
+      .selectFrom('weight_entry')
+      .select(['id', 'date', valueOf('weight_entry')])
+      .where('user_id', '=', userId)
+      .orderBy('date', 'desc')
+      .limit(limit),
+  ),
+  waist_entry: prepared(2, (db: Db, userId: string, limit: number) =>
+    db
+      .selectFrom('waist_entry')
+      .select(['id', 'date', valueOf('waist_entry')])
+      .where('user_id', '=', userId)
+      .orderBy('date', 'desc')
+      .limit(limit),
+  ),
+};
+
+const firstQueries = {
+  weight_entry: prepared(1, (db: Db, userId: string) =>
+    db
+      .selectFrom('weight_entry')
+      .select(valueOf('weight_entry'))
+      .where('user_id', '=', userId)
+      .orderBy('date', 'asc')
+      .limit(1),
+  ),
+  waist_entry: prepared(1, (db: Db, userId: string) =>
+    db
+      .selectFrom('waist_entry')
+      .select(valueOf('waist_entry'))
+      .where('user_id', '=', userId)
+      .orderBy('date', 'asc')
+      .limit(1),
+  ),
+};
+
 /** The latest `limit` readings of a user, oldest first. */
 async function latestReadings(db: Db, table: ReadingTable, userId: string, limit: number) {
-  const rows = await db
-    .selectFrom(table)
-    .select(['id', 'date', sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value')])
-    .where('user_id', '=', userId)
-    .orderBy('date', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await runner(db).all(latestQueries[table](db, userId, limit));
   return rows.reverse();
 }
 
 /** The user's very first reading (one indexed read). */
 async function firstReading(db: Db, table: ReadingTable, userId: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom(table)
-    .select(sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value'))
-    .where('user_id', '=', userId)
-    .orderBy('date', 'asc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.value;
+  return (await runner(db).first(firstQueries[table](db, userId)))?.value;
 }
 
 /** The day's weigh-in, replacing an earlier one of the same day. */

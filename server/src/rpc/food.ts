@@ -3,7 +3,8 @@
 import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
-import { type FoodEntryTable } from '../db/schema';
+import { prepared } from '../db/prepared';
+import { type Db, type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
@@ -126,6 +127,17 @@ const totalsOf = (items: readonly FoodEntryRecord[]) => {
   };
 };
 
+/** The user's latest entries, newest first, along the (user, created, id) index. */
+const recentQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .selectFrom('food_entry')
+    .select(['name', 'kcal'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(RECENT_SCAN_ROWS),
+);
+
 export const foodRouter = router({
   listByDate: authedProcedure
     .input(z.object({ date: dayKey() }))
@@ -172,14 +184,7 @@ export const foodRouter = router({
   recent: authedProcedure
     .output(z.object({ items: z.array(z.object({ name: z.string(), kcal: z.number() })) }))
     .query(async ({ ctx }) => {
-      const rows = await ctx.db
-        .selectFrom('food_entry')
-        .select(['name', 'kcal'])
-        .where('user_id', '=', ctx.userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(RECENT_SCAN_ROWS)
-        .execute();
+      const rows = await runner(ctx.db).all(recentQuery(ctx.db, ctx.userId));
       const seen = new Set<string>();
       const items: Array<{ name: string; kcal: number }> = [];
       for (const row of rows) {
