@@ -9,7 +9,7 @@ import { prepared } from '../db/prepared';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
 import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
-import { authedProcedure, router } from './trpc';
+import { authedProcedure, committingProcedure, router } from './trpc';
 
 const round2 = (x: number) => roundHalfUp(x, 2);
 
@@ -132,7 +132,7 @@ export const weightRouter = router({
       };
     }),
 
-  checkIn: authedProcedure
+  checkIn: committingProcedure
     .input(z.object({ weightKg }))
     .output(okOutput)
     .mutation(({ ctx, input }) => {
@@ -183,7 +183,7 @@ export const waistRouter = router({
       };
     }),
 
-  checkIn: authedProcedure
+  checkIn: committingProcedure
     .input(z.object({ waistCm }))
     .output(okOutput)
     .mutation(({ ctx, input }) =>

@@ -8,7 +8,7 @@ import { type Db, type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const RECENT_LIMIT = 20;
 /** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */
@@ -197,7 +197,7 @@ export const foodRouter = router({
       return { items };
     }),
 
-  add: authedProcedure
+  add: committingProcedure
     .input(
       z.object({
         date: optionalDate,
@@ -281,7 +281,7 @@ export const foodRouter = router({
       }
     }),
 
-  remove: authedProcedure
+  remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(({ ctx, input }) =>

@@ -19,7 +19,7 @@ import {
   sleepHours,
   text,
 } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const WATER_GOAL_GLASSES = 8;
 export const WATER_MAX_GLASSES = 40;
@@ -54,7 +54,7 @@ export const sleepRouter = router({
       return row ? { hours: row.hours } : null;
     }),
 
-  log: authedProcedure
+  log: committingProcedure
     .input(
       z.object({
         date: dayKey(),
@@ -112,7 +112,7 @@ export const exerciseRouter = router({
     .output(z.array(z.object({ key: z.string(), label: z.string(), met: z.number() })))
     .query(() => EXERCISE_TYPES.map((t) => ({ key: t.key, label: t.label, met: t.met }))),
 
-  add: authedProcedure
+  add: committingProcedure
     .input(
       z
         .object({
@@ -158,7 +158,7 @@ export const exerciseRouter = router({
       ),
     ),
 
-  remove: authedProcedure
+  remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(({ ctx, input }) =>
@@ -176,7 +176,7 @@ const whole = (label: string, max: number, unit: string) =>
   boundedNumber(0, max, `${label} harus bilangan bulat dari 0 sampai ${max.toLocaleString('id-ID')}${unit}.`, true);
 
 export const activityRouter = router({
-  upsert: authedProcedure
+  upsert: committingProcedure
     .input(
       z.object({
         date: dayKey(),
@@ -221,7 +221,7 @@ export const waterRouter = router({
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 
-  add: authedProcedure.output(okOutput).mutation(({ ctx }) =>
+  add: committingProcedure.output(okOutput).mutation(({ ctx }) =>
     ctx.commit(
       [
         ctx.db
@@ -242,7 +242,7 @@ export const waterRouter = router({
     ),
   ),
 
-  remove: authedProcedure.output(okOutput).mutation(({ ctx }) =>
+  remove: committingProcedure.output(okOutput).mutation(({ ctx }) =>
     // Never below zero: a day at 0 glasses stays at 0.
     ctx.commit(
       [

@@ -28,7 +28,7 @@ import {
   targetWeightKg,
   weightKg,
 } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 
@@ -86,7 +86,7 @@ export const profileRouter = router({
       return answer;
     }),
 
-  upsert: authedProcedure
+  upsert: committingProcedure
     .input(planInput)
     .output(z.object({ targets: targetsSchema }))
     .mutation(async ({ ctx, input }) => {
@@ -158,7 +158,7 @@ export const profileRouter = router({
       return ctx.commit([firstWeighIn, savePlan], { targets: planFigures(profile, windows).targets });
     }),
 
-  updateTargets: authedProcedure
+  updateTargets: committingProcedure
     .input(z.object({ targetWeightKg, targetDate }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
@@ -174,7 +174,7 @@ export const profileRouter = router({
       );
     }),
 
-  setRamadanMode: authedProcedure
+  setRamadanMode: committingProcedure
     .input(z.object({ mode: ramadanMode }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
@@ -219,7 +219,7 @@ export const profileRouter = router({
       return OK;
     }),
 
-  shareToggle: authedProcedure
+  shareToggle: committingProcedure
     .input(z.object({ enabled: z.boolean({ error: 'Pilihan berbagi harus ya atau tidak.' }) }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {

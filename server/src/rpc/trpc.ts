@@ -88,24 +88,37 @@ function issuesOf(
   return undefined;
 }
 
-const t = initTRPC.context<RpcContext>().create({
-  isDev: false,
-  errorFormatter({ shape, error }) {
-    const issues = issuesOf(error.cause);
-    let message = error.message;
-    if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
-    else if (issues) message = messageFromIssues(issues);
-    const extra = error instanceof UserError ? error.extra : undefined;
-    // `transcript` is typed for the app: a failed recorded story hands back what was heard.
-    const data: { code: typeof shape.data.code; httpStatus: number; path: string | null; transcript?: string } = {
-      ...extra,
-      code: shape.data.code,
-      httpStatus: shape.data.httpStatus,
-      path: shape.data.path ?? null,
-    };
-    return { message, code: shape.code, data };
-  },
-});
+/** What a procedure says of itself to the middlewares. */
+export interface RpcMeta {
+  /**
+   * The mutation only reads before its `commit`, and nothing follows it: a repeat of its
+   * Idempotency-Key is found at the commit (or, should it fail first, right after), so a call
+   * with a new key costs no look-up of its own.
+   */
+  keyAtCommit?: boolean;
+}
+
+const t = initTRPC
+  .context<RpcContext>()
+  .meta<RpcMeta>()
+  .create({
+    isDev: false,
+    errorFormatter({ shape, error }) {
+      const issues = issuesOf(error.cause);
+      let message = error.message;
+      if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
+      else if (issues) message = messageFromIssues(issues);
+      const extra = error instanceof UserError ? error.extra : undefined;
+      // `transcript` is typed for the app: a failed recorded story hands back what was heard.
+      const data: { code: typeof shape.data.code; httpStatus: number; path: string | null; transcript?: string } = {
+        ...extra,
+        code: shape.data.code,
+        httpStatus: shape.data.httpStatus,
+        path: shape.data.path ?? null,
+      };
+      return { message, code: shape.code, data };
+    },
+  });
 
 export const router = t.router;
 export const publicProcedure = t.procedure;
@@ -155,7 +168,7 @@ class Replayed extends Error {
  * mutations built on `authedProcedure` take part without code of their own. A change written
  * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
  */
-export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, getRawInput }) => {
+export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, getRawInput, meta }) => {
   const session = await ctx.getSession();
   if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   const { userId } = session;
@@ -163,26 +176,46 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
   if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT, commit: NO_COMMIT } });
   const { db } = ctx;
   const key = idempotencyKeyOf(ctx.idempotencyKey);
+  const atCommit = meta?.keyAtCommit === true;
   let request = '';
   if (key !== undefined) {
     request = requestOf(path, await getRawInput());
-    const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
-    if (kept) return replay(kept, request);
+    if (!atCommit) {
+      const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+      if (kept) return replay(kept, request);
+    }
   }
   /** The key with the answer, as writes of the transaction that ends the mutation. */
   const claim = (answer: unknown) =>
     key === undefined ? [] : claimWrites(db, userId, key, request, answer, ctx.now().getTime());
-  /** A commit that lost its key to a repeat that committed first: the repeat's answer. */
-  const lostTo = async (error: unknown): Promise<never> => {
-    const kept =
-      key !== undefined && isUniqueViolation(error)
-        ? await keptAnswer(db, userId, key, ctx.now().getTime())
-        : undefined;
-    if (!kept) throw error;
+  /**
+   * After a failed commit: a repeat that committed first holds the key (its answer is thrown as
+   * Replayed), or the key is free again (it had expired) and the commit may run once more.
+   */
+  const settle = async (error: unknown): Promise<void> => {
+    if (key === undefined || !isUniqueViolation(error)) throw error;
+    const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+    if (!kept) return;
     if (kept.request !== request) throw keyReused();
     throw new Replayed(answerOf(kept));
   };
+  /** Runs a commit; once more should the key it conflicted on have been expired. */
+  const committing = async (run: () => Promise<void>): Promise<void> => {
+    try {
+      await run();
+    } catch (error) {
+      await settle(error);
+      try {
+        await run();
+      } catch (again) {
+        await settle(again);
+        throw again;
+      }
+    }
+  };
+  /** Whether the mutation ran its commit, and whether that commit was stored. */
   let committed = false;
+  let stored = false;
   const commit: Commit = async (writes, answer) => {
     if (committed) throw new Error('A mutation commits once');
     committed = true;
@@ -191,11 +224,8 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
       given = typeof answer === 'function' ? (answer as (changes: readonly number[]) => unknown)(changes) : answer;
       return [...claim(given), bumpQuery(db, userId)];
     };
-    try {
-      await runner(db).commit(writes, typeof answer === 'function' ? finish : finish([]));
-    } catch (error) {
-      await lostTo(error);
-    }
+    await committing(() => runner(db).commit(writes, typeof answer === 'function' ? finish : finish([])));
+    stored = true;
     return given as never;
   };
   const finalInsert: FinalInsert = async (table, row, then, answer) => {
@@ -203,6 +233,7 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
     if (committed) throw new Error('A mutation commits once');
     committed = true;
     await insertAndBump(db, userId, table, row, then);
+    stored = true;
     return answer;
   };
   let result;
@@ -213,21 +244,23 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
   }
   if (!result.ok) {
     if (result.error.cause instanceof Replayed) return replayed(result.error.cause.answer);
+    if (atCommit && key !== undefined) {
+      // A repeat of a write already made may fail where the first succeeded (the entry it
+      // removed is gone): it gets the first answer.
+      const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+      if (kept) return replay(kept, request);
+    }
     // Failed after its commit (a step that follows it): the key goes, so a repeat runs again.
-    if (committed && key !== undefined) await releaseKey(db, userId, key);
+    if (stored && key !== undefined) await releaseKey(db, userId, key);
     if (!committed) await bumpDataVersion(db, userId);
     return result;
   }
   if (!committed) {
     try {
-      await runner(db).commit([], [...claim(result.data), bumpQuery(db, userId)]);
+      await committing(() => runner(db).commit([], [...claim(result.data), bumpQuery(db, userId)]));
     } catch (error) {
-      try {
-        await lostTo(error);
-      } catch (replay) {
-        if (replay instanceof Replayed) return replayed(replay.answer);
-        throw replay;
-      }
+      if (error instanceof Replayed) return replayed(error.answer);
+      throw error;
     }
   }
   return result;
@@ -243,6 +276,9 @@ function replay(kept: KeptAnswer, request: string) {
 function replayed(data: unknown) {
   return { ok: true as const, data, marker: middlewareMarker } as unknown as MiddlewareResult<object>;
 }
+
+/** A mutation that only reads before its `commit` (see RpcMeta.keyAtCommit). */
+export const committingProcedure = authedProcedure.meta({ keyAtCommit: true });
 
 /**
  * A procedure of a signed-in caller that counts against a per-user limit shared by every
