@@ -5,7 +5,7 @@ import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { newId, nowIso } from '../db/records';
-import { type Db } from '../db/schema';
+import { type Db, type ExerciseEntryTable } from '../db/schema';
 import {
   boundedNumber,
   dayKey,
@@ -83,6 +83,57 @@ const exerciseEntrySchema = z.object({
   externalId: z.string().nullable(),
 });
 
+/** One exercise entry; an import already stored (same source and external id) adds nothing. */
+const addExercise = (db: Db, row: ExerciseEntryTable) =>
+  addExerciseQuery(
+    db,
+    row.id,
+    row.user_id,
+    row.date,
+    row.type,
+    row.name,
+    row.kcal,
+    row.duration_min,
+    row.source,
+    row.external_id,
+    row.created_at,
+  );
+const addExerciseQuery = prepared(
+  10,
+  (
+    db: Db,
+    id: string,
+    userId: string,
+    date: string,
+    type: string | null,
+    name: string,
+    kcal: number,
+    durationMin: number | null,
+    source: string,
+    externalId: string | null,
+    at: string,
+  ) =>
+    db
+      .insertInto('exercise_entry')
+      .values({
+        id,
+        user_id: userId,
+        date,
+        type,
+        name,
+        kcal,
+        duration_min: durationMin,
+        source,
+        external_id: externalId,
+        created_at: at,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing()),
+);
+
+const removeExercise = prepared(2, (db: Db, id: string, userId: string) =>
+  db.deleteFrom('exercise_entry').where('id', '=', id).where('user_id', '=', userId),
+);
+
 export const exerciseRouter = router({
   listByDate: authedProcedure
     .input(z.object({ date: optionalDate }).optional())
@@ -137,21 +188,18 @@ export const exerciseRouter = router({
     .mutation(({ ctx, input }) =>
       ctx.commit(
         [
-          ctx.db
-            .insertInto('exercise_entry')
-            .values({
-              id: newId(),
-              user_id: ctx.userId,
-              date: input.date ?? ctx.today(),
-              type: input.type ?? null,
-              name: input.name,
-              kcal: input.kcal,
-              duration_min: input.durationMin ?? null,
-              source: input.source ?? 'manual',
-              external_id: input.externalId ?? null,
-              created_at: nowIso(),
-            })
-            .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing()),
+          addExercise(ctx.db, {
+            id: newId(),
+            user_id: ctx.userId,
+            date: input.date ?? ctx.today(),
+            type: input.type ?? null,
+            name: input.name,
+            kcal: input.kcal,
+            duration_min: input.durationMin ?? null,
+            source: input.source ?? 'manual',
+            external_id: input.externalId ?? null,
+            created_at: nowIso(),
+          }),
         ],
         // An import already stored adds nothing.
         ([added]) => ({ ok: true as const, added: (added ?? 0) > 0 }),
@@ -162,13 +210,10 @@ export const exerciseRouter = router({
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(({ ctx, input }) =>
-      ctx.commit(
-        [ctx.db.deleteFrom('exercise_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId)],
-        ([removed]) => {
-          if (!removed) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
-          return OK;
-        },
-      ),
+      ctx.commit([removeExercise(ctx.db, input.id, ctx.userId)], ([removed]) => {
+        if (!removed) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
+        return OK;
+      }),
     ),
 });
 
@@ -207,6 +252,29 @@ export const activityRouter = router({
     }),
 });
 
+/** One glass more on the day, up to WATER_MAX_GLASSES (beyond it nothing changes). */
+const addGlass = prepared(2, (db: Db, userId: string, date: string) =>
+  db
+    .insertInto('water_day')
+    .values({ user_id: userId, date, glasses: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'date'])
+        .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
+        .where('water_day.glasses', '<', WATER_MAX_GLASSES),
+    ),
+);
+
+/** One glass less on the day; a day at 0 glasses stays at 0. */
+const removeGlass = prepared(2, (db: Db, userId: string, date: string) =>
+  db
+    .updateTable('water_day')
+    .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .where('glasses', '>', 0),
+);
+
 export const waterRouter = router({
   today: authedProcedure
     .output(z.object({ glasses: z.number().int(), goal: z.number().int() }))
@@ -222,38 +290,14 @@ export const waterRouter = router({
     }),
 
   add: committingProcedure.output(okOutput).mutation(({ ctx }) =>
-    ctx.commit(
-      [
-        ctx.db
-          .insertInto('water_day')
-          .values({ user_id: ctx.userId, date: ctx.today(), glasses: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'date'])
-              .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
-              .where('water_day.glasses', '<', WATER_MAX_GLASSES),
-          ),
-      ],
-      ([changed]) => {
-        if (!changed)
-          throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
-        return OK;
-      },
-    ),
+    ctx.commit([addGlass(ctx.db, ctx.userId, ctx.today())], ([changed]) => {
+      if (!changed)
+        throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
+      return OK;
+    }),
   ),
 
-  remove: committingProcedure.output(okOutput).mutation(({ ctx }) =>
-    // Never below zero: a day at 0 glasses stays at 0.
-    ctx.commit(
-      [
-        ctx.db
-          .updateTable('water_day')
-          .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
-          .where('user_id', '=', ctx.userId)
-          .where('date', '=', ctx.today())
-          .where('glasses', '>', 0),
-      ],
-      OK,
-    ),
-  ),
+  remove: committingProcedure
+    .output(okOutput)
+    .mutation(({ ctx }) => ctx.commit([removeGlass(ctx.db, ctx.userId, ctx.today())], OK)),
 });
