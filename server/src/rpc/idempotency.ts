@@ -14,7 +14,6 @@ import { userError } from './trpc';
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a key and its answer are kept: a week, and a day more for clocks and time zones. */
 export const IDEMPOTENCY_TTL_MS = 8 * 86_400_000;
-export const MAX_KEY_LENGTH = 128;
 
 export const INVALID_KEY_MESSAGE =
   'Idempotency-Key tidak valid. Kirim 1 sampai 128 karakter tanpa spasi, misalnya sebuah UUID.';
