@@ -318,6 +318,27 @@ describe('Idempotency-Key', () => {
     assert.equal(await count('food_entry', userId), 2);
   });
 
+  it('takes the key from the web app’s own page and from the Android app (no Origin) alike', async () => {
+    const user = await signIn(server.url, 'asal@contoh.id');
+    const userId = await userIdOf(user.cookie);
+    const senders: Array<[string, Record<string, string>]> = [
+      ['the web app', { origin: server.url, 'sec-fetch-site': 'same-origin' }],
+      ['the Android app', { 'x-mawisata-client': 'app' }],
+    ];
+    for (const [name, headers] of senders) {
+      const key = randomUUID();
+      const send = () =>
+        fetch(`${server.url}/rpc/food.add`, {
+          method: 'POST',
+          headers: { ...headers, cookie: user.cookie, 'content-type': 'application/json', 'idempotency-key': key },
+          body: JSON.stringify({ meal: 'snack', name: `Kue dari ${name}`, kcal: 120 }),
+        });
+      assert.equal((await send()).status, 200, name);
+      assert.equal((await send()).status, 200, name);
+    }
+    assert.equal(await count('food_entry', userId), senders.length);
+  });
+
   it('lets the header through a trusted origin’s preflight', async () => {
     const trusted = await startTestServer({ trustedOrigins: ['http://127.0.0.1:19006'] });
     try {
