@@ -25,6 +25,7 @@ import { privacyPage } from './pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from './pages/share';
 import { createRpcHandler, RPC_PREFIX } from './rpc/adapter';
 import { appRouter } from './rpc/router';
+import { IDEMPOTENCY_HEADER } from './rpc/idempotency';
 import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { stravaPageRoute } from './strava/page';
@@ -241,6 +242,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         memo,
         recognition,
         media,
+        idempotencyKey: req.headers[IDEMPOTENCY_HEADER],
         getSession,
         getUserId: () => getSession().then((s) => s?.userId ?? null),
       };

@@ -1,6 +1,7 @@
 // The reads that every screen makes stay on indexes as a history grows: the day's food entries in
-// their order, and the summary's windows from indexes that hold every column they read. SQLite
-// shows its plan; PostgreSQL plans by table statistics, so the check runs on SQLite.
+// their order, the recent foods newest first, and the summary's windows from indexes that hold
+// every column they read. SQLite shows its plan; PostgreSQL plans by table statistics, so the
+// check runs on SQLite.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
@@ -23,6 +24,11 @@ describe('indexes of the day reads', { skip: TEST_ENGINE !== 'sqlite' }, () => {
       "the day's food entries in order",
       "select * from food_entry where user_id = 'u' and date = '2026-01-01' order by created_at asc, id asc",
       /USING INDEX food_entry_user_date_created \(user_id=\? AND date=\?\)$/,
+    ],
+    [
+      'recent foods, newest first, without sorting',
+      "select name, kcal from food_entry where user_id = 'u' order by created_at desc, id desc limit 300",
+      /^SEARCH food_entry USING INDEX food_entry_user_created_id \(user_id=\?\)$/,
     ],
     [
       'eaten kcal per day of the window',

@@ -3,7 +3,7 @@
 // a user's whole day goes through the proxy, every read after a write is fresh on every
 // instance, and a sign-out on one instance is refused on the next.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { jakartaToday } from '@mawisata/plan';
 import { type LocalProvider, startLocalProvider } from '../src/auth/localProvider';
@@ -56,6 +56,56 @@ describe(`${INSTANCES} instances behind a round-robin proxy`, () => {
     }
     assert.equal(served.size, INSTANCES, 'every instance answered');
   }
+
+  it('answers a repeated Idempotency-Key on every instance with the first answer, and stores one write', async () => {
+    const { cookie, client } = await signIn(proxy.url, 'kunci-skala@contoh.id');
+    const today = jakartaToday();
+    const send = async (key: string, night: { date: string; hours: number }) => {
+      const res = await fetch(`${proxy.url}/rpc/sleep.log`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify(night),
+      });
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    const night = { date: today, hours: 7 };
+    const key = randomUUID();
+    const first = await send(key, night);
+    assert.equal(first.status, 200);
+    const served = new Set<number>();
+    for (let i = 0; i < INSTANCES; i++) {
+      const before = proxy.served.length;
+      assert.deepEqual(await send(key, night), first);
+      served.add(proxy.served[before] as number);
+    }
+    assert.equal(served.size, INSTANCES, 'every instance answered a repeat');
+    // The user changes the night (a new action, a new key); a late resend of the old one changes nothing.
+    assert.equal((await send(randomUUID(), { date: today, hours: 8 })).status, 200);
+    assert.deepEqual(await send(key, night), first);
+    await onEvery(
+      () => client.sleep.getForDate.query({ date: today }),
+      (s) => assert.equal(s?.hours, 8),
+    );
+    const other = await send(key, { date: today, hours: 6 });
+    assert.equal(other.status, 422);
+
+    // Repeats sent at once to all instances: one entry.
+    const meal = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 3 * INSTANCES }, () =>
+        fetch(`${proxy.url}/rpc/food.add`, {
+          method: 'POST',
+          headers: { cookie, 'content-type': 'application/json', 'idempotency-key': meal },
+          body: JSON.stringify({ meal: 'sarapan', name: 'Nasi pecel', kcal: 420 }),
+        }).then(async (res) => ({ status: res.status, body: (await res.json()) as unknown })),
+      ),
+    );
+    for (const answer of answers) assert.deepEqual(answer, { status: 200, body: { result: { data: { ok: true } } } });
+    await onEvery(
+      () => client.food.listByDate.query({ date: today }),
+      (list) => assert.equal(list.items.filter((i) => i.name === 'Nasi pecel').length, 1),
+    );
+  });
 
   it('runs a user’s day with fresh answers on every instance, and ends the session everywhere', async () => {
     const { cookie, client } = await signIn(proxy.url, 'skala@contoh.id');

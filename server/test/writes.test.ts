@@ -6,8 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { sql } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import { TRPCClientError } from '@trpc/client';
+import { USER_TABLES } from '../src/db/schema';
 import { INTERNAL_MESSAGE } from '../src/rpc/messages';
-import { rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
+import { PLAN, rejectsWith, signIn, startTestServer, type TestServer } from './helpers';
 
 const tokenOf = (cookie: string) =>
   decodeURIComponent(/better-auth\.session_token=([^;]+)/.exec(cookie)?.[1] ?? '').split('.')[0] ?? '';
@@ -93,6 +96,69 @@ describe('writes and the data version', () => {
       assert.equal(await entriesOf(userId), 0, name);
     }
     assert.equal(await versionOf(userId), 0);
+  });
+
+  it('stores nothing of any write, and keeps no key, when the version cannot be raised with it', async () => {
+    const { cookie, client } = await signIn(server.url, 'gagal-semua@contoh.id');
+    const userId = await userIdOf(cookie);
+    const today = jakartaToday();
+    await client.profile.upsert.mutate(PLAN);
+    await client.food.add.mutate({ meal: 'sarapan', name: 'Bubur', kcal: 250 });
+    await client.exercise.add.mutate({ name: 'Lari', kcal: 300 });
+    await client.water.add.mutate();
+    const foodId = (await client.food.listByDate.query({ date: today })).items[0]?.id as string;
+    const exerciseId = (await client.exercise.listByDate.query()).items[0]?.id as string;
+    const stored = async () => {
+      const rows: unknown[] = [];
+      for (const table of USER_TABLES)
+        rows.push(await server.db.selectFrom(table).selectAll().where('user_id', '=', userId).execute());
+      return JSON.stringify(rows);
+    };
+    await refuseVersionOf(userId);
+    const before = await stored();
+    const keyed = (path: string, body: unknown) => async () => {
+      const res = await fetch(`${server.url}/rpc/${path}`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
+        body: JSON.stringify(body),
+      });
+      const answer = (await res.json()) as { error?: { message: string; data: { code: string } } };
+      if (!answer.error) throw new Error(`${path} was stored`);
+      throw Object.assign(new TRPCClientError(answer.error.message), { data: answer.error.data });
+    };
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['sleep.log', () => client.sleep.log.mutate({ date: today, hours: 6 })],
+      ['weight.checkIn', () => client.weight.checkIn.mutate({ weightKg: 88 })],
+      ['waist.checkIn', () => client.waist.checkIn.mutate({ waistCm: 90 })],
+      ['exercise.add', () => client.exercise.add.mutate({ name: 'Renang', kcal: 200 })],
+      ['exercise.remove', () => client.exercise.remove.mutate({ id: exerciseId })],
+      [
+        'activity.upsert',
+        () =>
+          client.activity.upsert.mutate({
+            date: today,
+            steps: 1000,
+            distanceMeters: 800,
+            activeCalories: 50,
+            exerciseMinutes: 5,
+          }),
+      ],
+      ['water.add', () => client.water.add.mutate()],
+      ['water.remove', () => client.water.remove.mutate()],
+      ['food.remove', () => client.food.remove.mutate({ id: foodId })],
+      ['profile.upsert', () => client.profile.upsert.mutate({ ...PLAN, heightCm: 180 })],
+      ['profile.setRamadanMode', () => client.profile.setRamadanMode.mutate({ mode: 'on' })],
+      ['profile.shareToggle', () => client.profile.shareToggle.mutate({ enabled: true })],
+      ['privacy.deleteMyData', () => client.privacy.deleteMyData.mutate()],
+      ['food.add with a key', keyed('food.add', { meal: 'snack', name: 'Tempe', kcal: 120 })],
+      ['sleep.log with a key', keyed('sleep.log', { date: today, hours: 8 })],
+    ];
+    for (const [name, write] of writes) {
+      await rejectsWith(write, INTERNAL_MESSAGE, 'INTERNAL_SERVER_ERROR').catch((e: unknown) => {
+        throw new Error(`${name}: ${String(e)}`);
+      });
+      assert.equal(await stored(), before, `${name} left something stored`);
+    }
   });
 
   it('stores the entries sent together with one that fails, and only those', async () => {

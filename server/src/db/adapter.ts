@@ -44,6 +44,13 @@ export interface QueryRunner {
   run(query: Compilable<unknown>): Promise<number>;
   /** Runs writes as one transaction (on SQLite without yielding to other requests). */
   transaction(queries: ReadonlyArray<Compilable<unknown>>): Promise<void>;
+  /**
+   * Runs `writes`, then the writes of `then`, as one transaction: all or nothing. `then` is either
+   * the writes themselves (on PostgreSQL everything is then one statement) or a function of the
+   * rows each of `writes` changed, which gives them (and may throw, undoing everything). On
+   * SQLite it shares the commit of the writes that arrive together, in a savepoint of its own.
+   */
+  commit(writes: ReadonlyArray<Compilable<unknown>>, then: FollowingWrites): Promise<void>;
   /** Inserts one row (on SQLite through a statement prepared once per table and columns). */
   insert<T extends keyof Database & string>(table: T, row: Insertable<Database[T]>): Promise<void>;
   /** The INSERT of one row as a query: its SQL is made once per table and columns, not built anew. */
@@ -61,6 +68,10 @@ export interface QueryRunner {
     key: string,
   ): Promise<void>;
 }
+
+/** The writes that end a transaction: given, or made from the rows each earlier write changed. */
+export type FollowingWrites =
+  ReadonlyArray<Compilable<unknown>> | ((changes: readonly number[]) => ReadonlyArray<Compilable<unknown>>);
 
 /** An integer column counting per key (a text primary key); a missing row counts from 1. */
 export interface Counter {
@@ -216,6 +227,16 @@ function kyselyRunner(db: Db): QueryRunner {
         for (const q of queries) await trx.executeQuery(q.compile());
       });
     },
+    async commit(writes, then) {
+      await db.transaction().execute(async (trx) => {
+        const changes: number[] = [];
+        for (const q of writes) {
+          const result = await trx.executeQuery(q.compile());
+          changes.push(Number(result.numAffectedRows ?? result.rows.length));
+        }
+        for (const q of typeof then === 'function' ? then(changes) : then) await trx.executeQuery(q.compile());
+      });
+    },
     async insert(table, row) {
       await db
         .insertInto(table)
@@ -306,11 +327,46 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
         void settle(shape, group.slice(from, from + MAX_COUNTED_PER_STATEMENT));
     }
   });
+  // Writes given together are one statement: each but the last a data-modifying WITH query
+  // (PostgreSQL runs them all, in one snapshot, all or nothing), its parameters renumbered.
+  const joinedTexts = new Map<string, string>();
+  const joined = (compiled: ReadonlyArray<CompiledQuery>): { text: string; values: unknown[] } => {
+    const shape = compiled.map((c) => c.sql).join('\u0000');
+    let text = joinedTexts.get(shape);
+    let offset = 0;
+    const values: unknown[] = [];
+    const parts: string[] = [];
+    for (const c of compiled) {
+      const from = offset;
+      if (text === undefined) parts.push(c.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + from}`));
+      values.push(...c.parameters);
+      offset += c.parameters.length;
+    }
+    if (text === undefined) {
+      const last = parts.pop() as string;
+      text = `with ${parts.map((p, i) => `"w${i}" as (${p})`).join(', ')} ${last}`;
+      if (joinedTexts.size < MAX_CACHED_STATEMENTS) joinedTexts.set(shape, text);
+    }
+    return { text, values };
+  };
   return {
     all: async <R>(q: Compilable<R>) => (await exec(q)).rows as R[],
     first: async <R>(q: Compilable<R>) => (await exec(q)).rows[0] as R | undefined,
     run: async (q) => (await exec(q)).rowCount ?? 0,
     transaction: kysely.transaction,
+    async commit(writes, then) {
+      if (typeof then === 'function') return kysely.commit(writes, then);
+      const compiled = [...writes, ...then].map((q) => q.compile());
+      // A literal in the text could hold a "$": such statements keep a transaction of their own.
+      if (compiled.length === 0) return;
+      if (compiled.length === 1 || compiled.some((c) => c.sql.includes("'"))) {
+        if (compiled.length === 1) await exec(compiledCall(compiled[0] as CompiledQuery));
+        else await kysely.transaction([...writes, ...then]);
+        return;
+      }
+      const { text, values } = joined(compiled);
+      await pool.query({ name: nameOf(text), text, values });
+    },
     async insert(table, row) {
       await exec(insertQuery(table, row));
     },
@@ -468,12 +524,22 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   const runAll = file.transaction((queries: ReadonlyArray<Compilable<unknown>>) => {
     for (const q of queries) changesOf(q);
   });
+  const runThen = file.transaction((writes: ReadonlyArray<Compilable<unknown>>, then: FollowingWrites) => {
+    const changes = writes.map(changesOf);
+    for (const q of typeof then === 'function' ? then(changes) : then) changesOf(q);
+  });
   runners.set(db, {
     all: async <R>(q: Compilable<R>) => rowsOf(q) as R[],
     first: async <R>(q: Compilable<R>) => rowsOf(q)[0] as R | undefined,
     run: (q) => queue(() => changesOf(q)),
     async transaction(queries) {
       runAll(queries);
+    },
+    async commit(writes, then) {
+      await queue(() => {
+        runThen(writes, then);
+        return 0;
+      });
     },
     async insert(table, row) {
       const q = insertQuery(table, row);

@@ -192,12 +192,47 @@ const v003ReliabilityRateLimit: Migration = {
   },
 };
 
+// Each user's keys of the writes they sent (Idempotency-Key), with the answer given, so that a
+// repeat of a write is answered without writing again (see rpc/idempotency).
+const v004IdempotencyKeys: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('idempotency_key')
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('request', 'text', (c) => c.notNull())
+      .addColumn('answer', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_key_pk', ['user_id', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_key_user_created')
+      .on('idempotency_key')
+      .columns(['user_id', 'created_at'])
+      .execute();
+  },
+};
+
+// Recent foods are read newest first per user: the index gives them in that order.
+const v005RecentFoods: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('food_entry_user_created_id')
+      .on('food_entry')
+      .columns(['user_id', 'created_at', 'id'])
+      .execute();
+    await db.schema.dropIndex('food_entry_user_created').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': v001,
   '002_covering_day_reads': v002CoveringDayReads,
   '003_strava_link': STRAVA_LINK_MIGRATION,
   '002_reliability_data_version': v002ReliabilityDataVersion,
   '003_reliability_rate_limit': v003ReliabilityRateLimit,
+  '004_idempotency_keys': v004IdempotencyKeys,
+  '005_recent_foods': v005RecentFoods,
 };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {

@@ -142,6 +142,18 @@ export interface RateLimitTable {
   count: number;
 }
 
+/** A write the user sent with an Idempotency-Key, and its answer (see rpc/idempotency). */
+export interface IdempotencyKeyTable {
+  user_id: string;
+  key: string;
+  /** What was asked: the procedure and a hash of its input. */
+  request: string;
+  /** The answer as JSON text; null when the procedure answered nothing. */
+  answer: string | null;
+  /** Unix milliseconds of the write. */
+  created_at: number;
+}
+
 export interface Database {
   profile: ProfileTable;
   weight_entry: WeightEntryTable;
@@ -157,6 +169,7 @@ export interface Database {
   strava_state: StravaStateTable;
   user_data_version: UserDataVersionTable;
   rate_limit: RateLimitTable;
+  idempotency_key: IdempotencyKeyTable;
 }
 
 export type Db = Kysely<Database>;
@@ -174,5 +187,6 @@ export const USER_TABLES = [
   'streak_anchor',
   'strava_link',
   'strava_state',
+  'idempotency_key',
   'profile',
 ] as const satisfies ReadonlyArray<keyof Database>;

@@ -15,8 +15,10 @@
 //
 // Media are given as addresses: a food entry's sticker and, when kept, its original photo (the
 // photo opens only with the owner's session). Every list appears, empty when there is nothing.
-import { type Kysely } from 'kysely';
+import { type Compilable, type Kysely } from 'kysely';
 import * as z from 'zod';
+import { runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
 import { findProfile, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
 import { type CorrectionsDatabase } from '../recognition/migrations';
@@ -113,6 +115,27 @@ function pageOf<R>(rows: R[], key: (row: R) => [string, string], map: (row: R) =
 type DatedTable = 'weight_entry' | 'waist_entry' | 'sleep_entry' | 'food_entry' | 'exercise_entry';
 type Tables = Db extends Kysely<infer T> ? T : never;
 
+type PageRead<R> = (db: ExportDb, userId: string, after: [string, string] | null) => Promise<R[]>;
+
+/**
+ * A section's page read, prepared once per database (on PostgreSQL a named statement): one form
+ * for the first page and one for the pages after a key.
+ */
+function preparedPage<R>(
+  build: (db: ExportDb, userId: string, after: [string, string] | null) => Compilable<R>,
+): PageRead<R> {
+  const first = prepared(1, (db: Db, userId: string) => build(db as unknown as ExportDb, userId, null));
+  const next = prepared(3, (db: Db, userId: string, a: string, b: string) =>
+    build(db as unknown as ExportDb, userId, [a, b]),
+  );
+  return (db, userId, after) => {
+    const plain = db as unknown as Db;
+    return runner(plain).all(after === null ? first(plain, userId) : next(plain, userId, after[0], after[1]));
+  };
+}
+
+const datedReads = new Map<DatedTable, PageRead<unknown>>();
+
 /** One page of a user's rows of a dated table, oldest first. */
 async function datedRows<T extends DatedTable>(
   db: ExportDb,
@@ -120,15 +143,47 @@ async function datedRows<T extends DatedTable>(
   userId: string,
   after: [string, string] | null,
 ): Promise<Tables[T][]> {
-  // Every dated table has these three columns; the table name comes from the closed list above.
-  const dated = db as unknown as Kysely<{ dated: { user_id: string; date: string; id: string } }>;
-  const q = dated
-    .selectFrom(table as unknown as 'dated')
-    .selectAll()
-    .where('user_id', '=', userId);
-  const rows = await afterKey(q, 'date', 'id', after).orderBy('date').orderBy('id').limit(EXPORT_PAGE_SIZE).execute();
-  return rows as unknown as Tables[T][];
+  let read = datedReads.get(table);
+  if (!read) {
+    // Every dated table has these three columns; the table name comes from the closed list above.
+    read = preparedPage((edb, user, from) => {
+      const dated = edb as unknown as Kysely<{ dated: { user_id: string; date: string; id: string } }>;
+      const q = dated
+        .selectFrom(table as unknown as 'dated')
+        .selectAll()
+        .where('user_id', '=', user);
+      return afterKey(q, 'date', 'id', from).orderBy('date').orderBy('id').limit(EXPORT_PAGE_SIZE);
+    });
+    datedReads.set(table, read);
+  }
+  return (await read(db, userId, after)) as Tables[T][];
 }
+
+const activityRows = preparedPage((db, userId, after) =>
+  afterKey(db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId), 'date', 'user_id', after)
+    .orderBy('date')
+    .limit(EXPORT_PAGE_SIZE),
+);
+
+const waterRows = preparedPage((db, userId, after) =>
+  afterKey(db.selectFrom('water_day').selectAll().where('user_id', '=', userId), 'date', 'user_id', after)
+    .orderBy('date')
+    .limit(EXPORT_PAGE_SIZE),
+);
+
+const milestoneRows = preparedPage((db, userId, after) =>
+  afterKey(db.selectFrom('milestone').selectAll().where('user_id', '=', userId), 'earned_on', 'key', after)
+    .orderBy('earned_on')
+    .orderBy('key')
+    .limit(EXPORT_PAGE_SIZE),
+);
+
+const correctionRows = preparedPage((db, userId, after) =>
+  afterKey(db.selectFrom('recognition_correction').selectAll().where('user_id', '=', userId), 'created_at', 'id', after)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(EXPORT_PAGE_SIZE),
+);
 
 const dayKeyOf = (r: { date: string; id: string }): [string, string] => [r.date, r.id];
 
@@ -139,7 +194,6 @@ async function sectionPage(
   after: [string, string] | null,
   origin: string,
 ): Promise<SectionPage> {
-  const limit = EXPORT_PAGE_SIZE;
   switch (section) {
     case 'weights': {
       return pageOf(await datedRows(db, 'weight_entry', userId, after), dayKeyOf, (r) => ({
@@ -201,8 +255,7 @@ async function sectionPage(
       }));
     }
     case 'activity': {
-      const q = db.selectFrom('daily_activity').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'user_id', after).orderBy('date').limit(limit).execute();
+      const rows = await activityRows(db, userId, after);
       return pageOf(
         rows,
         (r) => [r.date, r.user_id],
@@ -217,8 +270,7 @@ async function sectionPage(
       );
     }
     case 'water': {
-      const q = db.selectFrom('water_day').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'date', 'user_id', after).orderBy('date').limit(limit).execute();
+      const rows = await waterRows(db, userId, after);
       return pageOf(
         rows,
         (r) => [r.date, r.user_id],
@@ -226,12 +278,7 @@ async function sectionPage(
       );
     }
     case 'milestones': {
-      const q = db.selectFrom('milestone').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'earned_on', 'key', after)
-        .orderBy('earned_on')
-        .orderBy('key')
-        .limit(limit)
-        .execute();
+      const rows = await milestoneRows(db, userId, after);
       return pageOf(
         rows,
         (r) => [r.earned_on, r.key],
@@ -239,12 +286,7 @@ async function sectionPage(
       );
     }
     case 'corrections': {
-      const q = db.selectFrom('recognition_correction').selectAll().where('user_id', '=', userId);
-      const rows = await afterKey(q, 'created_at', 'id', after)
-        .orderBy('created_at')
-        .orderBy('id')
-        .limit(limit)
-        .execute();
+      const rows = await correctionRows(db, userId, after);
       return pageOf(
         rows,
         (r) => [r.created_at, r.id],

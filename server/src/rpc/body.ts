@@ -5,10 +5,11 @@ import { sql } from 'kysely';
 import * as z from 'zod';
 import { assessWaist } from '../body/waist';
 import { runner } from '../db/adapter';
-import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
+import { prepared } from '../db/prepared';
+import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
 import { entryId, limitField, OK, okOutput, waistCm, weightKg } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 const WEIGH_IN_NOT_FOUND = 'Catatan berat itu tidak ditemukan.';
 
@@ -17,29 +18,82 @@ const round2 = (x: number) => roundHalfUp(x, 2);
 const READING_COLUMNS = { weight_entry: 'weight_kg', waist_entry: 'waist_cm' } as const;
 type ReadingTable = keyof typeof READING_COLUMNS;
 
+const valueOf = (table: ReadingTable) => sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value');
+
+const latestQueries = {
+  weight_entry: prepared(2, (db: Db, userId: string, limit: number) =>
+    db
+      .selectFrom('weight_entry')
+      .select(['id', 'date', valueOf('weight_entry')])
+      .where('user_id', '=', userId)
+      .orderBy('date', 'desc')
+      .limit(limit),
+  ),
+  waist_entry: prepared(2, (db: Db, userId: string, limit: number) =>
+    db
+      .selectFrom('waist_entry')
+      .select(['id', 'date', valueOf('waist_entry')])
+      .where('user_id', '=', userId)
+      .orderBy('date', 'desc')
+      .limit(limit),
+  ),
+};
+
+const firstQueries = {
+  weight_entry: prepared(1, (db: Db, userId: string) =>
+    db
+      .selectFrom('weight_entry')
+      .select(valueOf('weight_entry'))
+      .where('user_id', '=', userId)
+      .orderBy('date', 'asc')
+      .limit(1),
+  ),
+  waist_entry: prepared(1, (db: Db, userId: string) =>
+    db
+      .selectFrom('waist_entry')
+      .select(valueOf('waist_entry'))
+      .where('user_id', '=', userId)
+      .orderBy('date', 'asc')
+      .limit(1),
+  ),
+};
+
 /** The latest `limit` readings of a user, oldest first. */
 async function latestReadings(db: Db, table: ReadingTable, userId: string, limit: number) {
-  const rows = await db
-    .selectFrom(table)
-    .select(['id', 'date', sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value')])
-    .where('user_id', '=', userId)
-    .orderBy('date', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await runner(db).all(latestQueries[table](db, userId, limit));
   return rows.reverse();
 }
 
 /** The user's very first reading (one indexed read). */
 async function firstReading(db: Db, table: ReadingTable, userId: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom(table)
-    .select(sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value'))
-    .where('user_id', '=', userId)
-    .orderBy('date', 'asc')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.value;
+  return (await runner(db).first(firstQueries[table](db, userId)))?.value;
 }
+
+/** The day's weigh-in, replacing an earlier one of the same day. */
+const checkInWeight = prepared(5, (db: Db, userId: string, date: string, kg: number, at: string, id: string) =>
+  db
+    .insertInto('weight_entry')
+    .values({ id, user_id: userId, date, weight_kg: kg, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+        weight_kg: eb.ref('excluded.weight_kg'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    ),
+);
+
+/** The day's waist, replacing an earlier one of the same day. */
+const checkInWaist = prepared(5, (db: Db, userId: string, date: string, cm: number, at: string, id: string) =>
+  db
+    .insertInto('waist_entry')
+    .values({ id, user_id: userId, date, waist_cm: cm, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+        waist_cm: eb.ref('excluded.waist_cm'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    ),
+);
 
 export const weightRouter = router({
   history: authedProcedure
@@ -80,54 +134,60 @@ export const weightRouter = router({
       };
     }),
 
-  checkIn: authedProcedure
+  checkIn: committingProcedure
     .input(z.object({ weightKg }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
+    .mutation(({ ctx, input }) => {
       const date = ctx.today();
-      await ctx.db
-        .insertInto('weight_entry')
-        .values({ id: newId(), user_id: ctx.userId, date, weight_kg: input.weightKg, created_at: nowIso() })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ weight_kg: input.weightKg, created_at: nowIso() }),
-        )
-        .execute();
-      await invalidateStreak(ctx.db, ctx.userId, date, date, false);
-      return OK;
+      return ctx.commit(
+        [
+          checkInWeight(ctx.db, ctx.userId, date, input.weightKg, nowIso(), newId()),
+          ...streakInvalidation(ctx.db, ctx.userId, date, date, false),
+        ],
+        OK,
+      );
     }),
 
   /** Corrects the weight of one of the caller's weigh-ins; its day stays, so the streak does too. */
-  update: authedProcedure
+  update: committingProcedure
     .input(z.object({ id: entryId, weightKg }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      const row = await runner(ctx.db).first(
-        ctx.db
-          .updateTable('weight_entry')
-          .set({ weight_kg: input.weightKg })
-          .where('id', '=', input.id)
-          .where('user_id', '=', ctx.userId)
-          .returning('date'),
-      );
-      if (!row) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit(
+        [
+          ctx.db
+            .updateTable('weight_entry')
+            .set({ weight_kg: input.weightKg })
+            .where('id', '=', input.id)
+            .where('user_id', '=', ctx.userId),
+        ],
+        ([changed]) => {
+          if (!changed) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
+          return OK;
+        },
+      ),
+    ),
 
   /** Deletes one of the caller's weigh-ins. */
-  remove: authedProcedure
+  remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
+      // The removed day's streak runs are forgotten with it, so its date is read first.
       const row = await runner(ctx.db).first(
-        ctx.db
-          .deleteFrom('weight_entry')
-          .where('id', '=', input.id)
-          .where('user_id', '=', ctx.userId)
-          .returning('date'),
+        ctx.db.selectFrom('weight_entry').select('date').where('id', '=', input.id).where('user_id', '=', ctx.userId),
       );
       if (!row) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
-      await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db.deleteFrom('weight_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId),
+          ...streakInvalidation(ctx.db, ctx.userId, row.date, ctx.today(), true),
+        ],
+        ([removed]) => {
+          if (!removed) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
+          return OK;
+        },
+      );
     }),
 });
 
@@ -167,17 +227,10 @@ export const waistRouter = router({
       };
     }),
 
-  checkIn: authedProcedure
+  checkIn: committingProcedure
     .input(z.object({ waistCm }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      await ctx.db
-        .insertInto('waist_entry')
-        .values({ id: newId(), user_id: ctx.userId, date: ctx.today(), waist_cm: input.waistCm, created_at: nowIso() })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ waist_cm: input.waistCm, created_at: nowIso() }),
-        )
-        .execute();
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit([checkInWaist(ctx.db, ctx.userId, ctx.today(), input.waistCm, nowIso(), newId())], OK),
+    ),
 });

@@ -2,12 +2,13 @@
 // Scanned meals are stored into the same table by `food.addScan`.
 import * as z from 'zod';
 import { runner } from '../db/adapter';
-import { findProfile, invalidateStreak, newId, nowIso, streakInvalidation } from '../db/records';
-import { type FoodEntryTable } from '../db/schema';
+import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
+import { prepared } from '../db/prepared';
+import { type Db, type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const RECENT_LIMIT = 20;
 /** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */
@@ -126,6 +127,17 @@ const totalsOf = (items: readonly FoodEntryRecord[]) => {
   };
 };
 
+/** The user's latest entries, newest first, along the (user, created, id) index. */
+const recentQuery = prepared(1, (db: Db, userId: string) =>
+  db
+    .selectFrom('food_entry')
+    .select(['name', 'kcal'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(RECENT_SCAN_ROWS),
+);
+
 export const foodRouter = router({
   listByDate: authedProcedure
     .input(z.object({ date: dayKey() }))
@@ -172,14 +184,7 @@ export const foodRouter = router({
   recent: authedProcedure
     .output(z.object({ items: z.array(z.object({ name: z.string(), kcal: z.number() })) }))
     .query(async ({ ctx }) => {
-      const rows = await ctx.db
-        .selectFrom('food_entry')
-        .select(['name', 'kcal'])
-        .where('user_id', '=', ctx.userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(RECENT_SCAN_ROWS)
-        .execute();
+      const rows = await runner(ctx.db).all(recentQuery(ctx.db, ctx.userId));
       const seen = new Set<string>();
       const items: Array<{ name: string; kcal: number }> = [];
       for (const row of rows) {
@@ -192,7 +197,7 @@ export const foodRouter = router({
       return { items };
     }),
 
-  add: authedProcedure
+  add: committingProcedure
     .input(
       z.object({
         date: optionalDate,
@@ -210,8 +215,7 @@ export const foodRouter = router({
         source: input.source ?? 'manual',
         itemsJson: input.itemsJson,
       });
-      await ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false));
-      return OK;
+      return ctx.finalInsert('food_entry', row, streakInvalidation(ctx.db, ctx.userId, date, today, false), OK);
     }),
 
   addScan: authedProcedure
@@ -261,26 +265,36 @@ export const foodRouter = router({
         }),
       );
       try {
-        await runner(ctx.db).run(ctx.db.insertInto('food_entry').values(rows));
+        return await ctx.commit(
+          [
+            ctx.db.insertInto('food_entry').values(rows),
+            ...streakInvalidation(ctx.db, ctx.userId, today, today, false),
+          ],
+          OK,
+        );
       } catch (error) {
+        // Nothing of the scan was stored (or a repeat stored its own): its media go.
         await ctx.media
           .deleteScanMedia(ctx.userId, scan)
           .catch((e: unknown) => ctx.log.error('food.addScan: media of a failed scan stayed', e));
         throw error;
       }
-      await invalidateStreak(ctx.db, ctx.userId, today, today, false);
-      return OK;
     }),
 
-  remove: authedProcedure
+  remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      const row = await runner(ctx.db).first(
-        ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId).returning('date'),
-      );
-      if (!row) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
-      await invalidateStreak(ctx.db, ctx.userId, row.date, ctx.today(), true);
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      // A removal may change any stored streak run: it is forgotten with the entry.
+      ctx.commit(
+        [
+          ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId),
+          ...streakInvalidation(ctx.db, ctx.userId, ctx.today(), ctx.today(), true),
+        ],
+        ([removed]) => {
+          if (!removed) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
+          return OK;
+        },
+      ),
+    ),
 });

@@ -3,7 +3,9 @@
 import { EXERCISE_TYPES } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
+import { prepared } from '../db/prepared';
 import { newId, nowIso } from '../db/records';
+import { type Db, type ExerciseEntryTable } from '../db/schema';
 import {
   boundedNumber,
   dayKey,
@@ -17,10 +19,26 @@ import {
   sleepHours,
   text,
 } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const WATER_GOAL_GLASSES = 8;
 export const WATER_MAX_GLASSES = 40;
+
+/** A night's hours, replacing what the night held. */
+const logSleep = prepared(
+  6,
+  (db: Db, userId: string, date: string, hours: number, source: string, at: string, id: string) =>
+    db
+      .insertInto('sleep_entry')
+      .values({ id, user_id: userId, date, hours, source, created_at: at })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+          hours: eb.ref('excluded.hours'),
+          source: eb.ref('excluded.source'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      ),
+);
 
 export const sleepRouter = router({
   getForDate: authedProcedure
@@ -36,7 +54,7 @@ export const sleepRouter = router({
       return row ? { hours: row.hours } : null;
     }),
 
-  log: authedProcedure
+  log: committingProcedure
     .input(
       z.object({
         date: dayKey(),
@@ -45,24 +63,13 @@ export const sleepRouter = router({
       }),
     )
     .output(z.object({ ok: z.literal(true), date: z.string(), hours: z.number() }))
-    .mutation(async ({ ctx, input }) => {
-      const source = input.source ?? 'manual';
-      await ctx.db
-        .insertInto('sleep_entry')
-        .values({
-          id: newId(),
-          user_id: ctx.userId,
-          date: input.date,
-          hours: input.hours,
-          source,
-          created_at: nowIso(),
-        })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'date']).doUpdateSet({ hours: input.hours, source, created_at: nowIso() }),
-        )
-        .execute();
-      return { ok: true as const, date: input.date, hours: input.hours };
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit([logSleep(ctx.db, ctx.userId, input.date, input.hours, input.source ?? 'manual', nowIso(), newId())], {
+        ok: true as const,
+        date: input.date,
+        hours: input.hours,
+      }),
+    ),
 });
 
 const exerciseEntrySchema = z.object({
@@ -75,6 +82,57 @@ const exerciseEntrySchema = z.object({
   source: z.string(),
   externalId: z.string().nullable(),
 });
+
+/** One exercise entry; an import already stored (same source and external id) adds nothing. */
+const addExercise = (db: Db, row: ExerciseEntryTable) =>
+  addExerciseQuery(
+    db,
+    row.id,
+    row.user_id,
+    row.date,
+    row.type,
+    row.name,
+    row.kcal,
+    row.duration_min,
+    row.source,
+    row.external_id,
+    row.created_at,
+  );
+const addExerciseQuery = prepared(
+  10,
+  (
+    db: Db,
+    id: string,
+    userId: string,
+    date: string,
+    type: string | null,
+    name: string,
+    kcal: number,
+    durationMin: number | null,
+    source: string,
+    externalId: string | null,
+    at: string,
+  ) =>
+    db
+      .insertInto('exercise_entry')
+      .values({
+        id,
+        user_id: userId,
+        date,
+        type,
+        name,
+        kcal,
+        duration_min: durationMin,
+        source,
+        external_id: externalId,
+        created_at: at,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing()),
+);
+
+const removeExercise = prepared(2, (db: Db, id: string, userId: string) =>
+  db.deleteFrom('exercise_entry').where('id', '=', id).where('user_id', '=', userId),
+);
 
 export const exerciseRouter = router({
   listByDate: authedProcedure
@@ -105,7 +163,7 @@ export const exerciseRouter = router({
     .output(z.array(z.object({ key: z.string(), label: z.string(), met: z.number() })))
     .query(() => EXERCISE_TYPES.map((t) => ({ key: t.key, label: t.label, met: t.met }))),
 
-  add: authedProcedure
+  add: committingProcedure
     .input(
       z
         .object({
@@ -127,46 +185,43 @@ export const exerciseRouter = router({
         }),
     )
     .output(z.object({ ok: z.literal(true), added: z.boolean() }))
-    .mutation(async ({ ctx, input }) => {
-      const rows = await ctx.db
-        .insertInto('exercise_entry')
-        .values({
-          id: newId(),
-          user_id: ctx.userId,
-          date: input.date ?? ctx.today(),
-          type: input.type ?? null,
-          name: input.name,
-          kcal: input.kcal,
-          duration_min: input.durationMin ?? null,
-          source: input.source ?? 'manual',
-          external_id: input.externalId ?? null,
-          created_at: nowIso(),
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing())
-        .returning('id')
-        .execute();
-      return { ok: true as const, added: rows.length > 0 };
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit(
+        [
+          addExercise(ctx.db, {
+            id: newId(),
+            user_id: ctx.userId,
+            date: input.date ?? ctx.today(),
+            type: input.type ?? null,
+            name: input.name,
+            kcal: input.kcal,
+            duration_min: input.durationMin ?? null,
+            source: input.source ?? 'manual',
+            external_id: input.externalId ?? null,
+            created_at: nowIso(),
+          }),
+        ],
+        // An import already stored adds nothing.
+        ([added]) => ({ ok: true as const, added: (added ?? 0) > 0 }),
+      ),
+    ),
 
-  remove: authedProcedure
+  remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
-    .mutation(async ({ ctx, input }) => {
-      const result = await ctx.db
-        .deleteFrom('exercise_entry')
-        .where('id', '=', input.id)
-        .where('user_id', '=', ctx.userId)
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
-      return OK;
-    }),
+    .mutation(({ ctx, input }) =>
+      ctx.commit([removeExercise(ctx.db, input.id, ctx.userId)], ([removed]) => {
+        if (!removed) throw userError('NOT_FOUND', 'Catatan olahraga itu tidak ditemukan.');
+        return OK;
+      }),
+    ),
 });
 
 const whole = (label: string, max: number, unit: string) =>
   boundedNumber(0, max, `${label} harus bilangan bulat dari 0 sampai ${max.toLocaleString('id-ID')}${unit}.`, true);
 
 export const activityRouter = router({
-  upsert: authedProcedure
+  upsert: committingProcedure
     .input(
       z.object({
         date: dayKey(),
@@ -185,14 +240,40 @@ export const activityRouter = router({
         exercise_minutes: input.exerciseMinutes,
         updated_at: nowIso(),
       };
-      await ctx.db
-        .insertInto('daily_activity')
-        .values({ user_id: ctx.userId, date: input.date, ...values })
-        .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet(values))
-        .execute();
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db
+            .insertInto('daily_activity')
+            .values({ user_id: ctx.userId, date: input.date, ...values })
+            .onConflict((oc) => oc.columns(['user_id', 'date']).doUpdateSet(values)),
+        ],
+        OK,
+      );
     }),
 });
+
+/** One glass more on the day, up to WATER_MAX_GLASSES (beyond it nothing changes). */
+const addGlass = prepared(2, (db: Db, userId: string, date: string) =>
+  db
+    .insertInto('water_day')
+    .values({ user_id: userId, date, glasses: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'date'])
+        .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
+        .where('water_day.glasses', '<', WATER_MAX_GLASSES),
+    ),
+);
+
+/** One glass less on the day; a day at 0 glasses stays at 0. */
+const removeGlass = prepared(2, (db: Db, userId: string, date: string) =>
+  db
+    .updateTable('water_day')
+    .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .where('glasses', '>', 0),
+);
 
 export const waterRouter = router({
   today: authedProcedure
@@ -208,34 +289,15 @@ export const waterRouter = router({
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 
-  add: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    const date = ctx.today();
-    const changed = await runner(ctx.db).run(
-      ctx.db
-        .insertInto('water_day')
-        .values({ user_id: ctx.userId, date, glasses: 1 })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'date'])
-            .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
-            .where('water_day.glasses', '<', WATER_MAX_GLASSES),
-        ),
-    );
-    if (changed === 0) {
-      throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
-    }
-    return OK;
-  }),
+  add: committingProcedure.output(okOutput).mutation(({ ctx }) =>
+    ctx.commit([addGlass(ctx.db, ctx.userId, ctx.today())], ([changed]) => {
+      if (!changed)
+        throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
+      return OK;
+    }),
+  ),
 
-  remove: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    // Never below zero: a day at 0 glasses stays at 0.
-    await ctx.db
-      .updateTable('water_day')
-      .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
-      .where('user_id', '=', ctx.userId)
-      .where('date', '=', ctx.today())
-      .where('glasses', '>', 0)
-      .execute();
-    return OK;
-  }),
+  remove: committingProcedure
+    .output(okOutput)
+    .mutation(({ ctx }) => ctx.commit([removeGlass(ctx.db, ctx.userId, ctx.today())], OK)),
 });

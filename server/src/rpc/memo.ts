@@ -108,7 +108,8 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
   return { get: () => undefined, set: () => {}, invalidate, at };
 }
 
-const bumpQuery = prepared(1, (db: Db, userId: string) =>
+/** The increment of the user's data version, as a write of a transaction. */
+export const bumpQuery = prepared(1, (db: Db, userId: string) =>
   db
     .insertInto('user_data_version')
     .values({ user_id: userId, version: 1 })

@@ -1,7 +1,6 @@
 // Area `privacy`: deleting every record of the user for good while the account stays usable,
 // and the user's own data as pages of one export file.
 import * as z from 'zod';
-import { runner } from '../db/adapter';
 import { USER_TABLES } from '../db/schema';
 import { BAD_CURSOR_MESSAGE, EXPORT_FORMAT, exportPage, SECTIONS } from '../privacy/export';
 import { userLimitKeys } from '../security/rateLimit';
@@ -34,10 +33,13 @@ export const privacyRouter = router({
     // writes nothing back (see `unlink`).
     const { config, db, userId } = ctx;
     await unlink(db, stravaApp(config), config.authSecret, userId, ctx.now().getTime(), (l) => ctx.log.info(l));
-    await runner(db).transaction([
-      ...USER_TABLES.map((table) => db.deleteFrom(table).where('user_id', '=', userId)),
-      db.deleteFrom('rate_limit').where('key', 'in', userLimitKeys(userId)),
-    ]);
+    await ctx.commit(
+      [
+        ...USER_TABLES.map((table) => db.deleteFrom(table).where('user_id', '=', userId)),
+        db.deleteFrom('rate_limit').where('key', 'in', userLimitKeys(userId)),
+      ],
+      OK,
+    );
     // Media files and recognition data live with their own modules.
     for (const hook of ctx.hooks.onDeleteUserData) await hook(ctx.userId);
     return OK;

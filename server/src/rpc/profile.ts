@@ -3,10 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import * as z from 'zod';
 import { type Targets } from '@mawisata/plan';
-import { runner } from '../db/adapter';
 import {
   findProfile,
-  invalidateStreak,
   latestWeighIn,
   newId,
   nowIso,
@@ -15,7 +13,7 @@ import {
   toProfileRecord,
 } from '../db/records';
 import { type Db } from '../db/schema';
-import { targetsFor } from '../day/summary';
+import { loadWindows, planFigures, targetsFor } from '../day/summary';
 import {
   activityLevel,
   birthYear,
@@ -30,7 +28,7 @@ import {
   targetWeightKg,
   weightKg,
 } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 
@@ -88,7 +86,7 @@ export const profileRouter = router({
       return answer;
     }),
 
-  upsert: authedProcedure
+  upsert: committingProcedure
     .input(planInput)
     .output(z.object({ targets: targetsSchema }))
     .mutation(async ({ ctx, input }) => {
@@ -135,36 +133,61 @@ export const profileRouter = router({
           created_at: at,
         })
         .onConflict((oc) => oc.column('user_id').doUpdateSet(plan));
-      await runner(ctx.db).transaction([firstWeighIn, savePlan]);
-      await invalidateStreak(ctx.db, ctx.userId, today, today, false);
-      const profile = await requireProfile(ctx.db, ctx.userId);
-      return { targets: (await targetsFor(ctx.db, ctx.userId, profile, today)).targets };
+      // The answer is worked out before the write, from the plan as it will be stored: with the
+      // first weigh-in among the windows' readings when the write is the first plan.
+      const [stored, windows] = await Promise.all([
+        findProfile(ctx.db, ctx.userId),
+        loadWindows(ctx.db, ctx.userId, today),
+      ]);
+      const profile: ProfileRow = stored
+        ? { ...stored, ...plan }
+        : {
+            user_id: ctx.userId,
+            ...plan,
+            ramadan_mode: 'auto',
+            keep_photos: 0,
+            share_enabled: 0,
+            share_code: null,
+            created_at: at,
+          };
+      if (!stored && windows.weights.at(-1)?.date !== today) {
+        const weighIn = { date: today, weightKg: input.weightKg };
+        windows.weights.push(weighIn);
+        windows.latestWeight = weighIn;
+      }
+      return ctx.commit([firstWeighIn, savePlan], { targets: planFigures(profile, windows).targets });
     }),
 
-  updateTargets: authedProcedure
+  updateTargets: committingProcedure
     .input(z.object({ targetWeightKg, targetDate }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await requireProfile(ctx.db, ctx.userId);
-      await ctx.db
-        .updateTable('profile')
-        .set({ target_weight_kg: input.targetWeightKg, target_date: input.targetDate, updated_at: nowIso() })
-        .where('user_id', '=', ctx.userId)
-        .execute();
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db
+            .updateTable('profile')
+            .set({ target_weight_kg: input.targetWeightKg, target_date: input.targetDate, updated_at: nowIso() })
+            .where('user_id', '=', ctx.userId),
+        ],
+        OK,
+      );
     }),
 
-  setRamadanMode: authedProcedure
+  setRamadanMode: committingProcedure
     .input(z.object({ mode: ramadanMode }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await requireProfile(ctx.db, ctx.userId);
-      await ctx.db
-        .updateTable('profile')
-        .set({ ramadan_mode: input.mode, updated_at: nowIso() })
-        .where('user_id', '=', ctx.userId)
-        .execute();
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db
+            .updateTable('profile')
+            .set({ ramadan_mode: input.mode, updated_at: nowIso() })
+            .where('user_id', '=', ctx.userId),
+        ],
+        OK,
+      );
     }),
 
   setKeepPhotos: authedProcedure
@@ -172,35 +195,44 @@ export const profileRouter = router({
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await requireProfile(ctx.db, ctx.userId);
-      await ctx.db
-        .updateTable('profile')
-        .set({ keep_photos: input.keep ? 1 : 0, updated_at: nowIso() })
-        .where('user_id', '=', ctx.userId)
-        .execute();
-      if (!input.keep) {
-        for (const hook of ctx.hooks.onKeepPhotosOff) await hook(ctx.userId);
-        // The photos are gone: entries and stickers stay, without their photo link.
-        await ctx.db
-          .updateTable('food_entry')
-          .set({ photo_id: null })
-          .where('user_id', '=', ctx.userId)
-          .where('photo_id', 'is not', null)
-          .execute();
-      }
+      // Without photos kept, entries and stickers stay, without their photo link.
+      await ctx.commit(
+        [
+          ctx.db
+            .updateTable('profile')
+            .set({ keep_photos: input.keep ? 1 : 0, updated_at: nowIso() })
+            .where('user_id', '=', ctx.userId),
+          ...(input.keep
+            ? []
+            : [
+                ctx.db
+                  .updateTable('food_entry')
+                  .set({ photo_id: null })
+                  .where('user_id', '=', ctx.userId)
+                  .where('photo_id', 'is not', null),
+              ]),
+        ],
+        OK,
+      );
+      // Then the photos go (should that fail, the call fails and a repeat deletes them).
+      if (!input.keep) for (const hook of ctx.hooks.onKeepPhotosOff) await hook(ctx.userId);
       return OK;
     }),
 
-  shareToggle: authedProcedure
+  shareToggle: committingProcedure
     .input(z.object({ enabled: z.boolean({ error: 'Pilihan berbagi harus ya atau tidak.' }) }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       const profile = await requireProfile(ctx.db, ctx.userId);
       const code = profile.share_code ?? (input.enabled ? newShareCode() : null);
-      await ctx.db
-        .updateTable('profile')
-        .set({ share_enabled: input.enabled ? 1 : 0, share_code: code, updated_at: nowIso() })
-        .where('user_id', '=', ctx.userId)
-        .execute();
-      return OK;
+      return ctx.commit(
+        [
+          ctx.db
+            .updateTable('profile')
+            .set({ share_enabled: input.enabled ? 1 : 0, share_code: code, updated_at: nowIso() })
+            .where('user_id', '=', ctx.userId),
+        ],
+        OK,
+      );
     }),
 });

@@ -2,17 +2,28 @@
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
 import { initTRPC, TRPCError } from '@trpc/server';
+import { middlewareMarker, type MiddlewareResult } from '@trpc/server/unstable-core-do-not-import';
 import { type Compilable, type Insertable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
-import { type Engine } from '../db/adapter';
+import { type Engine, isUniqueViolation, runner } from '../db/adapter';
 import { type Database, type Db } from '../db/schema';
 import { type Logger } from '../log';
 import { type MediaService } from '../media/media';
 import { type RecognitionService } from '../recognition/service';
 import { type RequestSession } from '../auth/sessions';
 import { hit, type RateRule, waitText } from '../security/rateLimit';
-import { bumpDataVersion, insertAndBump, type UserMemo, type VersionedMemo } from './memo';
+import { bumpDataVersion, bumpQuery, insertAndBump, type UserMemo, type VersionedMemo } from './memo';
+import {
+  answerOf,
+  claimWrites,
+  idempotencyKeyOf,
+  keptAnswer,
+  type KeptAnswer,
+  keyReused,
+  releaseKey,
+  requestOf,
+} from './idempotency';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -42,6 +53,8 @@ export interface RpcContext {
    * version read with the session: answers kept before any later write are not seen.
    */
   memo: VersionedMemo;
+  /** The request's Idempotency-Key header as received (see rpc/idempotency). */
+  idempotencyKey: string | string[] | undefined;
   /** Photo analysis, told stories and the user's corrections (`ai` area). */
   recognition: RecognitionService;
   /** Stickers and kept photos of meal scans (`food.addScan`). */
@@ -75,69 +88,197 @@ function issuesOf(
   return undefined;
 }
 
-const t = initTRPC.context<RpcContext>().create({
-  isDev: false,
-  errorFormatter({ shape, error }) {
-    const issues = issuesOf(error.cause);
-    let message = error.message;
-    if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
-    else if (issues) message = messageFromIssues(issues);
-    const extra = error instanceof UserError ? error.extra : undefined;
-    // `transcript` is typed for the app: a failed recorded story hands back what was heard.
-    const data: { code: typeof shape.data.code; httpStatus: number; path: string | null; transcript?: string } = {
-      ...extra,
-      code: shape.data.code,
-      httpStatus: shape.data.httpStatus,
-      path: shape.data.path ?? null,
-    };
-    return { message, code: shape.code, data };
-  },
-});
+/** What a procedure says of itself to the middlewares. */
+export interface RpcMeta {
+  /**
+   * The mutation only reads before its `commit`, and nothing follows it: a repeat of its
+   * Idempotency-Key is found at the commit (or, should it fail first, right after), so a call
+   * with a new key costs no look-up of its own.
+   */
+  keyAtCommit?: boolean;
+}
+
+const t = initTRPC
+  .context<RpcContext>()
+  .meta<RpcMeta>()
+  .create({
+    isDev: false,
+    errorFormatter({ shape, error }) {
+      const issues = issuesOf(error.cause);
+      let message = error.message;
+      if (error.code === 'INTERNAL_SERVER_ERROR') message = INTERNAL_MESSAGE;
+      else if (issues) message = messageFromIssues(issues);
+      const extra = error instanceof UserError ? error.extra : undefined;
+      // `transcript` is typed for the app: a failed recorded story hands back what was heard.
+      const data: { code: typeof shape.data.code; httpStatus: number; path: string | null; transcript?: string } = {
+        ...extra,
+        code: shape.data.code,
+        httpStatus: shape.data.httpStatus,
+        path: shape.data.path ?? null,
+      };
+      return { message, code: shape.code, data };
+    },
+  });
 
 export const router = t.router;
 export const publicProcedure = t.procedure;
 export const createCallerFactory = t.createCallerFactory;
 
 /**
- * The insert that ends a mutation (then `then`, writes that follow from it): it runs with the
- * bump of the user's data version, all or nothing, and the mutation is then not bumped again.
- * Only for a mutation's last writes.
+ * The insert that ends a mutation (then `then`, writes that follow from it), and its answer: a
+ * `commit` whose one row goes with the inserts that arrive together when the call has no key
+ * (on PostgreSQL one statement). Only for a mutation's last writes.
  */
-export type FinalInsert = <T extends keyof Database & string>(
+export type FinalInsert = <T extends keyof Database & string, A>(
   table: T,
   row: Insertable<Database[T]>,
-  then?: ReadonlyArray<Compilable<unknown>>,
-) => Promise<void>;
-
-const NO_FINAL_INSERT: FinalInsert = () => Promise.reject(new Error('Only a mutation writes'));
+  then: ReadonlyArray<Compilable<unknown>>,
+  answer: A,
+) => Promise<A>;
 
 /**
- * A signed-in caller, with `userId`. Every mutation goes through here: once it has run (whether
- * it succeeded or not) the user's data version is bumped in storage before the answer is sent,
- * so answers computed from the data before it are not used again on any instance. A new router's
- * mutations built on `authedProcedure` take part without code of their own; one that ends with
- * an insert through `finalInsert` has it bumped in the same step (on PostgreSQL in one statement
- * with the inserts that arrive together). A change written outside a mutation calls `bumpDataVersion`
- * (RouteContext.invalidateUser) itself.
+ * The writes that end a mutation, and its answer: the writes, the bump of the user's data
+ * version and the request's Idempotency-Key with the answer are one transaction, all or nothing.
+ * `answer` is the answer itself or a function of the rows each write changed (throwing from it
+ * undoes the writes). Called at most once, as the mutation's last step in storage.
  */
-export const authedProcedure = t.procedure.use(async ({ ctx, next, type }) => {
+export type Commit = <A>(
+  writes: ReadonlyArray<Compilable<unknown>>,
+  answer: A | ((changes: readonly number[]) => A),
+) => Promise<A>;
+
+const NO_FINAL_INSERT: FinalInsert = () => Promise.reject(new Error('Only a mutation writes'));
+const NO_COMMIT: Commit = () => Promise.reject(new Error('Only a mutation writes'));
+
+/** A repeat found at commit: the key was claimed by the same request on another call. */
+class Replayed extends Error {
+  constructor(readonly answer: unknown) {
+    super('replayed');
+  }
+}
+
+/**
+ * A signed-in caller, with `userId`. Every mutation goes through here. Its writes end with
+ * `commit` (or `finalInsert` for one row): they, the bump of the user's data version and the
+ * request's Idempotency-Key with the answer are one transaction, so answers computed from the
+ * data before it are not used again on any instance, and a repeat of the key is answered with
+ * the first answer without running again (a repeat with another input is refused). A mutation
+ * that wrote without `commit` (or wrote nothing) has the bump and its key stored once it has
+ * answered; one that failed is bumped and keeps no key, so its repeat runs again. A new router's
+ * mutations built on `authedProcedure` take part without code of their own. A change written
+ * outside a mutation calls `bumpDataVersion` (RouteContext.invalidateUser) itself.
+ */
+export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, getRawInput, meta }) => {
   const session = await ctx.getSession();
   if (!session) throw userError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   const { userId } = session;
   const memo: UserMemo = ctx.memo.at(session.version);
-  if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT } });
-  let bumped = false;
-  const finalInsert: FinalInsert = async (table, row, then) => {
-    await insertAndBump(ctx.db, userId, table, row, then);
-    bumped = true;
+  if (type !== 'mutation') return next({ ctx: { userId, memo, finalInsert: NO_FINAL_INSERT, commit: NO_COMMIT } });
+  const { db } = ctx;
+  const key = idempotencyKeyOf(ctx.idempotencyKey);
+  const atCommit = meta?.keyAtCommit === true;
+  let request = '';
+  if (key !== undefined) {
+    request = requestOf(path, await getRawInput());
+    if (!atCommit) {
+      const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+      if (kept) return replay(kept, request);
+    }
+  }
+  /** The key with the answer, as writes of the transaction that ends the mutation. */
+  const claim = (answer: unknown) =>
+    key === undefined ? [] : claimWrites(db, userId, key, request, answer, ctx.now().getTime());
+  /**
+   * After a failed commit: a repeat that committed first holds the key (its answer is thrown as
+   * Replayed), or the key is free again (it had expired) and the commit may run once more.
+   */
+  const settle = async (error: unknown): Promise<void> => {
+    if (key === undefined || !isUniqueViolation(error)) throw error;
+    const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+    if (!kept) return;
+    if (kept.request !== request) throw keyReused();
+    throw new Replayed(answerOf(kept));
   };
+  /** Runs a commit; once more should the key it conflicted on have been expired. */
+  const committing = async (run: () => Promise<void>): Promise<void> => {
+    try {
+      await run();
+    } catch (error) {
+      await settle(error);
+      try {
+        await run();
+      } catch (again) {
+        await settle(again);
+        throw again;
+      }
+    }
+  };
+  /** Whether the mutation ran its commit, and whether that commit was stored. */
+  let committed = false;
+  let stored = false;
+  const commit: Commit = async (writes, answer) => {
+    if (committed) throw new Error('A mutation commits once');
+    committed = true;
+    let given: unknown;
+    const finish = (changes: readonly number[]) => {
+      given = typeof answer === 'function' ? (answer as (changes: readonly number[]) => unknown)(changes) : answer;
+      return [...claim(given), bumpQuery(db, userId)];
+    };
+    await committing(() => runner(db).commit(writes, typeof answer === 'function' ? finish : finish([])));
+    stored = true;
+    return given as never;
+  };
+  const finalInsert: FinalInsert = async (table, row, then, answer) => {
+    if (key !== undefined) return commit([runner(db).insertQuery(table, row), ...then], answer);
+    if (committed) throw new Error('A mutation commits once');
+    committed = true;
+    await insertAndBump(db, userId, table, row, then);
+    stored = true;
+    return answer;
+  };
+  let result;
   try {
-    return await next({ ctx: { userId, memo, finalInsert } });
+    result = await next({ ctx: { userId, memo, finalInsert, commit } });
   } finally {
     ctx.memo.invalidate(userId);
-    if (!bumped) await bumpDataVersion(ctx.db, userId);
   }
+  if (!result.ok) {
+    if (result.error.cause instanceof Replayed) return replayed(result.error.cause.answer);
+    if (atCommit && key !== undefined) {
+      // A repeat of a write already made may fail where the first succeeded (the entry it
+      // removed is gone): it gets the first answer.
+      const kept = await keptAnswer(db, userId, key, ctx.now().getTime());
+      if (kept) return replay(kept, request);
+    }
+    // Failed after its commit (a step that follows it): the key goes, so a repeat runs again.
+    if (stored && key !== undefined) await releaseKey(db, userId, key);
+    if (!committed) await bumpDataVersion(db, userId);
+    return result;
+  }
+  if (!committed) {
+    try {
+      await committing(() => runner(db).commit([], [...claim(result.data), bumpQuery(db, userId)]));
+    } catch (error) {
+      if (error instanceof Replayed) return replayed(error.answer);
+      throw error;
+    }
+  }
+  return result;
 });
+
+/** The answer kept for a repeat of the same request; another request with the key is refused. */
+function replay(kept: KeptAnswer, request: string) {
+  if (kept.request !== request) throw keyReused();
+  return replayed(answerOf(kept));
+}
+
+/** A middleware result that answers without running the procedure. */
+function replayed(data: unknown) {
+  return { ok: true as const, data, marker: middlewareMarker } as unknown as MiddlewareResult<object>;
+}
+
+/** A mutation that only reads before its `commit` (see RpcMeta.keyAtCommit). */
+export const committingProcedure = authedProcedure.meta({ keyAtCommit: true });
 
 /**
  * A procedure of a signed-in caller whose work counts against a per-user limit shared by every
