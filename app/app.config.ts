@@ -1,9 +1,39 @@
 // The app's build configuration: Android identity, link scheme, icons and splash, the router's
 // routes folder, and the three build settings (API origin, web host, scheme) read from the
-// environment at build time. Empty settings mean "the origin the web build is served from".
+// environment at build time. Empty settings mean "the origin the web build is served from"; a
+// release build of the Android app must name its API origin.
 import { type ExpoConfig } from 'expo/config';
 
 const SCHEME = 'mawisata';
+
+/**
+ * True while Expo bundles the app for Android in release mode (`expo export` without --dev, or
+ * the Gradle release build's `expo export:embed`): the command line names android, or no
+ * platform at all, which exports every platform.
+ */
+function bundlingAndroidRelease(argv: readonly string[], env: NodeJS.ProcessEnv): boolean {
+  if (env.NODE_ENV !== 'production') return false;
+  const command = argv.find((a) => a === 'export' || a === 'export:embed');
+  if (!command) return false;
+  const platforms = argv.flatMap((a, i) =>
+    (a === '--platform' || a === '-p') && argv[i + 1]
+      ? [argv[i + 1]]
+      : a.startsWith('--platform=')
+        ? [a.slice(11)]
+        : [],
+  );
+  return (
+    command === 'export:embed' || platforms.length === 0 || platforms.includes('android') || platforms.includes('all')
+  );
+}
+
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN?.trim() ?? '';
+if (!apiOrigin && bundlingAndroidRelease(process.argv, process.env)) {
+  // Without it the app would talk to the development address, which no phone outside an emulator reaches.
+  throw new Error(
+    'A release build of the Android app needs EXPO_PUBLIC_API_ORIGIN (the service, e.g. https://mawisata.id).',
+  );
+}
 
 const config: ExpoConfig = {
   name: 'MawiSata',
@@ -31,7 +61,15 @@ const config: ExpoConfig = {
       'android.permission.health.READ_STEPS',
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_ACTIVE_CALORIES_BURNED',
+    ],
+    // Left out of the merged manifest: nothing reads health data in the background, no audio
+    // plays behind the app, and nothing draws over other apps or writes shared storage.
+    blockedPermissions: [
       'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -61,14 +99,26 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-web-browser',
     ['expo-camera', { cameraPermission: 'MawiSata memakai kamera untuk memotret makananmu.' }],
-    ['expo-audio', { microphonePermission: 'MawiSata memakai mikrofon untuk mendengar cerita makanmu.' }],
+    // Recording only: no background playback (its foreground service and media service).
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'MawiSata memakai mikrofon untuk mendengar cerita makanmu.',
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     ['expo-image-picker', { photosPermission: 'MawiSata membuka galeri untuk memilih foto makanan.' }],
-    'expo-notifications',
+    // The status bar draws only the icon's shape, so the mark alone in white.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#137D41' }],
+    // The Health Connect permission rationale (filter and activity alias), without which the
+    // permission request answers an empty list and shows no dialog on Android 14 and later.
+    'react-native-health-connect',
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: { typedRoutes: false },
   extra: {
-    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? '',
+    apiOrigin,
     webHost: process.env.EXPO_PUBLIC_WEB_HOST ?? '',
     scheme: SCHEME,
   },
