@@ -1,13 +1,13 @@
 // Areas `sleep`, `exercise`, `activity` and `water`: nightly sleep, exercise entries (typed or
 // imported, an import run twice adds nothing), daily activity and glasses of water.
-import { EXERCISE_TYPES } from '@mawisata/plan';
+import { capImportedExercise, EXERCISE_TYPES, MAX_EXERCISE_MINUTES } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { newId, nowIso } from '../db/records';
 import {
   boundedNumber,
   dayKey,
-  durationMin,
+  DURATION_MESSAGE,
   entryId,
   enumOf,
   MAX_EXERCISE_KCAL,
@@ -18,6 +18,8 @@ import {
   text,
 } from './schemas';
 import { authedProcedure, router, userError } from './trpc';
+
+const EXERCISE_KCAL_MESSAGE = `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kkal.`;
 
 export const WATER_GOAL_GLASSES = 8;
 export const WATER_MAX_GLASSES = 40;
@@ -105,6 +107,8 @@ export const exerciseRouter = router({
     .output(z.array(z.object({ key: z.string(), label: z.string(), met: z.number() })))
     .query(() => EXERCISE_TYPES.map((t) => ({ key: t.key, label: t.label, met: t.met }))),
 
+  // A typed entry must stay within one entry's bounds; an import from Health Connect is cut to
+  // them instead (as the Strava import is), so one long workout never stops a run.
   add: authedProcedure
     .input(
       z
@@ -112,22 +116,28 @@ export const exerciseRouter = router({
           date: optionalDate,
           type: text('Jenis olahraga', 60).optional(),
           name: text('Nama olahraga', 120),
-          durationMin: durationMin.optional(),
-          kcal: boundedNumber(
-            0,
-            MAX_EXERCISE_KCAL,
-            `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kkal.`,
-          ),
+          durationMin: z.number({ error: DURATION_MESSAGE }).min(1, { error: DURATION_MESSAGE }).optional(),
+          kcal: z.number({ error: EXERCISE_KCAL_MESSAGE }).min(0, { error: EXERCISE_KCAL_MESSAGE }),
           source: enumOf(['manual', 'health_connect'], 'Sumber olahraga harus manual atau health_connect.').optional(),
           externalId: text('ID impor', 200).optional(),
         })
         .refine((v) => v.externalId === undefined || v.source === 'health_connect', {
           error: 'ID impor hanya untuk olahraga dari Health Connect.',
           path: ['externalId'],
+        })
+        .refine((v) => v.source === 'health_connect' || (v.durationMin ?? 0) <= MAX_EXERCISE_MINUTES, {
+          error: DURATION_MESSAGE,
+          path: ['durationMin'],
+        })
+        .refine((v) => v.source === 'health_connect' || v.kcal <= MAX_EXERCISE_KCAL, {
+          error: EXERCISE_KCAL_MESSAGE,
+          path: ['kcal'],
         }),
     )
-    .output(z.object({ ok: z.literal(true), added: z.boolean() }))
+    // `adjusted` only when an import was cut to the bounds.
+    .output(z.object({ ok: z.literal(true), added: z.boolean(), adjusted: z.literal(true).optional() }))
     .mutation(async ({ ctx, input }) => {
+      const bounded = capImportedExercise(input.durationMin ?? 0, input.kcal);
       const rows = await ctx.db
         .insertInto('exercise_entry')
         .values({
@@ -136,8 +146,8 @@ export const exerciseRouter = router({
           date: input.date ?? ctx.today(),
           type: input.type ?? null,
           name: input.name,
-          kcal: input.kcal,
-          duration_min: input.durationMin ?? null,
+          kcal: bounded.kcal,
+          duration_min: input.durationMin === undefined ? null : bounded.durationMin,
           source: input.source ?? 'manual',
           external_id: input.externalId ?? null,
           created_at: nowIso(),
@@ -145,7 +155,7 @@ export const exerciseRouter = router({
         .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing())
         .returning('id')
         .execute();
-      return { ok: true as const, added: rows.length > 0 };
+      return { ok: true as const, added: rows.length > 0, ...(bounded.adjusted ? { adjusted: true as const } : {}) };
     }),
 
   remove: authedProcedure

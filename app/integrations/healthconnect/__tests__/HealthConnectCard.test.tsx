@@ -7,7 +7,7 @@ import { type ReactNode } from 'react';
 import { fakeHealthConnect, type FakeHealthConnect } from '../../../testing/healthConnect';
 import { TestProvider, testServices, type Handler } from '../../../testing/services';
 import { autoSyncHealthConnect, forgetLastAutoAttempt } from '../autoSync';
-import { HealthConnectCard } from '../HealthConnectCard';
+import { HealthConnectCard, runResultText } from '../HealthConnectCard';
 
 jest.mock('../platform', () => ({
   healthConnect: jest.requireActual('../../../testing/healthConnect').fakeHealthConnect(),
@@ -15,7 +15,14 @@ jest.mock('../platform', () => ({
 const hc = jest.requireMock<{ healthConnect: FakeHealthConnect }>('../platform').healthConnect;
 
 beforeEach(() => {
-  Object.assign(hc, { available: true, grants: [...fakeHealthConnect().grants], sessions: [], sleep: [], calls: {} });
+  Object.assign(hc, {
+    available: true,
+    initialized: false,
+    grants: [...fakeHealthConnect().grants],
+    sessions: [],
+    sleep: [],
+    calls: {},
+  });
   hc.hold = false;
   hc.totals.clear();
   hc.failing.clear();
@@ -127,4 +134,15 @@ describe('autoSyncHealthConnect', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(invalidate).not.toHaveBeenCalled();
   });
+});
+
+describe('runResultText', () => {
+  const base = { workoutsImported: 3, workoutsSkipped: 1, workoutsAdjusted: 0, activityDays: 7, sleepNights: 6 };
+  it.each([
+    [base, '3 latihan diimpor, 7 hari aktivitas, 6 malam tidur, 1 duplikat dilewati.'],
+    [
+      { ...base, workoutsAdjusted: 1 },
+      '3 latihan diimpor, 7 hari aktivitas, 6 malam tidur, 1 duplikat dilewati. 1 latihan disesuaikan ke batas 5.000 kkal dan 1.440 menit.',
+    ],
+  ])('%p reads %p', (result, text) => expect(runResultText(result)).toBe(text));
 });
