@@ -75,6 +75,11 @@ export interface Notifier {
   cancelAll(): Promise<void>;
   /** Foreground rule: banner and list, no sound, badge untouched. */
   setForegroundRule(): void;
+  /**
+   * True when a scheduled reminder no longer fires at its Jakarta time, because the device's
+   * zone changed after it was scheduled (daily triggers are on the device's own clock).
+   */
+  needsRebuild(): Promise<boolean>;
 }
 
 /** The device's key-value store, as far as the switches use it. */
