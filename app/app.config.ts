@@ -7,28 +7,26 @@ import { type ExpoConfig } from 'expo/config';
 const SCHEME = 'mawisata';
 
 /**
- * True while Expo bundles the app for Android in release mode (`expo export` without --dev, or
- * the Gradle release build's `expo export:embed`): the command line names android, or no
- * platform at all, which exports every platform.
+ * True while Expo bundles the app for Android in release mode, as read from its command line:
+ * `expo export` without --dev for android (or for every platform, when none is named), or the
+ * Gradle release build's `expo export:embed --platform android --dev false`.
  */
-function bundlingAndroidRelease(argv: readonly string[], env: NodeJS.ProcessEnv): boolean {
-  if (env.NODE_ENV !== 'production') return false;
-  const command = argv.find((a) => a === 'export' || a === 'export:embed');
-  if (!command) return false;
-  const platforms = argv.flatMap((a, i) =>
-    (a === '--platform' || a === '-p') && argv[i + 1]
-      ? [argv[i + 1]]
-      : a.startsWith('--platform=')
-        ? [a.slice(11)]
-        : [],
-  );
-  return (
-    command === 'export:embed' || platforms.length === 0 || platforms.includes('android') || platforms.includes('all')
-  );
+export function bundlingAndroidRelease(argv: readonly string[]): boolean {
+  const at = argv.findIndex((a) => a === 'export' || a === 'export:embed');
+  if (at < 0) return false;
+  const args = argv.slice(at + 1);
+  const values = (name: string, short?: string) =>
+    args.flatMap((a, i) =>
+      a === name || a === short ? [args[i + 1] ?? ''] : a.startsWith(`${name}=`) ? [a.slice(name.length + 1)] : [],
+    );
+  const platforms = values('--platform', '-p');
+  const android = platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
+  if (argv[at] === 'export:embed') return android && values('--dev').includes('false');
+  return android && !args.some((a) => a === '--dev' || a === '--dev=true');
 }
 
 const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN?.trim() ?? '';
-if (!apiOrigin && bundlingAndroidRelease(process.argv, process.env)) {
+if (!apiOrigin && bundlingAndroidRelease(process.argv)) {
   // Without it the app would talk to the development address, which no phone outside an emulator reaches.
   throw new Error(
     'A release build of the Android app needs EXPO_PUBLIC_API_ORIGIN (the service, e.g. https://mawisata.id).',
