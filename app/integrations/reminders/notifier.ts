@@ -5,13 +5,24 @@
 // inexactly (no exact-alarm permission is asked), so a reminder may come some minutes late.
 import * as Notifications from 'expo-notifications';
 
-import { deviceClock, type Notifier } from './schedule';
+import { deviceClock, type Notifier, zoneOffsetMin } from './schedule';
 
 /** The Android channel the reminders are posted on. */
 const CHANNEL_ID = 'pengingat';
 
-/** The device's zone, in minutes ahead of UTC. */
-const deviceOffsetMin = () => -new Date().getTimezoneOffset();
+/**
+ * The device's zone, in minutes ahead of UTC, read through Intl: it follows a change of the zone
+ * at once, where the offset `Date` reports may stay as it was until the app restarts (Hermes keeps
+ * it in a cache).
+ */
+function deviceOffsetMin(): number {
+  const now = Date.now();
+  try {
+    return zoneOffsetMin(new Intl.DateTimeFormat().resolvedOptions().timeZone, now);
+  } catch {
+    return -new Date(now).getTimezoneOffset();
+  }
+}
 
 /** The Jakarta time a reminder stands for, as kept in its data ("9:0"). */
 const JAKARTA_CLOCK = 'jakartaClock';

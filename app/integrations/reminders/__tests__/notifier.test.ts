@@ -28,9 +28,13 @@ jest.mock('expo-splash-screen', () => ({
 
 const native = jest.requireMock<ExpoNotificationsFake>('expo-notifications');
 
-/** The device's zone in minutes ahead of UTC, as `Date` reports it. */
-function deviceZone(offsetMin: number) {
-  jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-offsetMin);
+const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+
+/** The device's time zone, as the platform reports it. */
+function deviceZone(timeZone: string) {
+  jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
+    return { ...resolved.call(this), timeZone };
+  });
 }
 
 /** A new app process (after a fresh install unless `restart`): fresh modules and the app's start-up. */
@@ -59,7 +63,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const triggers = async () =>
   (await native.getAllScheduledNotificationsAsync()).map((r) => `${r.trigger.hour}:${r.trigger.minute}`);
 
-beforeEach(() => deviceZone(420));
+beforeEach(() => deviceZone('Asia/Jakarta'));
 afterEach(() => jest.restoreAllMocks());
 
 test('a reminder that fires while the app is open is shown at once, without sound, badge untouched', async () => {
@@ -90,7 +94,7 @@ test('back in the foreground in another zone, the reminders move to the Jakarta 
   expect(await triggers()).toEqual(['9:0', '13:0', '19:0', '7:0']);
 
   // The phone flies to Makassar (UTC+8): breakfast at 09:00 Jakarta is 10:00 there.
-  deviceZone(480);
+  deviceZone('Asia/Makassar');
   toForeground();
   await settle();
   expect(await triggers()).toEqual(['10:0', '14:0', '20:0', '8:0']);
@@ -105,10 +109,10 @@ test('back in the foreground in another zone, the reminders move to the Jakarta 
 test('an app started in a new zone rebuilds what an earlier run scheduled', async () => {
   const { reminders } = startApp();
   await reminders.setMealReminders(true);
-  deviceZone(-420);
+  deviceZone('America/Phoenix');
   startApp(true);
   await settle();
-  // 09:00 in Jakarta is 19:00 of the day before at UTC−7.
+  // 09:00 in Jakarta is 19:00 of the day before in Phoenix (UTC−7 all year).
   expect(await triggers()).toEqual(['19:0', '23:0', '5:0']);
 });
 
@@ -116,7 +120,7 @@ test('after a teardown nothing comes back, whatever the zone', async () => {
   const { reminders, toForeground } = startApp();
   await reminders.setMealReminders(true);
   await reminders.teardownReminders();
-  deviceZone(480);
+  deviceZone('Asia/Makassar');
   toForeground();
   await settle();
   expect(await triggers()).toEqual([]);
