@@ -1,6 +1,7 @@
 // The Health Connect card of the profile screen: what the import brings, and the manual run
 // ("Izinkan & Sinkronkan 7 Hari"), which also asks for the permissions, with its result line or
-// its error line. After a run every cached answer reloads.
+// its error line. After a run, even a failed one (what it sent before failing stays sent), every
+// cached answer reloads.
 import { errorMessage, fmtKcal, MAX_EXERCISE_KCAL, MAX_EXERCISE_MINUTES } from '@mawisata/plan';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -44,6 +45,8 @@ export function HealthConnectCard({ latestWeightKg }: HealthConnectCardProps) {
       void cache.invalidate();
     } catch (e) {
       setError(errorMessage(e));
+      // What was sent before the failure stays on the service: the screens show it too.
+      void cache.invalidate();
     } finally {
       setRunning(false);
     }

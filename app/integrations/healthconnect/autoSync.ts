@@ -50,7 +50,10 @@ function useAutoSync(weightKg: number | undefined, enabled: boolean): void {
       .then((result) => {
         if (current && result && importedAnything(result)) void cache.invalidate();
       })
-      .catch(() => undefined);
+      .catch(() => {
+        // Silent; but what the run sent before it failed is on the service, so the screens reload.
+        if (current) void cache.invalidate();
+      });
     return () => {
       current = false;
     };
