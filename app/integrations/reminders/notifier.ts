@@ -18,10 +18,12 @@ const CHANNEL_ID = 'pengingat';
 function deviceOffsetMin(): number {
   const now = Date.now();
   try {
-    return zoneOffsetMin(new Intl.DateTimeFormat().resolvedOptions().timeZone, now);
+    const offset = zoneOffsetMin(new Intl.DateTimeFormat().resolvedOptions().timeZone, now);
+    if (Number.isFinite(offset)) return offset;
   } catch {
-    return -new Date(now).getTimezoneOffset();
+    // An Intl without zones: the offset `Date` reports.
   }
+  return -new Date(now).getTimezoneOffset();
 }
 
 /** The Jakarta time a reminder stands for, as kept in its data ("9:0"). */
