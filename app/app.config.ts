@@ -13,7 +13,8 @@ const SCHEME = 'mawisata';
  */
 export function bundlingAndroidRelease(argv: readonly string[]): boolean {
   const at = argv.findIndex((a) => a === 'export' || a === 'export:embed');
-  if (at < 0) return false;
+  // Only as a command of the Expo CLI (not, say, a test runner's pattern "export").
+  if (at < 0 || !argv.slice(0, at).some((a) => /(^|[\\/])(@?expo)([\\/]|$)/.test(a))) return false;
   const args = argv.slice(at + 1);
   const values = (name: string, short?: string) =>
     args.flatMap((a, i) =>

@@ -242,6 +242,9 @@ describe('which builds must name their API origin', () => {
     ['expo export:embed --platform android --dev true', false],
     ['expo prebuild -p android', false],
     ['expo start', false],
+    ['/repo/node_modules/.bin/expo export -p android', true],
+    ['/repo/node_modules/@expo/cli/build/bin/cli export:embed --platform android --dev false', true],
+    ['/repo/node_modules/.bin/jest export', false],
   ];
   for (const [command, release] of cases)
     it(`${command}: ${release ? 'release' : 'not release'}`, () =>
