@@ -223,7 +223,8 @@ describe('the Hermes bundle of a release build', () => {
 
   it('refuses a release build that does not name its API origin', () => {
     assert.throws(
-      () => exportAndroid({ EXPO_PUBLIC_API_ORIGIN: undefined }),
+      // A bundle built anyway is removed before the test fails.
+      () => exportAndroid({ EXPO_PUBLIC_API_ORIGIN: undefined }).remove(),
       (error: unknown) => error instanceof ExportRefused && /needs EXPO_PUBLIC_API_ORIGIN/.test(error.output),
     );
   });
