@@ -1,9 +1,38 @@
 // The app's build configuration: Android identity, link scheme, icons and splash, the router's
 // routes folder, and the three build settings (API origin, web host, scheme) read from the
-// environment at build time. Empty settings mean "the origin the web build is served from".
+// environment at build time. Empty settings mean "the origin the web build is served from"; a
+// release build of the Android app must name its API origin.
 import { type ExpoConfig } from 'expo/config';
 
 const SCHEME = 'mawisata';
+
+/**
+ * True while Expo bundles the app for Android in release mode, as read from its command line:
+ * `expo export` without --dev for android (or for every platform, when none is named), or the
+ * Gradle release build's `expo export:embed --platform android --dev false`.
+ */
+export function bundlingAndroidRelease(argv: readonly string[]): boolean {
+  const at = argv.findIndex((a) => a === 'export' || a === 'export:embed');
+  // Only as a command of the Expo CLI (not, say, a test runner's pattern "export").
+  if (at < 0 || !argv.slice(0, at).some((a) => /(^|[\\/])(@?expo)([\\/]|$)/.test(a))) return false;
+  const args = argv.slice(at + 1);
+  const values = (name: string, short?: string) =>
+    args.flatMap((a, i) =>
+      a === name || a === short ? [args[i + 1] ?? ''] : a.startsWith(`${name}=`) ? [a.slice(name.length + 1)] : [],
+    );
+  const platforms = values('--platform', '-p');
+  const android = platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
+  if (argv[at] === 'export:embed') return android && values('--dev').includes('false');
+  return android && !args.some((a) => a === '--dev' || a === '--dev=true');
+}
+
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN?.trim() ?? '';
+if (!apiOrigin && bundlingAndroidRelease(process.argv)) {
+  // Without it the app would talk to the development address, which no phone outside an emulator reaches.
+  throw new Error(
+    'A release build of the Android app needs EXPO_PUBLIC_API_ORIGIN (the service, e.g. https://mawisata.id).',
+  );
+}
 
 const config: ExpoConfig = {
   name: 'MawiSata',
@@ -31,7 +60,15 @@ const config: ExpoConfig = {
       'android.permission.health.READ_STEPS',
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_ACTIVE_CALORIES_BURNED',
+    ],
+    // Left out of the merged manifest: nothing reads health data in the background, no audio
+    // plays behind the app, and nothing draws over other apps or writes shared storage.
+    blockedPermissions: [
       'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
@@ -61,14 +98,26 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-web-browser',
     ['expo-camera', { cameraPermission: 'MawiSata memakai kamera untuk memotret makananmu.' }],
-    ['expo-audio', { microphonePermission: 'MawiSata memakai mikrofon untuk mendengar cerita makanmu.' }],
+    // Recording only: no background playback (its foreground service and media service).
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'MawiSata memakai mikrofon untuk mendengar cerita makanmu.',
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     ['expo-image-picker', { photosPermission: 'MawiSata membuka galeri untuk memilih foto makanan.' }],
-    'expo-notifications',
+    // The status bar draws only the icon's shape, so the mark alone in white.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#137D41' }],
+    // The Health Connect permission rationale (filter and activity alias), without which the
+    // permission request answers an empty list and shows no dialog on Android 14 and later.
+    'react-native-health-connect',
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: { typedRoutes: false },
   extra: {
-    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? '',
+    apiOrigin,
     webHost: process.env.EXPO_PUBLIC_WEB_HOST ?? '',
     scheme: SCHEME,
   },

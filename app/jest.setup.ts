@@ -1,6 +1,7 @@
 // Test setup for every app test: fonts count as loaded (icon fonts and Plus Jakarta Sans), so
-// components render at once without act() warnings; the app config is in place; request caches
-// are dropped after each test.
+// components render at once without act() warnings; notifications are the stand-in of
+// testing/expoNotifications; the app config is in place; request caches are dropped after each
+// test.
 import { notifyManager } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 
@@ -17,6 +18,10 @@ jest.mock('expo-font', () => {
     useFonts: jest.fn(() => [true, null]),
   };
 });
+
+// The device's notification service, as expo-notifications behaves on a phone (the real module
+// refuses to load outside one).
+jest.mock('expo-notifications', () => jest.requireActual('./testing/expoNotifications').expoNotificationsFake());
 
 // The app config as the native build would carry it (scheme, package, extra), which the auth
 // client's links need; and a build of the app (not a store client), so links use its scheme.

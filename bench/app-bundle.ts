@@ -55,7 +55,8 @@ function androidBundle(): { size: Size; seconds: number } {
     const started = Date.now();
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
       cwd: join(REPO_ROOT, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // A release bundle must name its service (app.config.ts refuses one without).
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_ORIGIN: 'https://mawisata.id' },
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`expo export --platform android failed:\n${result.stderr}`);

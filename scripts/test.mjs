@@ -1,5 +1,6 @@
 // The one test command of the repository: lint, type checks and every workspace's suite, the
-// day-sensitive suites under several time zones and the service's on both storage engines.
+// day-sensitive suites under several time zones and the service's on both storage engines, and
+// the Android build's proofs (prebuild and manifest, the release Hermes bundle; no SDK needed).
 // Ends with one line "N passed, N failed" summed over every runner, and exits non-zero on any
 // failure. First it provides what the suites need (scripts/setup.mjs): the dependencies, Chromium
 // and a throwaway PostgreSQL cluster (or TEST_DATABASE_URL's server).
@@ -62,6 +63,13 @@ const steps = [
     name: 'app (Jest)',
     kind: 'jest',
     cmd: ['npm', 'test', '--silent', '-w', '@mawisata/app'],
+    when: has('app'),
+  },
+  {
+    // The Android build without an SDK: the prebuilt native project and the release Hermes bundle.
+    name: 'android (prebuild, manifest, Hermes bundle)',
+    kind: 'node',
+    cmd: ['node', '--import', 'tsx', '--test', 'app/scripts/android-proofs.ts'],
     when: has('app'),
   },
   {

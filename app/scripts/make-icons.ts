@@ -1,5 +1,5 @@
-// Draws the launcher icon, the adaptive icon layers, the splash image and the favicon from the
-// logo's own vector drawing. Run from the repository root: node --import tsx app/scripts/make-icons.ts
+// Draws the launcher icon, the adaptive icon layers, the splash image, the notification icon and
+// the favicon from the logo's own vector drawing. Run from the repository root: node --import tsx app/scripts/make-icons.ts
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,11 @@ function monochrome(svg: string): string {
     .replace('stroke="#000000" stroke-width="2.4"', 'stroke="#FFFFFF" stroke-width="2.4"');
 }
 
+/** The status bar's notification icon: Android draws only its shape, so the mark in white alone. */
+function notificationMark(svg: string): string {
+  return svg.replace(/#[0-9A-Fa-f]{6}/g, '#FFFFFF');
+}
+
 async function main(): Promise<void> {
   await mkdir(out, { recursive: true });
   // Launcher icon on the light background, the mark at 70 % of the square.
@@ -31,6 +36,7 @@ async function main(): Promise<void> {
   // Splash image (transparent; the splash background comes from the app config per theme).
   await png('splash-icon.png', logoSvg(512, 'light', undefined, 0.9));
   await png('splash-icon-dark.png', logoSvg(512, 'dark', undefined, 0.9));
+  await png('notification-icon.png', notificationMark(logoSvg(96, 'light', undefined, 0.9)));
   await png('favicon.png', logoSvg(64, 'light', LIGHT_BACKGROUND, 0.85));
 }
 

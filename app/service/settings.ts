@@ -6,8 +6,12 @@ import { Platform } from 'react-native';
 
 export const SCHEME = 'mawisata';
 
-/** Where an Android emulator reaches a service running on the developer's machine. */
-const NATIVE_DEV_ORIGIN = 'http://10.0.2.2:8080';
+/**
+ * Where an Android emulator reaches a service running on the developer's machine: the default of
+ * a development build only (a release build must name its API origin; app.config.ts refuses to
+ * bundle one that does not, and this address never ships in it).
+ */
+const NATIVE_DEV_ORIGIN = __DEV__ ? 'http://10.0.2.2:8080' : '';
 
 interface Extra {
   apiOrigin?: string;

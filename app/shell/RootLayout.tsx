@@ -1,6 +1,8 @@
 // The root of the app: keeps the splash screen up until the four faces (and the icon font) are
-// loaded, puts the stored appearance into force, prefetches the day and profile for the signed-in
-// user, and shows the request-cache provider, navigation theme, status bar and root stack.
+// loaded (or have failed to load: then the system font stands in), puts the stored appearance
+// into force, prefetches the day and profile for the signed-in user, and shows the request-cache
+// provider, navigation theme, status bar and root stack. The reminders' foreground rule is set
+// as the app starts.
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import Head from 'expo-router/head';
@@ -8,6 +10,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
+import { startReminders } from '../integrations/reminders';
 import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
 import { documentReady, documentStarted, documentThemed } from './documentBoot';
@@ -17,6 +20,8 @@ import { useStartupPrefetch } from './useStartupPrefetch';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // The splash screen may already be gone; nothing to do.
 });
+// Before any screen: a reminder that fires while the app is open is shown only once this is set.
+startReminders();
 
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
@@ -56,7 +61,9 @@ export function RootLayout() {
 
 /** The root with the app's own service objects, or a test's. */
 export function AppRoot({ services }: { services?: Services }) {
-  const [fontsLoaded] = useFonts(appFonts);
+  const [loaded, fontError] = useFonts(appFonts);
+  // A face that cannot be loaded leaves the system font in its place rather than the splash up.
+  const fontsLoaded = loaded || fontError !== null;
 
   useEffect(documentStarted, []);
 

@@ -1,5 +1,10 @@
 // A stand-in for Health Connect in tests: records, totals per range, granted permissions and
-// availability that the test sets, with every call counted, and failures on demand.
+// availability that the test sets, with every call counted, and failures on demand. It keeps
+// Health Connect's own contract: every call but `initialize` rejects until the client has been
+// initialised (in this process: this fake), and the permission screen grants nothing, without a
+// dialog, when the app's manifest lacks the permission rationale (react-native-health-connect's
+// config plugin in the app config).
+import appConfig from '../app.config';
 import {
   type ExerciseSession,
   type HealthConnectPlatform,
@@ -22,15 +27,28 @@ export interface FakeHealthConnect extends HealthConnectPlatform {
   calls: Record<string, number>;
   /** Holds each exercise read until `release()` (to keep a run going). */
   hold: boolean;
+  /** Set once `initialize` has answered true. */
+  initialized: boolean;
+  /** The app config's plugins as the manifest was built from them. */
+  plugins: typeof appConfig.plugins;
   release(): void;
 }
 
 export const totalKey = (type: string, range: HealthRange) => `${type}|${range.startTime}|${range.endTime}`;
 
+/** What the native module answers to a call before `initialize()`. */
+export const NOT_INITIALIZED = 'Health Connect client is not initialized';
+
+/** Whether an app config's plugins put the permission rationale into the manifest. */
+export function declaresRationale(plugins: typeof appConfig.plugins): boolean {
+  return (plugins ?? []).some((p) => (Array.isArray(p) ? p[0] : p) === 'react-native-health-connect');
+}
+
 export function fakeHealthConnect(): FakeHealthConnect {
   const waiting: Array<() => void> = [];
   const count = (name: string) => {
     fake.calls[name] = (fake.calls[name] ?? 0) + 1;
+    if (name !== 'initialize' && !fake.initialized) throw new Error(NOT_INITIALIZED);
   };
   const total = (type: string) => async (range: HealthRange) => {
     count(`total${type}`);
@@ -49,13 +67,17 @@ export function fakeHealthConnect(): FakeHealthConnect {
     failing: new Set(),
     calls: {},
     hold: false,
+    initialized: false,
+    plugins: appConfig.plugins,
     release: () => waiting.splice(0).forEach((go) => go()),
     async initialize() {
       count('initialize');
+      fake.initialized = fake.available;
       return fake.available;
     },
     async requestPermission(permissions) {
       count('requestPermission');
+      if (!declaresRationale(fake.plugins)) return [];
       return granted().filter((g) => permissions.some((p) => p.recordType === g.recordType));
     },
     async getGrantedPermissions() {

@@ -4,8 +4,10 @@
 import { type DailyNotification, type KeyStore, type Notifier } from '../integrations/reminders/schedule';
 
 export interface FakeNotifier extends Notifier {
-  /** What is scheduled now, in the order it was scheduled. */
-  scheduled: DailyNotification[];
+  /** What is scheduled now, in the order it was scheduled, with the device's zone at that time. */
+  scheduled: Array<DailyNotification & { offsetMin: number }>;
+  /** The device's zone in minutes ahead of UTC (Jakarta's 420 unless a test moves it). */
+  offsetMin: number;
   /** Whether permission is given; `request` gives it when `grantOnRequest` is set. */
   granted: boolean;
   grantOnRequest: boolean;
@@ -24,6 +26,7 @@ export function fakeNotifier(options: { granted?: boolean; grantOnRequest?: bool
   const fake: FakeNotifier = {
     available: true,
     scheduled: [],
+    offsetMin: 420,
     granted: options.granted ?? true,
     grantOnRequest: options.grantOnRequest ?? true,
     requests: 0,
@@ -43,12 +46,13 @@ export function fakeNotifier(options: { granted?: boolean; grantOnRequest?: bool
       fake.log.push('schedule');
       if (fake.gate) await fake.gate;
       if (fake.scheduleCalls === fake.failScheduleAt) throw new Error('scheduling failed');
-      fake.scheduled.push(notification);
+      fake.scheduled.push({ ...notification, offsetMin: fake.offsetMin });
     },
     cancelAll: async () => {
       fake.log.push('cancel');
       fake.scheduled = [];
     },
+    needsRebuild: async () => fake.scheduled.some((n) => n.offsetMin !== fake.offsetMin),
     setForegroundRule: () => {
       fake.log.push('rule');
       fake.foregroundRuleSet += 1;

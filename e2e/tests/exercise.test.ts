@@ -1,7 +1,7 @@
 // The exercise screen in the browser against the real service and a fake Strava: an exercise
-// added from a tile and deleted again moves Home's burn; Strava is linked through the web flow
-// (a popup through the consent page and the service's /strava page), synced, its entries shown
-// with their source, and unlinked. Screenshots in light and dark, at phone and desktop width.
+// added from a tile and deleted again moves Home's burn; energy past the bound is refused before
+// anything is sent; Strava is linked through the web flow (a popup through the consent page and
+// the service's /strava page), synced, its entries shown with their source, and unlinked. Screenshots in light and dark, at phone and desktop width.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { estimateKcal, fmtKcal, metByKey } from '@mawisata/plan';
@@ -108,6 +108,30 @@ test('an exercise added from a tile and deleted again moves Home’s burn', asyn
     await page.getByRole('button', { name: 'Hapus Lari' }).click();
     await page.getByText('Belum ada olahraga hari ini', { exact: true }).waitFor();
     assert.match(await homeBurn(page), /\b0\b/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('energy past one entry’s bound is refused at once, before anything is sent, keeping what was typed', async () => {
+  const context = await phoneContext(browser, 'light');
+  try {
+    const { client } = await signInWithPlan(context, server.url, 'olahraga-batas@example.com');
+    const { page, errors } = await watchedPage(context);
+    const adds: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rpc/exercise.add')) adds.push(r.url());
+    });
+    await openExercise(page);
+    await page.getByRole('button', { name: /^Tambah Lari, sekitar/ }).click();
+    const kcalField = page.getByLabel('Kalori (kcal)');
+    await kcalField.fill('6000');
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.getByText('Kalori olahraga harus antara 0 dan 5.000 kcal.', { exact: true }).waitFor();
+    assert.equal(await kcalField.inputValue(), '6000');
+    assert.deepEqual(adds, []);
+    assert.equal((await client.exercise.listByDate.query()).items.length, 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

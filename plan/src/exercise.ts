@@ -70,3 +70,29 @@ export function metForStravaType(type: string): number {
 export function estimateKcal(met: number, weightKg: number, minutes: number): number {
   return roundHalfUp((met * 3.5 * weightKg * minutes) / 200);
 }
+
+/** The most energy one exercise entry may carry; typed entries above it are refused, imports are cut to it. */
+export const MAX_EXERCISE_KCAL = 5000;
+/** The longest exercise entry, one whole day; typed entries above it are refused, imports are cut to it. */
+export const MAX_EXERCISE_MINUTES = 1440;
+
+/**
+ * An imported workout's duration and energy within the bounds of one entry: values above them
+ * are cut to them (a watch left running all night, a device's wild energy figure), and
+ * `adjusted` says so.
+ */
+export function capImportedExercise(
+  durationMin: number,
+  kcal: number,
+): {
+  durationMin: number;
+  kcal: number;
+  adjusted: boolean;
+} {
+  const adjusted = durationMin > MAX_EXERCISE_MINUTES || kcal > MAX_EXERCISE_KCAL;
+  return {
+    durationMin: Math.min(MAX_EXERCISE_MINUTES, durationMin),
+    kcal: Math.min(MAX_EXERCISE_KCAL, kcal),
+    adjusted,
+  };
+}

@@ -109,6 +109,43 @@ describe('sleep, exercise, activity, water', () => {
     assert.equal((await client.exercise.listByDate.query()).items.length, 0);
   });
 
+  it('cuts an over-long or over-energetic import to the bounds and says so; typed entries are refused', async () => {
+    const { client } = await signIn(server.url, 'maraton@contoh.id');
+    const date = shiftDate(jakartaToday(), -1);
+    const cases: Array<[string, number, number, { durationMin: number; kcal: number }, boolean]> = [
+      ['hc-long', 1500, 6200.5, { durationMin: 1440, kcal: 5000 }, true],
+      ['hc-hot', 90, 5001, { durationMin: 90, kcal: 5000 }, true],
+      ['hc-day', 1441, 300, { durationMin: 1440, kcal: 300 }, true],
+      ['hc-edge', 1440, 5000, { durationMin: 1440, kcal: 5000 }, false],
+    ];
+    for (const [externalId, durationMin, kcal, stored, adjusted] of cases) {
+      const input = { date, name: 'Lari', durationMin, kcal, source: 'health_connect' as const, externalId };
+      assert.deepEqual(
+        await client.exercise.add.mutate(input),
+        adjusted ? { ok: true, added: true, adjusted: true } : { ok: true, added: true },
+        externalId,
+      );
+      const item = (await client.exercise.listByDate.query({ date })).items.find((e) => e.externalId === externalId);
+      assert.deepEqual({ durationMin: item?.durationMin, kcal: item?.kcal }, stored, externalId);
+    }
+    for (const [change, message] of [
+      [{ durationMin: 1500 }, 'Durasi harus antara 1 dan 1.440 menit.'],
+      [{ kcal: 6200 }, 'Kalori olahraga harus antara 0 dan 5.000 kcal.'],
+      [{ kcal: -1, source: 'health_connect', externalId: 'hc-neg' }, 'Kalori olahraga harus antara 0 dan 5.000 kcal.'],
+      [
+        { durationMin: 0.5, source: 'health_connect', externalId: 'hc-short' },
+        'Durasi harus antara 1 dan 1.440 menit.',
+      ],
+    ] as Array<[Record<string, unknown>, string]>) {
+      await rejectsWith(
+        () =>
+          client.exercise.add.mutate({ date, name: 'Lari', kcal: 100, ...change } as { name: string; kcal: number }),
+        message,
+      );
+    }
+    assert.equal((await client.exercise.listByDate.query({ date })).items.length, cases.length);
+  });
+
   it('keeps one activity record per day, replacing what the day held', async () => {
     const { client } = await signIn(server.url, 'aktif@contoh.id');
     const date = jakartaToday();

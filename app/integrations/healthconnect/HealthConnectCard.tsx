@@ -1,7 +1,8 @@
 // The Health Connect card of the profile screen: what the import brings, and the manual run
 // ("Izinkan & Sinkronkan 7 Hari"), which also asks for the permissions, with its result line or
-// its error line. After a run every cached answer reloads.
-import { errorMessage } from '@mawisata/plan';
+// its error line. After a run, even a failed one (what it sent before failing stays sent), every
+// cached answer reloads.
+import { errorMessage, fmtKcal, MAX_EXERCISE_KCAL, MAX_EXERCISE_MINUTES } from '@mawisata/plan';
 import { useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -17,9 +18,11 @@ export interface HealthConnectCardProps {
   latestWeightKg?: number;
 }
 
-/** The result line of a finished run. */
+/** The result line of a finished run; workouts cut to an entry's bounds are named after it. */
 export function runResultText(r: RunResult): string {
-  return `${r.workoutsImported} latihan diimpor, ${r.activityDays} hari aktivitas, ${r.sleepNights} malam tidur, ${r.workoutsSkipped} duplikat dilewati.`;
+  const line = `${r.workoutsImported} latihan diimpor, ${r.activityDays} hari aktivitas, ${r.sleepNights} malam tidur, ${r.workoutsSkipped} duplikat dilewati.`;
+  if (r.workoutsAdjusted === 0) return line;
+  return `${line} ${r.workoutsAdjusted} latihan disesuaikan ke batas ${fmtKcal(MAX_EXERCISE_KCAL)} kcal dan ${fmtKcal(MAX_EXERCISE_MINUTES)} menit.`;
 }
 
 export function HealthConnectCard({ latestWeightKg }: HealthConnectCardProps) {
@@ -42,6 +45,8 @@ export function HealthConnectCard({ latestWeightKg }: HealthConnectCardProps) {
       void cache.invalidate();
     } catch (e) {
       setError(errorMessage(e));
+      // What was sent before the failure stays on the service: the screens show it too.
+      void cache.invalidate();
     } finally {
       setRunning(false);
     }

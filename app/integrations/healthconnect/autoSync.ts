@@ -1,6 +1,8 @@
 // The automatic Health Connect run that Home holds for as long as it is shown: each time
 // `enabled` becomes true it starts once, at most every 15 minutes, and only when every read
-// permission was already given (the user is never asked here). Failures stay silent.
+// permission was already given (the user is never asked here, and no permission screen is
+// shown). Health Connect answers nothing until its client is initialised, so that comes first.
+// Failures stay silent.
 import { useEffect, useRef } from 'react';
 
 import { useServices } from '../../service/services';
@@ -27,8 +29,9 @@ export async function autoAttempt(deps: HealthDeps, weightKg: number | undefined
   if (!isHealthConnectSupported() || now - lastAttemptAt < AUTO_SYNC_GUARD_MS) return undefined;
   // Noted before any further check, so an attempt that stops there still delays the next one.
   lastAttemptAt = now;
+  if (!(await deps.platform.initialize())) return undefined;
   if (!allReadGranted(await deps.platform.getGrantedPermissions())) return undefined;
-  return syncHealthConnect(deps, weightKg);
+  return syncHealthConnect(deps, weightKg, 'granted');
 }
 
 function useAutoSync(weightKg: number | undefined, enabled: boolean): void {
@@ -47,7 +50,10 @@ function useAutoSync(weightKg: number | undefined, enabled: boolean): void {
       .then((result) => {
         if (current && result && importedAnything(result)) void cache.invalidate();
       })
-      .catch(() => undefined);
+      .catch(() => {
+        // Silent; but what the run sent before it failed is on the service, so the screens reload.
+        if (current) void cache.invalidate();
+      });
     return () => {
       current = false;
     };

@@ -1,6 +1,8 @@
 // The Health Connect import: the last seven days of workouts, daily activity and sleep sent to
 // the service. Runs never overlap: a run asked for while one is going joins it and gets its
 // result. Each step waits for the one before; only one day's three totals are read together.
+// Workouts, activity and sleep are sent each in turn even when an earlier part failed; the run
+// then fails with the first failure.
 import { estimateKcal, jakartaToday, metForStravaType, roundHalfUp } from '@mawisata/plan';
 
 import { type RpcClient } from '../../service/rpc';
@@ -14,14 +16,15 @@ export const EXERCISE_PERMISSION_MISSING = 'Izin membaca latihan dari Health Con
 export const READ_TYPES = ['ExerciseSession', 'SleepSession', 'Steps', 'Distance', 'ActiveCaloriesBurned'] as const;
 const DEFAULT_WEIGHT_KG = 70;
 
-// The service's bounds; values past them are sent at the bound rather than failing the run.
-const MAX_DURATION_MIN = 1440;
-const MAX_KCAL = 5000;
+// The service's bounds of a day's activity; values past them are sent at the bound. (A workout
+// past an entry's bounds is cut by the service, which says so.)
 const ACTIVITY_MAX = { steps: 200_000, distanceMeters: 500_000, activeCalories: 20_000, exerciseMinutes: 1440 };
 
 export interface RunResult {
   workoutsImported: number;
   workoutsSkipped: number;
+  /** Imported workouts cut to an entry's bounds (5.000 kcal, 1.440 minutes). */
+  workoutsAdjusted: number;
   activityDays: number;
   sleepNights: number;
 }
@@ -52,21 +55,23 @@ export function isHealthConnectSupported(): boolean {
   return true;
 }
 
-/** Asks for the five read permissions, then (separately, outcome ignored) for background reading. */
-export async function requestReadPermissions(platform: HealthConnectPlatform): Promise<ReadFlags> {
-  const granted = await platform.requestPermission(
-    READ_TYPES.map((recordType) => ({ accessType: 'read', recordType })),
-  );
-  try {
-    await platform.requestPermission([{ accessType: 'read', recordType: 'BackgroundAccessPermission' }]);
-  } catch {
-    // Background reading is a bonus; the run goes on without it.
-  }
+/** What the granted permissions allow the run to read. */
+export function readFlags(granted: readonly HealthPermission[]): ReadFlags {
   return {
     canReadExercise: canRead(granted, 'ExerciseSession'),
     canReadDailyMetrics: ['Steps', 'Distance', 'ActiveCaloriesBurned'].every((t) => canRead(granted, t)),
     canReadSleep: canRead(granted, 'SleepSession'),
   };
+}
+
+/**
+ * Asks for the five read permissions in one request (the system's permission screen). Nothing
+ * reads in the background, so background access is neither declared nor asked for.
+ */
+export async function requestReadPermissions(platform: HealthConnectPlatform): Promise<ReadFlags> {
+  return readFlags(
+    await platform.requestPermission(READ_TYPES.map((recordType) => ({ accessType: 'read', recordType }))),
+  );
 }
 
 const minutesOf = (s: { startTime: string; endTime: string }) =>
@@ -77,7 +82,7 @@ export async function importWorkouts(
   deps: HealthDeps,
   sessions: readonly ExerciseSession[],
   weightKg: number | undefined,
-): Promise<{ imported: number; skipped: number }> {
+): Promise<{ imported: number; skipped: number; adjusted: number }> {
   const known = new Set<string>();
   for (const date of lastJakartaDays(deps.now(), 8)) {
     const list = await deps.client.exercise.listByDate.query({ date });
@@ -86,6 +91,7 @@ export async function importWorkouts(
   }
   let imported = 0;
   let skipped = 0;
+  let adjusted = 0;
   for (const session of sessions) {
     const externalId = externalIdOf(session);
     const minutes = minutesOf(session);
@@ -94,26 +100,27 @@ export async function importWorkouts(
       continue;
     }
     const kind = exerciseKind(session.exerciseType);
-    const durationMin = Math.min(MAX_DURATION_MIN, roundHalfUp(minutes));
+    const durationMin = roundHalfUp(minutes);
     // A failing energy total only makes this workout use the estimate.
     let kcal = await deps.platform
       .totalActiveKcal({ startTime: session.startTime, endTime: session.endTime })
       .then((total) => roundHalfUp(total ?? 0))
       .catch(() => 0);
     if (!(kcal > 0)) kcal = estimateKcal(metForStravaType(kind.type), weightKg ?? DEFAULT_WEIGHT_KG, durationMin);
-    await deps.client.exercise.add.mutate({
+    const answer = await deps.client.exercise.add.mutate({
       date: jakartaToday(Date.parse(session.startTime)),
       type: kind.type,
       name: session.title?.trim().slice(0, 120) || kind.name,
       durationMin,
-      kcal: Math.min(MAX_KCAL, kcal),
+      kcal,
       source: 'health_connect',
       externalId,
     });
     known.add(externalId);
     imported += 1;
+    if (answer.adjusted) adjusted += 1;
   }
-  return { imported, skipped };
+  return { imported, skipped, adjusted };
 }
 
 const wholeUpTo = (value: number | undefined, max: number) => Math.min(max, Math.max(0, roundHalfUp(value ?? 0)));
@@ -172,29 +179,75 @@ export async function importSleep(deps: HealthDeps, nowMs: number): Promise<numb
   return nights;
 }
 
-async function runOnce(deps: HealthDeps, weightKg: number | undefined): Promise<RunResult> {
+/** How a run learns its permissions: by asking (the manual run) or from those already given. */
+export type PermissionMode = 'ask' | 'granted';
+
+async function runOnce(deps: HealthDeps, weightKg: number | undefined, mode: PermissionMode): Promise<RunResult> {
   if (!(await deps.platform.initialize())) throw new Error(HEALTH_CONNECT_MISSING);
-  const flags = await requestReadPermissions(deps.platform);
+  const flags =
+    mode === 'ask'
+      ? await requestReadPermissions(deps.platform)
+      : readFlags(await deps.platform.getGrantedPermissions());
   if (!flags.canReadExercise) throw new Error(EXERCISE_PERMISSION_MISSING);
   const now = deps.now();
-  const sessions = await deps.platform.readExerciseSessions({
-    startTime: new Date(now - SYNC_WINDOW_MS).toISOString(),
-    endTime: new Date(now).toISOString(),
+  const result: RunResult = {
+    workoutsImported: 0,
+    workoutsSkipped: 0,
+    workoutsAdjusted: 0,
+    activityDays: 0,
+    sleepNights: 0,
+  };
+  // The first failure is the run's; the parts after it are still sent.
+  const failures: unknown[] = [];
+  const part = async (send: () => Promise<void>) => {
+    try {
+      await send();
+    } catch (error) {
+      failures.push(error);
+    }
+  };
+  let sessions: ExerciseSession[] | undefined;
+  await part(async () => {
+    sessions = await deps.platform.readExerciseSessions({
+      startTime: new Date(now - SYNC_WINDOW_MS).toISOString(),
+      endTime: new Date(now).toISOString(),
+    });
   });
-  const workouts = await importWorkouts(deps, sessions, weightKg);
-  const activityDays = flags.canReadDailyMetrics ? await importDailyActivity(deps, sessions) : 0;
-  const sleepNights = flags.canReadSleep ? await importSleep(deps, now) : 0;
-  return { workoutsImported: workouts.imported, workoutsSkipped: workouts.skipped, activityDays, sleepNights };
+  // Without the sessions a day's exercise minutes are unknown, so no activity is sent either.
+  const read = sessions;
+  if (read) {
+    await part(async () => {
+      const workouts = await importWorkouts(deps, read, weightKg);
+      result.workoutsImported = workouts.imported;
+      result.workoutsSkipped = workouts.skipped;
+      result.workoutsAdjusted = workouts.adjusted;
+    });
+    if (flags.canReadDailyMetrics)
+      await part(async () => {
+        result.activityDays = await importDailyActivity(deps, read);
+      });
+  }
+  if (flags.canReadSleep)
+    await part(async () => {
+      result.sleepNights = await importSleep(deps, now);
+    });
+  if (failures.length > 0) throw failures[0];
+  return result;
 }
 
 let running: Promise<RunResult> | undefined;
 
 /**
  * One import run with the user's latest weight (or none: 70 kg), used only to estimate workouts
- * without calorie figures. While a run is going, another call gets that run's result.
+ * without calorie figures. The manual run asks for the permissions; the automatic one (`granted`)
+ * never shows the permission screen. While a run is going, another call gets that run's result.
  */
-export function syncHealthConnect(deps: HealthDeps, weightKg: number | undefined): Promise<RunResult> {
-  running ??= runOnce(deps, weightKg).finally(() => {
+export function syncHealthConnect(
+  deps: HealthDeps,
+  weightKg: number | undefined,
+  mode: PermissionMode = 'ask',
+): Promise<RunResult> {
+  running ??= runOnce(deps, weightKg, mode).finally(() => {
     running = undefined;
   });
   return running;

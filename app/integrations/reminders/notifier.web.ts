@@ -10,4 +10,5 @@ export const notifier: Notifier = {
   },
   cancelAll: async () => undefined,
   setForegroundRule: () => undefined,
+  needsRebuild: async () => false,
 };

@@ -1,7 +1,8 @@
 // The local reminders: the two switches (meals, morning weigh-in) stored on the device and the
 // daily notifications they stand for. Every change queues a job that rebuilds the whole set from
 // the stored switches; jobs (and teardown) run one after another in one queue, and a failing job
-// never holds up the next.
+// never holds up the next. When the device's zone has changed since the reminders were scheduled,
+// a check queued on the same line rebuilds them.
 import {
   REMIND_MEALS_KEY,
   REMIND_WEIGHIN_KEY,
@@ -28,6 +29,10 @@ export interface Reminders {
   setWeighInReminder(on: boolean): Promise<boolean>;
   /** Cancels every reminder after any queued job; the stored switches stay as they are. */
   teardownReminders(): Promise<void>;
+  /** Sets the foreground rule now, before anything else (at app start). */
+  setUp(): void;
+  /** Rebuilds the scheduled reminders when they no longer fire at their Jakarta times. */
+  rebuildAfterZoneChange(): Promise<void>;
 }
 
 const KEYS: Record<ReminderGroup, string> = { meals: REMIND_MEALS_KEY, weighIn: REMIND_WEIGHIN_KEY };
@@ -117,6 +122,15 @@ export function createReminders(notifier: Notifier, store: KeyStore): Reminders 
     teardownReminders: () => {
       ensureSetUp();
       return enqueue(() => notifier.cancelAll());
+    },
+    setUp: ensureSetUp,
+    rebuildAfterZoneChange: () => {
+      ensureSetUp();
+      // Queued like every job, so it sees what the jobs before it left scheduled (nothing after a
+      // teardown, so nothing comes back after a sign-out).
+      return enqueue(async () => {
+        if (await notifier.needsRebuild()) await reschedule();
+      });
     },
   };
 }

@@ -75,6 +75,11 @@ export interface Notifier {
   cancelAll(): Promise<void>;
   /** Foreground rule: banner and list, no sound, badge untouched. */
   setForegroundRule(): void;
+  /**
+   * True when a scheduled reminder no longer fires at its Jakarta time, because the device's
+   * zone changed after it was scheduled (daily triggers are on the device's own clock).
+   */
+  needsRebuild(): Promise<boolean>;
 }
 
 /** The device's key-value store, as far as the switches use it. */
@@ -90,4 +95,23 @@ export interface KeyStore {
 export function deviceClock(hour: number, minute: number, deviceOffsetMin: number): { hour: number; minute: number } {
   const minutes = (((hour * 60 + minute - JAKARTA_OFFSET_MIN + deviceOffsetMin) % 1440) + 1440) % 1440;
   return { hour: Math.floor(minutes / 60), minute: minutes % 60 };
+}
+
+/**
+ * How many minutes the wall clock of `timeZone` is ahead of UTC at the instant `atMs` (e.g. 420
+ * for Asia/Jakarta, 480 for Asia/Makassar).
+ */
+export function zoneOffsetMin(timeZone: string, atMs: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(new Date(atMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+  return Math.round((wall - Math.floor(atMs / 60_000) * 60_000) / 60_000);
 }

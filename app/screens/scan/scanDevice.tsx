@@ -4,14 +4,24 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useImperativeHandle, useRef } from 'react';
-import { Linking } from 'react-native';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { AppState, Linking } from 'react-native';
 
 import { type CameraPermission, type CameraPreviewProps, type EncodedJpeg, type Picture } from './scanDeviceTypes';
 import { type Rect, type Size } from './scanValues';
 
+/**
+ * The camera permission, checked again each time the app comes back to the foreground (the user
+ * may have given it in the system settings meanwhile).
+ */
 export function useCameraPermission(): CameraPermission {
-  const [status, requestPermission] = useCameraPermissions();
+  const [status, requestPermission, getPermission] = useCameraPermissions();
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
   return {
     access: status ? { granted: status.granted, canAskAgain: status.canAskAgain } : undefined,
     request: async () => {

@@ -88,3 +88,12 @@ test('a damaged stored preference is ignored', async () => {
   renderRoot();
   expect(await screen.findByText('Beranda dengan latar #F9F6F1')).toBeTruthy();
 });
+
+test('a font that cannot be loaded leaves the system font, not the splash, in place', async () => {
+  jest.mocked(useFonts).mockImplementation(() => [false, new Error('font rusak')]);
+  const hide = jest.mocked(SplashScreen.hideAsync);
+  hide.mockClear();
+  renderRoot();
+  expect(await screen.findByText(/^Beranda dengan latar/)).toBeTruthy();
+  expect(hide).toHaveBeenCalledTimes(1);
+});

@@ -11,6 +11,7 @@ import { type Db } from '../db/schema';
 import { withMigrationLock } from '../db/migrations';
 import { inAuth, trackAuthBackground } from './hooks';
 import { LOCAL_CLIENT_ID, LOCAL_CLIENT_SECRET, type LocalProvider, startLocalProvider } from './localProvider';
+import { localAuthorizationProxy } from './localProxy';
 
 export const APP_ORIGIN = 'mawisata://';
 
@@ -58,6 +59,7 @@ function buildAuth(config: Config, db: Db, engine: Engine, publicOrigin: string,
                 },
               ],
             }),
+            localAuthorizationProxy(issuer),
           ]
         : []),
     ],
@@ -70,7 +72,8 @@ export type Auth = ReturnType<typeof buildAuth>;
 export async function setupAuth(config: Config, db: Db, engine: Engine, publicOrigin: string): Promise<AuthSetup> {
   // Several development instances behind one proxy share one local provider (LOCAL_SIGN_IN_ISSUER).
   const shared = usesRealGoogle(config) ? undefined : config.localSignInIssuer;
-  const localProvider = usesRealGoogle(config) || shared ? undefined : await startLocalProvider();
+  const localProvider =
+    usesRealGoogle(config) || shared ? undefined : await startLocalProvider(config.host, publicOrigin);
   try {
     const auth = buildAuth(config, db, engine, publicOrigin, shared ?? localProvider?.issuer);
     // Instances starting together create better-auth's tables one after another.

@@ -1,6 +1,8 @@
-// The local OpenID provider for development and tests: an OAuth2/OIDC server on loopback that
-// signs in whoever the standard `login_hint` names (an email), or a fixed development user.
-// It stands in for Google when no Google credentials are configured; production refuses it.
+// The local OpenID provider for development and tests: an OAuth2/OIDC server that signs in
+// whoever the standard `login_hint` names (an email), or a fixed development user. It stands in
+// for Google when no Google credentials are configured; production refuses it. It listens where
+// the service listens: on loopback by default, and on the network for a start that a phone on
+// the same network uses (HOST=0.0.0.0), where its pages are at the public origin's address.
 import { createHash } from 'node:crypto';
 import { type IncomingMessage } from 'node:http';
 import { Events, OAuth2Server } from 'oauth2-mock-server';
@@ -56,7 +58,13 @@ function bearerSub(req: IncomingMessage): string | undefined {
   }
 }
 
-export async function startLocalProvider(): Promise<LocalProvider> {
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
+
+/**
+ * Starts the provider on the service's listening address `host`. Off loopback its issuer (the
+ * address of its pages, which the phone's browser opens) is on the public origin's host name.
+ */
+export async function startLocalProvider(host = '127.0.0.1', publicOrigin?: string): Promise<LocalProvider> {
   const server = new OAuth2Server();
   await server.issuer.keys.generate('RS256');
   const byCode = new Map<string, LocalIdentity>();
@@ -91,9 +99,12 @@ export async function startLocalProvider(): Promise<LocalProvider> {
     response.body = { sub: identity.sub, email: identity.email, email_verified: true, name: identity.name };
   });
 
-  await server.start(0, '127.0.0.1');
-  // The library names the issuer "localhost"; pin it to the loopback address it listens on.
-  const issuer = `http://127.0.0.1:${server.address().port}`;
+  const onLoopback = LOOPBACK.test(host);
+  await server.start(0, onLoopback ? '127.0.0.1' : host);
+  // The library names the issuer "localhost"; pin it to an address of the interface it listens on.
+  const publicHost = publicOrigin && URL.canParse(publicOrigin) ? new URL(publicOrigin).hostname : undefined;
+  const issuerHost = onLoopback || !publicHost ? '127.0.0.1' : publicHost;
+  const issuer = `http://${issuerHost}:${server.address().port}`;
   server.issuer.url = issuer;
   return {
     issuer,

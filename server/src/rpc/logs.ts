@@ -1,6 +1,6 @@
 // Areas `sleep`, `exercise`, `activity` and `water`: nightly sleep, exercise entries (typed or
 // imported, an import run twice adds nothing), daily activity and glasses of water.
-import { EXERCISE_TYPES } from '@mawisata/plan';
+import { capImportedExercise, EXERCISE_TYPES, MAX_EXERCISE_MINUTES } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
@@ -9,7 +9,7 @@ import { type Db, type ExerciseEntryTable } from '../db/schema';
 import {
   boundedNumber,
   dayKey,
-  durationMin,
+  DURATION_MESSAGE,
   entryId,
   enumOf,
   MAX_EXERCISE_KCAL,
@@ -20,6 +20,8 @@ import {
   text,
 } from './schemas';
 import { authedProcedure, committingProcedure, router, userError } from './trpc';
+
+const EXERCISE_KCAL_MESSAGE = `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kcal.`;
 
 export const WATER_GOAL_GLASSES = 8;
 export const WATER_MAX_GLASSES = 40;
@@ -163,6 +165,8 @@ export const exerciseRouter = router({
     .output(z.array(z.object({ key: z.string(), label: z.string(), met: z.number() })))
     .query(() => EXERCISE_TYPES.map((t) => ({ key: t.key, label: t.label, met: t.met }))),
 
+  // A typed entry must stay within one entry's bounds; an import from Health Connect is cut to
+  // them instead (as the Strava import is), so one long workout never stops a run.
   add: committingProcedure
     .input(
       z
@@ -170,23 +174,29 @@ export const exerciseRouter = router({
           date: optionalDate,
           type: text('Jenis olahraga', 60).optional(),
           name: text('Nama olahraga', 120),
-          durationMin: durationMin.optional(),
-          kcal: boundedNumber(
-            0,
-            MAX_EXERCISE_KCAL,
-            `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kcal.`,
-          ),
+          durationMin: z.number({ error: DURATION_MESSAGE }).min(1, { error: DURATION_MESSAGE }).optional(),
+          kcal: z.number({ error: EXERCISE_KCAL_MESSAGE }).min(0, { error: EXERCISE_KCAL_MESSAGE }),
           source: enumOf(['manual', 'health_connect'], 'Sumber olahraga harus manual atau health_connect.').optional(),
           externalId: text('ID impor', 200).optional(),
         })
         .refine((v) => v.externalId === undefined || v.source === 'health_connect', {
           error: 'ID impor hanya untuk olahraga dari Health Connect.',
           path: ['externalId'],
+        })
+        .refine((v) => v.source === 'health_connect' || (v.durationMin ?? 0) <= MAX_EXERCISE_MINUTES, {
+          error: DURATION_MESSAGE,
+          path: ['durationMin'],
+        })
+        .refine((v) => v.source === 'health_connect' || v.kcal <= MAX_EXERCISE_KCAL, {
+          error: EXERCISE_KCAL_MESSAGE,
+          path: ['kcal'],
         }),
     )
-    .output(z.object({ ok: z.literal(true), added: z.boolean() }))
-    .mutation(({ ctx, input }) =>
-      ctx.commit(
+    // `adjusted` only when an import was cut to the bounds.
+    .output(z.object({ ok: z.literal(true), added: z.boolean(), adjusted: z.literal(true).optional() }))
+    .mutation(({ ctx, input }) => {
+      const bounded = capImportedExercise(input.durationMin ?? 0, input.kcal);
+      return ctx.commit(
         [
           addExercise(ctx.db, {
             id: newId(),
@@ -194,17 +204,21 @@ export const exerciseRouter = router({
             date: input.date ?? ctx.today(),
             type: input.type ?? null,
             name: input.name,
-            kcal: input.kcal,
-            duration_min: input.durationMin ?? null,
+            kcal: bounded.kcal,
+            duration_min: input.durationMin === undefined ? null : bounded.durationMin,
             source: input.source ?? 'manual',
             external_id: input.externalId ?? null,
             created_at: nowIso(),
           }),
         ],
         // An import already stored adds nothing.
-        ([added]) => ({ ok: true as const, added: (added ?? 0) > 0 }),
-      ),
-    ),
+        ([added]) => ({
+          ok: true as const,
+          added: (added ?? 0) > 0,
+          ...(bounded.adjusted ? { adjusted: true as const } : {}),
+        }),
+      );
+    }),
 
   remove: committingProcedure
     .input(z.object({ id: entryId }))

@@ -1,7 +1,16 @@
 // Zod schemas shared by the routers: bounded input fields with their Indonesian messages, and
 // the records the service sends back (Profile, Targets, WeightTrend, ...).
 import * as z from 'zod';
-import { ACTIVITY_LEVELS, GENDERS, isDayKey, MEALS, RAMADAN_MODES, TARGET_NOTES } from '@mawisata/plan';
+import {
+  ACTIVITY_LEVELS,
+  GENDERS,
+  isDayKey,
+  MAX_EXERCISE_KCAL,
+  MAX_EXERCISE_MINUTES,
+  MEALS,
+  RAMADAN_MODES,
+  TARGET_NOTES,
+} from '@mawisata/plan';
 import { disallowedCharacterMessage } from './messages';
 
 const fmt = (n: number) => n.toLocaleString('id-ID');
@@ -56,8 +65,8 @@ export const mealKey = enumOf(MEALS, 'Waktu makan tidak dikenal.');
 export const entryId = text('ID', 100);
 export const limitField = boundedNumber(1, 1000, 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.', true);
 
+export { MAX_EXERCISE_KCAL };
 export const MAX_FOOD_KCAL = 10_000;
-export const MAX_EXERCISE_KCAL = 5_000;
 export const MAX_MACRO_G = 2_000;
 
 export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kcal.`);
@@ -68,7 +77,8 @@ export const weightKg = boundedNumber(25, 400, 'Berat harus antara 25 dan 400 kg
 export const targetWeightKg = boundedNumber(25, 400, 'Berat target harus antara 25 dan 400 kg.');
 export const waistCm = boundedNumber(40, 250, 'Lingkar pinggang harus antara 40 dan 250 cm.');
 export const sleepHours = boundedNumber(0, 24, 'Jam tidur harus antara 0 dan 24 jam.');
-export const durationMin = boundedNumber(1, 1440, 'Durasi harus antara 1 dan 1.440 menit.');
+export const DURATION_MESSAGE = `Durasi harus antara 1 dan ${fmt(MAX_EXERCISE_MINUTES)} menit.`;
+export const durationMin = boundedNumber(1, MAX_EXERCISE_MINUTES, DURATION_MESSAGE);
 export const heightCm = boundedNumber(100, 250, 'Tinggi badan harus antara 100 dan 250 cm.');
 export const targetDate = dayKey('Tanggal target tidak ada di kalender.').refine(
   (s) => s >= '2000-01-01' && s <= '2100-12-31',

@@ -63,18 +63,29 @@ function requireApp(config: Config): StravaApp {
   return app;
 }
 
-/** The only addresses Strava may send the user back to: the app's link and the service's own page. */
+/** Where an Android emulator reaches a service on the developer's machine (the app's default origin). */
+const EMULATOR_HOST = '10.0.2.2';
+
+/**
+ * The only addresses Strava may send the user back to: the app's link and the service's own page.
+ * Outside production the link of an app built without an API origin (an emulator's, on the
+ * service's port) is also the app's.
+ */
 export function allowedRedirects(config: Config): string[] {
   const origin = config.publicOrigin ?? '';
-  let host = config.stravaWebHost;
-  if (!host) {
-    try {
-      host = new URL(origin).host;
-    } catch {
-      host = '';
-    }
+  let url: URL | undefined;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = undefined;
   }
-  return [`mawisata://${host}/strava`, `${origin}/strava`];
+  const host = config.stravaWebHost ?? url?.host ?? '';
+  const links = [`mawisata://${host}/strava`];
+  if (!config.production) {
+    const emulator = `mawisata://${EMULATOR_HOST}:${url?.port || config.port}/strava`;
+    if (!links.includes(emulator)) links.push(emulator);
+  }
+  return [...links, `${origin}/strava`];
 }
 
 function checkRedirect(config: Config, redirectUri: string): void {

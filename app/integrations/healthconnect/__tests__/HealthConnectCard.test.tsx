@@ -5,9 +5,9 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react-nativ
 import { type ReactNode } from 'react';
 
 import { fakeHealthConnect, type FakeHealthConnect } from '../../../testing/healthConnect';
-import { TestProvider, testServices, type Handler } from '../../../testing/services';
+import { ServiceFailure, TestProvider, testServices, type Handler } from '../../../testing/services';
 import { autoSyncHealthConnect, forgetLastAutoAttempt } from '../autoSync';
-import { HealthConnectCard } from '../HealthConnectCard';
+import { HealthConnectCard, runResultText } from '../HealthConnectCard';
 
 jest.mock('../platform', () => ({
   healthConnect: jest.requireActual('../../../testing/healthConnect').fakeHealthConnect(),
@@ -15,7 +15,14 @@ jest.mock('../platform', () => ({
 const hc = jest.requireMock<{ healthConnect: FakeHealthConnect }>('../platform').healthConnect;
 
 beforeEach(() => {
-  Object.assign(hc, { available: true, grants: [...fakeHealthConnect().grants], sessions: [], sleep: [], calls: {} });
+  Object.assign(hc, {
+    available: true,
+    initialized: false,
+    grants: [...fakeHealthConnect().grants],
+    sessions: [],
+    sleep: [],
+    calls: {},
+  });
   hc.hold = false;
   hc.unavailableNote = undefined;
   hc.totals.clear();
@@ -94,6 +101,27 @@ describe('HealthConnectCard', () => {
     hc.available = true;
     await waitFor(() => expect(screen.getByText('Izinkan & Sinkronkan 7 Hari')).toBeTruthy());
   });
+
+  it('after a failing workout call still sends the sleep, shows the failure and reloads every answer', async () => {
+    hc.sessions = [running];
+    hc.sleep = [
+      { startTime: new Date(NOW - 8 * 3_600_000).toISOString(), endTime: new Date(NOW - 3_600_000).toISOString() },
+    ];
+    const slept: unknown[] = [];
+    const { fake, wrapper } = setup({
+      'exercise.add': new ServiceFailure('Layanan sedang sibuk.'),
+      'sleep.log': (input: unknown) => {
+        slept.push(input);
+        return { ok: true };
+      },
+    });
+    const invalidate = jest.spyOn(fake.cache, 'invalidate');
+    render(<HealthConnectCard />, { wrapper });
+    fireEvent.press(screen.getByLabelText('Izinkan & Sinkronkan 7 Hari'));
+    expect(await screen.findByText('Layanan sedang sibuk.')).toBeTruthy();
+    expect(slept).toHaveLength(1);
+    expect(invalidate).toHaveBeenCalledWith();
+  });
 });
 
 function Holder({ weightKg, enabled }: { weightKg: number | undefined; enabled: boolean }) {
@@ -128,6 +156,17 @@ describe('autoSyncHealthConnect', () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
+  it('reloads after a run that failed midway, for what it sent before the failure', async () => {
+    hc.sessions = [running];
+    hc.sleep = [
+      { startTime: new Date(NOW - 8 * 3_600_000).toISOString(), endTime: new Date(NOW - 3_600_000).toISOString() },
+    ];
+    const { wrapper, fake } = setup({ 'activity.upsert': new ServiceFailure('Layanan sedang sibuk.') });
+    const invalidate = jest.spyOn(fake.cache, 'invalidate');
+    render(<Holder weightKg={70} enabled />, { wrapper });
+    await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(1));
+  });
+
   it('does not reload when the screen went away before the run ended', async () => {
     hc.sessions = [running];
     hc.hold = true;
@@ -141,4 +180,15 @@ describe('autoSyncHealthConnect', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(invalidate).not.toHaveBeenCalled();
   });
+});
+
+describe('runResultText', () => {
+  const base = { workoutsImported: 3, workoutsSkipped: 1, workoutsAdjusted: 0, activityDays: 7, sleepNights: 6 };
+  it.each([
+    [base, '3 latihan diimpor, 7 hari aktivitas, 6 malam tidur, 1 duplikat dilewati.'],
+    [
+      { ...base, workoutsAdjusted: 1 },
+      '3 latihan diimpor, 7 hari aktivitas, 6 malam tidur, 1 duplikat dilewati. 1 latihan disesuaikan ke batas 5.000 kcal dan 1.440 menit.',
+    ],
+  ])('%p reads %p', (result, text) => expect(runResultText(result)).toBe(text));
 });

@@ -2,7 +2,8 @@
 // what it is sent: the type table, the workout identity, short sessions, estimates, daily
 // activity, sleep per night, permissions, failures midway, joined runs and the automatic run.
 import { testServices, ServiceFailure } from '../../../testing/services';
-import { fakeHealthConnect, totalKey } from '../../../testing/healthConnect';
+import appConfig from '../../../app.config';
+import { declaresRationale, fakeHealthConnect, totalKey } from '../../../testing/healthConnect';
 import { AUTO_SYNC_GUARD_MS, autoAttempt, forgetLastAutoAttempt } from '../autoSync';
 import { dayRange, exerciseKind, externalIdOf, sleepNightOf } from '../importRules';
 import { type ExerciseSession } from '../platformTypes';
@@ -19,7 +20,10 @@ interface Stored {
   [k: string]: unknown;
 }
 
-/** A service that keeps exercise entries, activity days and nights; `failAdd` fails the n-th add. */
+/**
+ * A service that keeps exercise entries, activity days and nights; `failAdd` fails the n-th add.
+ * Like the real one it cuts an imported workout to 1.440 minutes and 5.000 kcal and says so.
+ */
 function service(options: { failAdd?: number } = {}) {
   const exercise: Stored[] = [];
   const activity: Stored[] = [];
@@ -43,8 +47,10 @@ function service(options: { failAdd?: number } = {}) {
     'exercise.add': (input: unknown) => {
       adds += 1;
       if (adds === options.failAdd) return new ServiceFailure('Layanan sedang sibuk.');
-      exercise.push(input as Stored);
-      return { ok: true, added: true };
+      const entry = input as Stored & { durationMin: number; kcal: number };
+      const adjusted = entry.durationMin > 1440 || entry.kcal > 5000;
+      exercise.push({ ...entry, durationMin: Math.min(1440, entry.durationMin), kcal: Math.min(5000, entry.kcal) });
+      return adjusted ? { ok: true, added: true, adjusted: true } : { ok: true, added: true };
     },
     'activity.upsert': (input: unknown) => {
       activity.push(input as Stored);
@@ -119,7 +125,13 @@ describe('syncHealthConnect', () => {
       session({ startMin: 120, minutes: 30, metadata: { id: 'a' } }),
     ];
     const first = await syncHealthConnect(deps, undefined);
-    expect(first).toEqual({ workoutsImported: 2, workoutsSkipped: 2, activityDays: 1, sleepNights: 0 });
+    expect(first).toEqual({
+      workoutsImported: 2,
+      workoutsSkipped: 2,
+      workoutsAdjusted: 0,
+      activityDays: 1,
+      sleepNights: 0,
+    });
     expect(exercise[0]).toEqual({
       date: '2025-03-02',
       type: 'Run',
@@ -220,7 +232,20 @@ describe('syncHealthConnect', () => {
     } else {
       expect(await syncHealthConnect(deps, 70)).toMatchObject({ workoutsImported: 1, ...counts });
     }
-    expect(hc.calls.requestPermission).toBe(2);
+    // One request, for the five read permissions; nothing is asked for background reading.
+    expect(hc.calls.requestPermission).toBe(1);
+  });
+
+  it('grants nothing, without a dialog, when the manifest lacks the permission rationale', async () => {
+    const { hc, deps, exercise } = setup();
+    hc.plugins = (hc.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) !== 'react-native-health-connect');
+    hc.sessions = [session({ startMin: 60, minutes: 30 })];
+    await expect(syncHealthConnect(deps, 70)).rejects.toThrow(EXERCISE_PERMISSION_MISSING);
+    expect(exercise).toEqual([]);
+  });
+
+  it("the app's manifest carries the rationale, so the permission screen can grant", () => {
+    expect(declaresRationale(appConfig.plugins)).toBe(true);
   });
 
   it('fails with the message when Health Connect is missing', async () => {
@@ -230,17 +255,54 @@ describe('syncHealthConnect', () => {
     expect(hc.calls.requestPermission).toBeUndefined();
   });
 
-  it('a failure midway ends the run; the next run skips what was sent', async () => {
-    const { hc, deps, exercise, activity } = setup(2);
+  it('a failing workout call still lets activity and sleep through; the run fails with it; the next run skips what was sent', async () => {
+    const { hc, deps, exercise, activity, sleep } = setup(2);
     hc.sessions = [
       session({ startMin: 60, minutes: 30, metadata: { id: 'a' } }),
       session({ startMin: 200, minutes: 30, metadata: { id: 'b' } }),
     ];
+    hc.sleep = [
+      { startTime: new Date(NOW - 8 * 3_600_000).toISOString(), endTime: new Date(NOW - 3_600_000).toISOString() },
+    ];
     await expect(syncHealthConnect(deps, 70)).rejects.toThrow('Layanan sedang sibuk.');
     expect(exercise.map((e) => e.externalId)).toEqual(['a']);
-    expect(activity).toEqual([]);
+    expect(activity.map((a) => a.date)).toEqual(['2025-03-02']);
+    expect(sleep).toHaveLength(1);
     expect(await syncHealthConnect(deps, 70)).toMatchObject({ workoutsImported: 1, workoutsSkipped: 1 });
     expect(exercise.map((e) => e.externalId)).toEqual(['a', 'b']);
+  });
+
+  it('a failing read of the workouts sends no activity (its minutes are unknown) but still the sleep', async () => {
+    const { hc, deps, activity, sleep } = setup();
+    hc.readExerciseSessions = async () => {
+      throw new Error('Health Connect gagal membaca data.');
+    };
+    hc.totals.set(totalKey('Steps', dayRange('2025-03-02')), 5000);
+    hc.sleep = [
+      { startTime: new Date(NOW - 8 * 3_600_000).toISOString(), endTime: new Date(NOW - 3_600_000).toISOString() },
+    ];
+    await expect(syncHealthConnect(deps, 70)).rejects.toThrow('Health Connect gagal membaca data.');
+    expect(activity).toEqual([]);
+    expect(sleep).toHaveLength(1);
+  });
+
+  it('sends a workout past the bounds as it was recorded, counts it as adjusted, and goes on', async () => {
+    const { hc, deps, exercise, activity, sleep } = setup();
+    const allDay = session({ startMin: 26 * 60, minutes: 26 * 60, metadata: { id: 'watch-left-on' } });
+    const hot = session({ startMin: 60, minutes: 50, metadata: { id: 'hot' } });
+    hc.sessions = [allDay, hot];
+    hc.totals.set(totalKey('ActiveKcal', { startTime: hot.startTime, endTime: hot.endTime }), 7300);
+    hc.sleep = [
+      { startTime: new Date(NOW - 8 * 3_600_000).toISOString(), endTime: new Date(NOW - 3_600_000).toISOString() },
+    ];
+    const result = await syncHealthConnect(deps, 70);
+    expect(result).toMatchObject({ workoutsImported: 2, workoutsAdjusted: 2, sleepNights: 1 });
+    expect(exercise.map((e) => [e.externalId, e.durationMin, e.kcal])).toEqual([
+      ['watch-left-on', 1440, 5000],
+      ['hot', 50, 5000],
+    ]);
+    expect(activity.length).toBeGreaterThan(0);
+    expect(sleep).toHaveLength(1);
   });
 
   it('a run asked for while one is going joins it: one import, one result', async () => {
@@ -271,6 +333,23 @@ describe('the automatic run', () => {
     expect(await autoAttempt(deps, 70)).toMatchObject({ workoutsImported: 0, workoutsSkipped: 1 });
     expect(hc.calls.readExerciseSessions).toBe(2);
     expect(AUTO_SYNC_GUARD_MS).toBe(900_000);
+  });
+
+  it('runs in a fresh process: it initialises the client before listing permissions, and never asks', async () => {
+    const { hc, deps, exercise } = setup();
+    hc.sessions = [session({ startMin: 60, minutes: 30 })];
+    expect(hc.initialized).toBe(false);
+    expect(await autoAttempt(deps, 70)).toMatchObject({ workoutsImported: 1 });
+    expect(exercise).toHaveLength(1);
+    expect(hc.calls.requestPermission).toBeUndefined();
+  });
+
+  it('stays silent and asks nothing where Health Connect is missing', async () => {
+    const { hc, deps } = setup();
+    hc.available = false;
+    expect(await autoAttempt(deps, 70)).toBeUndefined();
+    expect(hc.calls.getGrantedPermissions).toBeUndefined();
+    expect(hc.calls.requestPermission).toBeUndefined();
   });
 
   it('does nothing at all when one permission is missing, yet the attempt still counts', async () => {

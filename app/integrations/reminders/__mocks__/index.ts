@@ -30,3 +30,4 @@ export const loadReminderPrefs = jest.fn(() => reminderFakes.reminders.loadRemin
 export const setMealReminders = jest.fn((on: boolean) => reminderFakes.reminders.setMealReminders(on));
 export const setWeighInReminder = jest.fn((on: boolean) => reminderFakes.reminders.setWeighInReminder(on));
 export const teardownReminders = jest.fn(() => reminderFakes.reminders.teardownReminders());
+export const startReminders = jest.fn(() => reminderFakes.reminders.setUp());

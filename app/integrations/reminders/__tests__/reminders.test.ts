@@ -1,7 +1,7 @@
 // The reminder switches and their queue against a fake notification service and store.
 import { fakeNotifier, memoryKeyStore } from '../../../testing/notifications';
 import { createReminders } from '../reminders';
-import { deviceClock, REMIND_MEALS_KEY, REMIND_WEIGHIN_KEY } from '../schedule';
+import { deviceClock, REMIND_MEALS_KEY, REMIND_WEIGHIN_KEY, zoneOffsetMin } from '../schedule';
 
 function setup(stored: Record<string, string> = {}, granted = true, grantOnRequest = true) {
   const notifier = fakeNotifier({ granted, grantOnRequest });
@@ -130,4 +130,16 @@ describe('reminders', () => {
   ])('%i:%i Jakarta is %p on a device at UTC%+i min', (hour, minute, offset, local) => {
     expect(deviceClock(hour, minute, offset)).toEqual(local);
   });
+});
+
+describe('zoneOffsetMin', () => {
+  it.each([
+    ['Asia/Jakarta', Date.UTC(2026, 0, 15, 3, 0), 420],
+    ['Asia/Makassar', Date.UTC(2026, 0, 15, 3, 0), 480],
+    ['Asia/Kolkata', Date.UTC(2026, 6, 1, 23, 59), 330],
+    ['UTC', Date.UTC(2026, 6, 1, 12, 0), 0],
+    ['America/Los_Angeles', Date.UTC(2026, 0, 15, 3, 0), -480],
+    ['America/Los_Angeles', Date.UTC(2026, 6, 15, 3, 0), -420],
+    ['Pacific/Chatham', Date.UTC(2026, 6, 15, 3, 0), 765],
+  ])('%s at %p is %p minutes ahead of UTC', (zone, at, offset) => expect(zoneOffsetMin(zone, at)).toBe(offset));
 });

@@ -8,6 +8,7 @@ import {
   entrySubtitle,
   estimateWeight,
   type ExerciseForm,
+  KCAL_BOUND_MESSAGE,
   KCAL_MESSAGE,
   kmText,
   liveEstimate,
@@ -131,6 +132,8 @@ describe('the entry sheet', () => {
     [{ name: 'Renang sore', kcal: '200', duration: '0' }, DURATION_MESSAGE],
     [{ name: 'Renang sore', kcal: '200', duration: '1441' }, DURATION_MESSAGE],
     [{ typeKey: 'lari', kcal: 'x' }, KCAL_MESSAGE],
+    [{ typeKey: 'lari', kcal: '5001' }, KCAL_BOUND_MESSAGE],
+    [{ typeKey: 'lari', kcal: '5000,5', duration: '1441' }, DURATION_MESSAGE],
   ])('refuses %p', (over, message) => {
     expect(checkForm(form(over), TYPES)).toEqual({ ok: false, message });
   });
@@ -151,6 +154,10 @@ describe('the entry sheet', () => {
     [
       { name: 'Renang', kcal: '150', duration: '1440' },
       { name: 'Renang', kcal: 150, durationMin: 1440 },
+    ],
+    [
+      { name: 'Ultra trail', kcal: '5000', duration: '600' },
+      { name: 'Ultra trail', kcal: 5000, durationMin: 600 },
     ],
     [
       { typeKey: 'lari', name: '', kcal: '360', duration: '1' },

@@ -1,10 +1,15 @@
 // The Android device module against stand-ins of the Expo modules: the gallery asks for images
 // only, at full quality and without EXIF, and a cancel gives nothing; shrinking resizes only when
-// the size changes and saves JPEG with Base64 at the given quality; a cut-out crops the rectangle.
+// the size changes and saves JPEG with Base64 at the given quality; a cut-out crops the rectangle;
+// the camera permission is checked again when the app comes back to the foreground.
+import { act, renderHook } from '@testing-library/react-native';
+import { useCameraPermissions } from 'expo-camera';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import { useCallback, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
-import { cropJpeg, encodeJpeg, pickImage } from '../scanDevice';
+import { cropJpeg, encodeJpeg, pickImage, useCameraPermission } from '../scanDevice';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: jest.fn() }));
@@ -88,5 +93,41 @@ describe('image work', () => {
     expect(manipulator.steps).toEqual([{ crop: { originX: 205, originY: 77, width: 717, height: 384 } }]);
     expect(manipulator.image.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8, base64: false });
     expect(uri).toBe('file:///cache/out.jpg');
+  });
+});
+
+describe('useCameraPermission', () => {
+  it('checks the permission again when the app comes back from the settings', async () => {
+    const listeners: Array<(state: AppStateStatus) => void> = [];
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove };
+    });
+    let granted = false;
+    const getPermission = jest.fn(async () => ({ granted, canAskAgain: false }));
+    jest.mocked(useCameraPermissions).mockImplementation(() => {
+      const [status, setStatus] = useState<{ granted: boolean; canAskAgain: boolean } | null>({
+        granted: false,
+        canAskAgain: false,
+      });
+      const get = useCallback(async () => {
+        const answer = await getPermission();
+        setStatus(answer);
+        return answer;
+      }, []);
+      return [status, jest.fn(), get] as unknown as ReturnType<typeof useCameraPermissions>;
+    });
+    const { result, unmount } = renderHook(() => useCameraPermission());
+    expect(result.current.access).toEqual({ granted: false, canAskAgain: false });
+    // The user gives the permission in the system settings and comes back.
+    granted = true;
+    await act(async () => listeners.forEach((l) => l('background')));
+    expect(getPermission).not.toHaveBeenCalled();
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(getPermission).toHaveBeenCalledTimes(1);
+    expect(result.current.access).toEqual({ granted: true, canAskAgain: false });
+    unmount();
+    expect(remove).toHaveBeenCalled();
   });
 });
