@@ -16,6 +16,7 @@ const functions = [
   'fmtKg',
   'fmtDateId',
   'parseNum',
+  'groupingAmbiguous',
   'errorMessage',
   'weeklyRateLabel',
   'round5',

@@ -84,7 +84,7 @@ export function itemSubtitle(item: Pick<StoryItem, 'portion' | 'grams'>): string
 
 /** The sum of the kcal texts; a text that is no number counts 0. */
 export function reviewTotal(rows: readonly ReviewRow[]): number {
-  return rows.reduce((sum, row) => sum + (parseNum(row.kcalText) ?? 0), 0);
+  return rows.reduce((sum, row) => sum + (parseNum(row.kcalText, 'whole') ?? 0), 0);
 }
 
 /** The kilocalories to save, or the message naming the first food whose text is no number or negative. */
@@ -93,7 +93,7 @@ export function checkKcalTexts(
 ): { ok: true; kcal: number[] } | { ok: false; message: string } {
   const kcal: number[] = [];
   for (const row of rows) {
-    const value = parseNum(row.kcalText);
+    const value = parseNum(row.kcalText, 'whole');
     if (value === undefined || value < 0) return { ok: false, message: `Kalori untuk "${row.item.name}" belum valid.` };
     kcal.push(value);
   }

@@ -87,7 +87,7 @@ export function editsFor(items: readonly ScanItem[]): ItemEdit[] {
 }
 
 /** The energy an edit's text gives, or undefined when it gives no number. */
-export const editKcal = (edit: ItemEdit): number | undefined => parseNum(edit.kcal);
+export const editKcal = (edit: ItemEdit): number | undefined => parseNum(edit.kcal, 'whole');
 
 export function keptCount(edits: readonly ItemEdit[]): number {
   return edits.filter((e) => e.include).length;

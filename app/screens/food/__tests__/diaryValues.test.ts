@@ -25,6 +25,9 @@ describe('readTypedForm', () => {
     ['350,5', 350.5],
     [' 0 ', 0],
     ['1200.25', 1200.25],
+    ['1.000', 1000],
+    ['1.250', 1250],
+    ['1.234,5', 1234.5],
   ])('accepts the kcal text %p as %p', (kcal, value) => {
     expect(readTypedForm({ ...EMPTY_FORM, name: ' Soto ', kcal }, DAY, 'sarapan')).toEqual({
       ok: true,
@@ -43,6 +46,16 @@ describe('readTypedForm', () => {
     expect(readTypedForm({ ...EMPTY_FORM, name: '   ', kcal: 'abc' }, DAY, 'snack')).toEqual({
       ok: false,
       message: 'Isi dulu nama makanannya.',
+    });
+  });
+
+  it.each([
+    ['protein', '1.500', 'Protein 1,5 g atau 1.500 g? Tulis tanpa titik (1500) atau pakai koma (1,5).'],
+    ['fat', '2.000', 'Lemak 2 g atau 2.000 g? Tulis tanpa titik (2000) atau pakai koma (2).'],
+  ] as const)('asks which reading of the %s text %p was meant', (key, text, message) => {
+    expect(readTypedForm({ ...EMPTY_FORM, name: 'Soto', kcal: '300', [key]: text }, DAY, 'sarapan')).toEqual({
+      ok: false,
+      message,
     });
   });
 
