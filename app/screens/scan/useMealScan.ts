@@ -183,12 +183,16 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     setStep('done');
   };
 
-  /** Replaces one item's energy text. */
-  const setKcal = (index: number, kcal: string) =>
+  /** Replaces one item's energy text; a save's message about the old values goes. */
+  const setKcal = (index: number, kcal: string) => {
+    setError(undefined);
     setEdits((all) => all.map((e, i) => (i === index ? { ...e, kcal } : e)));
-  /** Keeps or leaves out one item. */
-  const toggle = (index: number) =>
+  };
+  /** Keeps or leaves out one item; a save's message about the old choice goes. */
+  const toggle = (index: number) => {
+    setError(undefined);
     setEdits((all) => all.map((e, i) => (i === index ? { ...e, include: !e.include } : e)));
+  };
 
   return {
     step,

@@ -1,7 +1,7 @@
 // Zod schemas shared by the routers: bounded input fields with their Indonesian messages, and
 // the records the service sends back (Profile, Targets, WeightTrend, ...).
 import * as z from 'zod';
-import { ACTIVITY_LEVELS, GENDERS, isDayKey, MEALS, RAMADAN_MODES, TARGET_NOTES } from '@mawisata/plan';
+import { ACTIVITY_LEVELS, GENDERS, isDayKey, MAX_FOOD_KCAL, MEALS, RAMADAN_MODES, TARGET_NOTES } from '@mawisata/plan';
 import { disallowedCharacterMessage } from './messages';
 
 const fmt = (n: number) => n.toLocaleString('id-ID');
@@ -41,7 +41,6 @@ export const mealKey = enumOf(MEALS, 'Waktu makan tidak dikenal.');
 export const entryId = text('ID', 100);
 export const limitField = boundedNumber(1, 1000, 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.', true);
 
-export const MAX_FOOD_KCAL = 10_000;
 export const MAX_EXERCISE_KCAL = 5_000;
 export const MAX_MACRO_G = 2_000;
 
