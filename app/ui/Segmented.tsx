@@ -3,6 +3,7 @@
 import { Pressable, View } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { controlState } from './controlState';
 import { DISABLED_OPACITY, softPress } from './press';
 import { Text } from './Text';
 
@@ -34,9 +35,7 @@ export function Segmented({ options, value, onChange, disabled = false }: Segmen
             disabled={disabled}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, disabled }}
-            aria-selected={selected}
-            aria-disabled={disabled}
+            {...controlState({ selected, disabled })}
             style={(state) => [styles.option, selected ? styles.selected : softPress(state)]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

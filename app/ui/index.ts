@@ -26,6 +26,7 @@ export { BootLoader } from './BootLoader';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export type { IconName } from './icon';
+export { controlState, type ControlState, type ControlStateProps } from './controlState';
 export { SOFT_PRESS_OPACITY, DISABLED_OPACITY, softPress } from './press';
 export { useReduceMotion } from './useReduceMotion';
 export { useInsets } from './insets';

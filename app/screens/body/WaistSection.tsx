@@ -8,7 +8,7 @@ import { Pressable, View } from 'react-native';
 
 import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Card, Field, Input, ListGroup, ListRow, Num, Skeleton, softPress, Text } from '../../ui';
+import { Button, Card, controlState, Field, Input, ListGroup, ListRow, Num, Skeleton, softPress, Text } from '../../ui';
 import { WaistIllustration } from './WaistIllustration';
 import {
   cutoffOf,
@@ -128,7 +128,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
             onPress={() => setHowToChoice(!howToOpen)}
             accessibilityRole="button"
             accessibilityLabel="Cara mengukur"
-            accessibilityState={{ expanded: howToOpen }}
+            {...controlState({ expanded: howToOpen })}
             style={(state) => [styles.disclosure, softPress(state)]}
           >
             <Text style={styles.heading}>Cara mengukur</Text>

@@ -1,7 +1,7 @@
 // The diary's add sheet for one slot: the meal story, and while the story waits for input also
 // the slot picker, the recent foods as one-press chips, the link to the photo scan and the typed
 // form (name and kcal, optionally protein, carbs and fat). Closing it resets everything in it.
-import { errorMessage, fmtKcal, type DayKey, type MealKey } from '@mawisata/plan';
+import { errorMessage, fmtKcal, MEALS, type DayKey, type MealKey } from '@mawisata/plan';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -81,6 +81,8 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   const field = (key: keyof TypedForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const recentItems = recent.data?.items ?? [];
   const inputPhase = phase === 'input';
+  // A slot the day does not offer (opened from a block that only its entries show) is offered too.
+  const pickerSlots = MEALS.filter((s) => slots.includes(s) || s === slot);
 
   return (
     <Sheet
@@ -103,9 +105,9 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
       )}
       {inputPhase && (
         <>
-          {slots.length > 1 && (
+          {pickerSlots.length > 1 && (
             <Segmented
-              options={slots.map((s) => ({ value: s, label: SHORT_SLOT_LABELS[s] }))}
+              options={pickerSlots.map((s) => ({ value: s, label: SHORT_SLOT_LABELS[s] }))}
               value={slot}
               onChange={(value) => onSelectSlot(value as MealKey)}
             />

@@ -38,6 +38,7 @@ import { AddFoodSheet } from './AddFoodSheet';
 import { Cerita } from './Cerita';
 import {
   dayLabel,
+  diaryBlocks,
   diarySlots,
   emptyDescription,
   entriesBySlot,
@@ -130,7 +131,8 @@ function Diary() {
   const slots = diarySlots(ramadan);
   const targets = summary.data?.targets ?? undefined;
   const eaten = summary.data?.eatenKcal ?? list.totals.kcal;
-  const bySlot = entriesBySlot(list.items, slots);
+  const blocks = diaryBlocks(slots, list.items);
+  const bySlot = entriesBySlot(list.items, blocks);
 
   const deleteEntry = (entry: FoodEntry) => {
     undoCount.current += 1;
@@ -246,7 +248,7 @@ function Diary() {
             }
           />
         ) : (
-          slots.map((s) => (
+          blocks.map((s) => (
             <SlotBlock
               key={s}
               slot={s}

@@ -46,6 +46,15 @@ export function diarySlots(ramadan: boolean): MealKey[] {
   return MEALS.filter((slot) => offered.includes(slot));
 }
 
+/**
+ * The slot blocks of a day: the slots the day offers, and any other slot that has entries (a
+ * sahur entry logged while Ramadan mode was off), so that every entry is listed and can be
+ * deleted; in `MEALS` order.
+ */
+export function diaryBlocks(offered: readonly MealKey[], items: readonly Pick<FoodEntry, 'meal'>[]): MealKey[] {
+  return MEALS.filter((slot) => offered.includes(slot) || items.some((item) => item.meal === slot));
+}
+
 /** "Hari ini", "Kemarin", or the date as "15 Des 2026". */
 export function dayLabel(day: DayKey, today: DayKey): string {
   if (day === today) return 'Hari ini';

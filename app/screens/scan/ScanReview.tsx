@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Input, ListGroup, Num, Screen, Segmented, softPress, Text } from '../../ui';
+import { Button, controlState, Input, ListGroup, Num, Screen, Segmented, softPress, Text } from '../../ui';
 import { Confetti } from './Confetti';
 import {
   confettiCount,
@@ -170,8 +170,7 @@ function ItemRow({ item, edit, crop, onToggle, onKcal }: ItemRowProps) {
           onPress={onToggle}
           accessibilityRole="checkbox"
           accessibilityLabel={item.name}
-          accessibilityState={{ checked: edit.include }}
-          aria-checked={edit.include}
+        {...controlState({ checked: edit.include })}
           style={(state) => [styles.rowMain, softPress(state), !edit.include && styles.rowOff]}
         >
           <View style={styles.leading}>{leading}</View>

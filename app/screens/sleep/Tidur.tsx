@@ -23,6 +23,7 @@ import {
   SectionTitle,
   Sheet,
   Skeleton,
+  controlState,
   softPress,
   Text,
 } from '../../ui';
@@ -135,7 +136,7 @@ function SleepScreen() {
                 disabled={log.isPending}
                 accessibilityRole="button"
                 accessibilityLabel={`Catat ${h} jam`}
-                accessibilityState={{ selected, disabled: log.isPending }}
+                {...controlState({ selected, disabled: log.isPending }, 'button')}
                 style={(state) => [
                   styles.quick,
                   selected && styles.quickSelected,

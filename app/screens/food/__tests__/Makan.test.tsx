@@ -129,10 +129,10 @@ describe('Makan: summary card', () => {
 describe('Makan: slots', () => {
   const sahurOnly = () => foodList([{ meal: 'sahur', name: 'Oat sahur', kcal: 300 }]);
 
-  it('lists a sahur entry nowhere outside Ramadan, and shows no empty state for it', async () => {
-    setup({ 'food.listByDate': sahurOnly });
+  it('lists a sahur entry outside Ramadan in its own block, where it can be deleted', async () => {
+    const fake = setup({ 'food.listByDate': sahurOnly });
     await ready();
-    expect(screen.queryByText('Oat sahur')).toBeNull();
+    await screen.findByText('Oat sahur');
     expect(screen.queryByText('Belum ada makanan')).toBeNull();
     expect(screen.getAllByText('Belum ada catatan. Tekan tambah di atas, atau pindai fotonya.')).toHaveLength(4);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
@@ -141,6 +141,18 @@ describe('Makan: slots', () => {
       'Makan Siang',
       'Makan Malam',
       'Snack',
+      'Sahur',
+    ]);
+    expect(screen.getByText('300 kcal')).toBeTruthy();
+    press('Hapus Oat sahur');
+    await waitFor(() => expect(inputsOf(fake, 'food.remove')).toHaveLength(1));
+    press('Tambah Sahur');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Sarapan',
+      'Siang',
+      'Malam',
+      'Snack',
+      'Sahur',
     ]);
   });
 

@@ -1,10 +1,12 @@
 // The diary's plain rules: the typed form's checks and record, the undo record, the ring's
 // figures, a row's subtitle, the day label and the message after a saved story.
 import { type FoodEntry } from '../../../service/food';
+import { type MealKey } from '@mawisata/plan';
 import {
   chipInput,
   dayLabel,
   diaryRing,
+  diaryBlocks,
   diarySlots,
   EMPTY_FORM,
   entriesBySlot,
@@ -128,7 +130,15 @@ describe('slots and rows', () => {
     expect(diarySlots(true)).toEqual(['snack', 'sahur', 'berbuka']);
   });
 
-  it('lists an entry of a slot the day does not offer nowhere', () => {
+  it.each<[boolean, MealKey[], MealKey[]]>([
+    [false, [], ['sarapan', 'makan_siang', 'makan_malam', 'snack']],
+    [false, ['sahur', 'snack'], ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur']],
+    [true, ['sarapan'], ['sarapan', 'snack', 'sahur', 'berbuka']],
+  ])('in Ramadan %p with entries in %p shows the blocks %p', (ramadan, meals, blocks) => {
+    expect(diaryBlocks(diarySlots(ramadan), meals.map((meal) => ({ meal })))).toEqual(blocks);
+  });
+
+  it('leaves an entry out of the slots it is not given', () => {
     const bySlot = entriesBySlot([entry({ meal: 'sahur' }), entry({ id: 'e2', meal: 'snack' })], diarySlots(false));
     expect([...bySlot.values()].flat().map((e) => e.id)).toEqual(['e2']);
   });
