@@ -29,6 +29,7 @@ export type { IconName } from './icon';
 export { controlState, type ControlState, type ControlStateProps } from './controlState';
 export { SOFT_PRESS_OPACITY, DISABLED_OPACITY, softPress } from './press';
 export { useReduceMotion } from './useReduceMotion';
+export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useInsets } from './insets';
 export { faceForWeight } from './textFace';
 export { RING_SWEEP_MS, ringCircle, ringDash, ringFraction } from './ringGeometry';

@@ -8,7 +8,7 @@ import { ScrollView, View } from 'react-native';
 
 import { useAddFood, useRecentFoods, type FoodAdd } from '../../service/food';
 import { makeStyles } from '../../theme';
-import { Button, Chip, Field, Input, Segmented, Sheet, Text } from '../../ui';
+import { Button, Chip, Field, Input, Segmented, Sheet, Text, useSingleFlight } from '../../ui';
 import { ActionCard } from './ActionCard';
 import { Cerita, type StoryPhase } from './Cerita';
 import {
@@ -37,6 +37,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   const styles = useStyles();
   const router = useRouter();
   const add = useAddFood();
+  const adding = useSingleFlight();
   const recent = useRecentFoods();
   const [form, setForm] = useState<TypedForm>(EMPTY_FORM);
   const [manualShown, setManualShown] = useState(false);
@@ -54,21 +55,22 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
     onClose();
   };
 
-  /** A chip's add leaves the typed texts as they are; the form's empties them for the next food. */
-  const send = (input: FoodAdd, fromChip: boolean) => {
-    add.mutate(input, {
-      onSuccess: () => {
-        if (!fromChip) {
-          setForm(EMPTY_FORM);
-          setMacrosShown(false);
-        }
-        setFormError(null);
-      },
+  /**
+   * One add at a time, from the form (its button or Enter) or a chip. A chip's add leaves the
+   * typed texts as they are; the form's empties them for the next food.
+   */
+  const send = (input: FoodAdd, fromChip: boolean) =>
+    adding.run(async () => {
+      await add.mutateAsync(input);
+      if (!fromChip) {
+        setForm(EMPTY_FORM);
+        setMacrosShown(false);
+      }
+      setFormError(null);
     });
-  };
 
   const submit = () => {
-    if (slot === undefined) return;
+    if (slot === undefined || adding.pending()) return;
     const read = readTypedForm(form, date, slot);
     if (!read.ok) {
       setFormError(read.message);
@@ -89,7 +91,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
       visible={slot !== undefined}
       onClose={reset}
       title="Tambah Makanan"
-      footer={manualShown ? <Button label="Tambah" onPress={submit} loading={add.isPending} /> : undefined}
+      footer={manualShown ? <Button label="Tambah" onPress={submit} loading={adding.pending()} /> : undefined}
     >
       {slot !== undefined && (
         <Cerita
@@ -120,7 +122,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
                   <Chip
                     key={food.name}
                     label={`${food.name} · ${fmtKcal(food.kcal)}`}
-                    disabled={add.isPending}
+                    disabled={adding.pending()}
                     onPress={() => send(chipInput(food, date, slot), true)}
                   />
                 ))}
@@ -182,7 +184,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
                         keyboardType="decimal-pad"
                         maxLength={8}
                         accessibilityLabel={label}
-                        style={styles.grow}
+                        style={styles.shared}
                       />
                     );
                   })}
@@ -201,7 +203,8 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
 const MACRO_PLACEHOLDERS = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
 
 const useStyles = makeStyles((t) => ({
-  grow: { flex: 1 },
+  // Inputs side by side share the row's width, whatever their own natural width.
+  shared: { flex: 1, flexBasis: 0, minWidth: 0 },
   section: { gap: t.spacing.sm },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   chips: { gap: t.spacing.sm },

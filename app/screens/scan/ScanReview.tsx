@@ -170,7 +170,7 @@ function ItemRow({ item, edit, crop, onToggle, onKcal }: ItemRowProps) {
           onPress={onToggle}
           accessibilityRole="checkbox"
           accessibilityLabel={item.name}
-        {...controlState({ checked: edit.include })}
+          {...controlState({ checked: edit.include })}
           style={(state) => [styles.rowMain, softPress(state), !edit.include && styles.rowOff]}
         >
           <View style={styles.leading}>{leading}</View>

@@ -327,6 +327,38 @@ describe('Makan: add sheet', () => {
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Pisang');
   });
 
+  it('runs one add while the first is pending: Enter twice, the button, two chip taps in one frame', async () => {
+    let answer: (() => void) | undefined;
+    const fake = setup({
+      'food.recent': () => ({ items: [{ name: 'Bakso', kcal: 350 }] }),
+      'food.add': () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ ok: true });
+        }),
+    });
+    await openForm('Tambah makanan');
+    type('Nama makanan', 'Teh manis');
+    type('Kalori (kcal)', '1.000');
+    fireEvent(screen.getByLabelText('Kalori (kcal)'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Kalori (kcal)'), 'submitEditing');
+    press('Tambah');
+    expect(await screen.findByText('Catat cepat')).toBeTruthy();
+    press('Bakso · 350');
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(1));
+    expect(inputsOf(fake, 'food.add')[0]).toMatchObject({ name: 'Teh manis', kcal: 1000 });
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getByLabelText('Nama makanan').props.value).toBe(''));
+    // Two taps before any re-render: one add.
+    act(() => {
+      const chip = screen.getByLabelText('Bakso · 350');
+      fireEvent.press(chip);
+      fireEvent.press(chip);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(2));
+    await act(async () => answer?.());
+    expect(inputsOf(fake, 'food.add')[1]).toMatchObject({ name: 'Bakso', kcal: 350 });
+  });
+
   it('shows only the story while it records, and describes with the slot of the sheet', async () => {
     const fake = setup({
       'food.recent': () => ({ items: [{ name: 'Teh manis', kcal: 90 }] }),

@@ -135,7 +135,12 @@ describe('slots and rows', () => {
     [false, ['sahur', 'snack'], ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur']],
     [true, ['sarapan'], ['sarapan', 'snack', 'sahur', 'berbuka']],
   ])('in Ramadan %p with entries in %p shows the blocks %p', (ramadan, meals, blocks) => {
-    expect(diaryBlocks(diarySlots(ramadan), meals.map((meal) => ({ meal })))).toEqual(blocks);
+    expect(
+      diaryBlocks(
+        diarySlots(ramadan),
+        meals.map((meal) => ({ meal })),
+      ),
+    ).toEqual(blocks);
   });
 
   it('leaves an entry out of the slots it is not given', () => {
