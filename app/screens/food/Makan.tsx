@@ -32,6 +32,7 @@ import {
   Skeleton,
   softPress,
   Text,
+  useSingleFlight,
 } from '../../ui';
 import { ActionCard } from './ActionCard';
 import { AddFoodSheet } from './AddFoodSheet';
@@ -93,6 +94,7 @@ function Diary() {
   const profile = useMyProfile();
   const remove = useRemoveFood();
   const restore = useAddFood();
+  const writes = useSingleFlight();
 
   const undoToken = undo?.token;
   useEffect(() => {
@@ -134,20 +136,26 @@ function Diary() {
   const blocks = diaryBlocks(slots, list.items);
   const bySlot = entriesBySlot(list.items, blocks);
 
-  const deleteEntry = (entry: FoodEntry) => {
-    undoCount.current += 1;
-    const token = undoCount.current;
-    setUndo({ token, entry, failed: false });
-    remove.mutate(
-      { id: entry.id },
-      { onError: () => setUndo((u) => (u !== null && u.token === token ? { ...u, failed: true } : u)) },
-    );
-  };
+  // A second press on an entry's delete button while its removal is on the way does nothing.
+  const deleteEntry = (entry: FoodEntry) =>
+    writes.run(async () => {
+      undoCount.current += 1;
+      const token = undoCount.current;
+      setUndo({ token, entry, failed: false });
+      try {
+        await remove.mutateAsync({ id: entry.id });
+      } catch {
+        setUndo((u) => (u !== null && u.token === token ? { ...u, failed: true } : u));
+      }
+    }, `hapus:${entry.id}`);
 
   const runUndo = () => {
     if (undo === null || undo.failed) return;
-    setUndo(null);
-    restore.mutate(undoInput(undo.entry));
+    const { entry } = undo;
+    writes.run(async () => {
+      setUndo(null);
+      await restore.mutateAsync(undoInput(entry));
+    }, 'urungkan');
   };
 
   return (

@@ -120,7 +120,7 @@ export function ScanReview({ scan }: ScanReviewProps) {
           label={kept > 0 ? `Simpan ${kept} item` : 'Pilih minimal satu item'}
           disabled={kept === 0}
           loading={saving}
-          onPress={() => void scan.saveIncluded()}
+          onPress={scan.saveIncluded}
         />
         <Button label="Foto Ulang" variant="secondary" onPress={scan.resetToCamera} />
       </Screen>

@@ -197,6 +197,25 @@ describe('Makan: slots', () => {
 });
 
 describe('Makan: delete and undo', () => {
+  it('removes an entry once for two presses in one frame, and restores it once', async () => {
+    const fake = setup({ 'food.listByDate': () => foodList([{ id: 'a', name: 'Soto' }]) });
+    await screen.findByText('Soto');
+    act(() => {
+      const del = screen.getByLabelText('Hapus Soto');
+      fireEvent.press(del);
+      fireEvent.press(del);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.remove')).toEqual([{ id: 'a' }]));
+    expect(await screen.findByText('Soto dihapus.')).toBeTruthy();
+    act(() => {
+      const undo = screen.getByLabelText('Urungkan hapus');
+      fireEvent.press(undo);
+      fireEvent.press(undo);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(1));
+    expect(screen.queryByText('Soto gagal dihapus.')).toBeNull();
+  });
+
   const twoEntries = () =>
     foodList([
       { id: 'a', name: 'Soto', kcal: 420, meal: 'makan_siang' },

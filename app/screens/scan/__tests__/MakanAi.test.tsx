@@ -398,6 +398,17 @@ describe('MakanAi: saving', () => {
     expect(screen.getByRole('tab', { name: 'Malam' }).props.accessibilityState.selected).toBe(true);
   });
 
+  it('saves the plate once for two presses in one frame', async () => {
+    const fake = await toReview();
+    act(() => {
+      const save = screen.getByLabelText('Simpan 3 item');
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Tercatat!');
+    expect(inputsOf(fake, 'food.addScan')).toHaveLength(1);
+  });
+
   it("shows the service's failure, stays on the review, and saves on the next try", async () => {
     let fail = true;
     const fake = await toReview({
