@@ -8,7 +8,20 @@ import { Pressable, View } from 'react-native';
 
 import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Card, controlState, Field, Input, ListGroup, ListRow, Num, Skeleton, softPress, Text } from '../../ui';
+import {
+  Button,
+  Card,
+  controlState,
+  Field,
+  Input,
+  ListGroup,
+  ListRow,
+  Num,
+  Skeleton,
+  softPress,
+  Text,
+  useSingleFlight,
+} from '../../ui';
 import { WaistIllustration } from './WaistIllustration';
 import {
   cutoffOf,
@@ -34,6 +47,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const styles = useStyles();
   const history = useWaistHistory(WAIST_HISTORY_LIMIT);
   const checkIn = useWaistCheckIn();
+  const saving = useSingleFlight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [howToChoice, setHowToChoice] = useState<boolean | undefined>(undefined);
@@ -55,18 +69,19 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const halfHeight = halfHeightOf(assessment, heightCm);
   const ratio = ratioSentence(heightCm, halfHeight);
 
-  const save = () => {
-    const reading = readWaist(text);
-    if (!reading.ok) {
-      setError(reading.message);
-      return;
-    }
-    setError(null);
-    checkIn.mutate(
-      { waistCm: reading.waistCm },
-      { onSuccess: () => setError(null), onError: (e) => setError(errorMessage(e)) },
-    );
-  };
+  const save = () =>
+    saving.run(() => {
+      const reading = readWaist(text);
+      if (!reading.ok) {
+        setError(reading.message);
+        return undefined;
+      }
+      setError(null);
+      return checkIn.mutateAsync({ waistCm: reading.waistCm }).then(
+        () => setError(null),
+        (e: unknown) => setError(errorMessage(e)),
+      );
+    });
 
   return (
     <Card style={styles.card}>
@@ -95,7 +110,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
                 variant={loggedToday ? 'secondary' : 'primary'}
                 label={loggedToday ? 'Ubah' : 'Simpan'}
                 onPress={save}
-                loading={checkIn.isPending}
+                loading={saving.pending()}
                 style={styles.saveButton}
               />
             </View>

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { useWeightCheckIn } from '../../service/weight';
 import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text } from '../../ui';
+import { Button, Field, Input, Sheet, Text, useSingleFlight } from '../../ui';
 import { prefilledText, readWeight } from './weighIn';
 
 export interface WeighInSheetProps {
@@ -20,6 +20,7 @@ export interface WeighInSheetProps {
 export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) {
   const styles = useStyles();
   const checkIn = useWeightCheckIn();
+  const saving = useSingleFlight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -28,32 +29,31 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
     if (next !== text) setText(next);
   }, [visible, text, latestKg]);
 
-  const save = () => {
-    const reading = readWeight(text);
-    if (!reading.ok) {
-      setError(reading.message);
-      return;
-    }
-    setError(null);
-    checkIn.mutate(
-      { weightKg: reading.weightKg },
-      {
-        onSuccess: () => {
-          setError(null);
-          setText('');
-          onClose();
-        },
-        onError: (e) => setError(errorMessage(e)),
-      },
-    );
-  };
+  const save = () =>
+    saving.run(async () => {
+      const reading = readWeight(text);
+      if (!reading.ok) {
+        setError(reading.message);
+        return;
+      }
+      setError(null);
+      try {
+        await checkIn.mutateAsync({ weightKg: reading.weightKg });
+      } catch (e) {
+        setError(errorMessage(e));
+        return;
+      }
+      setError(null);
+      setText('');
+      onClose();
+    });
 
   return (
     <Sheet
       visible={visible}
       onClose={onClose}
       title="Timbang hari ini"
-      footer={<Button label="Simpan" onPress={save} loading={checkIn.isPending} />}
+      footer={<Button label="Simpan" onPress={save} loading={saving.pending()} />}
     >
       <Field label="Berat badan (kg)" hint="Satu catatan per hari. Menyimpan lagi akan menimpa catatan hari ini.">
         <Input

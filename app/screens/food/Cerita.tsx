@@ -6,7 +6,7 @@ import { fmtKcal } from '@mawisata/plan';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Button, DISABLED_OPACITY, Input, ListGroup, ListRow, softPress, Text } from '../../ui';
+import { Button, DISABLED_OPACITY, Input, ListGroup, ListRow, softPress, Text, useSingleFlight } from '../../ui';
 import {
   fmtClock,
   groupRows,
@@ -108,6 +108,7 @@ function WorkingView({ story }: { story: Story }) {
 function ReviewView({ story }: { story: Story }) {
   const theme = useTheme();
   const styles = useStyles();
+  const saving = useSingleFlight();
   const groups = groupRows(story.rows, story.today);
   return (
     <View style={styles.column}>
@@ -176,7 +177,7 @@ function ReviewView({ story }: { story: Story }) {
       <ErrorLine message={story.error} />
       <Button
         label={`Simpan ${story.rows.length} makanan`}
-        onPress={() => void story.saveAll()}
+        onPress={() => saving.run(story.saveAll)}
         disabled={story.rows.length === 0}
         loading={story.saving}
       />
