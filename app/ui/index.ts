@@ -31,6 +31,7 @@ export { SOFT_PRESS_OPACITY, DISABLED_OPACITY, softPress } from './press';
 export { useReduceMotion } from './useReduceMotion';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { useInsets } from './insets';
+export { useModalLayer } from './modalLayer';
 export { faceForWeight } from './textFace';
 export { RING_SWEEP_MS, ringCircle, ringDash, ringFraction } from './ringGeometry';
 export { macroBarValues, type MacroBarValues } from './macroBarValues';

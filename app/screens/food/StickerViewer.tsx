@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { softPress, Text } from '../../ui';
+import { softPress, Text, useModalLayer } from '../../ui';
 import { AuthedPhoto, PHOTO_HEIGHT } from './AuthedPhoto';
 
 /** What the viewer shows; none means it is closed. */
@@ -37,10 +37,11 @@ export function StickerViewer({ viewer, onClose }: StickerViewerProps) {
   const showPhoto = viewer != null && photoFor === viewer;
 
   const photoId = viewer?.photoId ? viewer.photoId : undefined;
+  const layer = useModalLayer(viewer != null, onClose);
   return (
     <Modal visible={viewer != null} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       {viewer != null && (
-        <Pressable onPress={onClose} accessible={false} style={styles.backdrop} testID="viewer-backdrop">
+        <Pressable ref={layer} onPress={onClose} accessible={false} style={styles.backdrop} testID="viewer-backdrop">
           {showPhoto && photoId !== undefined ? (
             <AuthedPhoto photoId={photoId} name={viewer.name} />
           ) : (
