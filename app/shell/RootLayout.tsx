@@ -10,6 +10,7 @@ import { useEffect, useMemo } from 'react';
 
 import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
+import { DialogHost } from '../ui';
 import { documentReady, documentStarted, documentThemed } from './documentBoot';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
@@ -46,6 +47,7 @@ function RootStack() {
         />
         <Stack.Screen name="makan-ai" options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }} />
       </Stack>
+      <DialogHost />
     </ThemeProvider>
   );
 }

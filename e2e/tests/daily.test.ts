@@ -251,7 +251,10 @@ test("the browser's back closes the sticker viewer", async () => {
   });
   try {
     await page.getByText('Nasi putih', { exact: true }).waitFor();
-    await page.getByRole('button', { name: /Nasi putih/ }).first().click();
+    await page
+      .getByRole('button', { name: /Nasi putih/ })
+      .first()
+      .click();
     await page.locator('[data-testid="viewer-backdrop"]').waitFor();
     await page.waitForFunction(() => document.querySelector('#root')?.hasAttribute('inert') === true);
     assert.equal(await page.getByRole('button', { name: 'Hari sebelumnya' }).count(), 0);
