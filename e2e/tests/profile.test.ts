@@ -331,9 +331,7 @@ test('the profile at desktop width in the dark', async () => {
     // Turning "Simpan foto asli" off asks first, in the app's own dialog.
     const keep = page.getByRole('switch', { name: 'Simpan foto asli' });
     await keep.click();
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Simpan foto asli"]')?.getAttribute('aria-checked') === 'true',
-    );
+    await page.getByRole('switch', { name: 'Simpan foto asli', checked: true }).waitFor();
     await keep.click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('heading', { name: 'Matikan simpan foto asli?', exact: true }).waitFor();
@@ -341,9 +339,7 @@ test('the profile at desktop width in the dark', async () => {
     await snap(page, 'profil-desktop-dark-dialog');
     await dialog.getByRole('button', { name: 'Ya, matikan dan hapus', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Simpan foto asli"]')?.getAttribute('aria-checked') === 'false',
-    );
+    await page.getByRole('switch', { name: 'Simpan foto asli', checked: false }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
