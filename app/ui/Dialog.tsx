@@ -89,7 +89,7 @@ export function Dialog({ question, onAnswer }: DialogProps) {
             accessibilityViewIsModal
             style={styles.card}
           >
-            <Text nativeID="dialog-title" accessibilityRole="header" style={styles.title}>
+            <Text nativeID="dialog-title" accessibilityRole="header" aria-level={2} style={styles.title}>
               {question.title}
             </Text>
             <Text style={styles.message}>{question.message}</Text>
@@ -131,5 +131,5 @@ const useStyles = makeStyles((t) => ({
   title: { fontSize: t.fontSize.lg, fontWeight: '700', color: t.colors.foreground },
   message: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 20 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm, marginTop: t.spacing.md },
-  grow: { flexGrow: 1, flexBasis: 120 },
+  grow: { flexGrow: 1, flexShrink: 0 },
 }));

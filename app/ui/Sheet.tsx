@@ -63,7 +63,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           ]}
         >
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </Text>
             <Pressable

@@ -182,7 +182,11 @@ function Diary() {
             accessibilityState={{ disabled: isToday }}
             style={(s) => [styles.dayButton, isToday && styles.dimmed, softPress(s)]}
           >
-            <Ionicons name="chevron-forward" size={20} color={theme.colors.foreground} />
+            <Ionicons
+              name="chevron-forward"
+              size={20}
+              color={isToday ? theme.colors.mutedForeground : theme.colors.foreground}
+            />
           </Pressable>
         </View>
 
@@ -221,25 +225,6 @@ function Diary() {
           </View>
         )}
 
-        {undo !== null && (
-          <View style={styles.undoBar} accessibilityLiveRegion="polite">
-            <Text numberOfLines={1} style={[styles.grow, styles.undoText]}>
-              {undo.failed ? `${undo.entry.name} gagal dihapus.` : `${undo.entry.name} dihapus.`}
-            </Text>
-            {!undo.failed && (
-              <Pressable
-                onPress={runUndo}
-                accessibilityRole="button"
-                accessibilityLabel="Urungkan hapus"
-                hitSlop={8}
-                style={softPress}
-              >
-                <Text style={styles.undoAction}>Urungkan</Text>
-              </Pressable>
-            )}
-          </View>
-        )}
-
         {list.items.length === 0 ? (
           <EmptyState
             icon="restaurant-outline"
@@ -270,6 +255,27 @@ function Diary() {
           ))
         )}
       </Screen>
+      {/* The undo bar stays in sight over the list, wherever the list is scrolled. */}
+      {undo !== null && (
+        <View style={styles.undoDock} pointerEvents="box-none">
+          <View style={styles.undoBar} accessibilityLiveRegion="polite">
+            <Text numberOfLines={1} style={[styles.grow, styles.undoText]}>
+              {undo.failed ? `${undo.entry.name} gagal dihapus.` : `${undo.entry.name} dihapus.`}
+            </Text>
+            {!undo.failed && (
+              <Pressable
+                onPress={runUndo}
+                accessibilityRole="button"
+                accessibilityLabel="Urungkan hapus"
+                hitSlop={8}
+                style={softPress}
+              >
+                <Text style={styles.undoAction}>Urungkan</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      )}
 
       <AddFoodSheet
         slot={slot}
@@ -321,7 +327,17 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.makanSoft,
   },
   feedbackText: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.foreground },
+  undoDock: {
+    position: 'absolute',
+    left: t.spacing.lg,
+    right: t.spacing.lg,
+    bottom: t.spacing.md,
+    alignItems: 'center',
+  },
   undoBar: {
+    width: '100%',
+    maxWidth: 608,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.18)',
     flexDirection: 'row',
     alignItems: 'center',
     gap: t.spacing.md,

@@ -78,12 +78,14 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.85)',
     justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: t.spacing.lg,
     gap: t.spacing.md,
   },
-  picture: { width: '100%', height: PHOTO_HEIGHT, borderRadius: t.radius.tile },
-  row: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
-  caption: { flex: 1, color: '#FFFFFF', fontSize: t.fontSize.base, fontWeight: '600' },
+  picture: { width: '100%', maxWidth: 640, height: PHOTO_HEIGHT, borderRadius: t.radius.tile },
+  // The caption and the photo switch sit centred under the picture, which is centred too.
+  row: { width: '100%', maxWidth: 640, alignItems: 'center', gap: t.spacing.md },
+  caption: { color: '#FFFFFF', fontSize: t.fontSize.base, fontWeight: '600', textAlign: 'center' },
   toggle: {
     minHeight: 44,
     paddingHorizontal: t.spacing.lg,
