@@ -107,15 +107,11 @@ export function TabsLayout() {
           shadowRadius: 12,
           shadowOffset: { width: 0, height: -4 },
           elevation: 12,
-          ...(wide
-            ? {
-                width: '100%',
-                maxWidth: 640,
-                alignSelf: 'center',
-                borderTopLeftRadius: theme.radius.card,
-                borderTopRightRadius: theme.radius.card,
-              }
-            : {}),
+          // On wide windows as wide as a screen's content column; a phone is narrower anyway.
+          width: '100%',
+          maxWidth: 640,
+          alignSelf: 'center',
+          ...(wide ? { borderTopLeftRadius: theme.radius.card, borderTopRightRadius: theme.radius.card } : {}),
         },
       }}
     >

@@ -287,3 +287,53 @@ test('a selected slot and a chip say their state to a screen reader', async () =
     await context.close();
   }
 });
+
+for (const [name, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  test(`Tidur opened from Home has a back button and keeps Beranda highlighted (${name})`, async () => {
+    const { context, page, errors } = await openDiary(`tidur-${name}@example.com`, { viewport, scheme: 'dark' });
+    try {
+      await page.goto(`${server.url}/`);
+      await page.getByRole('button', { name: 'Tidur', exact: true }).click();
+      await page.waitForURL(`${server.url}/tidur`);
+      const back = page.getByRole('button', { name: 'Kembali' });
+      await back.waitFor();
+      const bar = await page.getByRole('tablist').last().boundingBox();
+      if (bar && name === 'desktop') assert.ok(bar.width <= 640.5, `the tab bar is ${bar.width} wide`);
+      await settle(page);
+      await snap(page, `daily-tidur-${name}-dark`);
+      await back.click();
+      await page.waitForURL(`${server.url}/`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('the undo bar stays in sight when a row far down the list is deleted', async () => {
+  const { context, page, errors } = await openDiary('urungkan@example.com', {
+    seed: async (c) => {
+      for (const meal of ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const)
+        for (let i = 1; i <= 3; i++) await c.food.add.mutate({ meal, name: `Menu ${meal} ${i}`, kcal: 100 });
+    },
+  });
+  try {
+    const last = page.getByRole('button', { name: 'Hapus Menu snack 3' });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    const undo = page.getByRole('button', { name: 'Urungkan hapus' });
+    await undo.waitFor();
+    const box = await undo.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= PHONE.height, 'Urungkan is inside the window');
+    await settle(page, 300);
+    await page.screenshot({ path: `${process.cwd()}/artifacts/daily-undo-sticky.png` });
+    await undo.click();
+    await page.getByText('Menu snack 3', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
