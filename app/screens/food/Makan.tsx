@@ -19,6 +19,7 @@ import { Pressable, View } from 'react-native';
 import { useDaySummary } from '../../service/day';
 import { useAddFood, useFoodList, useRemoveFood, type FoodEntry } from '../../service/food';
 import { useMyProfile } from '../../service/profile';
+import { CAMERA_BUTTON_RAISE } from '../../shell/CameraTabButton';
 import { SessionGate } from '../../shell/SessionGate';
 import { makeStyles, useTheme } from '../../theme';
 import {
@@ -331,7 +332,8 @@ const useStyles = makeStyles((t) => ({
     position: 'absolute',
     left: t.spacing.lg,
     right: t.spacing.lg,
-    bottom: t.spacing.md,
+    // Clear of the tab bar's raised camera button.
+    bottom: t.spacing.md + CAMERA_BUTTON_RAISE,
     alignItems: 'center',
   },
   undoBar: {
