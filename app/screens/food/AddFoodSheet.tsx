@@ -1,13 +1,14 @@
 // The diary's add sheet for one slot: the meal story, and while the story waits for input also
 // the slot picker, the recent foods as one-press chips, the link to the photo scan and the typed
 // form (name and kcal, optionally protein, carbs and fat). Closing it resets everything in it.
-import { errorMessage, fmtKcal, MEALS, type DayKey, type MealKey } from '@mawisata/plan';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { errorMessage, fmtKcal, MEAL_LABELS, MEALS, type DayKey, type MealKey } from '@mawisata/plan';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAddFood, useRecentFoods, type FoodAdd } from '../../service/food';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
 import { Button, Chip, Field, Input, Segmented, Sheet, Text, useSingleFlight } from '../../ui';
 import { ActionCard } from './ActionCard';
 import { Cerita, type StoryPhase } from './Cerita';
@@ -35,6 +36,7 @@ export interface AddFoodSheetProps {
 
 export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStorySaved }: AddFoodSheetProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const router = useRouter();
   const add = useAddFood();
   const adding = useSingleFlight();
@@ -44,6 +46,8 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   const [macrosShown, setMacrosShown] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [phase, setPhase] = useState<StoryPhase>('input');
+  /** The confirmation of the last add from the form or a chip. */
+  const [added, setAdded] = useState<string | null>(null);
 
   const reset = () => {
     setForm(EMPTY_FORM);
@@ -51,6 +55,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
     setMacrosShown(false);
     setFormError(null);
     setPhase('input');
+    setAdded(null);
     add.reset();
     onClose();
   };
@@ -61,7 +66,9 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
    */
   const send = (input: FoodAdd, fromChip: boolean) =>
     adding.run(async () => {
+      setAdded(null);
       await add.mutateAsync(input);
+      setAdded(addedText(input));
       if (!fromChip) {
         setForm(EMPTY_FORM);
         setMacrosShown(false);
@@ -91,7 +98,19 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
       visible={slot !== undefined}
       onClose={reset}
       title="Tambah Makanan"
-      footer={manualShown ? <Button label="Tambah" onPress={submit} loading={adding.pending()} /> : undefined}
+      footer={
+        added !== null || manualShown ? (
+          <View style={styles.section}>
+            {added !== null && (
+              <View style={styles.added} accessibilityLiveRegion="polite" role="status">
+                <Ionicons name="checkmark-circle" size={18} color={theme.colors.makanText} />
+                <Text style={styles.addedText}>{added}</Text>
+              </View>
+            )}
+            {manualShown && <Button label="Tambah" onPress={submit} loading={adding.pending()} />}
+          </View>
+        ) : undefined
+      }
     >
       {slot !== undefined && (
         <Cerita
@@ -200,6 +219,11 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   );
 }
 
+/** "Teh manis (90 kcal) dicatat ke Sarapan." */
+export function addedText(input: Pick<FoodAdd, 'name' | 'kcal' | 'meal'>): string {
+  return `${input.name} (${fmtKcal(input.kcal)} kcal) dicatat ke ${MEAL_LABELS[input.meal]}.`;
+}
+
 const MACRO_PLACEHOLDERS = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
 
 const useStyles = makeStyles((t) => ({
@@ -209,5 +233,14 @@ const useStyles = makeStyles((t) => ({
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   chips: { gap: t.spacing.sm },
   macros: { flexDirection: 'row', gap: t.spacing.sm },
+  added: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: t.spacing.sm,
+    padding: t.spacing.md,
+    borderRadius: t.radius.tile,
+    backgroundColor: t.colors.makanSoft,
+  },
+  addedText: { flex: 1, fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.foreground },
   error: { fontSize: t.fontSize.sm, color: t.colors.destructive, lineHeight: 19 },
 }));

@@ -342,6 +342,7 @@ describe('Makan: add sheet', () => {
       name: 'Teh manis',
       kcal: 90,
     });
+    expect(await screen.findByText('Teh manis (90 kcal) dicatat ke Makan Malam.')).toBeTruthy();
     await waitFor(() => expect(fake.service.count('food.recent')).toBe(2));
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Pisang');
   });
