@@ -14,7 +14,7 @@ export { IconCircle, type IconCircleProps } from './IconCircle';
 export { ListGroup, type ListGroupProps } from './ListGroup';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Field, type FieldProps } from './Field';
-export { Input, type InputProps } from './Input';
+export { cutNotice, Input, type InputProps } from './Input';
 export { Chip, type ChipProps } from './Chip';
 export { Segmented, type SegmentOption, type SegmentedProps } from './Segmented';
 export { Ring, type RingProps } from './Ring';
