@@ -168,7 +168,11 @@ test('two clicks in one frame on a recent-food chip log it once', async () => {
       (el as HTMLElement).click();
       (el as HTMLElement).click();
     });
-    await settle(page, 2000);
+    await sheet(page)
+      .getByText(/^Bakso \(350 kcal\) dicatat ke (Sarapan|Makan Siang|Makan Malam|Snack|Sahur|Berbuka)\.$/)
+      .waitFor();
+    await settle(page, 1000);
+    await snap(page, 'daily-chip-added');
     const items = await todaysEntries(client, 1);
     assert.deepEqual(
       items.map((e) => e.name),
