@@ -13,6 +13,7 @@ import { useEffect, useMemo } from 'react';
 import { startReminders } from '../integrations/reminders';
 import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
+import { DialogHost } from '../ui';
 import { documentReady, documentStarted, documentThemed } from './documentBoot';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
@@ -51,6 +52,7 @@ function RootStack() {
         />
         <Stack.Screen name="makan-ai" options={{ headerShown: false, presentation: 'modal', title: 'Foto Makanan' }} />
       </Stack>
+      <DialogHost />
     </ThemeProvider>
   );
 }

@@ -1,12 +1,15 @@
 // The tab group: five visible tabs (Beranda, Makan, the camera button, Berat, Profil) and two
-// hidden ones reached by path only (olahraga, tidur). No tab screen shows a header.
+// hidden ones reached by path only (olahraga, tidur). Those two are opened from Home: while one
+// is shown, Beranda is the highlighted tab and a back button leads back; no other tab screen
+// shows a header. On wide windows the bar is as wide as a screen's content column.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps } from 'react';
-import { type ColorValue } from 'react-native';
+import { Pressable, useWindowDimensions, type ColorValue } from 'react-native';
 
-import { useTheme } from '../theme';
-import { useInsets } from '../ui';
+import { fromBreakpoint, useTheme } from '../theme';
+import { softPress, Text, useInsets } from '../ui';
 import { CameraTabButton } from './CameraTabButton';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -20,9 +23,71 @@ function tabIcon(focusedGlyph: Glyph, glyph: Glyph) {
   return TabIcon;
 }
 
+/** The hidden tabs that belong to Home: opened from its tiles, they keep Beranda highlighted. */
+export const HOME_PAGES: readonly string[] = ['/tidur', '/olahraga'];
+
+function useOnHomePage(): boolean {
+  return HOME_PAGES.includes(usePathname());
+}
+
+function HomeTabIcon({ focused, size }: { focused: boolean; size: number }) {
+  const theme = useTheme();
+  const on = useOnHomePage() || focused;
+  return (
+    <Ionicons
+      name={on ? 'home' : 'home-outline'}
+      size={size}
+      color={on ? theme.colors.foreground : theme.colors.mutedForeground}
+    />
+  );
+}
+
+function HomeTabLabel({ focused }: { focused: boolean }) {
+  const theme = useTheme();
+  const on = useOnHomePage() || focused;
+  return (
+    <Text
+      style={{
+        fontSize: 11,
+        fontFamily: theme.fonts.medium,
+        color: on ? theme.colors.foreground : theme.colors.mutedForeground,
+      }}
+    >
+      Beranda
+    </Text>
+  );
+}
+
+/** Back from a page of Home: to where the user came from, or to Home when opened directly. */
+function HomeBackButton() {
+  const router = useRouter();
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={() => (router.canGoBack() ? router.back() : router.navigate('/'))}
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      hitSlop={8}
+      style={(state) => [{ padding: 10, marginLeft: 6, borderRadius: 22 }, softPress(state)]}
+    >
+      <Ionicons name="chevron-back" size={24} color={theme.colors.foreground} />
+    </Pressable>
+  );
+}
+
 export function TabsLayout() {
   const theme = useTheme();
   const insets = useInsets();
+  const { width } = useWindowDimensions();
+  const wide = fromBreakpoint(width, 'md');
+  const homePage = {
+    href: null,
+    headerShown: true,
+    headerTitle: '',
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: theme.colors.background },
+    headerLeft: () => <HomeBackButton />,
+  } as const;
   return (
     <Tabs
       screenOptions={{
@@ -42,16 +107,21 @@ export function TabsLayout() {
           shadowRadius: 12,
           shadowOffset: { width: 0, height: -4 },
           elevation: 12,
+          // On wide windows as wide as a screen's content column; a phone is narrower anyway.
+          width: '100%',
+          maxWidth: 640,
+          alignSelf: 'center',
+          ...(wide ? { borderTopLeftRadius: theme.radius.card, borderTopRightRadius: theme.radius.card } : {}),
         },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Beranda', tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tabs.Screen name="index" options={{ title: 'Beranda', tabBarIcon: HomeTabIcon, tabBarLabel: HomeTabLabel }} />
       <Tabs.Screen name="makan" options={{ title: 'Makan', tabBarIcon: tabIcon('restaurant', 'restaurant-outline') }} />
       <Tabs.Screen name="kamera" options={{ title: '', tabBarLabel: '', tabBarButton: () => <CameraTabButton /> }} />
       <Tabs.Screen name="berat" options={{ title: 'Berat', tabBarIcon: tabIcon('scale', 'scale-outline') }} />
       <Tabs.Screen name="profil" options={{ title: 'Profil', tabBarIcon: tabIcon('person', 'person-outline') }} />
-      <Tabs.Screen name="olahraga" options={{ href: null }} />
-      <Tabs.Screen name="tidur" options={{ href: null }} />
+      <Tabs.Screen name="olahraga" options={homePage} />
+      <Tabs.Screen name="tidur" options={homePage} />
     </Tabs>
   );
 }

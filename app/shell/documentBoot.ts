@@ -66,6 +66,9 @@ export function documentThemed(name: ThemeName): void {
   if (root.hasAttribute(PENDING_ATTR) && root.getAttribute(THEME_ATTR) !== name) return;
   root.setAttribute(THEME_ATTR, name);
   root.removeAttribute(PENDING_ATTR);
+  // The browser's own bars follow the set drawn, not only the system's setting.
+  const color = (name === 'dark' ? darkTheme : lightTheme).colors.background;
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]')) meta.setAttribute('content', color);
 }
 
 /** Shows the content whatever set is drawn (the stored choice could not be put into force). */

@@ -3,6 +3,7 @@
 import { Pressable } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { controlState } from './controlState';
 import { SOFT_PRESS_OPACITY } from './press';
 import { Text } from './Text';
 
@@ -22,7 +23,7 @@ export function Chip({ label, onPress, selected = false, disabled = false }: Chi
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...controlState({ selected, disabled }, 'button')}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, (pressed || disabled) && styles.dimmed]}
     >
       <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

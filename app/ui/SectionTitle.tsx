@@ -21,7 +21,7 @@ export function SectionTitle({ title, action }: SectionTitleProps) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {action !== undefined && (

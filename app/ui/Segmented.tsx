@@ -2,7 +2,8 @@
 
 import { Pressable, View } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { isDarkTheme, makeStyles } from '../theme';
+import { controlState } from './controlState';
 import { DISABLED_OPACITY, softPress } from './press';
 import { Text } from './Text';
 
@@ -34,9 +35,7 @@ export function Segmented({ options, value, onChange, disabled = false }: Segmen
             disabled={disabled}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, disabled }}
-            aria-selected={selected}
-            aria-disabled={disabled}
+            {...controlState({ selected, disabled })}
             style={(state) => [styles.option, selected ? styles.selected : softPress(state)]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
@@ -48,6 +47,9 @@ export function Segmented({ options, value, onChange, disabled = false }: Segmen
     </View>
   );
 }
+
+/** The selected option's pill in the dark set, between the muted track and the foreground. */
+const DARK_SELECTED_PILL = '#4A443B';
 
 const useStyles = makeStyles((t) => ({
   track: {
@@ -66,7 +68,12 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: t.colors.card, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' },
+  // The selected pill stands out from the track: white on the light track; on the dark track a
+  // shade lighter than the track, since the dark card is darker than it.
+  selected: {
+    backgroundColor: isDarkTheme(t) ? DARK_SELECTED_PILL : t.colors.card,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+  },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   labelSelected: { color: t.colors.foreground },
 }));

@@ -1,6 +1,7 @@
 // A modal panel that slides up from the bottom edge: backdrop, header with title and close
 // button, a body that scrolls when the panel reaches 90 % of the window, and an optional footer.
-// It never closes itself: the backdrop, the close button and the back action call `onClose`.
+// It never closes itself: the backdrop, the close button and the back action (the browser's back
+// on the web) call `onClose`; while it is open the screen behind it is out of reach.
 // The panel rises above the on-screen keyboard so that the field being typed in stays visible;
 // on wide windows it is as wide as a screen's content column.
 
@@ -18,6 +19,7 @@ import {
 import { fromBreakpoint, makeStyles, useTheme } from '../theme';
 import { IconCircle } from './IconCircle';
 import { useInsets } from './insets';
+import { useModalLayer } from './modalLayer';
 import { softPress } from './press';
 import { Text } from './Text';
 
@@ -40,6 +42,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
   const styles = useStyles();
   const insets = useInsets();
   const { height, width } = useWindowDimensions();
+  const layer = useModalLayer(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" accessibilityViewIsModal style={styles.window}>
@@ -51,6 +54,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           style={styles.backdrop}
         />
         <View
+          ref={layer}
           testID="sheet-panel"
           style={[
             styles.panel,
@@ -59,7 +63,7 @@ export function Sheet({ visible, onClose, title, children, footer }: SheetProps)
           ]}
         >
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </Text>
             <Pressable

@@ -54,14 +54,22 @@ async function snapAt(page: Page, name: string, text?: string): Promise<void> {
   await snap(page, name);
 }
 
-/** The dialog text of the next system dialog, answered with accept or dismiss. */
-function nextDialog(page: Page, accept: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void (accept ? dialog.accept() : dialog.dismiss());
-    });
-  });
+/** The light theme's `destructive` colour (#B42318) as the browser writes it. */
+const DESTRUCTIVE_LIGHT = 'rgb(180, 35, 24)';
+
+/** The app's own dialog (never the browser's window) with its title, answered with one of its buttons. */
+async function answerDialog(page: Page, title: string, answer: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The contents of the page's theme-colour tags. */
+function themeColours(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content')),
+  );
 }
 
 /** The colour of the page title, which follows the theme's foreground. */
@@ -140,6 +148,8 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     assert.notEqual(dark, light);
     assert.equal(await page.getByRole('tab', { name: 'Gelap' }).getAttribute('aria-selected'), 'true');
     assert.equal(await page.evaluate(() => localStorage.getItem('mawisata.theme')), 'dark');
+    // The browser's bars follow the chosen set, whatever the system's setting.
+    assert.deepEqual(await themeColours(page), ['#110F0A', '#110F0A']);
     await page.reload();
     await page.getByText('Pengingat', { exact: true }).waitFor();
     await page.waitForTimeout(300);
@@ -259,13 +269,30 @@ test('the data export holds what was logged; deleting all data leads to onboardi
     );
 
     await page.getByText('Hapus semua data saya', { exact: true }).scrollIntoViewIfNeeded();
-    const cancelled = nextDialog(page, false);
+    page.on('dialog', (d) => {
+      errors.push(`a browser dialog: ${d.message()}`);
+      void d.dismiss();
+    });
     await page.getByRole('button', { name: 'Hapus semua data saya' }).click();
-    assert.match(await cancelled, /^Hapus semua data\?/);
+    const dialog = page.getByRole('alertdialog');
+    await dialog
+      .getByText('Profil, berat, makanan, olahraga, dan tidur dihapus permanen. Akunmu tetap bisa dipakai.')
+      .waitFor();
+    // The going-ahead answer is drawn as destructive: the destructive fill, not the primary one.
+    const fills = await dialog.evaluate((el) =>
+      ['Batal', 'Hapus'].map((label) => {
+        const button = el.querySelector(`[aria-label="${label}"]`);
+        return button ? getComputedStyle(button).backgroundColor : '';
+      }),
+    );
+    assert.notEqual(fills[0], fills[1]);
+    assert.equal(fills[1], DESTRUCTIVE_LIGHT);
+    await page.waitForTimeout(400);
+    await snap(page, 'profil-dialog-hapus-light');
+    await answerDialog(page, 'Hapus semua data?', 'Batal');
     assert.ok((await client.profile.myProfile.query()).profile, 'Batal deletes nothing');
-    const accepted = nextDialog(page, true);
     await page.getByRole('button', { name: 'Hapus semua data saya' }).click();
-    await accepted;
+    await answerDialog(page, 'Hapus semua data?', 'Hapus');
     await page.waitForURL(`${app.server.url}/onboarding`);
     await page.getByRole('heading', { name: 'Kapan kamu lahir?' }).waitFor();
     const left = await client.profile.myProfile.query();
@@ -301,6 +328,18 @@ test('the profile at desktop width in the dark', async () => {
   try {
     await snapAt(page, 'profil-desktop-dark');
     await snapAt(page, 'profil-desktop-dark-bottom', 'Keluar');
+    // Turning "Simpan foto asli" off asks first, in the app's own dialog.
+    const keep = page.getByRole('switch', { name: 'Simpan foto asli' });
+    await keep.click();
+    await page.getByRole('switch', { name: 'Simpan foto asli', checked: true }).waitFor();
+    await keep.click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('heading', { name: 'Matikan simpan foto asli?', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'profil-desktop-dark-dialog');
+    await dialog.getByRole('button', { name: 'Ya, matikan dan hapus', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('switch', { name: 'Simpan foto asli', checked: false }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -52,20 +52,43 @@ export function fmtDateId(d: DayKey): string {
 
 const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const PREFIXED_PATTERN = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
+/** "1.000", "12.500.000", "1.234,5": points that each stand before exactly three digits. */
+const GROUPED_PATTERN = /^[+-]?\d{1,3}(?:\.\d{3})+(?:,\d*)?$/;
+
+/** What a numeric field takes: any number, or a whole figure such as kcal. */
+export type NumField = 'decimal' | 'whole';
 
 /**
  * Reads a number typed by the user, or undefined. Spaces at both ends are ignored and the
  * first comma is a decimal mark ("72,5" → 72.5). Accepted: an optional sign, digits with at
  * most one decimal point ("5." and ".5" too) and an optional exponent; or a whole number with
- * the prefix 0x, 0o or 0b (no sign). Grouping points, other text and non-finite values give
- * undefined; "-0" gives 0.
+ * the prefix 0x, 0o or 0b (no sign). Other text and non-finite values give undefined; "-0"
+ * gives 0. In a `whole` field (kcal), where Indonesians write a thousand as "1.000", points
+ * that each stand before exactly three digits group thousands ("1.000" → 1000, "1.234,5" →
+ * 1234.5); in a `decimal` field grouping points are never accepted and "1.000" is 1 (a field
+ * asks with `groupingAmbiguous` before it takes that reading).
  */
-export function parseNum(s: string): number | undefined {
-  const text = s.trim().replace(',', '.');
+export function parseNum(s: string, field: NumField = 'decimal'): number | undefined {
+  const trimmed = s.trim();
+  const ungrouped = field === 'whole' && GROUPED_PATTERN.test(trimmed) ? trimmed.replace(/\./g, '') : trimmed;
+  const text = ungrouped.replace(',', '.');
   if (text === '' || !(DECIMAL_PATTERN.test(text) || PREFIXED_PATTERN.test(text))) return undefined;
   const value = Number(text);
   if (!Number.isFinite(value)) return undefined;
   return value === 0 ? 0 : value;
+}
+
+/**
+ * The two readings of a text typed in a decimal field that could as well be a grouped
+ * thousand ("1.500": 1,5 or 1.500), for the field to ask which one was meant; otherwise
+ * undefined.
+ */
+export function groupingAmbiguous(s: string): { decimal: number; grouped: number } | undefined {
+  const trimmed = s.trim();
+  if (!/^[+-]?\d{1,3}\.\d{3}$/.test(trimmed)) return undefined;
+  const decimal = parseNum(trimmed);
+  const grouped = parseNum(trimmed, 'whole');
+  return decimal !== undefined && grouped !== undefined && decimal !== grouped ? { decimal, grouped } : undefined;
 }
 
 /** The service could not be reached: no network, or the connection broke. */

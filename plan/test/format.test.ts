@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { errorMessage, fmtDateId, fmtKcal, fmtKg, parseNum, weeklyRateLabel } from '../src/format';
+import { errorMessage, fmtDateId, fmtKcal, fmtKg, groupingAmbiguous, parseNum, weeklyRateLabel } from '../src/format';
 
 const kcalCases: [x: number, text: string][] = [
   [0, '0'],
@@ -108,6 +108,49 @@ for (const [text, value] of parseCases) {
     const parsed = parseNum(text);
     assert.equal(parsed, value);
     if (value === 0) assert.ok(Object.is(parsed, 0), 'zero, not negative zero');
+  });
+}
+
+// A whole-number field (kcal) reads points before exactly three digits as thousands.
+const wholeCases: [text: string, value: number | undefined][] = [
+  ['1.000', 1000],
+  [' 2.500 ', 2500],
+  ['1.234.567', 1234567],
+  ['1.234,5', 1234.5],
+  ['-1.000', -1000],
+  ['350', 350],
+  ['350,5', 350.5],
+  ['1.5', 1.5],
+  ['1.50', 1.5],
+  ['1.0000', 1],
+  ['1000.000', 1000],
+  ['1.00.000', undefined],
+  ['1.000.00', undefined],
+  ['1e3', 1000],
+  ['abc', undefined],
+  ['', undefined],
+];
+
+for (const [text, value] of wholeCases) {
+  test(`parseNum(${JSON.stringify(text)}, 'whole') is ${String(value)}`, () => {
+    assert.equal(parseNum(text, 'whole'), value);
+  });
+}
+
+const ambiguousCases: [text: string, readings: { decimal: number; grouped: number } | undefined][] = [
+  ['1.500', { decimal: 1.5, grouped: 1500 }],
+  [' 72.500 ', { decimal: 72.5, grouped: 72500 }],
+  ['1.000', { decimal: 1, grouped: 1000 }],
+  ['1.5', undefined],
+  ['1,500', undefined],
+  ['1.000.000', undefined],
+  ['1234.567', undefined],
+  ['72', undefined],
+];
+
+for (const [text, readings] of ambiguousCases) {
+  test(`groupingAmbiguous(${JSON.stringify(text)}) is ${JSON.stringify(readings)}`, () => {
+    assert.deepEqual(groupingAmbiguous(text), readings);
   });
 }
 

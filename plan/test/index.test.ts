@@ -16,6 +16,7 @@ const functions = [
   'fmtKg',
   'fmtDateId',
   'parseNum',
+  'groupingAmbiguous',
   'errorMessage',
   'weeklyRateLabel',
   'round5',
@@ -60,6 +61,7 @@ const constants: [name: string, value: unknown][] = [
   ['ACTIVITY_LABELS', { low: 'Jarang gerak', mid: 'Sedang', high: 'Sering gerak' }],
   ['NORMAL_SLOTS', ['sarapan', 'makan_siang', 'makan_malam', 'snack']],
   ['RAMADAN_SLOTS', ['berbuka', 'snack', 'sahur']],
+  ['MAX_FOOD_KCAL', 10000],
 ];
 
 for (const [name, value] of constants) {

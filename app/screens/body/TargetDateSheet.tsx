@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { Button, Sheet, Text } from '../../ui';
+import { Button, Sheet, Text, useSingleFlight } from '../../ui';
 import { DateDialog } from './DateDialog';
 import { dialogStart, realisticDate, realismWarning, targetDateProblem } from './targets';
 
@@ -57,15 +57,17 @@ export function TargetDateSheet({
   const warning = realismWarning(value, today, weightNowKg, targetWeightKg);
   const choose = (date: DayKey) => setEdit((e) => ({ ...e, date, checkError: null }));
 
-  const save = () => {
-    const problem = targetDateProblem(value, today);
-    if (problem !== undefined) {
-      setEdit((e) => ({ ...e, checkError: problem }));
-      return;
-    }
-    setEdit((e) => ({ ...e, checkError: null, saveError: null }));
-    onSave(value).catch((failure: unknown) => setEdit((e) => ({ ...e, saveError: errorMessage(failure) })));
-  };
+  const saving = useSingleFlight();
+  const save = () =>
+    saving.run(() => {
+      const problem = targetDateProblem(value, today);
+      if (problem !== undefined) {
+        setEdit((e) => ({ ...e, checkError: problem }));
+        return;
+      }
+      setEdit((e) => ({ ...e, checkError: null, saveError: null }));
+      return onSave(value).catch((failure: unknown) => setEdit((e) => ({ ...e, saveError: errorMessage(failure) })));
+    });
 
   return (
     <Sheet

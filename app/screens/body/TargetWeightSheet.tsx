@@ -5,7 +5,7 @@ import { errorMessage, fmtKg, idealWeightRange } from '@mawisata/plan';
 import { useState } from 'react';
 
 import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text } from '../../ui';
+import { Button, Field, Input, Sheet, Text, useSingleFlight } from '../../ui';
 import { belowHealthyRange, readTargetWeight, weightText } from './targets';
 
 export interface TargetWeightSheetProps {
@@ -49,15 +49,19 @@ export function TargetWeightSheet({
   const range = idealWeightRange(heightCm);
   const below = belowHealthyRange(shown, heightCm);
 
-  const save = () => {
-    const reading = readTargetWeight(shown);
-    if (!reading.ok) {
-      setEdit((e) => ({ ...e, checkError: reading.message }));
-      return;
-    }
-    setEdit((e) => ({ ...e, checkError: null, saveError: null }));
-    onSave(reading.kg).catch((failure: unknown) => setEdit((e) => ({ ...e, saveError: errorMessage(failure) })));
-  };
+  const saving = useSingleFlight();
+  const save = () =>
+    saving.run(() => {
+      const reading = readTargetWeight(shown);
+      if (!reading.ok) {
+        setEdit((e) => ({ ...e, checkError: reading.message }));
+        return;
+      }
+      setEdit((e) => ({ ...e, checkError: null, saveError: null }));
+      return onSave(reading.kg).catch((failure: unknown) =>
+        setEdit((e) => ({ ...e, saveError: errorMessage(failure) })),
+      );
+    });
 
   return (
     <Sheet

@@ -9,7 +9,19 @@ import { Pressable, View } from 'react-native';
 import { useWaistCheckIn, useWaistHistory } from '../../service/waist';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Card, Field, Input, ListGroup, ListRow, Skeleton, softPress, Text } from '../../ui';
+import {
+  Button,
+  Card,
+  controlState,
+  Field,
+  Input,
+  ListGroup,
+  ListRow,
+  Skeleton,
+  softPress,
+  Text,
+  useSingleFlight,
+} from '../../ui';
 import { HeroNumber } from './HeroNumber';
 import { WaistIllustration } from './WaistIllustration';
 import {
@@ -37,6 +49,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const today = useJakartaToday();
   const history = useWaistHistory(WAIST_HISTORY_LIMIT);
   const checkIn = useWaistCheckIn();
+  const saving = useSingleFlight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [howToChoice, setHowToChoice] = useState<boolean | undefined>(undefined);
@@ -58,18 +71,19 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
   const halfHeight = halfHeightOf(assessment, heightCm);
   const ratio = ratioSentence(heightCm, halfHeight);
 
-  const save = () => {
-    const reading = readWaist(text);
-    if (!reading.ok) {
-      setError(reading.message);
-      return;
-    }
-    setError(null);
-    checkIn.mutate(
-      { waistCm: reading.waistCm },
-      { onSuccess: () => setError(null), onError: (e) => setError(errorMessage(e)) },
-    );
-  };
+  const save = () =>
+    saving.run(() => {
+      const reading = readWaist(text);
+      if (!reading.ok) {
+        setError(reading.message);
+        return undefined;
+      }
+      setError(null);
+      return checkIn.mutateAsync({ waistCm: reading.waistCm }).then(
+        () => setError(null),
+        (e: unknown) => setError(errorMessage(e)),
+      );
+    });
 
   return (
     <Card style={styles.card}>
@@ -98,7 +112,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
                 variant={loggedToday ? 'secondary' : 'primary'}
                 label={loggedToday ? 'Ubah' : 'Simpan'}
                 onPress={save}
-                loading={checkIn.isPending}
+                loading={saving.pending()}
                 style={styles.saveButton}
               />
             </View>
@@ -129,7 +143,7 @@ export function WaistSection({ gender, heightCm }: WaistSectionProps) {
             onPress={() => setHowToChoice(!howToOpen)}
             accessibilityRole="button"
             accessibilityLabel="Cara mengukur"
-            accessibilityState={{ expanded: howToOpen }}
+            {...controlState({ expanded: howToOpen })}
             style={(state) => [styles.disclosure, softPress(state)]}
           >
             <Text style={styles.heading}>Cara mengukur</Text>

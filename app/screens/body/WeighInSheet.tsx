@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { useWeightCheckIn } from '../../service/weight';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text } from '../../ui';
+import { Button, Field, Input, Sheet, Text, useSingleFlight } from '../../ui';
 import { useWeightCheck } from './useWeightCheck';
 import { prefilledText, readWeight } from './weighIn';
 
@@ -23,6 +23,7 @@ export interface WeighInSheetProps {
 export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) {
   const styles = useStyles();
   const checkIn = useWeightCheckIn();
+  const saving = useSingleFlight();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const check = useWeightCheck(visible, useJakartaToday(), text);
@@ -32,33 +33,32 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
     if (next !== text) setText(next);
   }, [visible, text, latestKg]);
 
-  const save = () => {
-    const reading = readWeight(text);
-    if (!reading.ok) {
-      setError(reading.message);
-      return;
-    }
-    setError(null);
-    if (!check.maySave(text, reading.weightKg)) return;
-    checkIn.mutate(
-      { weightKg: reading.weightKg },
-      {
-        onSuccess: () => {
-          setError(null);
-          setText('');
-          onClose();
-        },
-        onError: (e) => setError(errorMessage(e)),
-      },
-    );
-  };
+  const save = () =>
+    saving.run(async () => {
+      const reading = readWeight(text);
+      if (!reading.ok) {
+        setError(reading.message);
+        return;
+      }
+      setError(null);
+      if (!check.maySave(text, reading.weightKg)) return;
+      try {
+        await checkIn.mutateAsync({ weightKg: reading.weightKg });
+      } catch (e) {
+        setError(errorMessage(e));
+        return;
+      }
+      setError(null);
+      setText('');
+      onClose();
+    });
 
   return (
     <Sheet
       visible={visible}
       onClose={onClose}
       title="Timbang hari ini"
-      footer={<Button label="Simpan" onPress={save} loading={checkIn.isPending} />}
+      footer={<Button label="Simpan" onPress={save} loading={saving.pending()} />}
     >
       <Field label="Berat badan (kg)" hint="Satu catatan per hari. Menyimpan lagi akan menimpa catatan hari ini.">
         <Input

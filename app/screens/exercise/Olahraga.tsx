@@ -33,6 +33,7 @@ import {
   Skeleton,
   softPress,
   Text,
+  useSingleFlight,
 } from '../../ui';
 import {
   burnNote,
@@ -241,6 +242,7 @@ function EntryList({
   const theme = useTheme();
   const styles = useStyles();
   const remove = useRemoveExercise();
+  const removing = useSingleFlight();
   if (items.length === 0) {
     return (
       <EmptyState
@@ -262,7 +264,7 @@ function EntryList({
           subtitle={entrySubtitle(entry)}
           right={
             <Pressable
-              onPress={() => remove.mutate({ id: entry.id })}
+              onPress={() => removing.run(() => remove.mutateAsync({ id: entry.id }), entry.id)}
               accessibilityRole="button"
               accessibilityLabel={`Hapus ${entry.name}`}
               style={(state) => [styles.delete, softPress(state)]}
@@ -291,6 +293,7 @@ interface EntrySheetProps {
 function EntrySheet({ visible, onClose, form, setForm, types, weightKg, hintKg }: EntrySheetProps) {
   const styles = useStyles();
   const add = useAddExercise();
+  const adding = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     if (visible) setError(null);
@@ -304,22 +307,24 @@ function EntrySheet({ visible, onClose, form, setForm, types, weightKg, hintKg }
     });
   }, [typeKey, duration, kcalEdited, types, weightKg, setForm]);
 
-  const submit = () => {
-    const checked = checkForm(form, types);
-    if (!checked.ok) {
-      setError(checked.message);
-      return;
-    }
-    setError(null);
-    add.mutate(checked.input, {
-      onSuccess: () => {
-        setError(null);
-        setForm(() => openedForm(undefined, undefined));
-        onClose();
-      },
-      onError: (e) => setError(errorMessage(e)),
+  const submit = () =>
+    adding.run(async () => {
+      const checked = checkForm(form, types);
+      if (!checked.ok) {
+        setError(checked.message);
+        return;
+      }
+      setError(null);
+      try {
+        await add.mutateAsync(checked.input);
+      } catch (e) {
+        setError(errorMessage(e));
+        return;
+      }
+      setError(null);
+      setForm(() => openedForm(undefined, undefined));
+      onClose();
     });
-  };
 
   const nameLabel = typeKey === undefined ? 'Nama aktivitas' : 'Nama (opsional)';
   return (
@@ -327,7 +332,7 @@ function EntrySheet({ visible, onClose, form, setForm, types, weightKg, hintKg }
       visible={visible}
       onClose={onClose}
       title={sheetTitle(typeKey, types)}
-      footer={<Button label="Tambah" onPress={submit} loading={add.isPending} />}
+      footer={<Button label="Tambah" onPress={submit} loading={adding.pending()} />}
     >
       <Field label="Jenis aktivitas">
         <View style={styles.chips}>

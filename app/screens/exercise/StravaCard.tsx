@@ -8,7 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useStravaLinkCalls, useStravaStatus, useStravaSync, type StravaSyncResult } from '../../service/strava';
 import { makeStyles } from '../../theme';
-import { Button, Card, Text } from '../../ui';
+import { Button, Card, Text, useSingleFlight } from '../../ui';
 import { beginStravaAuth, stravaRedirectUri } from './stravaAuth';
 import {
   connectedText,
@@ -27,6 +27,7 @@ export function StravaCard() {
   const sync = useStravaSync();
   const calls = useStravaLinkCalls();
   const [busy, setBusy] = useState(false);
+  const acting = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<StravaSyncResult | undefined>(undefined);
   const [syncError, setSyncError] = useState<string | null>(null);
@@ -68,12 +69,9 @@ export function StravaCard() {
 
   const runSync = () => {
     setSyncError(null);
-    sync.mutate(
-      {},
-      {
-        onSuccess: (answer) => setResult(answer),
-        onError: (e) => setSyncError(errorMessage(e)),
-      },
+    return sync.mutateAsync({}).then(
+      (answer) => setResult(answer),
+      (e: unknown) => setSyncError(errorMessage(e)),
     );
   };
 
@@ -87,21 +85,27 @@ export function StravaCard() {
     text = NOT_CONFIGURED_TEXT;
   } else if (s !== undefined && !s.connected) {
     text = NOT_CONNECTED_TEXT;
-    actions = <Button label="Hubungkan" icon="bicycle" size="sm" loading={busy} onPress={() => void link()} />;
+    actions = <Button label="Hubungkan" icon="bicycle" size="sm" loading={busy} onPress={() => acting.run(link)} />;
   } else if (s === undefined) {
     text = LOADING_TEXT;
   } else {
     text = connectedText(s.athleteId, result);
     actions = (
       <View style={styles.actions}>
-        <Button label="Sinkronkan" variant="secondary" size="sm" loading={sync.isPending || busy} onPress={runSync} />
+        <Button
+          label="Sinkronkan"
+          variant="secondary"
+          size="sm"
+          loading={sync.isPending || busy}
+          onPress={() => acting.run(runSync)}
+        />
         <Button
           label="Putuskan"
           variant="ghost"
           size="sm"
           destructive
           disabled={busy || sync.isPending}
-          onPress={() => void unlink()}
+          onPress={() => acting.run(unlink)}
         />
       </View>
     );

@@ -142,7 +142,7 @@ export function checkForm(
   form: ExerciseForm,
   types: readonly TypeInfo[] | undefined,
 ): { ok: true; input: ExerciseInput } | { ok: false; message: string } {
-  const kcal = parseNum(form.kcal);
+  const kcal = parseNum(form.kcal, 'whole');
   const minutes = parseNum(form.duration);
   const name = form.name.trim();
   if (form.typeKey === undefined && name === '') return { ok: false, message: NAME_MESSAGE };

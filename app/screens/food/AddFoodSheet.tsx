@@ -1,14 +1,15 @@
 // The diary's add sheet for one slot: the meal story, and while the story waits for input also
 // the slot picker, the recent foods as one-press chips, the link to the photo scan and the typed
 // form (name and kcal, optionally protein, carbs and fat). Closing it resets everything in it.
-import { errorMessage, fmtKcal, type DayKey, type MealKey } from '@mawisata/plan';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { errorMessage, fmtKcal, MEAL_LABELS, MEALS, type DayKey, type MealKey } from '@mawisata/plan';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useAddFood, useRecentFoods, type FoodAdd } from '../../service/food';
-import { makeStyles } from '../../theme';
-import { Button, Chip, Field, Input, Segmented, Sheet, Text } from '../../ui';
+import { makeStyles, useTheme } from '../../theme';
+import { Button, Chip, Field, Input, Segmented, Sheet, Text, useSingleFlight } from '../../ui';
 import { ActionCard } from './ActionCard';
 import { Cerita, type StoryPhase } from './Cerita';
 import {
@@ -35,14 +36,18 @@ export interface AddFoodSheetProps {
 
 export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStorySaved }: AddFoodSheetProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const router = useRouter();
   const add = useAddFood();
+  const adding = useSingleFlight();
   const recent = useRecentFoods();
   const [form, setForm] = useState<TypedForm>(EMPTY_FORM);
   const [manualShown, setManualShown] = useState(false);
   const [macrosShown, setMacrosShown] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [phase, setPhase] = useState<StoryPhase>('input');
+  /** The confirmation of the last add from the form or a chip. */
+  const [added, setAdded] = useState<string | null>(null);
 
   const reset = () => {
     setForm(EMPTY_FORM);
@@ -50,25 +55,29 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
     setMacrosShown(false);
     setFormError(null);
     setPhase('input');
+    setAdded(null);
     add.reset();
     onClose();
   };
 
-  /** A chip's add leaves the typed texts as they are; the form's empties them for the next food. */
-  const send = (input: FoodAdd, fromChip: boolean) => {
-    add.mutate(input, {
-      onSuccess: () => {
-        if (!fromChip) {
-          setForm(EMPTY_FORM);
-          setMacrosShown(false);
-        }
-        setFormError(null);
-      },
+  /**
+   * One add at a time, from the form (its button or Enter) or a chip. A chip's add leaves the
+   * typed texts as they are; the form's empties them for the next food.
+   */
+  const send = (input: FoodAdd, fromChip: boolean) =>
+    adding.run(async () => {
+      setAdded(null);
+      await add.mutateAsync(input);
+      setAdded(addedText(input));
+      if (!fromChip) {
+        setForm(EMPTY_FORM);
+        setMacrosShown(false);
+      }
+      setFormError(null);
     });
-  };
 
   const submit = () => {
-    if (slot === undefined) return;
+    if (slot === undefined || adding.pending()) return;
     const read = readTypedForm(form, date, slot);
     if (!read.ok) {
       setFormError(read.message);
@@ -81,13 +90,27 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   const field = (key: keyof TypedForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const recentItems = recent.data?.items ?? [];
   const inputPhase = phase === 'input';
+  // A slot the day does not offer (opened from a block that only its entries show) is offered too.
+  const pickerSlots = MEALS.filter((s) => slots.includes(s) || s === slot);
 
   return (
     <Sheet
       visible={slot !== undefined}
       onClose={reset}
       title="Tambah Makanan"
-      footer={manualShown ? <Button label="Tambah" onPress={submit} loading={add.isPending} /> : undefined}
+      footer={
+        added !== null || manualShown ? (
+          <View style={styles.section}>
+            {added !== null && (
+              <View style={styles.added} accessibilityLiveRegion="polite" role="status">
+                <Ionicons name="checkmark-circle" size={18} color={theme.colors.makanText} />
+                <Text style={styles.addedText}>{added}</Text>
+              </View>
+            )}
+            {manualShown && <Button label="Tambah" onPress={submit} loading={adding.pending()} />}
+          </View>
+        ) : undefined
+      }
     >
       {slot !== undefined && (
         <Cerita
@@ -103,9 +126,9 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
       )}
       {inputPhase && (
         <>
-          {slots.length > 1 && (
+          {pickerSlots.length > 1 && (
             <Segmented
-              options={slots.map((s) => ({ value: s, label: SHORT_SLOT_LABELS[s] }))}
+              options={pickerSlots.map((s) => ({ value: s, label: SHORT_SLOT_LABELS[s] }))}
               value={slot}
               onChange={(value) => onSelectSlot(value as MealKey)}
             />
@@ -118,7 +141,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
                   <Chip
                     key={food.name}
                     label={`${food.name} · ${fmtKcal(food.kcal)}`}
-                    disabled={add.isPending}
+                    disabled={adding.pending()}
                     onPress={() => send(chipInput(food, date, slot), true)}
                   />
                 ))}
@@ -180,7 +203,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
                         keyboardType="decimal-pad"
                         maxLength={8}
                         accessibilityLabel={label}
-                        style={styles.grow}
+                        style={styles.shared}
                       />
                     );
                   })}
@@ -196,13 +219,28 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
   );
 }
 
+/** "Teh manis (90 kcal) dicatat ke Sarapan." */
+export function addedText(input: Pick<FoodAdd, 'name' | 'kcal' | 'meal'>): string {
+  return `${input.name} (${fmtKcal(input.kcal)} kcal) dicatat ke ${MEAL_LABELS[input.meal]}.`;
+}
+
 const MACRO_PLACEHOLDERS = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
 
 const useStyles = makeStyles((t) => ({
-  grow: { flex: 1 },
+  // Inputs side by side share the row's width, whatever their own natural width.
+  shared: { flex: 1, flexBasis: 0, minWidth: 0 },
   section: { gap: t.spacing.sm },
   label: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   chips: { gap: t.spacing.sm },
   macros: { flexDirection: 'row', gap: t.spacing.sm },
+  added: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: t.spacing.sm,
+    padding: t.spacing.md,
+    borderRadius: t.radius.tile,
+    backgroundColor: t.colors.makanSoft,
+  },
+  addedText: { flex: 1, fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.foreground },
   error: { fontSize: t.fontSize.sm, color: t.colors.destructive, lineHeight: 19 },
 }));

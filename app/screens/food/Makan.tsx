@@ -19,6 +19,7 @@ import { Pressable, View } from 'react-native';
 import { useDaySummary } from '../../service/day';
 import { useAddFood, useFoodList, useRemoveFood, type FoodEntry } from '../../service/food';
 import { useMyProfile } from '../../service/profile';
+import { CAMERA_BUTTON_RAISE } from '../../shell/CameraTabButton';
 import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
@@ -33,12 +34,14 @@ import {
   Skeleton,
   softPress,
   Text,
+  useSingleFlight,
 } from '../../ui';
 import { ActionCard } from './ActionCard';
 import { AddFoodSheet } from './AddFoodSheet';
 import { Cerita } from './Cerita';
 import {
   dayLabel,
+  diaryBlocks,
   diarySlots,
   emptyDescription,
   entriesBySlot,
@@ -99,6 +102,7 @@ function Diary() {
   const profile = useMyProfile();
   const remove = useRemoveFood();
   const restore = useAddFood();
+  const writes = useSingleFlight();
 
   const undoToken = undo?.token;
   useEffect(() => {
@@ -137,22 +141,29 @@ function Diary() {
   const slots = diarySlots(ramadan);
   const targets = summary.data?.targets ?? undefined;
   const eaten = summary.data?.eatenKcal ?? list.totals.kcal;
-  const bySlot = entriesBySlot(list.items, slots);
+  const blocks = diaryBlocks(slots, list.items);
+  const bySlot = entriesBySlot(list.items, blocks);
 
-  const deleteEntry = (entry: FoodEntry) => {
-    undoCount.current += 1;
-    const token = undoCount.current;
-    setUndo({ token, entry, failed: false });
-    remove.mutate(
-      { id: entry.id },
-      { onError: () => setUndo((u) => (u !== null && u.token === token ? { ...u, failed: true } : u)) },
-    );
-  };
+  // A second press on an entry's delete button while its removal is on the way does nothing.
+  const deleteEntry = (entry: FoodEntry) =>
+    writes.run(async () => {
+      undoCount.current += 1;
+      const token = undoCount.current;
+      setUndo({ token, entry, failed: false });
+      try {
+        await remove.mutateAsync({ id: entry.id });
+      } catch {
+        setUndo((u) => (u !== null && u.token === token ? { ...u, failed: true } : u));
+      }
+    }, `hapus:${entry.id}`);
 
   const runUndo = () => {
     if (undo === null || undo.failed) return;
-    setUndo(null);
-    restore.mutate(undoInput(undo.entry));
+    const { entry } = undo;
+    writes.run(async () => {
+      setUndo(null);
+      await restore.mutateAsync(undoInput(entry));
+    }, 'urungkan');
   };
 
   return (
@@ -179,7 +190,11 @@ function Diary() {
             accessibilityState={{ disabled: isToday }}
             style={(s) => [styles.dayButton, isToday && styles.dimmed, softPress(s)]}
           >
-            <Ionicons name="chevron-forward" size={20} color={theme.colors.foreground} />
+            <Ionicons
+              name="chevron-forward"
+              size={20}
+              color={isToday ? theme.colors.mutedForeground : theme.colors.foreground}
+            />
           </Pressable>
         </View>
 
@@ -218,25 +233,6 @@ function Diary() {
           </View>
         )}
 
-        {undo !== null && (
-          <View style={styles.undoBar} accessibilityLiveRegion="polite">
-            <Text numberOfLines={1} style={[styles.grow, styles.undoText]}>
-              {undo.failed ? `${undo.entry.name} gagal dihapus.` : `${undo.entry.name} dihapus.`}
-            </Text>
-            {!undo.failed && (
-              <Pressable
-                onPress={runUndo}
-                accessibilityRole="button"
-                accessibilityLabel="Urungkan hapus"
-                hitSlop={8}
-                style={softPress}
-              >
-                <Text style={styles.undoAction}>Urungkan</Text>
-              </Pressable>
-            )}
-          </View>
-        )}
-
         {list.items.length === 0 ? (
           <EmptyState
             icon="restaurant-outline"
@@ -253,7 +249,7 @@ function Diary() {
             }
           />
         ) : (
-          slots.map((s) => (
+          blocks.map((s) => (
             <SlotBlock
               key={s}
               slot={s}
@@ -267,6 +263,27 @@ function Diary() {
           ))
         )}
       </Screen>
+      {/* The undo bar stays in sight over the list, wherever the list is scrolled. */}
+      {undo !== null && (
+        <View style={styles.undoDock} pointerEvents="box-none">
+          <View style={styles.undoBar} accessibilityLiveRegion="polite">
+            <Text numberOfLines={1} style={[styles.grow, styles.undoText]}>
+              {undo.failed ? `${undo.entry.name} gagal dihapus.` : `${undo.entry.name} dihapus.`}
+            </Text>
+            {!undo.failed && (
+              <Pressable
+                onPress={runUndo}
+                accessibilityRole="button"
+                accessibilityLabel="Urungkan hapus"
+                hitSlop={8}
+                style={softPress}
+              >
+                <Text style={styles.undoAction}>Urungkan</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      )}
 
       <AddFoodSheet
         slot={slot}
@@ -318,7 +335,18 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.makanSoft,
   },
   feedbackText: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.foreground },
+  undoDock: {
+    position: 'absolute',
+    left: t.spacing.lg,
+    right: t.spacing.lg,
+    // Clear of the tab bar's raised camera button.
+    bottom: t.spacing.md + CAMERA_BUTTON_RAISE,
+    alignItems: 'center',
+  },
   undoBar: {
+    width: '100%',
+    maxWidth: 608,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.18)',
     flexDirection: 'row',
     alignItems: 'center',
     gap: t.spacing.md,

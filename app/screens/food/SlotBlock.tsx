@@ -28,7 +28,7 @@ export function SlotBlock({ slot, entries, onAdd, onDelete, onSticker }: SlotBlo
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {label}
         </Text>
         {sum > 0 && <Text style={styles.sum}>{`${fmtKcal(sum)} kcal`}</Text>}

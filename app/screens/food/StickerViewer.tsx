@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, View } from 'react-native';
 
 import { makeStyles } from '../../theme';
-import { softPress, Text } from '../../ui';
+import { softPress, Text, useModalLayer } from '../../ui';
 import { AuthedPhoto, PHOTO_HEIGHT } from './AuthedPhoto';
 
 /** What the viewer shows; none means it is closed. */
@@ -37,10 +37,11 @@ export function StickerViewer({ viewer, onClose }: StickerViewerProps) {
   const showPhoto = viewer != null && photoFor === viewer;
 
   const photoId = viewer?.photoId ? viewer.photoId : undefined;
+  const layer = useModalLayer(viewer != null, onClose);
   return (
     <Modal visible={viewer != null} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       {viewer != null && (
-        <Pressable onPress={onClose} accessible={false} style={styles.backdrop} testID="viewer-backdrop">
+        <Pressable ref={layer} onPress={onClose} accessible={false} style={styles.backdrop} testID="viewer-backdrop">
           {showPhoto && photoId !== undefined ? (
             <AuthedPhoto photoId={photoId} name={viewer.name} />
           ) : (
@@ -77,12 +78,14 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.85)',
     justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: t.spacing.lg,
     gap: t.spacing.md,
   },
-  picture: { width: '100%', height: PHOTO_HEIGHT, borderRadius: t.radius.tile },
-  row: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
-  caption: { flex: 1, color: '#FFFFFF', fontSize: t.fontSize.base, fontWeight: '600' },
+  picture: { width: '100%', maxWidth: 640, height: PHOTO_HEIGHT, borderRadius: t.radius.tile },
+  // The caption and the photo switch sit centred under the picture, which is centred too.
+  row: { width: '100%', maxWidth: 640, alignItems: 'center', gap: t.spacing.md },
+  caption: { color: '#FFFFFF', fontSize: t.fontSize.base, fontWeight: '600', textAlign: 'center' },
   toggle: {
     minHeight: 44,
     paddingHorizontal: t.spacing.lg,

@@ -5,6 +5,7 @@ import {
   eatTone,
   fmtDateId,
   fmtKcal,
+  groupingAmbiguous,
   MEALS,
   parseNum,
   relativeDayLabel,
@@ -43,6 +44,15 @@ export const FOOD_NAME_MAX_CHARS = 120;
 export function diarySlots(ramadan: boolean): MealKey[] {
   const offered = slotsFor(ramadan);
   return MEALS.filter((slot) => offered.includes(slot));
+}
+
+/**
+ * The slot blocks of a day: the slots the day offers, and any other slot that has entries (a
+ * sahur entry logged while Ramadan mode was off), so that every entry is listed and can be
+ * deleted; in `MEALS` order.
+ */
+export function diaryBlocks(offered: readonly MealKey[], items: readonly Pick<FoodEntry, 'meal'>[]): MealKey[] {
+  return MEALS.filter((slot) => offered.includes(slot) || items.some((item) => item.meal === slot));
 }
 
 /** "Hari ini", "Kemarin", or the date as "15 Des 2026". */
@@ -95,6 +105,17 @@ export function entrySubtitle(entry: Pick<FoodEntry, 'protein' | 'carbs' | 'fat'
   return entry.source === 'ai' ? 'Dari pindai AI' : undefined;
 }
 
+const MACRO_NAMES = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
+
+/** Asks which reading of a macro text such as "1.500" was meant instead of guessing. */
+export function macroAmbiguousMessage(
+  key: keyof typeof MACRO_NAMES,
+  readings: { decimal: number; grouped: number },
+): string {
+  const decimal = String(readings.decimal).replace('.', ',');
+  return `${MACRO_NAMES[key]} ${decimal} g atau ${fmtKcal(readings.grouped)} g? Tulis tanpa titik (${readings.grouped}) atau pakai koma (${decimal}).`;
+}
+
 export interface TypedForm {
   name: string;
   kcal: string;
@@ -113,8 +134,12 @@ export function readTypedForm(
 ): { ok: true; input: FoodAdd } | { ok: false; message: string } {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: FORM_MESSAGES.name };
-  const kcal = parseNum(form.kcal);
+  const kcal = parseNum(form.kcal, 'whole');
   if (kcal === undefined || kcal < 0) return { ok: false, message: FORM_MESSAGES.kcal };
+  for (const key of ['protein', 'carbs', 'fat'] as const) {
+    const readings = groupingAmbiguous(form[key]);
+    if (readings !== undefined) return { ok: false, message: macroAmbiguousMessage(key, readings) };
+  }
   const protein = parseNum(form.protein);
   const carbs = parseNum(form.carbs);
   const fat = parseNum(form.fat);

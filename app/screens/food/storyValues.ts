@@ -87,12 +87,12 @@ export function itemSubtitle(item: Pick<StoryItem, 'portion' | 'grams'>): string
 
 /** The sum of the kcal texts; a text that is no number counts 0. */
 export function reviewTotal(rows: readonly ReviewRow[]): number {
-  return rows.reduce((sum, row) => sum + (parseNum(row.kcalText) ?? 0), 0);
+  return rows.reduce((sum, row) => sum + (parseNum(row.kcalText, 'whole') ?? 0), 0);
 }
 
 /** Whether a kcal text can be saved: a number, not negative. */
 export function kcalTextValid(text: string): boolean {
-  const value = parseNum(text);
+  const value = parseNum(text, 'whole');
   return value !== undefined && value >= 0;
 }
 
@@ -102,9 +102,10 @@ export function checkKcalTexts(
 ): { ok: true; kcal: number[] } | { ok: false; message: string; key: number } {
   const kcal: number[] = [];
   for (const row of rows) {
-    if (!kcalTextValid(row.kcalText))
+    const value = parseNum(row.kcalText, 'whole');
+    if (value === undefined || value < 0)
       return { ok: false, message: `Kalori untuk "${row.item.name}" belum valid.`, key: row.key };
-    kcal.push(parseNum(row.kcalText) as number);
+    kcal.push(value);
   }
   return { ok: true, kcal };
 }

@@ -3,12 +3,12 @@
 // reloads only the water and day answers.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { errorMessage } from '@mawisata/plan';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useAddWater, useRemoveWater, useWaterToday } from '../../service/water';
 import { makeStyles, useTheme } from '../../theme';
-import { Card, Num, SOFT_PRESS_OPACITY, Text, type IconName } from '../../ui';
+import { Card, Num, SOFT_PRESS_OPACITY, Text, useSingleFlight, type IconName } from '../../ui';
 import { waterView } from './waterValues';
 
 export const WATER_LOAD_MESSAGE = 'Gagal memuat data air. Coba lagi dalam sesaat.';
@@ -20,23 +20,19 @@ export function WaterCard() {
   const add = useAddWater();
   const remove = useRemoveWater();
   const [error, setError] = useState<string | null>(null);
-  // Set at the tap itself, so a second tap before the next draw is ignored too.
-  const inFlight = useRef(false);
+  // One write at a time: a second tap before the next draw is ignored too.
+  const writing = useSingleFlight();
 
   const busy = add.isPending || remove.isPending;
   const view = waterView(today.data, busy);
 
-  const change = (write: typeof add | typeof remove) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    write.mutate(undefined, {
-      onSuccess: () => setError(null),
-      onError: (e) => setError(errorMessage(e)),
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
-  };
+  const change = (write: typeof add | typeof remove) =>
+    writing.run(() =>
+      write.mutateAsync(undefined).then(
+        () => setError(null),
+        (e: unknown) => setError(errorMessage(e)),
+      ),
+    );
 
   const message = error ?? (today.isError ? WATER_LOAD_MESSAGE : null);
 

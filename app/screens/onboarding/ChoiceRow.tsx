@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { softPress, Text } from '../../ui';
+import { controlState, softPress, Text } from '../../ui';
 
 export interface ChoiceRowProps {
   label: string;
@@ -21,7 +21,7 @@ export function ChoiceRow({ label, description, selected, onPress }: ChoiceRowPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...controlState({ selected }, 'button')}
       onPress={onPress}
       style={(state) => [styles.row, selected && styles.rowSelected, softPress(state)]}
     >

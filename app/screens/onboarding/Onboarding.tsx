@@ -19,7 +19,19 @@ import { Pressable, View } from 'react-native';
 import { useMyProfile, useUpsertProfile, type Targets } from '../../service/profile';
 import { SessionGate } from '../../shell/SessionGate';
 import { makeStyles, useTheme } from '../../theme';
-import { BootLoader, Button, Card, ErrorState, Field, Input, Num, Screen, softPress, Text } from '../../ui';
+import {
+  BootLoader,
+  Button,
+  Card,
+  ErrorState,
+  Field,
+  Input,
+  Num,
+  Screen,
+  softPress,
+  Text,
+  useSingleFlight,
+} from '../../ui';
 import {
   BELOW_RANGE_WARNING,
   checkStep,
@@ -111,6 +123,7 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
   const [answers, setAnswers] = useState<Answers>(() => initialAnswers(today));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const submitting = useSingleFlight();
   const [result, setResult] = useState<Targets | null>(null);
 
   const back = useCallback(() => {
@@ -222,7 +235,7 @@ function Wizard({ onHold }: { onHold: (held: boolean) => void }) {
       {step < STEP_COUNT - 1 ? (
         <Button label="Lanjut" onPress={next} />
       ) : (
-        <Button label="Simpan & Lihat Hasil" onPress={() => void save()} loading={saving} disabled={saving} />
+        <Button label="Simpan & Lihat Hasil" onPress={() => submitting.run(save)} loading={saving} disabled={saving} />
       )}
     </Screen>
   );

@@ -5,7 +5,7 @@
 import { errorMessage } from '@mawisata/plan';
 
 import { useSetKeepPhotos } from '../../service/profile';
-import { Card, Text } from '../../ui';
+import { Card, Text, useSingleFlight } from '../../ui';
 import { useCardStyles } from './cardStyles';
 import { DataExportRow } from './DataExportRow';
 import { SwitchRow } from './SwitchRow';
@@ -24,20 +24,21 @@ export interface PrivacyListProps {
 export function PrivacyList({ keepPhotos }: PrivacyListProps) {
   const styles = useCardStyles();
   const setKeep = useSetKeepPhotos();
-  const change = (keep: boolean) => {
-    if (keep) {
-      setKeep.mutate({ keep: true });
-      return;
-    }
-    void askDestructive({
-      title: 'Matikan simpan foto asli?',
-      message: 'Foto asli yang sudah tersimpan ikut dihapus permanen. Catatan makan dan stiker tiap makanan tetap ada.',
-      cancel: 'Batal',
-      confirm: 'Ya, matikan dan hapus',
-    }).then((yes) => {
-      if (yes) setKeep.mutate({ keep: false });
+  // One change at a time, its confirmation included.
+  const changing = useSingleFlight();
+  const change = (keep: boolean) =>
+    changing.run(async () => {
+      if (keep) return setKeep.mutateAsync({ keep: true });
+      const yes = await askDestructive({
+        title: 'Matikan simpan foto asli?',
+        message:
+          'Foto asli yang sudah tersimpan ikut dihapus permanen. Catatan makan dan stiker tiap makanan tetap ada.',
+        cancel: 'Batal',
+        confirm: 'Ya, matikan dan hapus',
+      });
+      if (yes) await setKeep.mutateAsync({ keep: false });
+      return undefined;
     });
-  };
   return (
     <Card>
       <Text style={styles.title}>Privasi</Text>
@@ -46,7 +47,7 @@ export function PrivacyList({ keepPhotos }: PrivacyListProps) {
         label="Simpan foto asli"
         value={keepPhotos}
         onChange={change}
-        disabled={setKeep.isPending}
+        disabled={changing.pending()}
       />
       <Text style={styles.note}>{keepPhotos ? KEPT_NOTE : NOT_KEPT_NOTE}</Text>
       {setKeep.isError && <Text style={styles.error}>{errorMessage(setKeep.error)}</Text>}

@@ -25,6 +25,7 @@ import {
   SectionTitle,
   StatTile,
   Text,
+  useSingleFlight,
 } from '../../ui';
 import { TargetDateSheet } from '../body/TargetDateSheet';
 import { TargetWeightSheet } from '../body/TargetWeightSheet';
@@ -70,6 +71,7 @@ function ProfileContent({ data, styles }: { data: MyProfile; styles: ReturnType<
   const router = useRouter();
   const session = useSession();
   const exits = useProfileExits();
+  const exiting = useSingleFlight();
   const update = useUpdateTargets();
   const [open, setOpen] = useState<OpenSheet>('none');
   const { profile, targets, latestWeightKg } = data;
@@ -182,9 +184,15 @@ function ProfileContent({ data, styles }: { data: MyProfile; styles: ReturnType<
             subtitle="Permanen: profil, berat, makanan, olahraga, tidur"
             destructive
             right={exits.deleting ? <Text style={styles.deleting}>Menghapus…</Text> : undefined}
-            onPress={() => void exits.deleteAll()}
+            onPress={() => exiting.run(exits.deleteAll)}
           />
-          <ListRow icon="log-out" iconTint="muted" title="Keluar" destructive onPress={() => void exits.signOut()} />
+          <ListRow
+            icon="log-out"
+            iconTint="muted"
+            title="Keluar"
+            destructive
+            onPress={() => exiting.run(exits.signOut)}
+          />
         </ListGroup>
       </Screen>
       {profile !== null && (

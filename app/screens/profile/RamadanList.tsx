@@ -4,7 +4,7 @@
 import { RAMADAN_MODES, type RamadanMode } from '@mawisata/plan';
 
 import { useSetRamadanMode } from '../../service/profile';
-import { Card, Segmented, Text, type SegmentOption } from '../../ui';
+import { Card, Segmented, Text, useSingleFlight, type SegmentOption } from '../../ui';
 import { useCardStyles } from './cardStyles';
 
 const OPTIONS: readonly SegmentOption[] = [
@@ -21,14 +21,15 @@ export interface RamadanListProps {
 export function RamadanList({ ramadanMode }: RamadanListProps) {
   const styles = useCardStyles();
   const setMode = useSetRamadanMode();
+  const choosing = useSingleFlight();
   const choose = (value: string) => {
     const mode = RAMADAN_MODES.find((m) => m === value);
-    if (mode !== undefined) setMode.mutate({ mode });
+    if (mode !== undefined) choosing.run(() => setMode.mutateAsync({ mode }));
   };
   return (
     <Card>
       <Text style={styles.title}>Mode Ramadan</Text>
-      <Segmented options={OPTIONS} value={ramadanMode} onChange={choose} disabled={setMode.isPending} />
+      <Segmented options={OPTIONS} value={ramadanMode} onChange={choose} disabled={choosing.pending()} />
       <Text style={styles.note}>{'Slot makan ganti jadi sahur & berbuka; angka harian dibagi ke jendela makan.'}</Text>
     </Card>
   );

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useShareToggle } from '../../service/profile';
 import { apiOrigin } from '../../service/settings';
 import { makeStyles } from '../../theme';
-import { Card, ListGroup, ListRow, Text } from '../../ui';
+import { Card, ListGroup, ListRow, Text, useSingleFlight } from '../../ui';
 import { useCardStyles } from './cardStyles';
 import { copyText } from './clipboard';
 import { SwitchRow } from './SwitchRow';
@@ -28,6 +28,7 @@ export function ShareRow({ shareEnabled, shareCode }: ShareRowProps) {
   const cardStyles = useCardStyles();
   const styles = useStyles();
   const toggle = useShareToggle();
+  const toggling = useSingleFlight();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -44,8 +45,10 @@ export function ShareRow({ shareEnabled, shareCode }: ShareRowProps) {
   );
 
   const change = (enabled: boolean) => {
-    hideNotice();
-    toggle.mutate({ enabled });
+    toggling.run(() => {
+      hideNotice();
+      return toggle.mutateAsync({ enabled });
+    });
   };
 
   const copy = (code: string) => {

@@ -2,7 +2,7 @@
 // platform's on/off switch at its end, its track muted when off and primary when on.
 import { Platform, Switch, View } from 'react-native';
 
-import { makeStyles, useTheme } from '../../theme';
+import { isDarkTheme, makeStyles, useTheme } from '../../theme';
 import { Text } from '../../ui';
 
 /** The browser's switch draws an "on" thumb of its own colour unless told otherwise. */
@@ -24,6 +24,8 @@ export interface SwitchRowProps {
 export function SwitchRow({ title, note, label, value, onChange, disabled = false }: SwitchRowProps) {
   const theme = useTheme();
   const styles = useStyles();
+  // A light thumb in both sets, so that it shows on the dark set's muted track too.
+  const thumb = isDarkTheme(theme) ? theme.colors.foreground : theme.colors.background;
   return (
     <View style={styles.row}>
       <View style={styles.text}>
@@ -36,8 +38,8 @@ export function SwitchRow({ title, note, label, value, onChange, disabled = fals
         onValueChange={onChange}
         disabled={disabled}
         trackColor={{ false: theme.colors.muted, true: theme.colors.primary }}
-        thumbColor={theme.colors.background}
-        {...webThumb(theme.colors.background)}
+        thumbColor={thumb}
+        {...webThumb(thumb)}
         ios_backgroundColor={theme.colors.muted}
       />
     </View>

@@ -4,16 +4,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type MealKey } from '@mawisata/plan';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Button, Input, ListGroup, Num, Screen, Segmented, softPress, Text } from '../../ui';
+import { Button, controlState, Input, ListGroup, Num, Screen, Segmented, softPress, Text } from '../../ui';
 import { Confetti } from './Confetti';
 import {
   confettiCount,
   fmtTotal,
   geprekLine,
   itemSubtitle,
+  kcalFieldMessage,
   keptCount,
   mealOptions,
   reactionFor,
@@ -47,7 +48,11 @@ export function ScanReview({ scan }: ScanReviewProps) {
     if (positive) setBurst((b) => ({ key: (b?.key ?? 0) + 1, count: confettiCount(total) }));
   }
 
-  const hasCrops = crops.some((c) => c !== undefined);
+  // The strip shows the cut-outs that were made; an item without a box or a usable cut-out has none.
+  const cutOuts = items.flatMap((item, i) => {
+    const uri = crops[i];
+    return uri !== undefined ? [{ key: i, name: item.name, uri }] : [];
+  });
   return (
     <View style={styles.window}>
       <Screen style={styles.column}>
@@ -73,10 +78,10 @@ export function ScanReview({ scan }: ScanReviewProps) {
               style={styles.photo}
               accessibilityLabel="Foto makanan yang dipindai"
             />
-            {hasCrops && (
+            {cutOuts.length > 0 && (
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-                {items.map((item, i) => (
-                  <CropTile key={i} name={item.name} uri={crops[i]} />
+                {cutOuts.map((cut) => (
+                  <CropTile key={cut.key} name={cut.name} uri={cut.uri} />
                 ))}
               </ScrollView>
             )}
@@ -115,7 +120,7 @@ export function ScanReview({ scan }: ScanReviewProps) {
           label={kept > 0 ? `Simpan ${kept} item` : 'Pilih minimal satu item'}
           disabled={kept === 0}
           loading={saving}
-          onPress={() => void scan.saveIncluded()}
+          onPress={scan.saveIncluded}
         />
         <Button label="Foto Ulang" variant="secondary" onPress={scan.resetToCamera} />
       </Screen>
@@ -124,18 +129,11 @@ export function ScanReview({ scan }: ScanReviewProps) {
   );
 }
 
-function CropTile({ name, uri }: { name: string; uri: string | undefined }) {
+function CropTile({ name, uri }: { name: string; uri: string }) {
   const styles = useStyles();
-  const theme = useTheme();
   return (
     <View style={styles.tile}>
-      {uri !== undefined ? (
-        <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" accessibilityLabel={`Potongan ${name}`} />
-      ) : (
-        <View style={[styles.tileImage, styles.tileEmpty]}>
-          <ActivityIndicator size="small" color={theme.colors.mutedForeground} />
-        </View>
-      )}
+      <Image source={{ uri }} style={styles.tileImage} resizeMode="cover" accessibilityLabel={`Potongan ${name}`} />
       <Text numberOfLines={1} style={styles.tileName}>
         {name}
       </Text>
@@ -154,6 +152,7 @@ interface ItemRowProps {
 function ItemRow({ item, edit, crop, onToggle, onKcal }: ItemRowProps) {
   const styles = useStyles();
   const theme = useTheme();
+  const fieldMessage = kcalFieldMessage(edit);
   const leading =
     crop !== undefined ? (
       <Image source={{ uri: crop }} style={styles.thumb} accessibilityLabel={`Potongan ${item.name}`} />
@@ -165,36 +164,42 @@ function ItemRow({ item, edit, crop, onToggle, onKcal }: ItemRowProps) {
       />
     );
   return (
-    <View style={styles.row}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel={item.name}
-        accessibilityState={{ checked: edit.include }}
-        aria-checked={edit.include}
-        style={(state) => [styles.rowMain, softPress(state), !edit.include && styles.rowOff]}
-      >
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.rowText}>
-          <Text numberOfLines={2} style={styles.rowTitle}>
-            {item.name}
-          </Text>
-          <Text style={styles.rowSubtitle}>{itemSubtitle(item)}</Text>
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="checkbox"
+          accessibilityLabel={item.name}
+          {...controlState({ checked: edit.include })}
+          style={(state) => [styles.rowMain, softPress(state), !edit.include && styles.rowOff]}
+        >
+          <View style={styles.leading}>{leading}</View>
+          <View style={styles.rowText}>
+            <Text numberOfLines={2} style={styles.rowTitle}>
+              {item.name}
+            </Text>
+            <Text style={styles.rowSubtitle}>{itemSubtitle(item)}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.kcal}>
+          <Input
+            value={edit.kcal}
+            onChangeText={onKcal}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={`Kalori ${item.name}`}
+            style={styles.kcalInput}
+            maxLength={8}
+            selectTextOnFocus
+          />
+          <Text style={styles.kcalUnit}>kcal</Text>
         </View>
-      </Pressable>
-      <View style={styles.kcal}>
-        <Input
-          value={edit.kcal}
-          onChangeText={onKcal}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          accessibilityLabel={`Kalori ${item.name}`}
-          style={styles.kcalInput}
-          maxLength={8}
-          selectTextOnFocus
-        />
-        <Text style={styles.kcalUnit}>kcal</Text>
       </View>
+      {fieldMessage !== undefined && (
+        <Text style={[styles.error, styles.fieldError]} accessibilityLiveRegion="polite">
+          {fieldMessage}
+        </Text>
+      )}
     </View>
   );
 }
@@ -226,7 +231,6 @@ const useStyles = makeStyles((t) => ({
   strip: { gap: t.spacing.md, paddingRight: t.spacing.md },
   tile: { width: 96, gap: t.spacing.xs },
   tileImage: { width: 96, height: 96, borderRadius: t.radius.tile },
-  tileEmpty: { backgroundColor: t.colors.muted, alignItems: 'center', justifyContent: 'center' },
   tileName: { fontSize: t.fontSize.xs, color: t.colors.mutedForeground, textAlign: 'center' },
   row: {
     flexDirection: 'row',
@@ -255,4 +259,5 @@ const useStyles = makeStyles((t) => ({
   mealBlock: { gap: t.spacing.sm },
   mealLabel: { fontSize: t.fontSize.sm, fontWeight: '700', color: t.colors.foreground },
   error: { color: t.colors.destructive, fontSize: t.fontSize.sm, fontWeight: '600' },
+  fieldError: { textAlign: 'right', paddingHorizontal: t.spacing.lg, paddingBottom: t.spacing.sm },
 }));

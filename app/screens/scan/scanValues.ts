@@ -1,7 +1,7 @@
 // The arithmetic of a meal scan, free of any platform: the size a picture is shrunk to, the
 // rectangle of an item's cut-out, the review's derived values (kept count, total, reaction,
 // confetti, subtitles, meal options), the checks before saving, and the records that saving sends.
-import { MEALS, parseNum, roundHalfUp, slotsFor, type MealKey } from '@mawisata/plan';
+import { fmtKcal, MAX_FOOD_KCAL, MEALS, parseNum, roundHalfUp, slotsFor, type MealKey } from '@mawisata/plan';
 
 import { type RpcInputs, type RpcOutputs } from '../../service/rpc';
 
@@ -86,8 +86,20 @@ export function editsFor(items: readonly ScanItem[]): ItemEdit[] {
   return items.map((item) => ({ kcal: String(roundHalfUp(item.kcal)), include: true }));
 }
 
-/** The energy an edit's text gives, or undefined when it gives no number. */
-export const editKcal = (edit: ItemEdit): number | undefined => parseNum(edit.kcal);
+/**
+ * The energy an edit's text gives, or undefined when it gives no number or one outside the
+ * bounds of one food (0 to `MAX_FOOD_KCAL`): nothing is derived from a value out of bounds.
+ */
+export function editKcal(edit: ItemEdit): number | undefined {
+  const kcal = parseNum(edit.kcal, 'whole');
+  return kcal !== undefined && kcal >= 0 && kcal <= MAX_FOOD_KCAL ? kcal : undefined;
+}
+
+/** The message under an energy field whose text is no energy of one food; none while it is empty. */
+export function kcalFieldMessage(edit: ItemEdit): string | undefined {
+  if (edit.kcal.trim() === '' || editKcal(edit) !== undefined) return undefined;
+  return `Isi 0 sampai ${fmtKcal(MAX_FOOD_KCAL)} kcal.`;
+}
 
 export function keptCount(edits: readonly ItemEdit[]): number {
   return edits.filter((e) => e.include).length;
@@ -105,7 +117,7 @@ export function reactionFor(total: number): string {
 
 /** "Setara {n} porsi geprek". */
 export function geprekLine(total: number): string {
-  return `Setara ${roundHalfUp(total / GEPREK_KCAL)} porsi geprek`;
+  return `Setara ${fmtKcal(total / GEPREK_KCAL)} porsi geprek`;
 }
 
 /** Particles of the confetti burst for a total. */
@@ -175,7 +187,7 @@ export function checkSave(
   const saved: { item: ScanItem; kcal: number }[] = [];
   for (const { item, edit } of kept) {
     const kcal = editKcal(edit);
-    if (kcal === undefined || kcal < 0) return { ok: false, message: `Periksa kalori untuk ${item.name}.` };
+    if (kcal === undefined) return { ok: false, message: `Periksa kalori untuk ${item.name}.` };
     saved.push({ item, kcal });
   }
   if (!photo) return { ok: false, message: MESSAGES.noPhoto };

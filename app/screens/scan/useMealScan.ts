@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { useAnalyzeFood, useLogCorrections } from '../../service/ai';
 import { useAddScan } from '../../service/food';
+import { useSingleFlight } from '../../ui';
 import { useMyProfile } from '../../service/profile';
 import { cropJpeg, encodeJpeg, pickImage, releasePicture } from './scanDevice';
 import { type CameraPreviewHandle, type Picture } from './scanDeviceTypes';
@@ -48,6 +49,7 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
   const analyze = useAnalyzeFood();
   const addScan = useAddScan();
   const logCorrections = useLogCorrections();
+  const saving = useSingleFlight();
 
   const [step, setStep] = useState<ScanStep>('camera');
   const [items, setItems] = useState<ScanItem[]>([]);
@@ -169,26 +171,31 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     setStep('camera');
   };
 
-  const saveIncluded = async () => {
-    if (addScan.isPending) return;
-    setError(undefined);
-    const check = checkSave(items, edits, photo, meal);
-    if (!check.ok) return setError(plain(check.message));
-    try {
-      await addScan.mutateAsync(check.scan);
-    } catch (e) {
-      return setError(failure(e));
-    }
-    logCorrections.mutate(check.corrections);
-    setStep('done');
-  };
+  /** Saves the kept items once: a second press while the save is on the way does nothing. */
+  const saveIncluded = () =>
+    saving.run(async () => {
+      setError(undefined);
+      const check = checkSave(items, edits, photo, meal);
+      if (!check.ok) return setError(plain(check.message));
+      try {
+        await addScan.mutateAsync(check.scan);
+      } catch (e) {
+        return setError(failure(e));
+      }
+      logCorrections.mutate(check.corrections);
+      setStep('done');
+    });
 
-  /** Replaces one item's energy text. */
-  const setKcal = (index: number, kcal: string) =>
+  /** Replaces one item's energy text; a save's message about the old values goes. */
+  const setKcal = (index: number, kcal: string) => {
+    setError(undefined);
     setEdits((all) => all.map((e, i) => (i === index ? { ...e, kcal } : e)));
-  /** Keeps or leaves out one item. */
-  const toggle = (index: number) =>
+  };
+  /** Keeps or leaves out one item; a save's message about the old choice goes. */
+  const toggle = (index: number) => {
+    setError(undefined);
     setEdits((all) => all.map((e, i) => (i === index ? { ...e, include: !e.include } : e)));
+  };
 
   return {
     step,
@@ -200,7 +207,7 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     meal,
     error,
     analysing,
-    saving: addScan.isPending,
+    saving: saving.pending(),
     ramadan: effectiveRamadan(profile.data?.profile?.ramadanMode),
     keepPhotos: profile.data?.profile?.keepPhotos === true,
     setMeal,

@@ -24,7 +24,9 @@ import {
   SectionTitle,
   Sheet,
   Skeleton,
+  controlState,
   softPress,
+  useSingleFlight,
   Text,
 } from '../../ui';
 import { SleepBars } from './SleepBars';
@@ -50,6 +52,7 @@ function SleepScreen() {
   const reads = useSleepNights(nights);
   const last = reads[reads.length - 1];
   const log = useLogSleep();
+  const logging = useSingleFlight();
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [text, setText] = useState('');
@@ -79,22 +82,22 @@ function SleepScreen() {
     );
   }
 
-  const logHours = (value: number) => {
-    setError(null);
-    log.mutate(
-      { date: lastNight, hours: value },
-      {
-        onSuccess: () => {
-          setError(null);
-          setSheetOpen(false);
-          setText('');
-        },
-        onError: (e) => setError(errorMessage(e)),
-      },
-    );
-  };
+  const logHours = (value: number) =>
+    logging.run(async () => {
+      setError(null);
+      try {
+        await log.mutateAsync({ date: lastNight, hours: value });
+      } catch (e) {
+        setError(errorMessage(e));
+        return;
+      }
+      setError(null);
+      setSheetOpen(false);
+      setText('');
+    });
 
   const submitManual = () => {
+    if (logging.pending()) return;
     const reading = readSleepHours(text);
     if (!reading.ok) {
       setError(reading.message);
@@ -135,14 +138,14 @@ function SleepScreen() {
               <Pressable
                 key={h}
                 onPress={() => logHours(h)}
-                disabled={log.isPending}
+                disabled={logging.pending()}
                 accessibilityRole="button"
                 accessibilityLabel={`Catat ${h} jam`}
-                accessibilityState={{ selected, disabled: log.isPending }}
+                {...controlState({ selected, disabled: logging.pending() }, 'button')}
                 style={(state) => [
                   styles.quick,
                   selected && styles.quickSelected,
-                  log.isPending ? styles.disabled : softPress(state),
+                  logging.pending() ? styles.disabled : softPress(state),
                 ]}
               >
                 <Text style={[styles.quickLabel, selected && styles.quickLabelSelected]}>{`${h} jam`}</Text>
@@ -171,7 +174,7 @@ function SleepScreen() {
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
         title="Isi jam tidur"
-        footer={<Button label="Simpan" onPress={submitManual} loading={log.isPending} />}
+        footer={<Button label="Simpan" onPress={submitManual} loading={logging.pending()} />}
       >
         <Field label="Jam tidur semalam" hint="Boleh pakai desimal, contoh 6,5">
           <Input

@@ -61,3 +61,13 @@ test.each([
   });
   expect(statusBarStyle(theme)).toBe(bar);
 });
+
+test.each(['/tidur', '/olahraga'])('%s keeps Beranda highlighted and has a back button to Home', async (path) => {
+  const view = renderScreen(testServices({}), tabs(), path);
+  expect(await screen.findByText(`${path === '/tidur' ? 'Tidur' : 'Olahraga'} (uji)`)).toBeTruthy();
+  expect(screen.getByText('Beranda')).toHaveStyle({ color: lightTheme.colors.foreground });
+  expect(screen.getByText('Makan')).toHaveStyle({ color: lightTheme.colors.mutedForeground });
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Kembali' }));
+  expect(await screen.findByText('Beranda (uji)')).toBeTruthy();
+  expect(view.getPathname()).toBe('/');
+});

@@ -7,6 +7,7 @@ import {
   isDayKey,
   MAX_EXERCISE_KCAL,
   MAX_EXERCISE_MINUTES,
+  MAX_FOOD_KCAL,
   MEALS,
   RAMADAN_MODES,
   TARGET_NOTES,
@@ -65,8 +66,7 @@ export const mealKey = enumOf(MEALS, 'Waktu makan tidak dikenal.');
 export const entryId = text('ID', 100);
 export const limitField = boundedNumber(1, 1000, 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.', true);
 
-export { MAX_EXERCISE_KCAL };
-export const MAX_FOOD_KCAL = 10_000;
+export { MAX_EXERCISE_KCAL, MAX_FOOD_KCAL };
 export const MAX_MACRO_G = 2_000;
 
 export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kcal.`);

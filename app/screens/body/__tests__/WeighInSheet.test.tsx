@@ -128,6 +128,21 @@ describe('WeighInSheet', () => {
     expect(screen.getByLabelText(FIELD).props.value).toBe(text);
   });
 
+  it('sends once for Enter, Enter and the button while the first save is on its way', async () => {
+    let answer: (() => void) | undefined;
+    const { fake, onClose } = setup(undefined, () => new Promise((resolve) => (answer = () => resolve({ ok: true }))));
+    type('70');
+    act(() => {
+      fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+      fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+      save();
+    });
+    await waitFor(() => expect(sent(fake)).toHaveLength(1));
+    await act(async () => answer?.());
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(sent(fake)).toEqual([{ weightKg: 70 }]);
+  });
+
   it('keeps the text and shows the service message when the save fails', async () => {
     const { onClose } = setup(undefined, () => {
       return new ServiceFailure('Berat harus antara 25 dan 400 kg.');

@@ -130,10 +130,10 @@ describe('Makan: summary card', () => {
 describe('Makan: slots', () => {
   const sahurOnly = () => foodList([{ meal: 'sahur', name: 'Oat sahur', kcal: 300 }]);
 
-  it('lists a sahur entry nowhere outside Ramadan, and shows no empty state for it', async () => {
-    setup({ 'food.listByDate': sahurOnly });
+  it('lists a sahur entry outside Ramadan in its own block, where it can be deleted', async () => {
+    const fake = setup({ 'food.listByDate': sahurOnly });
     await ready();
-    expect(screen.queryByText('Oat sahur')).toBeNull();
+    await screen.findByText('Oat sahur');
     expect(screen.queryByText('Belum ada makanan')).toBeNull();
     expect(screen.getAllByText('Belum ada catatan. Tekan tambah di atas, atau pindai fotonya.')).toHaveLength(4);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
@@ -142,6 +142,18 @@ describe('Makan: slots', () => {
       'Makan Siang',
       'Makan Malam',
       'Snack',
+      'Sahur',
+    ]);
+    expect(screen.getByText('300 kcal')).toBeTruthy();
+    press('Hapus Oat sahur');
+    await waitFor(() => expect(inputsOf(fake, 'food.remove')).toHaveLength(1));
+    press('Tambah Sahur');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Sarapan',
+      'Siang',
+      'Malam',
+      'Snack',
+      'Sahur',
     ]);
   });
 
@@ -186,6 +198,25 @@ describe('Makan: slots', () => {
 });
 
 describe('Makan: delete and undo', () => {
+  it('removes an entry once for two presses in one frame, and restores it once', async () => {
+    const fake = setup({ 'food.listByDate': () => foodList([{ id: 'a', name: 'Soto' }]) });
+    await screen.findByText('Soto');
+    act(() => {
+      const del = screen.getByLabelText('Hapus Soto');
+      fireEvent.press(del);
+      fireEvent.press(del);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.remove')).toEqual([{ id: 'a' }]));
+    expect(await screen.findByText('Soto dihapus.')).toBeTruthy();
+    act(() => {
+      const undo = screen.getByLabelText('Urungkan hapus');
+      fireEvent.press(undo);
+      fireEvent.press(undo);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(1));
+    expect(screen.queryByText('Soto gagal dihapus.')).toBeNull();
+  });
+
   const twoEntries = () =>
     foodList([
       { id: 'a', name: 'Soto', kcal: 420, meal: 'makan_siang' },
@@ -312,8 +343,41 @@ describe('Makan: add sheet', () => {
       name: 'Teh manis',
       kcal: 90,
     });
+    expect(await screen.findByText('Teh manis (90 kcal) dicatat ke Makan Malam.')).toBeTruthy();
     await waitFor(() => expect(fake.service.count('food.recent')).toBe(2));
     expect(screen.getByLabelText('Nama makanan').props.value).toBe('Pisang');
+  });
+
+  it('runs one add while the first is pending: Enter twice, the button, two chip taps in one frame', async () => {
+    let answer: (() => void) | undefined;
+    const fake = setup({
+      'food.recent': () => ({ items: [{ name: 'Bakso', kcal: 350 }] }),
+      'food.add': () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ ok: true });
+        }),
+    });
+    await openForm('Tambah makanan');
+    type('Nama makanan', 'Teh manis');
+    type('Kalori (kcal)', '1.000');
+    fireEvent(screen.getByLabelText('Kalori (kcal)'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Kalori (kcal)'), 'submitEditing');
+    press('Tambah');
+    expect(await screen.findByText('Catat cepat')).toBeTruthy();
+    press('Bakso · 350');
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(1));
+    expect(inputsOf(fake, 'food.add')[0]).toMatchObject({ name: 'Teh manis', kcal: 1000 });
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getByLabelText('Nama makanan').props.value).toBe(''));
+    // Two taps before any re-render: one add.
+    act(() => {
+      const chip = screen.getByLabelText('Bakso · 350');
+      fireEvent.press(chip);
+      fireEvent.press(chip);
+    });
+    await waitFor(() => expect(inputsOf(fake, 'food.add')).toHaveLength(2));
+    await act(async () => answer?.());
+    expect(inputsOf(fake, 'food.add')[1]).toMatchObject({ name: 'Bakso', kcal: 350 });
   });
 
   it('shows only the story while it records, and describes with the slot of the sheet', async () => {

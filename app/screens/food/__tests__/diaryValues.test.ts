@@ -1,10 +1,12 @@
 // The diary's plain rules: the typed form's checks and record, the undo record, the ring's
 // figures, a row's subtitle, the day label and the message after a saved story.
 import { type FoodEntry } from '../../../service/food';
+import { type MealKey } from '@mawisata/plan';
 import {
   chipInput,
   dayLabel,
   diaryRing,
+  diaryBlocks,
   diarySlots,
   EMPTY_FORM,
   entriesBySlot,
@@ -25,6 +27,9 @@ describe('readTypedForm', () => {
     ['350,5', 350.5],
     [' 0 ', 0],
     ['1200.25', 1200.25],
+    ['1.000', 1000],
+    ['1.250', 1250],
+    ['1.234,5', 1234.5],
   ])('accepts the kcal text %p as %p', (kcal, value) => {
     expect(readTypedForm({ ...EMPTY_FORM, name: ' Soto ', kcal }, DAY, 'sarapan')).toEqual({
       ok: true,
@@ -43,6 +48,16 @@ describe('readTypedForm', () => {
     expect(readTypedForm({ ...EMPTY_FORM, name: '   ', kcal: 'abc' }, DAY, 'snack')).toEqual({
       ok: false,
       message: 'Isi dulu nama makanannya.',
+    });
+  });
+
+  it.each([
+    ['protein', '1.500', 'Protein 1,5 g atau 1.500 g? Tulis tanpa titik (1500) atau pakai koma (1,5).'],
+    ['fat', '2.000', 'Lemak 2 g atau 2.000 g? Tulis tanpa titik (2000) atau pakai koma (2).'],
+  ] as const)('asks which reading of the %s text %p was meant', (key, text, message) => {
+    expect(readTypedForm({ ...EMPTY_FORM, name: 'Soto', kcal: '300', [key]: text }, DAY, 'sarapan')).toEqual({
+      ok: false,
+      message,
     });
   });
 
@@ -115,7 +130,20 @@ describe('slots and rows', () => {
     expect(diarySlots(true)).toEqual(['snack', 'sahur', 'berbuka']);
   });
 
-  it('lists an entry of a slot the day does not offer nowhere', () => {
+  it.each<[boolean, MealKey[], MealKey[]]>([
+    [false, [], ['sarapan', 'makan_siang', 'makan_malam', 'snack']],
+    [false, ['sahur', 'snack'], ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur']],
+    [true, ['sarapan'], ['sarapan', 'snack', 'sahur', 'berbuka']],
+  ])('in Ramadan %p with entries in %p shows the blocks %p', (ramadan, meals, blocks) => {
+    expect(
+      diaryBlocks(
+        diarySlots(ramadan),
+        meals.map((meal) => ({ meal })),
+      ),
+    ).toEqual(blocks);
+  });
+
+  it('leaves an entry out of the slots it is not given', () => {
     const bySlot = entriesBySlot([entry({ meal: 'sahur' }), entry({ id: 'e2', meal: 'snack' })], diarySlots(false));
     expect([...bySlot.values()].flat().map((e) => e.id)).toEqual(['e2']);
   });

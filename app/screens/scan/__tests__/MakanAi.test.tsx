@@ -3,7 +3,7 @@
 // cut-outs, the review's values, every check and message of the save, its exact records, and the
 // way out.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator } from 'react-native';
 
 import { myProfile } from '../../home/__fixtures__/daySummary';
 import { navigations } from '../../home/__fixtures__/routerMock';
@@ -286,6 +286,8 @@ describe('MakanAi: cut-outs', () => {
       { uri: 'file:///cache/crop-0.jpg' },
     ]);
     expect(screen.queryByLabelText('Potongan Ayam goreng')).toBeNull();
+    // Items without a usable cut-out get no tile in the strip, so nothing spins on for them.
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
   it('are none at all for items without boxes', async () => {
@@ -325,6 +327,27 @@ describe('MakanAi: the review', () => {
     expect(screen.queryByText(/porsi geprek/)).toBeNull();
     expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByLabelText('Pilih minimal satu item').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('takes nothing from an energy beyond one food, says the bounds, and writes whole numbers', async () => {
+    await toReview();
+    fireEvent.changeText(screen.getByLabelText('Kalori Nasi putih'), '1e308');
+    expect(screen.getByText('Isi 0 sampai 10.000 kcal.')).toBeTruthy();
+    expect(screen.getByTestId('scan-total').props.children).toBe('340');
+    expect(screen.queryByText(/e\+|porsi geprek.*e/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Kalori Nasi putih'), '1.000');
+    expect(screen.queryByText('Isi 0 sampai 10.000 kcal.')).toBeNull();
+    expect(screen.getByTestId('scan-total').props.children).toBe('1.340');
+    expect(screen.getByText('Setara 2 porsi geprek')).toBeTruthy();
+  });
+
+  it("drops the save's message as soon as the field it names is corrected", async () => {
+    await toReview();
+    fireEvent.changeText(screen.getByLabelText('Kalori Es teh'), '');
+    press('Simpan 3 item');
+    await screen.findByText('Periksa kalori untuk Es teh.');
+    fireEvent.changeText(screen.getByLabelText('Kalori Es teh'), '90');
+    expect(screen.queryByText('Periksa kalori untuk Es teh.')).toBeNull();
   });
 
   it('bursts confetti by the total, and again when it turns positive', async () => {
@@ -373,6 +396,17 @@ describe('MakanAi: saving', () => {
     await screen.findByText(message);
     expect(fake.service.count('food.addScan')).toBe(0);
     expect(screen.getByRole('tab', { name: 'Malam' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('saves the plate once for two presses in one frame', async () => {
+    const fake = await toReview();
+    act(() => {
+      const save = screen.getByLabelText('Simpan 3 item');
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Tercatat!');
+    expect(inputsOf(fake, 'food.addScan')).toHaveLength(1);
   });
 
   it("shows the service's failure, stays on the review, and saves on the next try", async () => {

@@ -7,6 +7,7 @@ import {
   editsFor,
   fmtTotal,
   geprekLine,
+  kcalFieldMessage,
   itemSubtitle,
   mealOptions,
   progressMessage,
@@ -49,6 +50,17 @@ const item = (over: Partial<ScanItem> = {}): ScanItem => ({ name: 'Nasi putih', 
 const kept = (...kcal: string[]): ItemEdit[] => kcal.map((k) => ({ kcal: k, include: true }));
 
 describe('review values', () => {
+  it.each<[string, string | undefined]>([
+    ['', undefined],
+    ['350', undefined],
+    ['10.000', undefined],
+    ['1e308', 'Isi 0 sampai 10.000 kcal.'],
+    ['-1', 'Isi 0 sampai 10.000 kcal.'],
+    ['abc', 'Isi 0 sampai 10.000 kcal.'],
+  ])('the energy field %p says %p', (text, message) => {
+    expect(kcalFieldMessage({ kcal: text, include: true })).toBe(message);
+  });
+
   it('starts every edit as the rounded energy, kept', () => {
     expect(editsFor([item({ kcal: 523.6 }), item({ kcal: 99.5 }), item({ kcal: 12 })])).toEqual(
       kept('524', '100', '12'),
@@ -61,6 +73,9 @@ describe('review values', () => {
     ['an empty field counts 0', kept('', '300'), 300],
     ['unticked items do not count', [{ kcal: '400', include: false }, ...kept('100')], 100],
     ['text counts 0', kept('abc'), 0],
+    ['a grouped thousand', kept('1.000', '250'), 1250],
+    ['an energy beyond one food counts 0', kept('1e308', '300'), 300],
+    ['10.000 is still one food', kept('10.000'), 10000],
   ])('total: %s', (_name, edits, total) => {
     expect(totalKcal(edits)).toBe(total);
   });
@@ -84,6 +99,10 @@ describe('review values', () => {
     [1500, 'Setara 3 porsi geprek'],
   ])('geprek line for %d', (total, line) => {
     expect(geprekLine(total)).toBe(line);
+  });
+
+  it('writes a huge geprek count as a whole grouped number, never in exponent form', () => {
+    expect(geprekLine(6e21)).toBe('Setara 10.000.000.000.000.000.000 porsi geprek');
   });
 
   it.each([
@@ -143,6 +162,8 @@ describe('checkSave', () => {
     ],
     ['an empty energy', kept('524', '', '90'), PHOTO, 'Periksa kalori untuk Ayam goreng.'],
     ['a negative energy, the first in order', kept('524', '-1', 'x'), PHOTO, 'Periksa kalori untuk Ayam goreng.'],
+    ['an energy beyond one food', kept('524', '1e308', '90'), PHOTO, 'Periksa kalori untuk Ayam goreng.'],
+    ['10.001 kcal', kept('10.001', '1', '90'), PHOTO, 'Periksa kalori untuk Nasi putih.'],
     [
       'a bad energy on an unticked item is no fault',
       [{ kcal: 'x', include: false }, ...kept('1', '2')],
