@@ -3,7 +3,6 @@
 // It stands in for Google when no Google credentials are configured; production refuses it.
 import { createHash } from 'node:crypto';
 import { type IncomingMessage } from 'node:http';
-import { Events, OAuth2Server } from 'oauth2-mock-server';
 
 export const DEV_USER_EMAIL = 'pengguna@mawisata.local';
 export const DEV_USER_NAME = 'Pengguna Uji';
@@ -57,6 +56,8 @@ function bearerSub(req: IncomingMessage): string | undefined {
 }
 
 export async function startLocalProvider(): Promise<LocalProvider> {
+  // The OAuth2 server library is loaded only when a provider is started.
+  const { Events, OAuth2Server } = await import('oauth2-mock-server');
   const server = new OAuth2Server();
   await server.issuer.keys.generate('RS256');
   const byCode = new Map<string, LocalIdentity>();

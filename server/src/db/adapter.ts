@@ -15,8 +15,9 @@ import {
   sql,
   SqliteDialect,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { DEFAULT_PG_POOL_MAX } from '../config';
+import { loadPg } from '../lazy';
 import { compiledCall } from './prepared';
 import { type Database, type Db } from './schema';
 
@@ -356,7 +357,7 @@ export interface DatabaseLocation {
 
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
-    const pool = new pg.Pool({
+    const pool = new (loadPg().Pool)({
       connectionString: location.databaseUrl,
       max: location.pgPoolMax ?? DEFAULT_PG_POOL_MAX,
     });
@@ -505,7 +506,7 @@ export function isUniqueViolation(error: unknown): boolean {
 /** Creates an empty PostgreSQL database (tests and tools); `adminUrl` may connect to any database. */
 export async function createPostgresDatabase(adminUrl: string, name: string): Promise<string> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error('Invalid database name');
-  const client = new pg.Client({ connectionString: adminUrl });
+  const client = new (loadPg().Client)({ connectionString: adminUrl });
   await client.connect();
   try {
     await client.query(`CREATE DATABASE ${name}`);
@@ -520,7 +521,7 @@ export async function createPostgresDatabase(adminUrl: string, name: string): Pr
 /** Drops a PostgreSQL database made by createPostgresDatabase, closing its remaining connections. */
 export async function dropPostgresDatabase(adminUrl: string, name: string): Promise<void> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error('Invalid database name');
-  const client = new pg.Client({ connectionString: adminUrl });
+  const client = new (loadPg().Client)({ connectionString: adminUrl });
   await client.connect();
   try {
     await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
