@@ -197,7 +197,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (authSetup.localProvider)
       log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
 
-    const sessions: SessionResolver = createSessionResolver(auth, db);
+    const sessions: SessionResolver = createSessionResolver(auth, db, engine);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
     const invalidateUser = async (userId: string) => {
       memo.invalidate(userId);

@@ -7,7 +7,7 @@
 // better-auth's sliding refresh goes through better-auth once, which extends it.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type InferResult } from 'kysely';
-import { changeStamp, groupBy, perTurn, runner } from '../db/adapter';
+import { type Engine, groupBy, perTurn, runner } from '../db/adapter';
 import { compiledCall } from '../db/prepared';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
@@ -73,7 +73,12 @@ export interface SessionResolver {
   sessionFor(cookieHeader: string | undefined): Promise<RequestSession | null>;
 }
 
-export function createSessionResolver(auth: Auth, db: Db, now: () => number = Date.now): SessionResolver {
+export function createSessionResolver(
+  auth: Auth,
+  db: Db,
+  engine: Engine,
+  now: () => number = Date.now,
+): SessionResolver {
   const authDb = db.withTables<AuthTables>();
   interface Settings {
     secret: string;
@@ -139,21 +144,9 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
     }
   });
 
-  // On SQLite, rows read while the database's change stamp stays the same are still current, so
-  // a token's row is kept until anything is written anywhere (on PostgreSQL it is read each time).
-  const stampOf = changeStamp(db);
-  const kept = new Map<string, { stamp: string; row: SessionRow }>();
-  const readCurrent = async (token: string) => {
-    if (!stampOf) return readTogether(token);
-    const stamp = stampOf();
-    const hit = kept.get(token);
-    if (hit && hit.stamp === stamp) return hit.row;
-    const row = await readSession(token);
-    if (kept.size >= MAX_ENTRIES) kept.clear();
-    // Read synchronously on SQLite: nothing was written between the stamp and the row.
-    kept.set(token, { stamp, row });
-    return row;
-  };
+  // On SQLite the row is read at once (a statement on the same thread, cheaper than any check
+  // whether it could have changed); on PostgreSQL the requests of one turn share one read.
+  const readCurrent = engine === 'sqlite' ? readSession : readTogether;
 
   async function resolve(cookieHeader: string, token: string, set: Settings): Promise<RequestSession | null> {
     const at = now();

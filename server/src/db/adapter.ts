@@ -190,17 +190,6 @@ function insertQueries(numbered: boolean) {
 }
 
 const runners = new WeakMap<object, QueryRunner>();
-const changeStamps = new WeakMap<object, () => string>();
-
-/**
- * On SQLite: a text that changes whenever anything was written to the database, by this
- * connection (its count of changed rows) or by any other (SQLite's data version). Values read
- * while it stays the same are still what storage holds. Undefined on PostgreSQL.
- */
-export function changeStamp(db: Db): (() => string) | undefined {
-  return changeStamps.get(db);
-}
-
 /** The runner of a database opened by openDatabase (Kysely's execution for any other instance). */
 export function runner(db: Db): QueryRunner {
   return runners.get(db) ?? kyselyRunner(db);
@@ -457,11 +446,6 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       if ('error' in outcome) item.reject(outcome.error);
       else item.resolve(outcome.changes);
     });
-  });
-  const stamp = file.prepare('select total_changes() as changes, data_version as version from pragma_data_version');
-  changeStamps.set(db, () => {
-    const row = stamp.get() as { changes: number; version: number };
-    return `${row.changes}:${row.version}`;
   });
   const insertQuery = insertQueries(false);
   // Nested in the shared commit, a transaction function runs in a savepoint: a failing write
