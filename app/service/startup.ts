@@ -1,0 +1,109 @@
+// The first reads of a cold start, asked for together with the session check instead of after
+// it: one `GET /api/startup` gives the signed-in user's id and the answers Home draws from first
+// (today's `day.summary`, `profile.myProfile`, the day's `food.listByDate`). On the web the
+// page's head script sends it while the app's script is still loading; on Android the app sends
+// it, with the stored cookie, as it starts. Once the session gate knows the user, the answers
+// go into the request cache as the first result of their entries, but only when they were given
+// for that same user; otherwise the entries are read as always.
+import { type AppAuth } from './authTypes';
+import { type ProcedureKey, type RequestCache } from './cache';
+import { apiOrigin } from './settings';
+
+export const STARTUP_PATH = '/api/startup';
+/** Where the web page's head script keeps the pending answer. */
+export const STARTUP_GLOBAL = '__mawisataStartup';
+
+export interface StartupRead {
+  path: string;
+  input?: unknown;
+  data: unknown;
+}
+
+export interface StartupAnswer {
+  userId: string | null;
+  reads: StartupRead[];
+}
+
+function isAnswer(value: unknown): value is StartupAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<StartupAnswer>;
+  return (typeof v.userId === 'string' || v.userId === null) && Array.isArray(v.reads);
+}
+
+/** The answer as it arrives; undefined when there is none (no session, no connection). */
+async function fetchStartup(auth: AppAuth, fetchImpl: typeof fetch): Promise<StartupAnswer | undefined> {
+  const cookie = await auth.getCookie();
+  // The web browser sends its own cookie; elsewhere no cookie means nobody is signed in.
+  if (!cookie && typeof document === 'undefined') return undefined;
+  const res = await fetchImpl(`${apiOrigin()}${STARTUP_PATH}`, {
+    headers: cookie ? { cookie } : {},
+    credentials: cookie ? 'omit' : 'include',
+  });
+  if (!res.ok) return undefined;
+  const body: unknown = await res.json();
+  return isAnswer(body) ? body : undefined;
+}
+
+/** The pending answer of this start, until the first signed-in user takes it. */
+let pending: Promise<StartupAnswer | undefined> | undefined;
+let started = false;
+
+/**
+ * Starts the startup read once per start of the app (or takes the one the web page's head
+ * script started). Never rejects: a failure only means the screens read as always.
+ */
+export function startStartupReads(auth: AppAuth, fetchImpl: typeof fetch = fetch): void {
+  if (started) return;
+  started = true;
+  const holder = typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>);
+  const fromPage = holder?.[STARTUP_GLOBAL] as Promise<unknown> | undefined;
+  if (holder) delete holder[STARTUP_GLOBAL];
+  const answer = fromPage
+    ? fromPage.then((body) => (isAnswer(body) ? body : undefined))
+    : fetchStartup(auth, fetchImpl);
+  pending = answer.catch(() => undefined);
+}
+
+const keyText = (path: string, input: unknown): string => `${path} ${JSON.stringify(input ?? null)}`;
+
+/** An entry to fill: its cache key and the procedure read that gives it. */
+export interface StartupEntry {
+  queryKey: ProcedureKey;
+  path: string;
+  input?: unknown;
+  /** Read from the service when the answer lacks it (else only filled from the answer). */
+  required: boolean;
+}
+
+/**
+ * Once the session gate knows `userId`: each entry gets its first result from the startup answer
+ * when that answer was given for this user and holds the entry. A required entry the answer
+ * lacks is read from the service (its failure logged by the cache, as every read's); another is
+ * left to the screen that needs it. The answer is used at most once; false when there was none.
+ */
+export function seedStartupReads(cache: RequestCache, userId: string, entries: readonly StartupEntry[]): boolean {
+  const answer = pending;
+  pending = undefined;
+  if (answer === undefined) return false;
+  const mine = answer.then((a) =>
+    a?.userId === userId ? new Map(a.reads.map((r) => [keyText(r.path, r.input), r.data])) : undefined,
+  );
+  for (const { queryKey, path, input, required } of entries) {
+    const given = () => mine.then((m) => m?.get(keyText(path, input)));
+    if (required) {
+      void cache.prefetch({
+        queryKey,
+        queryFn: async ({ signal }) => {
+          const data = await given();
+          return data !== undefined ? data : cache.client.call('query', path, input, { signal });
+        },
+      });
+    } else {
+      void given().then((data) => {
+        if (data !== undefined && cache.queryClient.getQueryData(queryKey) === undefined)
+          cache.queryClient.setQueryData(queryKey, data);
+      });
+    }
+  }
+  return true;
+}
