@@ -62,7 +62,13 @@ export function startStartupReads(auth: AppAuth, fetchImpl: typeof fetch = fetch
     ? fromPage.then((body) => (isAnswer(body) ? body : undefined))
     : fetchStartup(auth, fetchImpl);
   pending = answer.catch(() => undefined);
+  void pending.then((a) => {
+    arrived = { answer: a };
+  });
 }
+
+/** The answer once it has arrived, so that entries can be filled before any screen reads them. */
+let arrived: { answer: StartupAnswer | undefined } | undefined;
 
 const keyText = (path: string, input: unknown): string => `${path} ${JSON.stringify(input ?? null)}`;
 
@@ -71,39 +77,46 @@ export interface StartupEntry {
   queryKey: ProcedureKey;
   path: string;
   input?: unknown;
-  /** Read from the service when the answer lacks it (else only filled from the answer). */
+  /** Read from the service when an answer that has arrived lacks it (else left to the screens). */
   required: boolean;
 }
 
 /**
  * Once the session gate knows `userId`: each entry gets its first result from the startup answer
- * when that answer was given for this user and holds the entry. A required entry the answer
- * lacks is read from the service (its failure logged by the cache, as every read's); another is
- * left to the screen that needs it. The answer is used at most once; false when there was none.
+ * when that answer was given for this user and holds the entry. When the answer is already here
+ * the entries are filled at once; a required entry it lacks is read from the service (its
+ * failure logged by the cache, as every read's) and another is left to the screen that needs
+ * it. While the answer is still on its way, each entry waits for it (a screen reading the entry
+ * shares that wait) and is read from the service if the answer lacks it. The answer is used at
+ * most once; false when there was none.
  */
 export function seedStartupReads(cache: RequestCache, userId: string, entries: readonly StartupEntry[]): boolean {
   const answer = pending;
+  const now = arrived;
   pending = undefined;
+  arrived = undefined;
   if (answer === undefined) return false;
-  const mine = answer.then((a) =>
-    a?.userId === userId ? new Map(a.reads.map((r) => [keyText(r.path, r.input), r.data])) : undefined,
-  );
-  for (const { queryKey, path, input, required } of entries) {
-    const given = () => mine.then((m) => m?.get(keyText(path, input)));
-    if (required) {
-      void cache.prefetch({
-        queryKey,
-        queryFn: async ({ signal }) => {
-          const data = await given();
-          return data !== undefined ? data : cache.client.call('query', path, input, { signal });
-        },
-      });
-    } else {
-      void given().then((data) => {
-        if (data !== undefined && cache.queryClient.getQueryData(queryKey) === undefined)
-          cache.queryClient.setQueryData(queryKey, data);
-      });
+  const mapOf = (a: StartupAnswer | undefined) =>
+    a?.userId === userId ? new Map(a.reads.map((r) => [keyText(r.path, r.input), r.data])) : undefined;
+  if (now !== undefined) {
+    const given = mapOf(now.answer);
+    for (const { queryKey, path, input, required } of entries) {
+      const data = given?.get(keyText(path, input));
+      if (data !== undefined) cache.queryClient.setQueryData(queryKey, data);
+      else if (required)
+        void cache.prefetch({ queryKey, queryFn: ({ signal }) => cache.client.call('query', path, input, { signal }) });
     }
+    return true;
+  }
+  const mine = answer.then(mapOf);
+  for (const { queryKey, path, input } of entries) {
+    void cache.prefetch({
+      queryKey,
+      queryFn: async ({ signal }) => {
+        const data = (await mine)?.get(keyText(path, input));
+        return data !== undefined ? data : cache.client.call('query', path, input, { signal });
+      },
+    });
   }
   return true;
 }

@@ -73,6 +73,27 @@ describe('startup read', () => {
     expect(startup.seedStartupReads(services.cache, TEST_USER.id, entries(services))).toBe(false);
   });
 
+  test('still on its way when the user is known, it fills the entries the screens then share', async () => {
+    const startup = freshStartup();
+    const auth = fakeAuth();
+    const services = testServices({}, { auth });
+    let answer: (r: Response) => void = () => undefined;
+    const slow = (() =>
+      new Promise<Response>((resolve) => {
+        answer = resolve;
+      })) as unknown as typeof fetch;
+    startup.startStartupReads(auth, slow);
+    await settle();
+    expect(startup.seedStartupReads(services.cache, TEST_USER.id, entries(services))).toBe(true);
+    const { queryClient, procedures } = services.cache;
+    const shared = queryClient.fetchQuery({ queryKey: procedures.day.summary.queryKey(undefined) });
+    answer(new Response(JSON.stringify(ANSWER), { status: 200 }));
+    expect(await shared).toEqual(SUMMARY);
+    await settle();
+    expect(queryClient.getQueryData(procedures.food.listByDate.queryKey({ date: SUMMARY.date }))).toEqual(FOODS);
+    expect(services.service.calls).toHaveLength(0);
+  });
+
   test('is not sent without a stored cookie', async () => {
     const startup = freshStartup();
     const auth = fakeAuth({ user: null, pending: false });
@@ -96,6 +117,7 @@ describe('startup read', () => {
       { auth },
     );
     startup.startStartupReads(auth, startupFetch(body, status).impl);
+    await settle();
     expect(startup.seedStartupReads(services.cache, TEST_USER.id, entries(services))).toBe(true);
     await settle();
     await settle();
