@@ -183,8 +183,7 @@ async function measure(engine: 'sqlite' | 'postgres'): Promise<EngineResult> {
     await seed(place, await userIdOf(url, month.cookie), 30);
     await seed(place, await userIdOf(url, years.cookie), 3 * 365);
     // One summary each first, so milestones and streak runs are stored before the bare reads.
-    for (const cookie of [month.cookie, years.cookie])
-      await fetch(`${url}/rpc/day.summary`, { headers: { cookie } });
+    for (const cookie of [month.cookie, years.cookie]) await fetch(`${url}/rpc/day.summary`, { headers: { cookie } });
     bare = startChild('--serve-bare', place);
     const bareUrl = await bare.ready;
     const summary = (cookie: string): autocannon.Options => ({ url: `${url}/rpc/day.summary`, headers: { cookie } });
