@@ -61,9 +61,11 @@ export function startStartupReads(auth: AppAuth, fetchImpl: typeof fetch = fetch
   const answer = fromPage
     ? fromPage.then((body) => (isAnswer(body) ? body : undefined))
     : fetchStartup(auth, fetchImpl);
-  pending = answer.catch(() => undefined);
-  void pending.then((a) => {
-    arrived = { answer: a };
+  const settled = answer.catch(() => undefined);
+  pending = settled;
+  void settled.then((a) => {
+    // Kept only while nobody has taken it: a used answer holds no copy of anybody's data.
+    if (pending === settled) arrived = { answer: a };
   });
 }
 
