@@ -294,6 +294,8 @@ async function main(): Promise<void> {
       `| sign-in button usable | ${med(signIn).toFixed(0)} ms | ${spread(signIn)} ms | ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)}) | ≤ 3 |`,
       `| Home ring shows its number | ${med(home).toFixed(0)} ms | ${spread(home)} ms | ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)}) | ≤ 3 |`,
       '',
+      "Home's reads come with the session check: the page's head sends `GET /api/startup` (the session's user, today's summary, profile and food list) while the script loads, and the request cache starts from its answer, so the number waits only for the script, its start and the session check. The aim of ≤ 3 would need the number in the page's HTML.",
+      '',
       `"Unduh dataku" for ${EXPORT_YEARS} years of records (${exportRecords} records: meals, weigh-ins, exercise, sleep, water), every page of \`privacy.exportMyData\` in turn, as the app reads them, on the same profile:`,
       '',
       '| export | time | on the wire | pages |',
