@@ -362,7 +362,7 @@ async function main(): Promise<void> {
       '',
       `The RPC path reads sessions itself (signed cookie, session row); better-auth's AsyncLocalStorage, which on Node 20 makes every promise slower through async hooks, is on only while a better-auth call runs: async hooks on in the service after its calls: ${hooksOn ? 'yes' : 'no'}. Answers kept in the per-user memo have their output checked and their JSON written once.`,
       '',
-      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service reads the session row itself on every request; on SQLite it keeps the row until anything is written to the database).`,
+      `better-auth \`getSession\` for comparison: ${getSessionMicros.toFixed(0)} µs per call (the service reads the session row itself on every request, with the user's data version, in one statement).`,
     ].join('\n');
     writeSection('server', md);
   } finally {

@@ -1,18 +1,24 @@
-// Start time and memory of the service as production runs it (compiled JavaScript, plain Node)
-// next to the development way (TypeScript through tsx): time until it listens, resident memory
-// once idle, and after 10,000 requests (day.summary for a signed-in user, 16 connections).
-// Prints the figures and writes the "service-memory" section of bench/RESULTS.md.
+// Start time and memory of the service: compiled JavaScript (what `npm start` runs) with sign-in
+// through a provider outside it, as production has Google; the same with its own local sign-in
+// provider (a fresh clone's `npm start`); and the TypeScript sources through tsx. Each next to
+// plain Node with http and better-sqlite3 holding one open database. Time until it listens;
+// resident memory 2 s after start, once idle (after V8's idle-time collection), and over 100,000
+// requests (day.summary for a signed-in user, 16 connections): after the first and the second
+// 50,000, and idle again afterwards. Prints the figures and writes the "service-memory" section.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { startLocalProvider } from '../server/src/auth/localProvider';
 import { REPO_ROOT } from '../server/src/config';
 import { PLAN, signIn } from '../server/test/helpers';
 import { quantile, writeSection } from './results';
 
-const REQUESTS = 10_000;
+const REQUESTS = 100_000;
+/** How long a process is left alone before its idle memory is read. */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 25_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function rssMiB(pid: number): number {
@@ -21,11 +27,15 @@ function rssMiB(pid: number): number {
   return kb / 1024;
 }
 
-async function started(args: string[], dataDir: string): Promise<{ child: ChildProcess; url: string; ms: number }> {
+async function started(
+  args: string[],
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string; ms: number }> {
   const t0 = performance.now();
   const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -42,27 +52,64 @@ async function started(args: string[], dataDir: string): Promise<{ child: ChildP
 
 interface Run {
   startMs: number;
+  started: number;
   idle: number;
-  loaded: number;
+  half: number;
+  full: number;
+  rested: number;
 }
 
-async function measure(args: string[]): Promise<Run> {
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function measure(args: string[], env: Record<string, string>): Promise<Run> {
   const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-mem-'));
-  const { child, url, ms } = await started(args, dataDir);
+  const { child, url, ms } = await started(args, dataDir, env);
+  const rss = () => rssMiB(child.pid as number);
   try {
     const { cookie, client } = await signIn(url, 'memori@bench.local');
     await client.profile.upsert.mutate(PLAN);
-    await new Promise((r) => setTimeout(r, 2000));
-    const idle = rssMiB(child.pid as number);
-    const result = await autocannon({
-      url: `${url}/rpc/day.summary`,
-      headers: { cookie },
-      connections: 16,
-      amount: REQUESTS,
-    });
-    if (result.non2xx + result.errors > 0) throw new Error('some requests failed');
-    await new Promise((r) => setTimeout(r, 1000));
-    return { startMs: ms, idle, loaded: rssMiB(child.pid as number) };
+    await pause(2000);
+    const startedRss = rss();
+    await pause(SETTLE_MS);
+    const idle = rss();
+    const half = async () => {
+      const result = await autocannon({
+        url: `${url}/rpc/day.summary`,
+        headers: { cookie },
+        connections: 16,
+        amount: REQUESTS / 2,
+      });
+      if (result.non2xx + result.errors > 0) throw new Error('some requests failed');
+      return rss();
+    };
+    const afterHalf = await half();
+    const afterFull = await half();
+    await pause(SETTLE_MS);
+    return { startMs: ms, started: startedRss, idle, half: afterHalf, full: afterFull, rested: rss() };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Plain Node with http and better-sqlite3, one database open and one statement ready: the floor. */
+const FLOOR = `
+const Database = require('better-sqlite3');
+const { createServer } = require('node:http');
+const db = new Database(process.env.DATA_DIR + '/floor.db');
+db.exec('create table if not exists kv (id integer primary key, value text)');
+const read = db.prepare('select * from kv where id = ?');
+const server = createServer((req, res) => res.end(JSON.stringify(read.get(1) ?? null)));
+server.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+`;
+
+async function floorMemory(): Promise<number> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-mem-'));
+  const { child } = await started(['-e', FLOOR], dataDir, {});
+  try {
+    await pause(2000 + SETTLE_MS);
+    return rssMiB(child.pid as number);
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
@@ -73,43 +120,68 @@ async function measure(args: string[]): Promise<Run> {
 async function main(): Promise<void> {
   const built = spawnSync(process.execPath, [join(REPO_ROOT, 'scripts', 'build-server.mjs')], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the service did not compile');
-  const variants: Array<[string, string[]]> = [
-    ['compiled JavaScript (production)', [join(REPO_ROOT, 'server', 'lib', 'main.mjs')]],
-    ['TypeScript through tsx (development)', ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')]],
+  // Sign-in as production has it: a provider outside the service (here the local one, run by the bench).
+  const provider = await startLocalProvider();
+  const compiled = [join(REPO_ROOT, 'server', 'lib', 'main.mjs')];
+  const variants: Array<[string, string[], Record<string, string>]> = [
+    ['compiled, sign-in provider outside (production)', compiled, { LOCAL_SIGN_IN_ISSUER: provider.issuer }],
+    ['compiled, its own local sign-in provider (`npm start` on a fresh clone)', compiled, {}],
+    [
+      'TypeScript through tsx (`npm start -- --source`)',
+      ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')],
+      {},
+    ],
   ];
   const runs = new Map<string, Run[]>();
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, args] of variants) runs.set(name, [...(runs.get(name) ?? []), await measure(args)]);
+  const floors: number[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      floors.push(await floorMemory());
+      for (const [name, args, env] of variants) {
+        const run = await measure(args, env);
+        console.log(
+          `${name}: listening after ${run.startMs.toFixed(0)} ms; ${run.started.toFixed(1)} MiB at 2 s, ${run.idle.toFixed(1)} idle, ${run.half.toFixed(1)} after 50k, ${run.full.toFixed(1)} after 100k, ${run.rested.toFixed(1)} idle again`,
+        );
+        runs.set(name, [...(runs.get(name) ?? []), run]);
+      }
+    }
+  } finally {
+    await provider.stop();
   }
   const median = (xs: number[]) => quantile(xs, 0.5);
+  const floor = median(floors);
   const rows = variants.map(([name]) => {
     const r = runs.get(name) as Run[];
+    const m = (k: keyof Run) => median(r.map((x) => x[k]));
     return {
       name,
-      start: median(r.map((x) => x.startMs)),
-      idle: median(r.map((x) => x.idle)),
-      loaded: median(r.map((x) => x.loaded)),
+      start: m('startMs'),
+      started: m('started'),
+      idle: m('idle'),
+      half: m('half'),
+      full: m('full'),
+      rested: m('rested'),
+      growth: median(r.map((x) => x.full / x.half)),
     };
   });
-  for (const r of rows) {
-    console.log(
-      `${r.name}: listening after ${r.start.toFixed(0)} ms, ${r.idle.toFixed(1)} MiB idle, ${r.loaded.toFixed(1)} MiB after ${REQUESTS} requests`,
-    );
-  }
+  const mib = (x: number) => `${x.toFixed(1)} MiB`;
   writeSection(
     'service-memory',
     [
       '## Service start and memory (`bench/service-memory.ts`)',
       '',
-      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, Node ${process.version}, SQLite, no web files. Median of ${ROUNDS} starts each; resident memory (VmRSS) 2 s after start and sign-in, and 1 s after ${REQUESTS.toLocaleString('en')} day.summary requests at 16 connections.`,
+      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, Node ${process.version}, SQLite, no web files. Median of ${ROUNDS} starts each; resident memory (VmRSS) 2 s after start and sign-in, idle (${SETTLE_MS / 1000} s later, once V8 has collected in idle time), after the first and the second 50,000 of ${REQUESTS.toLocaleString('en')} day.summary requests at 16 connections, and idle again ${SETTLE_MS / 1000} s after them. ${new Date().toISOString().slice(0, 10)}.`,
       '',
-      '| how it runs | until listening | memory idle | after 10,000 requests |',
-      '|---|---:|---:|---:|',
+      `Floor: plain Node with http and better-sqlite3 (one database open), idle: ${mib(floor)}.`,
+      '',
+      '| how it runs | until listening | at 2 s | idle | ÷ floor | after 50k | after 100k | 100k ÷ 50k | idle again |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
       ...rows.map(
-        (r) => `| ${r.name} | ${r.start.toFixed(0)} ms | ${r.idle.toFixed(1)} MiB | ${r.loaded.toFixed(1)} MiB |`,
+        (r) =>
+          `| ${r.name} | ${r.start.toFixed(0)} ms | ${mib(r.started)} | ${mib(r.idle)} | ${(r.idle / floor).toFixed(2)} | ${mib(r.half)} | ${mib(r.full)} | ${r.growth.toFixed(2)} | ${mib(r.rested)} |`,
       ),
       '',
-      '`npm start` with `NODE_ENV=production` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module.',
+      'The image library (sharp), the PostgreSQL driver (pg, on SQLite) and the local provider’s OAuth2 server are loaded only when first needed (a photo, a DATABASE_URL, a service without Google credentials that starts its own provider). `npm start` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module.',
     ].join('\n'),
   );
 }

@@ -2,20 +2,26 @@
 // 4× CPU slowdown, 150 ms latency and 1.6 Mbit/s down (750 kbit/s up), a cold context each run.
 // Interleaved over rounds: the first paint of a static page served by the same service, the time
 // until the sign-in button is usable (hydrated, its press handler attached), and the time until
-// Home's ring shows its number for a signed-in user. Also the bytes a first visit downloads and
-// the compressed size of what each route's HTML loads. Prints the figures and writes the "web"
+// Home's ring shows its number for a signed-in user. Also the bytes a first visit downloads, the
+// compressed size of what each route's HTML loads, and "Unduh dataku" for ten years of records
+// (every page of `privacy.exportMyData` in turn, as the app reads them) as the browser gets it
+// (compressed) next to the same pages sent plain. Prints the figures and writes the "web"
 // section of bench/RESULTS.md.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fmtKcal } from '@mawisata/plan';
 import { startTestServer } from '@mawisata/server/test/helpers';
+import { seed } from './server-throughput';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
 import { quantile, writeSection } from './results';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const EXPORT_ROUNDS = Number(process.env.BENCH_EXPORT_ROUNDS ?? 3);
+const EXPORT_YEARS = 10;
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -109,6 +115,68 @@ async function homeNumber(browser: Browser, url: string, email: string, expected
   }
 }
 
+interface ExportRun {
+  ms: number;
+  bytes: number;
+  pages: number;
+  records: number;
+}
+
+/** Every page of the signed-in user's export, one after another, as the app reads them. */
+async function exportAll(browser: Browser, url: string, email: string): Promise<ExportRun> {
+  const context = await phoneContext(browser);
+  try {
+    await signInContext(context, url, email);
+    const { page, bytes } = await throttledPage(context);
+    await page.goto(`${url}/bench-static`);
+    await page.getByText(STATIC_TEXT).waitFor();
+    const before = bytes();
+    const run = await page.evaluate(async () => {
+      const t0 = performance.now();
+      let cursor: string | null = null;
+      let pages = 0;
+      let records = 0;
+      do {
+        const input: string = cursor === null ? '' : `?input=${encodeURIComponent(JSON.stringify({ cursor }))}`;
+        const res: Response = await fetch(`/rpc/privacy.exportMyData${input}`);
+        const body = (await res.json()) as { result: { data: { records: unknown[]; next: string | null } } };
+        pages += 1;
+        records += body.result.data.records.length;
+        cursor = body.result.data.next;
+      } while (cursor !== null);
+      return { ms: performance.now() - t0, pages, records };
+    });
+    await page.waitForTimeout(200);
+    return { ...run, bytes: bytes() - before };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes of the same pages sent plain (no Accept-Encoding), read here over loopback. */
+async function plainExportBytes(url: string, cookie: string): Promise<{ bytes: number; pages: number }> {
+  let cursor: string | null = null;
+  let bytes = 0;
+  let pages = 0;
+  do {
+    const input: string = cursor === null ? '' : `?input=${encodeURIComponent(JSON.stringify({ cursor }))}`;
+    const body = await new Promise<Buffer>((resolve, reject) => {
+      const req = request(`${url}/rpc/privacy.exportMyData${input}`, { headers: { cookie } }, (res) => {
+        if (res.headers['content-encoding']) reject(new Error('a plain request got a compressed answer'));
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    bytes += body.length;
+    pages += 1;
+    cursor = (JSON.parse(body.toString('utf8')) as { result: { data: { next: string | null } } }).result.data.next;
+  } while (cursor !== null);
+  return { bytes, pages };
+}
+
 /** What each prerendered route loads at first: its HTML and the scripts it names, compressed as served. */
 function routeSizes(dir: string): Array<{ route: string; brotli: number; gzip: number }> {
   const size = (file: string) => {
@@ -150,6 +218,8 @@ async function main(): Promise<void> {
   const signIn: number[] = [];
   const home: number[] = [];
   const firstVisit: number[] = [];
+  const exported: ExportRun[] = [];
+  let exportedPlain: { bytes: number; pages: number } | undefined;
   try {
     const setup = await phoneContext(browser);
     const signed = await signInWithPlan(setup, server.url, email);
@@ -169,6 +239,17 @@ async function main(): Promise<void> {
       firstVisit.push(login.bytes);
       home.push(await homeNumber(browser, server.url, email, expected));
     }
+    // Ten years of daily meals, weigh-ins, exercise, sleep and water for the export.
+    const years = 'bench-ekspor@example.com';
+    const archive = await phoneContext(browser);
+    const holder = await signInContext(archive, server.url, years);
+    await archive.close();
+    const session = await fetch(`${server.url}/api/auth/get-session`, { headers: { cookie: holder.cookie } });
+    const userId = ((await session.json()) as { user: { id: string } }).user.id;
+    await seed(server.config.dataDir, userId, EXPORT_YEARS * 365);
+    await server.invalidateUser(userId);
+    for (let round = 0; round < EXPORT_ROUNDS; round++) exported.push(await exportAll(browser, server.url, years));
+    exportedPlain = await plainExportBytes(server.url, holder.cookie);
   } finally {
     await browser.close();
     await server.close();
@@ -186,6 +267,16 @@ async function main(): Promise<void> {
     `Home ring number shown:  median ${med(home).toFixed(0)} ms (${spread(home)}), ÷ static ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)})`,
     `first visit of /login on the wire: median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))})`,
   ];
+  const plain = exportedPlain as { bytes: number; pages: number };
+  // What the plain pages would take on the profile's link alone, without latency or work.
+  const plainLinkMs = (plain.bytes / NETWORK.downloadThroughput) * 1000;
+  const exportMs = exported.map((e) => e.ms);
+  const exportBytes = med(exported.map((e) => e.bytes));
+  const exportRecords = exported[0]?.records ?? 0;
+  const exportPages = exported[0]?.pages ?? 0;
+  lines.push(
+    `10-year export: ${exportRecords} records in ${exportPages} pages, median ${med(exportMs).toFixed(0)} ms (${spread(exportMs)}), ${kib(exportBytes)} on the wire; plain ${kib(plain.bytes)} (${(plainLinkMs / 1000).toFixed(1)} s on the link alone)`,
+  );
   for (const line of lines) console.log(line);
   for (const r of routes) console.log(`  ${r.route.padEnd(24)} ${kib(r.brotli)} brotli, ${kib(r.gzip)} gzip`);
 
@@ -202,6 +293,18 @@ async function main(): Promise<void> {
       `| static page, first paint | ${med(staticPaint).toFixed(0)} ms | ${spread(staticPaint)} ms | 1 | |`,
       `| sign-in button usable | ${med(signIn).toFixed(0)} ms | ${spread(signIn)} ms | ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)}) | ≤ 3 |`,
       `| Home ring shows its number | ${med(home).toFixed(0)} ms | ${spread(home)} ms | ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)}) | ≤ 3 |`,
+      '',
+      "Home's reads come with the session check: the page's head sends `GET /api/startup` (the session's user, today's summary, profile and food list) while the script loads, and the request cache starts from its answer, so the number waits only for the script, its start and the session check. The aim of ≤ 3 would need the number in the page's HTML.",
+      '',
+      `"Unduh dataku" for ${EXPORT_YEARS} years of records (${exportRecords} records: meals, weigh-ins, exercise, sleep, water), every page of \`privacy.exportMyData\` in turn, as the app reads them, on the same profile:`,
+      '',
+      '| export | time | on the wire | pages |',
+      '|---|---:|---:|---:|',
+      `| as the browser gets it (compressed by its Accept-Encoding), median of ${EXPORT_ROUNDS} (spread) | ${(med(exportMs) / 1000).toFixed(1)} s (${(Math.min(...exportMs) / 1000).toFixed(1)}–${(Math.max(...exportMs) / 1000).toFixed(1)} s) | ${kib(exportBytes)} | ${exportPages} |`,
+      `| the same pages plain (no Accept-Encoding, sizes read over loopback) | ≥ ${(plainLinkMs / 1000).toFixed(1)} s on the link alone | ${kib(plain.bytes)} | ${plain.pages} |`,
+      `| ratio compressed ÷ plain | ≤ ${(med(exportMs) / plainLinkMs).toFixed(2)} | ${(exportBytes / plain.bytes).toFixed(3)} | |`,
+      '',
+      `Pages hold up to 5000 records; \`/rpc\` answers over a kilobyte go out as brotli (or gzip) by the client's Accept-Encoding, never to requests another site's page sent. The browser sets Accept-Encoding itself, so the plain figure is the plain bytes over the profile's 1.6 Mbit/s, a lower bound of the plain export's time.`,
       '',
       `First visit of /login, bytes on the wire (HTML, script, fonts, favicon, session check): median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))}); aim under 500 KiB. Fonts are WOFF2 subsets made at build time; text and fonts are compressed at build time and sent as brotli.`,
       '',

@@ -1,7 +1,6 @@
 // `npm start`: installs the dependencies when they are missing or stale against the lockfile,
 // builds the web export of the app when it is missing or stale, then starts the service, which
-// serves the app, the RPC endpoint and sign-in from one address (compiled first when NODE_ENV is
-// production).
+// serves the app, the RPC endpoint and sign-in from one address.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,10 +29,12 @@ if (existsSync(buildWeb) && existsSync(join(root, 'app', 'package.json'))) {
   env.WEB_DIR ??= join(root, 'app', 'dist');
 }
 
-// In production the service runs as compiled JavaScript (built here when its sources changed);
-// in development straight from its TypeScript sources.
-let command = ['--import', 'tsx', serverMain];
-if (env.NODE_ENV === 'production') {
+// The service runs as compiled JavaScript (built here, in about a second, when its sources changed
+// since the last build): it starts sooner and holds less memory than through the TypeScript
+// loader. `npm start -- --source` runs it straight from its TypeScript sources instead.
+let command;
+if (process.argv.includes('--source')) command = ['--import', 'tsx', serverMain];
+else {
   const { buildServer, SERVER_ENTRY } = await import('./build-server.mjs');
   await buildServer();
   command = [SERVER_ENTRY];

@@ -9,6 +9,7 @@ import { type AppAuth } from './authTypes';
 import { createRequestCache, type RequestCache } from './cache';
 import { createRpcClient } from './rpc';
 import { rpcUrl } from './settings';
+import { startStartupReads } from './startup';
 
 export interface Services {
   auth: AppAuth;
@@ -26,6 +27,8 @@ export function getAppServices(): Services {
       credentials: RPC_CREDENTIALS,
     });
     appServices = { auth: authClient, cache: createRequestCache(client) };
+    // The first reads go out with the session check, not after it.
+    startStartupReads(authClient);
   }
   return appServices;
 }

@@ -5,10 +5,12 @@
 // It also makes the app draw from scratch where the file server answers a path with the page of
 // another one (".../index", "....html"), instead of hydrating a page that does not match.
 // Until the app has started, a press on the sign-in button follows the service's sign-in link
-// (the prerendered button has no handler before the script has loaded).
+// (the prerendered button has no handler before the script has loaded). Outside the sign-in and
+// onboarding pages it also sends the startup read (service/startup) while the script loads.
 import { Platform } from 'react-native';
 
 import { configuredApiOrigin, SIGN_IN_LINK_PATH } from '../service/settings';
+import { STARTUP_GLOBAL, STARTUP_PATH } from '../service/startup';
 
 import { darkTheme, lightTheme, THEME_PREF_KEY, type ThemeName } from '../theme';
 
@@ -45,6 +47,9 @@ var early=function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(
 if(!b)return;e.preventDefault();e.stopPropagation();
 location.assign(${JSON.stringify((configuredApiOrigin() ?? '') + SIGN_IN_LINK_PATH)}+"?callbackURL="+encodeURIComponent(location.origin+"/"));};
 document.addEventListener("click",early,true);window[${JSON.stringify(EARLY_PRESS)}]=early;
+if(window.fetch&&!/^\\/(login|onboarding)(\\.html)?\\/?$/i.test(location.pathname)){
+window[${JSON.stringify(STARTUP_GLOBAL)}]=fetch(${JSON.stringify((configuredApiOrigin() ?? '') + STARTUP_PATH)},{credentials:"include"})
+.then(function(r){return r.ok?r.json():null}).catch(function(){return null});}
 })();`;
 
 /** The app has started: its own handlers answer presses from now on. Does nothing off the web. */

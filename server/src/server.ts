@@ -33,6 +33,7 @@ import { createBodyBudget } from './http/body';
 import { createDrain, type DrainOptions } from './http/drain';
 import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
+import { createStartupRoute, STARTUP_PATH } from './web/startup';
 
 /** What a plain route handler added by another module gets to work with. */
 export interface RouteContext {
@@ -203,7 +204,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (authSetup.localProvider)
       log.info(`local sign-in provider at ${authSetup.localProvider.issuer} (development only)`);
 
-    const sessions: SessionResolver = createSessionResolver(auth, db);
+    const sessions: SessionResolver = createSessionResolver(auth, db, engine);
     const memo = createUserMemo(() => now().getTime(), options.memo ?? true);
     const invalidateUser = async (userId: string) => {
       memo.invalidate(userId);
@@ -254,6 +255,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       trustedOrigins: [publicOrigin, ...config.trustedOrigins],
       bodyBudget,
     });
+    const handleStartup = createStartupRoute({ router: appRouter, createContext, log });
     const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media), stravaPageRoute];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth
@@ -270,7 +272,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
       const path = url.pathname;
-      const api = path.startsWith(RPC_PREFIX) || path.startsWith('/api/auth/') || path === '/api/auth';
+      const api =
+        path.startsWith(RPC_PREFIX) || path.startsWith('/api/auth/') || path === '/api/auth' || path === STARTUP_PATH;
       if (api && allowCors(req, res) && req.method === 'OPTIONS') {
         res.writeHead(204, {
           'access-control-allow-methods': 'GET, POST, OPTIONS',
@@ -284,6 +287,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (path.startsWith('/api/auth/') || path === '/api/auth') {
         return handleAuth(req, res, url);
       }
+      if (path === STARTUP_PATH) return handleStartup(req, res);
       if (path === '/healthz') {
         // For load balancers: up or draining, and nothing about what runs behind.
         res.writeHead(drain.draining ? 503 : 200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

@@ -16,6 +16,7 @@ import {
   TREND_CHART_DAYS,
   weightTrend,
 } from '@mawisata/plan';
+import { runner } from '../src/db/adapter';
 import { MIN_LOGGED_DAY_KCAL } from '../src/day/summary';
 import { ideasFor } from '../src/day/ideas';
 import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
@@ -274,6 +275,44 @@ describe('day.summary', () => {
     assert.equal(s.trend.points.length, 31);
     assert.deepEqual(s.trend.points, expected.points);
     assert.equal(s.trend.weightKg, expected.weightKg);
+  });
+
+  it('reads a computed day in one statement, after the session and the profile', async () => {
+    const { client, cookie } = await signIn(server.url, 'satu-baca@contoh.id');
+    await client.profile.upsert.mutate(plan);
+    const userId = await userIdOf(server, cookie);
+    // The only weigh-in is older than the weight window: the same read still finds it.
+    await store(server, userId, {
+      foods: [],
+      weights: [{ date: shiftDate(TODAY, -200), weightKg: 87.5 }],
+      exercise: [],
+    });
+    await client.food.add.mutate({ meal: 'sarapan', name: 'Bubur ayam', kcal: 380, protein: 14 });
+    await client.day.summary.query();
+    await client.sleep.log.mutate({ date: shiftDate(TODAY, -1), hours: 7 });
+
+    const run = runner(server.db);
+    const calls: string[] = [];
+    const methods = ['all', 'first', 'run'] as const;
+    const originals = methods.map((m) => run[m]);
+    for (const [i, m] of methods.entries()) {
+      const original = originals[i] as (q: Parameters<typeof run.all>[0]) => Promise<unknown>;
+      (run as unknown as Record<string, unknown>)[m] = (q: Parameters<typeof run.all>[0]) => {
+        calls.push(q.compile().sql);
+        return original.call(run, q);
+      };
+    }
+    let summary;
+    try {
+      summary = await client.day.summary.query();
+    } finally {
+      for (const [i, m] of methods.entries()) (run as unknown as Record<string, unknown>)[m] = originals[i];
+    }
+    assert.equal(calls.length, 3, calls.join('\n\n'));
+    assert.equal(summary.eatenKcal, 380);
+    assert.equal(summary.sleepHoursLastNight, 7);
+    assert.equal(summary.protein?.targetG, proteinTargetG(87.5, plan.heightCm));
+    assert.equal(summary.trend, null, 'no weigh-in within the window: no trend');
   });
 
   it('gives no ideas when the budget is used up, and none without a profile', async () => {

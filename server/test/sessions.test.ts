@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { authCallsRunning } from '../src/auth/hooks';
 import { createSessionResolver, verifiedToken } from '../src/auth/sessions';
-import { rejectsWith, rpcClient, signIn, startTestServer, type TestServer } from './helpers';
+import { rejectsWith, rpcClient, signIn, startTestServer, TEST_ENGINE, type TestServer } from './helpers';
 
 const run = promisify(execFile);
 const SECRET = 'rahasia-uji-yang-cukup-panjang-untuk-tes-0123456789';
@@ -105,7 +105,7 @@ describe('sessions on the RPC path', () => {
   });
 
   it('keeps nothing for requests without a valid session, and a bounded amount for signed-in ones', async () => {
-    const resolver = createSessionResolver(server.auth, server.db);
+    const resolver = createSessionResolver(server.auth, server.db, TEST_ENGINE);
     const signedOut = await signIn(server.url, 'keluar@contoh.id');
     await fetch(`${server.url}/api/auth/sign-out`, {
       method: 'POST',

@@ -5,7 +5,6 @@
 // the same network uses (HOST=0.0.0.0), where its pages are at the public origin's address.
 import { createHash } from 'node:crypto';
 import { type IncomingMessage } from 'node:http';
-import { Events, OAuth2Server } from 'oauth2-mock-server';
 
 export const DEV_USER_EMAIL = 'pengguna@mawisata.local';
 export const DEV_USER_NAME = 'Pengguna Uji';
@@ -65,6 +64,8 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
  * address of its pages, which the phone's browser opens) is on the public origin's host name.
  */
 export async function startLocalProvider(host = '127.0.0.1', publicOrigin?: string): Promise<LocalProvider> {
+  // The OAuth2 server library is loaded only when a provider is started.
+  const { Events, OAuth2Server } = await import('oauth2-mock-server');
   const server = new OAuth2Server();
   await server.issuer.keys.generate('RS256');
   const byCode = new Map<string, LocalIdentity>();

@@ -9,14 +9,14 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { type InferResult } from 'kysely';
 import { boundedCache, stringBytes } from '../boundedCache';
-import { changeStamp, groupBy, perTurn, runner } from '../db/adapter';
+import { type Engine, groupBy, perTurn, runner } from '../db/adapter';
 import { compiledCall } from '../db/prepared';
 import { type Db } from '../db/schema';
 import { type Auth } from './auth';
 import { inAuth } from './hooks';
 
 const TOKEN_COOKIES = ['better-auth.session_token', '__Secure-better-auth.session_token'];
-/** Bytes kept for the Cookie headers of signed-in clients, and as much for their session rows. */
+/** Bytes kept for the Cookie headers of signed-in clients. */
 const CACHE_BYTES = 4 * 1024 * 1024;
 /** Tokens read by one query at most. */
 const MAX_TOKENS_PER_READ = 100;
@@ -78,7 +78,12 @@ export interface SessionResolver {
   kept(): { entries: number; bytes: number };
 }
 
-export function createSessionResolver(auth: Auth, db: Db, now: () => number = Date.now): SessionResolver {
+export function createSessionResolver(
+  auth: Auth,
+  db: Db,
+  engine: Engine,
+  now: () => number = Date.now,
+): SessionResolver {
   const authDb = db.withTables<AuthTables>();
   interface Settings {
     secret: string;
@@ -144,26 +149,9 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
     }
   });
 
-  // On SQLite, rows read while the database's change stamp stays the same are still current, so
-  // a live session's row is kept until anything is written anywhere (on PostgreSQL it is read
-  // each time). A token without a live session keeps nothing.
-  const stampOf = changeStamp(db);
-  const kept = boundedCache<string, { stamp: string; row: NonNullable<SessionRow> }>({
-    maxBytes: CACHE_BYTES,
-    sizeOf: (token, { stamp, row }) =>
-      stringBytes(token.length) + stringBytes(stamp.length) + stringBytes(row.userId.length) + 96,
-  });
-  const readCurrent = async (token: string) => {
-    if (!stampOf) return readTogether(token);
-    const stamp = stampOf();
-    const hit = kept.get(token);
-    if (hit && hit.stamp === stamp) return hit.row;
-    const row = await readSession(token);
-    // Read synchronously on SQLite: nothing was written between the stamp and the row.
-    if (row && new Date(row.expiresAt).getTime() > now()) kept.set(token, { stamp, row });
-    else kept.delete(token);
-    return row;
-  };
+  // On SQLite the row is read at once (a statement on the same thread, cheaper than any check
+  // whether it could have changed); on PostgreSQL the requests of one turn share one read.
+  const readCurrent = engine === 'sqlite' ? readSession : readTogether;
 
   async function resolve(cookieHeader: string, token: string, set: Settings): Promise<RequestSession | null> {
     const at = now();
@@ -213,6 +201,6 @@ export function createSessionResolver(auth: Auth, db: Db, now: () => number = Da
       if (!cookieHeader) return NONE;
       return ready ? sessionWith(cookieHeader, ready) : settings.then((set) => sessionWith(cookieHeader, set));
     },
-    kept: () => ({ entries: tokenOfHeader.size + kept.size, bytes: tokenOfHeader.bytes + kept.bytes }),
+    kept: () => ({ entries: tokenOfHeader.size, bytes: tokenOfHeader.bytes }),
   };
 }

@@ -22,7 +22,7 @@ import {
 import { sql } from 'kysely';
 import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
-import { latestWeighIn, type ProfileRow, toPlanInput } from '../db/records';
+import { type ProfileRow, toPlanInput } from '../db/records';
 import { type Db } from '../db/schema';
 import { type FoodIdea, ideasFor } from './ideas';
 import { earnedMilestones, type Milestone } from './milestones';
@@ -64,70 +64,157 @@ export interface Windows {
   latestWeight: WeightEntry | undefined;
 }
 
-const foodDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
-  db
-    .selectFrom('food_entry')
-    .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
-    .where('user_id', '=', userId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .groupBy('date'),
-);
+/** What each row of the day read holds; `part` tells them apart. */
+interface ReadRow {
+  part: Part;
+  /** The meal of a `meal` row, the key of a `milestone` row. */
+  key: string | null;
+  /** The row's day: of the entry, of the night, when a milestone was earned, a streak run's first day. */
+  day: string | null;
+  /** A milestone's text, a streak run's last day. */
+  label: string | null;
+  a: number | null;
+  b: number | null;
+  c: number | null;
+  d: number | null;
+}
 
-const weightsQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
-  db
-    .selectFrom('weight_entry')
-    .select(['date', 'weight_kg'])
-    .where('user_id', '=', userId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .orderBy('date', 'asc'),
-);
+type Part = 'food' | 'weight' | 'latest' | 'exercise' | 'meal' | 'sleep' | 'activity' | 'milestone' | 'anchor';
 
-// Entries whose source is "rest" burn nothing in the plan rules, so they are not read.
-const exerciseDaysQuery = prepared(3, (db: Db, userId: string, from: string, to: string) =>
-  db
-    .selectFrom('exercise_entry')
-    .select((eb) => ['date', eb.fn.sum<number>('kcal').as('kcal')])
-    .where('user_id', '=', userId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .where('source', '<>', 'rest')
-    .groupBy(['date', 'source']),
-);
-
-/** Marks of the rows of `dayRowsQuery` that are no meal (meal keys are plain words). */
-const SLEEP_ROW = '~sleep';
-const ACTIVITY_ROW = '~activity';
-const noNumber = sql<number | null>`cast(null as double precision)`;
+const part = (name: Part) => sql<Part>`cast(${sql.lit(name)} as text)`.as('part');
+const noText = (alias: 'key' | 'day' | 'label') => sql<string | null>`cast(null as text)`.as(alias);
+const noNumber = (alias: 'a' | 'b' | 'c' | 'd') => sql<number | null>`cast(null as double precision)`.as(alias);
+/** Every number as a double on both engines (PostgreSQL sums integers as bigint, given as text). */
+const num = (alias: 'a' | 'b' | 'c' | 'd', value: ReturnType<typeof sql.ref> | ReturnType<typeof sql>) =>
+  sql<number | null>`cast(${value} as double precision)`.as(alias);
 
 /**
- * The day's own rows in one read: eaten kcal and protein per meal of the day (`kind` the meal),
- * the hours of the night that ended on its morning (`kind` SLEEP_ROW, in `a`) and the day's
- * activity (`kind` ACTIVITY_ROW: steps, distance, active calories and exercise minutes in a to d).
+ * The windows before the day, as parts of one read: eaten kcal per logged day of the food window
+ * (`food`), the weigh-ins of the weight window (`weight`), the latest weigh-in on or before the
+ * day however old (`latest`), and exercise kcal per day and source (`exercise`; entries whose
+ * source is "rest" burn nothing in the plan rules, so they are not read).
  */
-const dayRowsQuery = prepared(3, (db: Db, userId: string, date: string, night: string) =>
-  db
+function windowParts(db: Db, userId: string, from: string, weightFrom: string, date: string) {
+  return db
     .selectFrom('food_entry')
-    .select((eb) => [
-      'meal as kind',
-      eb.fn.sum<number>('kcal').as('a'),
-      eb.fn.sum<number | null>('protein').as('b'),
-      noNumber.as('c'),
-      noNumber.as('d'),
+    .select([
+      part('food'),
+      noText('key'),
+      'date as day',
+      noText('label'),
+      num('a', sql`sum(kcal)`),
+      noNumber('b'),
+      noNumber('c'),
+      noNumber('d'),
     ])
     .where('user_id', '=', userId)
-    .where('date', '=', date)
-    .groupBy('meal')
+    .where('date', '>=', from)
+    .where('date', '<=', date)
+    .groupBy('date')
+    .unionAll(
+      db
+        .selectFrom('weight_entry')
+        .select([
+          part('weight'),
+          noText('key'),
+          'date as day',
+          noText('label'),
+          num('a', sql.ref('weight_kg')),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '>=', weightFrom)
+        .where('date', '<=', date),
+    )
+    .unionAll(
+      db
+        .selectFrom(
+          db
+            .selectFrom('weight_entry')
+            .select(['date', 'weight_kg'])
+            .where('user_id', '=', userId)
+            .where('date', '<=', date)
+            .orderBy('date', 'desc')
+            .limit(1)
+            .as('latest'),
+        )
+        .select([
+          part('latest'),
+          noText('key'),
+          'date as day',
+          noText('label'),
+          num('a', sql.ref('weight_kg')),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
+        ]),
+    )
+    .unionAll(
+      db
+        .selectFrom('exercise_entry')
+        .select([
+          part('exercise'),
+          noText('key'),
+          'date as day',
+          noText('label'),
+          num('a', sql`sum(kcal)`),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '>=', from)
+        .where('date', '<=', date)
+        .where('source', '<>', 'rest')
+        .groupBy(['date', 'source']),
+    );
+}
+
+/** The windows alone (the targets of `profile.myProfile`), in one statement. */
+const windowsQuery = prepared(4, (db: Db, userId: string, from: string, weightFrom: string, date: string) =>
+  windowParts(db, userId, from, weightFrom, date),
+);
+
+/**
+ * Everything a day summary reads, in one statement: the windows; the day's eaten kcal and
+ * protein per meal (`meal`, kcal in a, protein in b); the hours of the night that ended on its
+ * morning (`sleep`); the day's activity (`activity`: steps, distance, active calories and
+ * exercise minutes in a to d); the stored milestones (`milestone`) and the stored streak run
+ * (`anchor`, its first day in `day` and its last in `label`).
+ */
+const dayQuery = prepared(5, (db: Db, userId: string, from: string, weightFrom: string, date: string, night: string) =>
+  windowParts(db, userId, from, weightFrom, date)
+    .unionAll(
+      db
+        .selectFrom('food_entry')
+        .select([
+          part('meal'),
+          'meal as key',
+          noText('day'),
+          noText('label'),
+          num('a', sql`sum(kcal)`),
+          num('b', sql`sum(protein)`),
+          noNumber('c'),
+          noNumber('d'),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', date)
+        .groupBy('meal'),
+    )
     .unionAll(
       db
         .selectFrom('sleep_entry')
         .select([
-          sql<string>`${sql.lit(SLEEP_ROW)}`.as('kind'),
-          'hours as a',
-          noNumber.as('b'),
-          noNumber.as('c'),
-          noNumber.as('d'),
+          part('sleep'),
+          noText('key'),
+          'date as day',
+          noText('label'),
+          num('a', sql.ref('hours')),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
         ])
         .where('user_id', '=', userId)
         .where('date', '=', night),
@@ -136,33 +223,46 @@ const dayRowsQuery = prepared(3, (db: Db, userId: string, date: string, night: s
       db
         .selectFrom('daily_activity')
         .select([
-          sql<string>`${sql.lit(ACTIVITY_ROW)}`.as('kind'),
-          'steps as a',
-          'distance_meters as b',
-          'active_calories as c',
-          'exercise_minutes as d',
+          part('activity'),
+          noText('key'),
+          'date as day',
+          noText('label'),
+          num('a', sql.ref('steps')),
+          num('b', sql.ref('distance_meters')),
+          num('c', sql.ref('active_calories')),
+          num('d', sql.ref('exercise_minutes')),
         ])
         .where('user_id', '=', userId)
         .where('date', '=', date),
-    ),
-);
-
-/** The mark of the stored streak run among the rows of `userRowsQuery` (milestone keys are plain words). */
-const ANCHOR_ROW = '~anchor';
-
-/**
- * The user's stored milestones (`kind` the key, `a` the text, `b` the day earned) and stored streak
- * run (`kind` ANCHOR_ROW, `a` its first day, `b` its last) in one read.
- */
-const userRowsQuery = prepared(1, (db: Db, userId: string) =>
-  db
-    .selectFrom('milestone')
-    .select(['key as kind', 'text as a', 'earned_on as b'])
-    .where('user_id', '=', userId)
+    )
+    .unionAll(
+      db
+        .selectFrom('milestone')
+        .select([
+          part('milestone'),
+          'key',
+          'earned_on as day',
+          'text as label',
+          noNumber('a'),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
+        ])
+        .where('user_id', '=', userId),
+    )
     .unionAll(
       db
         .selectFrom('streak_anchor')
-        .select([sql<string>`${sql.lit(ANCHOR_ROW)}`.as('kind'), 'start_date as a', 'end_date as b'])
+        .select([
+          part('anchor'),
+          noText('key'),
+          'start_date as day',
+          'end_date as label',
+          noNumber('a'),
+          noNumber('b'),
+          noNumber('c'),
+          noNumber('d'),
+        ])
         .where('user_id', '=', userId),
     ),
 );
@@ -178,24 +278,29 @@ interface StreakRun {
   end_date: string;
 }
 
-/** Reads the bounded windows before the day; sums are made by the database, per day. */
+const windowStartOf = (date: DayKey) => shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
+const weightStartOf = (date: DayKey) => shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1));
+
+/** The windows of the rows of a day read (the other parts are left out). */
+function windowsOf(date: DayKey, rows: readonly ReadRow[]): Windows {
+  const foodDays: DayTotal[] = [];
+  const weights: WeightEntry[] = [];
+  const exercise: ExerciseTotal[] = [];
+  let latestWeight: WeightEntry | undefined;
+  for (const r of rows) {
+    if (r.part === 'food') foodDays.push({ date: r.day as string, kcal: Number(r.a) });
+    else if (r.part === 'weight') weights.push({ date: r.day as string, weightKg: Number(r.a) });
+    else if (r.part === 'exercise') exercise.push({ date: r.day as string, kcal: Number(r.a) });
+    else if (r.part === 'latest') latestWeight = { date: r.day as string, weightKg: Number(r.a) };
+  }
+  weights.sort((x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : 0));
+  return { date, foodDays, weights, exercise, latestWeight };
+}
+
+/** Reads the bounded windows before the day in one statement; sums are made by the database, per day. */
 export async function loadWindows(db: Db, userId: string, date: DayKey): Promise<Windows> {
-  const from = shiftDate(date, -(FOOD_WINDOW_DAYS - 1));
-  const run = runner(db);
-  const [foodDays, weightRows, exercise] = await Promise.all([
-    run.all(foodDaysQuery(db, userId, from, date)),
-    run.all(weightsQuery(db, userId, shiftDate(date, -(WEIGHT_WINDOW_DAYS - 1)), date)),
-    run.all(exerciseDaysQuery(db, userId, from, date)),
-  ]);
-  const weights = weightRows.map((r) => ({ date: r.date, weightKg: r.weight_kg }));
-  const latestWeight = weights.length > 0 ? weights[weights.length - 1] : await latestWeighIn(db, userId, date);
-  return {
-    date,
-    foodDays: foodDays.map((d) => ({ date: d.date, kcal: Number(d.kcal) })),
-    weights,
-    exercise: exercise.map((e) => ({ date: e.date, kcal: Number(e.kcal) })),
-    latestWeight,
-  };
+  const rows = await runner(db).all(windowsQuery(db, userId, windowStartOf(date), weightStartOf(date), date));
+  return windowsOf(date, rows as ReadRow[]);
 }
 
 export interface PlanFigures {
@@ -402,40 +507,35 @@ export async function daySummary(
   date: DayKey,
   clock: SummaryClock,
 ): Promise<DaySummaryRecord> {
-  const run = runner(db);
-  const [w, dayRows, userRows] = await Promise.all([
-    loadWindows(db, userId, date),
-    // The night that ended on this day's morning.
-    run.all(dayRowsQuery(db, userId, date, nightEndingOn(date))),
-    run.all(userRowsQuery(db, userId)),
-  ]);
+  // The night that ended on this day's morning.
+  const rows = (await runner(db).all(
+    dayQuery(db, userId, windowStartOf(date), weightStartOf(date), date, nightEndingOn(date)),
+  )) as ReadRow[];
+  const w = windowsOf(date, rows);
   let anchor: StreakRun | undefined;
   const storedMilestones: StoredMilestone[] = [];
-  for (const row of userRows) {
-    if (row.kind === ANCHOR_ROW) anchor = { start_date: row.a, end_date: row.b };
-    else storedMilestones.push({ key: row.kind, text: row.a, earned_on: row.b });
-  }
-
   let eatenKcal = 0;
   let proteinG = 0;
   const eatenByMeal: Partial<Record<MealKey, number>> = {};
   let sleepHours: number | null = null;
   let activity: DaySummaryRecord['dailyActivity'] = null;
-  for (const row of dayRows) {
-    if (row.kind === SLEEP_ROW) sleepHours = row.a;
-    else if (row.kind === ACTIVITY_ROW) {
+  for (const row of rows) {
+    if (row.part === 'meal') {
+      const kcal = Number(row.a);
+      eatenByMeal[row.key as MealKey] = kcal;
+      eatenKcal += kcal;
+      proteinG += Number(row.b ?? 0);
+    } else if (row.part === 'sleep') sleepHours = row.a === null ? null : Number(row.a);
+    else if (row.part === 'activity') {
       activity = {
         steps: Number(row.a),
         distanceMeters: Number(row.b),
         activeCalories: Number(row.c),
         exerciseMinutes: Number(row.d),
       };
-    } else {
-      const kcal = Number(row.a);
-      eatenByMeal[row.kind as MealKey] = kcal;
-      eatenKcal += kcal;
-      proteinG += Number(row.b ?? 0);
-    }
+    } else if (row.part === 'milestone')
+      storedMilestones.push({ key: row.key as string, text: row.label as string, earned_on: row.day as string });
+    else if (row.part === 'anchor') anchor = { start_date: row.day as string, end_date: row.label as string };
   }
   const weekStart = shiftDate(date, -6);
   const weekFood = w.foodDays.filter((f) => f.date >= weekStart);

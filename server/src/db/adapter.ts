@@ -15,8 +15,9 @@ import {
   sql,
   SqliteDialect,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { DEFAULT_PG_POOL_MAX } from '../config';
+import { loadPg } from '../lazy';
 import { compiledCall } from './prepared';
 import { type Database, type Db } from './schema';
 
@@ -200,17 +201,6 @@ function insertQueries(numbered: boolean) {
 }
 
 const runners = new WeakMap<object, QueryRunner>();
-const changeStamps = new WeakMap<object, () => string>();
-
-/**
- * On SQLite: a text that changes whenever anything was written to the database, by this
- * connection (its count of changed rows) or by any other (SQLite's data version). Values read
- * while it stays the same are still what storage holds. Undefined on PostgreSQL.
- */
-export function changeStamp(db: Db): (() => string) | undefined {
-  return changeStamps.get(db);
-}
-
 /** The runner of a database opened by openDatabase (Kysely's execution for any other instance). */
 export function runner(db: Db): QueryRunner {
   return runners.get(db) ?? kyselyRunner(db);
@@ -412,7 +402,7 @@ export interface DatabaseLocation {
 
 export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   if (location.databaseUrl) {
-    const pool = new pg.Pool({
+    const pool = new (loadPg().Pool)({
       connectionString: location.databaseUrl,
       max: location.pgPoolMax ?? DEFAULT_PG_POOL_MAX,
     });
@@ -513,11 +503,6 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       else item.resolve(outcome.changes);
     });
   });
-  const stamp = file.prepare('select total_changes() as changes, data_version as version from pragma_data_version');
-  changeStamps.set(db, () => {
-    const row = stamp.get() as { changes: number; version: number };
-    return `${row.changes}:${row.version}`;
-  });
   const insertQuery = insertQueries(false);
   // Nested in the shared commit, a transaction function runs in a savepoint: a failing write
   // undoes its companions, and only them.
@@ -571,7 +556,7 @@ export function isUniqueViolation(error: unknown): boolean {
 /** Creates an empty PostgreSQL database (tests and tools); `adminUrl` may connect to any database. */
 export async function createPostgresDatabase(adminUrl: string, name: string): Promise<string> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error('Invalid database name');
-  const client = new pg.Client({ connectionString: adminUrl });
+  const client = new (loadPg().Client)({ connectionString: adminUrl });
   await client.connect();
   try {
     await client.query(`CREATE DATABASE ${name}`);
@@ -586,7 +571,7 @@ export async function createPostgresDatabase(adminUrl: string, name: string): Pr
 /** Drops a PostgreSQL database made by createPostgresDatabase, closing its remaining connections. */
 export async function dropPostgresDatabase(adminUrl: string, name: string): Promise<void> {
   if (!/^[a-z0-9_]+$/.test(name)) throw new Error('Invalid database name');
-  const client = new pg.Client({ connectionString: adminUrl });
+  const client = new (loadPg().Client)({ connectionString: adminUrl });
   await client.connect();
   try {
     await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

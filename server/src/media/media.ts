@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from '../lazy';
 import { checkPhoto } from '../recognition/limits';
 import { boxesOf } from '../recognition/scan';
 import { type Box } from '../recognition/types';
@@ -123,7 +123,7 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
       if (!keepPhoto) return { sticker };
       const photoId = newMediaId();
       // Re-encoded upright without metadata, so no location or device data is kept.
-      const clean = await sharp(jpeg).rotate().jpeg({ quality: 88 }).toBuffer();
+      const clean = await loadSharp()(jpeg).rotate().jpeg({ quality: 88 }).toBuffer();
       await store.put(photoKey(userId, photoId), clean, 'image/jpeg');
       return { photoId, sticker };
     },

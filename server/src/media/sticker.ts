@@ -1,7 +1,7 @@
 // The sticker of a scanned meal: the dish cut out of the photo (the union of the kept boxes, or
 // the whole plate without boxes), separated from its background, with a white outline, as a
 // transparent PNG of at most 512 px on its long side.
-import sharp from 'sharp';
+import { loadSharp } from '../lazy';
 import { type Box } from '../recognition/types';
 import { distanceTo, segmentFood, type Segmentation } from './segment';
 
@@ -49,13 +49,13 @@ export interface StickerResult {
 
 /** The sticker with how it was cut (colour separation or the ellipse fallback). */
 export async function makeStickerDetailed(jpeg: Buffer, boxes: readonly Box[]): Promise<StickerResult> {
-  const meta = await sharp(jpeg).metadata();
+  const meta = await loadSharp()(jpeg).metadata();
   const swap = (meta.orientation ?? 1) >= 5;
   const W = (swap ? meta.height : meta.width) ?? 0;
   const H = (swap ? meta.width : meta.height) ?? 0;
   if (W < 1 || H < 1) throw new Error('Photo has no size');
   const rect = unionRect(boxes, W, H);
-  const { data, info } = await sharp(jpeg)
+  const { data, info } = await loadSharp()(jpeg)
     .rotate()
     .extract(rect)
     .resize(INNER_MAX, INNER_MAX, { fit: 'inside', withoutEnlargement: true })
@@ -108,7 +108,7 @@ export async function makeStickerDetailed(jpeg: Buffer, boxes: readonly Box[]): 
   const top = Math.max(0, minY - 1);
   const width = Math.min(cw, maxX + 2) - left;
   const height = Math.min(ch, maxY + 2) - top;
-  const png = await sharp(rgba, { raw: { width: cw, height: ch, channels: 4 } })
+  const png = await loadSharp()(rgba, { raw: { width: cw, height: ch, channels: 4 } })
     .extract({ left, top, width, height })
     .resize(STICKER_MAX, STICKER_MAX, { fit: 'inside', withoutEnlargement: true })
     .png({ compressionLevel: 6 })

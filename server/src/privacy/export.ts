@@ -27,7 +27,7 @@ import { findLink } from '../strava/link';
 export const EXPORT_FORMAT = 'mawisata-export';
 export const EXPORT_VERSION = 1;
 /** Records per page. */
-export const EXPORT_PAGE_SIZE = 500;
+export const EXPORT_PAGE_SIZE = 5000;
 
 /** The lists of the file, in file order. */
 export const SECTIONS = [

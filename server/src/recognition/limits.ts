@@ -2,7 +2,8 @@
 // recordings by their container and length, story texts and slot lists. A refusal is a
 // RecognitionError with code BAD_REQUEST and an Indonesian message; nothing is stored.
 import { isDayKey, isMealKey, type DayKey, type MealKey } from '@mawisata/plan';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import { loadSharp } from '../lazy';
 import { RecognitionError } from './types';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -69,7 +70,7 @@ export async function checkPhoto(imageBase64: unknown, mimeType?: unknown): Prom
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8 || jpeg[2] !== 0xff) refuse(LIMIT_MESSAGES.photoFormat);
   let meta: Metadata;
   try {
-    meta = await sharp(jpeg, { limitInputPixels: false }).metadata();
+    meta = await loadSharp()(jpeg, { limitInputPixels: false }).metadata();
   } catch {
     refuse(LIMIT_MESSAGES.photoUnreadable);
   }
@@ -77,7 +78,7 @@ export async function checkPhoto(imageBase64: unknown, mimeType?: unknown): Prom
   if (meta.width * meta.height > MAX_PHOTO_PIXELS) refuse(LIMIT_MESSAGES.photoTooManyPixels);
   try {
     // A full decode (shrunk on load) catches truncated and corrupt files.
-    await sharp(jpeg, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'truncated' })
+    await loadSharp()(jpeg, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'truncated' })
       .resize(64, 64, { fit: 'inside' })
       .raw()
       .toBuffer();

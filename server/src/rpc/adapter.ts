@@ -18,6 +18,7 @@ import {
   middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
 import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
+import { sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
 import { controlCharacterRefusal } from './messages';
 import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
@@ -142,18 +143,19 @@ function isDataException(cause: unknown): boolean {
   return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  sendJson(res, status, JSON.stringify(body));
+function send(res: ServerResponse, status: number, body: unknown): Promise<void> {
+  return sendJson(res, status, JSON.stringify(body));
 }
 
-function sendJson(res: ServerResponse, status: number, json: string): void {
-  res.writeHead(status, {
-    'content-type': 'application/json',
-    'content-length': Buffer.byteLength(json),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  });
-  res.end(json);
+const JSON_HEADERS = {
+  'content-type': 'application/json',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+} as const;
+
+/** Answers over about a kilobyte go out compressed when the client takes it (see http/compress). */
+function sendJson(res: ServerResponse, status: number, json: string): Promise<void> {
+  return sendCompressible(res, status, JSON_HEADERS, json);
 }
 
 export interface RpcHandlerOptions {
@@ -237,7 +239,7 @@ export function createRpcHandler({
       if (isDataException(error.cause)) error = new TRPCError({ code: 'BAD_REQUEST', message: UNSTORABLE_MESSAGE });
     }
     const shape = getErrorShape({ config, error, type, path, input, ctx });
-    send(res, getHTTPStatusCodeFromError(error), { error: shape });
+    void send(res, getHTTPStatusCodeFromError(error), { error: shape });
   }
 
   return async function handleRpc(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -336,6 +338,7 @@ export function createRpcHandler({
       return;
     }
 
+    let json: string;
     try {
       const data = await callProcedure(chain(procedure), {
         path,
@@ -345,9 +348,11 @@ export function createRpcHandler({
         signal: undefined,
         batchIndex: 0,
       });
-      sendJson(res, 200, data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`);
+      json = data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`;
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);
+      return;
     }
+    await sendJson(res, 200, json);
   };
 }

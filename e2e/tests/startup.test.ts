@@ -1,0 +1,74 @@
+// A cold open in the browser: the page's head asks the service for the first reads while the
+// app's script loads, and Home draws the ring from that answer without reading the summary, the
+// profile or the food list again; each user sees their own number, and a page without a
+// session goes to the sign-in screen with nothing of anybody's in it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { fmtKcal } from '@mawisata/plan';
+import { type Page } from 'playwright-core';
+
+import { phoneContext, signInWithPlan, useAppAndBrowser } from '../support/index';
+
+const app = useAppAndBrowser();
+
+/** Every request path the page makes, in order. */
+function requests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  return paths;
+}
+
+const ringNumber = (page: Page) => page.locator('[data-testid="ring-number"]').first();
+
+test('a signed-in cold open draws Home from the startup answer, each user their own', async () => {
+  for (const [email, kcal] of [
+    ['mulai-satu@example.com', 610],
+    ['mulai-dua@example.com', 1340],
+  ] as const) {
+    const context = await phoneContext(app.browser);
+    try {
+      const signed = await signInWithPlan(context, app.server.url, email);
+      await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi kuning', kcal });
+      const s = await signed.client.day.summary.query();
+      assert.ok(s.targets);
+      const page = await context.newPage();
+      const paths = requests(page);
+      await page.goto(`${app.server.url}/`);
+      await page.waitForFunction(
+        (want) => document.querySelector('[data-testid="ring-number"]')?.textContent === want,
+        fmtKcal(Math.abs(s.targets.eatKcal - kcal)),
+        { timeout: 30_000 },
+      );
+      await page
+        .getByText(`${fmtKcal(kcal)} kcal`, { exact: true })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1500);
+      assert.equal(paths.filter((p) => p === '/api/startup').length, 1, paths.join(' '));
+      const reads = paths.filter((p) =>
+        ['/rpc/day.summary', '/rpc/profile.myProfile', '/rpc/food.listByDate'].includes(p),
+      );
+      assert.deepEqual(reads, [], 'Home reads nothing again');
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('without a session the page goes to the sign-in screen', async () => {
+  const context = await phoneContext(app.browser);
+  try {
+    const page = await context.newPage();
+    const answers: unknown[] = [];
+    page.on('response', async (r) => {
+      if (new URL(r.url()).pathname === '/api/startup') answers.push(await r.json());
+    });
+    await page.goto(`${app.server.url}/`);
+    await page.waitForURL(/\/login$/, { timeout: 30_000 });
+    await page.getByText('Masuk dengan Google').first().waitFor();
+    assert.deepEqual(answers, [{ userId: null, reads: [] }]);
+    assert.equal(await ringNumber(page).count(), 0);
+  } finally {
+    await context.close();
+  }
+});

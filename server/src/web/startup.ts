@@ -1,0 +1,78 @@
+// The first reads of a cold start in one answer, `GET /api/startup`: who the session cookie
+// belongs to and, for a signed-in user, the answers Home draws from first (today's
+// `day.summary` with an empty input, `profile.myProfile`, and `food.listByDate` for the
+// summary's day), each as the procedure itself answers it. The web page asks for it from its
+// head, while the app's script is still loading; the Android app asks for it with its first
+// session read. Either hands the answers to the request cache, so that the reads are not made
+// again. Every answer is the caller's own and is never stored by anyone (no-store).
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AnyRouter } from '@trpc/server';
+import { sendCompressible } from '../http/compress';
+import { type Logger } from '../log';
+import { type RpcContext } from '../rpc/trpc';
+
+export const STARTUP_PATH = '/api/startup';
+
+/** One read of the answer: a procedure, its input (absent for none) and its output. */
+export interface StartupRead {
+  path: string;
+  input?: unknown;
+  data: unknown;
+}
+
+export interface StartupAnswer {
+  /** The signed-in user's id, or null without a valid session. */
+  userId: string | null;
+  reads: StartupRead[];
+}
+
+interface StartupCaller {
+  day: { summary: (input?: unknown) => Promise<{ date: string }> };
+  profile: { myProfile: () => Promise<unknown> };
+  food: { listByDate: (input: { date: string }) => Promise<unknown> };
+}
+
+const HEADERS = {
+  'content-type': 'application/json',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+} as const;
+
+export function createStartupRoute(options: {
+  router: AnyRouter;
+  createContext: (req: IncomingMessage) => RpcContext;
+  log: Logger;
+}) {
+  const createCaller = (options.router as unknown as { createCaller: (ctx: RpcContext) => StartupCaller }).createCaller;
+  return async function handleStartup(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...HEADERS, allow: 'GET, HEAD' });
+      res.end(JSON.stringify({ error: { message: 'Metode permintaan ini tidak didukung.' } }));
+      return;
+    }
+    const ctx = options.createContext(req);
+    const userId = await ctx.getUserId();
+    const answer: StartupAnswer = { userId, reads: [] };
+    if (userId !== null) {
+      const caller = createCaller(ctx);
+      // A read that fails is left out: the app then makes it itself and shows its own state.
+      const settle = <T>(promise: Promise<T>, path: string): Promise<T | undefined> =>
+        promise.catch((error: unknown) => {
+          options.log.error(`startup read ${path} failed`, error);
+          return undefined;
+        });
+      const [summary, profile] = await Promise.all([
+        settle(caller.day.summary(), 'day.summary'),
+        settle(caller.profile.myProfile(), 'profile.myProfile'),
+      ]);
+      if (summary !== undefined) answer.reads.push({ path: 'day.summary', data: summary });
+      if (profile !== undefined) answer.reads.push({ path: 'profile.myProfile', data: profile });
+      if (summary !== undefined) {
+        const input = { date: summary.date };
+        const foods = await settle(caller.food.listByDate(input), 'food.listByDate');
+        if (foods !== undefined) answer.reads.push({ path: 'food.listByDate', input, data: foods });
+      }
+    }
+    await sendCompressible(res, 200, HEADERS, JSON.stringify(answer));
+  };
+}
