@@ -21,6 +21,7 @@ import {
   type RpcInputs,
   type RpcOutputs,
 } from './rpc';
+import { randomUuid } from './outbox';
 
 export const FRESH_MS = 120_000;
 export const KEEP_MS = 1_800_000;
@@ -136,7 +137,8 @@ export function createProcedures(client: RpcClient): Procedures {
       mutationOptions: (options: object = {}) => ({
         ...options,
         mutationKey: [area, name],
-        mutationFn: (input: unknown) => client.call('mutation', path, input),
+        // One key per call: a direct write is one user action, never resent by itself.
+        mutationFn: (input: unknown) => client.call('mutation', path, input, { idempotencyKey: randomUuid() }),
       }),
     };
   };

@@ -3,16 +3,46 @@
 // the hooks of the area units (`profile.ts`, `day.ts`, ...), which read them from here.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { authClient, RPC_CREDENTIALS } from './auth';
 import { type AppAuth } from './authTypes';
 import { createRequestCache, type RequestCache } from './cache';
+import { createDeviceStore } from './deviceStore';
+import { Outbox } from './outbox';
 import { createRpcClient } from './rpc';
 import { rpcUrl } from './settings';
 
 export interface Services {
   auth: AppAuth;
   cache: RequestCache;
+  /** The logging writes not yet stored by the service. */
+  outbox: Outbox;
+}
+
+/** What a run of sent writes changes: only water and the day summaries for water, else everything. */
+export function invalidateAfterSent(cache: RequestCache, narrow: boolean): Promise<unknown> {
+  return narrow ? Promise.all([cache.invalidate('water'), cache.invalidate('day')]) : cache.invalidate();
+}
+
+/**
+ * Keeps the outbox on the signed-in user's writes, and sends what waits whenever the connection
+ * may be back: the browser reports it online, or the app returns to the foreground.
+ */
+export function connectOutbox(auth: AppAuth, outbox: Outbox): void {
+  const follow = () => {
+    const snapshot = auth.getSnapshot();
+    if (!snapshot.pending) void outbox.setUser(snapshot.user?.id ?? null);
+  };
+  auth.subscribe(follow);
+  follow();
+  const retry = () => void outbox.flush(true);
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('online', retry);
+  }
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') retry();
+  });
 }
 
 let appServices: Services | undefined;
@@ -25,7 +55,14 @@ export function getAppServices(): Services {
       getCookie: () => authClient.getCookie(),
       credentials: RPC_CREDENTIALS,
     });
-    appServices = { auth: authClient, cache: createRequestCache(client) };
+    const cache = createRequestCache(client);
+    const outbox = new Outbox({
+      client,
+      store: createDeviceStore(),
+      onSent: (narrow) => invalidateAfterSent(cache, narrow),
+    });
+    connectOutbox(authClient, outbox);
+    appServices = { auth: authClient, cache, outbox };
   }
   return appServices;
 }
@@ -49,6 +86,11 @@ export function ServicesProvider({ services, children }: ServicesProviderProps) 
 
 export function useServices(): Services {
   return useContext(ServicesContext) ?? getAppServices();
+}
+
+/** The outbox of the app (or of the test that provided one). */
+export function useOutbox(): Outbox {
+  return useServices().outbox;
 }
 
 /** The request cache of the app (or of the test that provided one). */

@@ -6,7 +6,7 @@ import * as z from 'zod';
 import { assessWaist } from '../body/waist';
 import { findProfile, invalidateStreak, newId, nowIso } from '../db/records';
 import { type Db } from '../db/schema';
-import { limitField, OK, okOutput, waistCm, weightKg } from './schemas';
+import { limitField, OK, okOutput, optionalDate, waistCm, weightKg } from './schemas';
 import { authedProcedure, router } from './trpc';
 
 const round2 = (x: number) => roundHalfUp(x, 2);
@@ -78,10 +78,11 @@ export const weightRouter = router({
     }),
 
   checkIn: authedProcedure
-    .input(z.object({ weightKg }))
+    // `date`: the Jakarta day the weigh-in was made on, when it is sent later (the app's outbox).
+    .input(z.object({ weightKg, date: optionalDate }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
-      const date = ctx.today();
+      const date = input.date ?? ctx.today();
       await ctx.db
         .insertInto('weight_entry')
         .values({ id: newId(), user_id: ctx.userId, date, weight_kg: input.weightKg, created_at: nowIso() })
@@ -131,12 +132,18 @@ export const waistRouter = router({
     }),
 
   checkIn: authedProcedure
-    .input(z.object({ waistCm }))
+    .input(z.object({ waistCm, date: optionalDate }))
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       await ctx.db
         .insertInto('waist_entry')
-        .values({ id: newId(), user_id: ctx.userId, date: ctx.today(), waist_cm: input.waistCm, created_at: nowIso() })
+        .values({
+          id: newId(),
+          user_id: ctx.userId,
+          date: input.date ?? ctx.today(),
+          waist_cm: input.waistCm,
+          created_at: nowIso(),
+        })
         .onConflict((oc) =>
           oc.columns(['user_id', 'date']).doUpdateSet({ waist_cm: input.waistCm, created_at: nowIso() }),
         )

@@ -208,34 +208,41 @@ export const waterRouter = router({
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 
-  add: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    const date = ctx.today();
-    const changed = await runner(ctx.db).run(
-      ctx.db
-        .insertInto('water_day')
-        .values({ user_id: ctx.userId, date, glasses: 1 })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'date'])
-            .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
-            .where('water_day.glasses', '<', WATER_MAX_GLASSES),
-        ),
-    );
-    if (changed === 0) {
-      throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
-    }
-    return OK;
-  }),
+  // `date`: the Jakarta day of the glass, when it is sent later (the app's outbox).
+  add: authedProcedure
+    .input(z.object({ date: optionalDate }).optional())
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      const date = input?.date ?? ctx.today();
+      const changed = await runner(ctx.db).run(
+        ctx.db
+          .insertInto('water_day')
+          .values({ user_id: ctx.userId, date, glasses: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'date'])
+              .doUpdateSet((eb) => ({ glasses: eb('water_day.glasses', '+', 1) }))
+              .where('water_day.glasses', '<', WATER_MAX_GLASSES),
+          ),
+      );
+      if (changed === 0) {
+        throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
+      }
+      return OK;
+    }),
 
-  remove: authedProcedure.output(okOutput).mutation(async ({ ctx }) => {
-    // Never below zero: a day at 0 glasses stays at 0.
-    await ctx.db
-      .updateTable('water_day')
-      .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
-      .where('user_id', '=', ctx.userId)
-      .where('date', '=', ctx.today())
-      .where('glasses', '>', 0)
-      .execute();
-    return OK;
-  }),
+  remove: authedProcedure
+    .input(z.object({ date: optionalDate }).optional())
+    .output(okOutput)
+    .mutation(async ({ ctx, input }) => {
+      // Never below zero: a day at 0 glasses stays at 0.
+      await ctx.db
+        .updateTable('water_day')
+        .set((eb) => ({ glasses: eb('glasses', '-', 1) }))
+        .where('user_id', '=', ctx.userId)
+        .where('date', '=', input?.date ?? ctx.today())
+        .where('glasses', '>', 0)
+        .execute();
+      return OK;
+    }),
 });
