@@ -275,13 +275,24 @@ export class Outbox {
     await this.save();
   }
 
-  /** Empties the outbox of the current user (sign-out with discard, deletion of all data). */
-  async clear(): Promise<void> {
-    const userId = this.userId;
-    this.list = [];
-    this.settling = [];
-    this.changed();
-    if (userId !== null) await this.options.store.remove(storeKey(userId));
+  /**
+   * Empties the outbox of a user (the current one by default): sign-out with discard, deletion
+   * of all data. Nothing of it is sent any more.
+   */
+  async clear(userId: string | null = this.userId): Promise<void> {
+    if (userId === null) return;
+    if (userId === this.userId) {
+      this.list = [];
+      this.settling = [];
+      this.changed();
+    }
+    await this.saving;
+    await this.options.store.remove(storeKey(userId));
+  }
+
+  /** Writes not yet stored by the service, refused ones included: what a sign-out would lose. */
+  notStored(): readonly OutboxAction[] {
+    return this.list;
   }
 
   /**

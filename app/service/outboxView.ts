@@ -2,7 +2,7 @@
 // outbox applied on top (entries added, deletions left out, the day's totals counted with them),
 // so a write made without a connection shows at once. Entries that exist only in the outbox carry
 // `pending` (for the "Menunggu koneksi" mark) and an id that names their outbox key.
-import { nightEndingOn, type DayKey, type MealKey } from '@mawisata/plan';
+import { fmtKcal, fmtKg, nightEndingOn, type DayKey, type MealKey } from '@mawisata/plan';
 
 import { type OutboxAction } from './outbox';
 import { type RpcOutputs } from './rpc';
@@ -258,4 +258,28 @@ export function waistHistoryView(
     entries: withReadings(history.entries, readings, limit),
     loggedToday: history.loggedToday || readings.some((r) => r.day === today),
   };
+}
+
+/** The item a write is about, named as the user made it: "Nasi goreng · 500 kkal", "Berat 70,5 kg". */
+export function describeAction(action: OutboxAction): string {
+  switch (action.path) {
+    case 'food.add':
+      return `${action.input.name} · ${fmtKcal(action.input.kcal)} kkal`;
+    case 'exercise.add':
+      return `${action.input.name} · ${fmtKcal(action.input.kcal)} kkal`;
+    case 'food.remove':
+      return `Hapus ${action.removed?.name ?? 'catatan makan'}`;
+    case 'exercise.remove':
+      return `Hapus ${action.removed?.name ?? 'catatan olahraga'}`;
+    case 'water.add':
+      return 'Tambah 1 gelas air';
+    case 'water.remove':
+      return 'Kurangi 1 gelas air';
+    case 'weight.checkIn':
+      return `Berat ${fmtKg(action.input.weightKg)} kg`;
+    case 'waist.checkIn':
+      return `Lingkar pinggang ${fmtKg(action.input.waistCm)} cm`;
+    case 'sleep.log':
+      return `Tidur ${fmtKg(action.input.hours)} jam`;
+  }
 }

@@ -7,8 +7,9 @@ import { AppState } from 'react-native';
 
 import { authClient, RPC_CREDENTIALS } from './auth';
 import { type AppAuth } from './authTypes';
-import { createRequestCache, type RequestCache } from './cache';
+import { createRequestCache, keepCacheOnDevice, type KeptCache, type RequestCache } from './cache';
 import { createDeviceStore } from './deviceStore';
+import { keptSession } from './keptSession';
 import { Outbox } from './outbox';
 import { createRpcClient } from './rpc';
 import { rpcUrl } from './settings';
@@ -26,17 +27,24 @@ export function invalidateAfterSent(cache: RequestCache, narrow: boolean): Promi
 }
 
 /**
- * Keeps the outbox on the signed-in user's writes, and sends what waits whenever the connection
- * may be back: the browser reports it online, or the app returns to the foreground.
+ * Keeps the outbox and the kept answers on the signed-in user, and, whenever the connection may
+ * be back (the browser reports it online, or the app returns to the foreground), sends what
+ * waits and reloads what was shown for want of an answer.
  */
-export function connectOutbox(auth: AppAuth, outbox: Outbox): void {
+export function connectDevice(auth: AppAuth, cache: RequestCache, outbox: Outbox, kept: KeptCache): void {
   const follow = () => {
     const snapshot = auth.getSnapshot();
-    if (!snapshot.pending) void outbox.setUser(snapshot.user?.id ?? null);
+    if (snapshot.pending) return;
+    const userId = snapshot.user?.id ?? null;
+    void outbox.setUser(userId);
+    void kept.setUser(userId);
   };
   auth.subscribe(follow);
   follow();
-  const retry = () => void outbox.flush(true);
+  const retry = () => {
+    void outbox.flush(true);
+    void cache.reconnected();
+  };
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('online', retry);
   }
@@ -56,12 +64,15 @@ export function getAppServices(): Services {
       credentials: RPC_CREDENTIALS,
     });
     const cache = createRequestCache(client);
-    const outbox = new Outbox({
-      client,
-      store: createDeviceStore(),
-      onSent: (narrow) => invalidateAfterSent(cache, narrow),
+    const store = createDeviceStore();
+    const outbox = new Outbox({ client, store, onSent: (narrow) => invalidateAfterSent(cache, narrow) });
+    const kept = keepCacheOnDevice(cache, store);
+    // Before the session counts as read, the last user's answers and unsent writes are back, so
+    // the first screen shows the last known numbers at once (also without a connection).
+    void keptSession.load(store, async (user) => {
+      await Promise.all([kept.setUser(user.id), outbox.setUser(user.id)]);
     });
-    connectOutbox(authClient, outbox);
+    connectDevice(authClient, cache, outbox, kept);
     appServices = { auth: authClient, cache, outbox };
   }
   return appServices;

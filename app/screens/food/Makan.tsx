@@ -49,6 +49,7 @@ import { DiarySummaryCard } from './DiarySummaryCard';
 import { stickerUrl } from './media';
 import { SlotBlock } from './SlotBlock';
 import { StickerViewer, type StickerViewerRecord } from './StickerViewer';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 
 export function Makan() {
   return (
@@ -176,6 +177,7 @@ function Diary() {
           </Pressable>
         </View>
 
+        <OfflineNotices />
         <DiarySummaryCard
           eaten={eaten}
           eatKcal={targets?.eatKcal}
