@@ -13,6 +13,7 @@ import { keptSession } from './keptSession';
 import { Outbox } from './outbox';
 import { createRpcClient } from './rpc';
 import { rpcUrl } from './settings';
+import { registerWebWorker } from './webWorker';
 
 export interface Services {
   auth: AppAuth;
@@ -73,6 +74,7 @@ export function getAppServices(): Services {
       await Promise.all([kept.setUser(user.id), outbox.setUser(user.id)]);
     });
     connectDevice(authClient, cache, outbox, kept);
+    registerWebWorker();
     appServices = { auth: authClient, cache, outbox };
   }
   return appServices;
