@@ -53,10 +53,16 @@ export function sessionSubscription(
   kept: KeptSession = noKeptSession(),
 ): Pick<AppAuth, 'getSnapshot' | 'subscribe'> {
   let snapshot: SessionSnapshot = { user: null, pending: true };
+  // Whether the kept user stands in for a session that could not be checked; it goes on standing
+  // in while the session is asked again (a reconnect, a return to the page), until an answer.
+  let standingIn = false;
   const read = (): SessionSnapshot => {
     const value = atom.get();
-    const user = toUser(value) ?? (unanswered(value) ? kept.user : null);
-    const next: SessionSnapshot = { user, pending: (value.isPending && value.data === null) || !kept.ready };
+    const asking = value.isPending && value.data === null;
+    const known = toUser(value);
+    standingIn = known === null && kept.user !== null && (unanswered(value) || (asking && standingIn));
+    const user = known ?? (standingIn ? kept.user : null);
+    const next: SessionSnapshot = { user, pending: (asking && !standingIn) || !kept.ready };
     if (!sameSnapshot(snapshot, next)) snapshot = next;
     return snapshot;
   };

@@ -155,8 +155,11 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
         retry: RETRIES,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Reads and writes run whatever the platform says of the network: a read without an answer
+        // keeps its last answer (or shows the no-connection error), a write goes to the outbox.
+        networkMode: 'always',
       },
-      mutations: { retry: 0 },
+      mutations: { retry: 0, networkMode: 'always' },
     },
   });
   const procedures = createProcedures(client, read);
@@ -214,8 +217,9 @@ export function seedCache(cache: RequestCache, answers: readonly SeedAnswer[]): 
 /** Areas whose answers are not kept on the device. */
 const NOT_KEPT = new Set(['ai', 'privacy', 'strava']);
 /** The most answers kept per user. */
-const KEPT_MAX = 60;
-const SAVE_DELAY_MS = 500;
+const KEPT_MAX = 200;
+/** Answers that arrive together are written once; short, since a page may be left at any moment. */
+const SAVE_DELAY_MS = 100;
 const keptKey = (userId: string) => `cache:${userId}`;
 
 export interface KeptCache {
@@ -260,6 +264,14 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
     if (userId === null || event.type !== 'updated' || event.action.type !== 'success') return;
     timer ??= setTimeout(save, SAVE_DELAY_MS);
   });
+  // A page being left (or an app sent to the background) writes what is still to be written.
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('pagehide', () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      save();
+    });
+  }
   cache.onClear(() => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;

@@ -24,19 +24,48 @@ export function waitingText(count: number): string {
   return `${count} catatan menunggu koneksi`;
 }
 
-/** The time of the oldest answer shown for want of a connection, or undefined. */
+/** Whether the platform says there is no network (the browser's own flag; unknown elsewhere). */
+function platformOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/**
+ * The time of the oldest answer on screen while the connection is down (a reload got no answer,
+ * or the browser reports no network), or undefined.
+ */
 function useOfflineSince(): number | undefined {
   const cache = useRequestCache();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stop = cache.subscribeOffline(listener);
+      const events = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+      if (events) {
+        window.addEventListener('online', listener);
+        window.addEventListener('offline', listener);
+      }
+      return () => {
+        stop();
+        if (events) {
+          window.removeEventListener('online', listener);
+          window.removeEventListener('offline', listener);
+        }
+      };
+    },
+    [cache],
+  );
   const read = useCallback(() => {
+    const down = platformOffline();
     let oldest: number | undefined;
     for (const query of cache.queryClient.getQueryCache().getAll()) {
-      if (query.getObserversCount() === 0) continue;
-      const since = cache.offlineSince(query.queryKey as Parameters<typeof cache.offlineSince>[0]);
+      if (query.getObserversCount() === 0 || query.state.data === undefined) continue;
+      const key = query.queryKey as Parameters<typeof cache.offlineSince>[0];
+      const since =
+        cache.offlineSince(key) ?? (down ? (cache.answeredAt(key) ?? query.state.dataUpdatedAt) : undefined);
       if (since !== undefined && (oldest === undefined || since < oldest)) oldest = since;
     }
     return oldest;
   }, [cache]);
-  return useSyncExternalStore(cache.subscribeOffline, read, () => undefined);
+  return useSyncExternalStore(subscribe, read, () => undefined);
 }
 
 export function OfflineNotices() {
