@@ -246,6 +246,8 @@ function isSeedAnswer(value: unknown, now: number): value is SeedAnswer {
  */
 export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: () => number = Date.now): KeptCache {
   let userId: string | null = null;
+  /** The last user whose answers were kept: their copy goes with a clear or another user's sign-in. */
+  let owner: string | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = () => {
     timer = undefined;
@@ -275,15 +277,17 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
   cache.onClear(() => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    if (userId !== null) void store.remove(keptKey(userId));
+    if (owner !== null) void store.remove(keptKey(owner));
   });
   return {
     async setUser(next) {
       if (next === userId) return;
-      const previous = userId;
       userId = next;
-      if (previous !== null) await store.remove(keptKey(previous));
+      // No user for a moment (a session being asked again) keeps the copy; another user's sign-in does not.
       if (next === null) return;
+      const previous = owner;
+      owner = next;
+      if (previous !== null && previous !== next) await store.remove(keptKey(previous));
       const text = await store.get(keptKey(next));
       if (userId !== next || !text) return;
       try {
