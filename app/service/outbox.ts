@@ -316,6 +316,8 @@ export class Outbox {
     const userId = this.userId;
     if (userId === null) return;
     const sent: OutboxAction[] = [];
+    // A refusal after the fact: what it would have changed is no longer shown, so the reads reload.
+    let refusedLater = false;
     let first = true;
     for (;;) {
       const next = this.list.find((a) => a.refused === undefined);
@@ -356,13 +358,14 @@ export class Outbox {
         this.waiting.set(next.key, outcome);
       } else {
         this.replace(next, { ...next, refused: outcome.message });
+        refusedLater = true;
       }
       this.changed();
       await this.save();
     }
-    if (sent.length > 0) {
+    if (sent.length > 0 || refusedLater) {
       try {
-        await this.options.onSent(sent.every((a) => a.path.startsWith('water.')));
+        await this.options.onSent(!refusedLater && sent.every((a) => a.path.startsWith('water.')));
       } finally {
         this.settling = this.settling.filter((a) => !sent.includes(a));
         this.changed();

@@ -217,6 +217,18 @@ describe('outbox', () => {
     expect(store.data.has('outbox:user-1')).toBe(false);
   });
 
+  it('a refusal after the fact reloads the reads, since the entry it hid shows again', async () => {
+    const { net, make, sent } = setup({ 'food.remove': new ServiceFailure('Catatan makan itu tidak ditemukan.') });
+    const outbox = make();
+    await outbox.setUser('user-1');
+    net.online = false;
+    await outbox.submit('food.remove', { id: 'gone' });
+    net.online = true;
+    await outbox.flush(true);
+    expect(outbox.refused()).toHaveLength(1);
+    expect(sent).toEqual([false]);
+  });
+
   it('an unsent add deleted on the device goes without anything sent', async () => {
     const { service, net, make } = setup();
     const outbox = make();
