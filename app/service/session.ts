@@ -102,7 +102,8 @@ export async function endSession(
   }
   await screensSignedOut(auth);
   cache.clear();
-  if (outbox) await outbox.clear(userId);
+  // Not waited for: the screens move on at once; the device store finishes the removal.
+  if (outbox) void outbox.clear(userId);
   return true;
 }
 
