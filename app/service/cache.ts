@@ -200,17 +200,27 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
   };
 }
 
+export interface SeedOptions {
+  /**
+   * The answers are known to be current (just given by the service for this page): they count
+   * as fresh as any answer of their age. Otherwise (kept on the device) each reloads on first use,
+   * since a write may have changed it since it was kept.
+   */
+  current?: boolean;
+}
+
 /**
  * Seeds the cache with answers from elsewhere (the device's kept copy, or answers sent with the
- * page): each is shown at once and reloads on first use once older than the fresh time. An
- * entry that already holds a newer answer keeps it.
+ * page): each is shown at once. Kept answers reload as soon as a screen uses them. An entry that
+ * already holds a newer answer keeps it.
  */
-export function seedCache(cache: RequestCache, answers: readonly SeedAnswer[]): void {
+export function seedCache(cache: RequestCache, answers: readonly SeedAnswer[], options: SeedOptions = {}): void {
   for (const { key, data, at } of answers) {
     const state = cache.queryClient.getQueryState(key);
     if (state && state.data !== undefined && state.dataUpdatedAt >= at) continue;
     cache.queryClient.setQueryData(key, data, { updatedAt: at });
     cache.seeded(key, at);
+    if (!options.current) void cache.queryClient.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
   }
 }
 
