@@ -14,57 +14,19 @@ import { join, relative } from 'node:path';
 import { fmtKcal } from '@mawisata/plan';
 import { startTestServer } from '@mawisata/server/test/helpers';
 import { seed } from './server-throughput';
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
 import { quantile, writeSection } from './results';
+import { CPU_SLOWDOWN, NETWORK, STATIC_PAGE, STATIC_TEXT, staticFirstPaint, throttledPage } from './throttle';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const EXPORT_ROUNDS = Number(process.env.BENCH_EXPORT_ROUNDS ?? 3);
 const EXPORT_YEARS = 10;
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const STATIC_TEXT = 'Halaman statis';
 const LOGIN_TEXT = 'Masuk dengan Google';
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-
-/** A cold phone context with the throttled profile; counts the bytes each answer took on the wire. */
-async function throttledPage(context: BrowserContext): Promise<{ page: Page; bytes: () => number }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let total = 0;
-  cdp.on('Network.loadingFinished', (e) => (total += e.encodedDataLength));
-  return { page, bytes: () => total };
-}
-
-async function staticFirstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const { page } = await throttledPage(context);
-    await page.goto(`${url}/bench-static`);
-    await page.getByText(STATIC_TEXT).waitFor();
-    // Functions handed to the page hold no named inner functions: the TypeScript loader would name
-    // them with a helper the page lacks.
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
-      undefined,
-      { polling: 20 },
-    );
-    return (await paint.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
-}
 
 /**
  * Milliseconds from navigation until the sign-in button is on screen and a press on it does its
@@ -207,10 +169,7 @@ async function main(): Promise<void> {
   buildWeb();
   const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));
   cpSync(WEB_DIR, webDir, { recursive: true });
-  writeFileSync(
-    join(webDir, 'bench-static.html'),
-    `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>MawiSata</title></head><body><p>${STATIC_TEXT}</p></body></html>`,
-  );
+  writeFileSync(join(webDir, 'bench-static.html'), STATIC_PAGE);
   const server = await startTestServer({ webDir });
   const browser = await launchBrowser();
   const email = 'bench-web@example.com';

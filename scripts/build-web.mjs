@@ -20,6 +20,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressTree } from './compress-static.mjs';
+import { addOfflineFiles } from './web-offline.mjs';
 import { makeWebFonts } from './web-fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,7 +60,14 @@ function listFiles(dir) {
 }
 
 function sourceHash() {
-  const files = [...listFiles(appDir), ...listFiles(join(root, 'plan', 'src')), join(root, 'plan', 'package.json')];
+  const files = [
+    ...listFiles(appDir),
+    ...listFiles(join(root, 'plan', 'src')),
+    join(root, 'plan', 'package.json'),
+    // What is written into the export besides the app itself.
+    join(root, 'scripts', 'web-offline.mjs'),
+    join(root, 'scripts', 'sw-template.js'),
+  ];
   const lock = join(root, 'package-lock.json');
   if (existsSync(lock)) files.push(lock);
   const hash = createHash('sha256');
@@ -117,14 +125,14 @@ try {
     console.log('Web build of the app is up to date (app/dist), built meanwhile by another run.');
   } else {
     await makeWebFonts();
-    status = build(wanted);
+    status = await build(wanted);
   }
 } finally {
   rmSync(lockFile, { force: true });
 }
 process.exit(status);
 
-function build(hash) {
+async function build(hash) {
   console.log('Building the web export of the app into app/dist ...');
   const outName = `dist.next-${process.pid}`;
   const outDir = join(appDir, outName);
@@ -140,6 +148,7 @@ function build(hash) {
     console.error('The web export of the app failed.');
     return result.status || 1;
   }
+  await addOfflineFiles(outDir, hash);
   compressTree(outDir);
   writeFileSync(join(outDir, '.build-stamp'), `${hash}\n`);
   const oldDir = join(appDir, `dist.old-${process.pid}`);

@@ -6,7 +6,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type RpcInputs, type RpcOutputs } from './rpc';
-import { useRequestCache } from './services';
+import { useOutbox, useRequestCache } from './services';
 
 export type DescribeInput = RpcInputs['ai']['describeFood'];
 export type DescribeAnswer = RpcOutputs['ai']['describeFood'];
@@ -17,7 +17,7 @@ export type FoodAddInput = RpcInputs['food']['add'];
 export interface StoryCalls {
   /** `ai.describeFood`: the transcript and the foods of a story. */
   describe(input: DescribeInput): Promise<DescribeAnswer>;
-  /** One `food.add`, without reloading anything. */
+  /** One `food.add` through the outbox (kept and sent later when there is no answer). */
   addFood(input: FoodAddInput): Promise<unknown>;
   /** One `water.add`: a glass of water a story told of, on today's water card. */
   addWater(): Promise<unknown>;
@@ -29,15 +29,16 @@ export interface StoryCalls {
 
 export function useStoryCalls(): StoryCalls {
   const cache = useRequestCache();
+  const outbox = useOutbox();
   return useMemo(
     () => ({
       describe: (input) => cache.client.ai.describeFood.mutate(input),
-      addFood: (input) => cache.client.food.add.mutate(input),
-      addWater: () => cache.client.water.add.mutate(),
+      addFood: (input) => outbox.submit('food.add', input),
+      addWater: () => outbox.submit('water.add', undefined),
       logCorrections: (input) => cache.client.ai.logCorrections.mutate(input),
       invalidateAll: () => cache.invalidate(),
     }),
-    [cache],
+    [cache, outbox],
   );
 }
 

@@ -7,6 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
+import { keptSession } from './keptSession';
 import { apiOrigin, SCHEME } from './settings';
 
 export function createAppAuth(options: AuthOptions): AppAuth {
@@ -27,11 +28,11 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     });
     if (!answer.ok) throw new Error(`Keluar ditolak layanan (status ${answer.status}).`);
   };
-  return appAuthFrom(client, getCookie, endAtService);
+  return appAuthFrom(client, getCookie, endAtService, options.kept);
 }
 
 /** The app's one auth client. */
-export const authClient: AppAuth = createAppAuth({ baseURL: apiOrigin() });
+export const authClient: AppAuth = createAppAuth({ baseURL: apiOrigin(), kept: keptSession });
 
 /** Requests to the service carry only the "Cookie" header the auth client gives. */
 export const RPC_CREDENTIALS: RequestCredentials = 'omit';

@@ -4,6 +4,7 @@ import { createAuthClient } from 'better-auth/react';
 
 import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
+import { keptSession } from './keptSession';
 import { apiOrigin } from './settings';
 
 export function createAppAuth(options: AuthOptions): AppAuth {
@@ -15,11 +16,11 @@ export function createAppAuth(options: AuthOptions): AppAuth {
     },
   });
   // The cookie is the browser's own and never readable here.
-  return appAuthFrom(client, async () => null);
+  return appAuthFrom(client, async () => null, undefined, options.kept);
 }
 
 /** The app's one auth client. */
-export const authClient: AppAuth = createAppAuth({ baseURL: apiOrigin() });
+export const authClient: AppAuth = createAppAuth({ baseURL: apiOrigin(), kept: keptSession });
 
 /** Requests to the service carry the browser's own same-origin cookie. */
 export const RPC_CREDENTIALS: RequestCredentials = 'same-origin';

@@ -1,11 +1,21 @@
 // Turns a better-auth client into the app's `AppAuth`: the session atom becomes a subscription
 // with a stable snapshot that changes only when the user or the pending flag changes.
 import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
+import { noKeptSession, type KeptSession } from './keptSession';
 
 /** The part of better-auth's session atom value that the app reads. */
 interface SessionAtomValue {
   data: { user?: { id?: unknown; name?: unknown; email?: unknown } | null } | null;
   isPending: boolean;
+  /** Why the last session read failed: `status` is the service's answer, missing when none came. */
+  error?: { status?: unknown } | null | undefined;
+}
+
+/** The session read got no answer of the service (no connection, or a gateway in between). */
+function unanswered(value: SessionAtomValue): boolean {
+  if (value.data !== null || !value.error) return false;
+  const status = value.error.status;
+  return typeof status !== 'number' || status === 0 || status >= 500;
 }
 
 /** A nanostores-like atom as better-auth exposes it. */
@@ -33,12 +43,26 @@ function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
   );
 }
 
-/** The subscription half of `AppAuth` over a session atom. */
-export function sessionSubscription(atom: SessionAtom): Pick<AppAuth, 'getSnapshot' | 'subscribe'> {
+/**
+ * The subscription half of `AppAuth` over a session atom. While the session cannot be checked
+ * for want of an answer, the kept last user stands in; until the kept user has been read, the
+ * session counts as pending.
+ */
+export function sessionSubscription(
+  atom: SessionAtom,
+  kept: KeptSession = noKeptSession(),
+): Pick<AppAuth, 'getSnapshot' | 'subscribe'> {
   let snapshot: SessionSnapshot = { user: null, pending: true };
+  // Whether the kept user stands in for a session that could not be checked; it goes on standing
+  // in while the session is asked again (a reconnect, a return to the page), until an answer.
+  let standingIn = false;
   const read = (): SessionSnapshot => {
     const value = atom.get();
-    const next: SessionSnapshot = { user: toUser(value), pending: value.isPending && value.data === null };
+    const asking = value.isPending && value.data === null;
+    const known = toUser(value);
+    standingIn = known === null && kept.user !== null && (unanswered(value) || (asking && standingIn));
+    const user = known ?? (standingIn ? kept.user : null);
+    const next: SessionSnapshot = { user, pending: (asking && !standingIn) || !kept.ready };
     if (!sameSnapshot(snapshot, next)) snapshot = next;
     return snapshot;
   };
@@ -46,15 +70,31 @@ export function sessionSubscription(atom: SessionAtom): Pick<AppAuth, 'getSnapsh
     getSnapshot: read,
     subscribe(listener) {
       let last = read();
-      return atom.subscribe(() => {
+      const changed = () => {
         const next = read();
         if (next !== last) {
           last = next;
           listener();
         }
-      });
+      };
+      const stopAtom = atom.subscribe(changed);
+      const stopKept = kept.subscribe(changed);
+      return () => {
+        stopAtom();
+        stopKept();
+      };
     },
   };
+}
+
+/** Keeps the kept user in step with what the service says of the session. */
+function followSession(atom: SessionAtom, kept: KeptSession): void {
+  atom.subscribe((value) => {
+    if (value.isPending && value.data === null) return;
+    const user = toUser(value);
+    if (user) kept.save(user);
+    else if (!unanswered(value)) kept.save(null);
+  });
 }
 
 /** The part of a better-auth client (web or Expo) that the app uses. */
@@ -101,12 +141,13 @@ export function appAuthFrom(
   client: BetterAuthClientLike,
   getCookie: () => Promise<string | null>,
   endAtService?: () => Promise<void>,
+  kept: KeptSession = noKeptSession(),
 ): AppAuth {
   const atom = client.$store.atoms.session as SessionAtom;
-  const session = sessionSubscription(atom);
+  const session = sessionSubscription(atom, kept);
   // The session is read as soon as the client exists, while the first screen is still being
   // drawn, instead of when the session gate first subscribes; the client keeps it current.
-  atom.subscribe(() => undefined);
+  followSession(atom, kept);
   return {
     ...session,
     async signInWithGoogle(callbackURL) {
@@ -119,6 +160,7 @@ export function appAuthFrom(
       const failed = refusal(await client.signOut({ disableRedirect: true }));
       // Once the service has ended the session, a refusal of the second call changes nothing.
       if (failed && !endAtService) throw failed;
+      kept.save(null);
       await untilNoUser(session);
     },
   };

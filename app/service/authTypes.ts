@@ -1,5 +1,6 @@
 // What the app needs from the auth client, whichever platform it runs on: the session as a
 // subscription, Google sign-in, the session cookie and sign-out.
+import { type KeptSession } from './keptSession';
 
 /** The signed-in user as the app reads it; name and email may be missing. */
 export interface SessionUser {
@@ -36,4 +37,6 @@ export interface AuthOptions {
   baseURL: string;
   /** Replaces the platform's fetch (tests). */
   fetchImpl?: typeof fetch;
+  /** The last signed-in user kept on the device (the app's own); none by default. */
+  kept?: KeptSession;
 }

@@ -2,7 +2,10 @@
 // kept 30 minutes after last use, one retry, no reload on focus or reconnect, failed reads
 // logged) and the typed procedure keys. Keys are the procedure path plus its input, so an empty
 // input and `{ date }` are two entries; an area's typed path filter selects all of its entries.
+// A reload that gets no answer keeps the last known answer on screen (and says since when);
+// answers can be seeded from elsewhere (the device, the page) and kept on the device per user.
 import {
+  hashKey,
   QueryCache,
   QueryClient,
   type DataTag,
@@ -17,10 +20,12 @@ import {
   type ProcedureName,
   procedureTree,
   type RpcClient,
-  type RpcError,
+  RpcError,
   type RpcInputs,
   type RpcOutputs,
 } from './rpc';
+import { type DeviceStore } from './deviceStoreTypes';
+import { randomUuid } from './outbox';
 
 export const FRESH_MS = 120_000;
 export const KEEP_MS = 1_800_000;
@@ -73,8 +78,28 @@ export interface RequestCache {
   prefetch: QueryClient['prefetchQuery'];
   /** Marks every entry (or every entry of one area) outdated; shown entries reload at once. */
   invalidate(area?: Area): Promise<void>;
-  /** Drops every entry at once (sign-out, deletion of all data). */
+  /** Drops every entry at once (sign-out, deletion of all data), and the copy kept on the device. */
   clear(): void;
+  /** When the entry's shown answer came, if it is shown because a reload got no answer; else undefined. */
+  offlineSince(key: ProcedureKey): number | undefined;
+  /** Told whenever an entry starts or stops being shown for want of an answer. */
+  subscribeOffline(listener: () => void): () => void;
+  /** The connection may be back: entries shown for want of an answer reload. */
+  reconnected(): Promise<void>;
+  /** Told when the cache is cleared. */
+  onClear(listener: () => void): () => void;
+  /** The time of each entry's last real answer (seeded answers keep theirs). */
+  answeredAt(key: ProcedureKey): number | undefined;
+  /** Records the answer time of a seeded entry. */
+  seeded(key: ProcedureKey, at: number): void;
+}
+
+/** One answer from elsewhere (kept on the device, or sent with the page) to seed the cache with. */
+export interface SeedAnswer {
+  key: ProcedureKey;
+  data: unknown;
+  /** When the service gave it (ms). */
+  at: number;
 }
 
 export interface RequestCacheOptions {
@@ -86,8 +111,39 @@ function defaultLog(message: string, error: unknown): void {
   console.warn(message, error);
 }
 
+/** A failure without any answer of the service (no connection, a gateway's page). */
+function unanswered(error: unknown): boolean {
+  if (!(error instanceof RpcError)) return error instanceof Error && error.name !== 'AbortError';
+  return error.shape === undefined;
+}
+
 export function createRequestCache(client: RpcClient, options: RequestCacheOptions = {}): RequestCache {
   const log = options.log ?? defaultLog;
+  const answered = new Map<string, number>();
+  const offline = new Set<string>();
+  const offlineListeners = new Set<() => void>();
+  const clearListeners = new Set<() => void>();
+  const offlineChanged = () => {
+    for (const listener of [...offlineListeners]) listener();
+  };
+  // A read of an entry that has an answer and gets none now keeps showing that answer.
+  const read = async (path: string, input: unknown, key: ProcedureKey, signal: AbortSignal) => {
+    const hash = hashKey(key);
+    try {
+      const data = await client.call('query', path, input, { signal });
+      answered.set(hash, Date.now());
+      if (offline.delete(hash)) offlineChanged();
+      return data;
+    } catch (error) {
+      const last: unknown = queryClient.getQueryData(key);
+      if (last === undefined || !unanswered(error) || signal.aborted) throw error;
+      if (!offline.has(hash)) {
+        offline.add(hash);
+        offlineChanged();
+      }
+      return last;
+    }
+  };
   const queryClient = new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => log(`Gagal memuat ${JSON.stringify(query.queryKey)}`, error),
@@ -99,11 +155,14 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
         retry: RETRIES,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Reads and writes run whatever the platform says of the network: a read without an answer
+        // keeps its last answer (or shows the no-connection error), a write goes to the outbox.
+        networkMode: 'always',
       },
-      mutations: { retry: 0 },
+      mutations: { retry: 0, networkMode: 'always' },
     },
   });
-  const procedures = createProcedures(client);
+  const procedures = createProcedures(client, read);
   return {
     queryClient,
     procedures,
@@ -111,7 +170,148 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
     prefetch: queryClient.prefetchQuery.bind(queryClient),
     invalidate: (area) =>
       queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter()),
-    clear: () => queryClient.clear(),
+    clear: () => {
+      queryClient.clear();
+      answered.clear();
+      const hadOffline = offline.size > 0;
+      offline.clear();
+      if (hadOffline) offlineChanged();
+      for (const listener of [...clearListeners]) listener();
+    },
+    offlineSince: (key) => {
+      const hash = hashKey(key);
+      return offline.has(hash) ? answered.get(hash) : undefined;
+    },
+    subscribeOffline: (listener) => {
+      offlineListeners.add(listener);
+      return () => offlineListeners.delete(listener);
+    },
+    reconnected: async () => {
+      if (offline.size === 0) return;
+      const shown = new Set(offline);
+      await queryClient.invalidateQueries({ predicate: (q) => shown.has(q.queryHash) });
+    },
+    onClear: (listener) => {
+      clearListeners.add(listener);
+      return () => clearListeners.delete(listener);
+    },
+    answeredAt: (key) => answered.get(hashKey(key)),
+    seeded: (key, at) => void answered.set(hashKey(key), at),
+  };
+}
+
+export interface SeedOptions {
+  /**
+   * The answers are known to be current (just given by the service for this page): they count
+   * as fresh as any answer of their age. Otherwise (kept on the device) each reloads on first use,
+   * since a write may have changed it since it was kept.
+   */
+  current?: boolean;
+}
+
+/**
+ * Seeds the cache with answers from elsewhere (the device's kept copy, or answers sent with the
+ * page): each is shown at once. Kept answers reload as soon as a screen uses them. An entry that
+ * already holds a newer answer keeps it.
+ */
+export function seedCache(cache: RequestCache, answers: readonly SeedAnswer[], options: SeedOptions = {}): void {
+  for (const { key, data, at } of answers) {
+    const state = cache.queryClient.getQueryState(key);
+    if (state && state.data !== undefined && state.dataUpdatedAt >= at) continue;
+    cache.queryClient.setQueryData(key, data, { updatedAt: at });
+    cache.seeded(key, at);
+    if (!options.current) void cache.queryClient.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+  }
+}
+
+/** Areas whose answers are not kept on the device. */
+const NOT_KEPT = new Set(['ai', 'privacy', 'strava']);
+/** The most answers kept per user. */
+const KEPT_MAX = 200;
+/** Answers that arrive together are written once; short, since a page may be left at any moment. */
+const SAVE_DELAY_MS = 100;
+const keptKey = (userId: string) => `cache:${userId}`;
+
+export interface KeptCache {
+  /** Switches to a user: their kept answers are seeded; a previous user's kept copy is removed. */
+  setUser(userId: string | null): Promise<void>;
+}
+
+function isSeedAnswer(value: unknown, now: number): value is SeedAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const a = value as Record<string, unknown>;
+  return (
+    Array.isArray(a.key) &&
+    typeof a.key[0] === 'string' &&
+    typeof a.at === 'number' &&
+    a.at <= now &&
+    a.data !== undefined
+  );
+}
+
+/**
+ * Keeps the cache's answers on the device for the signed-in user, written shortly after each new
+ * answer, so that a cold start shows the last known screens at once. The copy goes with the
+ * cache's clear (sign-out, deletion of all data) and when another user (or none) signs in.
+ */
+export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: () => number = Date.now): KeptCache {
+  let userId: string | null = null;
+  /** The last user whose answers were kept: their copy goes with a clear or another user's sign-in. */
+  let owner: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = () => {
+    timer = undefined;
+    if (userId === null) return;
+    const answers: SeedAnswer[] = [];
+    for (const query of cache.queryClient.getQueryCache().getAll()) {
+      const key = query.queryKey as unknown as ProcedureKey;
+      if (query.state.status !== 'success' || query.state.data === undefined) continue;
+      if (typeof key[0] !== 'string' || NOT_KEPT.has(key[0])) continue;
+      answers.push({ key, data: query.state.data, at: cache.answeredAt(key) ?? query.state.dataUpdatedAt });
+    }
+    answers.sort((a, b) => b.at - a.at);
+    void store.set(keptKey(userId), JSON.stringify(answers.slice(0, KEPT_MAX)));
+  };
+  cache.queryClient.getQueryCache().subscribe((event) => {
+    if (userId === null || event.type !== 'updated' || event.action.type !== 'success') return;
+    timer ??= setTimeout(save, SAVE_DELAY_MS);
+  });
+  // A page being left (or an app sent to the background) writes what is still to be written.
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('pagehide', () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      save();
+    });
+  }
+  cache.onClear(() => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (owner !== null) void store.remove(keptKey(owner));
+  });
+  return {
+    async setUser(next) {
+      if (next === userId) return;
+      userId = next;
+      // No user for a moment (a session being asked again) keeps the copy; another user's sign-in does not.
+      if (next === null) return;
+      const previous = owner;
+      owner = next;
+      if (previous !== null && previous !== next) await store.remove(keptKey(previous));
+      const text = await store.get(keptKey(next));
+      if (userId !== next || !text) return;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        const at = now();
+        if (Array.isArray(parsed))
+          seedCache(
+            cache,
+            parsed.filter((a): a is SeedAnswer => isSeedAnswer(a, at)),
+          );
+      } catch {
+        // A damaged copy is ignored; the screens load as on a first start.
+      }
+    },
   };
 }
 
@@ -119,8 +319,10 @@ function keyOf(area: string, name: string, input: unknown): ProcedureKey {
   return input === undefined ? [area, name] : [area, name, { input }];
 }
 
+type Read = (path: string, input: unknown, key: ProcedureKey, signal: AbortSignal) => Promise<unknown>;
+
 /** The typed keys and options of every procedure, made on first use of each. */
-export function createProcedures(client: RpcClient): Procedures {
+export function createProcedures(client: RpcClient, read?: Read): Procedures {
   const pathFilter =
     (area: string | undefined) =>
     (filters: Omit<QueryFilters, 'queryKey'> = {}): QueryFilters =>
@@ -131,12 +333,14 @@ export function createProcedures(client: RpcClient): Procedures {
       queryKey: (input?: unknown) => keyOf(area, name, input),
       queryOptions: (input?: unknown) => ({
         queryKey: keyOf(area, name, input),
-        queryFn: ({ signal }: { signal: AbortSignal }) => client.call('query', path, input, { signal }),
+        queryFn: ({ signal }: { signal: AbortSignal }) =>
+          read ? read(path, input, keyOf(area, name, input), signal) : client.call('query', path, input, { signal }),
       }),
       mutationOptions: (options: object = {}) => ({
         ...options,
         mutationKey: [area, name],
-        mutationFn: (input: unknown) => client.call('mutation', path, input),
+        // One key per call: a direct write is one user action, never resent by itself.
+        mutationFn: (input: unknown) => client.call('mutation', path, input, { idempotencyKey: randomUuid() }),
       }),
     };
   };

@@ -1,13 +1,17 @@
 // Area `day`: the summary of one day. An empty input (the service's today) and `{ date }` are
 // two cache entries even when they describe the same day.
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { type DayKey } from '@mawisata/plan';
+import { jakartaToday, type DayKey } from '@mawisata/plan';
+import { useCallback } from 'react';
 
 import { type RequestCache } from './cache';
+import { useOutboxActions } from './outboxHooks';
+import { daySummaryView, type DaySummaryView } from './outboxView';
 import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type DaySummary = RpcOutputs['day']['summary'];
+/** A day's summary as shown: counted with the outbox's writes of that day (then `pending`). */
+export type DaySummary = DaySummaryView;
 
 export interface DaySummaryOptions {
   /** Keep showing the previous day's answer while the new day loads (food diary). */
@@ -17,8 +21,15 @@ export interface DaySummaryOptions {
 /** `day.summary` for `date`, or for the service's today when `date` is left out. */
 export function useDaySummary(date?: DayKey, options: DaySummaryOptions = {}) {
   const { procedures } = useRequestCache();
+  const actions = useOutboxActions();
+  const select = useCallback(
+    (summary: RpcOutputs['day']['summary']): DaySummary =>
+      daySummaryView(summary, date ?? summary.date ?? jakartaToday(), actions),
+    [date, actions],
+  );
   return useQuery({
     ...procedures.day.summary.queryOptions(date === undefined ? undefined : { date }),
+    select,
     ...(options.keepPrevious ? { placeholderData: keepPreviousData } : {}),
   });
 }

@@ -32,6 +32,8 @@ export type CallArgs<I> = undefined extends I ? [input?: I, options?: CallOption
 export interface CallOptions {
   /** Ends the request when aborted (a screen that is left, a superseded read). */
   signal?: AbortSignal | undefined;
+  /** Sent as the "Idempotency-Key" header of a write: one key per user action, the same on every resend. */
+  idempotencyKey?: string | undefined;
 }
 
 type ProcedureClient<A extends Area, N extends ProcedureName<A>> =
@@ -131,6 +133,7 @@ export function createRpcClient(options: RpcOptions): RpcClient {
     } else {
       init.method = 'POST';
       headers['content-type'] = 'application/json';
+      if (callOptions.idempotencyKey) headers['Idempotency-Key'] = callOptions.idempotencyKey;
       if (input !== undefined) init.body = JSON.stringify(input);
     }
     let response: Response;

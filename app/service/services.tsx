@@ -3,17 +3,56 @@
 // the hooks of the area units (`profile.ts`, `day.ts`, ...), which read them from here.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { authClient, RPC_CREDENTIALS } from './auth';
 import { type AppAuth } from './authTypes';
-import { createRequestCache, type RequestCache } from './cache';
+import { createRequestCache, keepCacheOnDevice, type KeptCache, type RequestCache } from './cache';
+import { createDeviceStore } from './deviceStore';
+import { keptSession } from './keptSession';
+import { Outbox } from './outbox';
 import { createRpcClient } from './rpc';
 import { rpcUrl } from './settings';
 import { startStartupReads } from './startup';
+import { registerWebWorker } from './webWorker';
 
 export interface Services {
   auth: AppAuth;
   cache: RequestCache;
+  /** The logging writes not yet stored by the service. */
+  outbox: Outbox;
+}
+
+/** What a run of sent writes changes: only water and the day summaries for water, else everything. */
+export function invalidateAfterSent(cache: RequestCache, narrow: boolean): Promise<unknown> {
+  return narrow ? Promise.all([cache.invalidate('water'), cache.invalidate('day')]) : cache.invalidate();
+}
+
+/**
+ * Keeps the outbox and the kept answers on the signed-in user, and, whenever the connection may
+ * be back (the browser reports it online, or the app returns to the foreground), sends what
+ * waits and reloads what was shown for want of an answer.
+ */
+export function connectDevice(auth: AppAuth, cache: RequestCache, outbox: Outbox, kept: KeptCache): void {
+  const follow = () => {
+    const snapshot = auth.getSnapshot();
+    if (snapshot.pending) return;
+    const userId = snapshot.user?.id ?? null;
+    void outbox.setUser(userId);
+    void kept.setUser(userId);
+  };
+  auth.subscribe(follow);
+  follow();
+  const retry = () => {
+    void outbox.flush(true);
+    void cache.reconnected();
+  };
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('online', retry);
+  }
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') retry();
+  });
 }
 
 let appServices: Services | undefined;
@@ -26,7 +65,18 @@ export function getAppServices(): Services {
       getCookie: () => authClient.getCookie(),
       credentials: RPC_CREDENTIALS,
     });
-    appServices = { auth: authClient, cache: createRequestCache(client) };
+    const cache = createRequestCache(client);
+    const store = createDeviceStore();
+    const outbox = new Outbox({ client, store, onSent: (narrow) => invalidateAfterSent(cache, narrow) });
+    const kept = keepCacheOnDevice(cache, store);
+    // Before the session counts as read, the last user's answers and unsent writes are back, so
+    // the first screen shows the last known numbers at once (also without a connection).
+    void keptSession.load(store, async (user) => {
+      await Promise.all([kept.setUser(user.id), outbox.setUser(user.id)]);
+    });
+    connectDevice(authClient, cache, outbox, kept);
+    registerWebWorker();
+    appServices = { auth: authClient, cache, outbox };
     // The first reads go out with the session check, not after it.
     startStartupReads(authClient);
   }
@@ -52,6 +102,11 @@ export function ServicesProvider({ services, children }: ServicesProviderProps) 
 
 export function useServices(): Services {
   return useContext(ServicesContext) ?? getAppServices();
+}
+
+/** The outbox of the app (or of the test that provided one). */
+export function useOutbox(): Outbox {
+  return useServices().outbox;
 }
 
 /** The request cache of the app (or of the test that provided one). */

@@ -5,6 +5,7 @@ import * as Linking from 'expo-linking';
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
+import { type Outbox } from './outbox';
 import { useServices } from './services';
 
 export type { SessionSnapshot, SessionUser };
@@ -82,11 +83,17 @@ function screensSignedOut(auth: AppAuth): Promise<void> {
 }
 
 /**
- * Ends the session and, once the screens have seen it end, drops every cached answer (the next
- * user sees nothing of this one). When the service cannot be reached or refuses, it returns false
- * with everything as it was and nothing shown. Never rejects.
+ * Ends the session and, once the screens have seen it end, drops every cached answer and the
+ * writes still in the outbox (the next user sees nothing of this one). When the service cannot
+ * be reached or refuses, it returns false with everything as it was and nothing shown. Never
+ * rejects.
  */
-export async function endSession(auth: AppAuth, cache: { clear(): void }): Promise<boolean> {
+export async function endSession(
+  auth: AppAuth,
+  cache: { clear(): void },
+  outbox?: Pick<Outbox, 'user' | 'clear'>,
+): Promise<boolean> {
+  const userId = outbox?.user() ?? null;
   try {
     await auth.signOut();
   } catch (error) {
@@ -95,13 +102,26 @@ export async function endSession(auth: AppAuth, cache: { clear(): void }): Promi
   }
   await screensSignedOut(auth);
   cache.clear();
+  // Not waited for: the screens move on at once; the device store finishes the removal.
+  if (outbox) void outbox.clear(userId);
   return true;
+}
+
+/** The question a sign-out asks first when writes are still unsent; null when there are none. */
+export function unsentQuestion(count: number) {
+  if (count === 0) return null;
+  return {
+    title: 'Keluar?',
+    message: `${count} catatan belum terkirim. Keluar dan buang?`,
+    cancel: 'Batal',
+    confirm: 'Keluar dan buang',
+  };
 }
 
 /** Signing out (`endSession`), then the sign-in screen in place of the current one. */
 export function useSignOut(): () => Promise<void> {
-  const { auth, cache } = useServices();
+  const { auth, cache, outbox } = useServices();
   return useCallback(async () => {
-    if (await endSession(auth, cache)) router.replace('/login');
-  }, [auth, cache]);
+    if (await endSession(auth, cache, outbox)) router.replace('/login');
+  }, [auth, cache, outbox]);
 }

@@ -1,28 +1,40 @@
 // Area `sleep`: one value per night, keyed by the night's `DayKey` (see the plan rules), and the
 // write that logs a night, after which every cached answer reloads (Home shows last night too).
-import { useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
 import { type DayKey } from '@mawisata/plan';
 
-import { type RpcInputs, type RpcOutputs } from './rpc';
+import { useOutboxActions, useOutboxWrite } from './outboxHooks';
+import { sleepNightView, type SleepNightView } from './outboxView';
+import { type RpcInputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type SleepNight = RpcOutputs['sleep']['getForDate'];
+/** One night as shown: the outbox's latest log of it (marked `pending`) before the service's. */
+export type SleepNight = SleepNightView;
 export type SleepLog = RpcInputs['sleep']['log'];
 
 /** `sleep.getForDate` for one night: `{ hours }`, or null when the night is not logged. */
 export function useSleepNight(date: DayKey) {
   const { procedures } = useRequestCache();
-  return useQuery(procedures.sleep.getForDate.queryOptions({ date }));
+  const actions = useOutboxActions();
+  return useQuery({
+    ...procedures.sleep.getForDate.queryOptions({ date }),
+    select: (night): SleepNight => sleepNightView(night, date, actions),
+  });
 }
 
 /** `sleep.getForDate` for each night of `dates`, in order; each is the same cached read as `useSleepNight`. */
 export function useSleepNights(dates: readonly DayKey[]) {
   const { procedures } = useRequestCache();
-  return useQueries({ queries: dates.map((date) => procedures.sleep.getForDate.queryOptions({ date })) });
+  const actions = useOutboxActions();
+  return useQueries({
+    queries: dates.map((date) => ({
+      ...procedures.sleep.getForDate.queryOptions({ date }),
+      select: (night: Parameters<typeof sleepNightView>[0]): SleepNight => sleepNightView(night, date, actions),
+    })),
+  });
 }
 
-/** `sleep.log`: stores (or replaces) one night's hours; then every read reloads. */
+/** `sleep.log` through the outbox: stores (or replaces) one night's hours; once stored, every read reloads. */
 export function useLogSleep() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.sleep.log.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  return useOutboxWrite('sleep.log');
 }

@@ -1,22 +1,32 @@
 // Area `waist`: the measurements with today's flag, the service's assessment and the change since
 // the first one, and today's measurement, after which every cached answer reloads.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { jakartaToday } from '@mawisata/plan';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { useOutboxActions, useOutboxWrite } from './outboxHooks';
+import { waistHistoryView, type WaistHistoryView } from './outboxView';
 import { type RpcInputs, type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type WaistHistory = RpcOutputs['waist']['history'];
+/** The measurements as shown: with the outbox's (marked `pending`). */
+export type WaistHistory = WaistHistoryView;
 export type WaistAssessment = NonNullable<WaistHistory['assessment']>;
 export type WaistCheckIn = RpcInputs['waist']['checkIn'];
 
 /** `waist.history` with the latest `limit` measurements (oldest first). */
 export function useWaistHistory(limit: number) {
   const { procedures } = useRequestCache();
-  return useQuery(procedures.waist.history.queryOptions({ limit }));
+  const actions = useOutboxActions();
+  const select = useCallback(
+    (history: RpcOutputs['waist']['history']): WaistHistory =>
+      waistHistoryView(history, limit, jakartaToday(), actions),
+    [limit, actions],
+  );
+  return useQuery({ ...procedures.waist.history.queryOptions({ limit }), select });
 }
 
-/** `waist.checkIn` for today (a second one that day replaces the first); then every read reloads. */
+/** `waist.checkIn` for today (a second one that day replaces the first), through the outbox. */
 export function useWaistCheckIn() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.waist.checkIn.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  return useOutboxWrite('waist.checkIn');
 }

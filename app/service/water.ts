@@ -1,32 +1,34 @@
 // Area `water`: today's glasses against the goal, and the two writes that add or take back one
 // glass. A water write reloads only the `water` and `day` areas; every other answer stays.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { jakartaToday } from '@mawisata/plan';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { type RequestCache } from './cache';
+import { useOutboxActions, useOutboxWrite } from './outboxHooks';
+import { waterTodayView, type WaterTodayView } from './outboxView';
 import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type WaterToday = RpcOutputs['water']['today'];
+/** Today's glasses as shown: the service's count with the outbox's glasses (then `pending`). */
+export type WaterToday = WaterTodayView;
 
 /** `water.today`: glasses and goal of the service's current day. */
 export function useWaterToday() {
   const { procedures } = useRequestCache();
-  return useQuery(procedures.water.today.queryOptions());
+  const actions = useOutboxActions();
+  const select = useCallback(
+    (water: RpcOutputs['water']['today']): WaterToday => waterTodayView(water, jakartaToday(), actions),
+    [actions],
+  );
+  return useQuery({ ...procedures.water.today.queryOptions(), select });
 }
 
-/** What a water write changes: the count and every cached day summary. */
-export function invalidateAfterWater(cache: RequestCache): Promise<unknown> {
-  return Promise.all([cache.invalidate('water'), cache.invalidate('day')]);
-}
-
-/** `water.add`: one more glass today. */
+/** `water.add` through the outbox: one more glass today; once stored, `water` and `day` reload. */
 export function useAddWater() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.water.add.mutationOptions({ onSuccess: () => invalidateAfterWater(cache) }));
+  return useOutboxWrite('water.add');
 }
 
-/** `water.remove`: one glass less today (never below zero). */
+/** `water.remove` through the outbox: one glass less today (never below zero). */
 export function useRemoveWater() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.water.remove.mutationOptions({ onSuccess: () => invalidateAfterWater(cache) }));
+  return useOutboxWrite('water.remove');
 }

@@ -2,11 +2,15 @@
 // deletion of a past one; after each write every cached answer reloads (targets, trend and
 // summaries all follow the weight).
 import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { useOutboxActions, useOutboxWrite } from './outboxHooks';
+import { weightHistoryView, type WeightHistoryView } from './outboxView';
 import { type RpcInputs, type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type WeightHistory = RpcOutputs['weight']['history'];
+/** The history as shown: with the outbox's weigh-ins (marked `pending`). */
+export type WeightHistory = WeightHistoryView;
 export type WeightCheckIn = RpcInputs['weight']['checkIn'];
 export type WeightEntry = WeightHistory['entries'][number];
 
@@ -16,17 +20,25 @@ export type WeightEntry = WeightHistory['entries'][number];
  */
 export function useWeightHistory(limit: number, enabled = true) {
   const { procedures } = useRequestCache();
+  const actions = useOutboxActions();
+  const select = useCallback(
+    (history: RpcOutputs['weight']['history']): WeightHistory => weightHistoryView(history, limit, actions),
+    [limit, actions],
+  );
   return useQuery({
     ...procedures.weight.history.queryOptions({ limit }),
+    select,
     placeholderData: keepPreviousData,
     enabled,
   });
 }
 
-/** `weight.checkIn` for today (one weigh-in a day; a second replaces the first); then every read reloads. */
+/**
+ * `weight.checkIn` for today (one weigh-in a day; a second replaces the first), through the
+ * outbox; once stored, every read reloads.
+ */
 export function useWeightCheckIn() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.weight.checkIn.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  return useOutboxWrite('weight.checkIn');
 }
 
 /** `weight.update`: corrects the weight of one of the user's weigh-ins; then every read reloads. */

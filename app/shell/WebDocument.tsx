@@ -20,6 +20,8 @@ export function WebDocument({ children }: { children: ReactNode }) {
           name="description"
           content="Tiga angka tiap hari: boleh makan berapa, harus bakar berapa, butuh tidur berapa jam."
         />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="apple-touch-icon" href="/icons/icon-192.png" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: DOCUMENT_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: DOCUMENT_BOOT_SCRIPT }} />

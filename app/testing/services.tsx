@@ -5,8 +5,10 @@ import { type ReactNode } from 'react';
 
 import { type AppAuth, type SessionSnapshot, type SessionUser } from '../service/authTypes';
 import { createRequestCache, type RequestCache } from '../service/cache';
+import { memoryStore, type DeviceStore } from '../service/deviceStoreTypes';
+import { Outbox } from '../service/outbox';
 import { createRpcClient, type RpcInputs } from '../service/rpc';
-import { ServicesProvider, type Services } from '../service/services';
+import { invalidateAfterSent, ServicesProvider, type Services } from '../service/services';
 import { rememberTestCache } from './caches';
 
 /** An auth client whose session the test sets; sign-in and sign-out are recorded. */
@@ -81,7 +83,13 @@ type InputOf<P extends ProcedurePath> = P extends `${infer A extends Area}.${inf
  * loosely typed: tests give partial outputs and failures.) */
 export type Handlers = { [P in ProcedurePath]?: Handler<InputOf<P>> };
 
-const HTTP_STATUS: Record<string, number> = { BAD_REQUEST: 400, UNAUTHORIZED: 401, INTERNAL_SERVER_ERROR: 500 };
+const HTTP_STATUS: Record<string, number> = {
+  BAD_REQUEST: 400,
+  UNAUTHORIZED: 401,
+  NOT_FOUND: 404,
+  UNPROCESSABLE_CONTENT: 422,
+  INTERNAL_SERVER_ERROR: 500,
+};
 const RPC_CODE: Record<string, number> = { BAD_REQUEST: -32600, UNAUTHORIZED: -32001, INTERNAL_SERVER_ERROR: -32603 };
 
 export interface FakeService {
@@ -118,7 +126,7 @@ export function fakeService(handlers: Handlers): FakeService {
           error: {
             message: answer.message,
             code: RPC_CODE[answer.code] ?? -32600,
-            data: { ...answer.data, code: answer.code },
+            data: { ...answer.data, code: answer.code, httpStatus: HTTP_STATUS[answer.code] ?? 400 },
           },
         });
       }
@@ -139,6 +147,8 @@ export interface TestServicesOptions {
   auth?: FakeAuth;
   /** Receives the cache's log of failed reads. */
   log?: (message: string, error: unknown) => void;
+  /** The device store behind the outbox; a fresh memory store by default. */
+  store?: DeviceStore;
 }
 
 export function testServices(handlers: Handlers, options: TestServicesOptions = {}): TestServices {
@@ -152,7 +162,12 @@ export function testServices(handlers: Handlers, options: TestServicesOptions = 
   });
   const cache = createRequestCache(client, { log: options.log ?? (() => undefined) });
   rememberTestCache(cache);
-  return { auth, cache, service };
+  const outbox = new Outbox({
+    client,
+    store: options.store ?? memoryStore(),
+    onSent: (narrow) => invalidateAfterSent(cache, narrow),
+  });
+  return { auth, cache, service, outbox };
 }
 
 export function TestProvider({ services, children }: { services: Services; children: ReactNode }) {

@@ -231,6 +231,12 @@ function readHourMinute(ms: number): { hour: number; minute: number } {
   return { hour: date.getUTCHours(), minute: date.getUTCMinutes() };
 }
 
+/** The Jakarta wall-clock time as Indonesian text, hours and minutes with a point: "07.05". */
+export function jakartaClockText(t: Instant = Date.now()): string {
+  const { hour, minute } = jakartaHourMinute(toMs(t));
+  return `${TWO_DIGITS[hour] ?? String(hour)}.${TWO_DIGITS[minute] ?? String(minute)}`;
+}
+
 /** The Jakarta wall-clock time as hours with a fraction (seconds ignored): 17:30 → 17.5. */
 export function jakartaClockHour(t: Instant = Date.now()): number {
   const { hour, minute } = jakartaHourMinute(toMs(t));

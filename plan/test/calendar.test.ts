@@ -6,6 +6,7 @@ import {
   isDayKey,
   isRamadanDate,
   jakartaClockHour,
+  jakartaClockText,
   jakartaToday,
   relativeDayLabel,
   shiftDate,
@@ -43,6 +44,18 @@ test('jakartaToday, wibYesterday and jakartaClockHour default to now', () => {
   // Between the two readings, unless Jakarta midnight fell in between.
   assert.ok(first <= last ? hour >= first && hour <= last : hour >= first || hour <= last);
 });
+
+const clockTextCases: [t: string, text: string][] = [
+  ['2026-12-14T23:05:00Z', '06.05'],
+  ['2026-12-15T16:59:59Z', '23.59'],
+  ['2026-12-15T17:00:00Z', '00.00'],
+  ['2026-12-15T05:30:00Z', '12.30'],
+];
+for (const [t, text] of clockTextCases) {
+  test(`jakartaClockText: ${t} is ${text} in Jakarta`, () => {
+    assert.equal(jakartaClockText(Date.parse(t)), text);
+  });
+}
 
 const betweenCases: [a: string, b: string, days: number][] = [
   ['2026-12-15', '2026-12-14', -1],

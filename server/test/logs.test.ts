@@ -181,6 +181,40 @@ describe('sleep, exercise, activity, water', () => {
     );
   });
 
+  it('water, weigh-ins and waist sent later keep the day they were made for', async () => {
+    const { client } = await signIn(server.url, 'dikirim-nanti@contoh.id');
+    const yesterday = shiftDate(jakartaToday(), -1);
+    await client.water.add.mutate({ date: yesterday });
+    await client.water.add.mutate({ date: yesterday });
+    await client.water.remove.mutate({ date: yesterday });
+    assert.equal((await client.water.today.query()).glasses, 0);
+    // No other test here drinks on another day than today.
+    const glasses = await server.db.selectFrom('water_day').select('glasses').where('date', '=', yesterday).execute();
+    assert.deepEqual(glasses, [{ glasses: 1 }]);
+
+    await client.weight.checkIn.mutate({ weightKg: 81.2, date: yesterday });
+    await client.weight.checkIn.mutate({ weightKg: 80.9 });
+    assert.deepEqual(
+      (await client.weight.history.query({ limit: 10 })).entries.map((e) => [e.date, e.weightKg]),
+      [
+        [yesterday, 81.2],
+        [jakartaToday(), 80.9],
+      ],
+    );
+    await client.waist.checkIn.mutate({ waistCm: 90, date: yesterday });
+    const waist = await client.waist.history.query({ limit: 10 });
+    assert.deepEqual(
+      waist.entries.map((e) => [e.date, e.waistCm]),
+      [[yesterday, 90]],
+    );
+    assert.equal(waist.loggedToday, false);
+    for (const date of ['2026-02-30', 'kemarin'])
+      await rejectsWith(
+        () => client.weight.checkIn.mutate({ weightKg: 80, date }),
+        'Tanggal harus hari yang ada di kalender, dengan format TTTT-BB-HH.',
+      );
+  });
+
   it('counts glasses of water today, never below zero', async () => {
     const { client } = await signIn(server.url, 'air@contoh.id');
     assert.deepEqual(await client.water.today.query(), { glasses: 0, goal: 8 });

@@ -153,6 +153,8 @@ describe('static web app', () => {
     await writeFile(fontFile, font);
     await writeFile(`${fontFile}.br`, brotliCompressSync(font));
     await writeFile(`${fontFile}.gz`, gzipSync(font));
+    await writeFile(join(root, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+    await writeFile(join(root, 'manifest.webmanifest'), '{"name":"MawiSata"}');
     await writeFile(join(outside, 'secret.txt'), 'rahasia');
     await writeFile(join(outside, 'dist.html'), 'di luar');
     server = await startTestServer({ webDir: root });
@@ -178,6 +180,16 @@ describe('static web app', () => {
       assert.ok(res.body.toString().includes(text));
     });
   }
+
+  it('has browsers ask again for the service worker and the manifest every time, typed as they are', async () => {
+    const worker = await rawGet(server.url, '/sw.js');
+    assert.equal(worker.status, 200);
+    assert.match(String(worker.headers['content-type']), /text\/javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    const manifest = await rawGet(server.url, '/manifest.webmanifest');
+    assert.equal(manifest.headers['content-type'], 'application/manifest+json');
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+  });
 
   it('caches hashed assets for good and gzips them when asked', async () => {
     const plain = await rawGet(server.url, '/_expo/static/js/app-abc123.js');

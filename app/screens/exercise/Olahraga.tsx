@@ -51,6 +51,7 @@ import {
   typeIcon,
   type TypeInfo,
 } from './exerciseValues';
+import { PendingMark } from '../../ui/PendingMark';
 import { StravaCard } from './StravaCard';
 
 const TITLE = 'Olahraga';
@@ -237,7 +238,14 @@ function TypeGrid({ types, failed, onRetry, weightKg, onPick }: TypeGridProps) {
 function EntryList({
   items,
 }: {
-  items: ReadonlyArray<{ id: string; name: string; kcal: number; durationMin: number | null; source: string }>;
+  items: ReadonlyArray<{
+    id: string;
+    name: string;
+    kcal: number;
+    durationMin: number | null;
+    source: string;
+    pending?: boolean;
+  }>;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -263,14 +271,17 @@ function EntryList({
           // The subtitle already names the kcal; a second figure at the end would repeat it.
           subtitle={entrySubtitle(entry)}
           right={
-            <Pressable
-              onPress={() => removing.run(() => remove.mutateAsync({ id: entry.id }), entry.id)}
-              accessibilityRole="button"
-              accessibilityLabel={`Hapus ${entry.name}`}
-              style={(state) => [styles.delete, softPress(state)]}
-            >
-              <Ionicons name="trash-outline" size={18} color={theme.colors.destructive} />
-            </Pressable>
+            <View style={styles.actions}>
+              {entry.pending && <PendingMark />}
+              <Pressable
+                onPress={() => removing.run(() => remove.mutateAsync({ id: entry.id }), entry.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`Hapus ${entry.name}`}
+                style={(state) => [styles.delete, softPress(state)]}
+              >
+                <Ionicons name="trash-outline" size={18} color={theme.colors.destructive} />
+              </Pressable>
+            </View>
           }
         />
       ))}
@@ -403,6 +414,7 @@ const useStyles = makeStyles((t) => ({
   tileLabel: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.bakarText },
   tileEstimate: { fontSize: t.fontSize.xs, fontWeight: '600', color: t.colors.bakarText },
   caption: { fontSize: t.fontSize.xs, color: t.colors.mutedForeground, lineHeight: 17 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.xs },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   error: { fontSize: t.fontSize.sm, color: t.colors.destructive },

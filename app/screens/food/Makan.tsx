@@ -53,6 +53,7 @@ import { DiarySummaryCard } from './DiarySummaryCard';
 import { stickerUrl } from './media';
 import { SlotBlock } from './SlotBlock';
 import { StickerViewer, type StickerViewerRecord } from './StickerViewer';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 
 export function Makan() {
   return (
@@ -198,6 +199,7 @@ function Diary() {
           </Pressable>
         </View>
 
+        <OfflineNotices />
         <DiarySummaryCard
           eaten={eaten}
           eatKcal={targets?.eatKcal}

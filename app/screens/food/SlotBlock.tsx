@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import { type FoodEntry } from '../../service/food';
 import { makeStyles, useTheme } from '../../theme';
 import { IconCircle, ListGroup, ListRow, softPress, Text } from '../../ui';
+import { PendingMark } from '../../ui/PendingMark';
 import { entrySubtitle } from './diaryValues';
 import { FoodSticker } from './FoodSticker';
 
@@ -66,15 +67,18 @@ export function SlotBlock({ slot, entries, onAdd, onDelete, onSticker }: SlotBlo
                   ) : undefined
                 }
                 right={
-                  <Pressable
-                    onPress={() => onDelete(entry)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Hapus ${entry.name}`}
-                    hitSlop={6}
-                    style={(s) => [styles.delete, softPress(s)]}
-                  >
-                    <Ionicons name="trash-outline" size={18} color={theme.colors.destructive} />
-                  </Pressable>
+                  <View style={styles.actions}>
+                    {entry.pending && <PendingMark />}
+                    <Pressable
+                      onPress={() => onDelete(entry)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Hapus ${entry.name}`}
+                      hitSlop={6}
+                      style={(s) => [styles.delete, softPress(s)]}
+                    >
+                      <Ionicons name="trash-outline" size={18} color={theme.colors.destructive} />
+                    </Pressable>
+                  </View>
                 }
               />
             );
@@ -91,5 +95,6 @@ const useStyles = makeStyles((t) => ({
   title: { flex: 1, fontSize: t.fontSize.md, fontWeight: '700', color: t.colors.foreground },
   sum: { fontSize: t.fontSize.sm, fontWeight: '600', color: t.colors.mutedForeground },
   empty: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 19 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.xs },
   delete: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 }));

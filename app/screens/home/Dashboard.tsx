@@ -30,6 +30,7 @@ import { MoreSection } from './MoreSection';
 import { PlatesRow } from './PlatesRow';
 import { sparkWidth } from './sparkGeometry';
 import { TrendCard } from './TrendCard';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 
 /** What the Health Connect run needs from Home's answers. */
 interface HealthInputs {
@@ -102,6 +103,7 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
           streakDays={s.streakDays}
           displayName={displayName}
         />
+        <OfflineNotices />
         <HeroCard
           eatenKcal={s.eatenKcal}
           eatKcal={targets.eatKcal}

@@ -9,12 +9,12 @@ import { useCallback } from 'react';
 import { teardownReminders } from '../../integrations/reminders';
 import { useDeleteMyData } from '../../service/privacy';
 import { useServices } from '../../service/services';
-import { endSession } from '../../service/session';
+import { endSession, unsentQuestion } from '../../service/session';
 import { askDestructive, showNotice } from './systemDialog';
 
 export function useProfileExits() {
   const router = useRouter();
-  const { auth, cache } = useServices();
+  const { auth, cache, outbox } = useServices();
   const deletion = useDeleteMyData();
   const { mutateAsync: deleteMyData } = deletion;
 
@@ -33,16 +33,20 @@ export function useProfileExits() {
       return;
     }
     cache.clear();
+    await outbox.clear();
     await teardownReminders();
     router.replace('/onboarding');
-  }, [cache, deleteMyData, router]);
+  }, [cache, deleteMyData, outbox, router]);
 
   const signOut = useCallback(async () => {
+    // Writes not yet stored are lost with the sign-out: the user says so first.
+    const question = unsentQuestion(outbox.notStored().length);
+    if (question && !(await askDestructive(question))) return;
     // A failed sign-out leaves everything as it was.
-    if (!(await endSession(auth, cache))) return;
+    if (!(await endSession(auth, cache, outbox))) return;
     await teardownReminders();
     router.replace('/login');
-  }, [auth, cache, router]);
+  }, [auth, cache, outbox, router]);
 
   return { deleteAll, deleting: deletion.isPending, signOut };
 }

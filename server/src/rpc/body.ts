@@ -8,7 +8,7 @@ import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
-import { entryId, limitField, OK, okOutput, waistCm, weightKg } from './schemas';
+import { entryId, limitField, OK, okOutput, optionalDate, waistCm, weightKg } from './schemas';
 import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 const WEIGH_IN_NOT_FOUND = 'Catatan berat itu tidak ditemukan.';
@@ -135,10 +135,11 @@ export const weightRouter = router({
     }),
 
   checkIn: committingProcedure
-    .input(z.object({ weightKg }))
+    // `date`: the Jakarta day the weigh-in was made on, when it is sent later (the app's outbox).
+    .input(z.object({ weightKg, date: optionalDate }))
     .output(okOutput)
     .mutation(({ ctx, input }) => {
-      const date = ctx.today();
+      const date = input.date ?? ctx.today();
       return ctx.commit(
         [
           checkInWeight(ctx.db, ctx.userId, date, input.weightKg, nowIso(), newId()),
@@ -228,9 +229,9 @@ export const waistRouter = router({
     }),
 
   checkIn: committingProcedure
-    .input(z.object({ waistCm }))
+    .input(z.object({ waistCm, date: optionalDate }))
     .output(okOutput)
     .mutation(({ ctx, input }) =>
-      ctx.commit([checkInWaist(ctx.db, ctx.userId, ctx.today(), input.waistCm, nowIso(), newId())], OK),
+      ctx.commit([checkInWaist(ctx.db, ctx.userId, input.date ?? ctx.today(), input.waistCm, nowIso(), newId())], OK),
     ),
 });

@@ -303,15 +303,20 @@ export const waterRouter = router({
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 
-  add: committingProcedure.output(okOutput).mutation(({ ctx }) =>
-    ctx.commit([addGlass(ctx.db, ctx.userId, ctx.today())], ([changed]) => {
-      if (!changed)
-        throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
-      return OK;
-    }),
-  ),
+  // `date`: the Jakarta day of the glass, when it is sent later (the app's outbox).
+  add: committingProcedure
+    .input(z.object({ date: optionalDate }).optional())
+    .output(okOutput)
+    .mutation(({ ctx, input }) =>
+      ctx.commit([addGlass(ctx.db, ctx.userId, input?.date ?? ctx.today())], ([changed]) => {
+        if (!changed)
+          throw userError('BAD_REQUEST', `Sudah ${WATER_MAX_GLASSES} gelas hari ini; tidak bisa menambah lagi.`);
+        return OK;
+      }),
+    ),
 
   remove: committingProcedure
+    .input(z.object({ date: optionalDate }).optional())
     .output(okOutput)
-    .mutation(({ ctx }) => ctx.commit([removeGlass(ctx.db, ctx.userId, ctx.today())], OK)),
+    .mutation(({ ctx, input }) => ctx.commit([removeGlass(ctx.db, ctx.userId, input?.date ?? ctx.today())], OK)),
 });

@@ -87,8 +87,11 @@ function isImmutable(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(urlPath);
 }
 
+/** The service worker and the manifest name no hash: a new build must reach browsers at once. */
+const UNHASHED_ENTRY_POINTS = new Set(['/sw.js', '/manifest.webmanifest']);
+
 function cacheControl(urlPath: string, ext: string): string {
-  if (ext === '.html') return 'no-cache';
+  if (ext === '.html' || UNHASHED_ENTRY_POINTS.has(urlPath)) return 'no-cache';
   return isImmutable(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 

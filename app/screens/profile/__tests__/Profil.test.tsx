@@ -6,6 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type * as RemindersFake from '../../../integrations/reminders/__mocks__';
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
+import { memoryStore } from '../../../service/deviceStoreTypes';
 import { navigations } from '../../home/__fixtures__/routerMock';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
 import { profileAnswer } from '../__fixtures__/profileAnswer';
@@ -290,6 +291,57 @@ describe('Profil: deleting all data and signing out', () => {
     expect(clear).toHaveBeenCalled();
     expect(reminders.reminderFakes.notifier.scheduled).toEqual([]);
     expect(reminders.reminderFakes.store.values.get('mawisata.remind.meals')).toBe('1');
+  });
+
+  it('with writes not yet sent, asks first; cancel keeps everything, the answer discards them and signs out', async () => {
+    const store = memoryStore();
+    const auth = fakeAuth({ user: { id: 'u1', name: 'Rina Wati', email: 'rina@example.com' }, pending: false });
+    const fake = testServices(
+      {
+        'profile.myProfile': () => profileAnswer(),
+        'strava.status': { configured: false, connected: false, athleteId: null },
+        'water.add': new ServiceFailure('Sibuk', 'INTERNAL_SERVER_ERROR'),
+      },
+      { auth, store },
+    );
+    await fake.outbox.setUser('u1');
+    await fake.outbox.submit('water.add');
+    await fake.outbox.submit('water.add');
+    fake.outbox.stop();
+    expect(store.data.has('outbox:u1')).toBe(true);
+    renderWith(fake, <Profil />);
+    await ready();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Keluar')));
+    expect(alerts.at(-1)).toMatchObject({ title: 'Keluar?', message: '2 catatan belum terkirim. Keluar dan buang?' });
+    await act(async () =>
+      alerts
+        .at(-1)
+        ?.buttons?.find((b) => b.text === 'Batal')
+        ?.onPress?.(),
+    );
+    expect(fake.auth.signOutCalls).toBe(0);
+    expect(fake.outbox.notStored()).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Keluar')));
+    await act(async () =>
+      alerts
+        .at(-1)
+        ?.buttons?.find((b) => b.text === 'Keluar dan buang')
+        ?.onPress?.(),
+    );
+    await waitFor(() => expect(navigations).toEqual(['/login']));
+    expect(fake.auth.signOutCalls).toBe(1);
+    expect(fake.outbox.notStored()).toHaveLength(0);
+    expect(store.data.has('outbox:u1')).toBe(false);
+  });
+
+  it('without unsent writes, signs out without asking', async () => {
+    setup();
+    await ready();
+    await act(async () => fireEvent.press(screen.getByLabelText('Keluar')));
+    await waitFor(() => expect(navigations).toEqual(['/login']));
+    expect(alerts).toEqual([]);
   });
 
   it('does nothing when the sign-out fails', async () => {

@@ -1,0 +1,75 @@
+// What the app keeps on the device besides the session and its settings (the unsent writes and
+// the last known answers), as texts by key. In the browser: one IndexedDB object store. A store
+// that cannot be opened or written behaves as an empty one: failures are swallowed.
+import { type DeviceStore } from './deviceStoreTypes';
+
+export type { DeviceStore };
+export { memoryStore } from './deviceStoreTypes';
+
+const DB_NAME = 'mawisata';
+const STORE = 'kept';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** The browser's store; a memory store where there is no IndexedDB (prerendering). */
+export function createDeviceStore(): DeviceStore {
+  if (typeof indexedDB === 'undefined') return memoryStoreFallback();
+  let opened: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+    });
+    return opened;
+  };
+  const run = async <T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+    const tx = (await db()).transaction(STORE, mode);
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    });
+    const result = await request(operation(tx.objectStore(STORE)));
+    await done;
+    return result;
+  };
+  return {
+    async get(key) {
+      try {
+        const value: unknown = await run('readonly', (s) => s.get(key));
+        return typeof value === 'string' ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    async set(key, value) {
+      try {
+        await run('readwrite', (s) => s.put(value, key));
+      } catch {
+        // Kept in memory only for this visit.
+      }
+    },
+    async remove(key) {
+      try {
+        await run('readwrite', (s) => s.delete(key));
+      } catch {
+        // Nothing was kept.
+      }
+    },
+  };
+}
+
+function memoryStoreFallback(): DeviceStore {
+  const data = new Map<string, string>();
+  return {
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}

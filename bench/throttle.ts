@@ -1,0 +1,49 @@
+// The throttled phone profile of the web benchmarks: a mid-range Android phone on a mobile
+// network in Indonesia (4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), and the
+// static page whose first paint every figure is compared with.
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { phoneContext } from '../e2e/support/index';
+
+export const CPU_SLOWDOWN = 4;
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const STATIC_TEXT = 'Halaman statis';
+/** The static page, written beside a copy of the web build as `bench-static.html`. */
+export const STATIC_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>MawiSata</title></head><body><p>${STATIC_TEXT}</p></body></html>`;
+
+/** A page with the throttled profile; counts the bytes each answer took on the wire. */
+export async function throttledPage(context: BrowserContext): Promise<{ page: Page; bytes: () => number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let total = 0;
+  cdp.on('Network.loadingFinished', (e) => (total += e.encodedDataLength));
+  return { page, bytes: () => total };
+}
+
+/** The static page's first paint in a cold throttled context (ms). */
+export async function staticFirstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(`${url}/bench-static`);
+    await page.getByText(STATIC_TEXT).waitFor();
+    // Functions handed to the page hold no named inner functions: the TypeScript loader would name
+    // them with a helper the page lacks.
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
+      undefined,
+      { polling: 20 },
+    );
+    return (await paint.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}

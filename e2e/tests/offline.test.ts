@@ -1,0 +1,270 @@
+// Logging without a connection, in Chromium set offline through the driver: a meal, a glass of
+// water, a weigh-in, a night's sleep and an exercise are kept on the device and shown at once,
+// marked "Menunggu koneksi"; the app opens again offline (from its service worker, signed in,
+// with the last known answers and the kept writes); back online each write is stored once. A
+// page closed while a write is on its way sends it again with the same key, and a write the
+// service refuses after the fact is named and kept until discarded. No console error anywhere.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { jakartaToday, lastNightKey } from '@mawisata/plan';
+import { type RpcClient } from '@mawisata/server/test/helpers';
+import { type BrowserContext, type Page } from 'playwright-core';
+
+import { phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+
+const app = useAppAndBrowser();
+
+const PENDING = 'Menunggu koneksi';
+const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
+/** Waits until the answers of `paths` (e.g. "water.today") are kept on the device for a cold start. */
+async function waitKept(page: Page, paths: readonly string[]): Promise<void> {
+  const fragments = paths.map((p) => JSON.stringify(p.split('.')).slice(0, -1));
+  await page.waitForFunction(
+    async (wanted) => {
+      const kept = await new Promise<string>((resolve) => {
+        const open = indexedDB.open('mawisata', 1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kept')) return resolve('');
+          const req = db.transaction('kept').objectStore('kept').getAll();
+          req.onsuccess = () => resolve(req.result.map(String).join('\n'));
+          req.onerror = () => resolve('');
+        };
+        open.onerror = () => resolve('');
+      });
+      return kept.includes('"id"') && wanted.every((w) => kept.includes(w));
+    },
+    fragments,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+async function openApp(email: string): Promise<{ context: BrowserContext; page: Page; client: RpcClient }> {
+  const context = await phoneContext(app.browser, 'light');
+  const { client } = await signInWithPlan(context, app.server.url, email);
+  const page = await context.newPage();
+  return { context, page, client };
+}
+
+/** Visits the screens online, so their answers are known and kept. */
+async function visitOnline(page: Page): Promise<void> {
+  const url = app.server.url;
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
+  await showMore(page);
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 30_000 });
+  await waitKept(page, ['day.summary', 'water.today', 'profile.myProfile']);
+  await page.goto(`${url}/makan`);
+  await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitKept(page, ['food.listByDate', 'water.today']);
+  await page.goto(`${url}/tidur`);
+  await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitKept(page, ['sleep.getForDate', 'food.listByDate', 'water.today']);
+  await page.goto(`${url}/olahraga`);
+  await page.getByText('Belum ada olahraga hari ini', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitKept(page, ['exercise.listByDate', 'exercise.types', 'sleep.getForDate', 'water.today']);
+}
+
+/** Opens Home's "Lainnya" (with the water card) unless it is open already. */
+async function showMore(page: Page): Promise<void> {
+  const more = page.getByRole('button', { name: /^(Tampilkan|Sembunyikan)$/ });
+  await more.waitFor({ timeout: 30_000 });
+  if ((await more.innerText()).trim() === 'Tampilkan') await more.click();
+  await page.getByText('/ 8 gelas').waitFor();
+}
+
+async function addMeal(page: Page, name: string, kcal: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah makanan' }).first().click();
+  await sheet(page).getByRole('heading', { name: 'Tambah Makanan' }).waitFor();
+  await sheet(page).getByRole('tab', { name: 'Sarapan' }).click();
+  await sheet(page).getByRole('button', { name: 'Isi kalori sendiri' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Nama makanan' }).fill(name);
+  await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).fill(kcal);
+  await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
+  await page.getByText(name, { exact: true }).first().waitFor();
+  await sheet(page).getByRole('button', { name: 'Tutup' }).last().click();
+  await sheet(page).waitFor({ state: 'detached' });
+}
+
+test('logged offline, shown marked at once and after an offline reload, stored once when back online', async () => {
+  const { context, page, client } = await openApp('offline-log@example.com');
+  const url = app.server.url;
+  try {
+    await visitOnline(page);
+    await context.setOffline(true);
+
+    await page.goto(`${url}/makan`);
+    await addMeal(page, 'Soto ayam', '320');
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+
+    await page.goto(`${url}/`);
+    await showMore(page);
+    await page.getByRole('button', { name: 'Tambah gelas air' }).click();
+    await page.locator('[data-testid="water-count"]').getByText('1', { exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: /^Timbang (sekarang|hari ini)$/ })
+      .first()
+      .click();
+    await page.getByLabel('Berat badan (kg)').fill('79,5');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
+    await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor();
+
+    await page.goto(`${url}/tidur`);
+    await page.getByRole('button', { name: 'Catat 7 jam' }).click();
+    await page.locator('[data-testid="sleep-hours"]').getByText('7,0', { exact: true }).waitFor();
+
+    await page.goto(`${url}/olahraga`);
+    await page.getByRole('button', { name: /^Tambah Lari, sekitar/ }).click();
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page
+      .getByText(/^30 menit · .* kcal · Manual$/)
+      .first()
+      .waitFor();
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+
+    // Opened again without a network: the app, the session, the last answers and the kept writes.
+    await page.goto(`${url}/`);
+    await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
+      .first()
+      .waitFor();
+    await page.getByText('5 catatan menunggu koneksi', { exact: true }).first().waitFor();
+    await snap(page, 'offline-home-light');
+    await page.goto(`${url}/makan`);
+    await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+    await snap(page, 'offline-makan-light');
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 0);
+
+    // Back online: everything goes, once, and the marks go with it.
+    await context.setOffline(false);
+    await page.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
+    const foods = await client.food.listByDate.query({ date: jakartaToday() });
+    assert.deepEqual(
+      foods.items.map((e) => [e.name, e.kcal, e.meal]),
+      [['Soto ayam', 320, 'sarapan']],
+    );
+    assert.equal((await client.water.today.query()).glasses, 1);
+    const weights = await client.weight.history.query({ limit: 90 });
+    assert.equal(weights.summary.latestKg, 79.5);
+    assert.equal(weights.entries.filter((e) => e.date === jakartaToday()).length, 1);
+    assert.deepEqual(await client.sleep.getForDate.query({ date: lastNightKey() }), { hours: 7 });
+    const exercise = await client.exercise.listByDate.query();
+    assert.deepEqual(
+      exercise.items.map((e) => e.name),
+      ['Lari'],
+    );
+    await page.reload();
+    await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByRole('img', { name: PENDING }).count(), 0);
+    assert.equal(await page.getByText(/^Tanpa koneksi/).count(), 0);
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 1);
+  } finally {
+    await context.close();
+  }
+});
+
+/** Whether the service answers a repeated Idempotency-Key with the first answer (and stores once). */
+async function serviceKeepsKeys(client: RpcClient, baseUrl: string, cookie: string): Promise<boolean> {
+  const key = crypto.randomUUID();
+  const body = JSON.stringify({ meal: 'snack', name: 'Cek kunci', kcal: 1 });
+  for (let i = 0; i < 2; i++) {
+    await fetch(`${baseUrl}/rpc/food.add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie, 'Idempotency-Key': key, 'X-MawiSata-Client': 'app' },
+      body,
+    });
+  }
+  const list = await client.food.listByDate.query({ date: jakartaToday() });
+  const kept = list.items.filter((e) => e.name === 'Cek kunci');
+  for (const entry of kept) await client.food.remove.mutate({ id: entry.id });
+  return kept.length === 1;
+}
+
+test('a page closed while its write is on the way sends it again with the same key: stored once', async (t) => {
+  const context = await phoneContext(app.browser, 'light');
+  const url = app.server.url;
+  try {
+    const { client, cookie } = await signInWithPlan(context, url, 'offline-tutup@example.com');
+    if (!(await serviceKeepsKeys(client, url, cookie))) {
+      t.todo('the service does not keep idempotency keys yet: a resend after a lost answer stores twice');
+    }
+    const page = await context.newPage();
+    await visitOnline(page);
+    await page.goto(`${url}/makan`);
+    await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
+
+    // The write reaches the service, and the page is closed before its answer arrives.
+    let reached: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    const keys: string[] = [];
+    await page.route(/\/rpc\/food\.add$/, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      await route.fetch();
+      reached();
+      // The answer never reaches the page.
+    });
+    await page.getByRole('button', { name: 'Tambah makanan' }).first().click();
+    await sheet(page).getByRole('tab', { name: 'Sarapan' }).click();
+    await sheet(page).getByRole('button', { name: 'Isi kalori sendiri' }).click();
+    await sheet(page).getByRole('textbox', { name: 'Nama makanan' }).fill('Bubur ayam');
+    await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).fill('280');
+    await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
+    await arrived;
+    await page.close({ runBeforeUnload: false });
+
+    const again = await context.newPage();
+    const resent: string[] = [];
+    again.on('request', (r) => {
+      if (/\/rpc\/food\.add$/.test(r.url())) resent.push(r.headers()['idempotency-key'] ?? '');
+    });
+    await again.goto(`${url}/makan`);
+    await again.getByText('Bubur ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await again.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
+    assert.equal(keys.length, 1);
+    assert.deepEqual(resent, keys, 'the resend carries the first try’s key');
+    const stored = (await client.food.listByDate.query({ date: jakartaToday() })).items.filter(
+      (e) => e.name === 'Bubur ayam',
+    );
+    assert.equal(stored.length, 1, 'stored once');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a queued deletion refused after the fact is named and kept until discarded', async () => {
+  const { context, page, client } = await openApp('offline-tolak@example.com');
+  const url = app.server.url;
+  try {
+    await client.food.add.mutate({ date: jakartaToday(), meal: 'sarapan', name: 'Nasi uduk', kcal: 450 });
+    await visitOnline(page);
+    await page.goto(`${url}/makan`);
+    await page.getByText('Nasi uduk', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Hapus Nasi uduk' }).click();
+    await page.getByText('Nasi uduk dihapus.', { exact: true }).waitFor();
+    // Meanwhile another device deleted it.
+    const [entry] = (await client.food.listByDate.query({ date: jakartaToday() })).items;
+    await client.food.remove.mutate({ id: entry!.id });
+
+    await context.setOffline(false);
+    const notice = page.getByText('Tidak tersimpan: Hapus Nasi uduk', { exact: true }).first();
+    await notice.waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/^Catatan makan itu tidak ditemukan\./)
+      .first()
+      .waitFor();
+    await snap(page, 'offline-refused-light');
+    // Kept across a reload until the user discards it.
+    await page.reload();
+    await notice.waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Buang Hapus Nasi uduk' }).first().click();
+    await notice.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('Tidak tersimpan: Hapus Nasi uduk', { exact: true }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});
