@@ -837,7 +837,7 @@ export const DISHES: readonly DishRow[] = [
     [
       'Kerupuk',
       'BP045',
-      'buah 10, biji 10, bungkus 30, porsi 10',
+      'buah 15, biji 15, bungkus 30, porsi 15',
       'kerupuk udang|kerupuk putih|kerupuk kaleng|kerupuk bawang|kerupuk aci|kerupuk ikan',
     ],
     ['Kerupuk kulit', [55, 5, 3.5, 0], 'buah 10, bungkus 30, porsi 10', 'rambak|kerupuk rambak|krecek kering'],
