@@ -36,7 +36,7 @@ export const FOOD_FACT_PORTIONS: readonly FoodFactPortion[] = [
   { text: '1 bungkus nasi uduk komplit', kcal: 680, movement: 'jalan' },
   { text: '1 gelas teh susu boba gula aren', kcal: 400, movement: 'lari' },
   { text: '1 mangkuk rawon', kcal: 210, movement: 'sepeda' },
-  { text: '1 porsi ketoprak', kcal: 536, movement: 'jalan' },
+  { text: '1 porsi ketoprak', kcal: 459, movement: 'jalan' },
   { text: '1 mangkuk seblak ceker', kcal: 450, movement: 'sepeda' },
   { text: '1 piring nasi gudeg komplit', kcal: 620, movement: 'lari' },
   { text: '1 gelas jus alpukat', kcal: 330, movement: 'jalan' },

@@ -191,7 +191,7 @@ export const DISHES: readonly DishRow[] = [
     ['Lontong cap go meh', [650, 25, 35, 4], 'porsi 450, piring 450', 'lontong capgome'],
     ['Kupat tahu', [480, 18, 20, 4], 'porsi 350, piring 350', 'ketupat tahu|kupat tahu magelang'],
     ['Tahu gimbal', [500, 20, 25, 4], 'porsi 350, piring 350'],
-    ['Ketoprak', 'AP060', 'porsi 350, piring 350, bungkus 350', 'ketoprak jakarta'],
+    ['Ketoprak', 'AP060', 'porsi 300, piring 300, bungkus 350', 'ketoprak jakarta'],
     ['Gado-gado', 'DP031', 'porsi 350, piring 350, bungkus 350', 'gado gado|gado2|gado-gado lontong', IDEA],
     ['Karedok', 'DP037', 'porsi 250, piring 250'],
     ['Pecel', [300, 11, 17, 7], 'porsi 250, piring 250, bungkus 250', 'pecel sayur|sayur pecel|pecelan', IDEA],

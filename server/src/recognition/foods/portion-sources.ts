@@ -511,6 +511,34 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     where: 'beritamagelang.id, Siomay Anti Gemoy',
   },
 
+  {
+    food: 'Ketoprak',
+    measure: '1 porsi (200 g)',
+    kcal: 402,
+    source: 'FATSECRET',
+    where: 'seputarglobal.com 2024, Berapa Kalori dan Nutrisi dari Seporsi Ketoprak (data FatSecret)',
+  },
+  {
+    food: 'Apel',
+    measure: '1 buah sedang (± 150 g, diameter 7 cm)',
+    unit: 'buah',
+    qty: 1,
+    grams: 150,
+    kcal: 72,
+    source: 'FATSECRET',
+    where: 'merdeka.com, Berapa Kalori dan Nutrisi dari Buah Apel (data FatSecret)',
+  },
+  {
+    food: 'Es cendol',
+    measure: '1 porsi (± 300 g)',
+    grams: 300,
+    kcal: 465,
+    source: 'FATSECRET',
+    where: 'merdeka.com, Kandungan Kalori dan Gizi pada Cendol (data FatSecret)',
+    notAdopted:
+      'porsinya hampir sama dengan segelas tabel (250 g); selisihnya pada energi per gram (155 per 100 g), bukan pada porsinya',
+  },
+
   // Fried snacks by the piece.
   {
     food: 'Tahu isi',
