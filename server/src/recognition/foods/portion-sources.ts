@@ -539,6 +539,14 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
       'porsinya hampir sama dengan segelas tabel (250 g); selisihnya pada energi per gram (155 per 100 g), bukan pada porsinya',
   },
 
+  {
+    food: 'Rawon',
+    measure: '1 porsi rawon nguling (resep 12 porsi dari 600 g daging)',
+    kcal: 229,
+    source: 'MEDIA',
+    where: 'Majalah Intisari, resep rawon nguling sehat (fakta gizi per porsi)',
+  },
+
   // Fried snacks by the piece.
   {
     food: 'Tahu isi',
@@ -751,6 +759,20 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     kcal: 80,
     source: 'FATSECRET',
     where: 'enutrisi.com, kalori minuman isotonik (data FatSecret)',
+  },
+  {
+    food: 'Thai tea',
+    measure: '1 porsi thai tea susu 473 ml (16 oz)',
+    kcal: 263,
+    source: 'MEDIA',
+    where: 'suara.com 2019, penelitian Food Science & Nutrition Januari 2017 (263 kkal, 38 g gula)',
+  },
+  {
+    food: 'Thai tea',
+    measure: '1 gelas thai tea yang dibeli di mal',
+    kcal: [185, 285],
+    source: 'MEDIA',
+    where: 'kumparan.com 2018, Thai Tea Tinggi Kalori (data Live Strong)',
   },
   {
     food: 'Boba',
