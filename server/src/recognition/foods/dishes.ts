@@ -62,7 +62,7 @@ export const DISHES: readonly DishRow[] = [
     [
       'Nasi putih',
       'AP001',
-      'piring 200, centong 100, porsi 150, bungkus 200, mangkuk 150, gelas 140, sendok 15',
+      'piring 200, centong 100, porsi 100, bungkus 200, mangkuk 150, gelas 140, sendok 15',
       'nasi|nasi pulen|nasi hangat|nasi biasa',
     ],
     ['Nasi merah', 'AP005', 'piring 200, centong 100, porsi 150', 'nasi beras merah', IDEA],

@@ -53,6 +53,17 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
   // Household measures of the exchange lists: one exchange of staples is 175 kcal.
   {
     food: 'Nasi putih',
+    measure: '1 porsi nasi (100 g, ¾ gelas)',
+    unit: 'porsi',
+    qty: 1,
+    grams: 100,
+    kcal: 175,
+    source: 'PENUKAR',
+    where:
+      'Permenkes No. 41 Tahun 2014 tentang Pedoman Gizi Seimbang, dikutip stikeshb.ac.id; Buku Panduan Siswa Aksi Bergizi 2019',
+  },
+  {
+    food: 'Nasi putih',
     measure: '1 gelas nasi (140 g)',
     unit: 'gelas',
     qty: 1,
