@@ -3,10 +3,14 @@
 // kcal lies in the case's range, the median error of a story's total and the parse time of a
 // 1000-character story; and one-line foods ("1 mangkuk bakso", "nasi goreng 2 piring", "cilok")
 // for every food of the table and every portion it cites: coverage, median kcal error against the
-// table's own portion and the share within ±25 %. Prints the figures and writes the "story"
-// section of RESULTS.md.
+// table's own portion and the share within ±25 %; and the published portions the table is reviewed
+// against (portion-sources.ts), each told as a one-line story: the share of cited energies the
+// reader logs within ±25 % and the median error. Prints the figures and writes the "story" and
+// "story-portions" sections of RESULTS.md (`--portions-baseline`: the figures before a portion
+// change, in "story-portions-baseline").
 import { shiftDate } from '@mawisata/plan';
 import { FOODS, portionOf, type Food } from '../server/src/recognition/foods/index';
+import { CITED_PORTIONS, citedError, citedStory, kcalRange } from '../server/src/recognition/foods/portion-sources';
 import { COUNT_UNITS } from '../server/src/recognition/foods/units';
 import { parseStory } from '../server/src/recognition/story/index';
 import { ROUGH_NOTE, type StoryItem } from '../server/src/recognition/types';
@@ -160,4 +164,56 @@ if (!process.argv.includes('--dry'))
   writeSection(
     baseline ? 'story-baseline' : 'story',
     baseline ? md.replace(/^## (.*)$/m, `## $1, before the changes of ${new Date().toISOString().slice(0, 10)}`) : md,
+  );
+
+// Published portions: each cited measure told as one line, its logged energy against the cited
+// energy (the error is 0 inside a cited range, else the distance to its nearer end ÷ that end).
+const portionErrors: number[] = [];
+const adoptedErrors: number[] = [];
+const gramErrors: number[] = [];
+const portionMisses: string[] = [];
+for (const c of CITED_PORTIONS) {
+  const text = citedStory(c);
+  const { items } = parseStory({ text, date: CASE_DATE, slots: CASE_SLOTS });
+  const item = items.length === 1 && items[0]?.name === c.food ? items[0] : undefined;
+  const range = kcalRange(c);
+  if (range) {
+    const error = item ? citedError(item.kcal, range) : 1;
+    portionErrors.push(error);
+    if (c.notAdopted === undefined) adoptedErrors.push(error);
+    if (error > 0.25)
+      portionMisses.push(
+        `${text} → ${item ? `${item.kcal} kcal` : 'not read'}, cited ${range[0] === range[1] ? range[0] : range.join('–')}${c.notAdopted ? ' (not adopted)' : ''}`,
+      );
+  } else if (c.grams !== undefined) {
+    gramErrors.push(item?.grams !== undefined ? Math.abs(item.grams - c.grams) / c.grams : 1);
+  }
+}
+const share = (errors: number[]): string => {
+  const n = errors.filter((e) => e <= 0.25).length;
+  return `${n} of ${errors.length} (${((n / errors.length) * 100).toFixed(0)} %)`;
+};
+const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
+const portionMd = [
+  '## Published portions against the table (`bench/story-score.ts`)',
+  '',
+  `Every published portion of \`server/src/recognition/foods/portion-sources.ts\` (${CITED_PORTIONS.length} values: household measures of the exchange lists, DKGJ, FatSecret Indonesia, measured and quoted servings, product sizes), told as a one-line story ("1 mangkuk bakso" or the name alone for a serving).`,
+  'Energy error: |logged kcal − cited kcal| ÷ cited kcal, 0 inside a cited range (else against its nearer end); a value the table does not adopt (its reason is in the file) still counts in the first row.',
+  '',
+  '| Cited values | Within ±25 % | Median error |',
+  '|---|---:|---:|',
+  `| all cited energies | ${share(portionErrors)} | ${pct(median(portionErrors))} |`,
+  `| adopted energies | ${share(adoptedErrors)} | ${pct(median(adoptedErrors))} |`,
+  `| cited weights only (grams) | ${share(gramErrors)} | ${pct(median(gramErrors))} |`,
+].join('\n');
+console.log(`\n${portionMd}`);
+if (portionMisses.length > 0)
+  console.log(`\nPublished portions outside ±25 %:\n${portionMisses.map((m) => `- ${m}`).join('\n')}`);
+const portionsBaseline = process.argv.includes('--portions-baseline');
+if (!process.argv.includes('--dry'))
+  writeSection(
+    portionsBaseline ? 'story-portions-baseline' : 'story-portions',
+    portionsBaseline
+      ? portionMd.replace(/^## (.*)$/m, `## $1, before the portion review of ${new Date().toISOString().slice(0, 10)}`)
+      : portionMd,
   );

@@ -16,7 +16,7 @@ export interface FoodFactPortion {
 
 /** Fixed list; its order decides which fact a day gets. */
 export const FOOD_FACT_PORTIONS: readonly FoodFactPortion[] = [
-  { text: '1 piring nasi goreng telur', kcal: 650, movement: 'lari' },
+  { text: '1 piring nasi goreng telur', kcal: 464, movement: 'lari' },
   { text: '1 mangkuk bakso urat', kcal: 380, movement: 'jalan' },
   { text: '1 gelas es teh manis jumbo', kcal: 160, movement: 'jalan' },
   { text: '10 tusuk sate ayam bumbu kacang', kcal: 420, movement: 'sepeda' },
@@ -30,13 +30,13 @@ export const FOOD_FACT_PORTIONS: readonly FoodFactPortion[] = [
   { text: '1 gelas es cendol', kcal: 250, movement: 'sepeda' },
   { text: '2 potong martabak manis cokelat keju', kcal: 520, movement: 'lari' },
   { text: '1 porsi pecel lele', kcal: 300, movement: 'sepeda' },
-  { text: '1 mangkuk bubur ayam', kcal: 380, movement: 'jalan' },
+  { text: '1 mangkuk bubur ayam', kcal: 326, movement: 'jalan' },
   { text: '1 bungkus mie goreng instan', kcal: 390, movement: 'lari' },
   { text: '1 porsi siomay bandung', kcal: 380, movement: 'sepeda' },
   { text: '1 bungkus nasi uduk komplit', kcal: 680, movement: 'jalan' },
   { text: '1 gelas teh susu boba gula aren', kcal: 400, movement: 'lari' },
   { text: '1 mangkuk rawon', kcal: 210, movement: 'sepeda' },
-  { text: '1 porsi ketoprak', kcal: 536, movement: 'jalan' },
+  { text: '1 porsi ketoprak', kcal: 459, movement: 'jalan' },
   { text: '1 mangkuk seblak ceker', kcal: 450, movement: 'sepeda' },
   { text: '1 piring nasi gudeg komplit', kcal: 620, movement: 'lari' },
   { text: '1 gelas jus alpukat', kcal: 330, movement: 'jalan' },

@@ -15,8 +15,9 @@ describe('ideasFor', () => {
   const cases: Array<[number, string[]]> = [
     [0, []],
     [-50, []],
-    [44, []],
-    [45, ['Jeruk 1 buah']],
+    [39, []],
+    [44, ['Semangka 1 potong', 'Pepaya 1 potong']],
+    [45, ['Jeruk 1 buah', 'Semangka 1 potong', 'Pepaya 1 potong']],
     [
       60,
       [
@@ -24,8 +25,8 @@ describe('ideasFor', () => {
         'Sayur bening bayam 1 mangkuk',
         'Jeruk 1 buah',
         'Semangka 1 potong',
-        'Melon 1 potong',
-        'Buah potong 1 potong',
+        'Jambu biji 1 buah',
+        'Pepaya 1 potong',
       ],
     ],
     [

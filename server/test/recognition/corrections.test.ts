@@ -69,12 +69,12 @@ describe('applyCorrections', () => {
     const { items } = parseStory({ text: 'nasgor sama es teh', date: '2026-12-16', slots: ['sarapan'] });
     const corrected = applyCorrections(items, [c('nasi goreng', 560, 280), c('Nasi Goreng', 600, 300)]);
     const [nasi, teh] = corrected;
-    assert.equal(nasi?.kcal, 280);
-    assert.equal(nasi?.grams, 150);
-    assert.equal(nasi?.fat, 10);
+    assert.equal(nasi?.kcal, 187);
+    assert.equal(nasi?.grams, 100);
+    assert.equal(nasi?.fat, 6.7);
     assert.equal(nasi?.portion, `1 piring (${ADJUSTED_NOTE})`);
     assert.deepEqual(teh, items[1]);
-    assert.equal(items[0]?.kcal, 560, 'the input is not changed');
+    assert.equal(items[0]?.kcal, 373, 'the input is not changed');
   });
 
   it('leaves energy the user stated alone and works for unknown dishes too', () => {
@@ -154,20 +154,20 @@ describe('recognition service', () => {
     const service = createRecognitionService(new Recognizer(undefined), db);
     const story = { text: 'nasi goreng sama es teh', date: '2026-12-16', slots: ['sarapan'] as const };
     const before = await service.describeFood('u1', story);
-    assert.equal(before.items[0]?.kcal, 560);
+    assert.equal(before.items[0]?.kcal, 373);
     for (let k = 0; k < 2; k++) {
       await service.logCorrections('u1', {
         source: 'native',
         items: [
-          { meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 560, savedKcal: 420, aiGrams: 300, aiConfidence: 0.8 },
+          { meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 373, savedKcal: 280, aiGrams: 200, aiConfidence: 0.8 },
         ],
       });
     }
     const after = await service.describeFood('u1', story);
-    assert.equal(after.items[0]?.kcal, 420);
+    assert.equal(after.items[0]?.kcal, 280);
     assert.match(after.items[0]?.portion ?? '', /disesuaikan dengan koreksimu/);
     assert.equal(after.items[1]?.kcal, 80);
-    assert.equal((await service.describeFood('u2', story)).items[0]?.kcal, 560, 'another user is not affected');
+    assert.equal((await service.describeFood('u2', story)).items[0]?.kcal, 373, 'another user is not affected');
     await db.destroy();
   });
 });

@@ -208,9 +208,12 @@ describe('everydayIdeas', () => {
 
 describe('sources and the foods people name', () => {
   it('cites a published source for every portion beside the source of its energy', () => {
-    const sources = new Set<string>(Object.values(PORTION_SOURCES));
+    const titles = Object.values(PORTION_SOURCES) as string[];
     for (const food of FOODS) {
-      assert.ok(sources.has(food.portionSource), `${food.name}: ${food.portionSource}`);
+      assert.ok(
+        titles.some((t) => food.portionSource.startsWith(t)),
+        `${food.name}: ${food.portionSource}`,
+      );
       if (food.tkpi) assert.ok(food.energySource.includes(food.tkpi.code), food.name);
       else assert.match(food.energySource, /perkiraan/, food.name);
     }

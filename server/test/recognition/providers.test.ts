@@ -379,7 +379,7 @@ describe('estimates of foods the table does not know', () => {
         assert.match(prompt, /1\. kue gandos — 2 biji/i);
         assert.doesNotMatch(prompt, /nasi goreng/i);
         assert.equal(items[0]?.name, 'Nasi goreng');
-        assert.equal(items[0]?.kcal, 560, 'the table stays the reference for what it knows');
+        assert.equal(items[0]?.kcal, 373, 'the table stays the reference for what it knows');
         assert.deepEqual(items[1], {
           name: 'Kue gandos',
           kcal: 310,

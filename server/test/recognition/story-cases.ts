@@ -59,7 +59,7 @@ export const STORY_CASES: CaseGroup[] = [
       },
       {
         text: 'yaudh abis magrib makan bakso semangkok',
-        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [185, 285], src: 'est., 1 mangkuk 250 g' }],
       },
       {
         text: 'dinner with friends: steak, dessert ice cream 2 scoop',
@@ -90,7 +90,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'selamat malam kak, doain ya, td makan bakso aja',
         hour: 12,
-        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [185, 285], src: 'est., 1 mangkuk 250 g' }],
       },
       {
         text: 'tadi siang makan kapurung semangkok',
@@ -106,7 +106,7 @@ export const STORY_CASES: CaseGroup[] = [
       },
       {
         text: 'sarapan bubur ayam, alhamdulillah kenyang, semoga sehat selalu ya gaes',
-        items: [{ name: 'Bubur ayam', meal: 'sarapan', kcal: [300, 460], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bubur ayam', meal: 'sarapan', kcal: [260, 410], src: 'est., 1 mangkuk 300 g' }],
       },
       {
         text: 'otw kantor, sarapan roti 2 lembar sama susu kotak',
@@ -195,7 +195,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'makan bakso 1 mangkok, baksonya 5 biji',
         meal: 'makan_malam',
-        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [185, 285], src: 'est., 1 mangkuk 250 g' }],
       },
       {
         text: 'jajan cilok sebungkus, sambelnya dikit',
@@ -283,7 +283,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'pengen bakso, jadi beli bakso',
         meal: 'makan_malam',
-        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [185, 285], src: 'est., 1 mangkuk 250 g' }],
       },
       {
         text: 'bakso gak jadi, tutup. makan mie ayam',
@@ -325,12 +325,12 @@ export const STORY_CASES: CaseGroup[] = [
       },
       {
         text: 'abis magrib makan nasi goreng',
-        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [450, 680], src: 'est., 1 piring 300 g' }],
+        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [300, 465], src: 'est., 1 piring 200 g' }],
       },
       {
         text: 'abis magrib makan nasi goreng',
         slots: R,
-        items: [{ name: 'Nasi goreng', meal: 'berbuka', kcal: [450, 680], src: 'est., 1 piring 300 g' }],
+        items: [{ name: 'Nasi goreng', meal: 'berbuka', kcal: [300, 465], src: 'est., 1 piring 200 g' }],
       },
       {
         text: 'sebelum tidur minum susu segelas',
@@ -353,7 +353,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'makan bakso',
         hour: 19,
-        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [260, 400], src: 'est., 1 mangkuk 350 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_malam', kcal: [185, 285], src: 'est., 1 mangkuk 250 g' }],
       },
       {
         text: 'makan mie ayam sm es jeruk',
@@ -371,7 +371,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'td mlm makan nasi goreng',
         hour: 8,
-        items: [{ name: 'Nasi goreng', back: 1, meal: 'makan_malam', kcal: [450, 680], src: 'est., 1 piring 300 g' }],
+        items: [{ name: 'Nasi goreng', back: 1, meal: 'makan_malam', kcal: [300, 465], src: 'est., 1 piring 200 g' }],
       },
       {
         text: 'pulang kerja makan pecel lele',
@@ -409,7 +409,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'nasi goreng setengah porsi',
         meal: 'makan_malam',
-        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ porsi 150 g' }],
+        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [150, 235], src: 'est., ½ porsi 100 g' }],
       },
       {
         text: 'makan nasi dikit sama ayam goreng',
@@ -475,12 +475,12 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'beli bakso tapi cuma makan setengah',
         meal: 'makan_siang',
-        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [90, 145], src: 'est., ½ mangkuk 125 g' }],
       },
       {
         text: 'beli nasi goreng, tapi cuma abis setengah',
         meal: 'makan_malam',
-        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ piring 150 g' }],
+        items: [{ name: 'Nasi goreng', meal: 'makan_malam', kcal: [150, 235], src: 'est., ½ piring 100 g' }],
       },
       {
         text: 'martabak manis 1 kotak dimakan berempat',
@@ -504,14 +504,14 @@ export const STORY_CASES: CaseGroup[] = [
         text: 'nasi goreng ga abis, sisa setengah. es teh tanpa gula',
         meal: 'makan_malam',
         items: [
-          { name: 'Nasi goreng', meal: 'makan_malam', kcal: [220, 340], src: 'est., ½ piring 150 g' },
+          { name: 'Nasi goreng', meal: 'makan_malam', kcal: [150, 235], src: 'est., ½ piring 100 g' },
           { name: 'Teh tawar', meal: 'makan_malam', kcal: [0, 10], src: 'est., 1 gelas 250 ml' },
         ],
       },
       {
         text: 'bakso setengah mangkok',
         meal: 'makan_siang',
-        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [130, 200], src: 'est., ½ mangkuk 175 g' }],
+        items: [{ name: 'Bakso', meal: 'makan_siang', kcal: [90, 145], src: 'est., ½ mangkuk 125 g' }],
       },
     ],
   },
@@ -537,7 +537,7 @@ export const STORY_CASES: CaseGroup[] = [
       {
         text: 'lunch: fried rice and iced tea',
         items: [
-          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [450, 680], src: 'est., 1 piring 300 g' },
+          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [300, 465], src: 'est., 1 piring 200 g' },
           { name: 'Teh manis', meal: 'makan_siang', kcal: [60, 110], src: 'est., 1 gelas 250 ml' },
         ],
       },
@@ -553,7 +553,7 @@ export const STORY_CASES: CaseGroup[] = [
         text: 'a plate of nasi goreng and two glasses of iced tea',
         meal: 'makan_siang',
         items: [
-          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [450, 680], src: 'est., 1 piring 300 g' },
+          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [300, 465], src: 'est., 1 piring 200 g' },
           { name: 'Teh manis', meal: 'makan_siang', kcal: [120, 200], src: 'est., 2 gelas 250 ml' },
         ],
       },
@@ -575,7 +575,7 @@ export const STORY_CASES: CaseGroup[] = [
         text: 'morning coffee, then a plate of fried rice for lunch',
         items: [
           { name: 'Kopi hitam', meal: 'sarapan', kcal: [30, 90], src: 'est., 1 cangkir 150 ml' },
-          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [450, 680], src: 'est., 1 piring 300 g' },
+          { name: 'Nasi goreng', meal: 'makan_siang', kcal: [300, 465], src: 'est., 1 piring 200 g' },
         ],
       },
     ],

@@ -36,18 +36,18 @@ const CASES: Case[] = [
   {
     text: 'kemarin malem makan bakso 1 mangkok trus pagi ini roti 2 lembar',
     items: [
-      { name: 'Bakso', back: 1, meal: 'makan_malam', portion: '1 mangkuk', kcal: [250, 400] },
+      { name: 'Bakso', back: 1, meal: 'makan_malam', portion: '1 mangkuk', kcal: [185, 285] },
       { name: 'Roti tawar', back: 0, meal: 'sarapan', portion: '2 lembar', grams: [40, 60], kcal: [100, 150] },
     ],
   },
   {
     text: 'nasi goreng sm es teh',
     items: [
-      { name: 'Nasi goreng', kcal: [450, 650] },
+      { name: 'Nasi goreng', kcal: [300, 465] },
       { name: 'Teh manis', kcal: [50, 120] },
     ],
   },
-  { text: 'nasgor 2porsi', items: [{ name: 'Nasi goreng', portion: '2 porsi', kcal: [900, 1300] }] },
+  { text: 'nasgor 2porsi', items: [{ name: 'Nasi goreng', portion: '2 porsi', kcal: [600, 930] }] },
   {
     text: 'setengah piring nasi sama ayam goreng 1 potong',
     items: [
@@ -192,7 +192,7 @@ const CASES: Case[] = [
       { name: 'Tempe goreng', portion: '3 potong', grams: [70, 80] },
     ],
   },
-  { text: 'satu setengah porsi nasi uduk', items: [{ name: 'Nasi uduk', portion: '1½ porsi', grams: [290, 310] }] },
+  { text: 'satu setengah porsi nasi uduk', items: [{ name: 'Nasi uduk', portion: '1½ porsi', grams: [235, 245] }] },
   {
     text: 'seperempat loyang martabak telor',
     items: [{ name: 'Martabak telur', portion: '¼ kotak', grams: [110, 130] }],
@@ -432,7 +432,7 @@ const CHAT_CASES: Case[] = [
     items: [{ name: 'Nasi goreng', portion: '1 piring' }],
   },
   { text: 'seger banget minum es kelapa siang ini', items: [{ name: 'Es kelapa muda', meal: 'makan_siang' }] },
-  { text: 'nasi goreng enak banget, mantap', items: [{ name: 'Nasi goreng', kcal: [450, 650] }] },
+  { text: 'nasi goreng enak banget, mantap', items: [{ name: 'Nasi goreng', kcal: [300, 465] }] },
   { text: 'nasi goreng asin banget', items: [{ name: 'Nasi goreng' }] },
   { text: 'pulang kerja beli martabak manis 2 potong', items: [{ name: 'Martabak manis', portion: '2 potong' }] },
   {

@@ -11,17 +11,17 @@
 //   then means that portion ("sate 2" = 2 porsi) unless the first unit is marked # ("pempek 2"
 //   = 2 buah). "butir 20 >Pentol" counts that unit in the named food's values.
 // - aliases: other names and spellings, separated by "|".
-// - portions are cited per section (`cite`) from the published references in PORTION_SOURCES; a
-//   row's own flags.portions names another.
+// - the published source of a food's portions is its value in portion-sources.ts (a household
+//   measure or a serving as published); a food without one is labelled an estimate.
 // - flags: serving = how many of the first unit a mention with no amount means ("roti" is two
 //   slices); plate = the food to use instead when the story names the side dishes separately
 //   ("nasi padang lauk rendang"); drink; idea = offered as an idea that fits the day's budget.
 
+import { PUBLISHED_SOURCES } from './portion-sources';
+
 export type Estimate = readonly [kcal: number, protein: number, fat: number, fiber: number];
 
 export interface DishFlags {
-  /** Where the row's portions come from, when not from its section's source. */
-  portions?: PortionRef;
   plate?: string;
   /** How many of the first unit a mention with no amount means (two slices of bread). */
   serving?: number;
@@ -38,26 +38,19 @@ export type DishRow = readonly [
 ];
 
 /**
- * The published references the portions (household measures and the grams of a serving) are
- * taken from. Energy per gram comes from TKPI 2017 where a row names its code.
+ * Where a food's portions come from: a published reference of portion-sources.ts, or the label of
+ * an estimate for a food no source was found for.
  */
 export const PORTION_SOURCES = {
-  PGS: 'Pedoman Gizi Seimbang dan Daftar Bahan Makanan Penukar, Kemenkes RI 2014 (ukuran rumah tangga)',
-  SKMI: 'Buku Foto Makanan, Survei Konsumsi Makanan Individu, Balitbangkes Kemenkes RI 2014',
-  LABEL: 'Informasi Nilai Gizi pada kemasan produk (takaran saji)',
+  ...PUBLISHED_SOURCES,
+  ESTIMATE: 'perkiraan porsi umum, belum dicocokkan dengan ukuran porsi terbitan',
 } as const;
 
 export type PortionRef = keyof typeof PORTION_SOURCES;
 
-/** The rows of a section, each citing `ref` for its portions unless it names its own. */
-function cite(ref: PortionRef, rows: readonly DishRow[]): DishRow[] {
-  return rows.map(([name, source, portions, aliases, flags]) => [
-    name,
-    source,
-    portions,
-    aliases ?? '',
-    { portions: ref, ...flags },
-  ]);
+/** The rows of one section of the table. */
+function section(rows: readonly DishRow[]): DishRow[] {
+  return [...rows];
 }
 
 const IDEA: DishFlags = { idea: true };
@@ -65,36 +58,38 @@ const DRINK: DishFlags = { drink: true };
 
 export const DISHES: readonly DishRow[] = [
   // Nasi dan olahannya
-  ...cite('SKMI', [
+  ...section([
     [
       'Nasi putih',
       'AP001',
-      'piring 200, centong 100, porsi 150, bungkus 200, mangkuk 150, sendok 15',
+      'piring 200, centong 100, porsi 100, bungkus 200, mangkuk 150, gelas 140, sendok 15',
       'nasi|nasi pulen|nasi hangat|nasi biasa',
     ],
     ['Nasi merah', 'AP005', 'piring 200, centong 100, porsi 150', 'nasi beras merah', IDEA],
+    // A plate of nasi goreng is about as much as a plate of rice, 200 g (its cited servings run
+    // 228–400 kcal); the variants add their topping. The larger stall pack stays as bungkus.
     [
       'Nasi goreng',
-      [560, 15, 20, 2],
-      'piring 300, porsi 300, bungkus 350',
+      [373, 10, 13.3, 1.3],
+      'piring 200, porsi 200, bungkus 350',
       'nasgor|nasi goreng biasa|nasi goreng spesial|nasi gr|nasgor spesial',
     ],
     [
       'Nasi goreng telur',
-      [650, 22, 27, 2],
-      'piring 350, porsi 350, bungkus 380',
+      [464, 15.7, 19.3, 1.4],
+      'piring 250, porsi 250, bungkus 380',
       'nasgor telur|nasi goreng pakai telur ceplok',
     ],
-    ['Nasi goreng ayam', [640, 27, 22, 2], 'piring 350, porsi 350, bungkus 380', 'nasgor ayam'],
-    ['Nasi goreng seafood', [600, 26, 20, 2], 'piring 350, porsi 350', 'nasgor seafood|nasi goreng udang'],
-    ['Nasi goreng kampung', [540, 14, 19, 2], 'piring 300, porsi 300', 'nasgor kampung|nasi goreng jawa'],
-    ['Nasi goreng kambing', [700, 28, 28, 2], 'piring 350, porsi 350', 'nasgor kambing'],
-    ['Nasi goreng sosis', [620, 18, 24, 2], 'piring 330, porsi 330', 'nasgor sosis'],
-    ['Nasi goreng mawut', [620, 18, 22, 3], 'piring 350, porsi 350', 'magelangan|nasi magelangan'],
+    ['Nasi goreng ayam', [457, 19.3, 15.7, 1.4], 'piring 250, porsi 250, bungkus 380', 'nasgor ayam'],
+    ['Nasi goreng seafood', [429, 18.6, 14.3, 1.4], 'piring 250, porsi 250', 'nasgor seafood|nasi goreng udang'],
+    ['Nasi goreng kampung', [360, 9.3, 12.7, 1.3], 'piring 200, porsi 200', 'nasgor kampung|nasi goreng jawa'],
+    ['Nasi goreng kambing', [500, 20, 20, 1.4], 'piring 250, porsi 250', 'nasgor kambing'],
+    ['Nasi goreng sosis', [432, 12.5, 16.7, 1.4], 'piring 230, porsi 230', 'nasgor sosis'],
+    ['Nasi goreng mawut', [443, 12.9, 15.7, 2.1], 'piring 250, porsi 250', 'magelangan|nasi magelangan'],
     [
       'Nasi uduk',
       'AP090',
-      'piring 200, porsi 200, bungkus 200, centong 100',
+      'piring 160, porsi 160, bungkus 160, centong 100',
       'nasi gurih|nasi uduk biasa|nasduk|nasi uduk betawi',
     ],
     [
@@ -174,7 +169,7 @@ export const DISHES: readonly DishRow[] = [
     ['Nasi telur', [430, 12, 14, 1], 'porsi 260, piring 260', 'nasi telor kecap|nasi telur kecap'],
     ['Nasi kepal', [180, 4, 2, 0.5], 'buah 110, porsi 110', 'onigiri'],
     ['Rice bowl', [560, 22, 20, 2], 'porsi 350, mangkuk 350', 'ricebowl|rice bowl ayam|chicken rice bowl'],
-    ['Lontong', [215, 3.8, 0.3, 0.5], 'buah 150, potong 50, porsi 150', 'lontong nasi'],
+    ['Lontong', [215, 3.8, 0.3, 0.5], 'buah 150, potong 50, porsi 150, bungkus 90', 'lontong nasi'],
     // Tahu goreng (TKPI CP062) 100 g, lontong 150 g, telur dadar (TKPI HP001) 60 g, tauge 30 g and
     // about 50 g of peanut and petis sauce.
     [
@@ -196,7 +191,7 @@ export const DISHES: readonly DishRow[] = [
     ['Lontong cap go meh', [650, 25, 35, 4], 'porsi 450, piring 450', 'lontong capgome'],
     ['Kupat tahu', [480, 18, 20, 4], 'porsi 350, piring 350', 'ketupat tahu|kupat tahu magelang'],
     ['Tahu gimbal', [500, 20, 25, 4], 'porsi 350, piring 350'],
-    ['Ketoprak', 'AP060', 'porsi 350, piring 350, bungkus 350', 'ketoprak jakarta'],
+    ['Ketoprak', 'AP060', 'porsi 300, piring 300, bungkus 350', 'ketoprak jakarta'],
     ['Gado-gado', 'DP031', 'porsi 350, piring 350, bungkus 350', 'gado gado|gado2|gado-gado lontong', IDEA],
     ['Karedok', 'DP037', 'porsi 250, piring 250'],
     ['Pecel', [300, 11, 17, 7], 'porsi 250, piring 250, bungkus 250', 'pecel sayur|sayur pecel|pecelan', IDEA],
@@ -206,8 +201,8 @@ export const DISHES: readonly DishRow[] = [
     ['Asinan Bogor', 'DP022', 'porsi 250, bungkus 250', 'asinan|asinan sayur|asinan betawi'],
     [
       'Bubur ayam',
-      [380, 16, 12, 1],
-      'mangkuk 350, porsi 350',
+      [326, 13.7, 10.3, 0.9],
+      'mangkuk 300, porsi 300',
       'bubur|bubur ayam cianjur|bubur ayam jakarta|bubur ayam bandung',
     ],
     ['Bubur ayam komplit', [480, 22, 16, 1], 'mangkuk 400, porsi 400', 'bubur ayam spesial|bubur ayam lengkap'],
@@ -251,7 +246,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Mi, bihun dan kwetiau
-  ...cite('SKMI', [
+  ...section([
     [
       'Mie ayam',
       'AP085',
@@ -295,11 +290,12 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Bakso, soto dan sup
-  ...cite('SKMI', [
+  ...section([
+    // A bowl of bakso is 250 g as served at stalls (DKGJ), not a restaurant bowl.
     [
       'Bakso',
-      [320, 18, 14, 1],
-      'mangkuk 350, porsi 350, butir 20 >Pentol',
+      [229, 12.9, 10, 0.7],
+      'mangkuk 250, porsi 250, butir 20 >Pentol',
       'bakso sapi|bakso kuah|bakso biasa|bakso halus|bakso solo|bakso wonogiri|sup bakso',
     ],
     ['Bakso urat', [380, 22, 18, 1], 'mangkuk 350, porsi 350', 'bakso urat sapi'],
@@ -351,7 +347,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Sayur
-  ...cite('PGS', [
+  ...section([
     ['Sayur asem', 'DP047', 'mangkuk 250, porsi 250', 'sayur asam|sayur asem jakarta', IDEA],
     ['Sayur lodeh', [180, 5, 12, 4], 'mangkuk 250, porsi 250', 'lodeh|sayur lodeh labu'],
     [
@@ -409,7 +405,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Tempe, tahu, telur
-  ...cite('PGS', [
+  ...section([
     ['Tempe goreng', 'CP083', 'potong 25, porsi 75', 'tempe|tempe gr|goreng tempe|tempe goreng biasa'],
     ['Tempe bacem', [90, 5, 4, 1], 'potong 35, porsi 105', 'bacem tempe'],
     ['Tempe mendoan', [120, 5, 8, 1], 'potong 45, porsi 135', 'mendoan|tempe tepung|tempe goreng tepung'],
@@ -449,7 +445,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Ayam, daging, jeroan
-  ...cite('SKMI', [
+  ...section([
     [
       'Ayam goreng',
       'FP024',
@@ -519,7 +515,7 @@ export const DISHES: readonly DishRow[] = [
     ['Paru goreng', 'FP019', 'potong 30, porsi 60', 'paru|paru sapi goreng'],
     ['Brongkos', 'FP039', 'porsi 200, mangkuk 200'],
     ['Abon sapi', 'FP012', 'sendok 10, porsi 20', 'abon|abon daging'],
-    ['Kornet', 'FP015', 'sendok 30, porsi 50', 'kornet sapi|corned beef|cornet'],
+    ['Kornet', 'FP015', 'sendok 15, porsi 50', 'kornet sapi|corned beef|cornet'],
     [
       'Sosis',
       [55, 2.5, 4, 0],
@@ -551,7 +547,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Ikan dan hasil laut
-  ...cite('SKMI', [
+  ...section([
     [
       'Ikan goreng',
       [200, 20, 13, 0],
@@ -607,7 +603,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Jajanan, gorengan, kue
-  ...cite('SKMI', [
+  ...section([
     ['Gorengan', [140, 2.5, 8, 1], 'buah 50, potong 50, porsi 150', 'gorengan campur|goreng goreng|gorengan anget'],
     ['Bakwan', 'AP031', 'buah 50, porsi 150', 'bakwan sayur|bala bala|ote ote|heci|weci|bakwan goreng'],
     [
@@ -641,7 +637,7 @@ export const DISHES: readonly DishRow[] = [
     ['Sukun goreng', [130, 0.7, 6, 2], 'potong 50, porsi 150', 'sukun'],
     ['Cireng', [80, 0.3, 4, 0.2], 'buah 25, porsi 125', 'cireng isi|cireng bumbu rujak'],
     ['Cimol', [280, 1, 14, 0.5], 'porsi 100, bungkus 100', 'cimol bojot|cimol keju'],
-    ['Risol', [150, 4, 8, 0.7], 'buah 60, porsi 180', 'risol mayo|risol sayur|risoles ragout'],
+    ['Risol', [112, 3, 6, 0.5], 'buah 45, porsi 135', 'risol mayo|risol sayur|risoles ragout'],
     ['Lumpia', [160, 5, 9, 1], 'buah 60, porsi 180', 'lumpia goreng|lumpia semarang|spring roll|lumpia basah'],
     ['Pastel', 'AP096', 'buah 50, porsi 150', 'pastel goreng'],
     ['Kroket', [170, 4, 10, 1], 'buah 60, porsi 180', 'kroket kentang'],
@@ -650,7 +646,7 @@ export const DISHES: readonly DishRow[] = [
     ['Tahu goreng isi daging', [140, 7, 9, 0.5], 'buah 50, porsi 150', 'tahu bakso|tahu baso'],
     ['Siomay', [380, 16, 16, 3], 'porsi 250, piring 250, buah 40', 'siomay bandung|siomay ikan'],
     ['Dimsum', [200, 12, 10, 0.8], 'pcs# 25, porsi* 100', 'dim sum|siu mai|siumai|hakau|dimsum ayam|dumpling'],
-    ['Batagor', [420, 14, 24, 2], 'porsi 200, piring 200, buah 40', 'batagor bandung|baso tahu goreng'],
+    ['Batagor', [420, 14, 24, 2], 'porsi 200, piring 200, buah 30', 'batagor bandung|baso tahu goreng'],
     ['Cakwe', [140, 3, 8, 0.5], 'potong 40, porsi 80', 'cakue|cakwe goreng'],
     [
       'Martabak telur',
@@ -691,7 +687,7 @@ export const DISHES: readonly DishRow[] = [
     ['Dadar gulung', [140, 2, 5, 1], 'buah 50, porsi 100', 'kue dadar|dadar gulung unti'],
     ['Bika ambon', 'AP035', 'potong 50, porsi 100', 'kue bika'],
     ['Lupis', 'AP079', 'buah 60, porsi 120', 'lupis ketan|lopis'],
-    ['Getuk', 'BP029', 'potong 50, porsi 100', 'getuk singkong|gethuk|getuk lindri'],
+    ['Getuk', 'BP029', 'potong 35, porsi 70', 'getuk singkong|gethuk|getuk lindri'],
     ['Kue talam', [110, 1, 4, 0.3], 'potong 50, porsi 100', 'talam|talam ubi'],
     ['Kue mangkok', [90, 1, 0.5, 0.3], 'buah 40, porsi 80', 'bolu kukus mekar|kue mangkuk'],
     ['Kue sus', 'AP075', 'buah 40, porsi 80', 'sus|kue soes|soes'],
@@ -705,7 +701,7 @@ export const DISHES: readonly DishRow[] = [
     ],
     ['Rengginang', [75, 1, 4, 0.1], 'buah 15, porsi 45', 'renginang'],
     ['Ketan serundeng', 'AP017', 'porsi 100, bungkus 100', 'ketan|ketan bubuk|ketan kelapa|ketan susu'],
-    ['Tape singkong', 'BP063', 'potong 50, porsi 100', 'tape|tapai|tapai singkong|peuyeum'],
+    ['Tape singkong', 'BP063', 'potong 100, porsi 100', 'tape|tapai|tapai singkong|peuyeum'],
     ['Tape ketan', 'AP018', 'porsi 100, bungkus 100', 'tapai ketan'],
     [
       'Bolu',
@@ -739,7 +735,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Roti, sarapan
-  ...cite('PGS', [
+  ...section([
     // A bare "roti" is the usual serving of two slices.
     ['Roti tawar', 'AP024', 'lembar 25, porsi 50', 'roti|roti putih|roti tawar putih|roti sandwich', { serving: 2 }],
     ['Roti gandum', [75, 3.5, 1, 2], 'lembar 30, porsi 60', 'roti gandum utuh|whole wheat|roti whole wheat', IDEA],
@@ -798,7 +794,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Umbi, jagung
-  ...cite('PGS', [
+  ...section([
     ['Tiwul', [180, 1, 0.5, 3], 'porsi 120, piring 200, centong 100', 'nasi tiwul|thiwul'],
     [
       'Jagung rebus',
@@ -815,7 +811,7 @@ export const DISHES: readonly DishRow[] = [
       'ubi|ubi kukus|ubi jalar|ubi cilembu|ubi ungu|ubi bakar|telo',
       IDEA,
     ],
-    ['Singkong rebus', 'BP008', 'potong 100, porsi 100', 'singkong kukus|ketela rebus|kasbi'],
+    ['Singkong rebus', 'BP008', 'potong 80, porsi 120', 'singkong kukus|ketela rebus|kasbi'],
     ['Kentang rebus', 'BR013', 'buah 100, porsi 150', 'kentang|kentang kukus|mashed potato|kentang tumbuk', IDEA],
     ['Talas kukus', 'BP010', 'potong 100, porsi 100', 'talas|talas rebus|talas bogor'],
     ['Papeda', 'BP054', 'mangkuk 300, porsi 300', 'papeda kuah kuning'],
@@ -824,7 +820,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Camilan kemasan
-  ...cite('LABEL', [
+  ...section([
     [
       'Keripik singkong',
       'BP037',
@@ -841,7 +837,7 @@ export const DISHES: readonly DishRow[] = [
     [
       'Kerupuk',
       'BP045',
-      'buah 10, biji 10, bungkus 30, porsi 10',
+      'buah 15, biji 15, bungkus 30, porsi 15',
       'kerupuk udang|kerupuk putih|kerupuk kaleng|kerupuk bawang|kerupuk aci|kerupuk ikan',
     ],
     ['Kerupuk kulit', [55, 5, 3.5, 0], 'buah 10, bungkus 30, porsi 10', 'rambak|kerupuk rambak|krecek kering'],
@@ -874,7 +870,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Buah
-  ...cite('PGS', [
+  ...section([
     [
       'Pisang',
       'ER074',
@@ -890,15 +886,15 @@ export const DISHES: readonly DishRow[] = [
       'jeruk manis|jeruk medan|jeruk pontianak|jeruk keprok|jeruk santang|jeruk mandarin',
       IDEA,
     ],
-    ['Pepaya', [60, 0.7, 0.2, 2.5], 'potong 150, buah 150, porsi 150', 'papaya|pepaya potong', IDEA],
-    ['Semangka', 'ER105', 'potong 200, porsi 200', 'watermelon|semangka merah|semangka kuning', IDEA],
-    ['Melon', 'ER067', 'potong 150, porsi 150', 'melon hijau|blewah', IDEA],
+    ['Pepaya', [40, 0.5, 0.1, 1.7], 'potong 100, porsi 150, buah 150', 'papaya|pepaya potong', IDEA],
+    ['Semangka', 'ER105', 'potong 150, porsi 150', 'watermelon|semangka merah|semangka kuning', IDEA],
+    ['Melon', 'ER067', 'potong 200, porsi 200', 'melon hijau|blewah', IDEA],
     ['Mangga', 'ER054', 'buah 200, potong 100', 'mangga harum manis|mangga arumanis|mango|mangga gedong'],
     ['Salak', 'ER098', 'buah 40, porsi 120', 'salak pondoh|salak bali'],
     ['Alpukat', 'ER001', 'buah 150, potong 75', 'avokad|buah alpukat'],
     ['Anggur', [69, 0.7, 0.2, 0.9], 'porsi 100, biji 5, genggam 100', 'anggur merah|anggur hijau|grape'],
     ['Nanas', 'ER070', 'potong 80, porsi 160', 'nanas madu|pineapple'],
-    ['Jambu biji', 'ER031', 'buah 150, potong 50', 'jambu|jambu merah|jambu klutuk|guava', IDEA],
+    ['Jambu biji', 'ER031', 'buah 100, potong 50', 'jambu|jambu merah|jambu klutuk|guava', IDEA],
     ['Jambu air', 'ER030', 'buah 50, porsi 150', 'jambu air madu'],
     ['Rambutan', 'ER097', 'buah 15, porsi 150', 'rambutan binjai'],
     ['Durian', 'ER023', 'biji 40, potong 40, porsi 160', 'duren|durian montong'],
@@ -927,7 +923,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Minuman
-  ...cite('PGS', [
+  ...section([
     [
       'Teh manis',
       [80, 0, 0, 0],
@@ -1025,7 +1021,7 @@ export const DISHES: readonly DishRow[] = [
       'susu soya|sari kedelai|soy milk|susu kacang kedelai|soya',
       { drink: true, idea: true },
     ],
-    ['Susu kental manis', 'JP007', 'sendok 20, sachet 40', 'skm|kental manis|frisian flag kental manis', DRINK],
+    ['Susu kental manis', 'JP007', 'sendok 13, sachet 40', 'skm|kental manis|frisian flag kental manis', DRINK],
     [
       'Boba',
       [400, 3, 10, 1],
@@ -1072,7 +1068,6 @@ export const DISHES: readonly DishRow[] = [
       [45, 0.5, 0.5, 0],
       'buah 50, bungkus 50, batang 50',
       'mambo|es lilin|es kiko|es mambo susu|es mambo coklat|es lilin kacang hijau|es gabus',
-      { portions: 'LABEL' },
     ],
     ['Es potong', [90, 1.5, 3.5, 0.3], 'buah 60, potong 60, batang 60', 'es krim potong|es puter potong|es goyang'],
     ['Wedang jahe', [80, 0, 0, 0], 'gelas 200, cangkir 200', 'jahe hangat|teh jahe|susu jahe|wedang uwuh|jahe', DRINK],
@@ -1094,7 +1089,7 @@ export const DISHES: readonly DishRow[] = [
   ]),
 
   // Bumbu dan pelengkap
-  ...cite('PGS', [
+  ...section([
     ['Kecap manis', 'NP005', 'sendok 10', 'kecap|kecap bango|kecap abc'],
     ['Saus tomat', 'NP009', 'sendok 10, sachet 10', 'saos tomat|saus sambal|saos sambal|saos|saus|ketchup'],
     ['Mayones', [100, 0.2, 11, 0], 'sendok 15', 'mayonaise|mayo|mayonnaise'],

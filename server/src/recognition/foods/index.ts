@@ -4,6 +4,7 @@
 import { roundHalfAway, roundHalfUp } from '@mawisata/plan';
 import { editDistance, nameKey, qtyText, sortedKey, typoAllowance } from '../text';
 import { DISHES, PORTION_SOURCES, type DishRow, type Estimate } from './dishes';
+import { CITED_PORTIONS } from './portion-sources';
 import { tkpiRow, TKPI_CREDIT } from './tkpi';
 import { COUNT_UNITS, DRINK_UNITS, GENERIC_GRAMS, SERVING_UNITS, unitOf, type Unit } from './units';
 
@@ -42,7 +43,11 @@ export interface Food {
   tkpi: { code: string; name: string } | undefined;
   /** Where the energy per gram comes from: the TKPI row, or an estimate from the dish's parts. */
   energySource: string;
-  /** The published reference its portions and household measures come from. */
+  /**
+   * Where its portions come from: the published reference and measure of its adopted cited
+   * value ("Daftar Kandungan Zat Gizi Makanan Jajanan (DKGJ), …: 1 porsi (250 g)"), or the label
+   * of an estimate.
+   */
   portionSource: string;
   estimate: boolean;
   drink: boolean;
@@ -94,6 +99,13 @@ function parsePortions(text: string, dish: string): ParsedPortion[] {
   });
 }
 
+/** The published source of a food's portions beside its measure, or the estimate label. */
+function portionSourceOf(name: string): string {
+  const cited = CITED_PORTIONS.filter((c) => c.food === name && c.notAdopted === undefined);
+  if (cited.length === 0) return PORTION_SOURCES.ESTIMATE;
+  return cited.map((c) => `${PORTION_SOURCES[c.source]}: ${c.measure}`).join(' | ');
+}
+
 function buildFoods(rows: readonly DishRow[]): Food[] {
   const built: Array<{ food: Food; viaNames: Array<string | undefined>; plateName: string | undefined }> = [];
   for (const [name, source, portionText, aliasText, flags] of rows) {
@@ -123,7 +135,7 @@ function buildFoods(rows: readonly DishRow[]): Food[] {
       serving: flags?.serving,
       tkpi,
       energySource: tkpi ? `TKPI 2017 ${tkpi.code} (${tkpi.name})` : 'perkiraan dari bahan-bahannya untuk satu porsi',
-      portionSource: PORTION_SOURCES[flags?.portions ?? 'PGS'],
+      portionSource: portionSourceOf(name),
       estimate: tkpi === undefined,
       drink: flags?.drink ?? false,
       idea: flags?.idea ?? false,
