@@ -5,24 +5,13 @@
 // it, with the stored cookie, as it starts. Once the session gate knows the user, the answers
 // go into the request cache as the first result of their entries, but only when they were given
 // for that same user; otherwise the entries are read as always.
+import { STARTUP_PATH, type StartupAnswer } from '@mawisata/plan';
 import { type AppAuth } from './authTypes';
 import { type ProcedureKey, type RequestCache } from './cache';
 import { apiOrigin } from './settings';
 
-export const STARTUP_PATH = '/api/startup';
 /** Where the web page's head script keeps the pending answer. */
 export const STARTUP_GLOBAL = '__mawisataStartup';
-
-export interface StartupRead {
-  path: string;
-  input?: unknown;
-  data: unknown;
-}
-
-export interface StartupAnswer {
-  userId: string | null;
-  reads: StartupRead[];
-}
 
 function isAnswer(value: unknown): value is StartupAnswer {
   if (typeof value !== 'object' || value === null) return false;

@@ -7,10 +7,11 @@
 // Until the app has started, a press on the sign-in button follows the service's sign-in link
 // (the prerendered button has no handler before the script has loaded). Outside the sign-in and
 // onboarding pages it also sends the startup read (service/startup) while the script loads.
+import { STARTUP_PATH } from '@mawisata/plan';
 import { Platform } from 'react-native';
 
 import { configuredApiOrigin, SIGN_IN_LINK_PATH } from '../service/settings';
-import { STARTUP_GLOBAL, STARTUP_PATH } from '../service/startup';
+import { STARTUP_GLOBAL } from '../service/startup';
 
 import { darkTheme, lightTheme, THEME_PREF_KEY, type ThemeName } from '../theme';
 

@@ -105,10 +105,11 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
           .first()
           .waitFor();
         await snap(page, `onboarding-home-${scheme}`);
-        // The onboarding weight is today's weigh-in; with one point there is no trend yet, and
-        // Home still offers to weigh in.
-        await page.getByText('Sudah ditimbang hari ini. Mantap.').waitFor();
-        await page.getByRole('button', { name: 'Timbang sekarang' }).waitFor();
+        // The onboarding weight is today's weigh-in: with one point there is no trend yet, so
+        // Home shows no trend card and, weighed today, offers no weigh-in.
+        await page.getByText('Makan hari ini').first().waitFor();
+        assert.equal(await page.getByText('Berat tren', { exact: true }).count(), 0);
+        assert.equal(await page.getByRole('button', { name: 'Timbang sekarang' }).count(), 0);
 
         await page.reload();
         await page.getByText('Beranda').first().waitFor();

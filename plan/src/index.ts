@@ -10,3 +10,4 @@ export * from './exercise';
 export * from './round';
 export * from './sleep';
 export * from './foodFacts';
+export * from './startup';

@@ -4,7 +4,7 @@
 // and listens.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { jakartaToday } from '@mawisata/plan';
+import { jakartaToday, STARTUP_PATH } from '@mawisata/plan';
 import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { createAuthEndpoint } from './auth/endpoint';
@@ -33,7 +33,7 @@ import { createBodyBudget } from './http/body';
 import { createDrain, type DrainOptions } from './http/drain';
 import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
-import { createStartupRoute, STARTUP_PATH } from './web/startup';
+import { createStartupRoute } from './web/startup';
 
 /** What a plain route handler added by another module gets to work with. */
 export interface RouteContext {

@@ -5,26 +5,12 @@
 // head, while the app's script is still loading; the Android app asks for it with its first
 // session read. Either hands the answers to the request cache, so that the reads are not made
 // again. Every answer is the caller's own and is never stored by anyone (no-store).
+import { type StartupAnswer } from '@mawisata/plan';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AnyRouter } from '@trpc/server';
 import { sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
 import { type RpcContext } from '../rpc/trpc';
-
-export const STARTUP_PATH = '/api/startup';
-
-/** One read of the answer: a procedure, its input (absent for none) and its output. */
-export interface StartupRead {
-  path: string;
-  input?: unknown;
-  data: unknown;
-}
-
-export interface StartupAnswer {
-  /** The signed-in user's id, or null without a valid session. */
-  userId: string | null;
-  reads: StartupRead[];
-}
 
 interface StartupCaller {
   day: { summary: (input?: unknown) => Promise<{ date: string }> };
