@@ -259,9 +259,16 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
   /** The last user whose answers were kept: their copy goes with a clear or another user's sign-in. */
   let owner: string | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** While a user's kept answers are being read back, a save would write over them with less. */
+  let restoring = false;
+  let saveAfterRestore = false;
   const save = () => {
     timer = undefined;
     if (userId === null) return;
+    if (restoring) {
+      saveAfterRestore = true;
+      return;
+    }
     const answers: SeedAnswer[] = [];
     for (const query of cache.queryClient.getQueryCache().getAll()) {
       const key = query.queryKey as unknown as ProcedureKey;
@@ -273,7 +280,13 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
     void store.set(keptKey(userId), JSON.stringify(answers.slice(0, KEPT_MAX)));
   };
   cache.queryClient.getQueryCache().subscribe((event) => {
-    if (userId === null || event.type !== 'updated' || event.action.type !== 'success') return;
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    // Answers that arrive before the user is known, or while their kept copy is read back, are
+    // written once it has been.
+    if (userId === null || restoring) {
+      saveAfterRestore = true;
+      return;
+    }
     timer ??= setTimeout(save, SAVE_DELAY_MS);
   });
   // A page being left (or an app sent to the background) writes what is still to be written.
@@ -298,9 +311,10 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
       const previous = owner;
       owner = next;
       if (previous !== null && previous !== next) await store.remove(keptKey(previous));
-      const text = await store.get(keptKey(next));
-      if (userId !== next || !text) return;
+      restoring = true;
       try {
+        const text = await store.get(keptKey(next));
+        if (userId !== next || !text) return;
         const parsed: unknown = JSON.parse(text);
         const at = now();
         if (Array.isArray(parsed))
@@ -310,6 +324,12 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
           );
       } catch {
         // A damaged copy is ignored; the screens load as on a first start.
+      } finally {
+        restoring = false;
+        if (saveAfterRestore) {
+          saveAfterRestore = false;
+          timer ??= setTimeout(save, SAVE_DELAY_MS);
+        }
       }
     },
   };

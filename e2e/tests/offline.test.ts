@@ -6,7 +6,7 @@
 // service refuses after the fact is named and kept until discarded. No console error anywhere.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { jakartaToday, lastNightKey } from '@mawisata/plan';
+import { jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
@@ -16,9 +16,16 @@ const app = useAppAndBrowser();
 
 const PENDING = 'Menunggu koneksi';
 const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
-/** Waits until the answers of `paths` (e.g. "water.today") are kept on the device for a cold start. */
-async function waitKept(page: Page, paths: readonly string[]): Promise<void> {
-  const fragments = paths.map((p) => JSON.stringify(p.split('.')).slice(0, -1));
+/**
+ * Waits until the answers of `paths` are kept on the device for a cold start: "water.today" is
+ * any entry of that procedure, ["day.summary", { date }] the entry of that input only.
+ */
+async function waitKept(page: Page, paths: readonly (string | [string, unknown])[]): Promise<void> {
+  const fragments = paths.map((p) =>
+    typeof p === 'string'
+      ? JSON.stringify(p.split('.')).slice(0, -1)
+      : JSON.stringify([...p[0].split('.'), { input: p[1] }]),
+  );
   await page.waitForFunction(
     async (wanted) => {
       const kept = await new Promise<string>((resolve) => {
@@ -56,7 +63,7 @@ async function visitOnline(page: Page): Promise<void> {
   await waitKept(page, ['day.summary', 'water.today', 'profile.myProfile']);
   await page.goto(`${url}/makan`);
   await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
-  await waitKept(page, ['food.listByDate', 'water.today']);
+  await waitKept(page, [['day.summary', { date: jakartaToday() }], 'food.recent', 'food.listByDate']);
   await page.goto(`${url}/tidur`);
   await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
   await waitKept(page, ['sleep.getForDate', 'food.listByDate', 'water.today']);
@@ -90,6 +97,12 @@ test('logged offline, shown marked at once and after an offline reload, stored o
   const { context, page, client } = await openApp('offline-log@example.com');
   const url = app.server.url;
   try {
+    // Weigh-ins on the two days before and none today: Home shows the trend and offers to weigh in.
+    const today = jakartaToday();
+    for (const entry of (await client.weight.history.query({ limit: 10 })).entries)
+      await client.weight.remove.mutate({ id: entry.id });
+    await client.weight.checkIn.mutate({ weightKg: 90.2, date: shiftDate(today, -2) });
+    await client.weight.checkIn.mutate({ weightKg: 90, date: shiftDate(today, -1) });
     await visitOnline(page);
     await context.setOffline(true);
 
@@ -101,11 +114,8 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     await showMore(page);
     await page.getByRole('button', { name: 'Tambah gelas air' }).click();
     await page.locator('[data-testid="water-count"]').getByText('1', { exact: true }).waitFor();
-    await page
-      .getByRole('button', { name: /^Timbang (sekarang|hari ini)$/ })
-      .first()
-      .click();
-    await page.getByLabel('Berat badan (kg)').fill('79,5');
+    await page.getByRole('button', { name: 'Timbang sekarang' }).first().click();
+    await page.getByLabel('Berat badan (kg)').fill('89,5');
     await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
     await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor();
 
@@ -147,7 +157,7 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     );
     assert.equal((await client.water.today.query()).glasses, 1);
     const weights = await client.weight.history.query({ limit: 90 });
-    assert.equal(weights.summary.latestKg, 79.5);
+    assert.equal(weights.summary.latestKg, 89.5);
     assert.equal(weights.entries.filter((e) => e.date === jakartaToday()).length, 1);
     assert.deepEqual(await client.sleep.getForDate.query({ date: lastNightKey() }), { hours: 7 });
     const exercise = await client.exercise.listByDate.query();
