@@ -187,6 +187,22 @@ describe('Makan: slots', () => {
     expect(fake.service.count('food.remove')).toBe(0);
   });
 
+  it('shows each scanned entry its own cut-out where it has one, and the plate sticker otherwise', async () => {
+    setup({
+      'food.listByDate': () =>
+        foodList([
+          { name: 'Nasi putih', kcal: 270, source: 'ai', meal: 'makan_siang', scanId: 'piring1', stickerId: 'nasi1' },
+          { name: 'Rendang', kcal: 195, source: 'ai', meal: 'makan_siang', scanId: 'piring1', stickerId: null },
+        ]),
+    });
+    await ready();
+    const thumb = (name: string) => screen.getByLabelText(name).props.source.uri as string;
+    expect(thumb('Nasi putih')).toMatch(/\/sticker\/nasi1$/);
+    expect(thumb('Rendang')).toMatch(/\/sticker\/piring1$/);
+    fireEvent.press(screen.getByLabelText('Lihat stiker Nasi putih'));
+    expect(screen.getByLabelText('Stiker Nasi putih').props.source.uri).toMatch(/\/sticker\/nasi1$/);
+  });
+
   it('shows the empty state for a day without entries; its button opens the slot of the hour', async () => {
     setup();
     expect(await screen.findByText('Belum ada makanan')).toBeTruthy();
