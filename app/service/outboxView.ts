@@ -68,6 +68,7 @@ function pendingFoods(actions: readonly OutboxAction[], date: DayKey): FoodListV
       fiber: a.input.fiber ?? null,
       source: a.input.source ?? 'manual',
       scanId: null,
+      stickerId: null,
       photoId: null,
       itemsJson: a.input.itemsJson ?? null,
       pending: true,

@@ -1,12 +1,13 @@
 // The tab group: five visible tabs (Beranda, Makan, the camera button, Berat, Profil) and two
 // hidden ones reached by path only (olahraga, tidur). Those two are opened from Home: while one
 // is shown, Beranda is the highlighted tab and a back button leads back; no other tab screen
-// shows a header. On wide windows the bar is as wide as a screen's content column.
+// shows a header. On wide windows the bar is as wide as a screen's content column, and the back
+// button sits in that column.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { type ComponentProps } from 'react';
-import { Pressable, useWindowDimensions, type ColorValue } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { fromBreakpoint, useTheme } from '../theme';
 import { softPress, Text, useInsets } from '../ui';
@@ -75,18 +76,57 @@ function HomeBackButton() {
   );
 }
 
+/**
+ * Whether the window is wide, once the layout is on display. The web build's prerendered page
+ * knows no window, and hydrating keeps the prerendered styles: the first render is narrow and
+ * the wide styles follow at once in a render of their own.
+ */
+function useWideWindow(): boolean {
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  return shown && fromBreakpoint(width, 'md');
+}
+
+/** Width of a screen's content column on wide windows (see `Screen`), and the bar's. */
+const COLUMN_MAX = 640;
+
+/**
+ * The header of a page of Home: the back button alone, at the start of the content column (on a
+ * phone the window's; on a wide window the centred column's, in line with the page's text).
+ */
+function HomePageHeader() {
+  const theme = useTheme();
+  const insets = useInsets();
+  const wide = useWideWindow();
+  return (
+    <View style={{ backgroundColor: theme.colors.background, paddingTop: insets.top }}>
+      <View
+        style={[
+          { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+          // The button's own padding (10) and margin (6) bring its chevron in line with the text.
+          wide && {
+            width: '100%',
+            maxWidth: COLUMN_MAX,
+            alignSelf: 'center',
+            paddingHorizontal: theme.spacing.lg - 16,
+          },
+        ]}
+      >
+        <HomeBackButton />
+      </View>
+    </View>
+  );
+}
+
 export function TabsLayout() {
   const theme = useTheme();
   const insets = useInsets();
-  const { width } = useWindowDimensions();
-  const wide = fromBreakpoint(width, 'md');
+  const wide = useWideWindow();
   const homePage = {
     href: null,
     headerShown: true,
-    headerTitle: '',
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: theme.colors.background },
-    headerLeft: () => <HomeBackButton />,
+    header: () => <HomePageHeader />,
   } as const;
   return (
     <Tabs
@@ -109,7 +149,7 @@ export function TabsLayout() {
           elevation: 12,
           // On wide windows as wide as a screen's content column; a phone is narrower anyway.
           width: '100%',
-          maxWidth: 640,
+          maxWidth: COLUMN_MAX,
           alignSelf: 'center',
           ...(wide ? { borderTopLeftRadius: theme.radius.card, borderTopRightRadius: theme.radius.card } : {}),
         },

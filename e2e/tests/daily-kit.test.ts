@@ -292,29 +292,74 @@ test('a selected slot and a chip say their state to a screen reader', async () =
   }
 });
 
+/** The radius of the tab bar's top corners, in px, as drawn. */
+function tabBarCorners(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const lists = [...document.querySelectorAll('[role="tablist"]')];
+    let el = lists[lists.length - 1] as HTMLElement | undefined;
+    let best: [number, number] = [0, 0];
+    // The bar is the tablist or one of its frames: the first with a background of its own.
+    for (let i = 0; el && i < 4; i++, el = el.parentElement ?? undefined) {
+      const style = getComputedStyle(el);
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+        best = [parseFloat(style.borderTopLeftRadius), parseFloat(style.borderTopRightRadius)];
+        break;
+      }
+    }
+    return best;
+  });
+}
+
 for (const [name, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ] as const) {
-  test(`Tidur opened from Home has a back button and keeps Beranda highlighted (${name})`, async () => {
-    const { context, page, errors } = await openDiary(`tidur-${name}@example.com`, { viewport, scheme: 'dark' });
-    try {
-      await page.goto(`${server.url}/`);
-      await page.getByRole('button', { name: 'Tidur', exact: true }).click();
-      await page.waitForURL(`${server.url}/tidur`);
-      const back = page.getByRole('button', { name: 'Kembali' });
-      await back.waitFor();
-      const bar = await page.getByRole('tablist').last().boundingBox();
-      if (bar && name === 'desktop') assert.ok(bar.width <= 640.5, `the tab bar is ${bar.width} wide`);
-      await settle(page);
-      await snap(page, `daily-tidur-${name}-dark`);
-      await back.click();
-      await page.waitForURL(`${server.url}/`);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [tile, path] of [
+      ['Tidur', '/tidur'],
+      ['Bakar', '/olahraga'],
+    ] as const) {
+      test(`${path} opened from Home has a back button in the column and keeps Beranda highlighted (${name}, ${scheme})`, async () => {
+        const { context, page, errors } = await openDiary(`${path.slice(1)}-${name}-${scheme}@example.com`, {
+          viewport,
+          scheme,
+        });
+        try {
+          await page.goto(`${server.url}/`);
+          await page.getByRole('button', { name: tile, exact: true }).click();
+          await page.waitForURL(`${server.url}${path}`);
+          const back = page.getByRole('button', { name: 'Kembali' });
+          await back.waitFor();
+          await settle(page);
+          const box = await back.boundingBox();
+          assert.ok(box);
+          const bar = await page.getByRole('tablist').last().boundingBox();
+          assert.ok(bar);
+          if (name === 'desktop') {
+            assert.ok(bar.width <= 640.5, `the tab bar is ${bar.width} wide`);
+            // The content column is 640 wide and centred, its content 20 in from each side.
+            const column = (viewport.width - 640) / 2;
+            assert.ok(
+              box.x >= column && box.x + box.width <= column + 640,
+              `Kembali is at ${box.x}, outside the column from ${column}`,
+            );
+            assert.ok(Math.abs(bar.x - column) < 1, `the tab bar starts at ${bar.x}, the column at ${column}`);
+            const [left, right] = await tabBarCorners(page);
+            assert.ok(left >= 16 && right >= 16, `the tab bar's top corners are ${left} and ${right} px round`);
+          } else {
+            assert.ok(box.x >= 0 && box.x < 40, `Kembali is at ${box.x}`);
+            assert.ok(bar.width >= viewport.width - 0.5, 'the tab bar spans the phone');
+          }
+          await snap(page, `daily-${path.slice(1)}-${name}-${scheme}`);
+          await back.click();
+          await page.waitForURL(`${server.url}/`);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
     }
-  });
+  }
 }
 
 test('the undo bar stays in sight when a row far down the list is deleted', async () => {

@@ -273,6 +273,85 @@ for (const scheme of ['light', 'dark'] as ColorScheme[]) {
   });
 }
 
+const VIEWS: Array<[string, (b: Browser, scheme: ColorScheme) => Promise<BrowserContext>]> = [
+  [
+    'phone',
+    (b, colorScheme) =>
+      b.newContext({ viewport: { width: 412, height: 915 }, colorScheme, locale: 'id-ID', timezoneId: 'Asia/Jakarta' }),
+  ],
+  ['desktop', desktopContext],
+];
+for (const [width, open] of VIEWS) {
+  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+    test(`every diary row of a scan shows its own cut-out, the plate's only without a box (${width}, ${scheme})`, async () => {
+      const context = await open(browser, scheme);
+      try {
+        const { page, client, errors } = await openPage(context, `potongan-${width}-${scheme}@example.com`);
+        const photo = await plateJpeg(browser, 1024, 768);
+        await client.food.addScan.mutate({
+          meal: 'makan_siang',
+          imageBase64: photo.toString('base64'),
+          mimeType: 'image/jpeg',
+          items: PLATE_ANALYSIS.items.map((i) => ({
+            name: i.name,
+            kcal: i.kcal,
+            ...('box_2d' in i ? { box: [...i.box_2d] } : {}),
+          })),
+          itemsJson: JSON.stringify(PLATE_ANALYSIS.items),
+        });
+        const { items } = await client.food.listByDate.query({ date: jakartaToday(Date.now()) });
+        const scanId = items[0]?.scanId ?? '';
+        const expected = Object.fromEntries(items.map((i) => [i.name, `/sticker/${i.stickerId ?? scanId}`]));
+        assert.equal(new Set(Object.values(expected)).size, 4, 'three own cut-outs and the plate');
+        assert.equal(expected['Es teh manis'], `/sticker/${scanId}`);
+
+        await page.goto(`${service.server.url}/makan`);
+        await page.locator('[data-testid="diary-day"]', { hasText: 'Hari ini' }).waitFor({ timeout: 30_000 });
+        for (const name of NAMES) await page.getByRole('button', { name: `Lihat stiker ${name}` }).waitFor();
+        // Every thumbnail has loaded its own picture.
+        await page.waitForFunction(
+          (names) =>
+            names.every((n) =>
+              [...document.querySelectorAll('img')].some(
+                (img) => img.alt === n && img.src.includes('/sticker/') && img.complete && img.naturalWidth > 0,
+              ),
+            ),
+          NAMES,
+          { timeout: 15_000 },
+        );
+        const shown = (await page.evaluate(
+          `Object.fromEntries([...document.querySelectorAll('img')].filter((i) => i.src.includes('/sticker/')).map((i) => [i.alt, new URL(i.src).pathname]))`,
+        )) as Record<string, string>;
+        assert.deepEqual(shown, expected);
+        await snap(page, `diary-cutouts-${width}-${scheme}`);
+
+        // The viewer shows the item's own cut-out too.
+        await page.getByRole('button', { name: 'Lihat stiker Ayam goreng' }).click();
+        const big = page.getByRole('img', { name: 'Stiker Ayam goreng' });
+        await big.waitFor();
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('img')].some(
+              (i) => i.alt === 'Stiker Ayam goreng' && i.complete && i.naturalWidth > 0,
+            ),
+          undefined,
+          { timeout: 15_000 },
+        );
+        const bigSrc = String(
+          await page.evaluate(`[...document.querySelectorAll('img')].find((i) => i.alt === 'Stiker Ayam goreng')?.src`),
+        );
+        assert.equal(new URL(bigSrc).pathname, expected['Ayam goreng']);
+        // The viewer's fade-in has ended.
+        await page.waitForTimeout(400);
+        await snap(page, `diary-cutout-viewer-${width}-${scheme}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+}
+
 test('without a provider the refusal is shown and "Ceritakan saja" leads to the diary story', async () => {
   const server = await startServiceWithoutProvider();
   const context = await phoneContext(browser, 'light');

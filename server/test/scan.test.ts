@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { LIMIT_MESSAGES } from '../src/recognition/limits';
 import { PLAN, rejectsWith, signIn, startTestServer, type SignedIn, type TestServer } from './helpers';
 import { plateJpeg } from './media/plate';
+import { makeItemSticker, makeSticker } from '../src/media/sticker';
 
 let server: TestServer;
 let jpeg: string;
@@ -87,7 +88,7 @@ describe('food.addScan', () => {
 
     const items = await entries(ani);
     assert.deepEqual(
-      items.map(({ id: _id, scanId: _scan, ...rest }) => rest),
+      items.map(({ id: _id, scanId: _scan, stickerId: _sticker, ...rest }) => rest),
       [
         {
           date: today(),
@@ -208,6 +209,96 @@ describe('food.addScan', () => {
       .execute();
     assert.equal(corrections.length, 0);
     assert.equal((await sticker(kept?.scanId ?? null)).status, 200, "another user's sticker stays");
+  });
+
+  it('cuts each kept item with a box out as its own sticker, gone with its entry and with all the data', async () => {
+    const who = await signIn(server.url, 'potong@contoh.id');
+    const other = await signIn(server.url, 'potong-lain@contoh.id');
+    await who.client.profile.upsert.mutate(PLAN);
+    const kept = [
+      { name: 'Nasi putih', kcal: 270, box: [100, 100, 450, 450] },
+      { name: 'Rendang', kcal: 195 },
+      { name: 'Sayur', kcal: 40, box: [520, 480, 900, 920] },
+      // Too small to cut: it shows the plate's sticker.
+      { name: 'Sambal', kcal: 10, box: [10, 10, 14, 14] },
+    ];
+    await who.client.food.addScan.mutate({ ...scanInput(), items: kept });
+    const rows = await entries(who);
+    assert.deepEqual(
+      rows.map((e) => [e.name, typeof e.stickerId]),
+      [
+        ['Nasi putih', 'string'],
+        ['Rendang', 'object'],
+        ['Sayur', 'string'],
+        ['Sambal', 'object'],
+      ],
+    );
+    const [nasi, rendang, sayur] = rows as [(typeof rows)[0], (typeof rows)[0], (typeof rows)[0]];
+    assert.equal(rendang.stickerId, null);
+    const scanId = nasi.scanId ?? '';
+    assert.ok(rows.every((e) => e.scanId === scanId) && nasi.stickerId !== sayur.stickerId);
+    assert.ok(nasi.stickerId !== scanId && sayur.stickerId !== scanId);
+
+    // Each own sticker is the cut-out of its item's box, not the plate, served like the plate's.
+    const photoBytes = Buffer.from(jpeg, 'base64');
+    const bytesOf = async (id: string | null) => {
+      const res = await sticker(id);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('cache-control'), 'private, max-age=600');
+      return Buffer.from(await res.arrayBuffer());
+    };
+    const plate = await bytesOf(scanId);
+    const nasiPng = await bytesOf(nasi.stickerId);
+    const sayurPng = await bytesOf(sayur.stickerId);
+    assert.deepEqual(nasiPng, await makeItemSticker(photoBytes, [100, 100, 450, 450]));
+    assert.deepEqual(sayurPng, await makeItemSticker(photoBytes, [520, 480, 900, 920]));
+    assert.notDeepEqual(nasiPng, plate);
+    assert.deepEqual(
+      plate,
+      await makeSticker(photoBytes, [
+        [100, 100, 450, 450],
+        [520, 480, 900, 920],
+        [10, 10, 14, 14],
+      ]),
+    );
+
+    // The export names each entry's own cut-out beside the plate's.
+    const foods: Array<Record<string, unknown>> = [];
+    let cursor: string | null = null;
+    do {
+      const page: Awaited<ReturnType<typeof who.client.privacy.exportMyData.query>> =
+        await who.client.privacy.exportMyData.query(cursor === null ? undefined : { cursor });
+      if (page.section === 'foods') foods.push(...(page.records as Array<Record<string, unknown>>));
+      cursor = page.next;
+    } while (cursor !== null);
+    assert.deepEqual(
+      foods
+        .map((f) => [f.name, f.stickerUrl, f.itemStickerUrl])
+        .sort((x, y) => String(x[0]).localeCompare(String(y[0]))),
+      [
+        ['Nasi putih', `${server.url}/sticker/${scanId}`, `${server.url}/sticker/${nasi.stickerId}`],
+        ['Rendang', `${server.url}/sticker/${scanId}`, null],
+        ['Sambal', `${server.url}/sticker/${scanId}`, null],
+        ['Sayur', `${server.url}/sticker/${scanId}`, `${server.url}/sticker/${sayur.stickerId}`],
+      ],
+    );
+
+    // Nobody else removes an entry; its owner's removal takes the item's own sticker with it.
+    await rejectsWith(
+      () => other.client.food.remove.mutate({ id: nasi.id }),
+      'Catatan makan itu tidak ditemukan.',
+      'NOT_FOUND',
+    );
+    assert.equal((await sticker(nasi.stickerId)).status, 200);
+    await who.client.food.remove.mutate({ id: nasi.id });
+    assert.equal((await sticker(nasi.stickerId)).status, 404);
+    assert.equal((await sticker(sayur.stickerId)).status, 200, "the other item's stays");
+    assert.equal((await sticker(scanId)).status, 200, "the plate's stays for the other items");
+
+    await who.client.privacy.deleteMyData.mutate();
+    assert.equal((await sticker(sayur.stickerId)).status, 404);
+    assert.equal((await sticker(scanId)).status, 404);
   });
 
   it('refuses bad scans with an Indonesian sentence and stores nothing', async () => {

@@ -107,7 +107,16 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
                 <Text style={styles.addedText}>{added}</Text>
               </View>
             )}
-            {manualShown && <Button label="Tambah" onPress={submit} loading={adding.pending()} />}
+            {manualShown && (
+              // The sheet's one primary: the typed form's while the story waits for input, the
+              // story's own (recording, review) otherwise.
+              <Button
+                label="Tambah"
+                variant={inputPhase ? 'primary' : 'secondary'}
+                onPress={submit}
+                loading={adding.pending()}
+              />
+            )}
           </View>
         ) : undefined
       }
@@ -117,6 +126,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
           meal={slot}
           date={date}
           slots={slots}
+          submitSecondary={manualShown}
           onPhaseChange={setPhase}
           onSaved={(count, dates, water) => {
             reset();

@@ -22,13 +22,19 @@ import { useStory, type StoryOptions } from './useStory';
 
 export type { StoryPhase } from './useStory';
 
-export type CeritaProps = StoryOptions;
+export interface CeritaProps extends StoryOptions {
+  /**
+   * Draws "Hitung kalori" as a secondary button, for a view whose primary action is another
+   * form's (the add sheet's typed form while it is unfolded).
+   */
+  submitSecondary?: boolean;
+}
 
-export function Cerita(props: CeritaProps) {
+export function Cerita({ submitSecondary = false, ...props }: CeritaProps) {
   const story = useStory(props);
   if (story.phase === 'working') return <WorkingView story={story} />;
   if (story.phase === 'review') return <ReviewView story={story} slots={props.slots} />;
-  return <InputView story={story} hasSlot={props.meal !== undefined} />;
+  return <InputView story={story} hasSlot={props.meal !== undefined} submitSecondary={submitSecondary} />;
 }
 
 type Story = ReturnType<typeof useStory>;
@@ -43,7 +49,7 @@ function ErrorLine({ message }: { message: string | null }) {
   );
 }
 
-function InputView({ story, hasSlot }: { story: Story; hasSlot: boolean }) {
+function InputView({ story, hasSlot, submitSecondary }: { story: Story; hasSlot: boolean; submitSecondary: boolean }) {
   const theme = useTheme();
   const styles = useStyles();
   const recording = story.phase === 'recording';
@@ -87,7 +93,12 @@ function InputView({ story, hasSlot }: { story: Story; hasSlot: boolean }) {
           >
             <Ionicons name="mic" size={22} color={theme.colors.primaryForeground} />
           </Pressable>
-          <Button label="Hitung kalori" onPress={story.submitText} style={styles.grow} />
+          <Button
+            label="Hitung kalori"
+            variant={submitSecondary ? 'secondary' : 'primary'}
+            onPress={story.submitText}
+            style={styles.grow}
+          />
         </View>
       )}
     </View>

@@ -50,7 +50,7 @@ import {
   undoInput,
 } from './diaryValues';
 import { DiarySummaryCard } from './DiarySummaryCard';
-import { stickerUrl } from './media';
+import { entrySticker, stickerUrl } from './media';
 import { SlotBlock } from './SlotBlock';
 import { StickerViewer, type StickerViewerRecord } from './StickerViewer';
 import { OfflineNotices } from '../../shell/OfflineNotices';
@@ -259,7 +259,12 @@ function Diary() {
               onAdd={() => setSlot(s)}
               onDelete={deleteEntry}
               onSticker={(entry) =>
-                setViewer({ uri: stickerUrl(entry.scanId), name: entry.name, kcal: entry.kcal, photoId: entry.photoId })
+                setViewer({
+                  uri: stickerUrl(entrySticker(entry)),
+                  name: entry.name,
+                  kcal: entry.kcal,
+                  photoId: entry.photoId,
+                })
               }
             />
           ))

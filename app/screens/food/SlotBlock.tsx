@@ -10,6 +10,7 @@ import { IconCircle, ListGroup, ListRow, softPress, Text } from '../../ui';
 import { PendingMark } from '../../ui/PendingMark';
 import { entrySubtitle } from './diaryValues';
 import { FoodSticker } from './FoodSticker';
+import { entrySticker } from './media';
 
 export interface SlotBlockProps {
   slot: MealKey;
@@ -63,7 +64,11 @@ export function SlotBlock({ slot, entries, onAdd, onDelete, onSticker }: SlotBlo
                 value={fmtKcal(entry.kcal)}
                 thumb={
                   scanId ? (
-                    <FoodSticker scanId={scanId} name={entry.name} onPress={() => onSticker({ ...entry, scanId })} />
+                    <FoodSticker
+                      scanId={entrySticker({ ...entry, scanId })}
+                      name={entry.name}
+                      onPress={() => onSticker({ ...entry, scanId })}
+                    />
                   ) : undefined
                 }
                 right={

@@ -8,6 +8,14 @@ export function stickerUrl(scanId: string): string {
   return `${apiOrigin()}/sticker/${encodeURIComponent(scanId)}`;
 }
 
+/**
+ * The sticker an entry saved from a scan shows: its own cut-out when the service cut one from its
+ * box, otherwise the whole plate's (the scan's).
+ */
+export function entrySticker(entry: { scanId: string; stickerId?: string | null }): string {
+  return entry.stickerId ?? entry.scanId;
+}
+
 /** The kept original photo of a scan; fetched with the session cookie. */
 export function photoUrl(photoId: string): string {
   return `${apiOrigin()}/photo/${encodeURIComponent(photoId)}`;

@@ -16,7 +16,7 @@ import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { ErrorState, ListGroup, ListRow, Screen, SectionTitle } from '../../ui';
 import { WeighInSheet } from '../body/WeighInSheet';
-import { stickerUrl } from '../food/media';
+import { entrySticker, stickerUrl } from '../food/media';
 import { StickerViewer, type StickerViewerRecord } from '../food/StickerViewer';
 import { AdaptiveSheet } from './AdaptiveSheet';
 import { DayTiles } from './DayTiles';
@@ -128,7 +128,9 @@ function Home({ onHealthInputs }: { onHealthInputs: (inputs: HealthInputs) => vo
         </ListGroup>
         <PlatesRow
           plates={plates}
-          onOpen={(p) => setViewer({ uri: stickerUrl(p.scanId), name: p.name, kcal: p.kcal, photoId: p.photoId })}
+          onOpen={(p) =>
+            setViewer({ uri: stickerUrl(entrySticker(p)), name: p.name, kcal: p.kcal, photoId: p.photoId })
+          }
         />
         {s.trend && (
           <TrendCard

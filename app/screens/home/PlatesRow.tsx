@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { makeStyles } from '../../theme';
 import { Text } from '../../ui';
 import { FoodSticker } from '../food/FoodSticker';
+import { entrySticker } from '../food/media';
 import { type Plate, type PlateSource } from './homeValues';
 import { SideRow } from './SideRow';
 
@@ -21,7 +22,7 @@ export function PlatesRow<T extends PlateSource>({ plates, onOpen }: PlatesRowPr
     <SideRow title="Diari piring">
       {plates.map((plate) => (
         <View key={plate.id} style={styles.card}>
-          <FoodSticker scanId={plate.scanId} name={plate.name} onPress={() => onOpen(plate)} />
+          <FoodSticker scanId={entrySticker(plate)} name={plate.name} onPress={() => onOpen(plate)} />
           <Text numberOfLines={1} style={styles.name}>
             {plate.name}
           </Text>

@@ -125,6 +125,8 @@ export interface PlateSource {
   name: string;
   kcal: number;
   scanId?: string | null;
+  /** The entry's own cut-out, shown instead of the plate's when present. */
+  stickerId?: string | null;
   photoId?: string | null;
 }
 

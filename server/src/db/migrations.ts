@@ -225,6 +225,13 @@ const v005RecentFoods: Migration = {
   },
 };
 
+// A scanned item with a box has a sticker of its own, the cut-out of its box (`sticker_id`).
+const v006ItemStickers: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('food_entry').addColumn('sticker_id', 'text').execute();
+  },
+};
+
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': v001,
   '002_covering_day_reads': v002CoveringDayReads,
@@ -233,6 +240,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_reliability_rate_limit': v003ReliabilityRateLimit,
   '004_idempotency_keys': v004IdempotencyKeys,
   '005_recent_foods': v005RecentFoods,
+  '006_item_stickers': v006ItemStickers,
 };
 
 async function run(db: AnyDb, migrations: Record<string, Migration>, table: string): Promise<void> {

@@ -61,6 +61,8 @@ export interface FoodEntryTable {
   items_json: string | null;
   /** The scan item's box [ymin, xmin, ymax, xmax] on 0..1000, as JSON text. */
   box_json: string | null;
+  /** The scan item's own sticker (the cut-out of its box), served as /sticker/{id}; none without. */
+  sticker_id: string | null;
   created_at: string;
 }
 

@@ -1,14 +1,15 @@
 // Stickers and kept photos of meal scans: saving them with a scan, reading them for their routes,
-// and deleting them with the user's choices. Stickers are public by their unguessable scan id;
-// a kept photo is served only to its owner.
+// and deleting them with the user's choices. A scan has the plate's sticker and, for each kept
+// item with a box, that item's own cut-out, served the same way. Stickers are public by their
+// unguessable ids; a kept photo is served only to its owner.
 import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { loadSharp } from '../lazy';
 import { checkPhoto } from '../recognition/limits';
-import { boxesOf } from '../recognition/scan';
+import { boxesOf, normalizeBox } from '../recognition/scan';
 import { type Box } from '../recognition/types';
-import { makeSticker } from './sticker';
+import { makeItemSticker, makeSticker } from './sticker';
 import { S3MediaStore, type S3Settings } from './s3';
 import { FileMediaStore, isSafeId, newMediaId, type MediaStore } from './store';
 
@@ -20,6 +21,8 @@ export interface SaveScanMedia {
   jpeg: Buffer;
   /** Boxes of the kept items; none cuts out the whole plate. */
   boxes: readonly Box[];
+  /** One per kept item, in order: its box, cut out as the item's own sticker, or none. */
+  itemBoxes?: ReadonlyArray<Box | undefined>;
   /** The profile's keepPhotos. */
   keepPhoto: boolean;
 }
@@ -29,6 +32,11 @@ export interface SavedScanMedia {
   photoId?: string;
   /** False when the sticker could not be made (the app then shows its fallback). */
   sticker: boolean;
+  /**
+   * One per kept item, in order: the id of the item's own sticker ("/sticker/{id}"), or none for
+   * an item without a box or whose cut-out could not be made (it shows the plate's).
+   */
+  itemStickers: Array<string | undefined>;
 }
 
 export interface StoreScan {
@@ -36,7 +44,7 @@ export interface StoreScan {
   /** `food.addScan`'s photo, checked here (JPEG, size, pixels). */
   imageBase64: unknown;
   mimeType?: unknown;
-  /** The kept items; their boxes shape the sticker. */
+  /** The kept items; their boxes shape the plate's sticker and each its own. */
   items: ReadonlyArray<{ box?: unknown }>;
   keepPhoto: boolean;
 }
@@ -60,7 +68,12 @@ export interface MediaService {
    */
   deleteUserMedia(userId: string, scanIds?: readonly string[]): Promise<void>;
   /** Deletes what `storeScan` saved for one scan (its entries could not be stored). */
-  deleteScanMedia(userId: string, scan: { scanId: string; photoId?: string | undefined }): Promise<void>;
+  deleteScanMedia(
+    userId: string,
+    scan: { scanId: string; photoId?: string | undefined; itemStickers?: ReadonlyArray<string | undefined> },
+  ): Promise<void>;
+  /** Deletes one item's own sticker of the user's (its entry was removed). */
+  deleteItemSticker(userId: string, stickerId: string): Promise<void>;
   /** GET /sticker/{scanId}: public, cached for a year; 404 when unknown. Query strings are ignored. */
   handleSticker(req: IncomingMessage, res: ServerResponse, scanId: string): Promise<void>;
   /** GET /photo/{photoId}: the JPEG for its signed-in owner, 404 for everyone else. */
@@ -110,7 +123,7 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
   const service: MediaService = {
     store,
 
-    async saveScanMedia({ userId, scanId, jpeg, boxes, keepPhoto }) {
+    async saveScanMedia({ userId, scanId, jpeg, boxes, itemBoxes = [], keepPhoto }) {
       if (!isSafeId(scanId)) throw new Error('Unsafe scan id');
       let sticker = true;
       await store.put(scanRefKey(userId, scanId), Buffer.alloc(0), 'application/octet-stream');
@@ -120,18 +133,45 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
         sticker = false;
         log(`media: sticker for a scan failed: ${e instanceof Error ? e.message : 'unknown error'}`);
       }
-      if (!keepPhoto) return { sticker };
+      // Each item's own cut-out is a sticker of its own, marked under its owner like the plate's,
+      // so that deleting all the user's data finds it.
+      const itemStickers: Array<string | undefined> = [];
+      for (const box of itemBoxes) {
+        if (box === undefined) {
+          itemStickers.push(undefined);
+          continue;
+        }
+        const id = newMediaId();
+        try {
+          const png = await makeItemSticker(jpeg, box);
+          await store.put(scanRefKey(userId, id), Buffer.alloc(0), 'application/octet-stream');
+          await store.put(stickerKey(id), png, 'image/png');
+          itemStickers.push(id);
+        } catch (e) {
+          await store.delete(scanRefKey(userId, id)).catch(() => undefined);
+          itemStickers.push(undefined);
+          log(`media: an item's sticker failed: ${e instanceof Error ? e.message : 'unknown error'}`);
+        }
+      }
+      if (!keepPhoto) return { sticker, itemStickers };
       const photoId = newMediaId();
       // Re-encoded upright without metadata, so no location or device data is kept.
       const clean = await loadSharp()(jpeg).rotate().jpeg({ quality: 88 }).toBuffer();
       await store.put(photoKey(userId, photoId), clean, 'image/jpeg');
-      return { photoId, sticker };
+      return { photoId, sticker, itemStickers };
     },
 
     async storeScan({ userId, imageBase64, mimeType, items, keepPhoto }) {
       const photo = await checkPhoto(imageBase64, mimeType);
       const scanId = newMediaId();
-      const saved = await service.saveScanMedia({ userId, scanId, jpeg: photo.jpeg, boxes: boxesOf(items), keepPhoto });
+      const saved = await service.saveScanMedia({
+        userId,
+        scanId,
+        jpeg: photo.jpeg,
+        boxes: boxesOf(items),
+        itemBoxes: items.map((i) => normalizeBox(i.box)),
+        keepPhoto,
+      });
       return { scanId, ...saved };
     },
 
@@ -158,11 +198,18 @@ export function createMediaService(store: MediaStore, log: (line: string) => voi
       await store.deletePrefix(`scans/${userFolder(userId)}`);
     },
 
-    async deleteScanMedia(userId, { scanId, photoId }) {
+    async deleteScanMedia(userId, { scanId, photoId, itemStickers = [] }) {
       if (photoId !== undefined && isSafeId(photoId)) await store.delete(photoKey(userId, photoId));
+      for (const id of itemStickers) if (id !== undefined) await service.deleteItemSticker(userId, id);
       if (!isSafeId(scanId)) return;
       await store.delete(stickerKey(scanId));
       await store.delete(scanRefKey(userId, scanId));
+    },
+
+    async deleteItemSticker(userId, stickerId) {
+      if (!isSafeId(stickerId)) return;
+      await store.delete(stickerKey(stickerId));
+      await store.delete(scanRefKey(userId, stickerId));
     },
 
     async handleSticker(req, res, scanId) {

@@ -22,9 +22,13 @@ export interface Rect {
  * margin, kept inside the picture; the whole picture when there are no usable boxes.
  */
 export function unionRect(boxes: readonly Box[], width: number, height: number): Rect {
-  const whole = { left: 0, top: 0, width, height };
+  return boxesRect(boxes, width, height) ?? { left: 0, top: 0, width, height };
+}
+
+/** As `unionRect`, but undefined when no box is usable or they cover under 16 px either way. */
+export function boxesRect(boxes: readonly Box[], width: number, height: number): Rect | undefined {
   const usable = boxes.filter((b) => b.length === 4 && b.every(Number.isFinite) && b[2] > b[0] && b[3] > b[1]);
-  if (usable.length === 0) return whole;
+  if (usable.length === 0) return undefined;
   const clamp = (v: number): number => Math.min(1000, Math.max(0, v));
   const y0 = Math.min(...usable.map((b) => clamp(b[0])));
   const x0 = Math.min(...usable.map((b) => clamp(b[1])));
@@ -36,7 +40,7 @@ export function unionRect(boxes: readonly Box[], width: number, height: number):
   const left = Math.max(0, Math.floor(((x0 - padX) / 1000) * width));
   const bottom = Math.min(height, Math.ceil(((y1 + padY) / 1000) * height));
   const right = Math.min(width, Math.ceil(((x1 + padX) / 1000) * width));
-  if (right - left < 16 || bottom - top < 16) return whole;
+  if (right - left < 16 || bottom - top < 16) return undefined;
   return { left, top, width: right - left, height: bottom - top };
 }
 
@@ -47,14 +51,23 @@ export interface StickerResult {
   method: Segmentation['method'];
 }
 
-/** The sticker with how it was cut (colour separation or the ellipse fallback). */
-export async function makeStickerDetailed(jpeg: Buffer, boxes: readonly Box[]): Promise<StickerResult> {
+/**
+ * The sticker with how it was cut (colour separation or the ellipse fallback). With `onlyBoxes`
+ * boxes too small to cut throw instead of giving the whole plate (an item's own cut-out).
+ */
+export async function makeStickerDetailed(
+  jpeg: Buffer,
+  boxes: readonly Box[],
+  onlyBoxes = false,
+): Promise<StickerResult> {
   const meta = await loadSharp()(jpeg).metadata();
   const swap = (meta.orientation ?? 1) >= 5;
   const W = (swap ? meta.height : meta.width) ?? 0;
   const H = (swap ? meta.width : meta.height) ?? 0;
   if (W < 1 || H < 1) throw new Error('Photo has no size');
-  const rect = unionRect(boxes, W, H);
+  const cut = boxesRect(boxes, W, H);
+  if (onlyBoxes && cut === undefined) throw new Error('Box too small to cut out');
+  const rect = cut ?? { left: 0, top: 0, width: W, height: H };
   const { data, info } = await loadSharp()(jpeg)
     .rotate()
     .extract(rect)
@@ -119,4 +132,9 @@ export async function makeStickerDetailed(jpeg: Buffer, boxes: readonly Box[]): 
 /** A transparent PNG cut-out of the dish with a white outline, at most 512 px on its long side. */
 export async function makeSticker(jpeg: Buffer, boxes: readonly Box[]): Promise<Buffer> {
   return (await makeStickerDetailed(jpeg, boxes)).png;
+}
+
+/** One item's own sticker: the cut-out of its box; throws when the box is too small to cut. */
+export async function makeItemSticker(jpeg: Buffer, box: Box): Promise<Buffer> {
+  return (await makeStickerDetailed(jpeg, [box], true)).png;
 }

@@ -234,6 +234,8 @@ async function sectionPage(
         source: r.source,
         scanId: r.scan_id,
         stickerUrl: r.scan_id ? `${origin}/sticker/${encodeURIComponent(r.scan_id)}` : null,
+        // The item's own cut-out, when it has one; `stickerUrl` is the whole plate's.
+        itemStickerUrl: r.sticker_id ? `${origin}/sticker/${encodeURIComponent(r.sticker_id)}` : null,
         photoId: r.photo_id,
         photoUrl: r.photo_id ? `${origin}/photo/${encodeURIComponent(r.photo_id)}` : null,
         itemsJson: r.items_json,

@@ -29,6 +29,8 @@ export const foodEntrySchema = z.object({
   fiber: z.number().nullable(),
   source: z.string(),
   scanId: z.string().nullable(),
+  /** The item's own cut-out, a sticker id like `scanId`'s; null shows the scan's plate sticker. */
+  stickerId: z.string().nullable(),
   photoId: z.string().nullable(),
   itemsJson: z.string().nullable(),
 });
@@ -48,6 +50,7 @@ export function toFoodEntry(row: Omit<FoodEntryTable, 'user_id' | 'created_at' |
     fiber: row.fiber,
     source: row.source,
     scanId: row.scan_id,
+    stickerId: row.sticker_id,
     photoId: row.photo_id,
     itemsJson: row.items_json,
   };
@@ -93,7 +96,13 @@ function foodRow(
   date: string,
   meal: string,
   food: FoodFacts,
-  from: { source: string; itemsJson?: string; scan?: { scanId: string; photoId?: string }; box?: readonly number[] },
+  from: {
+    source: string;
+    itemsJson?: string;
+    scan?: { scanId: string; photoId?: string };
+    box?: readonly number[];
+    stickerId?: string;
+  },
 ): FoodEntryTable {
   return {
     id: newId(),
@@ -111,6 +120,7 @@ function foodRow(
     photo_id: from.scan?.photoId ?? null,
     items_json: from.itemsJson ?? null,
     box_json: from.box ? JSON.stringify(from.box) : null,
+    sticker_id: from.stickerId ?? null,
     created_at: nowIso(),
   };
 }
@@ -169,6 +179,7 @@ export const foodRouter = router({
             'fiber',
             'source',
             'scan_id',
+            'sticker_id',
             'photo_id',
             'items_json',
           ])
@@ -256,12 +267,13 @@ export const foodRouter = router({
           keepPhoto,
         }),
       );
-      const rows = input.items.map((item) =>
+      const rows = input.items.map((item, i) =>
         foodRow(ctx.userId, today, input.meal, item, {
           source: 'ai',
           itemsJson: input.itemsJson,
           scan,
           box: normalizeBox(item.box),
+          stickerId: scan.itemStickers[i],
         }),
       );
       try {
@@ -284,9 +296,16 @@ export const foodRouter = router({
   remove: committingProcedure
     .input(z.object({ id: entryId }))
     .output(okOutput)
-    .mutation(({ ctx, input }) =>
+    .mutation(async ({ ctx, input }) => {
+      // A scanned item's own cut-out goes with its entry (the plate's sticker stays for the rest).
+      const own = await ctx.db
+        .selectFrom('food_entry')
+        .select('sticker_id')
+        .where('id', '=', input.id)
+        .where('user_id', '=', ctx.userId)
+        .executeTakeFirst();
       // A removal may change any stored streak run: it is forgotten with the entry.
-      ctx.commit(
+      const answer = await ctx.commit(
         [
           ctx.db.deleteFrom('food_entry').where('id', '=', input.id).where('user_id', '=', ctx.userId),
           ...streakInvalidation(ctx.db, ctx.userId, ctx.today(), ctx.today(), true),
@@ -295,6 +314,12 @@ export const foodRouter = router({
           if (!removed) throw userError('NOT_FOUND', 'Catatan makan itu tidak ditemukan.');
           return OK;
         },
-      ),
-    ),
+      );
+      if (own?.sticker_id) {
+        await ctx.media
+          .deleteItemSticker(ctx.userId, own.sticker_id)
+          .catch((e: unknown) => ctx.log.error("food.remove: an item's sticker stayed", e));
+      }
+      return answer;
+    }),
 });

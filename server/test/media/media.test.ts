@@ -80,7 +80,7 @@ describe('scan media', () => {
       boxes: [[250, 250, 750, 750]],
       keepPhoto: false,
     });
-    assert.deepEqual(saved, { sticker: true });
+    assert.deepEqual(saved, { sticker: true, itemStickers: [] });
     for (const path of [`/sticker/${scanId}`, `/sticker/${scanId}?r=2`]) {
       const res = await fetch(base + path);
       assert.equal(res.status, 200);

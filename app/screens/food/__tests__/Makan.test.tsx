@@ -2,11 +2,13 @@
 // the slot filter, the add sheet's form and chips, delete with its undo window, and the message
 // after a saved story.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ServiceFailure, testServices, type Handler, type TestServices } from '../../../testing/services';
 import { daySummary, DAY, foodList, myProfile } from '../../home/__fixtures__/daySummary';
 import { navigations, searchParams } from '../../home/__fixtures__/routerMock';
 import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { lightTheme } from '../../../theme';
 import { Makan } from '../Makan';
 
 jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
@@ -183,6 +185,22 @@ describe('Makan: slots', () => {
     fireEvent.press(screen.getByLabelText('Lihat stiker Nasi goreng'));
     expect(screen.getByText('Nasi goreng · 550 kcal')).toBeTruthy();
     expect(fake.service.count('food.remove')).toBe(0);
+  });
+
+  it('shows each scanned entry its own cut-out where it has one, and the plate sticker otherwise', async () => {
+    setup({
+      'food.listByDate': () =>
+        foodList([
+          { name: 'Nasi putih', kcal: 270, source: 'ai', meal: 'makan_siang', scanId: 'piring1', stickerId: 'nasi1' },
+          { name: 'Rendang', kcal: 195, source: 'ai', meal: 'makan_siang', scanId: 'piring1', stickerId: null },
+        ]),
+    });
+    await ready();
+    const thumb = (name: string) => screen.getByLabelText(name).props.source.uri as string;
+    expect(thumb('Nasi putih')).toMatch(/\/sticker\/nasi1$/);
+    expect(thumb('Rendang')).toMatch(/\/sticker\/piring1$/);
+    fireEvent.press(screen.getByLabelText('Lihat stiker Nasi putih'));
+    expect(screen.getByLabelText('Stiker Nasi putih').props.source.uri).toMatch(/\/sticker\/nasi1$/);
   });
 
   it('shows the empty state for a day without entries; its button opens the slot of the hour', async () => {
@@ -410,6 +428,34 @@ describe('Makan: add sheet', () => {
     expect(inputsOf(fake, 'ai.describeFood')).toEqual([
       { text: 'soto', date: DAY, slots: ['sarapan', 'makan_siang', 'makan_malam', 'snack'], meal: 'makan_siang' },
     ]);
+  });
+
+  it('has one primary button at a time: the story\'s until the typed form opens, then "Tambah"', async () => {
+    setup({
+      'ai.describeFood': () => ({
+        transcript: 'soto',
+        items: [{ name: 'Soto', kcal: 300, date: DAY, meal: 'sarapan' }],
+      }),
+    });
+    await ready();
+    press('Tambah makanan');
+    const sheet = () => within(screen.getByTestId('sheet-panel'));
+    const primaries = () =>
+      sheet()
+        .getAllByRole('button')
+        .filter((b) => StyleSheet.flatten(b.props.style)?.backgroundColor === lightTheme.colors.primary)
+        .filter((b) => StyleSheet.flatten(b.props.style)?.minHeight === 48)
+        .map((b) => b.props.accessibilityLabel as string);
+    expect(primaries()).toEqual(['Hitung kalori']);
+    press('Isi kalori sendiri');
+    expect(primaries()).toEqual(['Tambah']);
+    // Texts and labels stay as they were.
+    expect(sheet().getByLabelText('Hitung kalori')).toBeTruthy();
+    fireEvent.changeText(sheet().getByLabelText('Ceritakan makananmu'), 'soto');
+    press('Hitung kalori');
+    expect(await screen.findByText('Simpan 1 makanan')).toBeTruthy();
+    expect(primaries()).toEqual(['Simpan 1 makanan']);
+    expect(sheet().getByLabelText('Tambah')).toBeTruthy();
   });
 
   it('resets on close, and the photo link closes it and opens the scan', async () => {

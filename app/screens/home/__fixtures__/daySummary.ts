@@ -79,6 +79,7 @@ export function foodList(items: Partial<FoodList['items'][number]>[] = []): Food
       fiber: null,
       source: 'manual',
       scanId: null,
+      stickerId: null,
       photoId: null,
       itemsJson: null,
       ...item,
