@@ -925,9 +925,11 @@ export const DISHES: readonly DishRow[] = [
 
   // Minuman
   ...section([
+    // A glass of es teh manis holds the low end of its usual 2–3 sdm of sugar: 2 × 12 g of gula
+    // putih (TKPI MP007, 394 kcal per 100 g).
     [
       'Teh manis',
-      [80, 0, 0, 0],
+      [95, 0, 0, 0],
       'gelas 250, cangkir 200, botol 350, cup 400',
       'es teh|es teh manis|esteh|teh|teh manis hangat|teh hangat|teh anget|teh panas|es the|teh es|teh celup',
       DRINK,

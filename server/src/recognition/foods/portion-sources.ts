@@ -858,7 +858,7 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     source: 'MEDIA',
     where: 'halodoc.com 2023, Kalori Es Teh Manis dan Teh Tawar (ditinjau dr. Rizal Fadli)',
     notAdopted:
-      'hitungan untuk tiga sendok makan gula; segelas es teh manis yang umum memakai 2–3 sendok (80–120 kkal, dicatat di atas), dan tabel ada di ujung bawahnya',
+      'hitungan untuk tiga sendok makan gula; segelas es teh manis yang umum memakai 2–3 sendok (80–120 kkal, dicatat di atas), dan tabel memakai 2 sendok (95 kkal)',
   },
 
   // Gorengan and market snacks by the piece, as sold.
