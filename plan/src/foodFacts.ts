@@ -18,11 +18,11 @@ export interface FoodFactPortion {
 export const FOOD_FACT_PORTIONS: readonly FoodFactPortion[] = [
   { text: '1 piring nasi goreng telur', kcal: 464, movement: 'lari' },
   { text: '1 mangkuk bakso urat', kcal: 380, movement: 'jalan' },
-  { text: '1 gelas es teh manis jumbo', kcal: 160, movement: 'jalan' },
+  { text: '1 gelas es teh manis jumbo', kcal: 190, movement: 'jalan' },
   { text: '10 tusuk sate ayam bumbu kacang', kcal: 420, movement: 'sepeda' },
   { text: '1 bungkus nasi padang', kcal: 720, movement: 'lari' },
   { text: '1 mangkuk mie ayam', kcal: 408, movement: 'sepeda' },
-  { text: '1 gelas es kopi susu gula aren', kcal: 180, movement: 'jalan' },
+  { text: '1 gelas es kopi susu gula aren', kcal: 312, movement: 'jalan' },
   { text: '1 piring gado-gado lontong', kcal: 480, movement: 'jalan' },
   { text: '1 porsi ayam geprek', kcal: 420, movement: 'lari' },
   { text: '3 potong gorengan', kcal: 420, movement: 'sepeda' },

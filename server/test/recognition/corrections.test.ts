@@ -166,7 +166,7 @@ describe('recognition service', () => {
     const after = await service.describeFood('u1', story);
     assert.equal(after.items[0]?.kcal, 280);
     assert.match(after.items[0]?.portion ?? '', /disesuaikan dengan koreksimu/);
-    assert.equal(after.items[1]?.kcal, 80);
+    assert.equal(after.items[1]?.kcal, 95);
     assert.equal((await service.describeFood('u2', story)).items[0]?.kcal, 373, 'another user is not affected');
     await db.destroy();
   });

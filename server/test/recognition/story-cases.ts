@@ -166,7 +166,14 @@ export const STORY_CASES: CaseGroup[] = [
       },
       {
         text: 'pagi ngopi kopi susu gula aren',
-        items: [{ name: /^Kopi susu/, meal: 'sarapan', kcal: [140, 260], src: 'est., 1 gelas 250 ml' }],
+        items: [
+          {
+            name: 'Kopi susu gula aren',
+            meal: 'sarapan',
+            kcal: [250, 390],
+            src: 'est., 1 gelas 250 ml with 3 sdm gula aren; dr. Felicia Siswanto: about 370',
+          },
+        ],
       },
       {
         text: 'siang makan nasi sama sayur capcay',

@@ -44,7 +44,7 @@ describe('an unsure story with a provider', () => {
           items.map((i) => [i.name, i.kcal, i.date, i.meal, i.portion]),
           [
             ['Soto ayam', 310, DATE, 'makan_siang', '1 mangkuk'],
-            ['Teh manis', 160, '2026-12-15', 'sarapan', '2 gelas'],
+            ['Teh manis', 190, '2026-12-15', 'sarapan', '2 gelas'],
             ['Kapurung', 320, DATE, 'makan_malam', '1 mangkuk (perkiraan AI)'],
             // A day beyond reach is the diary's day; an absurd estimate of a known dish is not used.
             ['Keripik singkong', 239, DATE, 'snack', '1 bungkus'],

@@ -441,7 +441,8 @@ export const DISHES: readonly DishRow[] = [
     ['Telur orak-arik', [120, 7, 9.6, 0], 'porsi 60, butir 60', 'orak arik|telur orak arik|scrambled egg|telur acak'],
     ['Telur gulai', 'HP007', 'butir 80, porsi 80', 'gulai telur|kalio telur'],
     ['Telur gulung', [50, 3, 3.5, 0], 'tusuk 25, porsi 75', 'telur gulung tusuk'],
-    ['Kerak telor', [350, 12, 15, 2], 'buah 150, porsi 150', 'kerak telur'],
+    // A porsi with duck egg as published (234 kcal, 12.5 g protein, 8.7 g fat).
+    ['Kerak telor', [234, 12.5, 8.7, 2], 'buah 150, porsi 150', 'kerak telur'],
   ]),
 
   // Ayam, daging, jeroan
@@ -582,7 +583,7 @@ export const DISHES: readonly DishRow[] = [
     [
       'Pempek',
       'GP083',
-      'buah# 50, porsi* 200',
+      'buah# 50, porsi* 200, batang 100',
       'empek empek|mpek mpek|pempek palembang|pempek lenjer|pempek adaan|empek2|mpek2',
     ],
     ['Pempek kapal selam', 'GP079', 'buah 150, porsi 150', 'kapal selam|pempek telur besar'],
@@ -924,9 +925,11 @@ export const DISHES: readonly DishRow[] = [
 
   // Minuman
   ...section([
+    // A glass of es teh manis holds the low end of its usual 2–3 sdm of sugar: 2 × 12 g of gula
+    // putih (TKPI MP007, 394 kcal per 100 g).
     [
       'Teh manis',
-      [80, 0, 0, 0],
+      [95, 0, 0, 0],
       'gelas 250, cangkir 200, botol 350, cup 400',
       'es teh|es teh manis|esteh|teh|teh manis hangat|teh hangat|teh anget|teh panas|es the|teh es|teh celup',
       DRINK,
@@ -987,7 +990,16 @@ export const DISHES: readonly DishRow[] = [
       'Kopi susu',
       [180, 4, 6, 0],
       'gelas 250, cup 300, botol 250',
-      'es kopi susu|kopsu|es kopsu|kopi susu gula aren|es kopi|kopi kekinian|kopi kenangan|kopi janji jiwa|es kopi susu gula aren|kopi susu hangat',
+      'es kopi susu|kopsu|es kopsu|es kopi|kopi kekinian|kopi kenangan|kopi janji jiwa|kopi susu hangat',
+      DRINK,
+    ],
+    // The glass of kopi susu above with 3 sdm (about 36 g) of gula aren (TKPI MP005, 368 kcal per
+    // 100 g), the low end of the 3–4 sdm its cited value counts.
+    [
+      'Kopi susu gula aren',
+      [312, 4, 6, 0],
+      'gelas 250, cup 300, botol 250',
+      'es kopi susu gula aren|kopsuren|es kopi gula aren|kopi gula aren|es kopsu gula aren|aren latte',
       DRINK,
     ],
     ['Latte', [190, 10, 7, 0], 'gelas 350, cup 350', 'cafe latte|caffe latte|kopi latte|matcha latte|es latte', DRINK],

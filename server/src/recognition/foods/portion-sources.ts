@@ -17,6 +17,7 @@ export const PUBLISHED_SOURCES = {
   BOBA_STUDI:
     'Safitri dkk. 2021, Kandungan Gizi dalam Minuman Kekinian "Boba Milk Tea", Gorontalo Journal of Public Health 4(1), diukur dengan kalorimeter bom',
   MEDIA: 'Keterangan ahli gizi dan dokter di media nasional (nama dan alamat per nilai)',
+  TAKSIRAN: 'Taksiran energi per buah atau per porsi ukuran pasar di situs gizi dan kesehatan (alamat per nilai)',
 } as const;
 
 export type PublishedSource = keyof typeof PUBLISHED_SOURCES;
@@ -48,6 +49,10 @@ const PENUKAR_PUSKESMAS =
   'Daftar bahan makanan penukar, konsultasi gizi Puskesmas Kanigaran (scribd.com/document/340910047)';
 const PENUKAR_GOLONGAN = 'Bahan makanan penukar golongan I–III (scribd.com/document/643875905)';
 const PENUNTUN = 'Data nutrisi makanan penukar URT sumber karbohidrat (Penuntun Diit RSCM & Persagi 1997)';
+const GORENGAN_PASAR =
+  'edu.rakyatpress.com, 1 Gorengan Berapa Kalori (taksiran per buah ukuran yang dijual di pasaran)';
+const KOPI_AREN = 'garuda.tv, 7 Bahaya Meminum Es Kopi Gula Aren Berlebihan (keterangan dr. Felicia Siswanto)';
+const PEMPEK = 'ketikmedia.com, kalori pempek';
 
 export const CITED_PORTIONS: readonly CitedPortion[] = [
   // Household measures of the exchange lists: one exchange of staples is 175 kcal.
@@ -825,6 +830,166 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     kcal: [320, 370],
     source: 'MEDIA',
     where: 'ntro.it.com, kalori satu bungkus Indomie',
+  },
+  {
+    food: 'Kopi susu',
+    measure: '1 gelas es kopi susu tanpa tambahan gula',
+    unit: 'gelas',
+    qty: 1,
+    kcal: [150, 180],
+    source: 'MEDIA',
+    where: KOPI_AREN,
+  },
+  {
+    food: 'Kopi susu gula aren',
+    measure: '1 gelas es kopi susu dengan 3–4 sendok makan gula aren (± 192 kkal dari gula aren)',
+    unit: 'gelas',
+    qty: 1,
+    kcal: 370,
+    source: 'MEDIA',
+    where: KOPI_AREN,
+  },
+  {
+    food: 'Teh manis',
+    measure: '1 gelas es teh manis dengan 3 sendok makan gula (13 g, 49 kkal sesendok)',
+    unit: 'gelas',
+    qty: 1,
+    kcal: 147,
+    source: 'MEDIA',
+    where: 'halodoc.com 2023, Kalori Es Teh Manis dan Teh Tawar (ditinjau dr. Rizal Fadli)',
+    notAdopted:
+      'hitungan untuk tiga sendok makan gula; segelas es teh manis yang umum memakai 2–3 sendok (80–120 kkal, dicatat di atas), dan tabel memakai 2 sendok (95 kkal)',
+  },
+
+  // Gorengan and market snacks by the piece, as sold.
+  {
+    food: 'Bakwan',
+    measure: '1 buah bakwan sayur (bala-bala)',
+    unit: 'buah',
+    qty: 1,
+    kcal: [137, 150],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Tahu isi',
+    measure: '1 buah tahu isi (gehu)',
+    unit: 'buah',
+    qty: 1,
+    kcal: [134, 145],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Tempe mendoan',
+    measure: '1 potong tempe goreng tepung',
+    unit: 'potong',
+    qty: 1,
+    kcal: [118, 130],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Pisang goreng',
+    measure: '1 buah pisang goreng',
+    unit: 'buah',
+    qty: 1,
+    kcal: [170, 200],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Cireng',
+    measure: '1 buah cireng ukuran sedang',
+    unit: 'buah',
+    qty: 1,
+    kcal: [70, 90],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Singkong goreng',
+    measure: '1 potong singkong goreng',
+    unit: 'potong',
+    qty: 1,
+    kcal: [110, 140],
+    source: 'TAKSIRAN',
+    where: GORENGAN_PASAR,
+  },
+  {
+    food: 'Pempek',
+    measure: '1 batang pempek lenjer ukuran sedang (± 100 g)',
+    unit: 'batang',
+    qty: 1,
+    grams: 100,
+    kcal: [200, 250],
+    source: 'MEDIA',
+    where: PEMPEK,
+  },
+  {
+    food: 'Pempek',
+    measure: '1 buah pempek adaan goreng (70–80 g)',
+    unit: 'buah',
+    qty: 1,
+    grams: 75,
+    kcal: [150, 200],
+    source: 'MEDIA',
+    where: PEMPEK,
+    notAdopted:
+      'adaan goreng yang besar; sebuah pempek tabel adalah pempek kecil (50 g) yang dijual beberapa biji seporsi, dan lenjer sedang dicatat sebagai batang',
+  },
+  {
+    food: 'Seblak',
+    measure: '1 porsi seblak lengkap dengan kerupuk, mi instan, telur, bakso dan sosis',
+    kcal: [400, 700],
+    source: 'TAKSIRAN',
+    where: 'raufm.com 2026, Seblak dan Kandungan Gizinya (hitungan kasar per porsi)',
+  },
+  {
+    food: 'Kerak telor',
+    measure: '1 porsi kerak telor dengan telur bebek (telur ayam 217,7 kkal)',
+    kcal: 234.2,
+    source: 'MEDIA',
+    where: 'dietpartner.id, Mengenal Ikon Kuliner Jakarta: Kerak Telor (Safira Rifdah Hafshah, S.Gz)',
+  },
+  {
+    food: 'Roti manis',
+    measure: '1 buah roti manis ukuran sedang isi 2 sendok makan',
+    unit: 'buah',
+    qty: 1,
+    kcal: 227,
+    source: 'MEDIA',
+    where: 'food.detik.com 2014, Mau Sarapan Roti? Jangan Lupa Tambahkan Sayuran dan Telur',
+  },
+  {
+    food: 'Roti tawar',
+    measure: '2 lembar roti tawar putih',
+    unit: 'lembar',
+    qty: 2,
+    kcal: 188,
+    source: 'MEDIA',
+    where: 'food.detik.com 2014, Mau Sarapan Roti? Jangan Lupa Tambahkan Sayuran dan Telur',
+    notAdopted:
+      'lembar roti yang besar (± 38 g); daftar penukar Kemenkes memberi 3 iris 70 g (175 kkal), yang diikuti tabel (25 g selembar)',
+  },
+  {
+    food: 'Mie ayam bakso',
+    measure: '1 mangkuk mi ayam lengkap dengan bakso, potongan daging ayam dan pangsit',
+    kcal: 600,
+    source: 'MEDIA',
+    where: 'Prof. Ari Fahrial Syam, SpPD-KGEH, di republika.co.id 2019, Mi Ayam Bukan Makanan Selingan',
+  },
+  {
+    food: 'Sate ayam',
+    measure: '5 tusuk sate ayam (kira-kira 350 g)',
+    unit: 'tusuk',
+    qty: 5,
+    grams: 350,
+    kcal: 720,
+    source: 'HELLOSEHAT',
+    where: 'hellosehat.com, Makan Sate: Kandungan Gizi dan Risikonya',
+    notAdopted:
+      '350 g untuk lima tusuk adalah 70 g setusuk, jauh di atas setusuk sate ayam gerobak (± 20 g berbumbu); beratnya tentu termasuk bumbu kacang dan pelengkap, sehingga tabel tetap 20 g setusuk dan 10 tusuk seporsi',
   },
 ];
 
