@@ -5,9 +5,8 @@
 // plain Node). Prints resident memory (VmRSS) at start, at its peak and once the run has settled,
 // and writes the "hostile-memory" section of bench/RESULTS.md.
 // Run: node --import tsx bench/hostile-memory.ts
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/a
 import { REPO_ROOT } from '../server/src/config';
 import { PLAN, signIn, type SignedIn } from '../server/test/helpers';
 import { writeSection } from './results';
+import { ADMIN_URL, type Engine, ENGINES, rssMiB, started } from './service';
 
 const PASSES = Number(process.env.BENCH_PASSES ?? 12);
 const CONCURRENCY = 32;
@@ -23,40 +23,6 @@ const ANONYMOUS_PER_PASS = 2000;
 const FORGED_PER_PASS = 500;
 const FUZZ_PER_PASS = 400;
 const USERS = 20;
-const PG_ADMIN = process.env.TEST_DATABASE_URL;
-
-type Engine = 'sqlite' | 'postgres';
-
-function rssMiB(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
-}
-
-async function started(dataDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [join(REPO_ROOT, 'server', 'lib', 'main.mjs')], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: '',
-      LOG_LEVEL: 'error',
-      DATABASE_URL: databaseUrl,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      text += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(text);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  return { child, url };
-}
 
 interface Call {
   path: string;
@@ -152,8 +118,10 @@ interface Measured {
 async function measure(engine: Engine): Promise<Measured> {
   const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-hostile-'));
   const dbName = engine === 'postgres' ? `mawisata_hostile_${randomBytes(4).toString('hex')}` : undefined;
-  const databaseUrl = dbName && PG_ADMIN ? await createPostgresDatabase(PG_ADMIN, dbName) : '';
-  const { child, url } = await started(dataDir, databaseUrl);
+  const databaseUrl = dbName && ADMIN_URL ? await createPostgresDatabase(ADMIN_URL, dbName) : '';
+  const { child, url } = await started([join(REPO_ROOT, 'server', 'lib', 'main.mjs')], dataDir, {
+    DATABASE_URL: databaseUrl,
+  });
   const pid = child.pid as number;
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMiB(pid))), 100);
@@ -181,7 +149,7 @@ async function measure(engine: Engine): Promise<Measured> {
     clearInterval(sampler);
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
-    if (dbName && PG_ADMIN) await dropPostgresDatabase(PG_ADMIN, dbName);
+    if (dbName && ADMIN_URL) await dropPostgresDatabase(ADMIN_URL, dbName);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -189,9 +157,8 @@ async function measure(engine: Engine): Promise<Measured> {
 async function main(): Promise<void> {
   const built = spawnSync(process.execPath, [join(REPO_ROOT, 'scripts', 'build-server.mjs')], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the service did not compile');
-  const engines: Engine[] = PG_ADMIN ? ['sqlite', 'postgres'] : ['sqlite'];
   const rows: Measured[] = [];
-  for (const engine of engines) rows.push(await measure(engine));
+  for (const engine of ENGINES) rows.push(await measure(engine));
   const statusText = (m: Map<number, number>) =>
     [...m]
       .sort(([a], [b]) => a - b)

@@ -17,7 +17,7 @@ import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/a
 import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { writeSection } from './results';
-import { baselineTable, seed } from './server-throughput';
+import { baselineTable, seededUser } from './server-throughput';
 
 const SELF = fileURLToPath(import.meta.url);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
@@ -113,11 +113,6 @@ async function load(name: string, opts: autocannon.Options): Promise<Figures> {
   return f;
 }
 
-async function userIdOf(url: string, cookie: string): Promise<string> {
-  const res = await fetch(`${url}/api/auth/get-session`, { headers: { cookie } });
-  return ((await res.json()) as { user: { id: string } }).user.id;
-}
-
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
 
 interface EngineFigures {
@@ -142,11 +137,9 @@ async function measureEngine(engine: Engine): Promise<EngineFigures> {
   try {
     const { url } = await service.ready;
     const { url: baseUrl } = await baseline.ready;
-    const month = await signIn(url, 'sebulan@bench.local');
-    const years = await signIn(url, 'tigatahun@bench.local');
     const location = databaseUrl ? { dataDir, databaseUrl } : dataDir;
-    await seed(location, await userIdOf(url, month.cookie), 30);
-    await seed(location, await userIdOf(url, years.cookie), 3 * 365);
+    const month = await seededUser(url, location, 'sebulan@bench.local', 30);
+    const years = await seededUser(url, location, 'tigatahun@bench.local', 3 * 365);
     computing = startChild('--serve-service', dataDir, databaseUrl, 'nomemo');
     const { url: computeUrl } = await computing.ready;
     const label = engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';

@@ -27,3 +27,11 @@ export function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
 }
+
+/** The median of the values (nearest rank). */
+export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
+/** The spread of the values as `min–max`, with `digits` decimals. */
+export function spread(values: readonly number[], digits = 2): string {
+  return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+}

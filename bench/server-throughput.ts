@@ -16,8 +16,9 @@ import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { inAuth } from '../server/src/auth/hooks';
 import { type DatabaseLocation, openDatabase } from '../server/src/db/adapter';
 import { startServer } from '../server/src/server';
-import { signIn } from '../server/test/helpers';
+import { signIn, type SignedIn } from '../server/test/helpers';
 import { writeSection } from './results';
+import { userIdOf } from './service';
 
 const SELF = fileURLToPath(import.meta.url);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
@@ -123,11 +124,6 @@ async function load(name: string, opts: autocannon.Options): Promise<Figures> {
   return f;
 }
 
-async function userIdOf(url: string, cookie: string): Promise<string> {
-  const res = await fetch(`${url}/api/auth/get-session`, { headers: { cookie } });
-  return ((await res.json()) as { user: { id: string } }).user.id;
-}
-
 /** Daily meals, weigh-ins, exercise every other day, sleep and water for `days` days up to today. */
 export async function seed(location: string | DatabaseLocation, userId: string, days: number): Promise<void> {
   const { db, close } = openDatabase(typeof location === 'string' ? { dataDir: location } : location);
@@ -230,6 +226,18 @@ export async function seed(location: string | DatabaseLocation, userId: string, 
   await close();
 }
 
+/** A user signed in to the service at `url`, with `days` of seeded history up to today. */
+export async function seededUser(
+  url: string,
+  location: string | DatabaseLocation,
+  email: string,
+  days: number,
+): Promise<SignedIn> {
+  const user = await signIn(url, email);
+  await seed(location, await userIdOf(url, user.cookie), days);
+  return user;
+}
+
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-bench-'));
   const service = startChild('--serve-service', dataDir);
@@ -238,12 +246,9 @@ async function main(): Promise<void> {
   try {
     const { url } = await service.ready;
     const { url: baseUrl } = await baseline.ready;
-    const month = await signIn(url, 'sebulan@bench.local');
-    const years = await signIn(url, 'tigatahun@bench.local');
-    const writer = await signIn(url, 'penulis@bench.local');
-    await seed(dataDir, await userIdOf(url, month.cookie), 30);
-    await seed(dataDir, await userIdOf(url, years.cookie), 3 * 365);
-    await seed(dataDir, await userIdOf(url, writer.cookie), 30);
+    const month = await seededUser(url, dataDir, 'sebulan@bench.local', 30);
+    const years = await seededUser(url, dataDir, 'tigatahun@bench.local', 3 * 365);
+    const writer = await seededUser(url, dataDir, 'penulis@bench.local', 30);
     const sessionTimed = new Promise<ChildMessage>((resolve) =>
       service.child.once('message', (m) => resolve(m as ChildMessage)),
     );

@@ -5,51 +5,37 @@
 // each scenario runs right after its baseline, over several rounds; ratios are per round, with
 // their median and spread. Servers run in child processes, the load generator here.
 // Run: node --import tsx bench/service-computed.ts (PostgreSQL when TEST_DATABASE_URL is set).
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { type AddressInfo } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { createPostgresDatabase, dropPostgresDatabase } from '../server/src/db/adapter';
-import { startServer } from '../server/src/server';
-import { signIn } from '../server/test/helpers';
-import { quantile, writeSection } from './results';
-import { seed } from './server-throughput';
+import { median, spread, writeSection } from './results';
+import {
+  answer,
+  CONNECTIONS,
+  DURATION_S,
+  type Engine,
+  ENGINES,
+  fail,
+  type Figures,
+  figuresTable,
+  listen,
+  load,
+  makePlace,
+  type Place,
+  ROUNDS,
+  runAs,
+  serveService,
+  startChild,
+  stopChildren,
+} from './service';
+import { seededUser } from './server-throughput';
 
 const SELF = fileURLToPath(import.meta.url);
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const CONNECTIONS = 64;
-const ADMIN_URL = process.env.TEST_DATABASE_URL;
-
-interface Place {
-  dataDir: string;
-  databaseUrl?: string | undefined;
-}
-
-/** Child: the real service, memo off. */
-async function serveService(place: Place): Promise<void> {
-  process.on('SIGINT', () => process.exit(0));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: place.dataDir,
-    ...(place.databaseUrl ? { databaseUrl: place.databaseUrl } : {}),
-    webDir: null,
-    quiet: true,
-    production: false,
-    googleClientId: '',
-    googleClientSecret: '',
-    memo: false,
-  });
-  process.send?.({ url: server.url });
-}
 
 /** Child: a bare handler on the same engine; GET reads one row by primary key, POST inserts one. */
 async function serveBaseline(place: Place): Promise<void> {
@@ -81,62 +67,19 @@ async function serveBaseline(place: Place): Promise<void> {
   }
   let n = 0;
   const server = createServer((req, res) => {
-    const answer = (data: unknown) => {
-      const body = JSON.stringify({ result: { data } });
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
-      res.end(body);
-    };
-    const fail = () => {
-      res.writeHead(500);
-      res.end();
-    };
+    const ok = (data: unknown) => answer(res, data);
+    const failed = () => fail(res);
     n = (n % 1000) + 1;
     if (req.method === 'POST') {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        insert(randomBytes(12).toString('hex'), Buffer.concat(chunks).toString()).then(
-          () => answer({ ok: true }),
-          fail,
-        );
+        insert(randomBytes(12).toString('hex'), Buffer.concat(chunks).toString()).then(() => ok({ ok: true }), failed);
       });
-    } else read(n).then(answer, fail);
+    } else read(n).then(ok, failed);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  process.send?.({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  await listen(server);
 }
-
-function startChild(mode: string, place: Place) {
-  const child = fork(SELF, [mode, JSON.stringify(place)], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const ready = new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve((m as { url: string }).url));
-    child.once('exit', (code) => reject(new Error(`${mode} exited with ${code}`)));
-  });
-  return { child, ready };
-}
-
-interface Figures {
-  rps: number;
-  p99: number;
-}
-
-async function load(opts: autocannon.Options): Promise<Figures> {
-  const r = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
-  const errors = r.errors + r.timeouts + r.non2xx;
-  if (errors > 0) throw new Error(`${String(opts.url)}: ${errors} failed requests`);
-  return { rps: r.requests.average, p99: r.latency.p99 };
-}
-
-async function userIdOf(url: string, cookie: string): Promise<string> {
-  const res = await fetch(`${url}/api/auth/get-session`, { headers: { cookie } });
-  return ((await res.json()) as { user: { id: string } }).user.id;
-}
-
-const median = (xs: number[]) => quantile(xs, 0.5);
-const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
 
 interface EngineResult {
   engine: string;
@@ -147,30 +90,18 @@ interface EngineResult {
   rows: Array<[string, Figures[]]>;
 }
 
-async function measure(engine: 'sqlite' | 'postgres'): Promise<EngineResult> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-bench-'));
-  let dbName: string | undefined;
-  let baseName: string | undefined;
-  const place: Place = { dataDir };
-  const basePlace: Place = { dataDir };
-  if (engine === 'postgres') {
-    if (!ADMIN_URL) throw new Error('TEST_DATABASE_URL is not set');
-    dbName = `mawisata_b_${randomBytes(5).toString('hex')}`;
-    baseName = `mawisata_bb_${randomBytes(5).toString('hex')}`;
-    place.databaseUrl = await createPostgresDatabase(ADMIN_URL, dbName);
-    basePlace.databaseUrl = await createPostgresDatabase(ADMIN_URL, baseName);
-  }
-  const service = startChild('--serve-service', place);
-  const baseline = startChild('--serve-baseline', basePlace);
+async function measure(engine: Engine): Promise<EngineResult> {
+  const { place, remove } = await makePlace(engine);
+  // The baseline in the same folder; on PostgreSQL in a database of its own.
+  const base = await makePlace(engine, 'mawisata_bb_', place.dataDir);
+  const service = startChild(SELF, '--serve-service', place);
+  const baseline = startChild(SELF, '--serve-baseline', base.place);
   try {
     const url = await service.ready;
     const baseUrl = await baseline.ready;
-    const month = await signIn(url, 'sebulan@bench.local');
-    const years = await signIn(url, 'tigatahun@bench.local');
-    const writer = await signIn(url, 'penulis@bench.local');
-    await seed(place, await userIdOf(url, month.cookie), 30);
-    await seed(place, await userIdOf(url, years.cookie), 3 * 365);
-    await seed(place, await userIdOf(url, writer.cookie), 30);
+    const month = await seededUser(url, place, 'sebulan@bench.local', 30);
+    const years = await seededUser(url, place, 'tigatahun@bench.local', 3 * 365);
+    const writer = await seededUser(url, place, 'penulis@bench.local', 30);
     const summary = (cookie: string): autocannon.Options => ({
       url: `${url}/rpc/day.summary`,
       headers: { cookie },
@@ -219,21 +150,16 @@ async function measure(engine: 'sqlite' | 'postgres'): Promise<EngineResult> {
     result.rows = [...rows];
     return result;
   } finally {
-    service.child.kill('SIGINT');
-    baseline.child.kill();
-    await new Promise((r) => setTimeout(r, 500));
-    await rm(dataDir, { recursive: true, force: true });
-    if (ADMIN_URL && dbName) await dropPostgresDatabase(ADMIN_URL, dbName).catch(() => undefined);
-    if (ADMIN_URL && baseName) await dropPostgresDatabase(ADMIN_URL, baseName).catch(() => undefined);
+    await stopChildren(service.child, baseline.child);
+    await remove();
+    await base.remove();
   }
 }
 
 async function main(): Promise<void> {
-  const engines: Array<'sqlite' | 'postgres'> = ADMIN_URL ? ['sqlite', 'postgres'] : ['sqlite'];
   const results: EngineResult[] = [];
-  for (const engine of engines) results.push(await measure(engine));
+  for (const engine of ENGINES) results.push(await measure(engine));
   const cpu = cpus();
-  const mean = (fs: Figures[], k: keyof Figures) => fs.reduce((s, f) => s + f[k], 0) / fs.length;
   const md = [
     '## Service, computed answers (`bench/service-computed.ts`)',
     '',
@@ -248,22 +174,9 @@ async function main(): Promise<void> {
       `| ${r.engine} | food.add ÷ bare insert | ${median(r.add).toFixed(2)} | ${spread(r.add)} | ${r.engine === 'postgres' ? '≥ 0.80' : ''} |`,
     ]),
     '',
-    '| engine | scenario | req/s (mean) | p99 ms (mean) |',
-    '|---|---|---:|---:|',
-    ...results.flatMap((r) =>
-      r.rows.map(
-        ([name, fs]) => `| ${r.engine} | ${name} | ${mean(fs, 'rps').toFixed(0)} | ${mean(fs, 'p99').toFixed(1)} |`,
-      ),
-    ),
+    ...figuresTable(results),
   ].join('\n');
   writeSection('service-computed', md);
 }
 
-const [mode, arg] = process.argv.slice(2);
-if (mode === '--serve-service' && arg) void serveService(JSON.parse(arg) as Place);
-else if (mode === '--serve-baseline' && arg) void serveBaseline(JSON.parse(arg) as Place);
-else
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+runAs({ '--serve-service': serveService, '--serve-baseline': serveBaseline }, main);

@@ -5,8 +5,7 @@
 // resident memory 2 s after start, once idle (after V8's idle-time collection), and over 100,000
 // requests (day.summary for a signed-in user, 16 connections): after the first and the second
 // 50,000, and idle again afterwards. Prints the figures and writes the "service-memory" section.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,40 +14,12 @@ import { startLocalProvider } from '../server/src/auth/localProvider';
 import { REPO_ROOT } from '../server/src/config';
 import { PLAN, signIn } from '../server/test/helpers';
 import { quantile, writeSection } from './results';
+import { rssMiB, started } from './service';
 
 const REQUESTS = 100_000;
 /** How long a process is left alone before its idle memory is read. */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 25_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-
-function rssMiB(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
-  return kb / 1024;
-}
-
-async function started(
-  args: string[],
-  dataDir: string,
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string; ms: number }> {
-  const t0 = performance.now();
-  const child = spawn(process.execPath, args, {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'error', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      text += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(text);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  return { child, url, ms: performance.now() - t0 };
-}
 
 interface Run {
   startMs: number;

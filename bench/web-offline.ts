@@ -4,29 +4,14 @@
 // the same round (aim: at most 1.5×), and, with the browser offline, until the app shows the kept
 // Home. Also the bytes of scripts the repeat visit takes from the network (aim: none). Prints the
 // figures and writes the "web-offline" section of bench/RESULTS.md.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fmtKcal } from '@mawisata/plan';
-import { startTestServer } from '@mawisata/server/test/helpers';
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { cpus } from 'node:os';
+import { type Browser, type BrowserContext } from 'playwright-core';
 
-import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { quantile, writeSection } from './results';
-import { CPU_SLOWDOWN, NETWORK, STATIC_PAGE, staticFirstPaint, throttledPage } from './throttle';
+import { phoneContext, signInContext } from '../e2e/support/index';
+import { median, spread, writeSection } from './results';
+import { CPU_SLOWDOWN, NETWORK, ringNumberOf, ringShows, staticFirstPaint, throttledPage, webBench } from './throttle';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-
-/** Waits until the page's number in Home's ring is `want`; the time since navigation (ms). */
-async function ringShows(page: Page, want: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="ring-number"]')?.textContent === text && performance.now(),
-    want,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 /** A signed-in context that has visited Home once: the worker installed, the answers kept. */
 async function visitedContext(browser: Browser, url: string, email: string, want: string): Promise<BrowserContext> {
@@ -90,25 +75,14 @@ async function offlineVisit(context: BrowserContext, url: string, want: string):
 }
 
 async function main(): Promise<void> {
-  buildWeb();
-  const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));
-  cpSync(WEB_DIR, webDir, { recursive: true });
-  writeFileSync(join(webDir, 'bench-static.html'), STATIC_PAGE);
-  const server = await startTestServer({ webDir });
-  const browser = await launchBrowser();
+  const { server, browser, close } = await webBench();
   const email = 'bench-offline@example.com';
   const staticPaint: number[] = [];
   const repeat: number[] = [];
   const offline: number[] = [];
   let networkScripts = 0;
   try {
-    const setup = await phoneContext(browser);
-    const signed = await signInWithPlan(setup, server.url, email);
-    await setup.close();
-    await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14 });
-    const s = await signed.client.day.summary.query();
-    if (!s.targets) throw new Error('the seeded user has no targets');
-    const want = fmtKcal(Math.abs(s.targets.eatKcal - s.eatenKcal));
+    const want = await ringNumberOf(browser, server.url, email);
     const warm = await visitedContext(browser, server.url, email, want);
     await staticFirstPaint(browser, server.url);
     await repeatVisit(warm, server.url, want);
@@ -126,20 +100,16 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(webDir, { recursive: true, force: true });
+    await close();
   }
 
-  const med = (xs: number[]) => quantile(xs, 0.5);
   const ratio = (xs: number[]) => xs.map((x, i) => x / (staticPaint[i] as number));
   const repeatRatio = ratio(repeat);
   const offlineRatio = ratio(offline);
-  const range = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
   const lines = [
-    `static page first paint:        median ${med(staticPaint).toFixed(0)} ms (${spread(staticPaint)})`,
-    `repeat visit, Home ring number: median ${med(repeat).toFixed(0)} ms (${spread(repeat)}), ÷ static ${med(repeatRatio).toFixed(2)} (${range(repeatRatio)})`,
-    `offline, kept Home shown:       median ${med(offline).toFixed(0)} ms (${spread(offline)}), ÷ static ${med(offlineRatio).toFixed(2)} (${range(offlineRatio)})`,
+    `static page first paint:        median ${median(staticPaint).toFixed(0)} ms (${spread(staticPaint, 0)})`,
+    `repeat visit, Home ring number: median ${median(repeat).toFixed(0)} ms (${spread(repeat, 0)}), ÷ static ${median(repeatRatio).toFixed(2)} (${spread(repeatRatio)})`,
+    `offline, kept Home shown:       median ${median(offline).toFixed(0)} ms (${spread(offline, 0)}), ÷ static ${median(offlineRatio).toFixed(2)} (${spread(offlineRatio)})`,
     `scripts from the network on repeat visits: ${networkScripts} bytes`,
   ];
   for (const line of lines) console.log(line);
@@ -154,9 +124,9 @@ async function main(): Promise<void> {
       '',
       '| measure | median | spread | ÷ static first paint (median, spread) | aim |',
       '|---|---:|---:|---:|---|',
-      `| static page, first paint | ${med(staticPaint).toFixed(0)} ms | ${spread(staticPaint)} ms | 1 | |`,
-      `| repeat visit: Home ring shows its number | ${med(repeat).toFixed(0)} ms | ${spread(repeat)} ms | ${med(repeatRatio).toFixed(2)} (${range(repeatRatio)}) | ≤ 1.5 |`,
-      `| offline: the kept Home shows its number | ${med(offline).toFixed(0)} ms | ${spread(offline)} ms | ${med(offlineRatio).toFixed(2)} (${range(offlineRatio)}) | |`,
+      `| static page, first paint | ${median(staticPaint).toFixed(0)} ms | ${spread(staticPaint, 0)} ms | 1 | |`,
+      `| repeat visit: Home ring shows its number | ${median(repeat).toFixed(0)} ms | ${spread(repeat, 0)} ms | ${median(repeatRatio).toFixed(2)} (${spread(repeatRatio)}) | ≤ 1.5 |`,
+      `| offline: the kept Home shows its number | ${median(offline).toFixed(0)} ms | ${spread(offline, 0)} ms | ${median(offlineRatio).toFixed(2)} (${spread(offlineRatio)}) | |`,
       '',
       `Scripts taken from the network on the repeat visits (not from the worker's cache): ${networkScripts} bytes over ${ROUNDS} visits; aim none.`,
     ].join('\n'),

@@ -7,18 +7,26 @@
 // (every page of `privacy.exportMyData` in turn, as the app reads them) as the browser gets it
 // (compressed) next to the same pages sent plain. Prints the figures and writes the "web"
 // section of bench/RESULTS.md.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { cpus, tmpdir } from 'node:os';
+import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
-import { fmtKcal } from '@mawisata/plan';
-import { startTestServer } from '@mawisata/server/test/helpers';
 import { seed } from './server-throughput';
 import { type Browser } from 'playwright-core';
 
-import { buildWeb, launchBrowser, phoneContext, signInContext, signInWithPlan, WEB_DIR } from '../e2e/support/index';
-import { quantile, writeSection } from './results';
-import { CPU_SLOWDOWN, NETWORK, STATIC_PAGE, STATIC_TEXT, staticFirstPaint, throttledPage } from './throttle';
+import { phoneContext, signInContext, WEB_DIR } from '../e2e/support/index';
+import { median, spread, writeSection } from './results';
+import { userIdOf } from './service';
+import {
+  CPU_SLOWDOWN,
+  NETWORK,
+  ringNumberOf,
+  ringShows,
+  STATIC_TEXT,
+  staticFirstPaint,
+  throttledPage,
+  webBench,
+} from './throttle';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const EXPORT_ROUNDS = Number(process.env.BENCH_EXPORT_ROUNDS ?? 3);
@@ -26,7 +34,6 @@ const EXPORT_YEARS = 10;
 const LOGIN_TEXT = 'Masuk dengan Google';
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 /**
  * Milliseconds from navigation until the sign-in button is on screen and a press on it does its
@@ -66,12 +73,7 @@ async function homeNumber(browser: Browser, url: string, email: string, expected
     await signInContext(context, url, email);
     const { page } = await throttledPage(context);
     await page.goto(`${url}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (want) => document.querySelector('[data-testid="ring-number"]')?.textContent === want && performance.now(),
-      expected,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await ringShows(page, expected);
   } finally {
     await context.close();
   }
@@ -166,12 +168,7 @@ function routeSizes(dir: string): Array<{ route: string; brotli: number; gzip: n
 }
 
 async function main(): Promise<void> {
-  buildWeb();
-  const webDir = mkdtempSync(join(tmpdir(), 'mawisata-web-'));
-  cpSync(WEB_DIR, webDir, { recursive: true });
-  writeFileSync(join(webDir, 'bench-static.html'), STATIC_PAGE);
-  const server = await startTestServer({ webDir });
-  const browser = await launchBrowser();
+  const { server, browser, close } = await webBench();
   const email = 'bench-web@example.com';
   const staticPaint: number[] = [];
   const signIn: number[] = [];
@@ -180,13 +177,7 @@ async function main(): Promise<void> {
   const exported: ExportRun[] = [];
   let exportedPlain: { bytes: number; pages: number } | undefined;
   try {
-    const setup = await phoneContext(browser);
-    const signed = await signInWithPlan(setup, server.url, email);
-    await setup.close();
-    await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi uduk', kcal: 520, protein: 14 });
-    const s = await signed.client.day.summary.query();
-    if (!s.targets) throw new Error('the seeded user has no targets');
-    const expected = fmtKcal(Math.abs(s.targets.eatKcal - s.eatenKcal));
+    const expected = await ringNumberOf(browser, server.url, email);
     // A warm-up of each, then the three alternate so they see the same machine load.
     await staticFirstPaint(browser, server.url);
     await signInUsable(browser, server.url);
@@ -203,38 +194,34 @@ async function main(): Promise<void> {
     const archive = await phoneContext(browser);
     const holder = await signInContext(archive, server.url, years);
     await archive.close();
-    const session = await fetch(`${server.url}/api/auth/get-session`, { headers: { cookie: holder.cookie } });
-    const userId = ((await session.json()) as { user: { id: string } }).user.id;
+    const userId = await userIdOf(server.url, holder.cookie);
     await seed(server.config.dataDir, userId, EXPORT_YEARS * 365);
     await server.invalidateUser(userId);
     for (let round = 0; round < EXPORT_ROUNDS; round++) exported.push(await exportAll(browser, server.url, years));
     exportedPlain = await plainExportBytes(server.url, holder.cookie);
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   const routes = routeSizes(WEB_DIR);
-  rmSync(webDir, { recursive: true, force: true });
 
-  const med = (xs: number[]) => quantile(xs, 0.5);
   const ratios = (xs: number[]) => xs.map((x, i) => x / (staticPaint[i] as number));
   const signInRatio = ratios(signIn);
   const homeRatio = ratios(home);
   const lines = [
-    `static page first paint: median ${med(staticPaint).toFixed(0)} ms (${spread(staticPaint)})`,
-    `sign-in button usable:   median ${med(signIn).toFixed(0)} ms (${spread(signIn)}), ÷ static ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)})`,
-    `Home ring number shown:  median ${med(home).toFixed(0)} ms (${spread(home)}), ÷ static ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)})`,
-    `first visit of /login on the wire: median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))})`,
+    `static page first paint: median ${median(staticPaint).toFixed(0)} ms (${spread(staticPaint, 0)})`,
+    `sign-in button usable:   median ${median(signIn).toFixed(0)} ms (${spread(signIn, 0)}), ÷ static ${median(signInRatio).toFixed(2)} (${spread(signInRatio)})`,
+    `Home ring number shown:  median ${median(home).toFixed(0)} ms (${spread(home, 0)}), ÷ static ${median(homeRatio).toFixed(2)} (${spread(homeRatio)})`,
+    `first visit of /login on the wire: median ${kib(median(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))})`,
   ];
   const plain = exportedPlain as { bytes: number; pages: number };
   // What the plain pages would take on the profile's link alone, without latency or work.
   const plainLinkMs = (plain.bytes / NETWORK.downloadThroughput) * 1000;
   const exportMs = exported.map((e) => e.ms);
-  const exportBytes = med(exported.map((e) => e.bytes));
+  const exportBytes = median(exported.map((e) => e.bytes));
   const exportRecords = exported[0]?.records ?? 0;
   const exportPages = exported[0]?.pages ?? 0;
   lines.push(
-    `10-year export: ${exportRecords} records in ${exportPages} pages, median ${med(exportMs).toFixed(0)} ms (${spread(exportMs)}), ${kib(exportBytes)} on the wire; plain ${kib(plain.bytes)} (${(plainLinkMs / 1000).toFixed(1)} s on the link alone)`,
+    `10-year export: ${exportRecords} records in ${exportPages} pages, median ${median(exportMs).toFixed(0)} ms (${spread(exportMs, 0)}), ${kib(exportBytes)} on the wire; plain ${kib(plain.bytes)} (${(plainLinkMs / 1000).toFixed(1)} s on the link alone)`,
   );
   for (const line of lines) console.log(line);
   for (const r of routes) console.log(`  ${r.route.padEnd(24)} ${kib(r.brotli)} brotli, ${kib(r.gzip)} gzip`);
@@ -249,9 +236,9 @@ async function main(): Promise<void> {
       '',
       '| measure | median | spread | ÷ static first paint (median, spread) | aim |',
       '|---|---:|---:|---:|---|',
-      `| static page, first paint | ${med(staticPaint).toFixed(0)} ms | ${spread(staticPaint)} ms | 1 | |`,
-      `| sign-in button usable | ${med(signIn).toFixed(0)} ms | ${spread(signIn)} ms | ${med(signInRatio).toFixed(2)} (${Math.min(...signInRatio).toFixed(2)}–${Math.max(...signInRatio).toFixed(2)}) | ≤ 3 |`,
-      `| Home ring shows its number | ${med(home).toFixed(0)} ms | ${spread(home)} ms | ${med(homeRatio).toFixed(2)} (${Math.min(...homeRatio).toFixed(2)}–${Math.max(...homeRatio).toFixed(2)}) | ≤ 3 |`,
+      `| static page, first paint | ${median(staticPaint).toFixed(0)} ms | ${spread(staticPaint, 0)} ms | 1 | |`,
+      `| sign-in button usable | ${median(signIn).toFixed(0)} ms | ${spread(signIn, 0)} ms | ${median(signInRatio).toFixed(2)} (${spread(signInRatio)}) | ≤ 3 |`,
+      `| Home ring shows its number | ${median(home).toFixed(0)} ms | ${spread(home, 0)} ms | ${median(homeRatio).toFixed(2)} (${spread(homeRatio)}) | ≤ 3 |`,
       '',
       "Home's reads come with the session check: the page's head sends `GET /api/startup` (the session's user, today's summary, profile and food list) while the script loads, and the request cache starts from its answer, so the number waits only for the script, its start and the session check. The aim of ≤ 3 would need the number in the page's HTML.",
       '',
@@ -259,13 +246,13 @@ async function main(): Promise<void> {
       '',
       '| export | time | on the wire | pages |',
       '|---|---:|---:|---:|',
-      `| as the browser gets it (compressed by its Accept-Encoding), median of ${EXPORT_ROUNDS} (spread) | ${(med(exportMs) / 1000).toFixed(1)} s (${(Math.min(...exportMs) / 1000).toFixed(1)}–${(Math.max(...exportMs) / 1000).toFixed(1)} s) | ${kib(exportBytes)} | ${exportPages} |`,
+      `| as the browser gets it (compressed by its Accept-Encoding), median of ${EXPORT_ROUNDS} (spread) | ${(median(exportMs) / 1000).toFixed(1)} s (${(Math.min(...exportMs) / 1000).toFixed(1)}–${(Math.max(...exportMs) / 1000).toFixed(1)} s) | ${kib(exportBytes)} | ${exportPages} |`,
       `| the same pages plain (no Accept-Encoding, sizes read over loopback) | ≥ ${(plainLinkMs / 1000).toFixed(1)} s on the link alone | ${kib(plain.bytes)} | ${plain.pages} |`,
-      `| ratio compressed ÷ plain | ≤ ${(med(exportMs) / plainLinkMs).toFixed(2)} | ${(exportBytes / plain.bytes).toFixed(3)} | |`,
+      `| ratio compressed ÷ plain | ≤ ${(median(exportMs) / plainLinkMs).toFixed(2)} | ${(exportBytes / plain.bytes).toFixed(3)} | |`,
       '',
       `Pages hold up to 5000 records; \`/rpc\` answers over a kilobyte go out as brotli (or gzip) by the client's Accept-Encoding, never to requests another site's page sent. The browser sets Accept-Encoding itself, so the plain figure is the plain bytes over the profile's 1.6 Mbit/s, a lower bound of the plain export's time.`,
       '',
-      `First visit of /login, bytes on the wire (HTML, script, fonts, favicon, session check): median ${kib(med(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))}); aim under 500 KiB. Fonts are WOFF2 subsets made at build time; text and fonts are compressed at build time and sent as brotli.`,
+      `First visit of /login, bytes on the wire (HTML, script, fonts, favicon, session check): median ${kib(median(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))}); aim under 500 KiB. Fonts are WOFF2 subsets made at build time; text and fonts are compressed at build time and sent as brotli.`,
       '',
       'What each prerendered route loads at first (its HTML and the scripts it names), compressed as served:',
       '',
