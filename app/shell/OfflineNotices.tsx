@@ -8,6 +8,7 @@ import { fmtDateId, jakartaClockText } from '@mawisata/plan';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { type OutboxAction } from '../service/outbox';
 import { useOutboxActions } from '../service/outboxHooks';
 import { describeAction } from '../service/outboxView';
 import { useOutbox, useRequestCache } from '../service/services';
@@ -79,9 +80,8 @@ export function OfflineNotices() {
   const actions = useOutboxActions();
   const refused = actions.filter((a) => a.refused !== undefined);
   const waiting = actions.filter((a) => a.refused === undefined && outbox.isPending(a)).length;
-  const [correcting, setCorrecting] = useState<string | null>(null);
-  // The refused write being corrected, while it is still refused (a correction saved elsewhere closes it).
-  const corrected = refused.find((a) => a.key === correcting);
+  // The refused write being corrected: the sheet stays open while its correction is on the way.
+  const [correcting, setCorrecting] = useState<OutboxAction | undefined>(undefined);
   if (since === undefined && refused.length === 0 && waiting === 0) return null;
   return (
     <View style={styles.column}>
@@ -111,7 +111,7 @@ export function OfflineNotices() {
                   variant="secondary"
                   size="sm"
                   accessibilityLabel={`Perbaiki ${describeAction(action)}`}
-                  onPress={() => setCorrecting(action.key)}
+                  onPress={() => setCorrecting(action)}
                 />
               )}
               <Button
@@ -125,7 +125,7 @@ export function OfflineNotices() {
           </View>
         </Card>
       ))}
-      <CorrectionSheet action={corrected} onClose={() => setCorrecting(null)} />
+      <CorrectionSheet action={correcting} onClose={() => setCorrecting(undefined)} />
     </View>
   );
 }
