@@ -17,9 +17,16 @@ const app = useAppAndBrowser();
 
 const PENDING = 'Menunggu koneksi';
 const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
-/** Waits until the answers of `paths` (e.g. "water.today") are kept on the device for a cold start. */
-async function waitKept(page: Page, paths: readonly string[]): Promise<void> {
-  const fragments = paths.map((p) => JSON.stringify(p.split('.')).slice(0, -1));
+/**
+ * Waits until the answers of `paths` (e.g. "water.today", or "weight.history" with its input as
+ * `["weight.history", { limit: 90 }]`) are kept on the device for a cold start.
+ */
+async function waitKept(page: Page, paths: readonly (string | readonly [string, unknown])[]): Promise<void> {
+  const fragments = paths.map((p) =>
+    typeof p === 'string'
+      ? JSON.stringify(p.split('.')).slice(0, -1)
+      : JSON.stringify([...p[0].split('.'), { input: p[1] }]),
+  );
   await page.waitForFunction(
     async (wanted) => {
       const kept = await new Promise<string>((resolve) => {
@@ -66,7 +73,8 @@ async function visitOnline(page: Page): Promise<void> {
   await waitKept(page, ['exercise.listByDate', 'exercise.types', 'sleep.getForDate', 'water.today']);
   await page.goto(`${url}/berat`);
   await weighInButton(page).waitFor({ timeout: 30_000 });
-  await waitKept(page, ['weight.history', 'exercise.types', 'water.today']);
+  // The weight screen's own history (the exercise screen keeps a shorter one).
+  await waitKept(page, [['weight.history', { limit: 90 }], 'exercise.types', 'water.today']);
 }
 
 /** The weight screen's weigh-in button (the plan's weight already counts as today's on Home). */
