@@ -60,15 +60,19 @@ const config: ExpoConfig = {
       'android.permission.health.READ_STEPS',
       'android.permission.health.READ_DISTANCE',
       'android.permission.health.READ_ACTIVE_CALORIES_BURNED',
+      // The device's reports of its connection coming back, on which unsent writes go (expo-network).
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Left out of the merged manifest: nothing reads health data in the background, no audio
-    // plays behind the app, and nothing draws over other apps or writes shared storage.
+    // plays behind the app, nothing draws over other apps or writes shared storage, and nothing
+    // reads the Wi-Fi details (expo-network declares it for an address lookup the app never makes).
     blockedPermissions: [
       'android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

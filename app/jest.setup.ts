@@ -1,7 +1,7 @@
 // Test setup for every app test: fonts count as loaded (icon fonts and Plus Jakarta Sans), so
 // components render at once without act() warnings; notifications are the stand-in of
-// testing/expoNotifications; the app config is in place; request caches are dropped after each
-// test.
+// testing/expoNotifications, network reports those of testing/expoNetwork; the app config is in
+// place; request caches are dropped after each test.
 import { notifyManager } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 
@@ -22,6 +22,9 @@ jest.mock('expo-font', () => {
 // The device's notification service, as expo-notifications behaves on a phone (the real module
 // refuses to load outside one).
 jest.mock('expo-notifications', () => jest.requireActual('./testing/expoNotifications').expoNotificationsFake());
+
+// The device's network reports, which the test gives with `report` (the real module needs a phone).
+jest.mock('expo-network', () => jest.requireActual('./testing/expoNetwork').expoNetworkFake());
 
 // The app config as the native build would carry it (scheme, package, extra), which the auth
 // client's links need; and a build of the app (not a store client), so links use its scheme.

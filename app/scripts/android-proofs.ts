@@ -34,6 +34,7 @@ const PERMISSIONS: Record<string, string> = {
   'android.permission.health.READ_STEPS': 'the Health Connect import: steps',
   'android.permission.health.READ_DISTANCE': 'the Health Connect import: distance',
   'android.permission.health.READ_ACTIVE_CALORIES_BURNED': 'the Health Connect import: active energy',
+  'android.permission.ACCESS_NETWORK_STATE': 'sending unsent writes when the connection is back (expo-network)',
 };
 
 /** Declared by a library or template but not used: removed from the merged manifest. */
@@ -43,6 +44,7 @@ const REMOVED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** Packages the app imports whose config plugin it does not need, and why. */

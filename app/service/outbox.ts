@@ -3,7 +3,8 @@
 // was made for before it is sent, and sent in the order it was made. A write that gets no answer
 // stays and is sent again later (on reconnect, on return to the app, on a timer with backoff),
 // always with the same key, so the service stores it once however often it arrives. A write the
-// service refuses after the user moved on stays too, marked refused, until the user discards it.
+// service refuses after the user moved on stays too, marked refused, until the user corrects it
+// (a new write, with a new key, takes its place) or discards it.
 import { jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
 
 import { type DeviceStore } from './deviceStoreTypes';
@@ -151,6 +152,8 @@ export class Outbox {
   private inFlight: string | null = null;
   /** Writes whose caller waits for their first try, and how it ended. */
   private readonly waiting = new Map<string, Outcome | undefined>();
+  /** Corrections whose caller waits, with the refused write each one took the place of. */
+  private readonly replacing = new Map<string, OutboxAction>();
 
   constructor(options: OutboxOptions) {
     this.options = {
@@ -223,20 +226,27 @@ export class Outbox {
   async submit<P extends OutboxPath>(
     path: P,
     input?: InputOf<P>,
-    extra: { removed?: RemovedEntry } = {},
+    extra: { removed?: RemovedEntry; replaces?: string } = {},
   ): Promise<Submitted> {
     const now = this.options.now();
     const today = jakartaToday(now);
+    const replaced =
+      extra.replaces === undefined
+        ? undefined
+        : this.list.find((a) => a.key === extra.replaces && a.refused !== undefined && a.path === path);
     const action = {
+      // A correction is a new action: a new key, since the refused key stays bound to its input.
       key: this.options.newKey(),
       path,
       input,
-      day: dayOf(input, today),
+      // A correction is for the day the refused write was made for.
+      day: replaced?.day ?? dayOf(input, today),
       madeAt: now,
       attempts: 0,
       nextAt: now,
       ...(extra.removed ? { removed: extra.removed } : {}),
     } as OutboxAction;
+    if (replaced !== undefined) return this.correct(replaced, action);
     if (this.userId === null) {
       // Nobody's outbox is open (the session is not known yet): sent as a plain call.
       await this.options.client.call('mutation', path, input, { idempotencyKey: action.key });
@@ -248,6 +258,28 @@ export class Outbox {
     await this.save();
     this.waiting.set(action.key, undefined);
     await this.flush(true);
+    const outcome = this.waiting.get(action.key);
+    this.waiting.delete(action.key);
+    if (outcome instanceof RpcError) throw outcome;
+    return { queued: outcome !== 'sent' };
+  }
+
+  /**
+   * Puts a correction in the place of a refused write (its place in the order too) and sends it.
+   * Refused again while the caller waits, the refused write is back as it was and the caller
+   * shows why; otherwise the refused write is gone for good, and the correction is stored or kept.
+   */
+  private async correct(replaced: OutboxAction, action: OutboxAction): Promise<Submitted> {
+    this.list = this.list.map((a) => (a === replaced ? action : a));
+    this.changed();
+    await this.save();
+    this.waiting.set(action.key, undefined);
+    this.replacing.set(action.key, replaced);
+    try {
+      await this.flush(true);
+    } finally {
+      this.replacing.delete(action.key);
+    }
     const outcome = this.waiting.get(action.key);
     this.waiting.delete(action.key);
     if (outcome instanceof RpcError) throw outcome;
@@ -353,8 +385,10 @@ export class Outbox {
         break;
       }
       if (waited) {
-        // Refused while its caller still waits: the caller shows why, with what was typed.
-        this.list = this.list.filter((a) => a !== next);
+        // Refused while its caller still waits: the caller shows why, with what was typed; a
+        // correction gives the place back to the write it was to replace.
+        const replaced = this.replacing.get(next.key);
+        this.list = replaced ? this.list.map((a) => (a === next ? replaced : a)) : this.list.filter((a) => a !== next);
         this.waiting.set(next.key, outcome);
       } else {
         this.replace(next, { ...next, refused: outcome.message });

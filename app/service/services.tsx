@@ -8,6 +8,7 @@ import { AppState } from 'react-native';
 import { authClient, RPC_CREDENTIALS } from './auth';
 import { type AppAuth } from './authTypes';
 import { createRequestCache, keepCacheOnDevice, type KeptCache, type RequestCache } from './cache';
+import { onConnectionBack } from './connectivity';
 import { createDeviceStore } from './deviceStore';
 import { keptSession } from './keptSession';
 import { Outbox } from './outbox';
@@ -30,7 +31,7 @@ export function invalidateAfterSent(cache: RequestCache, narrow: boolean): Promi
 
 /**
  * Keeps the outbox and the kept answers on the signed-in user, and, whenever the connection may
- * be back (the browser reports it online, or the app returns to the foreground), sends what
+ * be back (the device or the browser reports it, or the app returns to the foreground), sends what
  * waits and reloads what was shown for want of an answer.
  */
 export function connectDevice(auth: AppAuth, cache: RequestCache, outbox: Outbox, kept: KeptCache): void {
@@ -47,9 +48,7 @@ export function connectDevice(auth: AppAuth, cache: RequestCache, outbox: Outbox
     void outbox.flush(true);
     void cache.reconnected();
   };
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('online', retry);
-  }
+  onConnectionBack(retry);
   AppState.addEventListener('change', (state) => {
     if (state === 'active') retry();
   });

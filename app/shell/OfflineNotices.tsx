@@ -1,18 +1,22 @@
 // The quiet notices of a patchy connection, shown at the top of the logging screens: one line
 // when the screen shows the last known answers because the service cannot be reached ("Tanpa
 // koneksi — data terakhir HH.MM"), and a card for each write the service refused after it was
-// kept in the outbox, naming the item with what was typed, until the user discards it.
+// kept in the outbox, naming the item with what was typed, until the user corrects it (in a sheet
+// filled with what was typed) or discards it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fmtDateId, jakartaClockText } from '@mawisata/plan';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { type OutboxAction } from '../service/outbox';
 import { useOutboxActions } from '../service/outboxHooks';
 import { describeAction } from '../service/outboxView';
 import { useOutbox, useRequestCache } from '../service/services';
 import { makeStyles, useTheme } from '../theme';
 import { Button, Card, Text } from '../ui';
 import { PendingMark } from '../ui/PendingMark';
+import { correctionFields } from './correction';
+import { CorrectionSheet } from './CorrectionSheet';
 
 /** The line's text for the time of the last known answer. */
 export function offlineLineText(answeredAt: number): string {
@@ -76,6 +80,8 @@ export function OfflineNotices() {
   const actions = useOutboxActions();
   const refused = actions.filter((a) => a.refused !== undefined);
   const waiting = actions.filter((a) => a.refused === undefined && outbox.isPending(a)).length;
+  // The refused write being corrected: the sheet stays open while its correction is on the way.
+  const [correcting, setCorrecting] = useState<OutboxAction | undefined>(undefined);
   if (since === undefined && refused.length === 0 && waiting === 0) return null;
   return (
     <View style={styles.column}>
@@ -98,16 +104,28 @@ export function OfflineNotices() {
             <Text style={styles.detail}>
               {action.refused} ({fmtDateId(action.day)})
             </Text>
-            <Button
-              label="Buang"
-              variant="ghost"
-              size="sm"
-              accessibilityLabel={`Buang ${describeAction(action)}`}
-              onPress={() => void outbox.discard(action.key)}
-            />
+            <View style={styles.buttons}>
+              {correctionFields(action).length > 0 && (
+                <Button
+                  label="Perbaiki"
+                  variant="secondary"
+                  size="sm"
+                  accessibilityLabel={`Perbaiki ${describeAction(action)}`}
+                  onPress={() => setCorrecting(action)}
+                />
+              )}
+              <Button
+                label="Buang"
+                variant="ghost"
+                size="sm"
+                accessibilityLabel={`Buang ${describeAction(action)}`}
+                onPress={() => void outbox.discard(action.key)}
+              />
+            </View>
           </View>
         </Card>
       ))}
+      <CorrectionSheet action={correcting} onClose={() => setCorrecting(undefined)} />
     </View>
   );
 }
@@ -117,6 +135,7 @@ const useStyles = makeStyles((t) => ({
   line: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.xs },
   lineText: { fontSize: t.fontSize.xs, color: t.colors.mutedForeground },
   refused: { gap: t.spacing.xs },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   title: { fontSize: t.fontSize.sm, fontWeight: '700', color: t.colors.destructive },
   detail: { fontSize: t.fontSize.sm, color: t.colors.foreground, lineHeight: 19 },
 }));

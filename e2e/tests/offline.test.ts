@@ -3,7 +3,8 @@
 // marked "Menunggu koneksi"; the app opens again offline (from its service worker, signed in,
 // with the last known answers and the kept writes); back online each write is stored once. A
 // page closed while a write is on its way sends it again with the same key, and a write the
-// service refuses after the fact is named and kept until discarded. No console error anywhere.
+// service refuses after the fact is named and kept until discarded or corrected (the correction
+// is stored once, with a key of its own). No console error anywhere.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
@@ -17,10 +18,10 @@ const app = useAppAndBrowser();
 const PENDING = 'Menunggu koneksi';
 const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
 /**
- * Waits until the answers of `paths` are kept on the device for a cold start: "water.today" is
- * any entry of that procedure, ["day.summary", { date }] the entry of that input only.
+ * Waits until the answers of `paths` (e.g. "water.today", or "weight.history" with its input as
+ * `["weight.history", { limit: 90 }]`) are kept on the device for a cold start.
  */
-async function waitKept(page: Page, paths: readonly (string | [string, unknown])[]): Promise<void> {
+async function waitKept(page: Page, paths: readonly (string | readonly [string, unknown])[]): Promise<void> {
   const fragments = paths.map((p) =>
     typeof p === 'string'
       ? JSON.stringify(p.split('.')).slice(0, -1)
@@ -70,6 +71,15 @@ async function visitOnline(page: Page): Promise<void> {
   await page.goto(`${url}/olahraga`);
   await page.getByText('Belum ada olahraga hari ini', { exact: true }).waitFor({ timeout: 30_000 });
   await waitKept(page, ['exercise.listByDate', 'exercise.types', 'sleep.getForDate', 'water.today']);
+  await page.goto(`${url}/berat`);
+  await weighInButton(page).waitFor({ timeout: 30_000 });
+  // The weight screen's own history (the exercise screen keeps a shorter one).
+  await waitKept(page, [['weight.history', { limit: 90 }], 'exercise.types', 'water.today']);
+}
+
+/** The weight screen's weigh-in button (the plan's weight already counts as today's on Home). */
+function weighInButton(page: Page) {
+  return page.getByRole('button', { name: /^Timbang (sekarang|hari ini)$/ }).first();
 }
 
 /** Opens Home's "Lainnya" (with the water card) unless it is open already. */
@@ -117,7 +127,9 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     await page.getByRole('button', { name: 'Timbang sekarang' }).first().click();
     await page.getByLabel('Berat badan (kg)').fill('89,5');
     await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
-    await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.goto(`${url}/`);
+    await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor({ timeout: 30_000 });
 
     await page.goto(`${url}/tidur`);
     await page.getByRole('button', { name: 'Catat 7 jam' }).click();
@@ -192,14 +204,12 @@ async function serviceKeepsKeys(client: RpcClient, baseUrl: string, cookie: stri
   return kept.length === 1;
 }
 
-test('a page closed while its write is on the way sends it again with the same key: stored once', async (t) => {
+test('a page closed while its write is on the way sends it again with the same key: stored once', async () => {
   const context = await phoneContext(app.browser, 'light');
   const url = app.server.url;
   try {
     const { client, cookie } = await signInWithPlan(context, url, 'offline-tutup@example.com');
-    if (!(await serviceKeepsKeys(client, url, cookie))) {
-      t.todo('the service does not keep idempotency keys yet: a resend after a lost answer stores twice');
-    }
+    assert.ok(await serviceKeepsKeys(client, url, cookie), 'a repeated key gets the first answer and stores once');
     const page = await context.newPage();
     await visitOnline(page);
     await page.goto(`${url}/makan`);
@@ -274,6 +284,71 @@ test('a queued deletion refused after the fact is named and kept until discarded
     await page.reload();
     await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Tidak tersimpan: Hapus Nasi uduk', { exact: true }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a queued meal refused after the fact is corrected from its card and then stored once, with a new key', async () => {
+  const { context, page, client } = await openApp('offline-perbaiki@example.com');
+  const url = app.server.url;
+  try {
+    const keys: { key: string; kcal: number }[] = [];
+    page.on('request', (r) => {
+      if (!/\/rpc\/food\.add$/.test(r.url())) return;
+      const body = JSON.parse(r.postData() ?? '{}') as { kcal?: number };
+      keys.push({ key: r.headers()['idempotency-key'] ?? '', kcal: body.kcal ?? -1 });
+    });
+    await page.goto(`${url}/makan`);
+    await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
+    await context.setOffline(true);
+    // One zero too many, typed without a connection: the service refuses it only once it arrives.
+    await addMeal(page, 'Nasi padang', '15000');
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+
+    await context.setOffline(false);
+    const notice = page.getByText('Tidak tersimpan: Nasi padang · 15.000 kkal', { exact: true }).first();
+    await notice.waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/^Kalori harus antara 0 dan 10\.000 kcal\./)
+      .first()
+      .waitFor();
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 0);
+
+    // Closed without saving: it stays, as typed.
+    await page.getByRole('button', { name: 'Perbaiki Nasi padang · 15.000 kkal' }).first().click();
+    await sheet(page).getByRole('heading', { name: 'Perbaiki catatan' }).waitFor();
+    assert.equal(await sheet(page).getByRole('textbox', { name: 'Nama makanan' }).inputValue(), 'Nasi padang');
+    assert.equal(await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).inputValue(), '15000');
+    await sheet(page).getByRole('button', { name: 'Tutup' }).last().click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await notice.waitFor();
+
+    await page.getByRole('button', { name: 'Perbaiki Nasi padang · 15.000 kkal' }).first().click();
+    await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).fill('750');
+    await snap(page, 'offline-perbaiki-light');
+    await sheet(page).getByRole('button', { name: 'Simpan perbaikan' }).click();
+    await sheet(page).waitFor({ state: 'detached', timeout: 30_000 });
+    await notice.waitFor({ state: 'detached' });
+    await page.getByText('Nasi padang', { exact: true }).first().waitFor();
+    await page.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
+
+    const stored = (await client.food.listByDate.query({ date: jakartaToday() })).items;
+    assert.deepEqual(
+      stored.map((e) => [e.name, e.kcal, e.meal]),
+      [['Nasi padang', 750, 'sarapan']],
+    );
+    const refusedKeys = new Set(keys.filter((k) => k.kcal === 15000).map((k) => k.key));
+    const correctedKeys = keys.filter((k) => k.kcal === 750).map((k) => k.key);
+    assert.equal(refusedKeys.size, 1, 'the refused meal went with one key');
+    assert.equal(correctedKeys.length, 1, 'the correction was sent once');
+    assert.ok(!refusedKeys.has(correctedKeys[0]!), 'the correction has a key of its own');
+    // Nothing of it is left to send or to show after a reload.
+    await page.reload();
+    await page.getByText('Nasi padang', { exact: true }).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(/^Tidak tersimpan:/).count(), 0);
+    assert.equal(await page.getByRole('img', { name: PENDING }).count(), 0);
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 1);
   } finally {
     await context.close();
   }

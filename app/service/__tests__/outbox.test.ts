@@ -229,6 +229,63 @@ describe('outbox', () => {
     expect(sent).toEqual([false]);
   });
 
+  it('a refused write corrected after midnight: a new key, in its place, for its own day; the refused one is gone', async () => {
+    const tooMuch = 'Kalori harus antara 0 dan 10.000 kcal.';
+    const { service, net, clock, make, store } = setup({
+      'food.add': (input: { kcal: number }) => (input.kcal > 10_000 ? new ServiceFailure(tooMuch) : { ok: true }),
+    });
+    const outbox = make();
+    await outbox.setUser('user-1');
+    net.online = false;
+    await outbox.submit('weight.checkIn', { weightKg: 70 });
+    await outbox.submit('food.add', { ...meal, kcal: 15_000 });
+    net.online = true;
+    await outbox.flush(true);
+    expect(outbox.refused()).toEqual([expect.objectContaining({ key: 'key-2', refused: tooMuch })]);
+    // Corrected after midnight, while offline: the correction waits for its day, 2026-03-10.
+    clock.now = BEFORE_MIDNIGHT + 10 * 60_000;
+    net.online = false;
+    await outbox.submit('weight.checkIn', { weightKg: 69.8 });
+    await expect(outbox.submit('food.add', { ...meal, kcal: 500 }, { replaces: 'key-2' })).resolves.toEqual({
+      queued: true,
+    });
+    expect(outbox.refused()).toHaveLength(0);
+    expect(outbox.unsent().map((a) => [a.key, a.path, a.day])).toEqual([
+      ['key-4', 'food.add', '2026-03-10'],
+      ['key-3', 'weight.checkIn', '2026-03-11'],
+    ]);
+    expect(JSON.parse(store.data.get('outbox:user-1') ?? '[]')).toHaveLength(2);
+    net.online = true;
+    clock.now += RETRY_MAX_MS;
+    await outbox.flush(true);
+    const adds = service.calls.filter((c) => c.path === 'food.add');
+    expect(adds.map((c) => [c.headers['idempotency-key'], c.input])).toEqual([
+      ['key-2', { ...meal, kcal: 15_000 }],
+      ['key-4', { ...meal, kcal: 500, date: '2026-03-10' }],
+    ]);
+    expect(outbox.actions().filter((a) => outbox.isPending(a))).toHaveLength(0);
+    expect(store.data.has('outbox:user-1')).toBe(false);
+  });
+
+  it('a correction refused again while the user waits gives the place back to the refused write', async () => {
+    const tooMuch = 'Kalori harus antara 0 dan 10.000 kcal.';
+    const { service, net, make, store } = setup({ 'food.add': new ServiceFailure(tooMuch) });
+    const outbox = make();
+    await outbox.setUser('user-1');
+    net.online = false;
+    await outbox.submit('food.add', { ...meal, kcal: 15_000 });
+    net.online = true;
+    await outbox.flush(true);
+    const [refused] = outbox.refused();
+    await expect(outbox.submit('food.add', { ...meal, kcal: 12_000 }, { replaces: 'key-1' })).rejects.toThrow(tooMuch);
+    expect(outbox.actions()).toEqual([refused]);
+    expect(JSON.parse(store.data.get('outbox:user-1') ?? '[]')).toEqual([refused]);
+    expect(service.calls.map((c) => c.headers['idempotency-key'])).toEqual(['key-1', 'key-2']);
+    // Never sent again by itself.
+    await outbox.flush(true);
+    expect(service.count('food.add')).toBe(2);
+  });
+
   it('an unsent add deleted on the device goes without anything sent', async () => {
     const { service, net, make } = setup();
     const outbox = make();
