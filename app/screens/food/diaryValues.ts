@@ -38,7 +38,7 @@ export const FORM_MESSAGES = {
 } as const;
 
 /** The longest food name the service stores. */
-export const FOOD_NAME_MAX_CHARS = 120;
+export { FOOD_NAME_MAX_CHARS } from '@mawisata/plan';
 
 /** The diary's slots: `MEALS` order, kept when the day (normal or Ramadan) offers them. */
 export function diarySlots(ramadan: boolean): MealKey[] {
