@@ -19,7 +19,7 @@ import { type ColorName } from '../../theme';
 import { type FoodAdd, type FoodEntry } from '../../service/food';
 import { RING_COLOR } from '../home/homeValues';
 
-/** The slot picker's labels; everywhere else slots are named by `MEAL_LABELS`. */
+/** The slot pickers' labels (the diary's and the scan review's); elsewhere slots are named by `MEAL_LABELS`. */
 export const SHORT_SLOT_LABELS: Readonly<Record<MealKey, string>> = {
   sarapan: 'Sarapan',
   makan_siang: 'Siang',
