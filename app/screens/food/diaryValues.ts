@@ -15,9 +15,8 @@ import {
   type MealKey,
 } from '@mawisata/plan';
 
-import { type ColorName } from '../../theme';
+import { RING_COLOR, type ColorName } from '../../theme';
 import { type FoodAdd, type FoodEntry } from '../../service/food';
-import { RING_COLOR } from '../home/homeValues';
 
 /** The slot pickers' labels (the diary's and the scan review's); elsewhere slots are named by `MEAL_LABELS`. */
 export const SHORT_SLOT_LABELS: Readonly<Record<MealKey, string>> = {
