@@ -8,7 +8,15 @@ import { daysBetween, fmtKg, jakartaToday, lastNightKey } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { movableClock, phoneContext, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  movableClock,
+  phoneContext,
+  signInWithPlan,
+  snap,
+  untilStill,
+  useAppAndBrowser,
+  type ColorScheme,
+} from '../support/index';
 
 const DAY_MS = 86_400_000;
 /** The service's clock, moved back while past days are logged. */
@@ -186,7 +194,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await snap(page, `berat-${scheme}-${width}`);
         await page.goto(`${app.server.url}/tidur`);
         await page.locator('[data-testid="sleep-bars"]').waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(800);
+        await untilStill(page);
         await snap(page, `tidur-${scheme}-${width}`);
         await page.getByRole('button', { name: 'Isi jam manual' }).click();
         await page.getByLabel('Jam tidur semalam').waitFor();

@@ -10,7 +10,7 @@ import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildWeb, launchBrowser, signInWithPlan, snap, WEB_DIR, type ColorScheme } from '../support/index';
+import { buildWeb, launchBrowser, signInWithPlan, snap, untilStill, WEB_DIR, type ColorScheme } from '../support/index';
 import { plateJpeg } from '../support/scan';
 
 let server: TestServer;
@@ -112,7 +112,7 @@ for (const [name, viewport] of [
         assert.ok(protein.x >= panel.x, 'Protein starts inside the sheet');
         for (const box of boxes) assert.ok(Math.abs(box.width - protein.width) < 1, 'the three share the row evenly');
         await sheet(page).getByRole('textbox', { name: 'Lemak', exact: true }).fill('8');
-        await settle(page, 300);
+        await untilStill(page);
         await snap(page, `daily-macros-${name}-${scheme}`);
         assert.deepEqual(errors, []);
       } finally {
@@ -132,6 +132,7 @@ test('Enter, Enter and the button on a slow network log one food; "1.000" kcal i
     const kcal = sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' });
     await kcal.fill('1.000');
     await kcal.press('Enter');
+    // The second Enter is to come while the first add is still on its way, as a quick double press.
     await page.waitForTimeout(200);
     await kcal.press('Enter');
     await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click({ force: true });
@@ -143,6 +144,7 @@ test('Enter, Enter and the button on a slow network log one food; "1.000" kcal i
           ) as HTMLInputElement | null
         )?.value === '',
     );
+    // A second add, if one slipped through, would land within this time: let it, then count.
     await settle(page, 1500);
     const items = await todaysEntries(client, 1);
     assert.deepEqual(
@@ -171,7 +173,7 @@ test('two clicks in one frame on a recent-food chip log it once', async () => {
     await sheet(page)
       .getByText(/^Bakso \(350 kcal\) dicatat ke (Sarapan|Makan Siang|Makan Malam|Snack|Sahur|Berbuka)\.$/)
       .waitFor();
-    await settle(page, 1000);
+    await untilStill(page);
     await snap(page, 'daily-chip-added');
     const items = await todaysEntries(client, 1);
     assert.deepEqual(
@@ -191,7 +193,7 @@ test('a sahur entry outside Ramadan is listed in its own block and can be delete
   try {
     await page.getByText('Oat sahur', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Sahur', exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await snap(page, 'daily-sahur-outside-ramadan');
     await page.getByRole('button', { name: 'Hapus Oat sahur' }).click();
     await page.getByText('Oat sahur dihapus.', { exact: true }).waitFor();
@@ -230,6 +232,7 @@ test("the browser's back closes an open sheet, which keeps the screen behind it 
     await sheet(page).getByRole('heading', { name: 'Ceritakan makananmu' }).waitFor();
     await sheet(page).getByRole('button', { name: 'Tutup' }).last().click();
     await sheet(page).waitFor({ state: 'detached' });
+    // The sheet gives back its step of the history after it has gone: let that happen first.
     await settle(page, 300);
     await page.goto(`${server.url}/`);
     await page.goBack();
@@ -262,7 +265,7 @@ test("the browser's back closes the sticker viewer", async () => {
     await page.locator('[data-testid="viewer-backdrop"]').waitFor();
     await page.waitForFunction(() => document.querySelector('#root')?.hasAttribute('inert') === true);
     assert.equal(await page.getByRole('button', { name: 'Hari sebelumnya' }).count(), 0);
-    await settle(page);
+    await untilStill(page);
     await snap(page, 'daily-viewer');
     await page.goBack();
     await page.locator('[data-testid="viewer-backdrop"]').waitFor({ state: 'detached' });
@@ -330,7 +333,7 @@ for (const [name, viewport] of [
           await page.waitForURL(`${server.url}${path}`);
           const back = page.getByRole('button', { name: 'Kembali' });
           await back.waitFor();
-          await settle(page);
+          await untilStill(page);
           const box = await back.boundingBox();
           assert.ok(box);
           const bar = await page.getByRole('tablist').last().boundingBox();
@@ -377,7 +380,7 @@ test('the undo bar stays in sight when a row far down the list is deleted', asyn
     await undo.waitFor();
     const box = await undo.boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= PHONE.height, 'Urungkan is inside the window');
-    await settle(page, 300);
+    await untilStill(page);
     await page.screenshot({ path: `${process.cwd()}/artifacts/daily-undo-sticky.png` });
     await undo.click();
     await page.getByText('Menu snack 3', { exact: true }).waitFor();

@@ -9,7 +9,7 @@ import { fmtDateId, jakartaToday, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { movableClock, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import { movableClock, signInWithPlan, snap, untilStill, useAppAndBrowser, type ColorScheme } from '../support/index';
 
 const clock = movableClock();
 const app = useAppAndBrowser({ now: clock.now });
@@ -187,21 +187,21 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const [path, name, ready, scrollTo] of shots) {
           await page.goto(`${app.server.url}${path}`);
           await visible(page).getByText(ready, { exact: true }).first().waitFor({ timeout: 30_000 });
-          await page.waitForTimeout(800);
+          await untilStill(page);
           if (name === 'berat') {
             await page.getByRole('tab', { name: '90 hari' }).click();
-            await page.waitForTimeout(300);
+            await untilStill(page);
           }
           if (scrollTo !== undefined) {
             await visible(page).getByText(scrollTo, { exact: true }).first().scrollIntoViewIfNeeded();
-            await page.waitForTimeout(200);
+            await untilStill(page);
           }
           await snap(page, `daily-${name}-${scheme}-${width}`);
           if (name === 'berat-riwayat') {
             // The newest weigh-in, three days ago.
             await page.getByRole('button', { name: fmtDateId(shiftDate(jakartaToday(), -3)), exact: true }).click();
             await page.getByRole('button', { name: 'Hapus catatan', exact: true }).click();
-            await page.waitForTimeout(500);
+            await untilStill(page);
             await snap(page, `daily-berat-ubah-${scheme}-${width}`);
             await page.getByRole('button', { name: 'Tutup' }).last().click();
           }

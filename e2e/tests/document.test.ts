@@ -34,6 +34,7 @@ test('developer pages and paths that alias another page show the not-found scree
       await page.getByText('Halaman yang kamu cari tidak ada. Kembali ke Beranda untuk melanjutkan.').waitFor();
       const text = await page.evaluate(() => document.body.innerText);
       assert.doesNotMatch(text, /Expo SDK|_layout|System Information/, path);
+      // An error the page would log after showing the text comes a moment later: give it that moment.
       await page.waitForTimeout(300);
       assert.deepEqual(errors, [], path);
       await page.close();

@@ -15,6 +15,7 @@ import {
   phoneContext,
   signInWithPlan,
   snap,
+  untilStill,
   WEB_DIR,
   type ColorScheme,
 } from '../support/index';
@@ -93,14 +94,12 @@ test('an exercise added from a tile and deleted again moves Home’s burn', asyn
         (document.querySelector('input[aria-label="Kalori (kcal)"]') as HTMLInputElement | null)?.value === want,
       String(kcal45),
     );
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await snap(page, 'olahraga-sheet-light');
     await page.getByRole('button', { name: 'Tambah', exact: true }).click();
     await page.getByText(`45 menit · ${fmtKcal(kcal45)} kcal · Manual`, { exact: true }).waitFor();
-    await page
-      .getByText('Tambah Olahraga')
-      .waitFor({ state: 'hidden' })
-      .catch(() => undefined);
+    // The sheet closes once the entry is saved: its duration field is gone.
+    await page.getByLabel('Durasi (menit)').waitFor({ state: 'hidden' });
     assert.equal((await client.exercise.listByDate.query()).totalKcal, kcal45);
 
     assert.match(await homeBurn(page), new RegExp(`\\b${fmtKcal(kcal45).replace('.', '\\.')}\\b`));
@@ -179,7 +178,7 @@ test('Strava links through the web flow, syncs its activities once and unlinks',
     await page.getByText('60 menit · 410 kcal · Strava', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Sinkronkan' }).click();
     await page.getByText('Terhubung (atlet 12345). 0 diimpor, 2 dilewati.', { exact: true }).waitFor();
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await snap(page, 'olahraga-strava-linked-light');
 
     await page.getByRole('button', { name: 'Putuskan' }).click();
@@ -223,12 +222,12 @@ for (const [scheme, width] of [
       await openExercise(page);
       await page.getByText('3.5', { exact: true }).waitFor();
       await page.getByText('8.456', { exact: true }).waitFor();
-      await page.waitForTimeout(800);
+      await untilStill(page);
       await snap(page, `olahraga-${scheme}-${width}`);
       await page
         .getByText('Hubungkan akun Strava untuk mengimpor aktivitas olahragamu otomatis.')
         .scrollIntoViewIfNeeded();
-      await page.waitForTimeout(200);
+      await untilStill(page);
       await snap(page, `olahraga-${scheme}-${width}-bottom`);
       assert.deepEqual(errors, []);
     } finally {

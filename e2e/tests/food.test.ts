@@ -19,6 +19,8 @@ import {
   signInThroughScreen,
   signInWithPlan,
   snap,
+  until,
+  untilStill,
   WEB_DIR,
   type ColorScheme,
 } from '../support/index';
@@ -131,7 +133,7 @@ test('a typed story over two days is reviewed, corrected, saved and shown on bot
     const yesterday = shiftDate(today, -1);
     await page.getByText('Belum ada makanan', { exact: true }).waitFor();
     await page.getByText('Catat piringmu', { exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await snap(page, 'makan-empty-light');
 
     // What the parser makes of the story, asked directly, to compare the review with.
@@ -174,7 +176,7 @@ test('a typed story over two days is reviewed, corrected, saved and shown on bot
     await sheet(page)
       .getByText(`${fmtKcal(total)} kcal`, { exact: true })
       .waitFor();
-    await settle(page, 300);
+    await untilStill(page);
     await snap(page, 'makan-story-review-light');
 
     await sheet(page)
@@ -185,7 +187,7 @@ test('a typed story over two days is reviewed, corrected, saved and shown on bot
     await page.getByText(feedback, { exact: true }).waitFor();
     await page.getByText('Bakso', { exact: true }).waitFor();
     await page.locator('[data-testid="diary-eaten"]', { hasText: /^350$/ }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await snap(page, 'makan-feedback-light');
 
     const stored = await client.food.listByDate.query({ date: today });
@@ -229,7 +231,7 @@ test('the typed form, a recent chip, delete and undo', async () => {
     await sheet(page).getByRole('textbox', { name: 'Kalori (kcal)' }).fill('150,5');
     await sheet(page).getByRole('button', { name: 'Tambah detail makro (opsional)' }).click();
     await sheet(page).getByRole('textbox', { name: 'Protein' }).fill('9');
-    await settle(page, 300);
+    await untilStill(page);
     await snap(page, 'makan-add-sheet-light');
     await sheet(page).getByRole('button', { name: 'Tambah', exact: true }).click();
     await page.waitForFunction(
@@ -243,11 +245,13 @@ test('the typed form, a recent chip, delete and undo', async () => {
     await sheet(page).getByRole('button', { name: 'Pisang goreng · 180' }).click();
     await page.getByText('Pisang goreng', { exact: true }).first().waitFor();
     // Both went to the sheet's slot on the shown day.
-    let list = await client.food.listByDate.query({ date: today });
-    for (let i = 0; i < 20 && list.items.length < 2; i++) {
-      await settle(page, 150);
-      list = await client.food.listByDate.query({ date: today });
-    }
+    const list = await until(
+      () => client.food.listByDate.query({ date: today }),
+      (answer) => answer.items.length >= 2,
+      'both foods are stored',
+      3000,
+      150,
+    );
     assert.deepEqual(
       list.items.map((e) => [e.name, e.kcal, e.meal, e.protein]),
       [
@@ -282,6 +286,7 @@ test('without a speech provider the microphone says so at once; the text box sta
     await sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' }).waitFor();
     // The service's answer on what it recognises comes with the sheet.
     await page.waitForResponse((r) => r.url().includes('/rpc/ai.status')).catch(() => undefined);
+    // The sheet takes the answer in on its next render; there is nothing on screen to wait for.
     await settle(page, 300);
     await sheet(page).getByRole('button', { name: 'Rekam suara' }).click();
     await sheet(page).getByText(VOICE_REFUSAL, { exact: true }).waitFor();
@@ -293,7 +298,7 @@ test('without a speech provider the microphone says so at once; the text box sta
       'nothing was recorded',
     );
     assert.equal(rpc.filter((r) => r.path === 'ai.describeFood').length, 0);
-    await settle(page, 300);
+    await untilStill(page);
     await snap(page, 'makan-story-voice-off-light');
 
     const box = sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' });
@@ -324,7 +329,6 @@ for (const [scheme, width] of [
       await sheet(page)
         .getByText(/^Merekam 0:0\d$/)
         .waitFor();
-      await page.waitForTimeout(2300);
       await sheet(page)
         .getByText(/^Merekam 0:02$/)
         .waitFor();
@@ -352,13 +356,13 @@ for (const [scheme, width] of [
       await picker.getByRole('radio', { name: 'Malam' }).click();
       await sheet(page).getByRole('heading', { name: 'Hari ini · Makan Malam' }).waitFor();
       assert.equal(await picker.getByRole('radio', { name: 'Malam' }).getAttribute('aria-checked'), 'true');
-      await settle(page, 300);
+      await untilStill(page);
       await snap(page, `makan-story-review-water-${scheme}`);
 
       await sheet(page).getByRole('button', { name: 'Simpan 1 makanan' }).click();
       const feedback = '1 makanan dicatat ke Hari ini. 2 gelas air masuk ke kartu Air minum.';
       await page.getByText(feedback, { exact: true }).waitFor();
-      await settle(page);
+      await untilStill(page);
       await snap(page, `makan-story-water-feedback-${scheme}`);
       const stored = await client.food.listByDate.query({ date: jakartaToday() });
       assert.deepEqual(
@@ -398,16 +402,16 @@ for (const scheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]
         const summary = await client.day.summary.query({ date: jakartaToday() });
         assert.ok(summary.targets);
         await page.getByText(`dari ${fmtKcal(summary.targets.eatKcal)}`, { exact: true }).waitFor();
-        await settle(page);
+        await untilStill(page);
         await snap(page, `makan-diary-${tag}`);
         await page.getByRole('button', { name: 'Tambah Makan Malam' }).click();
         await sheet(page).getByRole('button', { name: 'Isi kalori sendiri' }).click();
-        await settle(page, 400);
+        await untilStill(page);
         await snap(page, `makan-add-sheet-${tag}`);
         await sheet(page).getByRole('textbox', { name: 'Ceritakan makananmu' }).fill('malam pecel lele, es jeruk');
         await sheet(page).getByRole('button', { name: 'Hitung kalori' }).click();
         await sheet(page).getByText('Kamu bilang', { exact: true }).waitFor();
-        await settle(page, 300);
+        await untilStill(page);
         await snap(page, `makan-story-review-${tag}`);
         assert.deepEqual(errors, []);
       } finally {

@@ -8,7 +8,16 @@ import { fmtDateId, fmtKcal, fmtKg, weeklyRateLabel } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type Page } from 'playwright-core';
 
-import { movableClock, phoneContext, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  movableClock,
+  phoneContext,
+  signInWithPlan,
+  snap,
+  until,
+  untilStill,
+  useAppAndBrowser,
+  type ColorScheme,
+} from '../support/index';
 
 /** The service's clock, moved back while past days are logged. */
 const clock = movableClock();
@@ -33,10 +42,10 @@ async function seed(client: RpcClient): Promise<void> {
 
 /** Saves the top of Home, then the screen scrolled down to `lastText`, once the ring has swept. */
 async function snapScrolled(page: Page, name: string, lastText: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await snap(page, name);
   await page.getByText(lastText, { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(200);
+  await untilStill(page);
   await snap(page, `${name}-bottom`);
 }
 
@@ -131,7 +140,11 @@ test('a glass of water changes the count and the summary, not the food list', as
     await page.getByRole('button', { name: 'Kurangi gelas air' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="water-count"]')?.textContent === '2');
     assert.equal((await client.water.today.query()).glasses, 2);
-    await page.waitForTimeout(300);
+    await until(
+      () => [...rpc],
+      (seen) => seen.filter((p) => p === 'water.today').length >= 2 && seen.includes('day.summary'),
+      'the water card and the day summary reload',
+    );
 
     assert.deepEqual(
       rpc.filter((p) => p === 'water.add' || p === 'water.remove'),
@@ -161,7 +174,7 @@ test('weighing in through the sheet updates the trend card', async () => {
     await field.fill('24,9');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Isi berat badan antara 25 dan 400 kg.').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await snap(page, 'home-weigh-in-sheet');
 
     await field.fill('87,6');
@@ -229,6 +242,8 @@ test('a scanned meal shows its sticker, and the viewer switches to the kept phot
     const sticker = page.getByRole('button', { name: 'Lihat stiker Nasi goreng' });
     await sticker.scrollIntoViewIfNeeded();
     await page.waitForFunction(() => !document.querySelector('[data-testid="sticker-fallback"]'));
+    // A second fetch of the sticker would come after it has shown: give it the time to, then
+    // check that none came.
     await page.waitForTimeout(500);
     assert.deepEqual(media, ['sticker 200']);
     await snap(page, 'home-plates-light');
@@ -238,7 +253,7 @@ test('a scanned meal shows its sticker, and the viewer switches to the kept phot
     await page.getByRole('button', { name: 'Lihat foto asli' }).click();
     await page.getByLabel('Foto asli Nasi goreng').waitFor();
     assert.ok(media.includes('photo 200'), `the photo was fetched with the session: ${media.join(', ')}`);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await snap(page, 'home-viewer-photo');
     await page.getByRole('button', { name: 'Lihat stiker', exact: true }).click();
     await page.getByLabel('Stiker Nasi goreng', { exact: true }).waitFor();

@@ -152,6 +152,7 @@ test("the browser's Back inside onboarding goes one step back, keeps every answe
     assert.equal(await page.getByLabel('Tahun lahir').inputValue(), '1995');
     // On the first step Back stays on it.
     await page.goBack();
+    // Nothing is to happen: a navigation away would come within this time.
     await page.waitForTimeout(500);
     assert.equal(page.url(), `${app.server.url}/onboarding`);
     await heading(page, 'Kapan kamu lahir?');

@@ -10,7 +10,15 @@ import { fmtDateId, fmtKcal, fmtKg } from '@mawisata/plan';
 import { PLAN, type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, snap, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  phoneContext,
+  signInWithPlan,
+  snap,
+  until,
+  untilStill,
+  useAppAndBrowser,
+  type ColorScheme,
+} from '../support/index';
 
 const app = useAppAndBrowser();
 
@@ -50,7 +58,7 @@ async function openProfile(email: string, scheme: ColorScheme = 'light', desktop
 /** Scrolls the text into view, waits for the layout to settle and saves a screenshot. */
 async function snapAt(page: Page, name: string, text?: string): Promise<void> {
   if (text !== undefined) await page.getByText(text, { exact: true }).last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await snap(page, name);
 }
 
@@ -143,7 +151,12 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     const light = await titleColour(page);
     assert.equal(await page.getByRole('tab', { name: 'Sistem' }).getAttribute('aria-selected'), 'true');
     await page.getByRole('tab', { name: 'Gelap' }).click();
-    await page.waitForTimeout(300);
+    await until(
+      () => titleColour(page),
+      (colour) => colour !== light,
+      'the title takes the dark colour',
+    );
+    await untilStill(page);
     const dark = await titleColour(page);
     assert.notEqual(dark, light);
     assert.equal(await page.getByRole('tab', { name: 'Gelap' }).getAttribute('aria-selected'), 'true');
@@ -152,8 +165,11 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     assert.deepEqual(await themeColours(page), ['#110F0A', '#110F0A']);
     await page.reload();
     await page.getByText('Pengingat', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await titleColour(page), dark, 'the choice holds after a restart');
+    await until(
+      () => titleColour(page),
+      (colour) => colour === dark,
+      'the choice holds after a restart',
+    );
     await snapAt(page, 'profil-dark');
     await snapAt(page, 'profil-dark-settings', 'Mode Ramadan');
     await snapAt(page, 'profil-dark-bottom', 'Keluar');
@@ -174,8 +190,11 @@ test('the appearance switches to dark and back, and Ramadan mode brings its slot
     await page.getByRole('button', { name: 'Tutup' }).last().click();
 
     await page.getByRole('tab', { name: 'Terang' }).click();
-    await page.waitForTimeout(300);
-    assert.equal(await titleColour(page), light);
+    await until(
+      () => titleColour(page),
+      (colour) => colour === light,
+      'the title takes the light colour again',
+    );
     await page.getByRole('tab', { name: 'Sistem' }).click();
     assert.equal(await page.evaluate(() => localStorage.getItem('mawisata.theme')), 'system');
 
@@ -287,7 +306,7 @@ test('the data export holds what was logged; deleting all data leads to onboardi
     );
     assert.notEqual(fills[0], fills[1]);
     assert.equal(fills[1], DESTRUCTIVE_LIGHT);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await snap(page, 'profil-dialog-hapus-light');
     await answerDialog(page, 'Hapus semua data?', 'Batal');
     assert.ok((await client.profile.myProfile.query()).profile, 'Batal deletes nothing');
@@ -335,7 +354,7 @@ test('the profile at desktop width in the dark', async () => {
     await keep.click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('heading', { name: 'Matikan simpan foto asli?', exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await snap(page, 'profil-desktop-dark-dialog');
     await dialog.getByRole('button', { name: 'Ya, matikan dan hapus', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

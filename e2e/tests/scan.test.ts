@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import { jakartaToday } from '@mawisata/plan';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, signInWithPlan, snap, type ColorScheme } from '../support/index';
+import { launchBrowser, phoneContext, signInWithPlan, snap, untilStill, type ColorScheme } from '../support/index';
 import {
   desktopContext,
   jpegSize,
@@ -107,12 +107,13 @@ test('a plate picked from the gallery is analysed, reviewed, corrected and saved
     await snap(page, 'scan-overlay-light');
 
     await review(page).waitFor({ timeout: 15_000 });
+    // This picture shows the confetti in flight, so it is taken a set time after the review opens.
     await page.waitForTimeout(350);
     await snap(page, 'scan-review-confetti-light');
     for (const name of NAMES) await page.getByText(name, { exact: true }).first().waitFor();
     await cutOutsShown(page, ['Nasi putih', 'Ayam goreng', 'Tempe goreng']);
     await page.getByText('Buset, yakin makan segitu bro?', { exact: true }).waitFor();
-    await page.waitForTimeout(1700);
+    await untilStill(page);
     await snap(page, 'scan-review-light');
 
     // The photo went out shrunk to 1024 px on its longer side, as JPEG without any prefix.
@@ -201,7 +202,7 @@ test('the shutter takes the fake camera picture; "Foto Lagi" keeps the slot (dar
     await snap(page, 'scan-overlay-dark');
     await review(page).waitFor({ timeout: 15_000 });
     await cutOutsShown(page, ['Nasi putih']);
-    await page.waitForTimeout(1700);
+    await untilStill(page);
     await snap(page, 'scan-review-dark');
     const longer = Math.max(video.width, video.height);
     const scale = longer > 1024 ? 1024 / longer : 1;
@@ -240,6 +241,7 @@ test('"Batalkan" during the analysis returns to the camera and the late answer c
     await pickPlate(page, plate);
     await page.getByRole('button', { name: 'Batalkan analisis' }).click();
     await page.getByRole('button', { name: 'Potret makanan' }).waitFor();
+    // The cancelled analysis is not to come back: its answer would arrive within this time.
     await page.waitForTimeout(2000);
     assert.equal(await review(page).count(), 0);
     assert.equal(await page.getByRole('alert').count(), 0);
@@ -261,7 +263,7 @@ for (const scheme of ['light', 'dark'] as ColorScheme[]) {
       await pickPlate(page, plate);
       await review(page).waitFor({ timeout: 15_000 });
       await cutOutsShown(page, ['Tempe goreng']);
-      await page.waitForTimeout(1700);
+      await untilStill(page);
       await snap(page, `scan-review-desktop-${scheme}`);
       await page.getByRole('button', { name: 'Simpan 4 item' }).click();
       await page.getByText('Tercatat!', { exact: true }).waitFor();

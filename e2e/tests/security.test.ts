@@ -77,6 +77,8 @@ test('no page of the service can be framed by another site', async () => {
   try {
     // A page of another origin (a data: document) that tries to frame the sign-in screen.
     await page.goto(`data:text/html,<iframe src="${app.server.url}/login"></iframe>`);
+    // A refused frame shows nothing at all, so there is no sign to wait for: give a framed sign-in
+    // screen the time it would need to render, then look.
     await page.waitForTimeout(1500);
     const frame = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(frame, 'the frame exists');

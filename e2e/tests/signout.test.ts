@@ -37,6 +37,7 @@ test('signing out leads straight to /login, with no read refused on the way', as
     await page.getByRole('button', { name: 'Keluar' }).click();
     await page.waitForURL(`${app.server.url}/login`);
     await page.getByRole('button', { name: 'Masuk dengan Google' }).waitFor();
+    // No read is to follow the sign-out: one would come within this time.
     await page.waitForTimeout(500);
     assert.deepEqual(seen.paths, ['/login']);
     assert.deepEqual(seen.refused, []);
@@ -59,6 +60,8 @@ test('a sign-out that fails leaves the user signed in, with nothing shown', asyn
           : route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"gagal"}' }),
       );
       await page.getByRole('button', { name: 'Keluar' }).click();
+      // Nothing is to change after the failure, so there is no sign to wait for: a navigation or a
+      // message would come within this time.
       await page.waitForTimeout(1000);
       assert.equal(new URL(page.url()).pathname, '/profil', failure);
       assert.ok(await page.getByRole('button', { name: 'Keluar' }).isEnabled(), failure);

@@ -43,6 +43,8 @@ test('a signed-in cold open draws Home from the startup answer, each user their 
         .getByText(`${fmtKcal(kcal)} kcal`, { exact: true })
         .first()
         .waitFor();
+      // A second start-up request or a repeated read would come after the first screen: give them
+      // the time to, then count.
       await page.waitForTimeout(1500);
       assert.equal(paths.filter((p) => p === '/api/startup').length, 1, paths.join(' '));
       const reads = paths.filter((p) =>

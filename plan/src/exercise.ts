@@ -1,6 +1,7 @@
 // The built-in exercise catalogue with MET values, the mapping from Strava (and Health Connect)
 // activity type names to it, and the energy estimate from MET, body weight and duration.
 
+import { MAX_EXERCISE_KCAL, MAX_EXERCISE_MINUTES } from './bounds';
 import { roundHalfUp } from './round';
 
 export type ExerciseKey =
@@ -70,11 +71,6 @@ export function metForStravaType(type: string): number {
 export function estimateKcal(met: number, weightKg: number, minutes: number): number {
   return roundHalfUp((met * 3.5 * weightKg * minutes) / 200);
 }
-
-/** The most energy one exercise entry may carry; typed entries above it are refused, imports are cut to it. */
-export const MAX_EXERCISE_KCAL = 5000;
-/** The longest exercise entry, one whole day; typed entries above it are refused, imports are cut to it. */
-export const MAX_EXERCISE_MINUTES = 1440;
 
 /**
  * An imported workout's duration and energy within the bounds of one entry: values above them

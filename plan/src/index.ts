@@ -1,6 +1,8 @@
 // The plan rules shared by the app and the service: Jakarta calendar, display formats, energy
-// plan, weight trend, meal slots and the exercise catalogue. Pure functions and constants only.
+// plan, weight trend, meal slots, the exercise catalogue and the bounds of typed values. Pure
+// functions and constants only.
 
+export * from './bounds';
 export * from './calendar';
 export * from './format';
 export * from './energy';

@@ -9,9 +9,6 @@ export type MealKey = 'sarapan' | 'makan_siang' | 'makan_malam' | 'snack' | 'sah
 /** The six slot keys in their fixed order. */
 export const MEALS: readonly MealKey[] = ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur', 'berbuka'];
 
-/** The most energy one logged food may carry, in kcal; the service refuses more. */
-export const MAX_FOOD_KCAL = 10_000;
-
 export const MEAL_LABELS: Readonly<Record<MealKey, string>> = {
   sarapan: 'Sarapan',
   makan_siang: 'Makan Siang',

@@ -9,14 +9,14 @@ import {
   roundHalfUp,
   shiftDate,
   type DayKey,
+  WEIGHT_MAX_KG,
+  WEIGHT_MIN_KG,
 } from '@mawisata/plan';
 
-export const TARGET_WEIGHT_MIN_KG = 25;
-export const TARGET_WEIGHT_MAX_KG = 400;
 /** The largest daily deficit the plan allows, kcal. */
 export const SAFE_DEFICIT_KCAL = 1000;
 
-export const TARGET_WEIGHT_MESSAGE = 'Berat target harus 25-400 kg.';
+export const TARGET_WEIGHT_MESSAGE = `Berat target harus ${WEIGHT_MIN_KG}-${WEIGHT_MAX_KG} kg.`;
 export const TARGET_DATE_MESSAGE = 'Tanggal target harus belum lewat.';
 
 /** The field's text before any edit: the weight as plain digits with a decimal point. */
@@ -27,7 +27,7 @@ export function weightText(kg: number): string {
 /** The typed target weight in kilograms, or the bounds message. */
 export function readTargetWeight(text: string): { ok: true; kg: number } | { ok: false; message: string } {
   const kg = parseNum(text);
-  if (kg === undefined || kg < TARGET_WEIGHT_MIN_KG || kg > TARGET_WEIGHT_MAX_KG) {
+  if (kg === undefined || kg < WEIGHT_MIN_KG || kg > WEIGHT_MAX_KG) {
     return { ok: false, message: TARGET_WEIGHT_MESSAGE };
   }
   return { ok: true, kg };

@@ -1,11 +1,18 @@
 // The rules of the waist section: the typed waist against its bounds, the cut-off and half
 // height (from the service's assessment, else from the profile), the tone and status text, the
 // standards sentences and the recent list.
-import { fmtDateId, fmtKg, type DayKey, type Gender, parseNum, roundHalfAway } from '@mawisata/plan';
+import {
+  fmtDateId,
+  fmtKg,
+  type DayKey,
+  type Gender,
+  parseNum,
+  roundHalfAway,
+  WAIST_MAX_CM,
+  WAIST_MIN_CM,
+} from '@mawisata/plan';
 
-export const WAIST_MIN_CM = 40;
-export const WAIST_MAX_CM = 250;
-export const WAIST_BOUNDS_MESSAGE = 'Isi lingkar perut antara 40 dan 250 cm.';
+export const WAIST_BOUNDS_MESSAGE = `Isi lingkar perut antara ${WAIST_MIN_CM} dan ${WAIST_MAX_CM} cm.`;
 export const WAIST_HISTORY_LIMIT = 90;
 const RECENT_ROWS = 5;
 const CUTOFF_CM: Readonly<Record<Gender, number>> = { male: 90, female: 80 };

@@ -1,11 +1,9 @@
 // The rules of the weigh-in sheets: reading the typed weight against its bounds, the prefill from
 // the latest logged weight, and the check that asks before a weight that looks mistyped is saved.
 
-import { daysBetween, fmtDateId, fmtKg, parseNum, type DayKey } from '@mawisata/plan';
+import { daysBetween, fmtDateId, fmtKg, parseNum, WEIGHT_MAX_KG, WEIGHT_MIN_KG, type DayKey } from '@mawisata/plan';
 
-export const WEIGHT_MIN_KG = 25;
-export const WEIGHT_MAX_KG = 400;
-export const WEIGHT_BOUNDS_MESSAGE = 'Isi berat badan antara 25 dan 400 kg.';
+export const WEIGHT_BOUNDS_MESSAGE = `Isi berat badan antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`;
 
 export type WeightReading = { ok: true; weightKg: number } | { ok: false; message: string };
 

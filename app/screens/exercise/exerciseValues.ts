@@ -1,7 +1,15 @@
 // The exercise screen's derived values: the weight its estimates use, the ring and its note, the
 // day's activity figures, the type tiles, the entry rows, and the entry sheet's form with its
 // live estimate and its checks. Plain functions of the service's answers.
-import { estimateKcal, fmtKcal, MAX_EXERCISE_KCAL, MAX_EXERCISE_MINUTES, parseNum, roundHalfUp } from '@mawisata/plan';
+import {
+  estimateKcal,
+  fmtKcal,
+  MAX_EXERCISE_KCAL,
+  MAX_EXERCISE_MINUTES,
+  MIN_EXERCISE_MINUTES,
+  parseNum,
+  roundHalfUp,
+} from '@mawisata/plan';
 
 import { type IconName } from '../../ui';
 
@@ -133,7 +141,7 @@ export interface ExerciseInput {
 
 export const NAME_MESSAGE = 'Tulis nama aktivitasnya, contoh: Renang sore.';
 export const KCAL_MESSAGE = 'Isi jumlah kalori yang dibakar, contoh: 200.';
-export const DURATION_MESSAGE = 'Durasi harus antara 1 dan 1440 menit.';
+export const DURATION_MESSAGE = `Durasi harus antara ${MIN_EXERCISE_MINUTES} dan ${MAX_EXERCISE_MINUTES} menit.`;
 /** The service's own refusal of a typed entry above one entry's energy bound, shown before sending. */
 export const KCAL_BOUND_MESSAGE = `Kalori olahraga harus antara 0 dan ${fmtKcal(MAX_EXERCISE_KCAL)} kcal.`;
 
@@ -147,7 +155,7 @@ export function checkForm(
   const name = form.name.trim();
   if (form.typeKey === undefined && name === '') return { ok: false, message: NAME_MESSAGE };
   if (kcal === undefined || kcal < 0) return { ok: false, message: KCAL_MESSAGE };
-  if (minutes !== undefined && (minutes < 1 || minutes > MAX_EXERCISE_MINUTES))
+  if (minutes !== undefined && (minutes < MIN_EXERCISE_MINUTES || minutes > MAX_EXERCISE_MINUTES))
     return { ok: false, message: DURATION_MESSAGE };
   if (kcal > MAX_EXERCISE_KCAL) return { ok: false, message: KCAL_BOUND_MESSAGE };
   const input: ExerciseInput = {

@@ -15,11 +15,10 @@ import {
   type MealKey,
 } from '@mawisata/plan';
 
-import { type ColorName } from '../../theme';
+import { RING_COLOR, type ColorName } from '../../theme';
 import { type FoodAdd, type FoodEntry } from '../../service/food';
-import { RING_COLOR } from '../home/homeValues';
 
-/** The slot picker's labels; everywhere else slots are named by `MEAL_LABELS`. */
+/** The slot pickers' labels (the diary's and the scan review's); elsewhere slots are named by `MEAL_LABELS`. */
 export const SHORT_SLOT_LABELS: Readonly<Record<MealKey, string>> = {
   sarapan: 'Sarapan',
   makan_siang: 'Siang',
@@ -38,7 +37,7 @@ export const FORM_MESSAGES = {
 } as const;
 
 /** The longest food name the service stores. */
-export const FOOD_NAME_MAX_CHARS = 120;
+export { FOOD_NAME_MAX_CHARS } from '@mawisata/plan';
 
 /** The diary's slots: `MEALS` order, kept when the day (normal or Ramadan) offers them. */
 export function diarySlots(ramadan: boolean): MealKey[] {

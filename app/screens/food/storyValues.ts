@@ -11,8 +11,8 @@ export const RECORDING_LIMIT_MS = 60_000;
 export const CLOCK_TICK_MS = 250;
 /** A recording with less Base64 text (about 1 kB of audio) is refused. */
 export const SHORTEST_RECORDING_CHARS = 1332;
-export const STORY_MAX_CHARS = 1000;
-export const STORY_MIN_CHARS = 2;
+/** The story's bounds, shared with the service. */
+export { STORY_MAX_CHARS, STORY_MIN_CHARS } from '@mawisata/plan';
 export const KCAL_FIELD_MAX_CHARS = 6;
 
 export const STORY_MESSAGES = {

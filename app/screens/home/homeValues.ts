@@ -21,14 +21,7 @@ import {
   weeklyRateLabel,
 } from '@mawisata/plan';
 
-import { type ColorName } from '../../theme';
-
-/** The theme colour of the ring's arc for each eating tone. */
-export const RING_COLOR: Readonly<Record<EatTone, ColorName>> = {
-  ok: 'makan',
-  near: 'eatNear',
-  over: 'destructive',
-};
+import { RING_COLOR, type ColorName } from '../../theme';
 
 export interface EatFigures {
   /** Eaten strictly more than the target. */

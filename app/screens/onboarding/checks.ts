@@ -2,7 +2,11 @@
 // message, the healthy-range hint and warning, the plan input that the save sends, and the notes
 // of the result view.
 import {
+  BIRTH_YEAR_MAX,
+  BIRTH_YEAR_MIN,
   fmtKg,
+  HEIGHT_MAX_CM,
+  HEIGHT_MIN_CM,
   idealWeightRange,
   parseNum,
   shiftDate,
@@ -12,6 +16,8 @@ import {
   type IdealWeightRange,
   type PlanInput,
   type TargetNote,
+  WEIGHT_MAX_KG,
+  WEIGHT_MIN_KG,
 } from '@mawisata/plan';
 
 export const STEP_COUNT = 6;
@@ -19,10 +25,10 @@ export const STEP_COUNT = 6;
 export const DEFAULT_TARGET_DAYS = 90;
 
 export const MESSAGES = {
-  birthYear: 'Tahun lahir harus berupa angka antara 1930 dan 2020.',
-  height: 'Tinggi badan harus antara 100 dan 250 cm.',
-  weight: 'Berat badan harus antara 25 dan 400 kg.',
-  targetWeight: 'Target berat harus antara 25 dan 400 kg.',
+  birthYear: `Tahun lahir harus berupa angka antara ${BIRTH_YEAR_MIN} dan ${BIRTH_YEAR_MAX}.`,
+  height: `Tinggi badan harus antara ${HEIGHT_MIN_CM} dan ${HEIGHT_MAX_CM} cm.`,
+  weight: `Berat badan harus antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`,
+  targetWeight: `Target berat harus antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`,
   targetDate: 'Isi tanggal target dengan format TAHUN-BULAN-TANGGAL dan belum lewat.',
   incomplete: 'Ada data yang belum lengkap. Ulangi langkah sebelumnya.',
 } as const;
@@ -62,14 +68,14 @@ export function checkStep(step: number, answers: Answers, today: DayKey): string
   switch (step) {
     case 0: {
       const year = parseNum(answers.birthYearText);
-      return within(year, 1930, 2020) && Number.isInteger(year) ? null : MESSAGES.birthYear;
+      return within(year, BIRTH_YEAR_MIN, BIRTH_YEAR_MAX) && Number.isInteger(year) ? null : MESSAGES.birthYear;
     }
     case 2:
-      return within(parseNum(answers.heightText), 100, 250) ? null : MESSAGES.height;
+      return within(parseNum(answers.heightText), HEIGHT_MIN_CM, HEIGHT_MAX_CM) ? null : MESSAGES.height;
     case 3:
-      return within(parseNum(answers.weightText), 25, 400) ? null : MESSAGES.weight;
+      return within(parseNum(answers.weightText), WEIGHT_MIN_KG, WEIGHT_MAX_KG) ? null : MESSAGES.weight;
     case 4:
-      if (!within(parseNum(answers.targetWeightText), 25, 400)) return MESSAGES.targetWeight;
+      if (!within(parseNum(answers.targetWeightText), WEIGHT_MIN_KG, WEIGHT_MAX_KG)) return MESSAGES.targetWeight;
       return isTargetDateText(answers.targetDateText, today) ? null : MESSAGES.targetDate;
     default:
       return null;

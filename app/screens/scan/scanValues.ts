@@ -4,6 +4,7 @@
 import { fmtKcal, MAX_FOOD_KCAL, MEALS, parseNum, roundHalfUp, slotsFor, type MealKey } from '@mawisata/plan';
 
 import { type RpcInputs, type RpcOutputs } from '../../service/rpc';
+import { SHORT_SLOT_LABELS } from '../food/diaryValues';
 
 /** One recognised food, as the analysis answered it. */
 export type ScanItem = RpcOutputs['ai']['analyzeFood']['items'][number];
@@ -153,19 +154,10 @@ export function itemSubtitle(item: ScanItem): string {
   return `${first}\nP ${g(protein)} · K ${g(carbs)} · L ${g(fat)} · S ${g(fiber)} g`;
 }
 
-export const SHORT_MEAL_LABELS: Readonly<Record<MealKey, string>> = {
-  sarapan: 'Sarapan',
-  makan_siang: 'Siang',
-  makan_malam: 'Malam',
-  snack: 'Snack',
-  sahur: 'Sahur',
-  berbuka: 'Berbuka',
-};
-
 /** The slots the review offers, in the fixed slot order, with their short labels. */
 export function mealOptions(ramadan: boolean): { value: MealKey; label: string }[] {
   const offered = slotsFor(ramadan);
-  return MEALS.filter((m) => offered.includes(m)).map((m) => ({ value: m, label: SHORT_MEAL_LABELS[m] }));
+  return MEALS.filter((m) => offered.includes(m)).map((m) => ({ value: m, label: SHORT_SLOT_LABELS[m] }));
 }
 
 /** What saving would send, or the message that stops it. */

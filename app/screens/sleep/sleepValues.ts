@@ -1,11 +1,18 @@
 // The rules of the sleep screen: the seven nights it shows, the typed hours against their bounds,
 // the prefill of the manual sheet, the note under the ring and the geometry of the night bars.
-import { fmtKg, nightEndingOn, parseNum, shiftDate, SLEEP_NEED_HOURS, type DayKey } from '@mawisata/plan';
+import {
+  fmtKg,
+  nightEndingOn,
+  parseNum,
+  shiftDate,
+  SLEEP_MAX_HOURS,
+  SLEEP_MIN_HOURS,
+  SLEEP_NEED_HOURS,
+  type DayKey,
+} from '@mawisata/plan';
 
 export const SLEEP_QUICK_HOURS: readonly number[] = [5, 6, 7, 8, 9];
-export const SLEEP_MIN_HOURS = 0;
-export const SLEEP_MAX_HOURS = 24;
-export const SLEEP_BOUNDS_MESSAGE = 'Isi jam tidur antara 0 dan 24.';
+export const SLEEP_BOUNDS_MESSAGE = `Isi jam tidur antara ${SLEEP_MIN_HOURS} dan ${SLEEP_MAX_HOURS}.`;
 
 export const BAR_TRACK_HEIGHT = 72;
 export const BAR_MIN_HEIGHT = 4;

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServiceFailure, testServices, type TestServices } from '../../testing/services';
-import { renderWith } from '../../screens/home/__fixtures__/render';
+import { renderWith } from '../../testing/render';
 import { correctedAction, correctionTexts } from '../correction';
 import { OfflineNotices } from '../OfflineNotices';
 

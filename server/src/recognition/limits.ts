@@ -1,7 +1,7 @@
 // Bounds on what recognition accepts: JPEG photos checked by their bytes and pixel count, audio
 // recordings by their container and length, story texts and slot lists. A refusal is a
 // RecognitionError with code BAD_REQUEST and an Indonesian message; nothing is stored.
-import { isDayKey, isMealKey, type DayKey, type MealKey } from '@mawisata/plan';
+import { isDayKey, isMealKey, STORY_MAX_CHARS, STORY_MIN_CHARS, type DayKey, type MealKey } from '@mawisata/plan';
 import type { Metadata } from 'sharp';
 import { loadSharp } from '../lazy';
 import { RecognitionError } from './types';
@@ -12,8 +12,6 @@ export const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
 export const MIN_AUDIO_BYTES = 512;
 /** The app stops recording at 60 s; a little slack for container rounding. */
 export const MAX_AUDIO_SECONDS = 65;
-export const MIN_STORY_CHARS = 2;
-export const MAX_STORY_CHARS = 1000;
 
 export const LIMIT_MESSAGES = {
   photoFormat: 'Foto harus berformat JPEG.',
@@ -27,7 +25,7 @@ export const LIMIT_MESSAGES = {
   audioTooShort: 'Rekamannya terlalu pendek. Tekan mikrofon, ceritakan, lalu tekan Selesai.',
   audioFormat: 'Format rekaman tidak dikenali. Coba rekam lagi atau ketik ceritamu.',
   textTooShort: 'Tulis dulu makanannya, misalnya: nasi goreng 1 piring.',
-  textTooLong: 'Ceritanya terlalu panjang. Maksimal 1000 karakter.',
+  textTooLong: `Ceritanya terlalu panjang. Maksimal ${STORY_MAX_CHARS} karakter.`,
   oneInput: 'Kirim ceritamu sebagai teks atau rekaman, salah satu saja.',
   slots: 'Daftar slot makan tidak valid.',
   meal: 'Slot makan tidak valid.',
@@ -272,11 +270,11 @@ export function checkAudio(audioBase64: unknown): CheckedAudio {
   return { audio, format, mime: AUDIO_MIME[format], seconds };
 }
 
-/** A typed story, trimmed: 2 to 1000 characters. */
+/** A typed story, trimmed: `STORY_MIN_CHARS` to `STORY_MAX_CHARS` characters. */
 export function checkStoryText(text: unknown): string {
   const t = typeof text === 'string' ? text.trim() : '';
-  if (t.length < MIN_STORY_CHARS) refuse(LIMIT_MESSAGES.textTooShort);
-  if (t.length > MAX_STORY_CHARS) refuse(LIMIT_MESSAGES.textTooLong);
+  if (t.length < STORY_MIN_CHARS) refuse(LIMIT_MESSAGES.textTooShort);
+  if (t.length > STORY_MAX_CHARS) refuse(LIMIT_MESSAGES.textTooLong);
   return t;
 }
 

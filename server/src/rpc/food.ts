@@ -1,5 +1,6 @@
 // Area `food`: the food diary of one day, recent foods, typed entries and their removal.
 // Scanned meals are stored into the same table by `food.addScan`.
+import { FOOD_NAME_MAX_CHARS } from '@mawisata/plan';
 import * as z from 'zod';
 import { runner } from '../db/adapter';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
@@ -73,7 +74,7 @@ const itemsJson = z
 
 /** What a typed entry and each kept scan item say about one food. */
 const foodFields = {
-  name: text('Nama makanan', 120),
+  name: text('Nama makanan', FOOD_NAME_MAX_CHARS),
   kcal: foodKcal,
   protein: macro('Protein'),
   carbs: macro('Karbohidrat'),

@@ -3,14 +3,25 @@
 import * as z from 'zod';
 import {
   ACTIVITY_LEVELS,
+  BIRTH_YEAR_MAX,
+  BIRTH_YEAR_MIN,
   GENDERS,
+  HEIGHT_MAX_CM,
+  HEIGHT_MIN_CM,
   isDayKey,
   MAX_EXERCISE_KCAL,
   MAX_EXERCISE_MINUTES,
   MAX_FOOD_KCAL,
   MEALS,
+  MIN_EXERCISE_MINUTES,
   RAMADAN_MODES,
+  SLEEP_MAX_HOURS,
+  SLEEP_MIN_HOURS,
   TARGET_NOTES,
+  WAIST_MAX_CM,
+  WAIST_MIN_CM,
+  WEIGHT_MAX_KG,
+  WEIGHT_MIN_KG,
 } from '@mawisata/plan';
 import { disallowedCharacterMessage } from './messages';
 
@@ -73,13 +84,33 @@ export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 d
 export function macro(label: string) {
   return boundedNumber(0, MAX_MACRO_G, `${label} harus antara 0 dan ${fmt(MAX_MACRO_G)} gram.`).nullish();
 }
-export const weightKg = boundedNumber(25, 400, 'Berat harus antara 25 dan 400 kg.');
-export const targetWeightKg = boundedNumber(25, 400, 'Berat target harus antara 25 dan 400 kg.');
-export const waistCm = boundedNumber(40, 250, 'Lingkar pinggang harus antara 40 dan 250 cm.');
-export const sleepHours = boundedNumber(0, 24, 'Jam tidur harus antara 0 dan 24 jam.');
-export const DURATION_MESSAGE = `Durasi harus antara 1 dan ${fmt(MAX_EXERCISE_MINUTES)} menit.`;
-export const durationMin = boundedNumber(1, MAX_EXERCISE_MINUTES, DURATION_MESSAGE);
-export const heightCm = boundedNumber(100, 250, 'Tinggi badan harus antara 100 dan 250 cm.');
+export const weightKg = boundedNumber(
+  WEIGHT_MIN_KG,
+  WEIGHT_MAX_KG,
+  `Berat harus antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`,
+);
+export const targetWeightKg = boundedNumber(
+  WEIGHT_MIN_KG,
+  WEIGHT_MAX_KG,
+  `Berat target harus antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`,
+);
+export const waistCm = boundedNumber(
+  WAIST_MIN_CM,
+  WAIST_MAX_CM,
+  `Lingkar pinggang harus antara ${WAIST_MIN_CM} dan ${WAIST_MAX_CM} cm.`,
+);
+export const sleepHours = boundedNumber(
+  SLEEP_MIN_HOURS,
+  SLEEP_MAX_HOURS,
+  `Jam tidur harus antara ${SLEEP_MIN_HOURS} dan ${SLEEP_MAX_HOURS} jam.`,
+);
+export const DURATION_MESSAGE = `Durasi harus antara ${fmt(MIN_EXERCISE_MINUTES)} dan ${fmt(MAX_EXERCISE_MINUTES)} menit.`;
+export const durationMin = boundedNumber(MIN_EXERCISE_MINUTES, MAX_EXERCISE_MINUTES, DURATION_MESSAGE);
+export const heightCm = boundedNumber(
+  HEIGHT_MIN_CM,
+  HEIGHT_MAX_CM,
+  `Tinggi badan harus antara ${HEIGHT_MIN_CM} dan ${HEIGHT_MAX_CM} cm.`,
+);
 export const targetDate = dayKey('Tanggal target tidak ada di kalender.').refine(
   (s) => s >= '2000-01-01' && s <= '2100-12-31',
   {
@@ -90,9 +121,6 @@ export const gender = enumOf(GENDERS, 'Jenis kelamin harus laki-laki atau peremp
 export const activityLevel = enumOf(ACTIVITY_LEVELS, 'Tingkat aktivitas tidak dikenal.');
 export const ramadanMode = enumOf(RAMADAN_MODES, 'Mode Ramadan harus auto, on, atau off.');
 
-/** The birth years that onboarding accepts; the service holds every client to the same. */
-export const BIRTH_YEAR_MIN = 1930;
-export const BIRTH_YEAR_MAX = 2020;
 export const birthYear = boundedNumber(
   BIRTH_YEAR_MIN,
   BIRTH_YEAR_MAX,

@@ -2,7 +2,14 @@
 // `state` bound to the user and used once, the code exchange, the link's status, unlinking)
 // and importing the last 30 days of activities as exercise entries, each activity once.
 import { randomBytes } from 'node:crypto';
-import { estimateKcal, jakartaToday, metForStravaType, roundHalfUp } from '@mawisata/plan';
+import {
+  estimateKcal,
+  jakartaToday,
+  MAX_EXERCISE_MINUTES,
+  metForStravaType,
+  MIN_EXERCISE_MINUTES,
+  roundHalfUp,
+} from '@mawisata/plan';
 import { sql } from 'kysely';
 import * as z from 'zod';
 import { type Config } from '../config';
@@ -130,7 +137,8 @@ export function entryOf(activity: StravaActivity, weightKg: number) {
     type,
     name: cleanText(activity.name, 120) || 'Aktivitas Strava',
     kcal: Math.min(MAX_EXERCISE_KCAL, roundHalfUp(kcal)),
-    duration_min: minutes > 0 ? Math.min(1440, Math.max(1, roundHalfUp(minutes))) : null,
+    duration_min:
+      minutes > 0 ? Math.min(MAX_EXERCISE_MINUTES, Math.max(MIN_EXERCISE_MINUTES, roundHalfUp(minutes))) : null,
     external_id: String(activity.id),
   };
 }

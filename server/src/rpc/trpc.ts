@@ -122,7 +122,6 @@ const t = initTRPC
 
 export const router = t.router;
 export const publicProcedure = t.procedure;
-export const createCallerFactory = t.createCallerFactory;
 
 /**
  * The insert that ends a mutation (then `then`, writes that follow from it), and its answer: a

@@ -5,12 +5,12 @@ import { StyleSheet } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { lightTheme } from '../../../theme';
-import { daySummary, myProfile } from '../../home/__fixtures__/daySummary';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { daySummary, myProfile } from '../../../testing/daySummary';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { Berat } from '../Berat';
 import type * as Geometry from '../chartGeometry';
 
-jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 jest.mock('../chartGeometry', () => {
   const actual = jest.requireActual<typeof Geometry>('../chartGeometry');
   return { ...actual, weightChartGeometry: jest.fn(actual.weightChartGeometry) };

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { lightTheme } from '../../../theme';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { WaistSection } from '../WaistSection';
 
 /** 08:00 in Jakarta on 2026-03-10. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ServiceFailure, testServices, type TestServices } from '../../../testing/services';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { WeighInSheet } from '../WeighInSheet';
 import { ACCEPTED_WEIGHTS } from './weightCases';
 

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { Olahraga } from '../Olahraga';
 
-jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 
 // The ring is drawn at once, without its sweep.
 beforeEach(() => {

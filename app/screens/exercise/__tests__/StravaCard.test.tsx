@@ -3,7 +3,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { StravaCard } from '../StravaCard';
 import type { StravaAuthResult } from '../stravaAuth';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type * as RecorderFake from '../../../integrations/recorder/__mocks__/recorder';
 import { ServiceFailure, testServices, TestProvider, type Handler, type TestServices } from '../../../testing/services';
-import { inputsOf } from '../../home/__fixtures__/render';
+import { inputsOf } from '../../../testing/render';
 import { Cerita, type StoryPhase } from '../Cerita';
 
 jest.mock('../../../integrations/recorder/recorder');

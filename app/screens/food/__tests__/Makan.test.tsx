@@ -5,13 +5,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ServiceFailure, testServices, type Handler, type TestServices } from '../../../testing/services';
-import { daySummary, DAY, foodList, myProfile } from '../../home/__fixtures__/daySummary';
-import { navigations, searchParams } from '../../home/__fixtures__/routerMock';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { daySummary, DAY, foodList, myProfile } from '../../../testing/daySummary';
+import { navigations, searchParams } from '../../../testing/routerMock';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { lightTheme } from '../../../theme';
 import { Makan } from '../Makan';
 
-jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 jest.mock('../../../integrations/recorder/recorder');
 
 /** 09:30 in Jakarta on 2025-03-01. */

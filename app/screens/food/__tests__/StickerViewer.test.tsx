@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testServices } from '../../../testing/services';
-import { renderWith } from '../../home/__fixtures__/render';
+import { renderWith } from '../../../testing/render';
 import type * as PhotoFake from '../__mocks__/photoFile';
 import { StickerViewer, type StickerViewerRecord } from '../StickerViewer';
 

@@ -15,7 +15,7 @@ import {
   readTypedForm,
   undoInput,
 } from '../diaryValues';
-import { DAY, foodList } from '../../home/__fixtures__/daySummary';
+import { DAY, foodList } from '../../../testing/daySummary';
 
 function entry(over: Partial<FoodEntry> = {}): FoodEntry {
   return foodList([{ id: 'e1', name: 'Nasi goreng', kcal: 550, ...over }]).items[0] as FoodEntry;

@@ -7,14 +7,14 @@ import { Circle } from 'react-native-svg';
 
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
-import { DAY, daySummary, foodList, myProfile } from '../__fixtures__/daySummary';
+import { DAY, daySummary, foodList, myProfile } from '../../../testing/daySummary';
 import { fakeAuth, ServiceFailure, testServices, type Handlers } from '../../../testing/services';
-import { inputsOf, renderWith } from '../__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { Dashboard } from '../Dashboard';
 import type * as ShareFake from '../__mocks__/shareText';
-import { navigations } from '../__fixtures__/routerMock';
+import { navigations } from '../../../testing/routerMock';
 
-jest.mock('expo-router', () => jest.requireActual('../__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 jest.mock('../shareText');
 jest.mock('../../../integrations/healthconnect/autoSync', () => ({ autoSyncHealthConnect: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ServiceFailure, testServices, type Handlers } from '../../../testing/services';
-import { inputsOf, renderWith } from '../__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { WaterCard } from '../WaterCard';
 
 const never = () => new Promise<never>(() => undefined);

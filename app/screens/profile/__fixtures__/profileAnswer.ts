@@ -1,7 +1,7 @@
 // A `profile.myProfile` answer with a plan, for the profile screen's tests: Home's profile
 // answer with targets; each test changes only the fields it is about.
 import { type MyProfile, type Profile, type Targets } from '../../../service/profile';
-import { myProfile } from '../../home/__fixtures__/daySummary';
+import { myProfile } from '../../../testing/daySummary';
 
 export function profileAnswer(
   profile: Partial<Profile> | null = {},

@@ -9,7 +9,7 @@ import type * as ExportFake from '../__mocks__/exportFile';
 import type * as RemindersFake from '../../../integrations/reminders/__mocks__';
 import { isAdaptive, resetThemeRuntime, themeName } from '../../../theme';
 import { ServiceFailure, testServices, type Handler } from '../../../testing/services';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { profileAnswer } from '../__fixtures__/profileAnswer';
 import { AppearanceList } from '../AppearanceList';
 import { PrivacyList } from '../PrivacyList';

@@ -7,12 +7,12 @@ import { Alert, type AlertButton } from 'react-native';
 import type * as RemindersFake from '../../../integrations/reminders/__mocks__';
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import { memoryStore } from '../../../service/deviceStoreTypes';
-import { navigations } from '../../home/__fixtures__/routerMock';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { navigations } from '../../../testing/routerMock';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { profileAnswer } from '../__fixtures__/profileAnswer';
 import { Profil } from '../Profil';
 
-jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 jest.mock('../../../integrations/reminders');
 jest.mock('../../body/DateDialog');
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

@@ -5,9 +5,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator } from 'react-native';
 
-import { myProfile } from '../../home/__fixtures__/daySummary';
-import { navigations } from '../../home/__fixtures__/routerMock';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { myProfile } from '../../../testing/daySummary';
+import { navigations } from '../../../testing/routerMock';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
 import type * as DeviceFake from '../__mocks__/scanDevice';
 import { MakanAi } from '../MakanAi';
@@ -16,7 +16,7 @@ import { type ScanItem } from '../scanValues';
 
 jest.mock('../scanDevice');
 jest.mock('expo-router', () => {
-  const mock = jest.requireActual('../../home/__fixtures__/routerMock');
+  const mock = jest.requireActual('../../../testing/routerMock');
   const record = (what: string) => (href?: unknown) =>
     void mock.navigations.push(href ? `${what}:${String(href)}` : what);
   return {

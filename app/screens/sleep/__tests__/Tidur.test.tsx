@@ -6,11 +6,11 @@ import { StyleSheet } from 'react-native';
 import { lightTheme } from '../../../theme';
 import { Ring } from '../../../ui';
 import { fakeAuth, ServiceFailure, testServices, type Handler } from '../../../testing/services';
-import { inputsOf, renderWith } from '../../home/__fixtures__/render';
+import { inputsOf, renderWith } from '../../../testing/render';
 import { sevenNights } from '../sleepValues';
 import { Tidur } from '../Tidur';
 
-jest.mock('expo-router', () => jest.requireActual('../../home/__fixtures__/routerMock'));
+jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 
 /** 07:00 in Jakarta on 2026-03-10 (still 9 March in UTC). */
 const NOW = Date.UTC(2026, 2, 10, 0, 0);

@@ -1,5 +1,6 @@
 // What a recognition provider does for the service, and the instructions and answer shape that
 // every provider asks its model for.
+import { MEALS } from '@mawisata/plan';
 import { type RawScanItem } from '../types';
 import { type HttpOptions } from './http';
 
@@ -29,8 +30,6 @@ export function storySplitHttp(base: HttpOptions): HttpOptions {
   return { ...base, retries: 0, timeoutMs: Math.min(base.timeoutMs, STORY_SPLIT_HTTP.timeoutMs) };
 }
 
-const MEAL_KEYS = ['sarapan', 'makan_siang', 'makan_malam', 'snack', 'sahur', 'berbuka'] as const;
-
 /** The answer shape of a split story, in Gemini's responseSchema subset. */
 export const GEMINI_STORY_SCHEMA = {
   type: 'OBJECT',
@@ -43,7 +42,7 @@ export const GEMINI_STORY_SCHEMA = {
           name: { type: 'STRING' },
           portion: { type: 'STRING' },
           days_ago: { type: 'INTEGER' },
-          meal: { type: 'STRING', enum: [...MEAL_KEYS] },
+          meal: { type: 'STRING', enum: [...MEALS] },
           grams: { type: 'NUMBER' },
           kcal: { type: 'NUMBER' },
         },
@@ -71,7 +70,7 @@ export const OPENAI_STORY_SCHEMA = {
           name: { type: 'string' },
           portion: { type: 'string' },
           days_ago: { type: 'integer' },
-          meal: { type: 'string', enum: [...MEAL_KEYS] },
+          meal: { type: 'string', enum: [...MEALS] },
           grams: { type: ['number', 'null'] },
           kcal: { type: ['number', 'null'] },
         },

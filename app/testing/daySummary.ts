@@ -1,8 +1,8 @@
-// A day summary, profile answer and food list as the service sends them, for Home's tests; each
-// test changes only the fields it is about.
-import { type DaySummary } from '../../../service/day';
-import { type FoodList } from '../../../service/food';
-import { type MyProfile } from '../../../service/profile';
+// A day summary, profile answer and food list as the service sends them, for the screens'
+// tests; each test changes only the fields it is about.
+import { type DaySummary } from '../service/day';
+import { type FoodList } from '../service/food';
+import { type MyProfile } from '../service/profile';
 
 export const DAY = '2025-03-01';
 

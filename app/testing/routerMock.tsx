@@ -1,6 +1,6 @@
 // A stand-in for expo-router in screen tests: every navigation, link press and redirect is
 // recorded in `navigations`, and a redirect draws "redirect:{href}".
-//   jest.mock('expo-router', () => jest.requireActual('../__fixtures__/routerMock'));
+//   jest.mock('expo-router', () => jest.requireActual('../../../testing/routerMock'));
 import { cloneElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 

@@ -4,7 +4,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 
-import { TestProvider, type TestServices } from '../../../testing/services';
+import { TestProvider, type TestServices } from './services';
 
 // Answers that arrive between a test's steps redraw the screen inside act(), as a user sees them.
 notifyManager.setNotifyFunction((fn) => act(fn));
