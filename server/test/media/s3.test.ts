@@ -112,7 +112,8 @@ describe('the service with MEDIA_STORE=s3', () => {
     // Nothing was written under the data folder: it all lives in the bucket.
     const local = await readdir(join(server.config.dataDir, 'media')).catch(() => []);
     assert.deepEqual(local, []);
-    assert.equal((await server.media.store.list('stickers')).length, 1);
+    // The plate's sticker and the item's own cut-out.
+    assert.equal((await server.media.store.list('stickers')).length, 2);
 
     await owner.client.privacy.deleteMyData.mutate();
     assert.equal((await fetch(`${server.url}/sticker/${entry.scanId}`)).status, 404);
