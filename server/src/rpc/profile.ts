@@ -121,17 +121,19 @@ export const profileRouter = router({
             ),
         )
         .onConflict((oc) => oc.columns(['user_id', 'date']).doNothing());
+      // A first plan starts with the default settings; a later one changes the plan's fields only.
+      const firstRow: ProfileRow = {
+        user_id: ctx.userId,
+        ...plan,
+        ramadan_mode: 'auto',
+        keep_photos: 0,
+        share_enabled: 0,
+        share_code: null,
+        created_at: at,
+      };
       const savePlan = ctx.db
         .insertInto('profile')
-        .values({
-          user_id: ctx.userId,
-          ...plan,
-          ramadan_mode: 'auto',
-          keep_photos: 0,
-          share_enabled: 0,
-          share_code: null,
-          created_at: at,
-        })
+        .values(firstRow)
         .onConflict((oc) => oc.column('user_id').doUpdateSet(plan));
       // The answer is worked out before the write, from the plan as it will be stored: with the
       // first weigh-in among the windows' readings when the write is the first plan.
@@ -139,17 +141,7 @@ export const profileRouter = router({
         findProfile(ctx.db, ctx.userId),
         loadWindows(ctx.db, ctx.userId, today),
       ]);
-      const profile: ProfileRow = stored
-        ? { ...stored, ...plan }
-        : {
-            user_id: ctx.userId,
-            ...plan,
-            ramadan_mode: 'auto',
-            keep_photos: 0,
-            share_enabled: 0,
-            share_code: null,
-            created_at: at,
-          };
+      const profile: ProfileRow = stored ? { ...stored, ...plan } : firstRow;
       if (!stored && windows.weights.at(-1)?.date !== today) {
         const weighIn = { date: today, weightKg: input.weightKg };
         windows.weights.push(weighIn);
