@@ -71,9 +71,9 @@ function appSources(dir = APP_DIR): string[] {
 function importedPackages(): string[] {
   const names = new Set<string>();
   for (const file of appSources()) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import|require\()\s*\(?\s*'([^'.][^']*)'/g)) {
-      const parts = (spec as string).split('/');
-      const name = spec?.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] as string);
+    for (const [, source] of readFileSync(file, 'utf8').matchAll(/(?:from|import|require\()\s*\(?\s*'([^'.][^']*)'/g)) {
+      const parts = (source as string).split('/');
+      const name = source?.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] as string);
       if (!name.startsWith('@mawisata/')) names.add(name);
     }
   }

@@ -153,12 +153,12 @@ describe('Idempotency-Key', () => {
       jpeg,
     };
     for (const path of mutations) {
-      const spec = CASES[path] as Case;
-      const input = spec.input(ids);
+      const sample = CASES[path] as Case;
+      const input = sample.input(ids);
       const key = randomUUID();
       const first = await call(user, path, input, key);
-      if (spec.fails) {
-        assert.notEqual(first.status, 200, `${path} should fail (${spec.fails})`);
+      if (sample.fails) {
+        assert.notEqual(first.status, 200, `${path} should fail (${sample.fails})`);
         const again = await call(user, path, input, key);
         assert.deepEqual(again, first, path);
         const keys = await server.db
