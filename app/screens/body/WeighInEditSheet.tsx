@@ -2,7 +2,7 @@
 // starts at the stored value and is checked like today's weigh-in (bounds, then the question
 // before an implausible change); deleting asks once more on the same button. After either write
 // every cached answer reloads and the sheet closes.
-import { errorMessage, fmtDateId, fmtKg, type DayKey } from '@mawisata/plan';
+import { errorMessage, fmtDateId, fmtKg } from '@mawisata/plan';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -10,11 +10,11 @@ import { useWeightRemove, useWeightUpdate } from '../../service/weight';
 import { makeStyles } from '../../theme';
 import { Button, Field, Input, Sheet, Text } from '../../ui';
 import { useWeightCheck } from './useWeightCheck';
-import { readWeight } from './weighIn';
+import { readWeight, type WeighInRecord } from './weighIn';
 
 export interface WeighInEditSheetProps {
   /** The weigh-in being corrected; the sheet is shown while one is given. */
-  entry: { id: string; date: DayKey; weightKg: number } | null;
+  entry: WeighInRecord | null;
   /** Hides the sheet (the caller clears `entry`). */
   onClose: () => void;
 }

@@ -26,9 +26,9 @@ export function prefilledText(visible: boolean, text: string, latestKg: number |
 }
 
 /** The share of the weight by which it swings from one day to the next. */
-export const DAILY_SWING_SHARE = 0.03;
+const DAILY_SWING_SHARE = 0.03;
 /** The fastest lasting change of weight worth believing without asking. */
-export const LASTING_CHANGE_KG_PER_WEEK = 1.5;
+const LASTING_CHANGE_KG_PER_WEEK = 1.5;
 
 /**
  * How far a reading may lie from another one `days` apart before the sheet asks whether it was

@@ -2,6 +2,8 @@
 // projection texts, the four summary figures and the rows of the weigh-in history.
 import { daysBetween, fmtDateId, fmtKg, roundHalfUp, type DayKey } from '@mawisata/plan';
 
+import { type WeighInRecord } from './weighIn';
+
 export type WeightRange = '30' | '90';
 export const WEIGHT_RANGES: readonly { value: WeightRange; label: string }[] = [
   { value: '30', label: '30 hari' },
@@ -84,10 +86,7 @@ export interface HistoryRow {
 }
 
 /** The weigh-ins newest first, each with its change against the next older one. */
-export function historyRows(
-  entries: readonly { id: string; date: DayKey; weightKg: number }[],
-  today: DayKey,
-): HistoryRow[] {
+export function historyRows(entries: readonly WeighInRecord[], today: DayKey): HistoryRow[] {
   const rows: HistoryRow[] = [];
   for (let i = entries.length - 1; i >= 0; i -= 1) {
     const entry = entries[i];

@@ -90,10 +90,15 @@ export function reviewTotal(rows: readonly ReviewRow[]): number {
   return rows.reduce((sum, row) => sum + (parseNum(row.kcalText, 'whole') ?? 0), 0);
 }
 
+/** The kilocalories a kcal text saves: a number, not negative; otherwise undefined. */
+function savedKcal(text: string): number | undefined {
+  const value = parseNum(text, 'whole');
+  return value !== undefined && value >= 0 ? value : undefined;
+}
+
 /** Whether a kcal text can be saved: a number, not negative. */
 export function kcalTextValid(text: string): boolean {
-  const value = parseNum(text, 'whole');
-  return value !== undefined && value >= 0;
+  return savedKcal(text) !== undefined;
 }
 
 /** The kilocalories to save, or the message naming the first food whose text is no number or negative. */
@@ -102,8 +107,8 @@ export function checkKcalTexts(
 ): { ok: true; kcal: number[] } | { ok: false; message: string; key: number } {
   const kcal: number[] = [];
   for (const row of rows) {
-    const value = parseNum(row.kcalText, 'whole');
-    if (value === undefined || value < 0)
+    const value = savedKcal(row.kcalText);
+    if (value === undefined)
       return { ok: false, message: `Kalori untuk "${row.item.name}" belum valid.`, key: row.key };
     kcal.push(value);
   }
