@@ -77,7 +77,7 @@ export interface OutboxOptions {
 /** First wait after a try without an answer; each further try waits twice as long, up to the cap. */
 export const RETRY_BASE_MS = 2000;
 export const RETRY_MAX_MS = 300_000;
-export const WRITE_TIMEOUT_MS = 20_000;
+const WRITE_TIMEOUT_MS = 20_000;
 
 /** The wait before the next try after `attempts` tries without an answer. */
 export function retryDelay(attempts: number): number {
@@ -111,7 +111,7 @@ const DATED_BY_SERVICE: ReadonlySet<OutboxPath> = new Set([
  * The input of one try. A write for today leaves `date` out, as every write for today does; sent
  * once that day is over, it names the day it was made for, so an entry made at 23:58 stays there.
  */
-export function inputForTry(action: OutboxAction, today: DayKey): unknown {
+function inputForTry(action: OutboxAction, today: DayKey): unknown {
   if (!DATED_BY_SERVICE.has(action.path) || action.day === today) return action.input;
   const given = (action.input ?? {}) as { date?: DayKey };
   return given.date === undefined ? { ...given, date: action.day } : action.input;

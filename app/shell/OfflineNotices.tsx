@@ -77,9 +77,10 @@ export function OfflineNotices() {
   const styles = useStyles();
   const since = useOfflineSince();
   const outbox = useOutbox();
-  const actions = useOutboxActions();
-  const refused = actions.filter((a) => a.refused !== undefined);
-  const waiting = actions.filter((a) => a.refused === undefined && outbox.isPending(a)).length;
+  // Read for its updates: the notices change whenever the outbox does.
+  useOutboxActions();
+  const refused = outbox.refused();
+  const waiting = outbox.unsent().length;
   // The refused write being corrected: the sheet stays open while its correction is on the way.
   const [correcting, setCorrecting] = useState<OutboxAction | undefined>(undefined);
   if (since === undefined && refused.length === 0 && waiting === 0) return null;

@@ -3,20 +3,17 @@
 // phone holds timers back), so a screen left open moves to the new day by itself. When the day
 // has changed, every cached answer is marked outdated once, because reads for "today" (the day
 // summary, water, today's exercise) are asked with no date and would otherwise keep yesterday's.
-import { jakartaToday, type DayKey } from '@mawisata/plan';
+import { JAKARTA_OFFSET_MS, jakartaToday, MS_PER_DAY, type DayKey } from '@mawisata/plan';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { type RequestCache } from '../service/cache';
 import { useRequestCache } from '../service/services';
 
-const DAY_MS = 86_400_000;
-const JAKARTA_OFFSET_MS = 25_200_000;
-
 /** Milliseconds from `now` to the next Jakarta midnight (a whole day at midnight itself). */
 export function msUntilJakartaMidnight(now: number): number {
-  const intoDay = (((now + JAKARTA_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
-  return DAY_MS - intoDay;
+  const intoDay = (((now + JAKARTA_OFFSET_MS) % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY;
+  return MS_PER_DAY - intoDay;
 }
 
 const listeners = new Set<() => void>();
