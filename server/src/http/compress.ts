@@ -10,6 +10,13 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 /** Bodies smaller than this go out as they are: compressing them buys less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
+/** The headers of a JSON answer meant for its caller alone. */
+export const JSON_HEADERS = {
+  'content-type': 'application/json',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+} as const;
+
 export type ContentEncoding = 'br' | 'gzip';
 
 const brotli = promisify(brotliCompress);

@@ -18,7 +18,7 @@ import {
   middlewareMarker,
 } from '@trpc/server/unstable-core-do-not-import';
 import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
-import { sendCompressible } from '../http/compress';
+import { JSON_HEADERS, sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
 import { controlCharacterRefusal } from './messages';
 import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
@@ -146,12 +146,6 @@ function isDataException(cause: unknown): boolean {
 function send(res: ServerResponse, status: number, body: unknown): Promise<void> {
   return sendJson(res, status, JSON.stringify(body));
 }
-
-const JSON_HEADERS = {
-  'content-type': 'application/json',
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-} as const;
 
 /** Answers over about a kilobyte go out compressed when the client takes it (see http/compress). */
 function sendJson(res: ServerResponse, status: number, json: string): Promise<void> {

@@ -8,7 +8,7 @@
 import { type StartupAnswer } from '@mawisata/plan';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AnyRouter } from '@trpc/server';
-import { sendCompressible } from '../http/compress';
+import { JSON_HEADERS, sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
 import { type RpcContext } from '../rpc/trpc';
 
@@ -18,12 +18,6 @@ interface StartupCaller {
   food: { listByDate: (input: { date: string }) => Promise<unknown> };
 }
 
-const HEADERS = {
-  'content-type': 'application/json',
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-} as const;
-
 export function createStartupRoute(options: {
   router: AnyRouter;
   createContext: (req: IncomingMessage) => RpcContext;
@@ -32,7 +26,7 @@ export function createStartupRoute(options: {
   const createCaller = (options.router as unknown as { createCaller: (ctx: RpcContext) => StartupCaller }).createCaller;
   return async function handleStartup(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...HEADERS, allow: 'GET, HEAD' });
+      res.writeHead(405, { ...JSON_HEADERS, allow: 'GET, HEAD' });
       res.end(JSON.stringify({ error: { message: 'Metode permintaan ini tidak didukung.' } }));
       return;
     }
@@ -59,6 +53,6 @@ export function createStartupRoute(options: {
         if (foods !== undefined) answer.reads.push({ path: 'food.listByDate', input, data: foods });
       }
     }
-    await sendCompressible(res, 200, HEADERS, JSON.stringify(answer));
+    await sendCompressible(res, 200, JSON_HEADERS, JSON.stringify(answer));
   };
 }
