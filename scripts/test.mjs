@@ -35,6 +35,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const steps = [
   { name: 'lint', kind: 'check', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'format', kind: 'check', cmd: ['npx', 'prettier', '--check', '.'] },
+  // Dead files, exports and dependencies (the list of what counts is knip.jsonc).
+  { name: 'knip', kind: 'check', cmd: ['npx', 'knip', '--no-progress'] },
   ...['plan', 'server', 'app', 'e2e', 'bench'].map((ws) => ({
     name: `typecheck ${ws}`,
     kind: 'check',

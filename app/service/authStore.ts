@@ -19,7 +19,7 @@ function unanswered(value: SessionAtomValue): boolean {
 }
 
 /** A nanostores-like atom as better-auth exposes it. */
-export interface SessionAtom {
+interface SessionAtom {
   get(): SessionAtomValue;
   subscribe(listener: (value: SessionAtomValue) => void): () => void;
 }
@@ -48,7 +48,7 @@ function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
  * for want of an answer, the kept last user stands in; until the kept user has been read, the
  * session counts as pending.
  */
-export function sessionSubscription(
+function sessionSubscription(
   atom: SessionAtom,
   kept: KeptSession = noKeptSession(),
 ): Pick<AppAuth, 'getSnapshot' | 'subscribe'> {

@@ -13,9 +13,6 @@ import { SENDING_NOW_MESSAGE } from './food';
 
 /** Today's entries as shown: the service's, with the outbox's adds (marked `pending`) and deletions. */
 export type ExerciseList = ExerciseListView;
-export type ExerciseEntry = ExerciseList['items'][number];
-export type ExerciseType = RpcOutputs['exercise']['types'][number];
-export type ExerciseAdd = RpcInputs['exercise']['add'];
 
 /** `exercise.listByDate` for the service's today (no date sent). */
 export function useTodayExercise() {

@@ -14,7 +14,6 @@ import { useOutbox, useRequestCache } from './services';
 export type FoodList = FoodListView;
 export type FoodEntry = FoodList['items'][number];
 export type FoodAdd = RpcInputs['food']['add'];
-export type FoodAddScan = RpcInputs['food']['addScan'];
 
 export interface FoodListOptions {
   /** Keep showing the previous day's entries while the new day loads (food diary). */

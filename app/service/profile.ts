@@ -3,13 +3,12 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { type RequestCache } from './cache';
-import { type RpcInputs, type RpcOutputs } from './rpc';
+import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
 export type MyProfile = RpcOutputs['profile']['myProfile'];
 export type Profile = NonNullable<MyProfile['profile']>;
 export type Targets = NonNullable<MyProfile['targets']>;
-export type PlanInput = RpcInputs['profile']['upsert'];
 
 /** `profile.myProfile`: the profile (none before onboarding), its targets and the latest weight. */
 export function useMyProfile() {

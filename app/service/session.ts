@@ -4,11 +4,11 @@ import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { type AppAuth, type SessionSnapshot, type SessionUser } from './authTypes';
+import { type AppAuth, type SessionSnapshot } from './authTypes';
 import { type Outbox } from './outbox';
 import { useServices } from './services';
 
-export type { SessionSnapshot, SessionUser };
+export type { SessionSnapshot };
 
 export type SessionState = 'loading' | 'authed' | 'anon';
 

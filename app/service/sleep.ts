@@ -1,28 +1,16 @@
 // Area `sleep`: one value per night, keyed by the night's `DayKey` (see the plan rules), and the
 // write that logs a night, after which every cached answer reloads (Home shows last night too).
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { useQueries } from '@tanstack/react-query';
 import { type DayKey } from '@mawisata/plan';
 
 import { useOutboxActions, useOutboxWrite } from './outboxHooks';
 import { sleepNightView, type SleepNightView } from './outboxView';
-import { type RpcInputs } from './rpc';
 import { useRequestCache } from './services';
 
 /** One night as shown: the outbox's latest log of it (marked `pending`) before the service's. */
 export type SleepNight = SleepNightView;
-export type SleepLog = RpcInputs['sleep']['log'];
 
-/** `sleep.getForDate` for one night: `{ hours }`, or null when the night is not logged. */
-export function useSleepNight(date: DayKey) {
-  const { procedures } = useRequestCache();
-  const actions = useOutboxActions();
-  return useQuery({
-    ...procedures.sleep.getForDate.queryOptions({ date }),
-    select: (night): SleepNight => sleepNightView(night, date, actions),
-  });
-}
-
-/** `sleep.getForDate` for each night of `dates`, in order; each is the same cached read as `useSleepNight`. */
+/** `sleep.getForDate` for each night of `dates`, in order, each its own cached read. */
 export function useSleepNights(dates: readonly DayKey[]) {
   const { procedures } = useRequestCache();
   const actions = useOutboxActions();

@@ -6,7 +6,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
-export type StravaStatus = RpcOutputs['strava']['status'];
 export type StravaSyncResult = RpcOutputs['strava']['sync'];
 
 /** `strava.status`: whether the service can link Strava, whether it is linked, the athlete id. */

@@ -6,13 +6,11 @@ import { useCallback } from 'react';
 
 import { useOutboxActions, useOutboxWrite } from './outboxHooks';
 import { waistHistoryView, type WaistHistoryView } from './outboxView';
-import { type RpcInputs, type RpcOutputs } from './rpc';
+import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
 /** The measurements as shown: with the outbox's (marked `pending`). */
 export type WaistHistory = WaistHistoryView;
-export type WaistAssessment = NonNullable<WaistHistory['assessment']>;
-export type WaistCheckIn = RpcInputs['waist']['checkIn'];
 
 /** `waist.history` with the latest `limit` measurements (oldest first). */
 export function useWaistHistory(limit: number) {

@@ -6,12 +6,11 @@ import { useCallback } from 'react';
 
 import { useOutboxActions, useOutboxWrite } from './outboxHooks';
 import { weightHistoryView, type WeightHistoryView } from './outboxView';
-import { type RpcInputs, type RpcOutputs } from './rpc';
+import { type RpcOutputs } from './rpc';
 import { useRequestCache } from './services';
 
 /** The history as shown: with the outbox's weigh-ins (marked `pending`). */
 export type WeightHistory = WeightHistoryView;
-export type WeightCheckIn = RpcInputs['weight']['checkIn'];
 export type WeightEntry = WeightHistory['entries'][number];
 
 /**

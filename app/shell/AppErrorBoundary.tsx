@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { makeStyles } from '../theme';
 import { Container, ErrorState } from '../ui';
 
-export const RENDER_FAILED_MESSAGE = 'Halaman ini gagal ditampilkan. Coba lagi sebentar lagi.';
+const RENDER_FAILED_MESSAGE = 'Halaman ini gagal ditampilkan. Coba lagi sebentar lagi.';
 
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const styles = useStyles();

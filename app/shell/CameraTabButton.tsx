@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
 
-export const CAMERA_BUTTON_SIZE = 56;
+const CAMERA_BUTTON_SIZE = 56;
 /** How far the button stands above the top edge of the tab bar. */
 export const CAMERA_BUTTON_RAISE = 18;
 

@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 import { makeStyles, useTheme } from '../theme';
 import { Container, softPress, Text } from '../ui';
 
-export const NOT_FOUND_TITLE = 'Halaman tidak ditemukan';
+const NOT_FOUND_TITLE = 'Halaman tidak ditemukan';
 
 export function NotFoundScreen() {
   const styles = useStyles();

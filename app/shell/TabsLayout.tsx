@@ -15,7 +15,7 @@ import { CameraTabButton } from './CameraTabButton';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-export const TAB_BAR_HEIGHT = 66;
+const TAB_BAR_HEIGHT = 66;
 
 function tabIcon(focusedGlyph: Glyph, glyph: Glyph) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
@@ -25,7 +25,7 @@ function tabIcon(focusedGlyph: Glyph, glyph: Glyph) {
 }
 
 /** The hidden tabs that belong to Home: opened from its tiles, they keep Beranda highlighted. */
-export const HOME_PAGES: readonly string[] = ['/tidur', '/olahraga'];
+const HOME_PAGES: readonly string[] = ['/tidur', '/olahraga'];
 
 function useOnHomePage(): boolean {
   return HOME_PAGES.includes(usePathname());

@@ -19,9 +19,9 @@ export interface CorrectionField {
 /** A corrected write: its input, or the message of the first field that does not read. */
 export type Corrected = { ok: true; action: OutboxAction } | { ok: false; message: string };
 
-export const SLEEP_BOUNDS_MESSAGE = 'Isi lama tidur antara 0 dan 24 jam.';
-export const EXERCISE_KCAL_MESSAGE = 'Isi jumlah kalorinya, contoh: 200.';
-export const EXERCISE_MINUTES_MESSAGE = 'Isi durasi antara 1 dan 1440 menit.';
+const SLEEP_BOUNDS_MESSAGE = 'Isi lama tidur antara 0 dan 24 jam.';
+const EXERCISE_KCAL_MESSAGE = 'Isi jumlah kalorinya, contoh: 200.';
+const EXERCISE_MINUTES_MESSAGE = 'Isi durasi antara 1 dan 1440 menit.';
 
 const FIELDS: Partial<Record<OutboxAction['path'], readonly CorrectionField[]>> = {
   'food.add': [

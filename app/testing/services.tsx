@@ -54,7 +54,7 @@ export function fakeAuth(initial: SessionSnapshot = { user: TEST_USER, pending: 
 }
 
 /** A procedure's answer: the output, or a failure with the service's message. */
-export type Answer = unknown | ServiceFailure;
+type Answer = unknown | ServiceFailure;
 
 export class ServiceFailure {
   constructor(
@@ -71,7 +71,7 @@ export type Handler<Input = unknown> = Answer | ((input: Input) => Answer | Prom
 type Area = keyof RpcInputs & string;
 
 /** Every procedure path of the service, e.g. "day.summary". */
-export type ProcedurePath = { [A in Area]: `${A}.${keyof RpcInputs[A] & string}` }[Area];
+type ProcedurePath = { [A in Area]: `${A}.${keyof RpcInputs[A] & string}` }[Area];
 
 type InputOf<P extends ProcedurePath> = P extends `${infer A extends Area}.${infer N}`
   ? N extends keyof RpcInputs[A]

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
 
-export const PENDING_LABEL = 'Menunggu koneksi';
+const PENDING_LABEL = 'Menunggu koneksi';
 
 export interface PendingMarkProps {
   /** Glyph size; 14 by default. */

@@ -4,7 +4,7 @@ import { type DayKey, jakartaToday, nightOfSleepEndingAt } from '@mawisata/plan'
 
 import { type ExerciseSession } from './platformTypes';
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 /** The import reads the last seven days. */
 export const SYNC_WINDOW_MS = 7 * DAY_MS;
 

@@ -2,9 +2,6 @@
 // for and listing read permissions, reading all records of a type in a time range, and the three
 // totals over a range. The Android module speaks to Health Connect; elsewhere it is not there.
 
-/** The record types the import reads. */
-export type HealthRecordType = 'ExerciseSession' | 'SleepSession' | 'Steps' | 'Distance' | 'ActiveCaloriesBurned';
-
 export interface HealthPermission {
   accessType: 'read' | 'write';
   /** A record type, or a special permission such as "BackgroundAccessPermission". */

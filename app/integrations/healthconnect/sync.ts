@@ -13,7 +13,7 @@ export const HEALTH_CONNECT_MISSING =
   'Health Connect tidak tersedia di perangkat ini. Pasang aplikasi Health Connect, lalu coba lagi.';
 export const EXERCISE_PERMISSION_MISSING = 'Izin membaca latihan dari Health Connect belum diberikan.';
 
-export const READ_TYPES = ['ExerciseSession', 'SleepSession', 'Steps', 'Distance', 'ActiveCaloriesBurned'] as const;
+const READ_TYPES = ['ExerciseSession', 'SleepSession', 'Steps', 'Distance', 'ActiveCaloriesBurned'] as const;
 const DEFAULT_WEIGHT_KG = 70;
 
 // The service's bounds of a day's activity; values past them are sent at the bound. (A workout
@@ -36,7 +36,7 @@ export interface HealthDeps {
   now: () => number;
 }
 
-export interface ReadFlags {
+interface ReadFlags {
   canReadExercise: boolean;
   canReadDailyMetrics: boolean;
   canReadSleep: boolean;
@@ -56,7 +56,7 @@ export function isHealthConnectSupported(): boolean {
 }
 
 /** What the granted permissions allow the run to read. */
-export function readFlags(granted: readonly HealthPermission[]): ReadFlags {
+function readFlags(granted: readonly HealthPermission[]): ReadFlags {
   return {
     canReadExercise: canRead(granted, 'ExerciseSession'),
     canReadDailyMetrics: ['Steps', 'Distance', 'ActiveCaloriesBurned'].every((t) => canRead(granted, t)),
@@ -68,7 +68,7 @@ export function readFlags(granted: readonly HealthPermission[]): ReadFlags {
  * Asks for the five read permissions in one request (the system's permission screen). Nothing
  * reads in the background, so background access is neither declared nor asked for.
  */
-export async function requestReadPermissions(platform: HealthConnectPlatform): Promise<ReadFlags> {
+async function requestReadPermissions(platform: HealthConnectPlatform): Promise<ReadFlags> {
   return readFlags(
     await platform.requestPermission(READ_TYPES.map((recordType) => ({ accessType: 'read', recordType }))),
   );
@@ -78,7 +78,7 @@ const minutesOf = (s: { startTime: string; endTime: string }) =>
   (Date.parse(s.endTime) - Date.parse(s.startTime)) / 60_000;
 
 /** Adds the sessions not on the service yet as exercise entries. */
-export async function importWorkouts(
+async function importWorkouts(
   deps: HealthDeps,
   sessions: readonly ExerciseSession[],
   weightKg: number | undefined,
@@ -126,7 +126,7 @@ export async function importWorkouts(
 const wholeUpTo = (value: number | undefined, max: number) => Math.min(max, Math.max(0, roundHalfUp(value ?? 0)));
 
 /** Sends each of the last seven days' steps, distance, active kcal and exercise minutes; gives the days sent. */
-export async function importDailyActivity(deps: HealthDeps, sessions: readonly ExerciseSession[]): Promise<number> {
+async function importDailyActivity(deps: HealthDeps, sessions: readonly ExerciseSession[]): Promise<number> {
   const minutesByDay = new Map<string, number>();
   for (const session of sessions) {
     const day = jakartaToday(Date.parse(session.startTime));
@@ -154,7 +154,7 @@ export async function importDailyActivity(deps: HealthDeps, sessions: readonly E
 }
 
 /** Sends the hours slept per night of the last seven days (sessions under 15 minutes left out). */
-export async function importSleep(deps: HealthDeps, nowMs: number): Promise<number> {
+async function importSleep(deps: HealthDeps, nowMs: number): Promise<number> {
   const sessions = await deps.platform.readSleepSessions({
     startTime: new Date(nowMs - SYNC_WINDOW_MS).toISOString(),
     endTime: new Date(nowMs).toISOString(),

@@ -230,7 +230,7 @@ export function AddFoodSheet({ slot, date, slots, onSelectSlot, onClose, onStory
 }
 
 /** "Teh manis (90 kcal) dicatat ke Sarapan." */
-export function addedText(input: Pick<FoodAdd, 'name' | 'kcal' | 'meal'>): string {
+function addedText(input: Pick<FoodAdd, 'name' | 'kcal' | 'meal'>): string {
   return `${input.name} (${fmtKcal(input.kcal)} kcal) dicatat ke ${MEAL_LABELS[input.meal]}.`;
 }
 

@@ -7,7 +7,7 @@ import { makeStyles, useTheme } from '../../theme';
 import { Card, MacroBar, Num, Ring, Text } from '../../ui';
 import { diaryRing } from './diaryValues';
 
-export const DIARY_RING_SIZE = 110;
+const DIARY_RING_SIZE = 110;
 /** The macro budgets are those of a fixed reference body weight. */
 const REFERENCE_WEIGHT_KG = 70;
 

@@ -9,7 +9,7 @@ import { makeStyles, useTheme } from '../../theme';
 import { softPress } from '../../ui';
 import { nextSticker, STICKER_START, stickerAttemptUrl, stickerDelay, stickerUrl } from './media';
 
-export const STICKER_SIZE = 40;
+const STICKER_SIZE = 40;
 
 /** An image button to Android's accessibility; the web knows only buttons. */
 const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';

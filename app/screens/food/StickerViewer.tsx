@@ -24,7 +24,7 @@ export interface StickerViewerProps {
 }
 
 /** Caption under the picture: "Nasi goreng · 550 kcal". */
-export function viewerCaption(viewer: StickerViewerRecord): string {
+function viewerCaption(viewer: StickerViewerRecord): string {
   return `${viewer.name} · ${fmtKcal(viewer.kcal ?? 0)} kcal`;
 }
 

@@ -31,7 +31,7 @@ export const SHORT_SLOT_LABELS: Readonly<Record<MealKey, string>> = {
 /** How long a deleted entry can be brought back. */
 export const UNDO_WINDOW_MS = 6000;
 
-export const FORM_MESSAGES = {
+const FORM_MESSAGES = {
   name: 'Isi dulu nama makanannya.',
   kcal: 'Isi jumlah kalorinya, contoh: 350.',
 } as const;
@@ -107,10 +107,7 @@ export function entrySubtitle(entry: Pick<FoodEntry, 'protein' | 'carbs' | 'fat'
 const MACRO_NAMES = { protein: 'Protein', carbs: 'Karbo', fat: 'Lemak' } as const;
 
 /** Asks which reading of a macro text such as "1.500" was meant instead of guessing. */
-export function macroAmbiguousMessage(
-  key: keyof typeof MACRO_NAMES,
-  readings: { decimal: number; grouped: number },
-): string {
+function macroAmbiguousMessage(key: keyof typeof MACRO_NAMES, readings: { decimal: number; grouped: number }): string {
   const decimal = String(readings.decimal).replace('.', ',');
   return `${MACRO_NAMES[key]} ${decimal} g atau ${fmtKcal(readings.grouped)} g? Tulis tanpa titik (${readings.grouped}) atau pakai koma (${decimal}).`;
 }

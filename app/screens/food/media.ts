@@ -30,7 +30,7 @@ export function photoCacheName(photoId: string): string {
 }
 
 /** How long each attempt may stay silent before the next request: attempts 0, 1 and 2. */
-export const STICKER_RETRY_MS: readonly number[] = [3000, 6000, 12000];
+const STICKER_RETRY_MS: readonly number[] = [3000, 6000, 12000];
 
 /** The address of one attempt: plain, then "?r=1", "?r=2", "?r=3". */
 export function stickerAttemptUrl(uri: string, attempt: number): string {

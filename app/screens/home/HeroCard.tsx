@@ -8,7 +8,7 @@ import { makeStyles, useTheme } from '../../theme';
 import { Card, Num, Ring, softPress, Text } from '../../ui';
 import { deficitFigure, eatFigures } from './homeValues';
 
-export const HOME_RING_SIZE = 224;
+const HOME_RING_SIZE = 224;
 
 export interface HeroCardProps {
   eatenKcal: number;

@@ -12,7 +12,7 @@ import { TintPill } from './TintPill';
 import { WaterCard } from './WaterCard';
 
 /** How long the note after copying the recap (browsers without a share sheet) stays. */
-export const COPIED_NOTICE_MS = 5000;
+const COPIED_NOTICE_MS = 5000;
 
 export interface MoreSectionProps {
   open: boolean;

@@ -11,7 +11,7 @@ import { makeStyles, useTheme } from '../../theme';
 import { Card, Num, SOFT_PRESS_OPACITY, Text, useSingleFlight, type IconName } from '../../ui';
 import { waterView } from './waterValues';
 
-export const WATER_LOAD_MESSAGE = 'Gagal memuat data air. Coba lagi dalam sesaat.';
+const WATER_LOAD_MESSAGE = 'Gagal memuat data air. Coba lagi dalam sesaat.';
 
 export function WaterCard() {
   const theme = useTheme();

@@ -69,7 +69,7 @@ export function firstNameOf(displayName: string): string {
 }
 
 /** The greeting for a Jakarta clock hour 0..23 (a fraction is ignored). */
-export function greetingForHour(hour: number): string {
+function greetingForHour(hour: number): string {
   const h = Math.floor(hour);
   if (h >= 4 && h <= 10) return 'Selamat pagi';
   if (h >= 11 && h <= 14) return 'Selamat siang';

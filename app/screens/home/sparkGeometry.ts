@@ -7,7 +7,7 @@ export interface SparkPoint {
   trendKg: number;
 }
 
-export interface XY {
+interface XY {
   x: number;
   y: number;
 }

@@ -1,7 +1,7 @@
 // What the water card shows for the service's answer: the count and goal with their defaults, the
 // filled share of the bar and when the two buttons respond.
 
-export const DEFAULT_WATER_GOAL = 8;
+const DEFAULT_WATER_GOAL = 8;
 
 export interface WaterAnswer {
   glasses?: number | null;
@@ -20,7 +20,7 @@ export interface WaterView {
 }
 
 /** Filled share: glasses / goal capped at 1, or 0 when the goal is 0 or less. */
-export function waterProgress(glasses: number, goal: number): number {
+function waterProgress(glasses: number, goal: number): number {
   if (!(goal > 0)) return 0;
   return Math.min(1, Math.max(0, glasses / goal));
 }

@@ -22,7 +22,7 @@ import {
 
 export const STEP_COUNT = 6;
 /** Days between today and the target date the form starts with. */
-export const DEFAULT_TARGET_DAYS = 90;
+const DEFAULT_TARGET_DAYS = 90;
 
 export const MESSAGES = {
   birthYear: `Tahun lahir harus berupa angka antara ${BIRTH_YEAR_MIN} dan ${BIRTH_YEAR_MAX}.`,
@@ -83,7 +83,7 @@ export function checkStep(step: number, answers: Answers, today: DayKey): string
 }
 
 /** Four digits, hyphen, two digits, hyphen, two digits, and not before today (compared as text). */
-export function isTargetDateText(text: string, today: DayKey): boolean {
+function isTargetDateText(text: string, today: DayKey): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && text >= today;
 }
 
@@ -123,7 +123,7 @@ export function planInputOf(answers: Answers): PlanInput | undefined {
   };
 }
 
-export type NoteTone = 'warning' | 'muted';
+type NoteTone = 'warning' | 'muted';
 
 export interface ResultNote {
   code: TargetNote;

@@ -19,7 +19,7 @@ function fixedTheme(): ThemeName | undefined {
 }
 
 /** The theme the runtime reports as chosen; redraws the caller when it changes. */
-export function useChosenTheme(): ThemeName | undefined {
+function useChosenTheme(): ThemeName | undefined {
   return useSyncExternalStore(subscribeTheme, fixedTheme, fixedTheme);
 }
 

@@ -12,7 +12,7 @@ import { useCardStyles } from './cardStyles';
 import { copyText } from './clipboard';
 import { SwitchRow } from './SwitchRow';
 
-export const COPIED_NOTICE_MS = 5000;
+const COPIED_NOTICE_MS = 5000;
 
 export interface ShareRowProps {
   shareEnabled: boolean;
@@ -20,7 +20,7 @@ export interface ShareRowProps {
 }
 
 /** The public page of a share code. */
-export function shareLink(code: string): string {
+function shareLink(code: string): string {
   return `${apiOrigin()}/u/${code}`;
 }
 

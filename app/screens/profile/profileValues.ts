@@ -4,7 +4,7 @@ import { ACTIVITY_LABELS, fmtDateId, fmtKcal, fmtKg, idealWeightRange, roundHalf
 
 import { type Profile, type Targets } from '../../service/profile';
 
-export const NOTE_TEXTS: Readonly<Record<string, string>> = {
+const NOTE_TEXTS: Readonly<Record<string, string>> = {
   MAINTENANCE: 'Berat sudah mencapai target. Rencana sekarang menjaga berat.',
   BELOW_HEALTHY_RANGE: 'Target berat di bawah rentang sehat. Naikkan sedikit agar aman.',
   PLAN_CLAMPED: 'Rencana disesuaikan agar aman. Defisit kalori dibatasi.',
@@ -18,7 +18,7 @@ export function noteText(code: string): string {
 
 const GENDER_LABELS: Readonly<Record<string, string>> = { male: 'Pria', female: 'Wanita' };
 
-export function genderLabel(gender: string): string {
+function genderLabel(gender: string): string {
   return GENDER_LABELS[gender] ?? gender;
 }
 

@@ -8,7 +8,7 @@ import { useRequestCache } from '../../service/services';
 import { saveExportFile } from './exportFile';
 
 /** "mawisata-dataku-2025-03-01.json" for an export made on that Jakarta day. */
-export function exportFileName(now: number = Date.now()): string {
+function exportFileName(now: number = Date.now()): string {
   return `mawisata-dataku-${jakartaToday(now)}.json`;
 }
 

@@ -15,7 +15,7 @@ import { type CameraPreviewHandle } from './scanDeviceTypes';
 import { useMealScan } from './useMealScan';
 
 /** The food diary with its story sheet open: where a meal goes when the photo cannot be read. */
-export const DIARY_STORY_HREF = '/makan?cerita=1';
+const DIARY_STORY_HREF = '/makan?cerita=1';
 
 export function MakanAi() {
   return (

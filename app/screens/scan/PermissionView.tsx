@@ -8,8 +8,7 @@ import { makeStyles, useTheme } from '../../theme';
 import { Button, IconCircle, softPress, Text, useInsets } from '../../ui';
 import { cameraSettingsHint } from './scanDevice';
 
-export const PERMISSION_TEXT =
-  'MawiSata butuh izin kamera untuk memotret makananmu dan menghitung kalorinya dengan AI. ';
+const PERMISSION_TEXT = 'MawiSata butuh izin kamera untuk memotret makananmu dan menghitung kalorinya dengan AI. ';
 
 export interface PermissionViewProps {
   keepPhotos: boolean;

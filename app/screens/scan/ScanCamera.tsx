@@ -12,7 +12,7 @@ import { CameraPreview } from './scanDevice';
 import { type CameraPreviewHandle } from './scanDeviceTypes';
 import { type ScanError } from './useMealScan';
 
-export const SCAN_PROMISE = 'Potret piringmu, AI hitung kalorinya';
+const SCAN_PROMISE = 'Potret piringmu, AI hitung kalorinya';
 
 export interface ScanCameraProps {
   cameraRef: Ref<CameraPreviewHandle>;

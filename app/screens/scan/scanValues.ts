@@ -10,8 +10,8 @@ import { SHORT_SLOT_LABELS } from '../food/diaryValues';
 export type ScanItem = RpcOutputs['ai']['analyzeFood']['items'][number];
 /** [top, left, bottom, right] in thousandths of the analysed photo's height and width. */
 export type ScanBox = NonNullable<ScanItem['box']>;
-export type AddScanInput = RpcInputs['food']['addScan'];
-export type CorrectionsInput = RpcInputs['ai']['logCorrections'];
+type AddScanInput = RpcInputs['food']['addScan'];
+type CorrectionsInput = RpcInputs['ai']['logCorrections'];
 
 /** The user's state of one item: the energy as typed, and whether it is kept. */
 export interface ItemEdit {
@@ -39,11 +39,11 @@ export interface Rect {
   height: number;
 }
 
-export const MAX_SIDE_PX = 1024;
+const MAX_SIDE_PX = 1024;
 export const PHOTO_QUALITY = 0.75;
 export const CROP_QUALITY = 0.8;
-export const MIN_CROP_PX = 8;
-export const BOX_SCALE = 1000;
+const MIN_CROP_PX = 8;
+const BOX_SCALE = 1000;
 export const PROGRESS_MESSAGES = [
   'Mengirim foto…',
   'AI mengenali makananmu…',
@@ -52,8 +52,8 @@ export const PROGRESS_MESSAGES = [
 ] as const;
 export const PROGRESS_INTERVAL_MS = 2500;
 
-export const REACTION_THRESHOLD_KCAL = 550;
-export const GEPREK_KCAL = 600;
+const REACTION_THRESHOLD_KCAL = 550;
+const GEPREK_KCAL = 600;
 
 export const MESSAGES = {
   noPicture: 'Gagal mengambil foto. Coba lagi.',
@@ -91,7 +91,7 @@ export function editsFor(items: readonly ScanItem[]): ItemEdit[] {
  * The energy an edit's text gives, or undefined when it gives no number or one outside the
  * bounds of one food (0 to `MAX_FOOD_KCAL`): nothing is derived from a value out of bounds.
  */
-export function editKcal(edit: ItemEdit): number | undefined {
+function editKcal(edit: ItemEdit): number | undefined {
   const kcal = parseNum(edit.kcal, 'whole');
   return kcal !== undefined && kcal >= 0 && kcal <= MAX_FOOD_KCAL ? kcal : undefined;
 }

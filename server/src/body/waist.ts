@@ -2,7 +2,7 @@
 // for women, counted from the cut-off itself) and the waist-to-height ratio.
 import { type Gender, roundHalfUp } from '@mawisata/plan';
 
-export type WaistBand = 'healthy' | 'raised' | 'high';
+type WaistBand = 'healthy' | 'raised' | 'high';
 
 export interface WaistAssessment {
   band: WaistBand;
@@ -12,7 +12,7 @@ export interface WaistAssessment {
   halfHeightCm: number;
 }
 
-export const WAIST_CUTOFF_CM: Readonly<Record<Gender, number>> = { male: 90, female: 80 };
+const WAIST_CUTOFF_CM: Readonly<Record<Gender, number>> = { male: 90, female: 80 };
 
 /** "high" from a ratio of 0.6; "raised" at or over the cut-off or from a ratio of 0.5; else "healthy". */
 export function assessWaist(waistCm: number, gender: Gender, heightCm: number): WaistAssessment {

@@ -5,7 +5,7 @@ import { everydayIdeas, FOODS, portionOf, type FoodIdea } from '../recognition/f
 
 export { type FoodIdea };
 
-export const MAX_IDEAS = 6;
+const MAX_IDEAS = 6;
 
 /**
  * Every idea in the order they are offered (most protein per kcal, then lightest, then by name),

@@ -22,7 +22,7 @@ export const BODY_FAILURES: Readonly<Record<BodyFailure, { status: number; messa
 };
 
 /** How long a whole request body may take to arrive. */
-export const BODY_TIMEOUT_MS = 30_000;
+const BODY_TIMEOUT_MS = 30_000;
 
 /** Bytes of request bodies buffered at once by all requests of this instance. */
 export interface BodyBudget {

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** Bodies smaller than this go out as they are: compressing them buys less than it costs. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 
 /** The headers of a JSON answer meant for its caller alone. */
 export const JSON_HEADERS = {

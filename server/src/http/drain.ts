@@ -5,9 +5,9 @@
 import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 /** How long requests in flight may take to finish once the instance stops. */
-export const DRAIN_TIMEOUT_MS = 8_000;
+const DRAIN_TIMEOUT_MS = 8_000;
 /** How long a draining instance keeps taking connections, for load balancers to notice. */
-export const DRAIN_NOTICE_MS = 2_000;
+const DRAIN_NOTICE_MS = 2_000;
 
 export interface DrainOptions {
   timeoutMs?: number;

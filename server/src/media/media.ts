@@ -13,7 +13,7 @@ import { makeItemSticker, makeSticker } from './sticker';
 import { S3MediaStore, type S3Settings } from './s3';
 import { FileMediaStore, isSafeId, newMediaId, type MediaStore } from './store';
 
-export interface SaveScanMedia {
+interface SaveScanMedia {
   userId: string;
   /** The scan's id: an unguessable safe token (see `newMediaId`). */
   scanId: string;
@@ -27,7 +27,7 @@ export interface SaveScanMedia {
   keepPhoto: boolean;
 }
 
-export interface SavedScanMedia {
+interface SavedScanMedia {
   /** Present when the photo was kept. */
   photoId?: string;
   /** False when the sticker could not be made (the app then shows its fallback). */
@@ -39,7 +39,7 @@ export interface SavedScanMedia {
   itemStickers: Array<string | undefined>;
 }
 
-export interface StoreScan {
+interface StoreScan {
   userId: string;
   /** `food.addScan`'s photo, checked here (JPEG, size, pixels). */
   imageBase64: unknown;
@@ -81,7 +81,7 @@ export interface MediaService {
 }
 
 /** The folder of a user's photos: a digest of the id, so any id is a safe path segment. */
-export function userFolder(userId: string): string {
+function userFolder(userId: string): string {
   return createHash('sha256').update(`mawisata-media:${userId}`).digest('hex').slice(0, 32);
 }
 
@@ -119,7 +119,7 @@ function send(
 }
 
 /** The media service over a store. */
-export function createMediaService(store: MediaStore, log: (line: string) => void = () => undefined): MediaService {
+function createMediaService(store: MediaStore, log: (line: string) => void = () => undefined): MediaService {
   const service: MediaService = {
     store,
 

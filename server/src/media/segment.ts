@@ -16,8 +16,8 @@ export interface Segmentation {
 
 const BINS = 4096;
 const ROUNDS = 5;
-export const MIN_SHARE = 0.08;
-export const MAX_SHARE = 0.92;
+const MIN_SHARE = 0.08;
+const MAX_SHARE = 0.92;
 /** Above this histogram overlap the centre and the border look alike. */
 const MAX_SEED_OVERLAP = 0.8;
 
@@ -27,7 +27,7 @@ function binOf(rgb: Uint8Array, i: number, channels: number): number {
 }
 
 /** An ellipse filling the crop (with a small inset). */
-export function ellipseMask(width: number, height: number, fill = 0.94): Uint8Array {
+function ellipseMask(width: number, height: number, fill = 0.94): Uint8Array {
   const mask = new Uint8Array(width * height);
   const cx = (width - 1) / 2;
   const cy = (height - 1) / 2;

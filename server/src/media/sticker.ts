@@ -26,7 +26,7 @@ export function unionRect(boxes: readonly Box[], width: number, height: number):
 }
 
 /** As `unionRect`, but undefined when no box is usable or they cover under 16 px either way. */
-export function boxesRect(boxes: readonly Box[], width: number, height: number): Rect | undefined {
+function boxesRect(boxes: readonly Box[], width: number, height: number): Rect | undefined {
   const usable = boxes.filter((b) => b.length === 4 && b.every(Number.isFinite) && b[2] > b[0] && b[3] > b[1]);
   if (usable.length === 0) return undefined;
   const clamp = (v: number): number => Math.min(1000, Math.max(0, v));

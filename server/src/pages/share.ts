@@ -16,14 +16,14 @@ const PAD = { left: 44, right: 14, top: 14, bottom: 28 };
  * A one-decimal figure at display size, with the digit before the decimal comma and the comma
  * drawn closer: at this size the typeface's spacing around the comma reads as a gap.
  */
-export function bigFigure(text: string): string {
+function bigFigure(text: string): string {
   const comma = text.lastIndexOf(',');
   if (comma <= 0) return esc(text);
   const tight = `<span class="tight">${esc(text.slice(comma - 1, comma + 1))}</span>`;
   return `${esc(text.slice(0, comma - 1))}${tight}${esc(text.slice(comma + 1))}`;
 }
 
-export function trendChartSvg(points: readonly TrendPoint[]): string {
+function trendChartSvg(points: readonly TrendPoint[]): string {
   if (points.length === 0) return '';
   const values = points.flatMap((p) => [p.weightKg, p.trendKg]);
   let lo = Math.min(...values);

@@ -25,7 +25,7 @@ import { type CorrectionsDatabase } from '../recognition/migrations';
 import { findLink } from '../strava/link';
 
 export const EXPORT_FORMAT = 'mawisata-export';
-export const EXPORT_VERSION = 1;
+const EXPORT_VERSION = 1;
 /** Records per page. */
 export const EXPORT_PAGE_SIZE = 5000;
 
@@ -41,10 +41,10 @@ export const SECTIONS = [
   'milestones',
   'corrections',
 ] as const;
-export type SectionName = (typeof SECTIONS)[number];
+type SectionName = (typeof SECTIONS)[number];
 
 type Value = string | number | boolean | null;
-export type ExportRecord = Record<string, Value>;
+type ExportRecord = Record<string, Value>;
 
 /** Where a page starts: the section and the sort key of the last record already sent. */
 interface Position {
@@ -59,12 +59,12 @@ const positionSchema = z.object({
 
 export const BAD_CURSOR_MESSAGE = 'Penanda halaman ekspor tidak dikenal. Mulai unduh dari awal.';
 
-export function encodeCursor(position: Position): string {
+function encodeCursor(position: Position): string {
   return Buffer.from(JSON.stringify({ s: position.section, a: position.after }), 'utf8').toString('base64url');
 }
 
 /** The position a cursor names, or undefined for anything this service did not write. */
-export function decodeCursor(cursor: string): Position | undefined {
+function decodeCursor(cursor: string): Position | undefined {
   try {
     const parsed = positionSchema.safeParse(JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')));
     return parsed.success ? { section: parsed.data.s, after: parsed.data.a } : undefined;
@@ -308,7 +308,7 @@ async function sectionPage(
   }
 }
 
-export interface ExportHeader {
+interface ExportHeader {
   format: typeof EXPORT_FORMAT;
   version: number;
   exportedAt: string;

@@ -18,7 +18,7 @@ const storyProcedure = limitedProcedure((raw) => {
 }, tooOften);
 
 /** A recognition failure as the client's error (with `transcript` in its data when given); any other error unchanged. */
-export function recognitionRpcError(e: unknown): unknown {
+function recognitionRpcError(e: unknown): unknown {
   const failure = rpcFailure(e);
   if (!failure) return e;
   return userError(
@@ -41,7 +41,7 @@ const grams = z.number().optional();
 const boxSchema = z.tuple([z.number(), z.number(), z.number(), z.number()]);
 
 /** A recognised food of a photo: fields the service has no value for are left out, never null. */
-export const scanItemSchema = z.object({
+const scanItemSchema = z.object({
   name: z.string(),
   kcal: z.number(),
   protein: grams,
@@ -55,7 +55,7 @@ export const scanItemSchema = z.object({
 });
 
 /** A food of a told story, placed on a day and one of the sent slots. */
-export const storyItemSchema = z.object({
+const storyItemSchema = z.object({
   name: z.string(),
   kcal: z.number(),
   date: z.string(),

@@ -11,14 +11,14 @@ import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
 import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
-export const RECENT_LIMIT = 20;
+const RECENT_LIMIT = 20;
 /** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */
 const RECENT_SCAN_ROWS = 300;
-export const MAX_ITEMS_JSON = 100_000;
+const MAX_ITEMS_JSON = 100_000;
 /** Foods one meal scan may store. */
-export const MAX_SCAN_ITEMS = 20;
+const MAX_SCAN_ITEMS = 20;
 
-export const foodEntrySchema = z.object({
+const foodEntrySchema = z.object({
   id: z.string(),
   date: z.string(),
   meal: mealKey,
@@ -38,7 +38,7 @@ export const foodEntrySchema = z.object({
 
 export type FoodEntryRecord = z.infer<typeof foodEntrySchema>;
 
-export function toFoodEntry(row: Omit<FoodEntryTable, 'user_id' | 'created_at' | 'box_json'>): FoodEntryRecord {
+function toFoodEntry(row: Omit<FoodEntryTable, 'user_id' | 'created_at' | 'box_json'>): FoodEntryRecord {
   return {
     id: row.id,
     date: row.date,

@@ -23,8 +23,8 @@ import { authedProcedure, committingProcedure, router, userError } from './trpc'
 
 const EXERCISE_KCAL_MESSAGE = `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kcal.`;
 
-export const WATER_GOAL_GLASSES = 8;
-export const WATER_MAX_GLASSES = 40;
+const WATER_GOAL_GLASSES = 8;
+const WATER_MAX_GLASSES = 40;
 
 /** A night's hours, replacing what the night held. */
 const logSleep = prepared(

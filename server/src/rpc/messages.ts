@@ -3,7 +3,7 @@
 import * as z from 'zod';
 
 export const INTERNAL_MESSAGE = 'Terjadi kesalahan di server. Coba lagi.';
-export const GENERIC_INPUT_MESSAGE = 'Data yang dikirim tidak valid.';
+const GENERIC_INPUT_MESSAGE = 'Data yang dikirim tidak valid.';
 
 /** Field names as the user knows them, for the generic messages. */
 const FIELD_LABELS: Record<string, string> = {
@@ -59,7 +59,7 @@ function fieldOf(path: IssuePath | undefined): string | undefined {
 }
 
 /** A sentence for one zod issue, used when the schema gave no message of its own. */
-export function indonesianIssue(issue: { code?: string; input?: unknown; path?: IssuePath }): string {
+function indonesianIssue(issue: { code?: string; input?: unknown; path?: IssuePath }): string {
   const label = fieldOf(issue.path);
   if (!label)
     return issue.path && issue.path.length > 0

@@ -30,7 +30,7 @@ import {
 } from './schemas';
 import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
-export const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
+const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 
 /** The birth-year bounds follow the Jakarta calendar year in which the service started. */
 const planInput = z.object({
@@ -50,7 +50,7 @@ async function requireProfile(db: Db, userId: string): Promise<ProfileRow> {
 }
 
 /** An unguessable public code: 18 random bytes as 24 base64url characters. */
-export function newShareCode(): string {
+function newShareCode(): string {
   return randomBytes(18).toString('base64url');
 }
 

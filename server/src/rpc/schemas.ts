@@ -77,8 +77,8 @@ export const mealKey = enumOf(MEALS, 'Waktu makan tidak dikenal.');
 export const entryId = text('ID', 100);
 export const limitField = boundedNumber(1, 1000, 'Batas jumlah harus bilangan bulat dari 1 sampai 1000.', true);
 
-export { MAX_EXERCISE_KCAL, MAX_FOOD_KCAL };
-export const MAX_MACRO_G = 2_000;
+export { MAX_EXERCISE_KCAL };
+const MAX_MACRO_G = 2_000;
 
 export const foodKcal = boundedNumber(0, MAX_FOOD_KCAL, `Kalori harus antara 0 dan ${fmt(MAX_FOOD_KCAL)} kcal.`);
 export function macro(label: string) {
@@ -105,7 +105,6 @@ export const sleepHours = boundedNumber(
   `Jam tidur harus antara ${SLEEP_MIN_HOURS} dan ${SLEEP_MAX_HOURS} jam.`,
 );
 export const DURATION_MESSAGE = `Durasi harus antara ${fmt(MIN_EXERCISE_MINUTES)} dan ${fmt(MAX_EXERCISE_MINUTES)} menit.`;
-export const durationMin = boundedNumber(MIN_EXERCISE_MINUTES, MAX_EXERCISE_MINUTES, DURATION_MESSAGE);
 export const heightCm = boundedNumber(
   HEIGHT_MIN_CM,
   HEIGHT_MAX_CM,
@@ -161,7 +160,7 @@ export const profileSchema = z.object({
   shareCode: z.string().nullable(),
 });
 
-export const trendPointSchema = z.object({ date: z.string(), weightKg: z.number(), trendKg: z.number() });
+const trendPointSchema = z.object({ date: z.string(), weightKg: z.number(), trendKg: z.number() });
 
 export const weightTrendSchema = z.object({
   weightKg: z.number(),

@@ -124,7 +124,7 @@ function cleanText(value: string | null | undefined, max: number): string {
 }
 
 /** The exercise entry for one activity. */
-export function entryOf(activity: StravaActivity, weightKg: number) {
+function entryOf(activity: StravaActivity, weightKg: number) {
   const start = Date.parse(activity.start_date);
   if (!Number.isFinite(start)) return undefined;
   const type = cleanText(activity.sport_type ?? activity.type, 60) || 'Workout';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** The CSP hash sources of the inline scripts in the exported pages (HTML files under `webDir`). */
-export function inlineScriptHashes(webDir: string | undefined): string[] {
+function inlineScriptHashes(webDir: string | undefined): string[] {
   if (!webDir) return [];
   const hashes = new Set<string>();
   const visit = (dir: string, depth: number) => {
@@ -42,7 +42,7 @@ export interface SecurityHeaderOptions {
 }
 
 /** The policy of the web app's pages (and the default of every other answer). */
-export function appContentSecurityPolicy(options: SecurityHeaderOptions): string {
+function appContentSecurityPolicy(options: SecurityHeaderOptions): string {
   // blob: and data: are the app's own recordings and pictures, read back before they are sent.
   const connect = ["'self'", 'blob:', 'data:', ...options.connectOrigins].join(' ');
   return [

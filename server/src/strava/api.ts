@@ -4,12 +4,12 @@
 import * as z from 'zod';
 
 /** Strava's scope that lets the service read every activity, private ones included. */
-export const STRAVA_SCOPE = 'activity:read_all';
+const STRAVA_SCOPE = 'activity:read_all';
 
 /** The time limit of one call to Strava. */
 export const STRAVA_TIMEOUT_MS = 10_000;
 /** Strava's largest page of activities. */
-export const ACTIVITIES_PER_PAGE = 200;
+const ACTIVITIES_PER_PAGE = 200;
 /** Never more pages than this in one sync (2000 activities in 30 days is more than anyone records). */
 const MAX_PAGES = 10;
 
@@ -63,7 +63,7 @@ export function authorizePageUrl(app: StravaApp, redirectUri: string, state: str
 }
 
 /** Counts the requests made to Strava (the benchmark reads it). */
-export const stravaRequests = { count: 0 };
+const stravaRequests = { count: 0 };
 
 async function call(url: string, init: RequestInit): Promise<unknown> {
   stravaRequests.count += 1;

@@ -24,7 +24,7 @@ export function seal(secret: string, plain: string): string {
 }
 
 /** The token inside a sealed text, or undefined when it was sealed with another secret or altered. */
-export function unseal(secret: string, sealed: string): string | undefined {
+function unseal(secret: string, sealed: string): string | undefined {
   if (!sealed.startsWith('v1.')) return undefined;
   try {
     const raw = Buffer.from(sealed.slice(3), 'base64url');
