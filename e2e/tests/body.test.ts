@@ -9,13 +9,14 @@ import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import {
+  type ColorScheme,
   movableClock,
   phoneContext,
   signInWithPlan,
   snap,
   untilStill,
   useAppAndBrowser,
-  type ColorScheme,
+  watchErrors,
 } from '../support/index';
 
 const DAY_MS = 86_400_000;
@@ -52,11 +53,7 @@ async function openAs(email: string, scheme: ColorScheme = 'light', width: Width
   const context = await openContext(scheme, width);
   const signed = await signInWithPlan(context, app.server.url, email);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   return { context, page, client: signed.client, errors };
 }
 

@@ -10,7 +10,17 @@ import { jakartaToday, shiftDate } from '@mawisata/plan';
 import { startTestServer, type RpcClient, type TestServer } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildWeb, launchBrowser, signInWithPlan, snap, untilStill, WEB_DIR, type ColorScheme } from '../support/index';
+import {
+  buildWeb,
+  type ColorScheme,
+  failedResource,
+  launchBrowser,
+  signInWithPlan,
+  snap,
+  untilStill,
+  watchErrors,
+  WEB_DIR,
+} from '../support/index';
 import { plateJpeg } from '../support/scan';
 
 let server: TestServer;
@@ -52,11 +62,7 @@ async function openDiary(
     timezoneId: 'Asia/Jakarta',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
+  const errors = watchErrors(page, failedResource);
   const { client } = await signInWithPlan(context, server.url, email);
   await options.seed?.(client);
   await page.goto(`${server.url}/makan`);

@@ -9,7 +9,15 @@ import { fmtDateId, jakartaToday, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { movableClock, signInWithPlan, snap, untilStill, useAppAndBrowser, type ColorScheme } from '../support/index';
+import {
+  type ColorScheme,
+  movableClock,
+  signInWithPlan,
+  snap,
+  untilStill,
+  useAppAndBrowser,
+  watchErrors,
+} from '../support/index';
 
 const clock = movableClock();
 const app = useAppAndBrowser({ now: clock.now });
@@ -37,11 +45,7 @@ async function openAs(email: string, scheme: ColorScheme = 'light', width: Width
     clock.daysBack = 0;
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   return { context, page, client: signed.client, errors };
 }
 

@@ -5,20 +5,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { chooseAccount, phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+import { chooseAccount, phoneContext, signInWithPlan, snap, useAppAndBrowser, watchErrors } from '../support/index';
 
 const app = useAppAndBrowser();
 
-/** Collects the page's console errors and uncaught exceptions. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The not-found page itself is answered with status 404, which the browser reports.
-    if (message.type() === 'error' && !/status of 404/.test(message.text())) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+// The not-found page itself is answered with status 404, which the browser reports.
+const pageErrors = (page: Page): string[] => watchErrors(page, (text) => /status of 404/.test(text));
 
 const LIGHT_BG = 'rgb(249, 246, 241)';
 const DARK_BG = 'rgb(17, 15, 10)';
@@ -29,7 +21,7 @@ test('developer pages and paths that alias another page show the not-found scree
     await signInWithPlan(context, app.server.url, 'alamat@example.com');
     for (const path of ['/_sitemap', '/index', '/makan.html', '/profil/index']) {
       const page = await context.newPage();
-      const errors = watchErrors(page);
+      const errors = pageErrors(page);
       await page.goto(`${app.server.url}${path}`);
       await page.getByText('Halaman yang kamu cari tidak ada. Kembali ke Beranda untuk melanjutkan.').waitFor();
       const text = await page.evaluate(() => document.body.innerText);
@@ -120,7 +112,7 @@ test('with a stored dark appearance on a light system the app shows dark once it
   try {
     await context.addInitScript(storeTheme, 'dark');
     const page = await context.newPage();
-    const errors = watchErrors(page);
+    const errors = pageErrors(page);
     await page.goto(`${app.server.url}/login`);
     const button = page.getByRole('button', { name: 'Masuk dengan Google' });
     await button.waitFor();

@@ -11,13 +11,14 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
   buildWeb,
+  type ColorScheme,
   launchBrowser,
   phoneContext,
   signInWithPlan,
   snap,
   untilStill,
+  watchErrors,
   WEB_DIR,
-  type ColorScheme,
 } from '../support/index';
 
 let server: TestServer;
@@ -45,11 +46,7 @@ after(async () => {
 /** A page that records console errors and uncaught exceptions. */
 async function watchedPage(context: BrowserContext) {
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   return { page, errors };
 }
 

@@ -13,6 +13,8 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
   buildWeb,
+  type ColorScheme,
+  failedResource,
   FAKE_MICROPHONE_FLAGS,
   launchBrowser,
   phoneContext,
@@ -21,8 +23,8 @@ import {
   snap,
   until,
   untilStill,
+  watchErrors,
   WEB_DIR,
-  type ColorScheme,
 } from '../support/index';
 
 const SLOTS = ['sarapan', 'makan_siang', 'makan_malam', 'snack'] as const;
@@ -95,13 +97,9 @@ async function openDiary(
       })
     : await phoneContext(browser, options.scheme ?? 'light');
   const page = await context.newPage();
-  const errors: string[] = [];
+  // The browser logs every refused request as a failed resource; the refusals are the flow.
+  const errors = watchErrors(page, failedResource);
   const rpc: Opened['rpc'] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // The browser logs every refused request as a failed resource; the refusals are the flow.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
   let client: RpcClient;
   if (options.throughScreen) {
     await signInThroughScreen(page, server.url, email);

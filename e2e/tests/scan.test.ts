@@ -9,7 +9,15 @@ import { after, before, test } from 'node:test';
 import { jakartaToday } from '@mawisata/plan';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, signInWithPlan, snap, untilStill, type ColorScheme } from '../support/index';
+import {
+  type ColorScheme,
+  launchBrowser,
+  phoneContext,
+  signInWithPlan,
+  snap,
+  untilStill,
+  watchErrors,
+} from '../support/index';
 import {
   desktopContext,
   jpegSize,
@@ -47,11 +55,7 @@ const VIDEO_PLAYING = () =>
 async function openPage(context: BrowserContext, email: string) {
   const signed = await signInWithPlan(context, service.server.url, email);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   const analysed: Buffer[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/rpc/ai.analyzeFood') analysed.push(r.postDataBuffer() ?? Buffer.alloc(0));

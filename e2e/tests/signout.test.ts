@@ -4,13 +4,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, useAppAndBrowser } from '../support/index';
+import { phoneContext, signInWithPlan, useAppAndBrowser, watchErrors } from '../support/index';
 
 const app = useAppAndBrowser();
 
 /** Opens Home, then the profile tab, and starts recording what the page does. */
 async function atProfile(page: Page) {
-  const seen = { paths: [] as string[], refused: [] as string[], errors: [] as string[] };
+  const seen = { paths: [] as string[], refused: [] as string[] };
   await page.goto(`${app.server.url}/`);
   await page.getByText('Beranda', { exact: true }).first().waitFor();
   await page.goto(`${app.server.url}/profil`);
@@ -21,11 +21,7 @@ async function atProfile(page: Page) {
   page.on('response', (r) => {
     if (r.status() === 401) seen.refused.push(new URL(r.url()).pathname);
   });
-  page.on('console', (m) => {
-    if (m.type() === 'error') seen.errors.push(m.text());
-  });
-  page.on('pageerror', (e) => seen.errors.push(e.message));
-  return seen;
+  return { ...seen, errors: watchErrors(page) };
 }
 
 test('signing out leads straight to /login, with no read refused on the way', async () => {
