@@ -48,6 +48,9 @@ export interface Config {
   stravaWebHost: string | undefined;
 }
 
+/** The settings of a running service, `publicOrigin` the origin it is reached at. */
+export type ServiceConfig = Config & { publicOrigin: string };
+
 /** The development secret; production refuses to start with it. */
 export const DEV_AUTH_SECRET = 'mawisata-dev-secret-not-for-production-0001';
 

@@ -5,7 +5,7 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { type Auth } from './auth/auth';
-import { assertSafeConfig, type Config, loadConfig } from './config';
+import { assertSafeConfig, type Config, loadConfig, type ServiceConfig } from './config';
 import { type Engine } from './db/adapter';
 import { type Db } from './db/schema';
 import { createDrain, type DrainOptions } from './http/drain';
@@ -26,7 +26,7 @@ export interface RunningServer {
   engine: Engine;
   auth: Auth;
   /** The settings it runs with, `publicOrigin` the origin it is reached at. */
-  config: Config & { publicOrigin: string };
+  config: ServiceConfig;
   /** Stickers and kept photos, under `<dataDir>/media` or in the configured bucket. */
   media: MediaService;
   /** Outdates the user's kept answers after writing their records directly (tools, seeding). */

@@ -8,7 +8,7 @@ import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { createAuthEndpoint } from './auth/endpoint';
 import { createSessionResolver, type RequestSession } from './auth/sessions';
-import { type Config } from './config';
+import { type ServiceConfig } from './config';
 import { type Engine, openDatabase } from './db/adapter';
 import { migrateToLatest } from './db/migrations';
 import { type Db } from './db/schema';
@@ -67,10 +67,7 @@ const BODY_BUDGET_BYTES = 48 * 1024 * 1024;
  * Builds the service from its settings; `config.publicOrigin` is the origin it is reached at (the
  * listening address when none is configured). On a failure what was already built is closed.
  */
-export async function buildServices(
-  config: Config & { publicOrigin: string },
-  options: ServiceOptions = {},
-): Promise<Services> {
+export async function buildServices(config: ServiceConfig, options: ServiceOptions = {}): Promise<Services> {
   const log = createLogger(config.logLevel);
   const now = options.now ?? (() => new Date());
   const today = () => jakartaToday(now());

@@ -3,7 +3,7 @@
 // handler leaves. The handlers themselves are built elsewhere (services.ts) and handed in.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { STARTUP_PATH } from '@mawisata/plan';
-import { type Config } from '../config';
+import { type ServiceConfig } from '../config';
 import { type Engine } from '../db/adapter';
 import { type Db } from '../db/schema';
 import { type Logger } from '../log';
@@ -20,7 +20,7 @@ import { type Drain } from './drain';
 export interface RouteContext {
   db: Db;
   engine: Engine;
-  config: Config;
+  config: ServiceConfig;
   log: Logger;
   /** The signed-in user of the request, or null. */
   getUserId: () => Promise<string | null>;
@@ -36,8 +36,7 @@ export interface ExtraRoute {
 
 /** The handlers and storage the path table dispatches to. */
 export interface Endpoints {
-  /** The settings, with the origin the service is reached at. */
-  config: Config & { publicOrigin: string };
+  config: ServiceConfig;
   db: Db;
   log: Logger;
   /** Today's Jakarta date by the service's clock. */
