@@ -1,11 +1,13 @@
 // The service's settings, read once from the environment (and a `.env` file beside the
-// repository's `.env.example`, whose values fill only what the environment leaves unset) into one
-// typed record; startServer options override single fields. A setting that is set but not valid
-// stops the start with one line naming it; production refuses the development defaults.
+// repository's `.env.example`, whose values fill only what the environment leaves unset) through
+// one schema into one typed record; startServer options override single fields. A setting that is
+// set but not valid stops the start with one line naming it; production refuses the development
+// defaults.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { z } from 'zod';
 
 import { type MediaStoreSetting } from './media/media';
 
@@ -46,17 +48,13 @@ export interface Config {
   stravaWebHost: string | undefined;
 }
 
+/** The settings of a running service, `publicOrigin` the origin it is reached at. */
+export type ServiceConfig = Config & { publicOrigin: string };
+
 /** The development secret; production refuses to start with it. */
 export const DEV_AUTH_SECRET = 'mawisata-dev-secret-not-for-production-0001';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function parseList(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0);
-}
 
 /**
  * Connections per instance: 20 by default, enough to keep PostgreSQL busy from one Node process
@@ -64,84 +62,122 @@ function parseList(text: string | undefined): string[] {
  */
 export const DEFAULT_PG_POOL_MAX = 20;
 
-function nonEmpty(text: string | undefined): string | undefined {
-  const t = text?.trim();
-  return t ? t : undefined;
-}
+const LOG_LEVELS = ['silent', 'error', 'info', 'debug'] as const satisfies readonly LogLevel[];
 
-/** How one setting's text is read: the value, or undefined when the text is not valid. */
-export interface SettingRule<T> {
-  parse(text: string): T | undefined;
-  /** What a valid value looks like, for the refusal line. */
-  expected: string;
-}
-
-const LOG_LEVELS: readonly LogLevel[] = ['silent', 'error', 'info', 'debug'];
-
-/** The rules of the settings that have a shape; a setting without one is taken as it stands. */
-export const SETTING_RULES = {
-  PORT: {
-    parse: (text) => (/^\d{1,5}$/.test(text) && Number(text) <= 65535 ? Number(text) : undefined),
-    expected: 'a whole number from 0 to 65535',
-  } satisfies SettingRule<number>,
-  LOG_LEVEL: {
-    parse: (text) => LOG_LEVELS.find((level) => level === text),
-    expected: LOG_LEVELS.join(', '),
-  } satisfies SettingRule<LogLevel>,
-  PUBLIC_ORIGIN: {
-    parse: (text) => {
-      const url = urlOf(text);
-      const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
-      return bare && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : undefined;
-    },
-    expected: 'an origin such as https://mawisata.example.id (no path)',
-  } satisfies SettingRule<string>,
-  PG_POOL_MAX: {
-    parse: (text) => (/^\d{1,4}$/.test(text) && Number(text) >= 1 && Number(text) <= 1000 ? Number(text) : undefined),
-    expected: 'a whole number from 1 to 1000',
-  } satisfies SettingRule<number>,
-  DATABASE_URL: {
-    parse: (text) => {
-      const url = urlOf(text);
-      return url && (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname ? text : undefined;
-    },
-    expected: 'a PostgreSQL URL such as postgres://user:password@host:5432/mawisata',
-  } satisfies SettingRule<string>,
+/** A setting's text without the blanks around it; a blank text leaves the setting unset. */
+const trimmed = (value: unknown): unknown => {
+  if (typeof value !== 'string') return value;
+  const text = value.trim();
+  return text === '' ? undefined : text;
 };
 
-function urlOf(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
+/** An optional setting read by `schema` from its trimmed text; each refusal's message says what is expected. */
+const setting = <T extends z.ZodType>(schema: T) => z.preprocess(trimmed, schema.optional());
+const text = setting(z.string());
 
-/** A setting that is set but not valid; its message is the one line the start stops with. */
-export class SettingError extends Error {}
+/** A whole number written with at most `digits` digits, from `min` to `max`. */
+const wholeNumber = (digits: number, min: number, max: number) => {
+  const expected = `a whole number from ${min} to ${max}`;
+  return z
+    .string()
+    .regex(new RegExp(`^\\d{1,${digits}}$`), expected)
+    .transform(Number)
+    .pipe(z.number().min(min, expected).max(max, expected));
+};
+
+const ORIGIN = 'an origin such as https://mawisata.example.id (no path)';
+const isBareOrigin = (text: string): boolean => {
+  const url = URL.parse(text);
+  return url !== null && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+};
 
 /**
- * Reads settings by rule from one environment, remembering every invalid one; `check()` then
- * throws one line naming them all. The text of a secret is never repeated in that line.
+ * The environment the service reads, one entry per variable, into the typed settings. A variable
+ * that is set but refused yields an issue whose message says what a valid value looks like.
  */
-function settingsReader(env: NodeJS.ProcessEnv) {
-  const problems: string[] = [];
-  return {
-    read<T>(name: string, rule: SettingRule<T>): T | undefined {
-      const text = nonEmpty(env[name]);
-      if (text === undefined) return undefined;
-      const value = rule.parse(text);
-      if (value === undefined) {
-        const shown = /PASSWORD|SECRET|KEY|TOKEN|_URL$/.test(name) ? '' : ` (${JSON.stringify(text)})`;
-        problems.push(`${name}${shown} is not valid: expected ${rule.expected}`);
-      }
-      return value;
-    },
-    check(): void {
-      if (problems.length > 0) throw new SettingError(`Invalid setting: ${problems.join('; ')}.`);
-    },
-  };
+const SETTINGS = z
+  .object({
+    HOST: text,
+    PORT: setting(wholeNumber(5, 0, 65535)),
+    PUBLIC_ORIGIN: setting(
+      z
+        .url({ protocol: /^https?$/, error: ORIGIN })
+        .refine(isBareOrigin, ORIGIN)
+        .transform((text) => new URL(text).origin),
+    ),
+    DATA_DIR: text,
+    DATABASE_URL: setting(
+      z.url({
+        protocol: /^postgres(ql)?$/,
+        hostname: /./,
+        error: 'a PostgreSQL URL such as postgres://user:password@host:5432/mawisata',
+      }),
+    ),
+    PG_POOL_MAX: setting(wholeNumber(4, 1, 1000)),
+    BETTER_AUTH_SECRET: text,
+    GOOGLE_CLIENT_ID: text,
+    GOOGLE_CLIENT_SECRET: text,
+    TRUSTED_ORIGINS: text,
+    WEB_DIR: text,
+    NODE_ENV: text,
+    TRUST_PROXY: text,
+    LOCAL_SIGN_IN_ISSUER: text,
+    MEDIA_STORE: text,
+    S3_ENDPOINT: text,
+    S3_BUCKET: text,
+    S3_ACCESS_KEY_ID: text,
+    S3_SECRET_ACCESS_KEY: text,
+    S3_REGION: text,
+    LOG_LEVEL: setting(z.enum(LOG_LEVELS, { error: LOG_LEVELS.join(', ') })),
+    STRAVA_CLIENT_ID: text,
+    STRAVA_CLIENT_SECRET: text,
+    STRAVA_BASE_URL: text,
+    STRAVA_WEB_HOST: text,
+  })
+  .transform((env): Config => ({
+    host: env.HOST ?? '127.0.0.1',
+    port: env.PORT ?? 8080,
+    publicOrigin: env.PUBLIC_ORIGIN,
+    dataDir: resolve(env.DATA_DIR ?? join(REPO_ROOT, 'data')),
+    databaseUrl: env.DATABASE_URL,
+    pgPoolMax: env.PG_POOL_MAX ?? DEFAULT_PG_POOL_MAX,
+    authSecret: env.BETTER_AUTH_SECRET ?? DEV_AUTH_SECRET,
+    googleClientId: env.GOOGLE_CLIENT_ID,
+    googleClientSecret: env.GOOGLE_CLIENT_SECRET,
+    trustedOrigins: (env.TRUSTED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0),
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : defaultWebDir(),
+    production: env.NODE_ENV === 'production',
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
+    localSignInIssuer: env.LOCAL_SIGN_IN_ISSUER?.replace(/\/+$/, ''),
+    mediaStore:
+      env.MEDIA_STORE?.toLowerCase() === 's3'
+        ? {
+            kind: 's3',
+            endpoint: env.S3_ENDPOINT ?? '',
+            bucket: env.S3_BUCKET ?? '',
+            accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+            secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+            region: env.S3_REGION ?? 'us-east-1',
+          }
+        : { kind: 'files' },
+    logLevel: env.LOG_LEVEL ?? 'info',
+    stravaClientId: env.STRAVA_CLIENT_ID,
+    stravaClientSecret: env.STRAVA_CLIENT_SECRET,
+    stravaBaseUrl: (env.STRAVA_BASE_URL ?? 'https://www.strava.com').replace(/\/+$/, ''),
+    stravaWebHost: env.STRAVA_WEB_HOST,
+  }));
+
+/** The exported web app beside the service, when it has been built. */
+function defaultWebDir(): string | undefined {
+  const dir = join(REPO_ROOT, 'app', 'dist');
+  return existsSync(dir) ? dir : undefined;
 }
+
+/** Settings whose text is never repeated in a refusal. */
+const SECRET_SETTING = /PASSWORD|SECRET|KEY|TOKEN|_URL$/;
 
 /** Values from a `.env` file fill what the environment leaves unset; a missing file is no error. */
 export function loadEnvFile(file: string = join(REPO_ROOT, '.env'), env: NodeJS.ProcessEnv = process.env): void {
@@ -151,43 +187,21 @@ export function loadEnvFile(file: string = join(REPO_ROOT, '.env'), env: NodeJS.
   }
 }
 
+/**
+ * The settings from one environment. Every setting that is set but not valid is named in the one
+ * line the start then stops with; the text of a secret is never repeated in it.
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const defaultWeb = join(REPO_ROOT, 'app', 'dist');
-  const settings = settingsReader(env);
-  const config: Config = {
-    host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    port: settings.read('PORT', SETTING_RULES.PORT) ?? 8080,
-    publicOrigin: settings.read('PUBLIC_ORIGIN', SETTING_RULES.PUBLIC_ORIGIN),
-    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? join(REPO_ROOT, 'data')),
-    databaseUrl: settings.read('DATABASE_URL', SETTING_RULES.DATABASE_URL),
-    pgPoolMax: settings.read('PG_POOL_MAX', SETTING_RULES.PG_POOL_MAX) ?? DEFAULT_PG_POOL_MAX,
-    authSecret: nonEmpty(env.BETTER_AUTH_SECRET) ?? DEV_AUTH_SECRET,
-    googleClientId: nonEmpty(env.GOOGLE_CLIENT_ID),
-    googleClientSecret: nonEmpty(env.GOOGLE_CLIENT_SECRET),
-    trustedOrigins: parseList(env.TRUSTED_ORIGINS),
-    webDir: nonEmpty(env.WEB_DIR) ? resolve(env.WEB_DIR as string) : existsSync(defaultWeb) ? defaultWeb : undefined,
-    production: env.NODE_ENV === 'production',
-    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY?.trim() ?? ''),
-    localSignInIssuer: nonEmpty(env.LOCAL_SIGN_IN_ISSUER)?.replace(/\/+$/, ''),
-    mediaStore:
-      env.MEDIA_STORE?.trim().toLowerCase() === 's3'
-        ? {
-            kind: 's3',
-            endpoint: nonEmpty(env.S3_ENDPOINT) ?? '',
-            bucket: nonEmpty(env.S3_BUCKET) ?? '',
-            accessKeyId: nonEmpty(env.S3_ACCESS_KEY_ID) ?? '',
-            secretAccessKey: nonEmpty(env.S3_SECRET_ACCESS_KEY) ?? '',
-            region: nonEmpty(env.S3_REGION) ?? 'us-east-1',
-          }
-        : { kind: 'files' },
-    logLevel: settings.read('LOG_LEVEL', SETTING_RULES.LOG_LEVEL) ?? 'info',
-    stravaClientId: nonEmpty(env.STRAVA_CLIENT_ID),
-    stravaClientSecret: nonEmpty(env.STRAVA_CLIENT_SECRET),
-    stravaBaseUrl: (nonEmpty(env.STRAVA_BASE_URL) ?? 'https://www.strava.com').replace(/\/+$/, ''),
-    stravaWebHost: nonEmpty(env.STRAVA_WEB_HOST),
-  };
-  settings.check();
-  return config;
+  const read = SETTINGS.safeParse(env);
+  if (read.success) return read.data;
+  const problems = new Map<string, string>();
+  for (const issue of read.error.issues) {
+    const name = String(issue.path[0]);
+    if (problems.has(name)) continue;
+    const shown = SECRET_SETTING.test(name) ? '' : ` (${JSON.stringify(env[name]?.trim())})`;
+    problems.set(name, `${name}${shown} is not valid: expected ${issue.message}`);
+  }
+  throw new Error(`Invalid setting: ${[...problems.values()].join('; ')}.`);
 }
 
 /** True when real Google credentials are configured; otherwise the local provider is used. */

@@ -99,7 +99,7 @@ describe('production refusals', () => {
             port: 0,
             dataDir: '/nonexistent-never-created',
             production: true,
-            quiet: true,
+            logLevel: 'silent',
             googleClientId: '',
             googleClientSecret: '',
             ...opts,

@@ -1,6 +1,6 @@
 // The media service plugged into the HTTP server: the /sticker/ and /photo/ routes and the two
 // user hooks (keep-photos turned off, all data deleted).
-import { type ExtraRoute } from '../server';
+import { type ExtraRoute } from '../http/routes';
 import { type MediaService } from './media';
 
 /** The id in "/sticker/{id}" or "/photo/{id}", without query or trailing slash; "" when absent. */

@@ -3,7 +3,7 @@
 // window that opened it, on the same origin only, and closes itself. Nothing is exchanged here:
 // the app sends the code to `strava.exchangeCode`, which checks the state.
 import { createHash } from 'node:crypto';
-import type { ExtraRoute } from '../server';
+import type { ExtraRoute } from '../http/routes';
 import { page } from '../pages/html';
 
 /** The message type the app's web build listens for. */

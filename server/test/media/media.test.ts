@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { createMedia, type MediaService } from '../../src/media/media';
 import { idFromPath, mediaHooks, mediaRoutes } from '../../src/media/routes';
-import { type RouteContext } from '../../src/server';
+import { type RouteContext } from '../../src/http/routes';
 import { assertSafeKey, FileMediaStore, isSafeId, newMediaId } from '../../src/media/store';
 import { RecognitionError } from '../../src/recognition/types';
 
