@@ -4,9 +4,10 @@
 import { type MealKey } from '@mawisata/plan';
 import { matchWords, type Food, type FoodMatch, type Unit } from '../foods/index';
 import { DRINK_VERBS, FRAME_KINDS, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './chat-words';
-import { foldText, isEnglishWord, nameKey } from '../text';
+import { foldText, nameKey } from '../text';
 import { numberAt, seUnit, unitAt, type UnitAt } from './amounts';
 import { timeWordOfHour } from './place';
+import { FoodFinder, type FoodAt } from './food-at';
 import { isFrameWord, nearChatWord, oddWord } from './tokens';
 import { type Ctx, type Draft, type Event, type Mark, type TimeWord, type Token } from './types';
 import {
@@ -43,12 +44,6 @@ import {
   ZERO_WORDS,
 } from './words';
 
-/** Lexicographic comparison of two equally long score lists. */
-export function compareScores(a: readonly number[], b: readonly number[]): number {
-  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return (a[k] as number) - (b[k] as number);
-  return 0;
-}
-
 export class Reader {
   readonly events: Event[] = [];
   private pendingQty: { qty?: number; unit?: Unit; size: number; sizeWord?: string; kcal?: number } | undefined;
@@ -59,9 +54,8 @@ export class Reader {
   private lastEnd = -1;
   private sideNext = false;
   private negateNext = false;
-  /** Food names found at each token (the tokens never change). */
-  private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
-  private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
+  /** The foods named at each token. */
+  private readonly foods: FoodFinder;
   /** Something was said that the offline reading may have got wrong (see `readStory`). */
   unsure = false;
   /** A word of wanting or planning came, and no food since. */
@@ -75,7 +69,9 @@ export class Reader {
   constructor(
     private readonly tokens: Token[],
     private readonly ramadan: boolean,
-  ) {}
+  ) {
+    this.foods = new FoodFinder(tokens);
+  }
 
   private wordAt(i: number): string | undefined {
     return this.tokens[i]?.word;
@@ -427,65 +423,9 @@ export class Reader {
     this.lastOpen = false;
   }
 
-  /** Every food name that starts at token i, longest first. */
-  private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
-    const known = this.foodsMemo.get(i);
-    if (known) return known;
-    const found = this.findFoodsAt(i);
-    this.foodsMemo.set(i, found);
-    return found;
-  }
-
-  private findFoodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
-    const words: string[] = [];
-    for (let j = i; j < this.tokens.length && j < i + 6; j++) {
-      const t = this.tokens[j] as Token;
-      if (t.num !== undefined || t.punct !== undefined) break;
-      words.push(t.word);
-    }
-    const found: Array<{ match: FoodMatch; len: number }> = [];
-    for (let len = words.length; len >= 1; len--) {
-      const m = matchWords(words.slice(0, len));
-      if (m) found.push({ match: m, len });
-    }
-    return found;
-  }
-
-  /**
-   * The food that starts at token i: the reading that, together with the food right after it,
-   * covers the most words with the fewest foods; on a tie the shorter name, so that "nasi
-   * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
-   */
-  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
-    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
-    const best = this.bestFoodAt(i);
-    this.foodMemo.set(i, best);
-    return best;
-  }
-
-  private bestFoodAt(i: number): { match: FoodMatch; len: number } | undefined {
-    const options = this.foodsAt(i);
-    if (options.length <= 1) return options[0];
-    let best: { match: FoodMatch; len: number } | undefined;
-    let bestScore: number[] = [];
-    for (const o of options) {
-      const next = this.foodsAt(i + o.len)[0];
-      const after = next?.len ?? 0;
-      // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
-      // English names put the kind last ("chicken satay", "fried rice"): read in the table's order they are not bent.
-      const english = (at: number, len: number): boolean =>
-        this.tokens.slice(at, at + len).some((t) => isEnglishWord(foldText(t.raw)));
-      const bentAt = (m: FoodMatch | undefined, at: number, len: number): number =>
-        m?.how === 'reordered' && !english(at, len) ? 1 : 0;
-      const bent = bentAt(o.match, i, o.len) + bentAt(next?.match, i + o.len, next?.len ?? 0);
-      const score = [o.len + after, -bent, after > 0 ? -2 : -1];
-      // Options come longest first, so on a full tie the later (shorter) one wins.
-      if (best === undefined || compareScores(score, bestScore) >= 0) {
-        best = o;
-        bestScore = score;
-      }
-    }
-    return best;
+  /** The food that starts at token i (see `FoodFinder.foodAt`). */
+  private foodAt(i: number): FoodAt | undefined {
+    return this.foods.foodAt(i);
   }
 
   private zeroAt(i: number): number {
@@ -495,7 +435,6 @@ export class Reader {
     return 0;
   }
 
-  /** The index of the first word at or after i that is no filler. */
   private numberAt(i: number): { value: number; len: number } | undefined {
     return numberAt(this.tokens, i);
   }
@@ -504,6 +443,7 @@ export class Reader {
     return unitAt(this.tokens, i);
   }
 
+  /** The index of the first word at or after i that is no filler. */
   private skipFillers(i: number): number {
     let k = i;
     while (k < this.tokens.length && NOT_FOOD.get(this.wordAt(k) ?? '') === 'filler') k++;
@@ -732,7 +672,7 @@ export class Reader {
       flavourOf &&
       FLAVOUR_WORDS.has(w) &&
       (flavourOf.qty === undefined || this.lastEnd === i || FLAVOUR_WORDS.has(this.wordAt(i - 1) ?? '')) &&
-      (this.foodsAt(i)[0]?.len ?? 0) <= 1 &&
+      (this.foods.foodsAt(i)[0]?.len ?? 0) <= 1 &&
       // "roti 2 lembar, coklat 1 batang": with an amount of its own after an amount, a second food.
       !(flavourOf.qty !== undefined && this.amountAt(i + 1))
     ) {
