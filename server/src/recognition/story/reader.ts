@@ -5,9 +5,10 @@ import { type MealKey } from '@mawisata/plan';
 import { matchWords, type Food, type FoodMatch, type Unit } from '../foods/index';
 import { DRINK_VERBS, FRAME_KINDS, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './chat-words';
 import { foldText, nameKey } from '../text';
-import { numberAt, seUnit, unitAt, type UnitAt } from './amounts';
+import { seUnit } from './amounts';
 import { timeWordOfHour } from './place';
 import { FoodFinder, type FoodAt } from './food-at';
+import { TokenQueries } from './token-queries';
 import { isFrameWord, nearChatWord, oddWord } from './tokens';
 import { type Ctx, type Draft, type Event, type Mark, type TimeWord, type Token } from './types';
 import {
@@ -15,7 +16,6 @@ import {
   CANCEL_WORDS,
   CONTRAST_WORDS,
   DAY_WORDS,
-  DRINK_TOPPINGS,
   FLAVOUR_WORDS,
   GENERIC_HEADS,
   GIVE_WORDS,
@@ -41,10 +41,9 @@ import {
   TIME_WORDS,
   VEGETABLES,
   WEEKDAYS,
-  ZERO_WORDS,
 } from './words';
 
-export class Reader {
+export class Reader extends TokenQueries {
   readonly events: Event[] = [];
   private pendingQty: { qty?: number; unit?: Unit; size: number; sizeWord?: string; kcal?: number } | undefined;
   private last: Draft | undefined;
@@ -67,14 +66,11 @@ export class Reader {
   private pendingAt = 0;
 
   constructor(
-    private readonly tokens: Token[],
+    tokens: Token[],
     private readonly ramadan: boolean,
   ) {
+    super(tokens);
     this.foods = new FoodFinder(tokens);
-  }
-
-  private wordAt(i: number): string | undefined {
-    return this.tokens[i]?.word;
   }
 
   run(): Event[] {
@@ -291,23 +287,6 @@ export class Reader {
     this.addItem(undefined, raw, false, unsure, !placed);
   }
 
-  /** The index of the word before token i, fillers aside. */
-  private wordBefore(i: number): number {
-    let k = i - 1;
-    while (k >= 0 && NOT_FOOD.get(this.wordAt(k) ?? '') === 'filler') k--;
-    return k;
-  }
-
-  /** Whether token k is an eating verb: "makan", "minum", "sarapan", the "siang" of "makan siang". */
-  private eatingVerbAt(k: number): boolean {
-    const w = this.wordAt(k) ?? '';
-    return (
-      NOT_FOOD.get(w) === 'eat' ||
-      w in SLOT_WORDS ||
-      (w in TIME_WORDS && NOT_FOOD.get(this.wordAt(k - 1) ?? '') === 'eat')
-    );
-  }
-
   /**
    * At a negation: "gak sarapan", "nggak makan siang", "skip makan" (that meal did not happen,
    * and sets no slot), "gak makan nasi", "ga suka sayur", "ga jadi beli martabak" (that food is
@@ -344,21 +323,6 @@ export class Reader {
     this.flushWords();
     this.lastOpen = false;
     this.negateNext = true;
-  }
-
-  /** Whether token i says that the meal named before it was skipped: "makan siang skip, …", "sarapan nggak." */
-  private skippedAt(i: number): boolean {
-    const t = this.tokens[i + 1];
-    return NEG_WORDS.has(this.wordAt(i) ?? '') && (t === undefined || t.punct !== undefined || BREAK_WORDS.has(t.word));
-  }
-
-  /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
-  private slotPhraseAt(i: number): number {
-    const w = this.wordAt(i) ?? '';
-    if (w in SLOT_WORDS) return 1;
-    const next = this.wordAt(i + 1);
-    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
-    return typeof meaning === 'object' && meaning.slot !== undefined ? 2 : 0;
   }
 
   /**
@@ -426,28 +390,6 @@ export class Reader {
   /** The food that starts at token i (see `FoodFinder.foodAt`). */
   private foodAt(i: number): FoodAt | undefined {
     return this.foods.foodAt(i);
-  }
-
-  private zeroAt(i: number): number {
-    for (const parts of ZERO_WORDS.get(this.wordAt(i) ?? '') ?? []) {
-      if (parts.every((p, k) => this.wordAt(i + k) === p)) return parts.length;
-    }
-    return 0;
-  }
-
-  private numberAt(i: number): { value: number; len: number } | undefined {
-    return numberAt(this.tokens, i);
-  }
-
-  private unitAt(i: number): UnitAt | undefined {
-    return unitAt(this.tokens, i);
-  }
-
-  /** The index of the first word at or after i that is no filler. */
-  private skipFillers(i: number): number {
-    let k = i;
-    while (k < this.tokens.length && NOT_FOOD.get(this.wordAt(k) ?? '') === 'filler') k++;
-    return k;
   }
 
   /**
@@ -880,22 +822,5 @@ export class Reader {
     if (this.pendingWords.length === 0) this.pendingAt = i;
     this.pendingWords.push(t);
     return i + 1;
-  }
-
-  /** Whether an amount (a number or a unit) is written at i. */
-  private amountAt(i: number): boolean {
-    return this.numberAt(i) !== undefined || this.unitAt(i) !== undefined;
-  }
-
-  /** The length of a sweetener or topping phrase at i ("gula aren", "boba", "brown sugar"), else 0. */
-  private toppingAt(i: number): number {
-    for (const parts of DRINK_TOPPINGS) {
-      if (parts.every((p, k) => this.wordAt(i + k) === p) && !this.amountAt(i + parts.length)) return parts.length;
-    }
-    return 0;
-  }
-
-  private rawOf(i: number, len: number): string[] {
-    return this.tokens.slice(i, i + len).map((t) => t.raw);
   }
 }
