@@ -9,6 +9,7 @@
 // "story-portions" sections of RESULTS.md (`--portions-baseline`: the figures before a portion
 // change, in "story-portions-baseline").
 import { shiftDate } from '@mawisata/plan';
+import { PORTION_SOURCES } from '../server/src/recognition/foods/dishes';
 import { FOODS, portionOf, type Food } from '../server/src/recognition/foods/index';
 import { CITED_PORTIONS, citedError, citedStory, kcalRange } from '../server/src/recognition/foods/portion-sources';
 import { COUNT_UNITS } from '../server/src/recognition/foods/units';
@@ -194,6 +195,7 @@ const share = (errors: number[]): string => {
   return `${n} of ${errors.length} (${((n / errors.length) * 100).toFixed(0)} %)`;
 };
 const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
+const sourced = FOODS.filter((f) => f.portionSource !== PORTION_SOURCES.ESTIMATE).length;
 const portionMd = [
   '## Published portions against the table (`bench/story-score.ts`)',
   '',
@@ -205,6 +207,8 @@ const portionMd = [
   `| all cited energies | ${share(portionErrors)} | ${pct(median(portionErrors))} |`,
   `| adopted energies | ${share(adoptedErrors)} | ${pct(median(adoptedErrors))} |`,
   `| cited weights only (grams) | ${share(gramErrors)} | ${pct(median(gramErrors))} |`,
+  '',
+  `Foods whose portions name a published source: ${sourced} of ${FOODS.length}; the other ${FOODS.length - sourced} carry the estimate label.`,
 ].join('\n');
 console.log(`\n${portionMd}`);
 if (portionMisses.length > 0)

@@ -108,7 +108,7 @@ export const DISHES: readonly DishRow[] = [
       { plate: 'Nasi kuning' },
     ],
     ['Nasi liwet', [360, 7, 10, 1], 'piring 200, porsi 200, centong 100', 'liwet|nasi liwet solo'],
-    ['Nasi tim', 'AP002', 'mangkuk 250, porsi 250'],
+    ['Nasi tim', 'AP002', 'mangkuk 250, porsi 250, gelas 200'],
     ['Nasi tim ayam', [360, 18, 10, 1.5], 'porsi 300, mangkuk 300'],
     ['Nasi bakar', [430, 14, 15, 2], 'bungkus 250, porsi 250', 'nasi bakar ayam|nasi bakar cumi|nasbak'],
     ['Nasi kebuli', [680, 25, 28, 2], 'piring 350, porsi 350', 'nasi kabsah|nasi mandhi|nasi mandi'],
@@ -242,7 +242,7 @@ export const DISHES: readonly DishRow[] = [
     ['Lawar', [160, 8, 11, 2], 'porsi 100, piring 150, sendok 25', 'lawar ayam|lawar bali|lawar nangka|lawar kacang'],
     ['Lawar babi', 'FP053', 'porsi 100, piring 150', 'lawar merah|lawar celeng'],
     // Bugis burasa: rice cooked in coconut milk, wrapped in banana leaf; one piece about 100 g.
-    ['Burasa', [180, 3, 5, 0.5], 'buah 100, porsi 200', 'buras|burasak|lapat'],
+    ['Burasa', [126, 2.1, 3.5, 0.35], 'buah 70, porsi 140', 'buras|burasak|lapat'],
   ]),
 
   // Mi, bihun dan kwetiau
@@ -542,7 +542,7 @@ export const DISHES: readonly DishRow[] = [
     ['Sate taichan', [255, 36, 10.5, 0.5], 'tusuk 15, porsi* 150', 'taichan|sate ayam taichan'],
     ['Sate usus', [40, 2.4, 3, 0], 'tusuk 15, porsi 75', 'usus bakar'],
     ['Sate kerang', [25, 2.4, 0.6, 0], 'tusuk 15, porsi 75'],
-    ['Sate lilit', [60, 5.4, 3.6, 0.3], 'tusuk 30, porsi 150', 'sate lilit bali'],
+    ['Sate lilit', [50, 4.5, 3, 0.25], 'tusuk 25, porsi 125', 'sate lilit bali'],
     ['Sate maranggi', [600, 50, 40, 0], 'tusuk 25, porsi* 250', 'maranggi'],
     ['Sate bandeng', 'GP090', 'potong 100, porsi 100'],
   ]),
@@ -686,7 +686,7 @@ export const DISHES: readonly DishRow[] = [
     ['Kue pukis', [90, 2, 3.5, 0.3], 'buah 30, porsi 120', 'pukis'],
     ['Apem', 'AP028', 'buah 40, porsi 80', 'kue apem'],
     ['Dadar gulung', [140, 2, 5, 1], 'buah 50, porsi 100', 'kue dadar|dadar gulung unti'],
-    ['Bika ambon', 'AP035', 'potong 50, porsi 100', 'kue bika'],
+    ['Bika ambon', 'AP035', 'potong 70, porsi 140', 'kue bika'],
     ['Lupis', 'AP079', 'buah 60, porsi 120', 'lupis ketan|lopis'],
     ['Getuk', 'BP029', 'potong 35, porsi 70', 'getuk singkong|gethuk|getuk lindri'],
     ['Kue talam', [110, 1, 4, 0.3], 'potong 50, porsi 100', 'talam|talam ubi'],
@@ -783,7 +783,7 @@ export const DISHES: readonly DishRow[] = [
     ['Selai', 'MP008', 'sendok 15', 'selai strawberry|selai nanas|jam|srikaya|selai srikaya|nutella|selai coklat'],
     ['Mentega', 'KP002', 'sendok 10', 'butter|margarin|blueband'],
     ['Meses', [50, 0.5, 2.5, 0.3], 'sendok 10', 'mesis|ceres|meses coklat'],
-    ['Keju', 'JP003', 'lembar 20, sendok 10, potong 20', 'keju cheddar|keju slice|keju parut|kraft'],
+    ['Keju', 'JP003', 'lembar 20, sendok 10, potong 30', 'keju cheddar|keju slice|keju parut|kraft'],
     [
       'Yoghurt',
       'JP011',
@@ -905,7 +905,7 @@ export const DISHES: readonly DishRow[] = [
     ['Pir', [95, 0.6, 0.2, 5], 'buah 170', 'pear|buah pir'],
     ['Kelengkeng', [60, 1.3, 0.1, 1.1], 'porsi 100, buah 8', 'lengkeng|longan'],
     ['Manggis', [22, 0.2, 0.2, 0.5], 'buah 30, porsi 120', 'mangosteen'],
-    ['Sawo', 'ER104', 'buah 100', 'sawo manila|sawo kecik'],
+    ['Sawo', 'ER104', 'buah 50', 'sawo manila|sawo kecik'],
     ['Duku', [9.5, 0.2, 0, 0.1], 'buah 15, porsi 150', 'langsat|kokosan'],
     ['Kiwi', [42, 0.8, 0.4, 2.1], 'buah 70'],
     [

@@ -18,6 +18,8 @@ export const PUBLISHED_SOURCES = {
     'Safitri dkk. 2021, Kandungan Gizi dalam Minuman Kekinian "Boba Milk Tea", Gorontalo Journal of Public Health 4(1), diukur dengan kalorimeter bom',
   MEDIA: 'Keterangan ahli gizi dan dokter di media nasional (nama dan alamat per nilai)',
   TAKSIRAN: 'Taksiran energi per buah atau per porsi ukuran pasar di situs gizi dan kesehatan (alamat per nilai)',
+  PADANAN: 'Daftar satuan padanan bahan pangan (ukuran rumah tangga dan beratnya), tabel acuan survei konsumsi pangan',
+  STUDI: 'Kajian perguruan tinggi atas satu hidangan, dengan berat per satuan yang dijual (judul dan alamat per nilai)',
 } as const;
 
 export type PublishedSource = keyof typeof PUBLISHED_SOURCES;
@@ -53,6 +55,8 @@ const GORENGAN_PASAR =
   'edu.rakyatpress.com, 1 Gorengan Berapa Kalori (taksiran per buah ukuran yang dijual di pasaran)';
 const KOPI_AREN = 'garuda.tv, 7 Bahaya Meminum Es Kopi Gula Aren Berlebihan (keterangan dr. Felicia Siswanto)';
 const PEMPEK = 'ketikmedia.com, kalori pempek';
+const PADANAN = 'Tabel Acuan Data Survey Konsumsi Pangan, Daftar Satuan Padanan Bahan Pangan (pdfcoffee.com)';
+const PENUKAR_URT = 'Daftar bahan makanan penukar, berat dan URT (scribd.com/document/617541799)';
 
 export const CITED_PORTIONS: readonly CitedPortion[] = [
   // Household measures of the exchange lists: one exchange of staples is 175 kcal.
@@ -990,6 +994,126 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     where: 'hellosehat.com, Makan Sate: Kandungan Gizi dan Risikonya',
     notAdopted:
       '350 g untuk lima tusuk adalah 70 g setusuk, jauh di atas setusuk sate ayam gerobak (± 20 g berbumbu); beratnya tentu termasuk bumbu kacang dan pelengkap, sehingga tabel tetap 20 g setusuk dan 10 tusuk seporsi',
+  },
+  // Household measures of the exchange lists and the survey tables beside them: weights only.
+  {
+    food: 'Nasi tim',
+    measure: '1 gelas nasi tim (200 g)',
+    unit: 'gelas',
+    qty: 1,
+    grams: 200,
+    source: 'PENUKAR',
+    where: `${PENUKAR_GOLONGAN}; ${PENUKAR_URT}`,
+  },
+  {
+    food: 'Telur ceplok',
+    measure: '1 butir telur ayam negeri (60 g)',
+    unit: 'butir',
+    qty: 1,
+    grams: 60,
+    source: 'PENUKAR',
+    where: PENUKAR_URT,
+  },
+  {
+    food: 'Telur orak-arik',
+    measure: '1 butir telur ayam negeri (60 g)',
+    unit: 'butir',
+    qty: 1,
+    grams: 60,
+    source: 'PENUKAR',
+    where: PENUKAR_URT,
+  },
+  {
+    food: 'Keju',
+    measure: '1 potong sedang (30 g)',
+    unit: 'potong',
+    qty: 1,
+    grams: 30,
+    source: 'PENUKAR',
+    where: PENUKAR_URT,
+  },
+  {
+    food: 'Mentega',
+    measure: '1 sendok makan margarin (10 g)',
+    unit: 'sendok',
+    qty: 1,
+    grams: 10,
+    source: 'PENUKAR',
+    where: PENUKAR_PUSKESMAS,
+  },
+  {
+    food: 'Sawo',
+    measure: '1 buah sedang (50 g)',
+    unit: 'buah',
+    qty: 1,
+    grams: 50,
+    source: 'PENUKAR',
+    where: PENUKAR_PUSKESMAS,
+  },
+  {
+    food: 'Burasa',
+    measure: '1 buah buras (70 g)',
+    unit: 'buah',
+    qty: 1,
+    grams: 70,
+    source: 'PADANAN',
+    where: PADANAN,
+  },
+  {
+    food: 'Bika ambon',
+    measure: '1 potong (70 g)',
+    unit: 'potong',
+    qty: 1,
+    grams: 70,
+    source: 'PADANAN',
+    where: PADANAN,
+  },
+  {
+    food: 'Bihun goreng',
+    measure: '1 porsi (250 g)',
+    unit: 'porsi',
+    qty: 1,
+    grams: 250,
+    source: 'PADANAN',
+    where: PADANAN,
+  },
+  {
+    food: 'Combro',
+    measure: '1 buah (50 g)',
+    unit: 'buah',
+    qty: 1,
+    grams: 50,
+    source: 'PADANAN',
+    where: PADANAN,
+  },
+  {
+    food: 'Bakwan',
+    measure: '1 buah (40 g)',
+    unit: 'buah',
+    qty: 1,
+    grams: 40,
+    source: 'PADANAN',
+    where: PADANAN,
+  },
+  {
+    food: 'Sate lilit',
+    measure: '4 tusuk (100 g)',
+    unit: 'tusuk',
+    qty: 4,
+    grams: 100,
+    source: 'STUDI',
+    where:
+      'digilib.unesa.ac.id, rekayasa sate lilit ayam jamur tiram (Universitas Negeri Surabaya): harga jual per 100 g, 4 tusuk',
+  },
+  {
+    food: 'Ayam goreng',
+    measure: '1 potong paha bawah (87 g)',
+    unit: 'potong',
+    qty: 1,
+    grams: 87,
+    kcal: 250,
+    source: 'TAKSIRAN',
+    where: 'ceriasihat.com, Berapa Kalori Ayam Goreng Yang Kita Makan? (seketul paha bawah 87 g, 250 kkal)',
   },
 ];
 

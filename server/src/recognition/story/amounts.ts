@@ -48,7 +48,7 @@ export interface UnitAt {
 }
 
 function wordAt(tokens: readonly Token[], i: number): string | undefined {
-  return tokens[i]?.w;
+  return tokens[i]?.word;
 }
 
 /** A number written at i (digits, words, "1/2", "satu setengah", "dua belas"), with its length. */
@@ -63,9 +63,9 @@ export function numberAt(tokens: readonly Token[], i: number): { value: number; 
       value = value / (tokens[i + 2]?.num as number);
       len = 3;
     }
-  } else if (t.w in NUMBER_WORDS) {
-    value = NUMBER_WORDS[t.w] as number;
-  } else if ((t.w === 'a' || t.w === 'an') && unitAt(tokens, i + 1)) {
+  } else if (t.word in NUMBER_WORDS) {
+    value = NUMBER_WORDS[t.word] as number;
+  } else if ((t.word === 'a' || t.word === 'an') && unitAt(tokens, i + 1)) {
     // "a bowl of oatmeal", "a cup of coffee".
     value = 1;
   } else {
@@ -84,7 +84,9 @@ export function numberAt(tokens: readonly Token[], i: number): { value: number; 
   if (next === 'puluh' && value < 10) {
     const more = tokens[i + len + 1];
     const unitWord =
-      more && more.w in NUMBER_WORDS && (NUMBER_WORDS[more.w] as number) < 10 ? (NUMBER_WORDS[more.w] as number) : 0;
+      more && more.word in NUMBER_WORDS && (NUMBER_WORDS[more.word] as number) < 10
+        ? (NUMBER_WORDS[more.word] as number)
+        : 0;
     return { value: value * 10 + unitWord, len: len + 1 + (unitWord ? 1 : 0) };
   }
   if ((next === 'setengah' || next === 'stengah') && value >= 1 && Number.isInteger(value))

@@ -66,7 +66,7 @@ export { tokenize } from './tokens';
 
 /** Whether a story names a time of day or a meal anywhere ("tadi pagi", "makan siang", "jam 7"). */
 export function saysWhen(text: string): boolean {
-  const words = tokenize(text).map((t) => t.w);
+  const words = tokenize(text).map((t) => t.word);
   return words.some((w, i) => {
     const phrase = PHRASE_MEANINGS.get(`${w} ${words[i + 1] ?? ''}`);
     return (

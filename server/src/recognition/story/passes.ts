@@ -12,36 +12,36 @@ import { type Draft, type Event } from './types';
  * turn), "order sate tp yg dikirim soto" (an order, then a turn and another food).
  */
 export function dropUnwanted(events: Event[]): void {
-  events.forEach((ev, i) => {
-    if (ev.e !== 'item' || ev.d.skip || !(ev.d.intent || ev.d.got)) return;
-    const d = ev.d;
+  events.forEach((event, i) => {
+    if (event.kind !== 'item' || event.draft.skip || !(event.draft.intent || event.draft.got)) return;
+    const wanted = event.draft;
     let turned = false;
     let eatenAfterTurn = false;
     for (let k = i + 1; k < events.length; k++) {
-      const e = events[k] as Event;
-      if (e.e === 'break') break;
-      if (e.e === 'mark') {
-        if (e.m === 'cancel') {
-          d.skip = true;
+      const later = events[k] as Event;
+      if (later.kind === 'break') break;
+      if (later.kind === 'mark') {
+        if (later.mark === 'cancel') {
+          wanted.skip = true;
           return;
         }
-        if (e.m === 'contrast') turned = true;
-        if (e.m === 'eat' && turned) eatenAfterTurn = true;
+        if (later.mark === 'contrast') turned = true;
+        if (later.mark === 'eat' && turned) eatenAfterTurn = true;
         continue;
       }
-      if (e.e !== 'item' || e.d.skip || e.d.doubtful) continue;
+      if (later.kind !== 'item' || later.draft.skip || later.draft.doubtful) continue;
       // "pengen bakso, jadi beli bakso": the want and the food are one.
-      if (d.intent && e.d.match !== undefined && e.d.match.food === d.match?.food) {
-        d.skip = true;
+      if (wanted.intent && later.draft.match !== undefined && later.draft.match.food === wanted.match?.food) {
+        wanted.skip = true;
         return;
       }
-      if (turned && !e.d.side) {
-        d.skip = true;
+      if (turned && !later.draft.side) {
+        wanted.skip = true;
         return;
       }
     }
     // "pengen martabak, tapi akhirnya beli juga" keeps it; "… tapi udah kenyang" does not.
-    if (d.intent && turned && !eatenAfterTurn) d.skip = true;
+    if (wanted.intent && turned && !eatenAfterTurn) wanted.skip = true;
   });
 }
 

@@ -9,7 +9,7 @@ export function weekdayOf(date: DayKey): number {
   return new Date(`${date}T00:00:00Z`).getUTCDay();
 }
 
-export function hourTime(h: number, ramadan: boolean): TimeWord {
+export function timeWordOfHour(h: number, ramadan: boolean): TimeWord {
   if (h >= 5 && h <= 10) return 'pagi';
   if (h >= 11 && h <= 14) return 'siang';
   if (h >= 15 && h <= 17) return 'sore';
@@ -41,26 +41,26 @@ export function placeItems(events: Event[]): Draft[] {
   };
   const clauses: Event[][] = [[]];
   for (const ev of events) {
-    if (ev.e === 'break') clauses.push([]);
+    if (ev.kind === 'break') clauses.push([]);
     else (clauses[clauses.length - 1] as Event[]).push(ev);
   }
   clauses.forEach((clause, index) => {
-    for (const ev of clause) if (ev.e === 'item') ev.d.clause = index;
-    const firstCtx = clause.findIndex((ev) => ev.e === 'ctx');
-    const firstItem = clause.findIndex((ev) => ev.e === 'item');
+    for (const ev of clause) if (ev.kind === 'item') ev.draft.clause = index;
+    const firstCtx = clause.findIndex((ev) => ev.kind === 'ctx');
+    const firstItem = clause.findIndex((ev) => ev.kind === 'item');
     const postfix = firstCtx >= 0 && firstItem >= 0 && firstItem < firstCtx;
     let waiting: Draft[] = [];
     for (const ev of clause) {
-      if (ev.e === 'ctx') {
-        apply(ev.c);
+      if (ev.kind === 'ctx') {
+        apply(ev.ctx);
         if (postfix) {
           for (const d of waiting) d.ctx = { ...state };
           waiting = [];
         }
-      } else if (ev.e === 'item') {
-        items.push(ev.d);
-        if (postfix) waiting.push(ev.d);
-        else ev.d.ctx = { ...state };
+      } else if (ev.kind === 'item') {
+        items.push(ev.draft);
+        if (postfix) waiting.push(ev.draft);
+        else ev.draft.ctx = { ...state };
       }
     }
     for (const d of waiting) d.ctx = { ...state };

@@ -4,9 +4,11 @@
 import { type MealKey } from '@mawisata/plan';
 import { matchWords, type Food, type FoodMatch, type Unit } from '../foods/index';
 import { DRINK_VERBS, FRAME_KINDS, NOT_FOOD, NOT_FOOD_COUNTS, WANT_WORDS } from './chat-words';
-import { foldText, isEnglishWord, nameKey } from '../text';
-import { numberAt, seUnit, unitAt, type UnitAt } from './amounts';
-import { hourTime } from './place';
+import { foldText, nameKey } from '../text';
+import { seUnit } from './amounts';
+import { timeWordOfHour } from './place';
+import { FoodFinder, type FoodAt } from './food-at';
+import { TokenQueries } from './token-queries';
 import { isFrameWord, nearChatWord, oddWord } from './tokens';
 import { type Ctx, type Draft, type Event, type Mark, type TimeWord, type Token } from './types';
 import {
@@ -14,7 +16,6 @@ import {
   CANCEL_WORDS,
   CONTRAST_WORDS,
   DAY_WORDS,
-  DRINK_TOPPINGS,
   FLAVOUR_WORDS,
   GENERIC_HEADS,
   GIVE_WORDS,
@@ -40,16 +41,9 @@ import {
   TIME_WORDS,
   VEGETABLES,
   WEEKDAYS,
-  ZERO_WORDS,
 } from './words';
 
-/** Lexicographic comparison of two equally long score lists. */
-export function compareScores(a: readonly number[], b: readonly number[]): number {
-  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return (a[k] as number) - (b[k] as number);
-  return 0;
-}
-
-export class Reader {
+export class Reader extends TokenQueries {
   readonly events: Event[] = [];
   private pendingQty: { qty?: number; unit?: Unit; size: number; sizeWord?: string; kcal?: number } | undefined;
   private last: Draft | undefined;
@@ -59,9 +53,8 @@ export class Reader {
   private lastEnd = -1;
   private sideNext = false;
   private negateNext = false;
-  /** Food names found at each token (the tokens never change). */
-  private readonly foodsMemo = new Map<number, Array<{ match: FoodMatch; len: number }>>();
-  private readonly foodMemo = new Map<number, { match: FoodMatch; len: number } | undefined>();
+  /** The foods named at each token. */
+  private readonly foods: FoodFinder;
   /** Something was said that the offline reading may have got wrong (see `readStory`). */
   unsure = false;
   /** A word of wanting or planning came, and no food since. */
@@ -73,12 +66,11 @@ export class Reader {
   private pendingAt = 0;
 
   constructor(
-    private readonly tokens: Token[],
+    tokens: Token[],
     private readonly ramadan: boolean,
-  ) {}
-
-  private w(i: number): string | undefined {
-    return this.tokens[i]?.w;
+  ) {
+    super(tokens);
+    this.foods = new FoodFinder(tokens);
   }
 
   run(): Event[] {
@@ -90,38 +82,39 @@ export class Reader {
   }
 
   /**
-   * Sets day, time or slot words. `said` marks a time word (not an hour): right after a slot word
-   * it names another meal when the slot does not fit it ("sarapan, siang bakso": lunch), and
+   * Sets day, time or slot words. Told by a time word rather than an hour, a time right after a
+   * slot word names another meal when the slot does not fit it ("sarapan, siang bakso": lunch), and
    * qualifies it when it does ("ngemil malem").
    */
-  private ctx(c: Ctx, said = false): void {
+  private setContext(next: Ctx, fromTimeWord = false): void {
     this.flushWords();
     const prev = this.events[this.events.length - 1];
-    if (prev?.e === 'ctx') {
-      const merged: Ctx = { ...prev.c };
-      if (c.offset !== undefined || c.weekday) {
+    if (prev?.kind === 'ctx') {
+      const merged: Ctx = { ...prev.ctx };
+      if (next.offset !== undefined || next.weekday) {
         delete merged.offset;
         delete merged.weekday;
-        if (c.offset !== undefined) merged.offset = c.offset;
-        if (c.weekday) merged.weekday = c.weekday;
+        if (next.offset !== undefined) merged.offset = next.offset;
+        if (next.weekday) merged.weekday = next.weekday;
       }
-      if (c.time) merged.time = c.time;
-      if (said && c.time && !c.slot && merged.slot && !TIME_PREFS[c.time].includes(merged.slot)) delete merged.slot;
-      if (c.slot) merged.slot = c.slot;
-      prev.c = merged;
+      if (next.time) merged.time = next.time;
+      if (fromTimeWord && next.time && !next.slot && merged.slot && !TIME_PREFS[next.time].includes(merged.slot))
+        delete merged.slot;
+      if (next.slot) merged.slot = next.slot;
+      prev.ctx = merged;
     } else {
-      this.events.push({ e: 'ctx', c });
+      this.events.push({ kind: 'ctx', ctx: next });
     }
     this.lastOpen = false;
     this.listed = false;
   }
 
-  private brk(): void {
+  private breakClause(): void {
     this.flushWords();
     this.eatenAmount();
     // An amount with no food yet does not reach into the next sentence.
     this.pendingQty = undefined;
-    this.events.push({ e: 'break' });
+    this.events.push({ kind: 'break' });
     this.intent = false;
     this.lastOpen = false;
     this.sideNext = false;
@@ -133,7 +126,7 @@ export class Reader {
     this.lastOpen = false;
     this.sideNext = side;
     this.negateNext = false;
-    if (this.last && !this.last.doubtful && this.events[this.events.length - 1]?.e === 'item') this.listed = true;
+    if (this.last && !this.last.doubtful && this.events[this.events.length - 1]?.kind === 'item') this.listed = true;
     // "makan 3 kali, pagi roti": an amount with no food yet stops at a comma.
     if (comma) {
       this.eatenAmount();
@@ -152,11 +145,11 @@ export class Reader {
     let eaten = false;
     for (let k = this.events.length - 1; k >= 0; k--) {
       const ev = this.events[k] as Event;
-      if (ev.e === 'break' || ev.e === 'item') {
-        if (ev.e === 'break' || ev.d !== last) return;
+      if (ev.kind === 'break' || ev.kind === 'item') {
+        if (ev.kind === 'break' || ev.draft !== last) return;
         break;
       }
-      if (ev.e === 'mark' && ev.m === 'eat') eaten = true;
+      if (ev.kind === 'mark' && ev.mark === 'eat') eaten = true;
     }
     if (!eaten) return;
     this.pendingQty = undefined;
@@ -181,27 +174,27 @@ export class Reader {
 
   /** "beli 6 donat, dibagi bertiga", "pizza 8 potong dibagi 4": the clause's foods shared by that many. The index after, or 0. */
   private sharedAt(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     // "dimakan berempat": eaten by that many.
-    const eatenBy = (w === 'dimakan' || NOT_FOOD.get(w) === 'eat') && (this.w(i + 1) ?? '') in PEOPLE_COUNTS;
+    const eatenBy = (w === 'dimakan' || NOT_FOOD.get(w) === 'eat') && (this.wordAt(i + 1) ?? '') in PEOPLE_COUNTS;
     if (!SHARE_WORDS.has(w) && !eatenBy) return 0;
     let j = this.skipFillers(i + 1);
-    if (SIDE_WORDS.has(this.w(j) ?? '')) j = this.skipFillers(j + 1);
-    let by = PEOPLE_COUNTS[this.w(j) ?? ''];
+    if (SIDE_WORDS.has(this.wordAt(j) ?? '')) j = this.skipFillers(j + 1);
+    let by = PEOPLE_COUNTS[this.wordAt(j) ?? ''];
     let len = 1;
     const n = by === undefined ? this.numberAt(j) : undefined;
     if (n && n.value >= 2 && n.value <= 20 && Number.isInteger(n.value)) {
       by = n.value;
-      len = n.len + (NOT_FOOD_COUNTS.has(this.w(j + n.len) ?? '') ? 1 : 0);
+      len = n.len + (NOT_FOOD_COUNTS.has(this.wordAt(j + n.len) ?? '') ? 1 : 0);
     }
     if (by === undefined) return 0;
     this.flushWords();
     for (let k = this.events.length - 1; k >= 0; k--) {
       const ev = this.events[k] as Event;
-      if (ev.e === 'break') break;
-      if (ev.e !== 'item' || ev.d.skip) continue;
-      if (ev.d.qty !== undefined) ev.d.qty /= by;
-      else ev.d.size /= by;
+      if (ev.kind === 'break') break;
+      if (ev.kind !== 'item' || ev.draft.skip) continue;
+      if (ev.draft.qty !== undefined) ev.draft.qty /= by;
+      else ev.draft.size /= by;
     }
     this.lastOpen = false;
     return j + len;
@@ -242,7 +235,7 @@ export class Reader {
     this.sideNext = false;
     this.listed = false;
     this.intent = false;
-    this.events.push({ e: 'item', d });
+    this.events.push({ kind: 'item', draft: d });
     this.last = d;
     this.lastOpen = true;
   }
@@ -257,9 +250,9 @@ export class Reader {
     this.pendingWords = [];
     let from = 0;
     let to = words.length;
-    while (from < to && oddWord((words[from] as Token).w)) from++;
-    while (to > from && oddWord((words[to - 1] as Token).w)) to--;
-    const kept = from < to ? words.slice(from, to) : words.filter((t) => t.w.length >= 2);
+    while (from < to && oddWord((words[from] as Token).word)) from++;
+    while (to > from && oddWord((words[to - 1] as Token).word)) to--;
+    const kept = from < to ? words.slice(from, to) : words.filter((t) => t.word.length >= 2);
     if (kept.length === 0) return;
     const raw = kept.map((t) => t.raw);
     // "for lunch: noodles": a colon after a meal word still stands for it.
@@ -267,7 +260,7 @@ export class Reader {
       this.tokens[this.pendingAt - 1]?.punct === ':' ? this.pendingAt - 1 : this.pendingAt,
     );
     // "ke puncak", "resto jepang", "pak kumis", "nonton bola": a place, a person, a pastime.
-    const beforeKind = NOT_FOOD.get(this.w(before) ?? '');
+    const beforeKind = NOT_FOOD.get(this.wordAt(before) ?? '');
     const framed = beforeKind !== undefined && FRAME_KINDS.has(beforeKind);
     if (
       this.last &&
@@ -280,10 +273,10 @@ export class Reader {
       if (from < to && !framed) this.last.modifiers.push(...raw);
       return;
     }
-    const unsure = framed || (kept.every((t) => oddWord(t.w) || nearChatWord(t.w)) && !this.eatingVerbAt(before));
+    const unsure = framed || (kept.every((t) => oddWord(t.word) || nearChatWord(t.word)) && !this.eatingVerbAt(before));
     // An unknown word is a food only where a food stands: after a verb of eating or getting, a
     // meal or time word, "sama / pake", in a list after a food, or as the whole story.
-    const beforeWord = this.w(before) ?? '';
+    const beforeWord = this.wordAt(before) ?? '';
     const placed =
       this.eatingVerbAt(before) ||
       NOT_FOOD.get(beforeWord) === 'get' ||
@@ -292,21 +285,6 @@ export class Reader {
       this.listed ||
       kept.length === this.tokens.filter((t) => t.punct === undefined).length;
     this.addItem(undefined, raw, false, unsure, !placed);
-  }
-
-  /** The index of the word before token i, fillers aside. */
-  private wordBefore(i: number): number {
-    let k = i - 1;
-    while (k >= 0 && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k--;
-    return k;
-  }
-
-  /** Whether token k is an eating verb: "makan", "minum", "sarapan", the "siang" of "makan siang". */
-  private eatingVerbAt(k: number): boolean {
-    const w = this.w(k) ?? '';
-    return (
-      NOT_FOOD.get(w) === 'eat' || w in SLOT_WORDS || (w in TIME_WORDS && NOT_FOOD.get(this.w(k - 1) ?? '') === 'eat')
-    );
   }
 
   /**
@@ -319,15 +297,16 @@ export class Reader {
     const slot = this.slotPhraseAt(i);
     if (slot > 0) return i + slot;
     let j = i;
-    if (this.w(j) === 'tau' || this.w(j) === 'tahu') return j + 1;
-    if (WANT_WORDS.has(this.w(j) ?? '')) j++;
-    const kind = NOT_FOOD.get(this.w(j) ?? '');
+    if (this.wordAt(j) === 'tau' || this.wordAt(j) === 'tahu') return j + 1;
+    if (WANT_WORDS.has(this.wordAt(j) ?? '')) j++;
+    const kind = NOT_FOOD.get(this.wordAt(j) ?? '');
     if (kind === 'eat' || kind === 'get') j++;
     if (j === i) return undefined;
     const after = this.slotPhraseAt(j);
     if (after > 0) return j + after;
     const t = this.tokens[j];
-    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.w))) this.leaveOutNext();
+    if (t && t.punct === undefined && t.num === undefined && (this.foodAt(j) || !isFrameWord(t.word)))
+      this.leaveOutNext();
     // "niat beli cilok tp gak jadi", "jd gk beli": what was wanted or got before did not happen.
     else this.mark('cancel');
     return j;
@@ -336,7 +315,7 @@ export class Reader {
   private mark(m: Mark): void {
     this.flushWords();
     this.lastOpen = false;
-    this.events.push({ e: 'mark', m });
+    this.events.push({ kind: 'mark', mark: m });
   }
 
   /** The next food said was not eaten. */
@@ -344,21 +323,6 @@ export class Reader {
     this.flushWords();
     this.lastOpen = false;
     this.negateNext = true;
-  }
-
-  /** Whether token i says that the meal named before it was skipped: "makan siang skip, …", "sarapan nggak." */
-  private skippedAt(i: number): boolean {
-    const t = this.tokens[i + 1];
-    return NEG_WORDS.has(this.w(i) ?? '') && (t === undefined || t.punct !== undefined || BREAK_WORDS.has(t.w));
-  }
-
-  /** The length of a slot word or phrase at i ("sarapan", "makan siang"), else 0. */
-  private slotPhraseAt(i: number): number {
-    const w = this.w(i) ?? '';
-    if (w in SLOT_WORDS) return 1;
-    const next = this.w(i + 1);
-    const meaning = PHRASE_MEANINGS.get(`${w} ${next ?? ''}`);
-    return typeof meaning === 'object' && meaning.slot !== undefined ? 2 : 0;
   }
 
   /**
@@ -423,87 +387,9 @@ export class Reader {
     this.lastOpen = false;
   }
 
-  /** Every food name that starts at token i, longest first. */
-  private foodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
-    const known = this.foodsMemo.get(i);
-    if (known) return known;
-    const found = this.findFoodsAt(i);
-    this.foodsMemo.set(i, found);
-    return found;
-  }
-
-  private findFoodsAt(i: number): Array<{ match: FoodMatch; len: number }> {
-    const words: string[] = [];
-    for (let j = i; j < this.tokens.length && j < i + 6; j++) {
-      const t = this.tokens[j] as Token;
-      if (t.num !== undefined || t.punct !== undefined) break;
-      words.push(t.w);
-    }
-    const found: Array<{ match: FoodMatch; len: number }> = [];
-    for (let len = words.length; len >= 1; len--) {
-      const m = matchWords(words.slice(0, len));
-      if (m) found.push({ match: m, len });
-    }
-    return found;
-  }
-
-  /**
-   * The food that starts at token i: the reading that, together with the food right after it,
-   * covers the most words with the fewest foods; on a tie the shorter name, so that "nasi
-   * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
-   */
-  private foodAt(i: number): { match: FoodMatch; len: number } | undefined {
-    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
-    const best = this.bestFoodAt(i);
-    this.foodMemo.set(i, best);
-    return best;
-  }
-
-  private bestFoodAt(i: number): { match: FoodMatch; len: number } | undefined {
-    const options = this.foodsAt(i);
-    if (options.length <= 1) return options[0];
-    let best: { match: FoodMatch; len: number } | undefined;
-    let bestScore: number[] = [];
-    for (const o of options) {
-      const next = this.foodsAt(i + o.len)[0];
-      const after = next?.len ?? 0;
-      // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
-      // English names put the kind last ("chicken satay", "fried rice"): read in the table's order they are not bent.
-      const english = (at: number, len: number): boolean =>
-        this.tokens.slice(at, at + len).some((t) => isEnglishWord(foldText(t.raw)));
-      const bentAt = (m: FoodMatch | undefined, at: number, len: number): number =>
-        m?.how === 'reordered' && !english(at, len) ? 1 : 0;
-      const bent = bentAt(o.match, i, o.len) + bentAt(next?.match, i + o.len, next?.len ?? 0);
-      const score = [o.len + after, -bent, after > 0 ? -2 : -1];
-      // Options come longest first, so on a full tie the later (shorter) one wins.
-      if (best === undefined || compareScores(score, bestScore) >= 0) {
-        best = o;
-        bestScore = score;
-      }
-    }
-    return best;
-  }
-
-  private zeroAt(i: number): number {
-    for (const parts of ZERO_WORDS.get(this.w(i) ?? '') ?? []) {
-      if (parts.every((p, k) => this.w(i + k) === p)) return parts.length;
-    }
-    return 0;
-  }
-
-  /** The index of the first word at or after i that is no filler. */
-  private numberAt(i: number): { value: number; len: number } | undefined {
-    return numberAt(this.tokens, i);
-  }
-
-  private unitAt(i: number): UnitAt | undefined {
-    return unitAt(this.tokens, i);
-  }
-
-  private skipFillers(i: number): number {
-    let k = i;
-    while (k < this.tokens.length && NOT_FOOD.get(this.w(k) ?? '') === 'filler') k++;
-    return k;
+  /** The food that starts at token i (see `FoodFinder.foodAt`). */
+  private foodAt(i: number): FoodAt | undefined {
+    return this.foods.foodAt(i);
   }
 
   /**
@@ -515,21 +401,21 @@ export class Reader {
     const t = this.tokens[i] as Token;
     const last = this.last;
     const folded = foldText(t.raw);
-    if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.w) return 0;
+    if (!last?.match || last.skip || last.match.food.drink || !folded.endsWith('nya') || folded === t.word) return 0;
     if (!(this.lastOpen || this.listed)) return 0;
-    const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.w]);
+    const combined = matchWords([...nameKey(last.match.food.name).split(' '), t.word]);
     // "bakso 1 mangkok, baksonya 5 biji": the food itself again, by a part of it.
     const same = this.foodAt(i)?.match.food === last.match.food;
     if (!same && combined && combined.how !== 'reordered' && !combined.food.drink)
       last.match = { food: combined.food, how: last.match.how };
-    else if (!same && !PART_WORDS.has(t.w)) return 0;
+    else if (!same && !PART_WORDS.has(t.word)) return 0;
     this.flushWords();
     let j = i + 1;
     for (;;) {
       const n = this.numberAt(j);
       if (n) j += n.len;
       else if (this.unitAt(j)) j += (this.unitAt(j) as { len: number }).len;
-      else if ((this.w(j) ?? '') in SIZE_WORDS || NOT_FOOD.get(this.w(j) ?? '') === 'filler') j++;
+      else if ((this.wordAt(j) ?? '') in SIZE_WORDS || NOT_FOOD.get(this.wordAt(j) ?? '') === 'filler') j++;
       else break;
     }
     this.lastOpen = false;
@@ -579,23 +465,23 @@ export class Reader {
     // "gorengan 2: tahu isi, tempe mendoan": a food before a colon heads the list after it.
     if (punct === ':') {
       this.flushWords();
-      if (this.last && this.events[this.events.length - 1]?.e === 'item') this.last.heading = true;
+      if (this.last && this.events[this.events.length - 1]?.kind === 'item') this.last.heading = true;
       this.separate(false, true);
       return i + 1;
     }
-    if (STRONG_PUNCT.has(punct)) this.brk();
+    if (STRONG_PUNCT.has(punct)) this.breakClause();
     else this.separate(punct === '&' || punct === '+', punct === ',');
     return i + 1;
   }
 
   /** Hours ("jam 7", "pukul 19.30 malam"), and numbers that count no food ("level 5", "meja 3"). */
   private hour(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     if (HOUR_WORDS.has(w) && this.tokens[i + 1]?.num !== undefined) {
-      this.ctx({ time: hourTime(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
+      this.setContext({ time: timeWordOfHour(Math.floor(this.tokens[i + 1]?.num as number), this.ramadan) });
       // "jam 19:30": the minutes are no amount.
       if (this.tokens[i + 2]?.punct === ':' && this.tokens[i + 3]?.num !== undefined) return i + 4;
-      return i + 2 + (this.w(i + 2) === 'an' ? 1 : 0);
+      return i + 2 + (this.wordAt(i + 2) === 'an' ? 1 : 0);
     }
     if (SKIP_NEXT_NUMBER.has(w) && this.numberAt(i + 1)) return i + 1 + (this.numberAt(i + 1)?.len as number);
     return 0;
@@ -606,18 +492,21 @@ export class Reader {
     const n = this.numberAt(i);
     if (!n) return 0;
     let j = i + n.len;
-    if (this.w(j) === 'hari' && ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.w(j + 1) ?? '')) {
-      this.ctx({ offset: Math.round(n.value) });
-      return j + (this.w(j + 1) === 'yang' || this.w(j + 1) === 'yg' ? 3 : 2);
+    if (
+      this.wordAt(j) === 'hari' &&
+      ['lalu', 'yang', 'yg', 'sebelumnya', 'kemarin'].includes(this.wordAt(j + 1) ?? '')
+    ) {
+      this.setContext({ offset: Math.round(n.value) });
+      return j + (this.wordAt(j + 1) === 'yang' || this.wordAt(j + 1) === 'yg' ? 3 : 2);
     }
     // A price ("10rb", "15 ribu") says nothing about the amount; nor do "5 km", "30 menit", "2 orang".
-    if (PRICE_WORDS.has(this.w(j) ?? '')) return j + 1;
-    if (NOT_FOOD_COUNTS.has(this.w(j) ?? '')) return j + (this.w(j + 1) === 'an' ? 2 : 1);
-    if (KCAL_WORDS.has(this.w(j) ?? '')) {
+    if (PRICE_WORDS.has(this.wordAt(j) ?? '')) return j + 1;
+    if (NOT_FOOD_COUNTS.has(this.wordAt(j) ?? '')) return j + (this.wordAt(j + 1) === 'an' ? 2 : 1);
+    if (KCAL_WORDS.has(this.wordAt(j) ?? '')) {
       this.quantity({ kcal: n.value });
       return j + 1;
     }
-    if (this.w(j) === 'x' || this.w(j) === 'kali') {
+    if (this.wordAt(j) === 'x' || this.wordAt(j) === 'kali') {
       j++;
       // "makan 3 kali sehari": times, not an amount, unless a food or unit is counted.
       if (!this.unitAt(j) && !this.foodAt(j) && !(this.last && this.lastOpen)) return j;
@@ -642,9 +531,9 @@ export class Reader {
 
   /** "bubur ayam bukan, lontong sayur", "nasi goreng gak, cuma …", "gak sarapan", "skip nasi". */
   private negation(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     if (!NEG_WORDS.has(w)) return 0;
-    const next = this.w(i + 1);
+    const next = this.wordAt(i + 1);
     this.unsure = true;
     // The food just named was not it.
     if (this.last && this.lastOpen && !this.last.skip) {
@@ -657,7 +546,7 @@ export class Reader {
         this.lastOpen = false;
         return i + 2;
       }
-      if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.w) || CONTRAST_WORDS.has(t2.w)) {
+      if (t2 === undefined || t2.punct !== undefined || BREAK_WORDS.has(t2.word) || CONTRAST_WORDS.has(t2.word)) {
         this.flushWords();
         this.last.skip = true;
         this.lastOpen = false;
@@ -676,22 +565,22 @@ export class Reader {
 
   /** Two-word phrases of day, time, slot, break and negation. */
   private phrase(i: number): number {
-    const meaning = PHRASE_MEANINGS.get(`${this.w(i) ?? ''} ${this.w(i + 1) ?? ''}`);
+    const meaning = PHRASE_MEANINGS.get(`${this.wordAt(i) ?? ''} ${this.wordAt(i + 1) ?? ''}`);
     if (meaning === undefined) return 0;
-    if (meaning === 'break') this.brk();
+    if (meaning === 'break') this.breakClause();
     else if (meaning === 'neg') this.negateNext = true;
     else if (typeof meaning === 'object' && meaning.slot !== undefined && this.skippedAt(i + 2)) return i + 3;
-    else if (meaning !== 'stop') this.ctx(meaning, true);
+    else if (meaning !== 'stop') this.setContext(meaning, true);
     return i + 2;
   }
 
   /** "gak pake sambal", "tanpa nasi": the next food is left out; "es teh tanpa gula" is the unsweetened drink. */
   private without(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     const alone = w === 'tanpa' || w === 'minus' || w === 'kecuali';
-    if (!alone && !(NEG_WORDS.has(w) && NEG_USE.has(this.w(i + 1) ?? ''))) return 0;
+    if (!alone && !(NEG_WORDS.has(w) && NEG_USE.has(this.wordAt(i + 1) ?? ''))) return 0;
     const sugarAt = i + (alone ? 1 : 2);
-    if (this.w(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
+    if (this.wordAt(sugarAt) === 'gula' && this.last?.match?.food.drink && !this.last.skip) {
       const head = nameKey(this.last.match.food.name).split(' ')[0] ?? '';
       const plain = matchWords([head, 'tanpa', 'gula']) ?? matchWords([head, 'tawar']);
       if (plain?.food.drink) this.last.match = { food: plain.food, how: this.last.match.how };
@@ -719,13 +608,13 @@ export class Reader {
    */
   private flavour(i: number): number {
     const t = this.tokens[i] as Token;
-    const w = t.w;
+    const w = t.word;
     const flavourOf = this.last?.match && this.lastOpen && !this.last.skip ? this.last : undefined;
     if (
       flavourOf &&
       FLAVOUR_WORDS.has(w) &&
-      (flavourOf.qty === undefined || this.lastEnd === i || FLAVOUR_WORDS.has(this.w(i - 1) ?? '')) &&
-      (this.foodsAt(i)[0]?.len ?? 0) <= 1 &&
+      (flavourOf.qty === undefined || this.lastEnd === i || FLAVOUR_WORDS.has(this.wordAt(i - 1) ?? '')) &&
+      (this.foods.foodsAt(i)[0]?.len ?? 0) <= 1 &&
       // "roti 2 lembar, coklat 1 batang": with an amount of its own after an amount, a second food.
       !(flavourOf.qty !== undefined && this.amountAt(i + 1))
     ) {
@@ -737,13 +626,13 @@ export class Reader {
       flavourOf.modifiers.push(...this.rawOf(i, topping));
       return i + topping;
     }
-    if (SIZE_LEADS.has(w) && (this.w(i + 1) ?? '') in SIZE_WORDS) return i + 1;
+    if (SIZE_LEADS.has(w) && (this.wordAt(i + 1) ?? '') in SIZE_WORDS) return i + 1;
     return 0;
   }
 
   /** "nasi goreng ga abis, sisa setengah": what was left was not eaten. */
   private leftOver(i: number): number {
-    const w = this.w(i);
+    const w = this.wordAt(i);
     const left = w === 'sisa' || w === 'sisanya' ? this.numberAt(i + 1) : undefined;
     if (
       !left ||
@@ -761,12 +650,12 @@ export class Reader {
 
   /** "beli kopi buat temen", "seblak dikasih ke adek": got for someone else, not eaten. */
   private givenAway(i: number): number {
-    const w = this.w(i) ?? '';
-    const givenTo = GIVE_WORDS.has(w) ? (this.w(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
+    const w = this.wordAt(i) ?? '';
+    const givenTo = GIVE_WORDS.has(w) ? (this.wordAt(i + 1) === 'ke' ? i + 2 : w === 'dikasih' ? -1 : i + 1) : -1;
     // "buat / untuk" someone says so only of food got; "dikasih ke" of any food.
-    const handed = this.w(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
+    const handed = this.wordAt(i + 1) === 'ke' && w !== 'buat' && w !== 'bwt' && w !== 'untuk' && w !== 'utk';
     if (givenTo < 0 || !this.last || !(this.last.got || handed) || this.last.skip) return 0;
-    const who = this.w(givenTo) ?? '';
+    const who = this.wordAt(givenTo) ?? '';
     if (NOT_FOOD.get(who) !== 'person' || SELF_WORDS.has(who)) return 0;
     this.flushWords();
     this.last.skip = true;
@@ -778,16 +667,16 @@ export class Reader {
 
   /** "tapi cuma abis setengah": finished eating that much, not "after". */
   private finishedAmount(i: number): number {
-    const w = this.w(i);
+    const w = this.wordAt(i);
     if (
       !(w === 'abis' || w === 'habis') ||
       !this.last ||
       this.foodAt(i + 1) ||
-      !(this.numberAt(i + 1) !== undefined || (this.w(i + 1) ?? '') in SIZE_WORDS)
+      !(this.numberAt(i + 1) !== undefined || (this.wordAt(i + 1) ?? '') in SIZE_WORDS)
     )
       return 0;
     this.flushWords();
-    this.events.push({ e: 'mark', m: 'eat' });
+    this.events.push({ kind: 'mark', mark: 'eat' });
     this.lastOpen = false;
     return i + 1;
   }
@@ -800,7 +689,7 @@ export class Reader {
 
   /** Foods, longest name first, before any other reading of their words. */
   private food(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     const food = this.foodAt(i);
     if (!food) return 0;
     // "kue nastar", "gorengan tahu isi": a word for a kind of food right before one of that kind is its kind.
@@ -840,7 +729,7 @@ export class Reader {
     }
     this.addItem(food.match, words);
     this.lastEnd = i + food.len;
-    if (this.last && NOT_FOOD.get(this.w(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
+    if (this.last && NOT_FOOD.get(this.wordAt(this.wordBefore(i)) ?? '') === 'get') this.last.got = true;
     return i + food.len;
   }
 
@@ -849,7 +738,7 @@ export class Reader {
     const zero = this.zeroAt(i);
     if (!zero) return 0;
     this.flushWords();
-    const drunk = !this.negateNext && !this.intent && this.w(i) !== 'es';
+    const drunk = !this.negateNext && !this.intent && this.wordAt(i) !== 'es';
     this.addItem(undefined, this.rawOf(i, zero), true);
     if (this.last) this.last.water = drunk;
     return i + zero;
@@ -857,7 +746,7 @@ export class Reader {
 
   /** "se-" units (sepiring, segelas…), a unit word alone, and size words. */
   private amountWord(i: number): number {
-    const w = this.w(i) ?? '';
+    const w = this.wordAt(i) ?? '';
     const se = seUnit(w);
     if (se) {
       this.quantity({ qty: 1, unit: se }, this.foodAt(i + 1)?.match.food);
@@ -877,24 +766,24 @@ export class Reader {
 
   /** Day, weekday, time and slot words. */
   private when(i: number): number {
-    const w = this.w(i) ?? '';
-    const next = this.w(i + 1);
+    const w = this.wordAt(i) ?? '';
+    const next = this.wordAt(i + 1);
     if (w in DAY_WORDS) {
-      this.ctx(DAY_WORDS[w] as Ctx);
+      this.setContext(DAY_WORDS[w] as Ctx);
       return i + 1;
     }
     if (w in WEEKDAYS) {
       const strict = next === 'lalu' || next === 'kemarin' || next === 'kemaren' || next === 'kmrn';
-      this.ctx({ weekday: { day: WEEKDAYS[w] as number, strict } });
+      this.setContext({ weekday: { day: WEEKDAYS[w] as number, strict } });
       return i + (strict ? 2 : 1);
     }
     if (w in TIME_WORDS) {
-      this.ctx({ time: TIME_WORDS[w] as TimeWord }, true);
+      this.setContext({ time: TIME_WORDS[w] as TimeWord }, true);
       return i + 1;
     }
     if (w in SLOT_WORDS) {
       if (this.skippedAt(i + 1)) return i + 2;
-      this.ctx({ slot: SLOT_WORDS[w] as MealKey });
+      this.setContext({ slot: SLOT_WORDS[w] as MealKey });
       return i + 1;
     }
     return 0;
@@ -902,8 +791,8 @@ export class Reader {
 
   /** Words that end a clause, link a side dish or list foods. */
   private connector(i: number): number {
-    const w = this.w(i) ?? '';
-    if (BREAK_WORDS.has(w)) this.brk();
+    const w = this.wordAt(i) ?? '';
+    if (BREAK_WORDS.has(w)) this.breakClause();
     else if (SIDE_WORDS.has(w)) this.separate(true);
     else if (LIST_WORDS.has(w)) this.separate(false);
     else return 0;
@@ -916,11 +805,11 @@ export class Reader {
    */
   private otherWord(i: number): number {
     const t = this.tokens[i] as Token;
-    const w = t.w;
+    const w = t.word;
     if (CONTRAST_WORDS.has(w) || CANCEL_WORDS.has(w) || INTENT_WORDS.has(w)) this.unsure = true;
     if (CONTRAST_WORDS.has(w)) this.mark('contrast');
     else if (CANCEL_WORDS.has(w)) this.mark('cancel');
-    else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ e: 'mark', m: 'eat' });
+    else if (NOT_FOOD.get(w) === 'eat' || NOT_FOOD.get(w) === 'get') this.events.push({ kind: 'mark', mark: 'eat' });
     if (INTENT_WORDS.has(w) || INTENT_WORDS.has(foldText(t.raw))) this.intent = true;
     const kind = NOT_FOOD.get(w);
     if (kind !== undefined || KCAL_WORDS.has(w) || NEG_WORDS.has(w) || HOUR_WORDS.has(w)) {
@@ -933,22 +822,5 @@ export class Reader {
     if (this.pendingWords.length === 0) this.pendingAt = i;
     this.pendingWords.push(t);
     return i + 1;
-  }
-
-  /** Whether an amount (a number or a unit) is written at i. */
-  private amountAt(i: number): boolean {
-    return this.numberAt(i) !== undefined || this.unitAt(i) !== undefined;
-  }
-
-  /** The length of a sweetener or topping phrase at i ("gula aren", "boba", "brown sugar"), else 0. */
-  private toppingAt(i: number): number {
-    for (const parts of DRINK_TOPPINGS) {
-      if (parts.every((p, k) => this.w(i + k) === p) && !this.amountAt(i + parts.length)) return parts.length;
-    }
-    return 0;
-  }
-
-  private rawOf(i: number, len: number): string[] {
-    return this.tokens.slice(i, i + len).map((t) => t.raw);
   }
 }

@@ -164,45 +164,45 @@ export function tokenize(text: string): Token[] {
   for (const m of text.matchAll(TOKEN_RE)) {
     const raw = m[0];
     if (/^\d/.test(raw)) {
-      out.push({ raw, w: raw, num: parseDigits(raw) });
+      out.push({ raw, word: raw, num: parseDigits(raw) });
     } else if (raw === '½' || raw === '¼' || raw === '¾') {
-      out.push({ raw, w: raw, num: raw === '½' ? 0.5 : raw === '¼' ? 0.25 : 0.75 });
+      out.push({ raw, word: raw, num: raw === '½' ? 0.5 : raw === '¼' ? 0.25 : 0.75 });
     } else if (/^[,.;:!?&+/\n]$/.test(raw)) {
-      out.push({ raw, w: raw, punct: raw });
+      out.push({ raw, word: raw, punct: raw });
     } else {
       const folded = foldText(raw).replace(/[^a-z0-9-]/g, '');
       const dup = /^([a-z]{2,})2$/.exec(folded);
       if (dup) {
         const base = dup[1] as string;
         if (matchWords([canonWord(base), canonWord(base)])) {
-          out.push({ raw: base, w: normaliseWord(base) }, { raw: base, w: normaliseWord(base) });
+          out.push({ raw: base, word: normaliseWord(base) }, { raw: base, word: normaliseWord(base) });
           continue;
         }
       }
       // "gorengan x3": three of them.
       const times = /^x(\d{1,2})$/.exec(folded);
       if (times) {
-        out.push({ raw, w: times[1] as string, num: Number(times[1]) });
+        out.push({ raw, word: times[1] as string, num: Number(times[1]) });
         continue;
       }
       const tail = /^([a-z]{3,})(\d+)$/.exec(folded);
       // "ber2": two people; "jalan2", "temen2", "pagi2", "anget2": one word said twice, no amount.
       if (tail && tail[1] === 'ber') {
-        out.push({ raw, w: 'berdua' });
+        out.push({ raw, word: 'berdua' });
         continue;
       }
       if (dup && isRepeatedWord(normaliseWord(dup[1] as string))) {
-        out.push({ raw: raw.replace(/2$/, ''), w: normaliseWord(dup[1] as string) });
+        out.push({ raw: raw.replace(/2$/, ''), word: normaliseWord(dup[1] as string) });
         continue;
       }
       if (tail) {
-        out.push({ raw: raw.slice(0, (tail[1] as string).length), w: normaliseWord(tail[1] as string) });
-        out.push({ raw: tail[2] as string, w: tail[2] as string, num: Number(tail[2]) });
+        out.push({ raw: raw.slice(0, (tail[1] as string).length), word: normaliseWord(tail[1] as string) });
+        out.push({ raw: tail[2] as string, word: tail[2] as string, num: Number(tail[2]) });
         continue;
       }
       const parts = folded.split('-').filter((p) => p.length > 0);
       const rawParts = raw.split('-').filter((p) => p.length > 0);
-      parts.forEach((p, i) => out.push({ raw: rawParts[i] ?? p, w: normaliseWord(p) }));
+      parts.forEach((p, i) => out.push({ raw: rawParts[i] ?? p, word: normaliseWord(p) }));
     }
   }
   return out;

@@ -79,11 +79,12 @@ export interface Draft {
 
 export type Mark = 'contrast' | 'cancel' | 'eat';
 
-export type Event = { e: 'item'; d: Draft } | { e: 'ctx'; c: Ctx } | { e: 'break' } | { e: 'mark'; m: Mark };
+export type Event =
+  { kind: 'item'; draft: Draft } | { kind: 'ctx'; ctx: Ctx } | { kind: 'break' } | { kind: 'mark'; mark: Mark };
 
 export interface Token {
   raw: string;
-  w: string;
+  word: string;
   num?: number;
   punct?: string;
 }

@@ -1,0 +1,86 @@
+// Finding foods in the tokens: every food name that starts at a token, and the reading of the one
+// that starts there, judged together with the food written right after it.
+import { matchWords, type FoodMatch } from '../foods/index';
+import { foldText, isEnglishWord } from '../text';
+import { type Token } from './types';
+
+/** A food named at a token and how many tokens its name takes. */
+export interface FoodAt {
+  match: FoodMatch;
+  len: number;
+}
+
+/** Lexicographic comparison of two equally long score lists. */
+function compareScores(a: readonly number[], b: readonly number[]): number {
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return (a[k] as number) - (b[k] as number);
+  return 0;
+}
+
+/** The foods named in one text's tokens, each position looked up once (the tokens never change). */
+export class FoodFinder {
+  private readonly foodsMemo = new Map<number, FoodAt[]>();
+  private readonly foodMemo = new Map<number, FoodAt | undefined>();
+
+  constructor(private readonly tokens: readonly Token[]) {}
+
+  /** Every food name that starts at token i, longest first. */
+  foodsAt(i: number): FoodAt[] {
+    const known = this.foodsMemo.get(i);
+    if (known) return known;
+    const found = this.findFoodsAt(i);
+    this.foodsMemo.set(i, found);
+    return found;
+  }
+
+  private findFoodsAt(i: number): FoodAt[] {
+    const words: string[] = [];
+    for (let j = i; j < this.tokens.length && j < i + 6; j++) {
+      const t = this.tokens[j] as Token;
+      if (t.num !== undefined || t.punct !== undefined) break;
+      words.push(t.word);
+    }
+    const found: FoodAt[] = [];
+    for (let len = words.length; len >= 1; len--) {
+      const m = matchWords(words.slice(0, len));
+      if (m) found.push({ match: m, len });
+    }
+    return found;
+  }
+
+  /**
+   * The food that starts at token i: the reading that, together with the food right after it,
+   * covers the most words with the fewest foods; on a tie the shorter name, so that "nasi
+   * goreng telur mata sapi" is nasi goreng and telur mata sapi, while "mie ayam bakso" stays one.
+   */
+  foodAt(i: number): FoodAt | undefined {
+    if (this.foodMemo.has(i)) return this.foodMemo.get(i);
+    const best = this.bestFoodAt(i);
+    this.foodMemo.set(i, best);
+    return best;
+  }
+
+  private bestFoodAt(i: number): FoodAt | undefined {
+    const options = this.foodsAt(i);
+    if (options.length <= 1) return options[0];
+    let best: FoodAt | undefined;
+    let bestScore: number[] = [];
+    for (const o of options) {
+      const next = this.foodsAt(i + o.len)[0];
+      const after = next?.len ?? 0;
+      // Most words covered, then names as written (not reordered), then fewest foods, then shorter.
+      // English names put the kind last ("chicken satay", "fried rice"): read in the table's order they are not bent.
+      const english = (at: number, len: number): boolean =>
+        this.tokens.slice(at, at + len).some((t) => isEnglishWord(foldText(t.raw)));
+      const bentAt = (m: FoodMatch | undefined, at: number, len: number): number =>
+        m?.how === 'reordered' && !english(at, len) ? 1 : 0;
+      const bent = bentAt(o.match, i, o.len) + bentAt(next?.match, i + o.len, next?.len ?? 0);
+      const score = [o.len + after, -bent, after > 0 ? -2 : -1];
+      // Options come longest first, so on a full tie the later (shorter) one wins.
+      if (best === undefined || compareScores(score, bestScore) >= 0) {
+        best = o;
+        bestScore = score;
+      }
+    }
+    return best;
+  }
+}
