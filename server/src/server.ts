@@ -33,7 +33,8 @@ import { createBodyBudget } from './http/body';
 import { createDrain, type DrainOptions } from './http/drain';
 import { securityHeaders } from './security/headers';
 import { serveStatic } from './web/static';
-import { createStartupRoute } from './web/startup';
+import { createHomePage, isHomePath } from './web/homePage';
+import { createStartupReader, createStartupRoute } from './web/startup';
 
 /** What a plain route handler added by another module gets to work with. */
 export interface RouteContext {
@@ -255,7 +256,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       trustedOrigins: [publicOrigin, ...config.trustedOrigins],
       bodyBudget,
     });
-    const handleStartup = createStartupRoute({ router: appRouter, createContext, log });
+    const startupOptions = { router: appRouter, createContext, log };
+    const handleStartup = createStartupRoute(startupOptions);
+    // A signed-in open of `/` gets the page with Home's first answers and ring number in it.
+    const handleHome = config.webDir
+      ? createHomePage({
+          webDir: config.webDir,
+          readStartup: createStartupReader(startupOptions),
+          db,
+          now,
+        })
+      : undefined;
     const extraRoutes = [...(options.extraRoutes ?? []), ...mediaRoutes(media), stravaPageRoute];
 
     // Browsers on another trusted origin (a development web server) may call the RPC and auth
@@ -326,6 +337,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const html = await sharePage(db, code, today());
         return sendHtml(res, html ? 200 : 404, html ?? SHARE_NOT_FOUND);
       }
+      if (isRead && handleHome && isHomePath(path) && (await handleHome(req, res))) return;
       if (isRead && config.webDir && (await serveStatic(config.webDir, req, res, path))) return;
       sendHtml(
         res,
