@@ -10,7 +10,15 @@
 // when the service has put that answer into the page (a signed-in start page), takes it from
 // there; such a page also carries Home's greeting and ring, drawn by the service, until the app
 // draws its own.
-import { FIRST_PAINT_CLASS as FP, FIRST_PAINT_ID, HOME_RING_SIZE, STARTUP_DATA_ID, STARTUP_PATH } from '@mawisata/plan';
+import {
+  FIRST_PAINT_CLASS as FP,
+  FIRST_PAINT_FONT,
+  FIRST_PAINT_ID,
+  HOME_RING_SIZE,
+  STARTUP_DATA_ID,
+  STARTUP_PATH,
+} from '@mawisata/plan';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform } from 'react-native';
 
 import { configuredApiOrigin, SIGN_IN_LINK_PATH } from '../service/settings';
@@ -31,35 +39,44 @@ const EARLY_PRESS = '__mawisataEarlyPress';
 /** The colours of the Home the service draws into a signed-in start page, for one set. */
 const firstPaintColours = ({ colors: c }: Theme) =>
   `--fp-bg:${c.background};--fp-card:${c.card};--fp-fg:${c.foreground};--fp-muted:${c.mutedForeground};` +
-  `--fp-track:${c.makanSoft};--fp-over:${c.bakarText};--fp-positive:${c.makanText}`;
+  `--fp-track:${c.makanSoft};--fp-over:${c.bakarText};--fp-positive:${c.makanText};` +
+  `--fp-burn:${c.bakar};--fp-burn-soft:${c.bakarSoft};--fp-eat-soft:${c.makanSoft}`;
 
 /**
  * The Home the service draws into a signed-in start page (server/src/web/homePage), laid out as
- * the app lays out its greeting row and hero card, over the page until the app draws its own. The
- * system's typeface draws it, so that it shows with the first paint, before any font has come.
+ * the app lays out its greeting row and hero card, over the page until the app draws its own. Its
+ * typeface is the app's, under the name the service gives its faces, and the system's until they
+ * have come, so that it shows with the first paint.
  */
 const FIRST_PAINT_STYLE = (() => {
   const t = lightTheme;
   const id = `#${FIRST_PAINT_ID}`;
   return [
-    `${id}{position:fixed;top:0;left:0;right:0;bottom:calc(66px + env(safe-area-inset-bottom,0px));overflow:hidden;z-index:1;${firstPaintColours(lightTheme)};background-color:var(--fp-bg);color:var(--fp-fg);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}`,
+    // Above the tab bar and its raised camera button, which stay in view.
+    `${id}{position:fixed;top:0;left:0;right:0;bottom:calc(90px + env(safe-area-inset-bottom,0px));overflow:hidden;z-index:1;${firstPaintColours(lightTheme)};background-color:var(--fp-bg);color:var(--fp-fg);font-family:"${FIRST_PAINT_FONT}",system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-weight:500}`,
     `html[${THEME_ATTR}="dark"] ${id}{${firstPaintColours(darkTheme)}}`,
-    `.${FP.column}{max-width:640px;margin:0 auto;padding:0 ${t.spacing.lg}px;display:flex;flex-direction:column;gap:${t.spacing.md}px}`,
-    `.${FP.header}{margin-top:${t.spacing.sm}px}`,
-    `.${FP.title}{font-size:${t.fontSize.title}px;font-weight:800;letter-spacing:-0.5px}`,
+    `.${FP.column}{box-sizing:border-box;max-width:640px;margin:0 auto;padding:0 ${t.spacing.lg}px;display:flex;flex-direction:column;gap:${t.spacing.md}px}`,
+    `.${FP.header}{margin-top:${t.spacing.sm}px;display:flex;align-items:center}`,
+    `.${FP.text}{flex:1;min-width:0}`,
+    `.${FP.title}{font-size:${t.fontSize.title}px;line-height:35px;font-weight:800;letter-spacing:-0.5px}`,
     `.${FP.caption},.${FP.label},.${FP.unit},.${FP.figureLabel}{color:var(--fp-muted)}`,
-    `.${FP.caption}{font-size:${t.fontSize.sm}px}`,
+    `.${FP.caption}{font-size:${t.fontSize.sm}px;line-height:16px}`,
+    `.${FP.right}{display:flex;align-items:center;gap:${t.spacing.sm}px}`,
+    `.${FP.streak}{display:flex;align-items:center;gap:${t.spacing.xs}px;min-height:32px;padding:0 ${t.spacing.md}px;border-radius:999px;background-color:var(--fp-burn-soft);color:var(--fp-over);font-size:${t.fontSize.sm}px;font-weight:700;font-variant-numeric:tabular-nums}`,
+    // The icon font is preloaded by the page; the flame shows as soon as it has come.
+    `.${FP.flame}::before{content:"\\${Ionicons.glyphMap.flame.toString(16)}";font-family:ionicons;font-size:15px;line-height:15px;color:var(--fp-burn)}`,
+    `.${FP.avatar}{width:44px;height:44px;border-radius:22px;display:flex;align-items:center;justify-content:center;background-color:var(--fp-eat-soft);color:var(--fp-positive);font-size:18px;font-weight:700}`,
     `.${FP.card}{background-color:var(--fp-card);border-radius:${t.radius.card}px;padding:${t.spacing.lg}px;display:flex;flex-direction:column;align-items:center;gap:${t.spacing.md}px}`,
     `.${FP.ring}{position:relative;width:${HOME_RING_SIZE}px;height:${HOME_RING_SIZE}px}`,
     `.${FP.ring} svg{display:block}.${FP.track}{stroke:var(--fp-track)}`,
-    `.${FP.centre}{position:absolute;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;justify-content:center}`,
-    `.${FP.label},.${FP.unit}{font-size:${t.fontSize.sm}px;font-weight:600}`,
-    `.${FP.number}{font-size:${t.fontSize.hero}px;font-weight:800;letter-spacing:-1px;line-height:1.2;font-variant-numeric:tabular-nums}`,
+    `.${FP.centre}{position:absolute;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px}`,
+    `.${FP.label},.${FP.unit}{font-size:${t.fontSize.sm}px;line-height:16px;font-weight:600}`,
+    `.${FP.number}{font-size:${t.fontSize.hero}px;line-height:70px;font-weight:800;letter-spacing:-1px;font-variant-numeric:tabular-nums}`,
     `.${FP.over}{color:var(--fp-over)}`,
     `.${FP.figures}{display:flex;align-self:stretch;justify-content:space-around}`,
     `.${FP.figure}{flex:1;display:flex;flex-direction:column;align-items:center;gap:2px}`,
-    `.${FP.figureLabel}{font-size:${t.fontSize.xs}px}`,
-    `.${FP.figureValue}{font-size:${t.fontSize.md}px;font-weight:700;font-variant-numeric:tabular-nums}`,
+    `.${FP.figureLabel}{font-size:${t.fontSize.xs}px;line-height:15px}`,
+    `.${FP.figureValue}{font-size:${t.fontSize.md}px;line-height:21px;font-weight:700;font-variant-numeric:tabular-nums}`,
     `.${FP.positive}{color:var(--fp-positive)}`,
   ].join('');
 })();

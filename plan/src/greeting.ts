@@ -1,6 +1,6 @@
 // Home's headline texts, drawn by the app and, for a signed-in cold open on the web, already in
-// the page the service sends: the greeting with the first name, and the ring's label and number
-// for what may still be eaten (or how much is over).
+// the page the service sends: the greeting with the first name, the avatar's initial, and the
+// ring's label and number for what may still be eaten (or how much is over).
 import { jakartaClockHour, type Instant } from './calendar';
 import { fmtKcal } from './format';
 
@@ -14,6 +14,12 @@ export function firstNameOf(displayName: string): string {
   const trimmed = displayName.trim();
   const space = trimmed.indexOf(' ');
   return space < 0 ? trimmed : trimmed.slice(0, space);
+}
+
+/** The first character of the trimmed name in upper case, or "?" for an empty name. */
+export function avatarInitial(name: string): string {
+  const first = [...name.trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** The greeting for a Jakarta clock hour 0..23 (a fraction is ignored). */

@@ -27,11 +27,18 @@ export const STARTUP_DATA_ID = 'mawisata-startup-data';
  * id (outside the app's root) until the app draws its own. Its class names, styled by the page.
  */
 export const FIRST_PAINT_ID = 'home-first-paint';
+/** The typeface of the drawn Home: the app's faces by weight, shown in the system's until they come. */
+export const FIRST_PAINT_FONT = 'fp-jakarta';
 export const FIRST_PAINT_CLASS = {
   column: 'fp-column',
   header: 'fp-header',
+  text: 'fp-text',
   title: 'fp-title',
   caption: 'fp-caption',
+  right: 'fp-right',
+  streak: 'fp-streak',
+  flame: 'fp-flame',
+  avatar: 'fp-avatar',
   card: 'fp-card',
   ring: 'fp-ring',
   track: 'fp-track',

@@ -9,8 +9,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
+  avatarInitial,
   deficitFigure,
+  displayNameOf,
   FIRST_PAINT_CLASS as C,
+  FIRST_PAINT_FONT,
   FIRST_PAINT_ID,
   fmtDateId,
   fmtKcal,
@@ -28,6 +31,7 @@ import { esc } from '../pages/html';
 /** What the drawn Home reads of the day summary. */
 interface SummaryFigures {
   date: string;
+  streakDays: number;
   hasProfile: boolean;
   targets: { eatKcal: number } | null;
   eatenKcal: number;
@@ -65,8 +69,13 @@ export function firstPaintMarkup(summary: SummaryFigures | undefined, userName: 
     `<div class="${C.figureValue}${positive ? ` ${C.positive}` : ''}">${esc(value)}</div></div>`;
   return (
     `<div id="${FIRST_PAINT_ID}" aria-busy="true"><div class="${C.column}">` +
-    `<div class="${C.header}"><div role="heading" aria-level="1" class="${C.title}">${esc(greetingTitle(now, userName))}</div>` +
-    `<div class="${C.caption}">${esc(fmtDateId(summary.date))}</div></div>` +
+    `<div class="${C.header}"><div class="${C.text}">` +
+    `<div role="heading" aria-level="1" class="${C.title}">${esc(greetingTitle(now, userName))}</div>` +
+    `<div class="${C.caption}">${esc(fmtDateId(summary.date))}</div></div><div class="${C.right}">` +
+    (summary.streakDays > 0
+      ? `<div class="${C.streak}"><span class="${C.flame}" aria-hidden="true"></span>${esc(summary.streakDays)}</div>`
+      : '') +
+    `<div class="${C.avatar}" aria-hidden="true">${esc(avatarInitial(displayNameOf(userName)))}</div></div></div>` +
     `<div class="${C.card}"><div class="${C.ring}">` +
     `<svg width="${HOME_RING_SIZE}" height="${HOME_RING_SIZE}" aria-hidden="true"><circle class="${C.track}" cx="${c}" cy="${c}" r="${r}" stroke-width="${HOME_RING_STROKE}" fill="none"/></svg>` +
     `<div class="${C.centre}"><div class="${C.label}">${esc(ring.ringLabel)}</div>` +
@@ -75,6 +84,22 @@ export function firstPaintMarkup(summary: SummaryFigures | undefined, userName: 
     `<div class="${C.figures}">${figure('Target', fmtKcal(targets.eatKcal))}${figure('Dimakan', fmtKcal(summary.eatenKcal))}${figure('Defisit', deficit.text, deficit.positive)}</div>` +
     `</div></div></div>`
   );
+}
+
+/** The app's text faces as the exported page names them (family with its weight, file). */
+const TEXT_FACE = /font-family:"PlusJakartaSans_([5-8]00)[A-Za-z]*";src:url\("(\/[\w./-]+\.woff2)"\)/g;
+
+/**
+ * The drawn Home's typeface: the files of the app's faces, under one family by weight, shown in
+ * the system's typeface until they have come (the page preloads them), so the text is there with
+ * the first paint; '' when the page names none.
+ */
+export function firstPaintFonts(html: string): string {
+  const faces = [...html.matchAll(TEXT_FACE)].map(
+    ([, weight, url]) =>
+      `@font-face{font-family:"${FIRST_PAINT_FONT}";src:url("${url}") format("woff2");font-weight:${weight};font-display:swap}`,
+  );
+  return faces.length > 0 ? `<style>${faces.join('')}</style>` : '';
 }
 
 /** The exported page with the answer and the drawn Home put in; undefined when it has no head or body. */
@@ -90,8 +115,9 @@ export function personalisePage(
   const bodyOpen = html.slice(body).indexOf('>') + body + 1;
   const data = `<script type="application/json" id="${STARTUP_DATA_ID}">${jsonForScript(answer)}</script>`;
   const drawn = firstPaintMarkup(summaryOf(answer), userName, now);
+  const fonts = drawn ? firstPaintFonts(html) : '';
   const afterHead = head + '<head>'.length;
-  return html.slice(0, afterHead) + data + html.slice(afterHead, bodyOpen) + drawn + html.slice(bodyOpen);
+  return html.slice(0, afterHead) + data + fonts + html.slice(afterHead, bodyOpen) + drawn + html.slice(bodyOpen);
 }
 
 export interface HomePageOptions {
