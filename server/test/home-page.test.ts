@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fmtKcal, STARTUP_DATA_ID, type StartupAnswer } from '@mawisata/plan';
+import { jsonForScript } from '../src/web/homePage';
 import { PLAN, signIn, startTestServer, type TestServer } from './helpers';
 
 /** A page shaped as the web build exports it: a head script, the app's root in the body. */
@@ -147,5 +148,20 @@ describe('the signed-in start page', () => {
     assert.equal(head.status, 200);
     assert.equal(head.headers.get('cache-control'), 'private, no-store');
     assert.equal(await head.text(), '');
+  });
+});
+
+describe('JSON inside a script element', () => {
+  it('holds nothing that can end the element or the script, and reads back the same', () => {
+    for (const value of [
+      { name: '</script><script>alert(1)</script>' },
+      { name: '<!-- a --> & b' },
+      { name: 'garis\u2028baru\u2029paragraf' },
+      ['<', '>', '&', 'biasa'],
+    ]) {
+      const text = jsonForScript(value);
+      assert.doesNotMatch(text, /[<>&\u2028\u2029]/);
+      assert.deepEqual(JSON.parse(text), value);
+    }
   });
 });
