@@ -78,6 +78,9 @@ const FIRST_PAINT_STYLE = (() => {
     `.${FP.figureLabel}{font-size:${t.fontSize.xs}px;line-height:15px}`,
     `.${FP.figureValue}{font-size:${t.fontSize.md}px;line-height:21px;font-weight:700;font-variant-numeric:tabular-nums}`,
     `.${FP.positive}{color:var(--fp-positive)}`,
+    `.${FP.adaptive}{display:flex;align-items:center;gap:${t.spacing.xs}px;min-height:44px;padding:0 ${t.spacing.md}px;font-size:${t.fontSize.sm}px;font-weight:600;color:var(--fp-positive)}`,
+    `.${FP.info}::before{content:"\\${Ionicons.glyphMap['information-circle-outline'].toString(16)}";font-family:ionicons;font-size:16px;line-height:16px}`,
+    `.${FP.overNote}{font-size:${t.fontSize.sm}px;line-height:20px;text-align:center}`,
   ].join('');
 })();
 

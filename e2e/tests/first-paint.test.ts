@@ -33,6 +33,23 @@ async function drawnOnly(context: BrowserContext): Promise<Page> {
 
 const ringText = (page: Page) => page.locator('[data-testid="ring-number"]').textContent();
 
+/** Where the ring number, the ring label and the "Target" figure sit once the fonts have come (CSS px). */
+async function boxes(page: Page): Promise<number[][]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const texts = ['Masih boleh', 'Kelebihan', 'Target'];
+  const out: number[][] = [];
+  const number = await page.locator('[data-testid="ring-number"]').boundingBox();
+  assert.ok(number);
+  out.push([number.x, number.y]);
+  for (const text of texts) {
+    const found = page.getByText(text, { exact: true });
+    if ((await found.count()) === 0) continue;
+    const box = await found.first().boundingBox();
+    if (box) out.push([box.x, box.y]);
+  }
+  return out;
+}
+
 test('the page itself shows the ring; the app takes over without reading again', async () => {
   let n = 0;
   for (const scheme of ['light', 'dark'] as ColorScheme[]) {
@@ -41,7 +58,10 @@ test('the page itself shows the ring; the app takes over without reading again',
       const context = await phoneContext(app.browser, scheme);
       try {
         const signed = await signInWithPlan(context, app.server.url, `cat-awal-${n}@example.com`);
-        await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi kuning', kcal: 400 + n * 110 });
+        // The last user has eaten past the target: the ring says how much is over, with its note.
+        const over = n === 4;
+        const eaten = over ? 3100 : 400 + n * 110;
+        await signed.client.food.add.mutate({ meal: 'sarapan', name: 'Nasi kuning', kcal: eaten });
         const want = await ringExpected(signed);
         const label = `${scheme}-${size.width}`;
 
@@ -50,11 +70,13 @@ test('the page itself shows the ring; the app takes over without reading again',
         // No script of the app runs: what shows is the page as the service sent it.
         await bare.goto(`${app.server.url}/`, { waitUntil: 'domcontentloaded' });
         assert.equal(await ringText(bare), want);
-        await bare.getByText('Masih boleh', { exact: true }).waitFor();
+        await bare.getByText(over ? 'Kelebihan' : 'Masih boleh', { exact: true }).waitFor();
         await bare.getByText(`Selamat`, { exact: false }).first().waitFor();
         const figures = await bare.locator(`#${FIRST_PAINT_ID}`).innerText();
         assert.match(figures, /Target/);
-        assert.match(figures, new RegExp(`Dimakan\\s+${fmtKcal(400 + n * 110).replace('.', '\\.')}`));
+        assert.match(figures, new RegExp(`Dimakan\\s+${fmtKcal(eaten).replace('.', '\\.')}`));
+        if (over) assert.match(figures, /Lewat .* kcal dari budget\. Ringan saja hari ini, besok jalan lagi\./);
+        const drawnAt = await boxes(bare);
         await snap(bare, `first-paint-page-${label}`);
         await bare.close();
 
@@ -75,6 +97,16 @@ test('the page itself shows the ring; the app takes over without reading again',
         await page.getByText('Makan hari ini').first().waitFor();
         await untilStill(page);
         await snap(page, `first-paint-app-${label}`);
+        // The app's Home takes the drawn one's place: the number does not jump.
+        const appAt = await boxes(page);
+        assert.equal(appAt.length, drawnAt.length);
+        appAt.forEach(([x, y], i) => {
+          const [dx, dy] = drawnAt[i] as number[];
+          assert.ok(
+            Math.abs((x as number) - (dx as number)) <= 2 && Math.abs((y as number) - (dy as number)) <= 2,
+            `${label}: ${appAt[i]} vs ${drawnAt[i]}`,
+          );
+        });
         const reads = paths.filter((p) =>
           ['/api/startup', '/rpc/day.summary', '/rpc/profile.myProfile', '/rpc/food.listByDate'].includes(p),
         );

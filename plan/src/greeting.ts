@@ -48,12 +48,29 @@ export interface RingHeadline {
   ringNumber: string;
   /** The label inside the ring. */
   ringLabel: 'Kelebihan' | 'Masih boleh';
+  /** The overshoot note when over, else undefined. */
+  overNote: string | undefined;
 }
+
+/** Whether the day's target follows the user's measured expenditure. */
+export function isAdaptiveTarget(notes: readonly string[] | null | undefined): boolean {
+  return notes?.includes('ADAPTIVE') ?? false;
+}
+
+/** The line under Home's figures when the target is adaptive. */
+export const ADAPTIVE_TARGET_TEXT = 'Target menyesuaikan datamu';
 
 /** What Home's ring says for the kcal eaten against the day's eating target. */
 export function ringHeadline(eatenKcal: number, eatKcal: number): RingHeadline {
   const over = eatenKcal > eatKcal;
-  return { over, ringNumber: fmtKcal(Math.abs(eatKcal - eatenKcal)), ringLabel: over ? 'Kelebihan' : 'Masih boleh' };
+  return {
+    over,
+    ringNumber: fmtKcal(Math.abs(eatKcal - eatenKcal)),
+    ringLabel: over ? 'Kelebihan' : 'Masih boleh',
+    overNote: over
+      ? `Lewat ${fmtKcal(eatenKcal - eatKcal)} kcal dari budget. Ringan saja hari ini, besok jalan lagi.`
+      : undefined,
+  };
 }
 
 /** The "Defisit" figure: its text, and whether it is drawn in the eating colour (0 or more). */

@@ -52,6 +52,9 @@ export const FIRST_PAINT_CLASS = {
   figureLabel: 'fp-figure-label',
   figureValue: 'fp-figure-value',
   positive: 'fp-positive',
+  adaptive: 'fp-adaptive',
+  info: 'fp-info',
+  overNote: 'fp-over-note',
 } as const;
 
 /** Home's ring: its size and line width, in the app and in the page the service draws. */

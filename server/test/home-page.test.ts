@@ -139,6 +139,20 @@ describe('the signed-in start page', () => {
     assert.match(JSON.stringify(data), /Kue <\/script><script>alert\(1\)<\/script> & <!-- lapis/);
   });
 
+  it('says how much is over once the target is passed', async () => {
+    const f = await signIn(server.url, 'fajar@contoh.id');
+    await f.client.profile.upsert.mutate(PLAN);
+    const s = await f.client.day.summary.query();
+    assert.ok(s.targets);
+    const kcal = s.targets.eatKcal + 250;
+    await f.client.food.add.mutate({ meal: 'makan_malam', name: 'Nasi padang', kcal });
+    const html = await (await open(f.cookie)).text();
+    assert.equal(ringOf(html), fmtKcal(250));
+    assert.match(html, />Kelebihan</);
+    assert.match(html, /class="fp-number fp-over"/);
+    assert.ok(html.includes(`Lewat ${fmtKcal(250)} kcal dari budget. Ringan saja hari ini, besok jalan lagi.`));
+  });
+
   it('draws no ring before there is a plan, and answers HEAD without a body', async () => {
     const e = await signIn(server.url, 'eko@contoh.id');
     const html = await (await open(e.cookie)).text();

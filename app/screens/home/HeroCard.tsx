@@ -1,7 +1,7 @@
 // Home's hero card: the ring of what may still be eaten (or how much is over), the target, eaten
 // and deficit figures, the adaptive-target line and the overshoot note.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fmtKcal, HOME_RING_SIZE, HOME_RING_STROKE } from '@mawisata/plan';
+import { ADAPTIVE_TARGET_TEXT, fmtKcal, HOME_RING_SIZE, HOME_RING_STROKE } from '@mawisata/plan';
 import { useLayoutEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -60,7 +60,7 @@ export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive
           style={(s) => [styles.adaptive, softPress(s)]}
         >
           <Ionicons name="information-circle-outline" size={16} color={theme.colors.makanText} />
-          <Text style={styles.adaptiveText}>Target menyesuaikan datamu</Text>
+          <Text style={styles.adaptiveText}>{ADAPTIVE_TARGET_TEXT}</Text>
         </Pressable>
       )}
       {f.overNote !== undefined && <Text style={[styles.overNote, styles.overText]}>{f.overNote}</Text>}

@@ -26,8 +26,6 @@ import { RING_COLOR, type ColorName } from '../../theme';
 export interface EatFigures extends RingHeadline {
   tone: EatTone;
   ringColor: ColorName;
-  /** The overshoot note when over, else undefined. */
-  overNote: string | undefined;
 }
 
 export function eatFigures(eatenKcal: number, eatKcal: number): EatFigures {
@@ -37,18 +35,18 @@ export function eatFigures(eatenKcal: number, eatKcal: number): EatFigures {
     ...headline,
     tone,
     ringColor: RING_COLOR[tone],
-    overNote: headline.over
-      ? `Lewat ${fmtKcal(eatenKcal - eatKcal)} kcal dari budget. Ringan saja hari ini, besok jalan lagi.`
-      : undefined,
   };
 }
 
-/** Whether the day's target follows the user's measured expenditure. */
-export function isAdaptive(notes: readonly string[] | null | undefined): boolean {
-  return notes?.includes('ADAPTIVE') ?? false;
-}
-
-export { deficitFigure, displayNameOf, firstNameOf, greetingAt, greetingForHour, greetingTitle } from '@mawisata/plan';
+export {
+  deficitFigure,
+  isAdaptiveTarget as isAdaptive,
+  displayNameOf,
+  firstNameOf,
+  greetingAt,
+  greetingForHour,
+  greetingTitle,
+} from '@mawisata/plan';
 
 export interface SlotRow {
   slot: MealKey;

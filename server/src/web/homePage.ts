@@ -9,6 +9,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
+  ADAPTIVE_TARGET_TEXT,
   avatarInitial,
   deficitFigure,
   displayNameOf,
@@ -20,6 +21,7 @@ import {
   greetingTitle,
   HOME_RING_SIZE,
   HOME_RING_STROKE,
+  isAdaptiveTarget,
   ringHeadline,
   STARTUP_DATA_ID,
   type StartupAnswer,
@@ -33,7 +35,7 @@ interface SummaryFigures {
   date: string;
   streakDays: number;
   hasProfile: boolean;
-  targets: { eatKcal: number } | null;
+  targets: { eatKcal: number; notes?: readonly string[] | null } | null;
   eatenKcal: number;
   deficit: { deficitKcal: number | null } | null;
 }
@@ -82,6 +84,10 @@ export function firstPaintMarkup(summary: SummaryFigures | undefined, userName: 
     `<div class="${C.number}${ring.over ? ` ${C.over}` : ''}" data-testid="ring-number">${esc(ring.ringNumber)}</div>` +
     `<div class="${C.unit}">kcal</div></div></div>` +
     `<div class="${C.figures}">${figure('Target', fmtKcal(targets.eatKcal))}${figure('Dimakan', fmtKcal(summary.eatenKcal))}${figure('Defisit', deficit.text, deficit.positive)}</div>` +
+    (isAdaptiveTarget(targets.notes)
+      ? `<div class="${C.adaptive}"><span class="${C.info}" aria-hidden="true"></span>${esc(ADAPTIVE_TARGET_TEXT)}</div>`
+      : '') +
+    (ring.overNote !== undefined ? `<div class="${C.overNote} ${C.over}">${esc(ring.overNote)}</div>` : '') +
     `</div></div></div>`
   );
 }
