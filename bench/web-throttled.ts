@@ -11,6 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
+import { FIRST_PAINT_ID } from '@mawisata/plan';
 import { seed } from './server-throughput';
 import { type Browser } from 'playwright-core';
 
@@ -67,13 +68,31 @@ async function signInUsable(browser: Browser, url: string): Promise<{ ms: number
   }
 }
 
-async function homeNumber(browser: Browser, url: string, email: string, expected: string): Promise<number> {
+/**
+ * A signed-in cold open of Home: when its ring number is on screen (drawn into the page by the
+ * service), and when the app has drawn its own Home in its place (started, session known).
+ */
+async function homeNumber(
+  browser: Browser,
+  url: string,
+  email: string,
+  expected: string,
+): Promise<{ number: number; app: number }> {
   const context = await phoneContext(browser);
   try {
     await signInContext(context, url, email);
     const { page } = await throttledPage(context);
     await page.goto(`${url}/`, { waitUntil: 'commit' });
-    return await ringShows(page, expected);
+    const number = await ringShows(page, expected);
+    const app = await page.waitForFunction(
+      ([id, text]) =>
+        document.getElementById(id) === null &&
+        document.querySelector('[data-testid="ring-number"]')?.textContent === text &&
+        performance.now(),
+      [FIRST_PAINT_ID, expected] as const,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return { number, app: (await app.jsonValue()) as number };
   } finally {
     await context.close();
   }
@@ -173,6 +192,7 @@ async function main(): Promise<void> {
   const staticPaint: number[] = [];
   const signIn: number[] = [];
   const home: number[] = [];
+  const homeApp: number[] = [];
   const firstVisit: number[] = [];
   const exported: ExportRun[] = [];
   let exportedPlain: { bytes: number; pages: number } | undefined;
@@ -187,7 +207,9 @@ async function main(): Promise<void> {
       const login = await signInUsable(browser, server.url);
       signIn.push(login.ms);
       firstVisit.push(login.bytes);
-      home.push(await homeNumber(browser, server.url, email, expected));
+      const opened = await homeNumber(browser, server.url, email, expected);
+      home.push(opened.number);
+      homeApp.push(opened.app);
     }
     // Ten years of daily meals, weigh-ins, exercise, sleep and water for the export.
     const years = 'bench-ekspor@example.com';
@@ -207,10 +229,12 @@ async function main(): Promise<void> {
   const ratios = (xs: number[]) => xs.map((x, i) => x / (staticPaint[i] as number));
   const signInRatio = ratios(signIn);
   const homeRatio = ratios(home);
+  const homeAppRatio = ratios(homeApp);
   const lines = [
     `static page first paint: median ${median(staticPaint).toFixed(0)} ms (${spread(staticPaint, 0)})`,
     `sign-in button usable:   median ${median(signIn).toFixed(0)} ms (${spread(signIn, 0)}), ÷ static ${median(signInRatio).toFixed(2)} (${spread(signInRatio)})`,
     `Home ring number shown:  median ${median(home).toFixed(0)} ms (${spread(home, 0)}), ÷ static ${median(homeRatio).toFixed(2)} (${spread(homeRatio)})`,
+    `Home drawn by the app:   median ${median(homeApp).toFixed(0)} ms (${spread(homeApp, 0)}), ÷ static ${median(homeAppRatio).toFixed(2)} (${spread(homeAppRatio)})`,
     `first visit of /login on the wire: median ${kib(median(firstVisit))} (${kib(Math.min(...firstVisit))}–${kib(Math.max(...firstVisit))})`,
   ];
   const plain = exportedPlain as { bytes: number; pages: number };
@@ -239,8 +263,9 @@ async function main(): Promise<void> {
       `| static page, first paint | ${median(staticPaint).toFixed(0)} ms | ${spread(staticPaint, 0)} ms | 1 | |`,
       `| sign-in button usable | ${median(signIn).toFixed(0)} ms | ${spread(signIn, 0)} ms | ${median(signInRatio).toFixed(2)} (${spread(signInRatio)}) | ≤ 3 |`,
       `| Home ring shows its number | ${median(home).toFixed(0)} ms | ${spread(home, 0)} ms | ${median(homeRatio).toFixed(2)} (${spread(homeRatio)}) | ≤ 3 |`,
+      `| Home drawn by the app in its place (started, session known) | ${median(homeApp).toFixed(0)} ms | ${spread(homeApp, 0)} ms | ${median(homeAppRatio).toFixed(2)} (${spread(homeAppRatio)}) | |`,
       '',
-      "Home's reads come with the session check: the page's head sends `GET /api/startup` (the session's user, today's summary, profile and food list) while the script loads, and the request cache starts from its answer, so the number waits only for the script, its start and the session check. The aim of ≤ 3 would need the number in the page's HTML.",
+      "A signed-in open of `/` gets a page with the number in it: the service puts the startup answer (the session's user, today's summary, profile and food list) into the page as JSON and draws Home's greeting, ring number and figures into the markup, outside the app's root, so hydration is untouched; that page is `private, no-store` and varies by cookie. The app takes the answer from the page into its request cache, reads nothing again, and removes the drawn copy the moment it draws its own ring. Before this change (this section's previous record, same profile, 5 rounds: the number waited for the script, its start and the session check, with the reads asked for by the page's head), the ring showed its number at 3880 ms (3621–4075 ms), 16.98 (15.40–17.08) × the static first paint.",
       '',
       `"Unduh dataku" for ${EXPORT_YEARS} years of records (${exportRecords} records: meals, weigh-ins, exercise, sleep, water), every page of \`privacy.exportMyData\` in turn, as the app reads them, on the same profile:`,
       '',

@@ -4,17 +4,17 @@
 // provider, navigation theme, status bar and root stack. The reminders' foreground rule is set
 // as the app starts.
 import { useFonts } from 'expo-font';
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { startReminders } from '../integrations/reminders';
 import { ServicesProvider, type Services } from '../service/services';
 import { appFonts, isDarkTheme, restoreThemePref, useTheme } from '../theme';
 import { DialogHost } from '../ui';
-import { documentReady, documentStarted, documentThemed } from './documentBoot';
+import { documentHomeDrawn, documentReady, documentStarted, documentThemed } from './documentBoot';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { useStartupPrefetch } from './useStartupPrefetch';
 
@@ -30,6 +30,11 @@ function RootStack() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => documentThemed(isDarkTheme(theme) ? 'dark' : 'light'), [theme]);
+  // Home drawn by the service into the page stays only while Home is the screen.
+  const pathname = usePathname();
+  useLayoutEffect(() => {
+    if (pathname !== '/') documentHomeDrawn();
+  }, [pathname]);
   return (
     <ThemeProvider value={navTheme}>
       <Head>

@@ -1,21 +1,18 @@
 // A round initial standing for a person.
 
+import { avatarInitial } from '@mawisata/plan';
 import { View } from 'react-native';
 
 import { makeStyles } from '../theme';
 import { Text } from './Text';
+
+export { avatarInitial };
 
 export interface AvatarProps {
   /** The person's name; its first letter is shown. */
   name: string;
   /** Diameter of the circle. */
   size?: number;
-}
-
-/** The first character of the trimmed name in upper case, or "?" for an empty name. */
-export function avatarInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 export function Avatar({ name, size = 44 }: AvatarProps) {

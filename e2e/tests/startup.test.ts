@@ -1,5 +1,6 @@
-// A cold open in the browser: the page's head asks the service for the first reads while the
-// app's script loads, and Home draws the ring from that answer without reading the summary, the
+// A cold open in the browser: the first reads come with the page (in it, for a signed-in open of
+// the start page; asked for by the page's head otherwise) while the app's script loads, and Home
+// draws the ring from that answer without reading the summary, the
 // profile or the food list again; each user sees their own number, and a page without a
 // session goes to the sign-in screen with nothing of anybody's in it.
 import assert from 'node:assert/strict';
@@ -46,7 +47,8 @@ test('a signed-in cold open draws Home from the startup answer, each user their 
       // A second start-up request or a repeated read would come after the first screen: give them
       // the time to, then count.
       await page.waitForTimeout(1500);
-      assert.equal(paths.filter((p) => p === '/api/startup').length, 1, paths.join(' '));
+      // The service put the answer into the page: the head script has nothing to ask for.
+      assert.equal(paths.filter((p) => p === '/api/startup').length, 0, paths.join(' '));
       const reads = paths.filter((p) =>
         ['/rpc/day.summary', '/rpc/profile.myProfile', '/rpc/food.listByDate'].includes(p),
       );

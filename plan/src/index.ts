@@ -13,3 +13,4 @@ export * from './round';
 export * from './sleep';
 export * from './foodFacts';
 export * from './startup';
+export * from './greeting';

@@ -26,7 +26,8 @@ import { bumpDataVersion, createUserMemo } from './rpc/memo';
 import { appRouter } from './rpc/router';
 import { type RpcContext, type RpcHooks } from './rpc/trpc';
 import { stravaPageRoute } from './strava/page';
-import { createStartupRoute } from './web/startup';
+import { createHomePage } from './web/homePage';
+import { createStartupReader, createStartupRoute } from './web/startup';
 
 /** What the service is built with besides its settings: additions of other modules, and stand-ins for tests. */
 export interface ServiceOptions {
@@ -151,7 +152,12 @@ export async function buildServices(config: ServiceConfig, options: ServiceOptio
       trustedOrigins: [publicOrigin, ...config.trustedOrigins],
       bodyBudget,
     });
-    const handleStartup = createStartupRoute({ router: appRouter, createContext, log });
+    const startupOptions = { router: appRouter, createContext, log };
+    const handleStartup = createStartupRoute(startupOptions);
+    // A signed-in open of `/` gets the page with Home's first answers and ring number in it.
+    const handleHome = config.webDir
+      ? createHomePage({ webDir: config.webDir, readStartup: createStartupReader(startupOptions), db, now })
+      : undefined;
 
     return {
       config,
@@ -165,6 +171,7 @@ export async function buildServices(config: ServiceConfig, options: ServiceOptio
       handleRpc,
       handleAuth,
       handleStartup,
+      handleHome,
       extraRoutes: [...(options.extraRoutes ?? []), ...mediaRoutes(media), stravaPageRoute],
       routeContext: (req) => ({
         db,

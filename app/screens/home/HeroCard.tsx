@@ -1,14 +1,14 @@
 // Home's hero card: the ring of what may still be eaten (or how much is over), the target, eaten
 // and deficit figures, the adaptive-target line and the overshoot note.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fmtKcal } from '@mawisata/plan';
+import { ADAPTIVE_TARGET_TEXT, fmtKcal, HOME_RING_SIZE, HOME_RING_STROKE } from '@mawisata/plan';
+import { useLayoutEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { documentHomeDrawn } from '../../shell/documentBoot';
 import { makeStyles, useTheme } from '../../theme';
 import { Card, Num, Ring, softPress, Text } from '../../ui';
 import { deficitFigure, eatFigures } from './homeValues';
-
-const HOME_RING_SIZE = 224;
 
 export interface HeroCardProps {
   eatenKcal: number;
@@ -24,11 +24,13 @@ export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive
   const styles = useStyles();
   const f = eatFigures(eatenKcal, eatKcal);
   const deficit = deficitFigure(deficitKcal);
+  // Before the browser paints this ring, the copy the service drew into the page goes.
+  useLayoutEffect(documentHomeDrawn, []);
   return (
     <Card style={styles.card}>
       <Ring
         size={HOME_RING_SIZE}
-        stroke={14}
+        stroke={HOME_RING_STROKE}
         value={eatenKcal}
         max={eatKcal}
         color={theme.colors[f.ringColor]}
@@ -58,7 +60,7 @@ export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive
           style={(s) => [styles.adaptive, softPress(s)]}
         >
           <Ionicons name="information-circle-outline" size={16} color={theme.colors.makanText} />
-          <Text style={styles.adaptiveText}>Target menyesuaikan datamu</Text>
+          <Text style={styles.adaptiveText}>{ADAPTIVE_TARGET_TEXT}</Text>
         </Pressable>
       )}
       {f.overNote !== undefined && <Text style={[styles.overNote, styles.overText]}>{f.overNote}</Text>}

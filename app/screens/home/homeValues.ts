@@ -7,8 +7,8 @@ import {
   fmtDateId,
   fmtKcal,
   fmtKg,
-  jakartaClockHour,
   MEAL_LABELS,
+  ringHeadline,
   roundHalfAway,
   roundHalfUp,
   shiftDate,
@@ -16,76 +16,37 @@ import {
   TREND_POINTS_DAYS,
   type EatTone,
   type DayKey,
-  type Instant,
+  type RingHeadline,
   type MealKey,
   weeklyRateLabel,
 } from '@mawisata/plan';
 
 import { RING_COLOR, type ColorName } from '../../theme';
 
-export interface EatFigures {
-  /** Eaten strictly more than the target. */
-  over: boolean;
+export interface EatFigures extends RingHeadline {
   tone: EatTone;
   ringColor: ColorName;
-  /** The distance to the target, always positive, e.g. "1.250". */
-  ringNumber: string;
-  /** The label inside the ring. */
-  ringLabel: 'Kelebihan' | 'Masih boleh';
-  /** The overshoot note when over, else undefined. */
-  overNote: string | undefined;
 }
 
 export function eatFigures(eatenKcal: number, eatKcal: number): EatFigures {
-  const over = eatenKcal > eatKcal;
+  const headline = ringHeadline(eatenKcal, eatKcal);
   const tone = eatTone(eatenKcal, eatKcal);
   return {
-    over,
+    ...headline,
     tone,
     ringColor: RING_COLOR[tone],
-    ringNumber: fmtKcal(Math.abs(eatKcal - eatenKcal)),
-    ringLabel: over ? 'Kelebihan' : 'Masih boleh',
-    overNote: over
-      ? `Lewat ${fmtKcal(eatenKcal - eatKcal)} kcal dari budget. Ringan saja hari ini, besok jalan lagi.`
-      : undefined,
   };
 }
 
-/** Whether the day's target follows the user's measured expenditure. */
-export function isAdaptive(notes: readonly string[] | null | undefined): boolean {
-  return notes?.includes('ADAPTIVE') ?? false;
-}
-
-/** The session's name, or "Kamu" when there is none (or only spaces). */
-export function displayNameOf(name: string | null | undefined): string {
-  return name && name.trim() !== '' ? name : 'Kamu';
-}
-
-/** The display name up to its first space: "Rina Wati" → "Rina". Leading spaces are ignored. */
-export function firstNameOf(displayName: string): string {
-  const trimmed = displayName.trim();
-  const space = trimmed.indexOf(' ');
-  return space < 0 ? trimmed : trimmed.slice(0, space);
-}
-
-/** The greeting for a Jakarta clock hour 0..23 (a fraction is ignored). */
-function greetingForHour(hour: number): string {
-  const h = Math.floor(hour);
-  if (h >= 4 && h <= 10) return 'Selamat pagi';
-  if (h >= 11 && h <= 14) return 'Selamat siang';
-  if (h >= 15 && h <= 17) return 'Selamat sore';
-  return 'Selamat malam';
-}
-
-/** The greeting at an instant, by the Jakarta clock. */
-export function greetingAt(t: Instant): string {
-  return greetingForHour(jakartaClockHour(t));
-}
-
-/** The title of the greeting row: "Selamat pagi, Rina". */
-export function greetingTitle(t: Instant, sessionName: string | null | undefined): string {
-  return `${greetingAt(t)}, ${firstNameOf(displayNameOf(sessionName))}`;
-}
+export {
+  deficitFigure,
+  isAdaptiveTarget as isAdaptive,
+  displayNameOf,
+  firstNameOf,
+  greetingAt,
+  greetingForHour,
+  greetingTitle,
+} from '@mawisata/plan';
 
 export interface SlotRow {
   slot: MealKey;
@@ -162,12 +123,6 @@ export function recapLines(s: RecapSource): string[] {
 /** The recap as the one message handed to the share sheet. */
 export function recapMessage(s: RecapSource): string {
   return recapLines(s).join('\n');
-}
-
-/** The "Defisit" figure: its text, and whether it is drawn in the eating colour (0 or more). */
-export function deficitFigure(deficitKcal: number | null | undefined): { text: string; positive: boolean } {
-  if (deficitKcal === null || deficitKcal === undefined) return { text: '\u2013', positive: false };
-  return { text: fmtKcal(deficitKcal), positive: deficitKcal >= 0 };
 }
 
 /** The part of the day summary that the three tiles read. */

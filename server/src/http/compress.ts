@@ -70,10 +70,12 @@ export async function sendCompressible(
   body: string,
 ): Promise<void> {
   if (res.headersSent || res.destroyed) return;
+  // A route's own Vary (Cookie for a personalised page) is kept beside Accept-Encoding.
+  const vary = headers.vary ? `${String(headers.vary)}, Accept-Encoding` : 'Accept-Encoding';
   const encoding = res.req ? chooseEncoding(res.req) : undefined;
   const plain = Buffer.byteLength(body);
   if (encoding === undefined || plain < COMPRESS_MIN_BYTES) {
-    res.writeHead(status, { ...headers, vary: 'Accept-Encoding', 'content-length': plain });
+    res.writeHead(status, { ...headers, vary, 'content-length': plain });
     res.end(body);
     return;
   }
@@ -85,13 +87,13 @@ export async function sendCompressible(
   }
   if (res.headersSent || res.destroyed) return;
   if (packed.length === 0) {
-    res.writeHead(status, { ...headers, vary: 'Accept-Encoding', 'content-length': plain });
+    res.writeHead(status, { ...headers, vary, 'content-length': plain });
     res.end(body);
     return;
   }
   res.writeHead(status, {
     ...headers,
-    vary: 'Accept-Encoding',
+    vary,
     'content-encoding': encoding,
     'content-length': packed.length,
   });

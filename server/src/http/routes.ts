@@ -13,6 +13,7 @@ import { privacyPage } from '../pages/privacy';
 import { SHARE_NOT_FOUND, sharePage } from '../pages/share';
 import { RPC_PREFIX } from '../rpc/adapter';
 import { securityHeaders } from '../security/headers';
+import { isHomePath } from '../web/homePage';
 import { serveStatic } from '../web/static';
 import { type Drain } from './drain';
 
@@ -44,6 +45,8 @@ export interface Endpoints {
   handleRpc: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
   handleAuth: (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
   handleStartup: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+  /** The signed-in Home page; false when the request is not one it answers (no valid session). */
+  handleHome?: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
   /** Matched before the pages and the web app, in order. */
   extraRoutes: readonly ExtraRoute[];
   routeContext: (req: IncomingMessage) => RouteContext;
@@ -117,6 +120,7 @@ export function createRequestListener(
       const html = await sharePage(db, code, today());
       return sendHtml(res, html ? 200 : 404, html ?? SHARE_NOT_FOUND);
     }
+    if (isRead && endpoints.handleHome && isHomePath(path) && (await endpoints.handleHome(req, res))) return;
     if (isRead && config.webDir && (await serveStatic(config.webDir, req, res, path))) return;
     sendHtml(
       res,

@@ -18,41 +18,60 @@ interface StartupCaller {
   food: { listByDate: (input: { date: string }) => Promise<unknown> };
 }
 
-export function createStartupRoute(options: {
+type CreateCaller = (ctx: RpcContext) => StartupCaller;
+
+function callerOf(router: AnyRouter): CreateCaller {
+  return (router as unknown as { createCaller: CreateCaller }).createCaller;
+}
+
+/**
+ * The startup answer for the request's session: its user and, when signed in, the first reads
+ * of Home. A read that fails is left out (and logged): the app then makes it itself.
+ */
+export async function readStartup(ctx: RpcContext, createCaller: CreateCaller, log: Logger): Promise<StartupAnswer> {
+  const userId = await ctx.getUserId();
+  const answer: StartupAnswer = { userId, reads: [] };
+  if (userId === null) return answer;
+  const caller = createCaller(ctx);
+  const settle = <T>(promise: Promise<T>, path: string): Promise<T | undefined> =>
+    promise.catch((error: unknown) => {
+      log.error(`startup read ${path} failed`, error);
+      return undefined;
+    });
+  const [summary, profile] = await Promise.all([
+    settle(caller.day.summary(), 'day.summary'),
+    settle(caller.profile.myProfile(), 'profile.myProfile'),
+  ]);
+  if (summary !== undefined) answer.reads.push({ path: 'day.summary', data: summary });
+  if (profile !== undefined) answer.reads.push({ path: 'profile.myProfile', data: profile });
+  if (summary !== undefined) {
+    const input = { date: summary.date };
+    const foods = await settle(caller.food.listByDate(input), 'food.listByDate');
+    if (foods !== undefined) answer.reads.push({ path: 'food.listByDate', input, data: foods });
+  }
+  return answer;
+}
+
+export interface StartupOptions {
   router: AnyRouter;
   createContext: (req: IncomingMessage) => RpcContext;
   log: Logger;
-}) {
-  const createCaller = (options.router as unknown as { createCaller: (ctx: RpcContext) => StartupCaller }).createCaller;
+}
+
+/** Reads the startup answer of a request (for the pages that carry it). */
+export function createStartupReader(options: StartupOptions): (req: IncomingMessage) => Promise<StartupAnswer> {
+  const createCaller = callerOf(options.router);
+  return (req) => readStartup(options.createContext(req), createCaller, options.log);
+}
+
+export function createStartupRoute(options: StartupOptions) {
+  const read = createStartupReader(options);
   return async function handleStartup(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...JSON_HEADERS, allow: 'GET, HEAD' });
       res.end(JSON.stringify({ error: { message: 'Metode permintaan ini tidak didukung.' } }));
       return;
     }
-    const ctx = options.createContext(req);
-    const userId = await ctx.getUserId();
-    const answer: StartupAnswer = { userId, reads: [] };
-    if (userId !== null) {
-      const caller = createCaller(ctx);
-      // A read that fails is left out: the app then makes it itself and shows its own state.
-      const settle = <T>(promise: Promise<T>, path: string): Promise<T | undefined> =>
-        promise.catch((error: unknown) => {
-          options.log.error(`startup read ${path} failed`, error);
-          return undefined;
-        });
-      const [summary, profile] = await Promise.all([
-        settle(caller.day.summary(), 'day.summary'),
-        settle(caller.profile.myProfile(), 'profile.myProfile'),
-      ]);
-      if (summary !== undefined) answer.reads.push({ path: 'day.summary', data: summary });
-      if (profile !== undefined) answer.reads.push({ path: 'profile.myProfile', data: profile });
-      if (summary !== undefined) {
-        const input = { date: summary.date };
-        const foods = await settle(caller.food.listByDate(input), 'food.listByDate');
-        if (foods !== undefined) answer.reads.push({ path: 'food.listByDate', input, data: foods });
-      }
-    }
-    await sendCompressible(res, 200, JSON_HEADERS, JSON.stringify(answer));
+    await sendCompressible(res, 200, JSON_HEADERS, JSON.stringify(await read(req)));
   };
 }
