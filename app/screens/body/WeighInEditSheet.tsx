@@ -57,8 +57,9 @@ export function WeighInEditSheet({ entry, onClose }: WeighInEditSheetProps) {
   const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
   const busy = () => writing.pending(SAVE) || writing.pending(REMOVE);
 
+  // Only the weigh-in that is open is written, not the one still shown while the sheet slides away.
   const save = () => {
-    if (shown === null || busy()) return;
+    if (entry === null || busy()) return;
     writing.run(() => {
       const reading = readWeight(form.text);
       if (!reading.ok) {
@@ -67,22 +68,26 @@ export function WeighInEditSheet({ entry, onClose }: WeighInEditSheetProps) {
       }
       change({ error: null, confirmDelete: false });
       if (!check.maySave(form.text, reading.weightKg)) return undefined;
-      return update
-        .mutateAsync({ id: shown.id, weightKg: reading.weightKg })
-        .then(onClose, (e: unknown) => change({ error: errorMessage(e) }));
+      return update.mutateAsync({ id: entry.id, weightKg: reading.weightKg }).then(
+        () => onClose(),
+        (e: unknown) => change({ error: errorMessage(e) }),
+      );
     }, SAVE);
   };
 
   // The first press only asks (and ends at once); the press that confirms deletes.
   const deleteEntry = () => {
-    if (shown === null || busy()) return;
+    if (entry === null || busy()) return;
     writing.run(() => {
       if (!form.confirmDelete) {
         change({ confirmDelete: true });
         return undefined;
       }
       change({ error: null });
-      return remove.mutateAsync({ id: shown.id }).then(onClose, (e: unknown) => change({ error: errorMessage(e) }));
+      return remove.mutateAsync({ id: entry.id }).then(
+        () => onClose(),
+        (e: unknown) => change({ error: errorMessage(e) }),
+      );
     }, REMOVE);
   };
 
