@@ -47,6 +47,7 @@ export function TargetWeightSheet({
 
   const shown = edit.text ?? weightText(targetWeightKg);
   const range = idealWeightRange(heightCm);
+  const rangeNote = `Berat sehat untuk tinggimu: ${fmtKg(range.minKg)}–${fmtKg(range.maxKg)} kg`;
   const below = belowHealthyRange(shown, heightCm);
 
   const saving = useSingleFlight();
@@ -74,9 +75,7 @@ export function TargetWeightSheet({
       large
       notes={
         <>
-          <Text
-            style={styles.note}
-          >{`Berat sehat untuk tinggimu: ${fmtKg(range.minKg)}–${fmtKg(range.maxKg)} kg`}</Text>
+          <Text style={styles.note}>{rangeNote}</Text>
           {below && (
             <Text style={styles.warning}>Di bawah rentang berat sehat. Boleh dilanjutkan, perhatikan kesehatanmu.</Text>
           )}
