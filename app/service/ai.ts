@@ -51,11 +51,11 @@ export function useRecognitionStatus() {
 /** `ai.analyzeFood`: the foods seen on a JPEG photo, each with a box when `crops` is asked for. */
 export function useAnalyzeFood() {
   const { procedures } = useRequestCache();
-  return useMutation(procedures.ai.analyzeFood.mutationOptions());
+  return useMutation(procedures.ai.analyzeFood.mutationOptions({ invalidates: 'none' }));
 }
 
 /** `ai.logCorrections`: the AI's estimates beside what the user saved; callers do not wait for it. */
 export function useLogCorrections() {
   const { procedures } = useRequestCache();
-  return useMutation(procedures.ai.logCorrections.mutationOptions());
+  return useMutation(procedures.ai.logCorrections.mutationOptions({ invalidates: 'none' }));
 }

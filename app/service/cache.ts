@@ -47,10 +47,23 @@ export interface QueryProcedure<I, O> {
   queryKey(...args: InputArgs<I>): DataTag<ProcedureKey, O, RpcError>;
 }
 
+/**
+ * What a write changes, so what reloads once it has succeeded: every cached answer (most writes),
+ * the answers of some areas (a setting), or none (a write whose result is read once, or one after
+ * which the caller empties the whole cache).
+ */
+export type Invalidates = 'all' | 'none' | readonly Area[];
+
 /** A write's options for `useMutation`: its call, with the caller's callbacks. */
 export interface MutationProcedure<I, O> {
+  /**
+   * After the caller's `onSuccess`, the answers the write changes (`invalidates`, every answer by
+   * default) are marked outdated and those on screen reload; the write counts as done once they have.
+   */
   mutationOptions<C = unknown>(
-    options?: Omit<UseMutationOptions<O, RpcError, I, C>, 'mutationFn' | 'mutationKey'>,
+    options?: Omit<UseMutationOptions<O, RpcError, I, C>, 'mutationFn' | 'mutationKey'> & {
+      invalidates?: Invalidates;
+    },
   ): UseMutationOptions<O, RpcError, I, C>;
 }
 
@@ -162,14 +175,15 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
       mutations: { retry: 0, networkMode: 'always' },
     },
   });
-  const procedures = createProcedures(client, read);
+  const invalidate = (area?: Area) =>
+    queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter());
+  const procedures = createProcedures(client, read, invalidate);
   return {
     queryClient,
     procedures,
     client,
     prefetch: queryClient.prefetchQuery.bind(queryClient),
-    invalidate: (area) =>
-      queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter()),
+    invalidate,
     clear: () => {
       queryClient.clear();
       answered.clear();
@@ -340,9 +354,24 @@ function keyOf(area: string, name: string, input: unknown): ProcedureKey {
 }
 
 type Read = (path: string, input: unknown, key: ProcedureKey, signal: AbortSignal) => Promise<unknown>;
+type Invalidate = (area?: Area) => Promise<void>;
+
+/** Marks outdated what a write changes. */
+function invalidateAfter(invalidate: Invalidate, invalidates: Invalidates): Promise<unknown> {
+  if (invalidates === 'none') return Promise.resolve();
+  if (invalidates === 'all') return invalidate();
+  return Promise.all(invalidates.map((area) => invalidate(area)));
+}
+
+/** A write's options as a caller gives them, before they are typed per procedure. */
+interface MutationOptionsGiven {
+  invalidates?: Invalidates;
+  onSuccess?: (...args: unknown[]) => unknown;
+  [option: string]: unknown;
+}
 
 /** The typed keys and options of every procedure, made on first use of each. */
-export function createProcedures(client: RpcClient, read?: Read): Procedures {
+function createProcedures(client: RpcClient, read: Read, invalidate: Invalidate): Procedures {
   const pathFilter =
     (area: string | undefined) =>
     (filters: Omit<QueryFilters, 'queryKey'> = {}): QueryFilters =>
@@ -353,14 +382,17 @@ export function createProcedures(client: RpcClient, read?: Read): Procedures {
       queryKey: (input?: unknown) => keyOf(area, name, input),
       queryOptions: (input?: unknown) => ({
         queryKey: keyOf(area, name, input),
-        queryFn: ({ signal }: { signal: AbortSignal }) =>
-          read ? read(path, input, keyOf(area, name, input), signal) : client.call('query', path, input, { signal }),
+        queryFn: ({ signal }: { signal: AbortSignal }) => read(path, input, keyOf(area, name, input), signal),
       }),
-      mutationOptions: (options: object = {}) => ({
+      mutationOptions: ({ invalidates = 'all', onSuccess, ...options }: MutationOptionsGiven = {}) => ({
         ...options,
         mutationKey: [area, name],
         // One key per call: a direct write is one user action, never resent by itself.
         mutationFn: (input: unknown) => client.call('mutation', path, input, { idempotencyKey: randomUuid() }),
+        onSuccess: async (...args: unknown[]) => {
+          await onSuccess?.(...args);
+          await invalidateAfter(invalidate, invalidates);
+        },
       }),
     };
   };

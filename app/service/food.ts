@@ -48,8 +48,8 @@ export function useAddFood() {
 
 /** `food.addScan`: the checked items of a meal scan with its photo (today); then every read reloads. */
 export function useAddScan() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.food.addScan.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.food.addScan.mutationOptions());
 }
 
 /** The entry of that id in any cached day, as a deletion keeps it. */

@@ -10,7 +10,7 @@ export type ExportPage = RpcOutputs['privacy']['exportMyData'];
 /** `privacy.deleteMyData`; nothing is invalidated here: the caller empties the whole cache. */
 export function useDeleteMyData() {
   const { procedures } = useRequestCache();
-  return useMutation(procedures.privacy.deleteMyData.mutationOptions());
+  return useMutation(procedures.privacy.deleteMyData.mutationOptions({ invalidates: 'none' }));
 }
 
 /** Every page of the export, in order (direct calls: an export is never cached). */

@@ -30,42 +30,31 @@ export function useUpsertProfile() {
   const cache = useRequestCache();
   return useMutation(
     cache.procedures.profile.upsert.mutationOptions({
-      onSuccess: () => {
-        cache.queryClient.removeQueries(cache.procedures.day.pathFilter({ type: 'inactive' }));
-        void cache.invalidate();
-      },
+      onSuccess: () => cache.queryClient.removeQueries(cache.procedures.day.pathFilter({ type: 'inactive' })),
     }),
   );
 }
 
 /** `profile.updateTargets`: new target weight and date; then every read reloads. */
 export function useUpdateTargets() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.profile.updateTargets.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.profile.updateTargets.mutationOptions());
 }
 
 /** `profile.setRamadanMode`: only the profile area reloads. */
 export function useSetRamadanMode() {
-  const cache = useRequestCache();
-  return useMutation(
-    cache.procedures.profile.setRamadanMode.mutationOptions({ onSuccess: () => cache.invalidate('profile') }),
-  );
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.profile.setRamadanMode.mutationOptions({ invalidates: ['profile'] }));
 }
 
 /** `profile.setKeepPhotos`: the profile and food areas reload (entries lose their photos). */
 export function useSetKeepPhotos() {
-  const cache = useRequestCache();
-  return useMutation(
-    cache.procedures.profile.setKeepPhotos.mutationOptions({
-      onSuccess: () => Promise.all([cache.invalidate('profile'), cache.invalidate('food')]),
-    }),
-  );
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.profile.setKeepPhotos.mutationOptions({ invalidates: ['profile', 'food'] }));
 }
 
 /** `profile.shareToggle`: only the profile area reloads. */
 export function useShareToggle() {
-  const cache = useRequestCache();
-  return useMutation(
-    cache.procedures.profile.shareToggle.mutationOptions({ onSuccess: () => cache.invalidate('profile') }),
-  );
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.profile.shareToggle.mutationOptions({ invalidates: ['profile'] }));
 }

@@ -16,8 +16,8 @@ export function useStravaStatus() {
 
 /** `strava.sync` with an empty input; then every read reloads. */
 export function useStravaSync() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.strava.sync.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.strava.sync.mutationOptions());
 }
 
 /** The direct calls of linking and unlinking. */

@@ -42,12 +42,12 @@ export function useWeightCheckIn() {
 
 /** `weight.update`: corrects the weight of one of the user's weigh-ins; then every read reloads. */
 export function useWeightUpdate() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.weight.update.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.weight.update.mutationOptions());
 }
 
 /** `weight.remove`: deletes one of the user's weigh-ins; then every read reloads. */
 export function useWeightRemove() {
-  const cache = useRequestCache();
-  return useMutation(cache.procedures.weight.remove.mutationOptions({ onSuccess: () => cache.invalidate() }));
+  const { procedures } = useRequestCache();
+  return useMutation(procedures.weight.remove.mutationOptions());
 }

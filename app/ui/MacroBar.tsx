@@ -18,20 +18,23 @@ export interface MacroBarProps {
 
 export function MacroBar({ label, eaten, budget, unit = 'g' }: MacroBarProps) {
   const styles = useStyles();
-  const v = macroBarValues(label, eaten, budget, unit);
+  const bar = macroBarValues(label, eaten, budget, unit);
   return (
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={v.accessibilityLabel}
-      accessibilityValue={v.accessibilityValue}
+      accessibilityLabel={bar.accessibilityLabel}
+      accessibilityValue={bar.accessibilityValue}
       style={styles.row}
     >
       <Text style={styles.label}>{label}</Text>
       <View style={styles.track}>
-        <View testID="macro-fill" style={[styles.fill, v.over && styles.fillOver, { width: `${v.fillPercent}%` }]} />
+        <View
+          testID="macro-fill"
+          style={[styles.fill, bar.over && styles.fillOver, { width: `${bar.fillPercent}%` }]}
+        />
       </View>
-      <Num style={[styles.value, v.over && styles.valueOver]}>{v.valueText}</Num>
+      <Num style={[styles.value, bar.over && styles.valueOver]}>{bar.valueText}</Num>
     </View>
   );
 }

@@ -21,6 +21,7 @@ export { Ring, type RingProps } from './Ring';
 export { MacroBar, type MacroBarProps } from './MacroBar';
 export { StatTile, type StatTileProps } from './StatTile';
 export { Sheet, type SheetProps } from './Sheet';
+export { NumberSheet, type NumberSheetProps } from './NumberSheet';
 export { askDialog, Dialog, DialogHost, type DialogProps, type DialogQuestion } from './Dialog';
 export { Skeleton, type SkeletonProps } from './Skeleton';
 export { BootLoader } from './BootLoader';

@@ -1,7 +1,9 @@
 // The one guard against running an action twice: a press, a chip, a save button and Enter in a
 // field all start their action through it, and while the first run is pending (its promise not
 // yet settled) every further start is ignored. The check is synchronous, so two presses in one
-// frame, before any re-render could disable a button, still start one run.
+// frame, before any re-render could disable a button, still start one run. An action that gives
+// no promise (a check that refuses the input, a step that only asks first) has ended when it
+// returns, so the next press starts at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export interface SingleFlight {
@@ -16,6 +18,14 @@ export interface SingleFlight {
 }
 
 const SHARED = '';
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
 
 export function useSingleFlight(): SingleFlight {
   const running = useRef(new Set<string>());
@@ -44,7 +54,8 @@ export function useSingleFlight(): SingleFlight {
       done();
       throw e;
     }
-    Promise.resolve(result).then(done, done);
+    if (isPromiseLike(result)) result.then(done, done);
+    else done();
     return true;
   }, []);
 

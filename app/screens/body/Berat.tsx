@@ -95,8 +95,8 @@ function WeightScreen() {
     );
   }
 
-  const s = history.data.summary;
-  const p = profile.data?.profile;
+  const weightSummary = history.data.summary;
+  const savedProfile = profile.data?.profile;
   const shownRows = expanded ? rows : rows.slice(0, HISTORY_COLLAPSED_ROWS);
   const openSheet = () => setSheetOpen(true);
 
@@ -104,12 +104,12 @@ function WeightScreen() {
     <>
       <Screen>
         <PageHeader {...HEADER} />
-        {s.latestKg !== null ? (
+        {weightSummary.latestKg !== null ? (
           <>
             <WeightTrendCard
-              latestKg={s.latestKg}
-              targetKg={s.targetKg}
-              heightCm={p?.heightCm}
+              latestKg={weightSummary.latestKg}
+              targetKg={weightSummary.targetKg}
+              heightCm={savedProfile?.heightCm}
               trend={trend}
               loggedToday={summary.data?.weightLoggedToday === true}
               onWeighIn={openSheet}
@@ -127,8 +127,8 @@ function WeightScreen() {
               </View>
               {entriesInRange.length > 1 ? (
                 <>
-                  <WeightChart entries={entriesInRange} trendPoints={pointsInRange} targetKg={s.targetKg} />
-                  <Legend target={s.targetKg !== null} />
+                  <WeightChart entries={entriesInRange} trendPoints={pointsInRange} targetKg={weightSummary.targetKg} />
+                  <Legend target={weightSummary.targetKg !== null} />
                 </>
               ) : (
                 <Text style={styles.centred}>
@@ -138,12 +138,12 @@ function WeightScreen() {
             </Card>
             <View style={styles.figures}>
               <View style={styles.figureRow}>
-                <Figure label="Mulai" value={figure(s.startKg)} />
-                <Figure label="Sekarang" value={figure(s.latestKg)} />
+                <Figure label="Mulai" value={figure(weightSummary.startKg)} />
+                <Figure label="Sekarang" value={figure(weightSummary.latestKg)} />
               </View>
               <View style={styles.figureRow}>
-                <Figure label="Berubah" value={figure(s.deltaKg, true)} />
-                <Figure label="Sisa ke target" value={figure(s.remainingKg)} />
+                <Figure label="Berubah" value={figure(weightSummary.deltaKg, true)} />
+                <Figure label="Sisa ke target" value={figure(weightSummary.remainingKg)} />
               </View>
             </View>
           </>
@@ -180,9 +180,9 @@ function WeightScreen() {
             )}
           </Card>
         )}
-        <WaistSection gender={p?.gender} heightCm={p?.heightCm} />
+        <WaistSection gender={savedProfile?.gender} heightCm={savedProfile?.heightCm} />
       </Screen>
-      <WeighInSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} latestKg={s.latestKg} />
+      <WeighInSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} latestKg={weightSummary.latestKg} />
       <WeighInEditSheet entry={editing} onClose={() => setEditing(null)} />
     </>
   );

@@ -5,7 +5,7 @@ import { errorMessage, fmtKg, idealWeightRange } from '@mawisata/plan';
 import { useState } from 'react';
 
 import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text, useSingleFlight } from '../../ui';
+import { NumberSheet, Text, useSingleFlight } from '../../ui';
 import { belowHealthyRange, readTargetWeight, weightText } from './targets';
 
 export interface TargetWeightSheetProps {
@@ -47,6 +47,7 @@ export function TargetWeightSheet({
 
   const shown = edit.text ?? weightText(targetWeightKg);
   const range = idealWeightRange(heightCm);
+  const rangeNote = `Berat sehat untuk tinggimu: ${fmtKg(range.minKg)}–${fmtKg(range.maxKg)} kg`;
   const below = belowHealthyRange(shown, heightCm);
 
   const saving = useSingleFlight();
@@ -64,36 +65,32 @@ export function TargetWeightSheet({
     });
 
   return (
-    <Sheet
+    <NumberSheet
       visible={visible}
       onClose={onClose}
       title="Berat target"
-      footer={<Button label="Simpan" onPress={save} loading={pending} />}
+      label="Berat target (kg)"
+      value={shown}
+      onChangeText={(text) => setEdit((e) => ({ ...e, text, checkError: null }))}
+      large
+      notes={
+        <>
+          <Text style={styles.note}>{rangeNote}</Text>
+          {below && (
+            <Text style={styles.warning}>Di bawah rentang berat sehat. Boleh dilanjutkan, perhatikan kesehatanmu.</Text>
+          )}
+        </>
+      }
+      errors={[edit.checkError, edit.saveError]}
+      onSave={save}
+      saving={pending}
     >
-      <Field label="Berat target (kg)">
-        <Input
-          value={shown}
-          onChangeText={(text) => setEdit((e) => ({ ...e, text, checkError: null }))}
-          keyboardType="decimal-pad"
-          accessibilityLabel="Berat target (kg)"
-          onSubmitEditing={save}
-          style={styles.input}
-        />
-      </Field>
-      <Text style={styles.note}>{`Berat sehat untuk tinggimu: ${fmtKg(range.minKg)}–${fmtKg(range.maxKg)} kg`}</Text>
-      {below && (
-        <Text style={styles.warning}>Di bawah rentang berat sehat. Boleh dilanjutkan, perhatikan kesehatanmu.</Text>
-      )}
-      {edit.checkError !== null && <Text style={styles.error}>{edit.checkError}</Text>}
-      {edit.saveError !== null && <Text style={styles.error}>{edit.saveError}</Text>}
       <Text style={styles.note}>Angka harian dihitung ulang otomatis.</Text>
-    </Sheet>
+    </NumberSheet>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  input: { textAlign: 'center', fontSize: t.fontSize.xl, fontWeight: '800', fontFamily: t.fonts.heavy },
   note: { fontSize: t.fontSize.sm, color: t.colors.mutedForeground, lineHeight: 19 },
   warning: { fontSize: t.fontSize.sm, color: t.colors.destructive, lineHeight: 19 },
-  error: { fontSize: t.fontSize.sm, color: t.colors.destructive, fontWeight: '600' },
 }));

@@ -4,13 +4,12 @@
 // every cached answer reloads and the sheet closes.
 import { errorMessage, fmtDateId, fmtKg } from '@mawisata/plan';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { useWeightRemove, useWeightUpdate } from '../../service/weight';
-import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text } from '../../ui';
+import { Button, NumberSheet, useSingleFlight } from '../../ui';
 import { useWeightCheck } from './useWeightCheck';
-import { readWeight, type WeighInRecord } from './weighIn';
+import { readWeight, WEIGHT_FIELD, type WeighInRecord } from './weighIn';
+import { WeighInQuestion } from './WeighInQuestion';
 
 export interface WeighInEditSheetProps {
   /** The weigh-in being corrected; the sheet is shown while one is given. */
@@ -19,103 +18,114 @@ export interface WeighInEditSheetProps {
   onClose: () => void;
 }
 
-export function WeighInEditSheet({ entry, onClose }: WeighInEditSheetProps) {
-  return (
-    <Sheet visible={entry !== null} onClose={onClose} title="Ubah catatan berat">
-      {entry !== null && <EditForm key={entry.id} entry={entry} onClose={onClose} />}
-    </Sheet>
-  );
+/** What the sheet holds for the weigh-in it shows; each opening starts afresh. */
+interface Form {
+  /** The weigh-in shown; the last one stays while the sheet slides away. */
+  entry: WeighInRecord | null;
+  text: string;
+  error: string | null;
+  confirmDelete: boolean;
 }
 
-function EditForm({ entry, onClose }: { entry: NonNullable<WeighInEditSheetProps['entry']>; onClose: () => void }) {
-  const styles = useStyles();
+const formFor = (entry: WeighInRecord | null): Form => ({
+  entry,
+  text: entry === null ? '' : String(entry.weightKg),
+  error: null,
+  confirmDelete: false,
+});
+
+/** Keys of the sheet's two writes, which run one at a time. */
+const SAVE = 'save';
+const REMOVE = 'remove';
+
+export function WeighInEditSheet({ entry, onClose }: WeighInEditSheetProps) {
   const update = useWeightUpdate();
   const remove = useWeightRemove();
-  const [text, setText] = useState(String(entry.weightKg));
-  const [error, setError] = useState<string | null>(null);
-  const [confirmDelete, setConfirmDelete] = useState(false);
-  const check = useWeightCheck(true, entry.date, text, entry.id);
-  const busy = update.isPending || remove.isPending;
-
-  const save = () => {
-    if (busy) return;
-    const reading = readWeight(text);
-    if (!reading.ok) {
-      setError(reading.message);
-      return;
+  const writing = useSingleFlight();
+  const [form, setForm] = useState(() => formFor(entry));
+  const [openId, setOpenId] = useState(entry?.id ?? null);
+  const shown = form.entry;
+  const check = useWeightCheck(entry !== null, shown?.date ?? '', form.text, shown?.id);
+  if ((entry?.id ?? null) !== openId) {
+    setOpenId(entry?.id ?? null);
+    if (entry !== null) {
+      setForm(formFor(entry));
+      check.forget();
     }
-    setError(null);
-    setConfirmDelete(false);
-    if (!check.maySave(text, reading.weightKg)) return;
-    update.mutate(
-      { id: entry.id, weightKg: reading.weightKg },
-      { onSuccess: onClose, onError: (e) => setError(errorMessage(e)) },
-    );
+  }
+
+  const change = (next: Partial<Form>) => setForm((f) => ({ ...f, ...next }));
+  const busy = () => writing.pending(SAVE) || writing.pending(REMOVE);
+
+  // Only the weigh-in that is open is written, not the one still shown while the sheet slides away.
+  const save = () => {
+    if (entry === null || busy()) return;
+    writing.run(() => {
+      const reading = readWeight(form.text);
+      if (!reading.ok) {
+        change({ error: reading.message });
+        return undefined;
+      }
+      change({ error: null, confirmDelete: false });
+      if (!check.maySave(form.text, reading.weightKg)) return undefined;
+      return update.mutateAsync({ id: entry.id, weightKg: reading.weightKg }).then(
+        () => onClose(),
+        (e: unknown) => change({ error: errorMessage(e) }),
+      );
+    }, SAVE);
   };
 
+  // The first press only asks (and ends at once); the press that confirms deletes.
   const deleteEntry = () => {
-    if (busy) return;
-    if (!confirmDelete) {
-      setConfirmDelete(true);
-      return;
-    }
-    setError(null);
-    remove.mutate({ id: entry.id }, { onSuccess: onClose, onError: (e) => setError(errorMessage(e)) });
+    if (entry === null || busy()) return;
+    writing.run(() => {
+      if (!form.confirmDelete) {
+        change({ confirmDelete: true });
+        return undefined;
+      }
+      change({ error: null });
+      return remove.mutateAsync({ id: entry.id }).then(
+        () => onClose(),
+        (e: unknown) => change({ error: errorMessage(e) }),
+      );
+    }, REMOVE);
   };
 
   return (
-    <View testID="weigh-in-edit" style={styles.body}>
-      <Field
-        label="Berat badan (kg)"
-        hint={`Catatan ${fmtDateId(entry.date)}. Tren dan target dihitung ulang setelah disimpan.`}
-      >
-        <Input
-          value={text}
-          onChangeText={(next) => {
-            setText(next);
-            setConfirmDelete(false);
-          }}
-          keyboardType="decimal-pad"
-          placeholder="68,5"
-          accessibilityLabel="Berat badan (kg)"
-          onSubmitEditing={save}
+    <NumberSheet
+      visible={entry !== null}
+      onClose={onClose}
+      title="Ubah catatan berat"
+      {...WEIGHT_FIELD}
+      hint={
+        shown === null
+          ? undefined
+          : `Catatan ${fmtDateId(shown.date)}. Tren dan target dihitung ulang setelah disimpan.`
+      }
+      value={form.text}
+      onChangeText={(text) => change({ text, confirmDelete: false })}
+      errors={[form.error]}
+      onSave={save}
+      saving={writing.pending(SAVE)}
+      saveDisabled={writing.pending(REMOVE)}
+      actions={
+        <Button
+          variant="secondary"
+          destructive
+          icon="trash-outline"
+          label={form.confirmDelete ? 'Ya, hapus catatan' : 'Hapus catatan'}
+          onPress={deleteEntry}
+          loading={writing.pending(REMOVE)}
+          disabled={writing.pending(SAVE)}
         />
-      </Field>
-      {error !== null && <Text style={styles.error}>{error}</Text>}
-      {check.question !== null && (
-        <Text accessibilityLiveRegion="polite" style={styles.question}>
-          {check.question}
-        </Text>
+      }
+    >
+      <WeighInQuestion question={check.question} />
+      {form.confirmDelete && shown !== null && (
+        <WeighInQuestion
+          question={`Hapus catatan ${fmtDateId(shown.date)} (${fmtKg(shown.weightKg)} kg)? Tekan sekali lagi untuk menghapus.`}
+        />
       )}
-      {confirmDelete && (
-        <Text accessibilityLiveRegion="polite" style={styles.question}>
-          {`Hapus catatan ${fmtDateId(entry.date)} (${fmtKg(entry.weightKg)} kg)? Tekan sekali lagi untuk menghapus.`}
-        </Text>
-      )}
-      <Button label="Simpan" onPress={save} loading={update.isPending} disabled={remove.isPending} />
-      <Button
-        variant="secondary"
-        destructive
-        icon="trash-outline"
-        label={confirmDelete ? 'Ya, hapus catatan' : 'Hapus catatan'}
-        onPress={deleteEntry}
-        loading={remove.isPending}
-        disabled={update.isPending}
-      />
-    </View>
+    </NumberSheet>
   );
 }
-
-const useStyles = makeStyles((t) => ({
-  body: { gap: t.spacing.md },
-  error: { fontSize: 13, color: t.colors.destructive },
-  question: {
-    fontSize: t.fontSize.sm,
-    lineHeight: 20,
-    fontWeight: '600',
-    color: t.colors.bakarText,
-    backgroundColor: t.colors.bakarSoft,
-    borderRadius: t.radius.input,
-    padding: t.spacing.md,
-  },
-}));

@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 
 import { useWeightCheckIn } from '../../service/weight';
 import { useJakartaToday } from '../../shell/useJakartaToday';
-import { makeStyles } from '../../theme';
-import { Button, Field, Input, Sheet, Text, useSingleFlight } from '../../ui';
+import { NumberSheet, useSingleFlight } from '../../ui';
 import { useWeightCheck } from './useWeightCheck';
-import { prefilledText, readWeight } from './weighIn';
+import { prefilledText, readWeight, WEIGHT_FIELD } from './weighIn';
+import { WeighInQuestion } from './WeighInQuestion';
 
 export interface WeighInSheetProps {
   visible: boolean;
@@ -21,7 +21,6 @@ export interface WeighInSheetProps {
 }
 
 export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) {
-  const styles = useStyles();
   const checkIn = useWeightCheckIn();
   const saving = useSingleFlight();
   const [text, setText] = useState('');
@@ -54,42 +53,20 @@ export function WeighInSheet({ visible, onClose, latestKg }: WeighInSheetProps) 
     });
 
   return (
-    <Sheet
+    <NumberSheet
       visible={visible}
       onClose={onClose}
       title="Timbang hari ini"
-      footer={<Button label="Simpan" onPress={save} loading={saving.pending()} />}
+      {...WEIGHT_FIELD}
+      hint="Satu catatan per hari. Menyimpan lagi akan menimpa catatan hari ini."
+      value={text}
+      onChangeText={setText}
+      autoFocus
+      errors={[error]}
+      onSave={save}
+      saving={saving.pending()}
     >
-      <Field label="Berat badan (kg)" hint="Satu catatan per hari. Menyimpan lagi akan menimpa catatan hari ini.">
-        <Input
-          value={text}
-          onChangeText={setText}
-          keyboardType="decimal-pad"
-          placeholder="68,5"
-          autoFocus
-          accessibilityLabel="Berat badan (kg)"
-          onSubmitEditing={save}
-        />
-      </Field>
-      {error !== null && <Text style={styles.error}>{error}</Text>}
-      {check.question !== null && (
-        <Text accessibilityLiveRegion="polite" style={styles.question}>
-          {check.question}
-        </Text>
-      )}
-    </Sheet>
+      <WeighInQuestion question={check.question} />
+    </NumberSheet>
   );
 }
-
-const useStyles = makeStyles((t) => ({
-  error: { fontSize: 13, color: t.colors.destructive },
-  question: {
-    fontSize: t.fontSize.sm,
-    lineHeight: 20,
-    fontWeight: '600',
-    color: t.colors.bakarText,
-    backgroundColor: t.colors.bakarSoft,
-    borderRadius: t.radius.input,
-    padding: t.spacing.md,
-  },
-}));

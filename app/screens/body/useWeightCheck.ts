@@ -13,6 +13,8 @@ export interface WeightCheck {
   question: string | null;
   /** Whether `weightKg`, typed as `text`, may be saved now; otherwise the question is shown. */
   maySave(text: string, weightKg: number): boolean;
+  /** Drops the question asked (a sheet opened afresh on another weigh-in). */
+  forget(): void;
 }
 
 /**
@@ -38,5 +40,6 @@ export function useWeightCheck(visible: boolean, date: DayKey, text: string, rep
       setAsked({ text: typed, question: implausibleMessage(change) });
       return false;
     },
+    forget: () => setAsked(null),
   };
 }

@@ -5,6 +5,9 @@ import { daysBetween, fmtDateId, fmtKg, parseNum, WEIGHT_MAX_KG, WEIGHT_MIN_KG, 
 
 export const WEIGHT_BOUNDS_MESSAGE = `Isi berat badan antara ${WEIGHT_MIN_KG} dan ${WEIGHT_MAX_KG} kg.`;
 
+/** The weight field of both weigh-in sheets (today's and the correction of a past one). */
+export const WEIGHT_FIELD = { label: 'Berat badan (kg)', placeholder: '68,5' } as const;
+
 export type WeightReading = { ok: true; weightKg: number } | { ok: false; message: string };
 
 /** The typed text as kilograms (not rounded), or the bounds message. */

@@ -68,7 +68,7 @@ function ExerciseScreen() {
   const styles = useStyles();
   // Today's list and summary are asked without a date: at Jakarta midnight they reload.
   useJakartaToday();
-  const list = useTodayExercise();
+  const todayExercise = useTodayExercise();
   const types = useExerciseTypes();
   const history = useWeightHistory(30);
   const summary = useDaySummary();
@@ -84,13 +84,13 @@ function ExerciseScreen() {
     setSheetOpen(true);
   };
 
-  const list0 = list.data;
-  if (list0 === undefined) {
+  const loggedToday = todayExercise.data;
+  if (loggedToday === undefined) {
     return (
       <Screen>
         <PageHeader title={TITLE} />
-        {list.isError ? (
-          <ErrorState message={errorMessage(list.error)} onRetry={() => void list.refetch()} />
+        {todayExercise.isError ? (
+          <ErrorState message={errorMessage(todayExercise.error)} onRetry={() => void todayExercise.refetch()} />
         ) : (
           <View testID="exercise-skeleton" style={styles.skeletons}>
             <Skeleton width="100%" height={200} radius={24} />
@@ -111,8 +111,8 @@ function ExerciseScreen() {
           right={<Button label="Tulis manual" variant="secondary" size="sm" onPress={() => open(undefined)} />}
         />
         <BurnCard
-          totalKcal={list0.totalKcal}
-          count={list0.items.length}
+          totalKcal={loggedToday.totalKcal}
+          count={loggedToday.items.length}
           targetKcal={summary.data?.targets?.burnKcal ?? undefined}
           activity={summary.data?.dailyActivity ?? undefined}
         />
@@ -126,7 +126,7 @@ function ExerciseScreen() {
         />
         <Text style={styles.caption}>{gridCaption(weightKg)}</Text>
         <SectionTitle title="Hari ini" />
-        <EntryList items={list0.items} />
+        <EntryList items={loggedToday.items} />
         <StravaCard />
       </Screen>
       <EntrySheet

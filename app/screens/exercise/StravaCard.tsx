@@ -75,21 +75,21 @@ export function StravaCard() {
     );
   };
 
-  const s = status.data;
+  const linkStatus = status.data;
   let text: string;
   let actions: ReactNode = null;
   if (status.isError) {
     text = errorMessage(status.error);
     actions = <Button label="Coba lagi" variant="secondary" size="sm" onPress={() => void status.refetch()} />;
-  } else if (s !== undefined && !s.configured) {
+  } else if (linkStatus !== undefined && !linkStatus.configured) {
     text = NOT_CONFIGURED_TEXT;
-  } else if (s !== undefined && !s.connected) {
+  } else if (linkStatus !== undefined && !linkStatus.connected) {
     text = NOT_CONNECTED_TEXT;
     actions = <Button label="Hubungkan" icon="bicycle" size="sm" loading={busy} onPress={() => acting.run(link)} />;
-  } else if (s === undefined) {
+  } else if (linkStatus === undefined) {
     text = LOADING_TEXT;
   } else {
-    text = connectedText(s.athleteId, result);
+    text = connectedText(linkStatus.athleteId, result);
     actions = (
       <View style={styles.actions}>
         <Button

@@ -14,31 +14,31 @@ export interface DayTilesProps {
 
 export function DayTiles({ summary, onNavigate }: DayTilesProps) {
   const styles = useStyles();
-  const t = dayTiles(summary);
+  const tiles = dayTiles(summary);
   return (
     <View style={styles.row}>
       <StatTile
         icon="flame"
         tint="bakar"
         label="Bakar"
-        value={t.burn.value}
-        sub={t.burn.sub}
+        value={tiles.burn.value}
+        sub={tiles.burn.sub}
         onPress={() => onNavigate('/olahraga')}
       />
       <StatTile
         icon="moon"
         tint="tidur"
         label="Tidur"
-        value={t.sleep.value}
-        sub={t.sleep.sub}
+        value={tiles.sleep.value}
+        sub={tiles.sleep.sub}
         onPress={() => onNavigate('/tidur')}
       />
       <StatTile
         icon="fitness"
         tint="makan"
         label="Protein"
-        value={t.protein.value}
-        sub={t.protein.sub}
+        value={tiles.protein.value}
+        sub={tiles.protein.sub}
         onPress={() => onNavigate('/makan')}
       />
     </View>

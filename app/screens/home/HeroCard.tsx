@@ -22,7 +22,7 @@ export interface HeroCardProps {
 export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive }: HeroCardProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const f = eatFigures(eatenKcal, eatKcal);
+  const figures = eatFigures(eatenKcal, eatKcal);
   const deficit = deficitFigure(deficitKcal);
   // Before the browser paints this ring, the copy the service drew into the page goes.
   useLayoutEffect(documentHomeDrawn, []);
@@ -33,17 +33,17 @@ export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive
         stroke={HOME_RING_STROKE}
         value={eatenKcal}
         max={eatKcal}
-        color={theme.colors[f.ringColor]}
+        color={theme.colors[figures.ringColor]}
         track={theme.colors.makanSoft}
       >
-        <Text style={styles.ringLabel}>{f.ringLabel}</Text>
+        <Text style={styles.ringLabel}>{figures.ringLabel}</Text>
         <Num
           testID="ring-number"
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={[styles.ringNumber, f.over && styles.overText]}
+          style={[styles.ringNumber, figures.over && styles.overText]}
         >
-          {f.ringNumber}
+          {figures.ringNumber}
         </Num>
         <Text style={styles.ringUnit}>kcal</Text>
       </Ring>
@@ -63,7 +63,7 @@ export function HeroCard({ eatenKcal, eatKcal, deficitKcal, adaptive, onAdaptive
           <Text style={styles.adaptiveText}>{ADAPTIVE_TARGET_TEXT}</Text>
         </Pressable>
       )}
-      {f.overNote !== undefined && <Text style={[styles.overNote, styles.overText]}>{f.overNote}</Text>}
+      {figures.overNote !== undefined && <Text style={[styles.overNote, styles.overText]}>{figures.overNote}</Text>}
     </Card>
   );
 }

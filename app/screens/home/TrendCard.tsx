@@ -18,29 +18,29 @@ export interface TrendCardProps {
 
 export function TrendCard({ trend, weightLoggedToday, sparkWidth, onWeighIn }: TrendCardProps) {
   const styles = useStyles();
-  const v = trendCardView(trend, weightLoggedToday);
+  const view = trendCardView(trend, weightLoggedToday);
   return (
     <Card>
       <View style={styles.head}>
         <View style={styles.weight}>
           <Text style={styles.label}>Berat tren</Text>
           <View style={styles.valueRow}>
-            <HeroNumber testID="trend-weight" style={styles.value} value={v.weight} />
+            <HeroNumber testID="trend-weight" style={styles.value} value={view.weight} />
             <Text style={styles.unit}>kg</Text>
           </View>
         </View>
-        {v.rate !== undefined && (
+        {view.rate !== undefined && (
           <View style={styles.badgeColumn}>
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{v.rate}</Text>
+              <Text style={styles.badgeText}>{view.rate}</Text>
             </View>
-            {v.projected !== undefined && <Text style={styles.projected}>{v.projected}</Text>}
+            {view.projected !== undefined && <Text style={styles.projected}>{view.projected}</Text>}
           </View>
         )}
       </View>
-      {v.spark && <TrendSpark points={trend.points ?? []} width={sparkWidth} />}
-      <Text style={styles.note}>{v.note}</Text>
-      {v.weighButton && (
+      {view.spark && <TrendSpark points={trend.points ?? []} width={sparkWidth} />}
+      <Text style={styles.note}>{view.note}</Text>
+      {view.weighButton && (
         <Button variant="ghost" size="sm" icon="scale-outline" label="Timbang sekarang" onPress={onWeighIn} />
       )}
     </Card>

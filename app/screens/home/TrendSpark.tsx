@@ -14,17 +14,22 @@ export interface TrendSparkProps {
 
 export function TrendSpark({ points, width }: TrendSparkProps) {
   const theme = useTheme();
-  const g = sparkGeometry(points, width);
-  if (g === undefined) return null;
+  const spark = sparkGeometry(points, width);
+  if (spark === undefined) return null;
   return (
     <View
       style={{ width: '100%', maxWidth: SPARK_MAX_WIDTH, height: SPARK_HEIGHT, alignSelf: 'center' }}
       testID="trend-spark"
     >
-      <Svg width="100%" height="100%" viewBox={`0 0 ${g.width} ${g.height}`} preserveAspectRatio="xMidYMid meet">
-        {g.line !== undefined && (
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${spark.width} ${spark.height}`}
+        preserveAspectRatio="xMidYMid meet"
+      >
+        {spark.line !== undefined && (
           <Polyline
-            points={g.line}
+            points={spark.line}
             fill="none"
             stroke={theme.colors.makan}
             strokeWidth={2.5}
@@ -32,7 +37,7 @@ export function TrendSpark({ points, width }: TrendSparkProps) {
             strokeLinecap="round"
           />
         )}
-        {g.dots.map((d, i) => (
+        {spark.dots.map((d, i) => (
           <Circle key={i} cx={d.x} cy={d.y} r={2.6} fill={theme.colors.mutedForeground} />
         ))}
       </Svg>

@@ -15,14 +15,12 @@ import {
   DISABLED_OPACITY,
   EmptyState,
   ErrorState,
-  Field,
-  Input,
   Num,
+  NumberSheet,
   PageHeader,
   Ring,
   Screen,
   SectionTitle,
-  Sheet,
   Skeleton,
   controlState,
   softPress,
@@ -170,25 +168,20 @@ function SleepScreen() {
           <Button variant="secondary" label="Isi jam manual" onPress={() => setSheetOpen(true)} />
         )}
       </Screen>
-      <Sheet
+      <NumberSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
         title="Isi jam tidur"
-        footer={<Button label="Simpan" onPress={submitManual} loading={logging.pending()} />}
-      >
-        <Field label="Jam tidur semalam" hint="Boleh pakai desimal, contoh 6,5">
-          <Input
-            value={text}
-            onChangeText={setText}
-            keyboardType="decimal-pad"
-            placeholder="7,5"
-            autoFocus
-            accessibilityLabel="Jam tidur semalam"
-            onSubmitEditing={submitManual}
-          />
-        </Field>
-        {error !== null && <Text style={styles.error}>{error}</Text>}
-      </Sheet>
+        label="Jam tidur semalam"
+        hint="Boleh pakai desimal, contoh 6,5"
+        value={text}
+        onChangeText={setText}
+        placeholder="7,5"
+        autoFocus
+        errors={[error]}
+        onSave={submitManual}
+        saving={logging.pending()}
+      />
     </>
   );
 }
@@ -216,5 +209,4 @@ const useStyles = makeStyles((t) => ({
   quickLabel: { fontSize: t.fontSize.base, fontWeight: '700', color: t.colors.foreground },
   quickLabelSelected: { color: t.colors.tidurText },
   disabled: { opacity: DISABLED_OPACITY },
-  error: { fontSize: 13, color: t.colors.destructive },
 }));

@@ -1,10 +1,10 @@
 // The request cache over the real procedure client: shared requests, freshness, area
-// invalidation, clearing at sign-out and the one retry.
+// invalidation, what a write reloads, clearing at sign-out and the one retry.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, type UseMutationResult } from '@tanstack/react-query';
 import { Text } from 'react-native';
 
-import { FRESH_MS, type RequestCache } from '../cache';
+import { FRESH_MS, type Invalidates, type RequestCache } from '../cache';
 import { useDaySummary } from '../day';
 import { prefetchMyProfile, useMyProfile } from '../profile';
 import { useRequestCache } from '../services';
@@ -85,6 +85,50 @@ describe('request cache', () => {
     expect(services.service.count('day.summary')).toBe(2);
     expect(services.service.count('food.listByDate')).toBe(1);
   });
+
+  test.each<[string, Invalidates | undefined, [profile: number, food: number, water: number]]>([
+    ['every answer, unless it says otherwise', undefined, [2, 2, 2]],
+    ['only the areas it names', ['profile', 'food'], [2, 2, 1]],
+    ['nothing when it says so', 'none', [1, 1, 1]],
+  ])(
+    'a write reloads %s, after the caller\u2019s own onSuccess, and is done once they have',
+    async (_what, invalidates, after) => {
+      const services = testServices({
+        'profile.myProfile': NO_PROFILE,
+        'food.listByDate': { items: [], totals: { kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0 } },
+        'water.today': { glasses: 3, goal: 8 },
+        'weight.update': { ok: true },
+      });
+      const paths = ['profile.myProfile', 'food.listByDate', 'water.today'];
+      const counts = () => paths.map((p) => services.service.count(p));
+      const seenByOnSuccess: number[][] = [];
+      let update: UseMutationResult<unknown, unknown, { id: string; weightKg: number }> | undefined;
+      function Readers() {
+        const { procedures } = useRequestCache();
+        const reads = [
+          useQuery(procedures.profile.myProfile.queryOptions()),
+          useQuery(procedures.food.listByDate.queryOptions({ date: '2026-12-23' })),
+          useQuery(procedures.water.today.queryOptions()),
+        ];
+        update = useMutation(
+          procedures.weight.update.mutationOptions({
+            ...(invalidates === undefined ? {} : { invalidates }),
+            onSuccess: () => void seenByOnSuccess.push(counts()),
+          }),
+        );
+        return <Text>{reads.every((r) => r.data) ? 'siap' : 'memuat'}</Text>;
+      }
+      renderWith(services, <Readers />);
+      await screen.findByText('siap');
+      expect(counts()).toEqual([1, 1, 1]);
+
+      await act(async () => {
+        await update?.mutateAsync({ id: 'w1', weightKg: 80 });
+      });
+      expect(seenByOnSuccess).toEqual([[1, 1, 1]]);
+      expect(counts()).toEqual(after);
+    },
+  );
 
   test('an empty input and { date } are two entries of day.summary', async () => {
     const services = testServices({

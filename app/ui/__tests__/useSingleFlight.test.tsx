@@ -1,5 +1,6 @@
 // The guard against running an action twice: ignored while pending, free again once settled
-// (fulfilled or rejected), keys apart, and a throw ends the run.
+// (fulfilled or rejected), keys apart, a throw ends the run, and an action without a promise has
+// ended when it returns.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useSingleFlight } from '../useSingleFlight';
@@ -48,6 +49,19 @@ describe('useSingleFlight', () => {
       true,
       false,
     ]);
+  });
+
+  it('ends a run that gives no promise when it returns, so a press right after it starts', () => {
+    const { result } = renderHook(() => useSingleFlight());
+    const second = jest.fn(() => new Promise<void>(() => undefined));
+    act(() => {
+      // An action that only asks first (a confirm step) and the press that confirms, in one frame.
+      expect(result.current.run(() => undefined)).toBe(true);
+      expect(result.current.pending()).toBe(false);
+      expect(result.current.run(second)).toBe(true);
+      expect(result.current.run(second)).toBe(false);
+    });
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('ends a run whose action throws, and lets the throw through', () => {

@@ -293,7 +293,7 @@ describe('Berat: correcting and deleting a weigh-in', () => {
     await open(fake);
     expect(field().props.value).toBe('116.2');
     fireEvent.changeText(field(), '80,1');
-    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    fireEvent.press(within(screen.getByTestId('sheet-panel')).getByLabelText('Simpan'));
     await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 80.1 }]));
     await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
   });
@@ -302,18 +302,43 @@ describe('Berat: correcting and deleting a weigh-in', () => {
     const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
     await open(fake);
     fireEvent.changeText(field(), '116,3');
-    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    fireEvent.press(within(screen.getByTestId('sheet-panel')).getByLabelText('Simpan'));
     expect(await screen.findByText(/^Angka ini 36,1 kg lebih berat dari catatan 7 Mar 2026 \(80,2 kg\)/)).toBeTruthy();
     expect(inputsOf(fake, 'weight.update')).toEqual([]);
-    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    fireEvent.press(within(screen.getByTestId('sheet-panel')).getByLabelText('Simpan'));
     await waitFor(() => expect(inputsOf(fake, 'weight.update')).toEqual([{ id: 'w2', weightKg: 116.3 }]));
+  });
+
+  it('each opening starts afresh: the stored weight, and the question asked again', async () => {
+    const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
+    await open(fake);
+    const question = /^Angka ini 36,1 kg lebih berat dari catatan 7 Mar 2026/;
+    const ask = async () => {
+      fireEvent.changeText(field(), '116,3');
+      fireEvent.press(within(screen.getByTestId('sheet-panel')).getByLabelText('Simpan'));
+      expect(await screen.findByText(question)).toBeTruthy();
+    };
+    await ask();
+    const close = async () => {
+      fireEvent.press(screen.getByTestId('sheet-close'));
+      await waitFor(() => expect(screen.queryByText('Ubah catatan berat')).toBeNull());
+    };
+    await close();
+    fireEvent.press(screen.getByLabelText('8 Mar 2026'));
+    expect(field().props.value).toBe('116.2');
+    expect(screen.queryByText(question)).toBeNull();
+    await ask();
+    expect(inputsOf(fake, 'weight.update')).toEqual([]);
+    await close();
+    fireEvent.press(screen.getByLabelText('9 Mar 2026'));
+    expect(field().props.value).toBe('80');
   });
 
   it('refuses a weight out of bounds in the sheet', async () => {
     const fake = setup({ 'weight.history': history(entries), 'weight.update': { ok: true } });
     await open(fake);
     fireEvent.changeText(field(), '1.000');
-    fireEvent.press(within(screen.getByTestId('weigh-in-edit')).getByLabelText('Simpan'));
+    fireEvent.press(within(screen.getByTestId('sheet-panel')).getByLabelText('Simpan'));
     expect(screen.getByText('Isi berat badan antara 25 dan 400 kg.')).toBeTruthy();
     expect(inputsOf(fake, 'weight.update')).toEqual([]);
   });
