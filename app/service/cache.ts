@@ -272,7 +272,9 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
     const answers: SeedAnswer[] = [];
     for (const query of cache.queryClient.getQueryCache().getAll()) {
       const key = query.queryKey as unknown as ProcedureKey;
-      if (query.state.status !== 'success' || query.state.data === undefined) continue;
+      // An entry whose last reload failed still holds its last answer: it stays kept, or a start
+      // without a connection would lose from the copy every answer it could not reload.
+      if (query.state.data === undefined) continue;
       if (typeof key[0] !== 'string' || NOT_KEPT.has(key[0])) continue;
       answers.push({ key, data: query.state.data, at: cache.answeredAt(key) ?? query.state.dataUpdatedAt });
     }
