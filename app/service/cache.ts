@@ -18,9 +18,10 @@ import {
   type Area,
   type ProcedureKind,
   type ProcedureName,
+  noAnswer,
   procedureTree,
   type RpcClient,
-  RpcError,
+  type RpcError,
   type RpcInputs,
   type RpcOutputs,
 } from './rpc';
@@ -111,12 +112,6 @@ function defaultLog(message: string, error: unknown): void {
   console.warn(message, error);
 }
 
-/** A failure without any answer of the service (no connection, a gateway's page). */
-function unanswered(error: unknown): boolean {
-  if (!(error instanceof RpcError)) return error instanceof Error && error.name !== 'AbortError';
-  return error.shape === undefined;
-}
-
 export function createRequestCache(client: RpcClient, options: RequestCacheOptions = {}): RequestCache {
   const log = options.log ?? defaultLog;
   const answered = new Map<string, number>();
@@ -136,7 +131,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
       return data;
     } catch (error) {
       const last: unknown = queryClient.getQueryData(key);
-      if (last === undefined || !unanswered(error) || signal.aborted) throw error;
+      if (last === undefined || !noAnswer(error, 'cancel') || signal.aborted) throw error;
       if (!offline.has(hash)) {
         offline.add(hash);
         offlineChanged();
