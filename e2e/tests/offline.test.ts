@@ -11,56 +11,12 @@ import { jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+import { phoneContext, signInWithPlan, snap, useAppAndBrowser, waitKept } from '../support/index';
 
 const app = useAppAndBrowser();
 
 const PENDING = 'Menunggu koneksi';
 const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
-/**
- * Waits until the answers of `paths` (e.g. "water.today", or "weight.history" with its input as
- * `["weight.history", { limit: 90 }]`) are kept on the device for a cold start.
- */
-async function waitKept(page: Page, paths: readonly (string | readonly [string, unknown])[]): Promise<void> {
-  const fragments = paths.map((p) =>
-    typeof p === 'string'
-      ? JSON.stringify(p.split('.')).slice(0, -1)
-      : JSON.stringify([...p[0].split('.'), { input: p[1] }]),
-  );
-  // Polled from here: the browser side reads IndexedDB asynchronously, and a wait in the page
-  // takes a returned promise for a truthy answer.
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const kept = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const open = indexedDB.open('mawisata', 1);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('kept')) {
-              db.close();
-              return resolve('');
-            }
-            const req = db.transaction('kept').objectStore('kept').getAll();
-            req.onsuccess = () => {
-              db.close();
-              resolve(req.result.map(String).join('\n'));
-            };
-            req.onerror = () => {
-              db.close();
-              resolve('');
-            };
-          };
-          open.onerror = () => resolve('');
-        }),
-    );
-    const missing = fragments.filter((w) => !kept.includes(w));
-    if (kept.includes('"id"') && missing.length === 0) return;
-    if (Date.now() > deadline) assert.fail(`not kept on the device: ${missing.join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function openApp(email: string): Promise<{ context: BrowserContext; page: Page; client: RpcClient }> {
   const context = await phoneContext(app.browser, 'light');
   const { client } = await signInWithPlan(context, app.server.url, email);
