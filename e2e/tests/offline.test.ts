@@ -157,6 +157,26 @@ test('logged offline, shown marked at once and after an offline reload, stored o
   }
 });
 
+test('answers that arrive just before the page is left are kept for the next cold start', async () => {
+  const { context, page } = await openApp('offline-pergi@example.com');
+  const url = app.server.url;
+  try {
+    await page.goto(`${url}/`);
+    await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
+    await waitKept(page, ['day.summary', 'profile.myProfile']);
+    // The food screen's recent foods arrive, and the page is left at once: before the kept copy's
+    // own short wait has written them.
+    const recent = page.waitForResponse(/\/rpc\/food\.recent/);
+    await page.goto(`${url}/makan`);
+    await recent;
+    await page.goto(`${url}/tidur`);
+    await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitKept(page, ['food.recent', 'sleep.getForDate'], 10_000);
+  } finally {
+    await context.close();
+  }
+});
+
 /** Whether the service answers a repeated Idempotency-Key with the first answer (and stores once). */
 async function serviceKeepsKeys(client: RpcClient, baseUrl: string, cookie: string): Promise<boolean> {
   const key = crypto.randomUUID();
