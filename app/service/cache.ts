@@ -75,6 +75,12 @@ export interface RequestCache {
   procedures: Procedures;
   /** The procedure client, for the few writes that are called directly. */
   client: RpcClient;
+  /**
+   * Reads one procedure for the entry `key`, as the screens' own reads do: a read that gets no
+   * answer while the entry holds one keeps showing it (marked since when). For entries filled
+   * ahead of any screen with a read of their own.
+   */
+  read(path: string, input: unknown, key: ProcedureKey, signal: AbortSignal): Promise<unknown>;
   /** Fills an entry ahead of any screen: `prefetch(procedures.day.summary.queryOptions())`. */
   prefetch: QueryClient['prefetchQuery'];
   /** Marks every entry (or every entry of one area) outdated; shown entries reload at once. */
@@ -162,6 +168,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
     queryClient,
     procedures,
     client,
+    read,
     prefetch: queryClient.prefetchQuery.bind(queryClient),
     invalidate: (area) =>
       queryClient.invalidateQueries(area === undefined ? procedures.pathFilter() : procedures[area].pathFilter()),
