@@ -104,6 +104,17 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     await page.goto(`${url}/tidur`);
     await page.getByRole('button', { name: 'Catat 7 jam' }).click();
     await page.locator('[data-testid="sleep-hours"]').getByText('7,0', { exact: true }).waitFor();
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+    await page
+      .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
+      .first()
+      .waitFor();
+
+    // The weigh-in made on Home is in the weight screen's history, marked.
+    await page.goto(`${url}/berat`);
+    await page.getByRole('img', { name: PENDING }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('4 catatan menunggu koneksi', { exact: true }).first().waitFor();
+    await snap(page, 'offline-berat-light');
 
     await page.goto(`${url}/olahraga`);
     await page.getByRole('button', { name: /^Tambah Lari, sekitar/ }).click();
