@@ -7,7 +7,7 @@
 import { cpus } from 'node:os';
 import { type Browser, type BrowserContext } from 'playwright-core';
 
-import { phoneContext, signInContext } from '../e2e/support/index';
+import { phoneContext, signInContext, waitKept } from '../e2e/support/index';
 import { median, spread, writeSection } from './results';
 import { CPU_SLOWDOWN, NETWORK, ringNumberOf, ringShows, staticFirstPaint, throttledPage, webBench } from './throttle';
 
@@ -22,20 +22,7 @@ async function visitedContext(browser: Browser, url: string, email: string, want
   await ringShows(page, want);
   await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 60_000 });
   // The kept answers are written shortly after they arrive.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('mawisata', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('kept').objectStore('kept').getAllKeys();
-          req.onsuccess = () => resolve(req.result.some((k) => String(k).startsWith('cache:')));
-          req.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
+  await waitKept(page, ['day.summary', 'profile.myProfile'], 60_000);
   await page.close();
   return context;
 }

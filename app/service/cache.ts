@@ -18,9 +18,10 @@ import {
   type Area,
   type ProcedureKind,
   type ProcedureName,
+  noAnswer,
   procedureTree,
   type RpcClient,
-  RpcError,
+  type RpcError,
   type RpcInputs,
   type RpcOutputs,
 } from './rpc';
@@ -87,6 +88,12 @@ export interface RequestCache {
   procedures: Procedures;
   /** The procedure client, for the few writes that are called directly. */
   client: RpcClient;
+  /**
+   * Reads one procedure for the entry `key`, as the screens' own reads do: a read that gets no
+   * answer while the entry holds one keeps showing it (marked since when). For entries filled
+   * ahead of any screen with a read of their own.
+   */
+  read(path: string, input: unknown, key: ProcedureKey, signal: AbortSignal): Promise<unknown>;
   /** Fills an entry ahead of any screen: `prefetch(procedures.day.summary.queryOptions())`. */
   prefetch: QueryClient['prefetchQuery'];
   /** Marks every entry (or every entry of one area) outdated; shown entries reload at once. */
@@ -124,12 +131,6 @@ function defaultLog(message: string, error: unknown): void {
   console.warn(message, error);
 }
 
-/** A failure without any answer of the service (no connection, a gateway's page). */
-function unanswered(error: unknown): boolean {
-  if (!(error instanceof RpcError)) return error instanceof Error && error.name !== 'AbortError';
-  return error.shape === undefined;
-}
-
 export function createRequestCache(client: RpcClient, options: RequestCacheOptions = {}): RequestCache {
   const log = options.log ?? defaultLog;
   const answered = new Map<string, number>();
@@ -149,7 +150,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
       return data;
     } catch (error) {
       const last: unknown = queryClient.getQueryData(key);
-      if (last === undefined || !unanswered(error) || signal.aborted) throw error;
+      if (last === undefined || !noAnswer(error, 'cancel') || signal.aborted) throw error;
       if (!offline.has(hash)) {
         offline.add(hash);
         offlineChanged();
@@ -182,6 +183,7 @@ export function createRequestCache(client: RpcClient, options: RequestCacheOptio
     queryClient,
     procedures,
     client,
+    read,
     prefetch: queryClient.prefetchQuery.bind(queryClient),
     invalidate,
     clear: () => {
@@ -286,7 +288,9 @@ export function keepCacheOnDevice(cache: RequestCache, store: DeviceStore, now: 
     const answers: SeedAnswer[] = [];
     for (const query of cache.queryClient.getQueryCache().getAll()) {
       const key = query.queryKey as unknown as ProcedureKey;
-      if (query.state.status !== 'success' || query.state.data === undefined) continue;
+      // An entry whose last reload failed still holds its last answer: it stays kept, or a start
+      // without a connection would lose from the copy every answer it could not reload.
+      if (query.state.data === undefined) continue;
       if (typeof key[0] !== 'string' || NOT_KEPT.has(key[0])) continue;
       answers.push({ key, data: query.state.data, at: cache.answeredAt(key) ?? query.state.dataUpdatedAt });
     }

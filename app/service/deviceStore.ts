@@ -35,7 +35,11 @@ export function createDeviceStore(): DeviceStore {
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     });
-    const result = await request(operation(tx.objectStore(STORE)));
+    const req = operation(tx.objectStore(STORE));
+    // A write is committed as soon as it is asked for, not once the page next runs: one made as
+    // the page is left (or frozen in the back-forward cache) would otherwise never be committed.
+    if (mode === 'readwrite' && typeof tx.commit === 'function') tx.commit();
+    const result = await request(req);
     await done;
     return result;
   };

@@ -8,7 +8,7 @@
 import { jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
 
 import { type DeviceStore } from './deviceStoreTypes';
-import { RpcError, type RpcClient, type RpcInputs } from './rpc';
+import { noAnswer, RpcError, type RpcClient, type RpcInputs } from './rpc';
 
 /** The writes that go through the outbox. */
 export const OUTBOX_PATHS = [
@@ -127,7 +127,8 @@ type Outcome = 'sent' | 'unanswered' | 'signed-out' | RpcError;
 
 /** How the service's answer to one try is taken. */
 function outcomeOf(error: unknown): Outcome {
-  if (!(error instanceof RpcError) || error.shape === undefined) return 'unanswered';
+  // A try ended by the outbox's own timeout waited in vain, as one without a connection did.
+  if (noAnswer(error, 'timeout') || !(error instanceof RpcError)) return 'unanswered';
   const status = typeof error.data?.httpStatus === 'number' ? error.data.httpStatus : 400;
   if (status === 401) return 'signed-out';
   // Busy or failing on its side, or too many at once: the same write may well succeed later.
@@ -256,12 +257,7 @@ export class Outbox {
     this.list = [...this.list, action];
     this.changed();
     await this.save();
-    this.waiting.set(action.key, undefined);
-    await this.flush(true);
-    const outcome = this.waiting.get(action.key);
-    this.waiting.delete(action.key);
-    if (outcome instanceof RpcError) throw outcome;
-    return { queued: outcome !== 'sent' };
+    return this.sendWaited(action);
   }
 
   /**
@@ -273,13 +269,18 @@ export class Outbox {
     this.list = this.list.map((a) => (a === replaced ? action : a));
     this.changed();
     await this.save();
-    this.waiting.set(action.key, undefined);
     this.replacing.set(action.key, replaced);
     try {
-      await this.flush(true);
+      return await this.sendWaited(action);
     } finally {
       this.replacing.delete(action.key);
     }
+  }
+
+  /** Sends a kept write now, its caller waiting: how its first try ended, or its refusal thrown. */
+  private async sendWaited(action: OutboxAction): Promise<Submitted> {
+    this.waiting.set(action.key, undefined);
+    await this.flush(true);
     const outcome = this.waiting.get(action.key);
     this.waiting.delete(action.key);
     if (outcome instanceof RpcError) throw outcome;

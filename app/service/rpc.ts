@@ -72,6 +72,19 @@ export class RpcError extends Error {
   }
 }
 
+/**
+ * Whether a call ended without any answer of the service (no connection, a gateway's page):
+ * the same call may well succeed later. An aborted call counts as one only for a caller that
+ * aborts on its own timer (`abort: 'timeout'`: it waited in vain); for one whose abort means
+ * nobody needs the answer any more (`abort: 'cancel'`) it is no failure of the network.
+ */
+export function noAnswer(error: unknown, abort: 'timeout' | 'cancel'): boolean {
+  const cause = error instanceof RpcError ? error.cause : error;
+  if (cause instanceof Error && cause.name === 'AbortError') return abort === 'timeout';
+  if (error instanceof RpcError) return error.shape === undefined;
+  return error instanceof Error;
+}
+
 export interface RpcOptions {
   /** The RPC endpoint, e.g. "https://mawisata.id/rpc". */
   url: string;

@@ -95,7 +95,7 @@ export function seedStartupReads(cache: RequestCache, userId: string, entries: r
       const data = given?.get(keyText(path, input));
       if (data !== undefined) cache.queryClient.setQueryData(queryKey, data);
       else if (required)
-        void cache.prefetch({ queryKey, queryFn: ({ signal }) => cache.client.call('query', path, input, { signal }) });
+        void cache.prefetch({ queryKey, queryFn: ({ signal }) => cache.read(path, input, queryKey, signal) });
     }
     return true;
   }
@@ -105,7 +105,7 @@ export function seedStartupReads(cache: RequestCache, userId: string, entries: r
       queryKey,
       queryFn: async ({ signal }) => {
         const data = (await mine)?.get(keyText(path, input));
-        return data !== undefined ? data : cache.client.call('query', path, input, { signal });
+        return data !== undefined ? data : cache.read(path, input, queryKey, signal);
       },
     });
   }

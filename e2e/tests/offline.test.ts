@@ -11,42 +11,12 @@ import { jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, snap, useAppAndBrowser } from '../support/index';
+import { phoneContext, signInWithPlan, snap, useAppAndBrowser, waitKept } from '../support/index';
 
 const app = useAppAndBrowser();
 
 const PENDING = 'Menunggu koneksi';
 const sheet = (page: Page) => page.locator('[data-testid="sheet-panel"]');
-/**
- * Waits until the answers of `paths` (e.g. "water.today", or "weight.history" with its input as
- * `["weight.history", { limit: 90 }]`) are kept on the device for a cold start.
- */
-async function waitKept(page: Page, paths: readonly (string | readonly [string, unknown])[]): Promise<void> {
-  const fragments = paths.map((p) =>
-    typeof p === 'string'
-      ? JSON.stringify(p.split('.')).slice(0, -1)
-      : JSON.stringify([...p[0].split('.'), { input: p[1] }]),
-  );
-  await page.waitForFunction(
-    async (wanted) => {
-      const kept = await new Promise<string>((resolve) => {
-        const open = indexedDB.open('mawisata', 1);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kept')) return resolve('');
-          const req = db.transaction('kept').objectStore('kept').getAll();
-          req.onsuccess = () => resolve(req.result.map(String).join('\n'));
-          req.onerror = () => resolve('');
-        };
-        open.onerror = () => resolve('');
-      });
-      return kept.includes('"id"') && wanted.every((w) => kept.includes(w));
-    },
-    fragments,
-    { timeout: 30_000, polling: 100 },
-  );
-}
-
 async function openApp(email: string): Promise<{ context: BrowserContext; page: Page; client: RpcClient }> {
   const context = await phoneContext(app.browser, 'light');
   const { client } = await signInWithPlan(context, app.server.url, email);
@@ -103,97 +73,120 @@ async function addMeal(page: Page, name: string, kcal: string): Promise<void> {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
-// Still open: a screen opened cold without a connection, after a few other screens were opened the
-// same way, can miss an answer kept from an earlier visit (the exercise screen's list here), so
-// the whole walk does not yet reach its end. It runs in every suite and reports as a todo until
-// the kept copy holds every answer across such loads.
-test(
-  'logged offline, shown marked at once and after an offline reload, stored once when back online',
-  { todo: 'a cold offline screen can miss an answer kept from an earlier visit' },
-  async () => {
-    const { context, page, client } = await openApp('offline-log@example.com');
-    const url = app.server.url;
-    try {
-      // Weigh-ins on the two days before and none today: Home shows the trend and offers to weigh in.
-      const today = jakartaToday();
-      for (const entry of (await client.weight.history.query({ limit: 10 })).entries)
-        await client.weight.remove.mutate({ id: entry.id });
-      await client.weight.checkIn.mutate({ weightKg: 90.2, date: shiftDate(today, -2) });
-      await client.weight.checkIn.mutate({ weightKg: 90, date: shiftDate(today, -1) });
-      await visitOnline(page);
-      await context.setOffline(true);
+test('logged offline, shown marked at once and after an offline reload, stored once when back online', async () => {
+  const { context, page, client } = await openApp('offline-log@example.com');
+  const url = app.server.url;
+  try {
+    // Weigh-ins on the two days before and none today: Home shows the trend and offers to weigh in.
+    const today = jakartaToday();
+    for (const entry of (await client.weight.history.query({ limit: 10 })).entries)
+      await client.weight.remove.mutate({ id: entry.id });
+    await client.weight.checkIn.mutate({ weightKg: 90.2, date: shiftDate(today, -2) });
+    await client.weight.checkIn.mutate({ weightKg: 90, date: shiftDate(today, -1) });
+    await visitOnline(page);
+    await context.setOffline(true);
 
-      await page.goto(`${url}/makan`);
-      await addMeal(page, 'Soto ayam', '320');
-      await page.getByRole('img', { name: PENDING }).first().waitFor();
+    await page.goto(`${url}/makan`);
+    await addMeal(page, 'Soto ayam', '320');
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
 
-      await page.goto(`${url}/`);
-      await showMore(page);
-      await page.getByRole('button', { name: 'Tambah gelas air' }).click();
-      await page.locator('[data-testid="water-count"]').getByText('1', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Timbang sekarang' }).first().click();
-      await page.getByLabel('Berat badan (kg)').fill('89,5');
-      await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
-      await sheet(page).waitFor({ state: 'detached' });
-      await page.goto(`${url}/`);
-      await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.goto(`${url}/`);
+    await showMore(page);
+    await page.getByRole('button', { name: 'Tambah gelas air' }).click();
+    await page.locator('[data-testid="water-count"]').getByText('1', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Timbang sekarang' }).first().click();
+    await page.getByLabel('Berat badan (kg)').fill('89,5');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).last().click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.goto(`${url}/`);
+    await page.getByText('3 catatan menunggu koneksi', { exact: true }).first().waitFor({ timeout: 30_000 });
 
-      await page.goto(`${url}/tidur`);
-      await page.getByRole('button', { name: 'Catat 7 jam' }).click();
-      await page.locator('[data-testid="sleep-hours"]').getByText('7,0', { exact: true }).waitFor();
+    await page.goto(`${url}/tidur`);
+    await page.getByRole('button', { name: 'Catat 7 jam' }).click();
+    await page.locator('[data-testid="sleep-hours"]').getByText('7,0', { exact: true }).waitFor();
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+    await page
+      .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
+      .first()
+      .waitFor();
 
-      await page.goto(`${url}/olahraga`);
-      await page.getByRole('button', { name: /^Tambah Lari, sekitar/ }).click();
-      await page.getByRole('button', { name: 'Tambah', exact: true }).click();
-      await page
-        .getByText(/^30 menit · .* kcal · Manual$/)
-        .first()
-        .waitFor();
-      await page.getByRole('img', { name: PENDING }).first().waitFor();
+    // The weigh-in made on Home is in the weight screen's history, marked.
+    await page.goto(`${url}/berat`);
+    await page.getByRole('img', { name: PENDING }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('4 catatan menunggu koneksi', { exact: true }).first().waitFor();
+    await snap(page, 'offline-berat-light');
 
-      // Opened again without a network: the app, the session, the last answers and the kept writes.
-      await page.goto(`${url}/`);
-      await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
-      await page
-        .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
-        .first()
-        .waitFor();
-      await page.getByText('5 catatan menunggu koneksi', { exact: true }).first().waitFor();
-      await snap(page, 'offline-home-light');
-      await page.goto(`${url}/makan`);
-      await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
-      await page.getByRole('img', { name: PENDING }).first().waitFor();
-      await snap(page, 'offline-makan-light');
-      assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 0);
+    await page.goto(`${url}/olahraga`);
+    await page.getByRole('button', { name: /^Tambah Lari, sekitar/ }).click();
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page
+      .getByText(/^30 menit · .* kcal · Manual$/)
+      .first()
+      .waitFor();
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
 
-      // Back online: everything goes, once, and the marks go with it.
-      await context.setOffline(false);
-      await page.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
-      const foods = await client.food.listByDate.query({ date: jakartaToday() });
-      assert.deepEqual(
-        foods.items.map((e) => [e.name, e.kcal, e.meal]),
-        [['Soto ayam', 320, 'sarapan']],
-      );
-      assert.equal((await client.water.today.query()).glasses, 1);
-      const weights = await client.weight.history.query({ limit: 90 });
-      assert.equal(weights.summary.latestKg, 89.5);
-      assert.equal(weights.entries.filter((e) => e.date === jakartaToday()).length, 1);
-      assert.deepEqual(await client.sleep.getForDate.query({ date: lastNightKey() }), { hours: 7 });
-      const exercise = await client.exercise.listByDate.query();
-      assert.deepEqual(
-        exercise.items.map((e) => e.name),
-        ['Lari'],
-      );
-      await page.reload();
-      await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
-      assert.equal(await page.getByRole('img', { name: PENDING }).count(), 0);
-      assert.equal(await page.getByText(/^Tanpa koneksi/).count(), 0);
-      assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 1);
-    } finally {
-      await context.close();
-    }
-  },
-);
+    // Opened again without a network: the app, the session, the last answers and the kept writes.
+    await page.goto(`${url}/`);
+    await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
+    await page
+      .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
+      .first()
+      .waitFor();
+    await page.getByText('5 catatan menunggu koneksi', { exact: true }).first().waitFor();
+    await snap(page, 'offline-home-light');
+    await page.goto(`${url}/makan`);
+    await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('img', { name: PENDING }).first().waitFor();
+    await snap(page, 'offline-makan-light');
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 0);
+
+    // Back online: everything goes, once, and the marks go with it.
+    await context.setOffline(false);
+    await page.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
+    const foods = await client.food.listByDate.query({ date: jakartaToday() });
+    assert.deepEqual(
+      foods.items.map((e) => [e.name, e.kcal, e.meal]),
+      [['Soto ayam', 320, 'sarapan']],
+    );
+    assert.equal((await client.water.today.query()).glasses, 1);
+    const weights = await client.weight.history.query({ limit: 90 });
+    assert.equal(weights.summary.latestKg, 89.5);
+    assert.equal(weights.entries.filter((e) => e.date === jakartaToday()).length, 1);
+    assert.deepEqual(await client.sleep.getForDate.query({ date: lastNightKey() }), { hours: 7 });
+    const exercise = await client.exercise.listByDate.query();
+    assert.deepEqual(
+      exercise.items.map((e) => e.name),
+      ['Lari'],
+    );
+    await page.reload();
+    await page.getByText('Soto ayam', { exact: true }).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByRole('img', { name: PENDING }).count(), 0);
+    assert.equal(await page.getByText(/^Tanpa koneksi/).count(), 0);
+    assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 1);
+  } finally {
+    await context.close();
+  }
+});
+
+test('answers that arrive just before the page is left are kept for the next cold start', async () => {
+  const { context, page } = await openApp('offline-pergi@example.com');
+  const url = app.server.url;
+  try {
+    await page.goto(`${url}/`);
+    await page.locator('[data-testid="ring-number"]').first().waitFor({ timeout: 30_000 });
+    await waitKept(page, ['day.summary', 'profile.myProfile']);
+    // The food screen's recent foods arrive, and the page is left at once: before the kept copy's
+    // own short wait has written them.
+    const recent = page.waitForResponse(/\/rpc\/food\.recent/);
+    await page.goto(`${url}/makan`);
+    await recent;
+    await page.goto(`${url}/tidur`);
+    await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitKept(page, ['food.recent', 'sleep.getForDate'], 10_000);
+  } finally {
+    await context.close();
+  }
+});
 
 /** Whether the service answers a repeated Idempotency-Key with the first answer (and stores once). */
 async function serviceKeepsKeys(client: RpcClient, baseUrl: string, cookie: string): Promise<boolean> {

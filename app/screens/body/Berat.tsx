@@ -9,8 +9,10 @@ import { View } from 'react-native';
 import { useDaySummary } from '../../service/day';
 import { useMyProfile } from '../../service/profile';
 import { useWeightHistory, type WeightEntry } from '../../service/weight';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
+import { PendingMark } from '../../ui/PendingMark';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -104,6 +106,7 @@ function WeightScreen() {
     <>
       <Screen>
         <PageHeader {...HEADER} />
+        <OfflineNotices />
         {weightSummary.latestKg !== null ? (
           <>
             <WeightTrendCard
@@ -166,6 +169,7 @@ function WeightScreen() {
                   title={row.title}
                   value={row.value}
                   subtitle={row.subtitle}
+                  right={entries?.find((e) => e.id === row.id)?.pending === true ? <PendingMark /> : undefined}
                   chevron
                   onPress={() => setEditing(entries?.find((e) => e.id === row.id) ?? null)}
                 />

@@ -11,6 +11,7 @@ import { useDaySummary } from '../../service/day';
 import { useAddExercise, useExerciseTypes, useRemoveExercise, useTodayExercise } from '../../service/exercise';
 import { useMyProfile } from '../../service/profile';
 import { useWeightHistory } from '../../service/weight';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
 import { makeStyles, useTheme } from '../../theme';
@@ -110,6 +111,7 @@ function ExerciseScreen() {
           caption="Semua sumber dihitung: manual, Strava, Health Connect"
           right={<Button label="Tulis manual" variant="secondary" size="sm" onPress={() => open(undefined)} />}
         />
+        <OfflineNotices />
         <BurnCard
           totalKcal={loggedToday.totalKcal}
           count={loggedToday.items.length}

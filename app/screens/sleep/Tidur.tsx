@@ -6,8 +6,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useLogSleep, useSleepNights } from '../../service/sleep';
+import { OfflineNotices } from '../../shell/OfflineNotices';
 import { SessionGate } from '../../shell/SessionGate';
 import { useJakartaToday } from '../../shell/useJakartaToday';
+import { PendingMark } from '../../ui/PendingMark';
 import { makeStyles, useTheme } from '../../theme';
 import {
   Button,
@@ -110,6 +112,7 @@ function SleepScreen() {
     <>
       <Screen>
         <PageHeader {...HEADER} />
+        <OfflineNotices />
         <Card style={styles.ringCard}>
           <Ring
             size={184}
@@ -124,6 +127,7 @@ function SleepScreen() {
               {hours === undefined ? '\u2013' : fmtKg(hours)}
             </Num>
             {hours !== undefined && <Text style={styles.ringUnit}>jam</Text>}
+            {last.data?.pending === true && <PendingMark />}
           </Ring>
           <Text style={styles.note}>{ringNote(hours)}</Text>
         </Card>

@@ -61,3 +61,26 @@ describe('kept answers', () => {
     expect(store.data.has('cache:user-1')).toBe(false);
   });
 });
+
+describe('kept answers without a connection', () => {
+  it('an entry whose reload failed stays kept when the next answer is written', async () => {
+    const store = memoryStore();
+    await keptAfterAnswer(store, 300);
+    const next = testServices({ 'day.summary': summary(0), 'water.today': { date: '2026-03-10', glasses: 2 } });
+    await keepCacheOnDevice(next.cache, store).setUser('user-1');
+    const key = next.cache.procedures.day.summary.queryKey(undefined);
+    // A read of the kept entry that gets no answer, outside the screens' own reads (which keep
+    // the last answer themselves): the entry ends in error and keeps its data.
+    await next.cache.prefetch({
+      queryKey: key,
+      queryFn: () => Promise.reject(new TypeError('Failed to fetch')),
+      retry: false,
+    });
+    expect(next.cache.queryClient.getQueryState(key)?.status).toBe('error');
+    await next.cache.queryClient.fetchQuery(next.cache.procedures.water.today.queryOptions(undefined));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const kept = store.data.get('cache:user-1') ?? '';
+    expect(kept).toContain('"glasses":2');
+    expect(kept).toContain('"eatenKcal":300');
+  });
+});

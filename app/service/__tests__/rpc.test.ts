@@ -1,7 +1,7 @@
 // The procedure client's requests as the RPC endpoint reads them: reads as GET with the input
 // in the query string (none when there is no input), writes as POST with a JSON body, the app's
 // header and cookie on each, and the answer's data handed back.
-import { createRpcClient } from '../rpc';
+import { createRpcClient, noAnswer, RpcError } from '../rpc';
 
 interface Seen {
   url: string;
@@ -108,5 +108,28 @@ test("a failure carries the service's answer: its message, code and data", async
     message: 'Belum ada makanan yang kukenali.',
     shape: { code: -32600 },
     data: { code: 'BAD_REQUEST', transcript: 'air' },
+  });
+});
+
+describe('noAnswer', () => {
+  const abort = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  const answered = new RpcError('Catatan makan itu tidak ditemukan.', {
+    shape: {
+      message: 'Catatan makan itu tidak ditemukan.',
+      code: -32004,
+      data: { code: 'NOT_FOUND', httpStatus: 404 },
+    },
+  });
+  it.each([
+    ['no connection', new RpcError('Failed to fetch', { cause: new TypeError('Failed to fetch') }), true, true],
+    ['a gateway page', new RpcError('Answer with status 502 is not the service’s'), true, true],
+    ['a refusal of the service', answered, false, false],
+    ['an abort of the call', new RpcError('aborted', { cause: abort }), true, false],
+    ['a bare abort', abort, true, false],
+    ['a bare failure', new TypeError('Failed to fetch'), true, true],
+    ['something not an error', 'weird', false, false],
+  ])('%s: on a timeout %s, on a cancel %s', (_, error, timeout, cancel) => {
+    expect(noAnswer(error, 'timeout')).toBe(timeout);
+    expect(noAnswer(error, 'cancel')).toBe(cancel);
   });
 });

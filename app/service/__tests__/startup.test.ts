@@ -2,6 +2,7 @@
 // answers put into the request cache once the session gate knows the same user, so Home's first
 // reads are not sent again; an answer for another user, or one that lacks an entry, is not used.
 import { fakeAuth, testServices, TEST_USER } from '../../testing/services';
+import { seedCache } from '../cache';
 import type * as Startup from '../startup';
 
 type StartupModule = typeof Startup;
@@ -131,4 +132,35 @@ describe('startup read', () => {
     expect(services.service.count('food.listByDate')).toBe(0);
     expect(queryClient.getQueryData(procedures.food.listByDate.queryKey({ date: SUMMARY.date }))).toBeUndefined();
   });
+
+  test.each([
+    ['has arrived', true],
+    ['is still on its way', false],
+  ])(
+    'without a connection, when the startup read %s, the kept answers stay shown and say since when',
+    async (_, arrivedFirst) => {
+      const startup = freshStartup();
+      const auth = fakeAuth();
+      const noConnection = () => {
+        throw new TypeError('Failed to fetch');
+      };
+      const services = testServices({ 'day.summary': noConnection, 'profile.myProfile': noConnection }, { auth });
+      const { queryClient, procedures } = services.cache;
+      const summaryKey = procedures.day.summary.queryKey(undefined);
+      const keptAt = Date.now() - 3_600_000;
+      seedCache(services.cache, [
+        { key: summaryKey, data: SUMMARY, at: keptAt },
+        { key: procedures.profile.myProfile.queryKey(), data: PROFILE, at: keptAt },
+      ]);
+      const failing = (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as unknown as typeof fetch;
+      startup.startStartupReads(auth, failing);
+      if (arrivedFirst) await settle();
+      startup.seedStartupReads(services.cache, TEST_USER.id, entries(services));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(queryClient.getQueryState(summaryKey)).toMatchObject({ status: 'success', data: SUMMARY });
+      expect(services.cache.offlineSince(summaryKey)).toBe(keptAt);
+    },
+  );
 });
