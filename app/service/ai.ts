@@ -16,7 +16,7 @@ export type FoodAddInput = RpcInputs['food']['add'];
 
 export interface StoryCalls {
   /** `ai.describeFood`: the transcript and the foods of a story. */
-  describe(input: DescribeInput): Promise<DescribeAnswer>;
+  describe(input: DescribeInput, signal?: AbortSignal): Promise<DescribeAnswer>;
   /** One `food.add` through the outbox (kept and sent later when there is no answer). */
   addFood(input: FoodAddInput): Promise<unknown>;
   /** One `water.add`: a glass of water a story told of, on today's water card. */
@@ -32,7 +32,7 @@ export function useStoryCalls(): StoryCalls {
   const outbox = useOutbox();
   return useMemo(
     () => ({
-      describe: (input) => cache.client.ai.describeFood.mutate(input),
+      describe: (input, signal) => cache.client.ai.describeFood.mutate(input, { signal }),
       addFood: (input) => outbox.submit('food.add', input),
       addWater: () => outbox.submit('water.add', undefined),
       logCorrections: (input) => cache.client.ai.logCorrections.mutate(input),
