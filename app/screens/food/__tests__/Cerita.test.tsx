@@ -82,7 +82,8 @@ function holdNext(step: 'startRecorder' | 'readRecording') {
   const real = recorder[step] as (...args: unknown[]) => Promise<unknown>;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(recorder, step).mockImplementationOnce(async (...args: unknown[]) => {
+  const spy = jest.spyOn(recorder, step) as unknown as jest.SpyInstance<Promise<unknown>, unknown[]>;
+  spy.mockImplementationOnce(async (...args: unknown[]) => {
     await held;
     return real(...args);
   });

@@ -78,7 +78,7 @@ describe('reduceStory: phases', () => {
     [
       'an answer without a transcript keeps what was sent',
       working('soto'),
-      [{ type: 'described', answer: { items: ANSWER.items }, sentText: 'soto' }],
+      [{ type: 'described', answer: { transcript: null, items: ANSWER.items, water: 0 }, sentText: 'soto' }],
       { phase: 'review', text: 'soto', transcript: 'soto', water: 0 },
     ],
     [
@@ -124,7 +124,11 @@ describe('reduceStory: phases', () => {
       run([{ type: 'describeCancelled' }], working()),
       { type: 'describeFailed', message: 'x', transcript: 'y' },
     ],
-    ['an answer in the review', reviewing(), { type: 'described', answer: { items: [] }, sentText: 'x' }],
+    [
+      'an answer in the review',
+      reviewing(),
+      { type: 'described', answer: { transcript: null, items: [], water: 0 }, sentText: 'x' },
+    ],
     ['a recording ended after the story moved on', working(), { type: 'recordingEnded', message: 'x' }],
     ['a tick outside a recording', working(), { type: 'ticked', elapsed: 500 }],
     ['a refusal while describing', working(), { type: 'refused', message: 'x' }],
