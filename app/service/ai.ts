@@ -15,8 +15,8 @@ export type DescribeAnswer = RpcOutputs['ai']['describeFood'];
 export type StoryItem = DescribeAnswer['items'][number];
 export type CorrectionsInput = RpcInputs['ai']['logCorrections'];
 export type FoodAddInput = RpcInputs['food']['add'];
-export type AnalyzeInput = RpcInputs['ai']['analyzeFood'];
-export type AnalyzeAnswer = RpcOutputs['ai']['analyzeFood'];
+type AnalyzeInput = RpcInputs['ai']['analyzeFood'];
+type AnalyzeAnswer = RpcOutputs['ai']['analyzeFood'];
 
 export interface StoryCalls {
   /** `ai.describeFood`: the transcript and the foods of a story. */

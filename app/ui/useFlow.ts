@@ -3,7 +3,7 @@
 // re-render) reads the state as it now is through `current()`, never a render's old copy.
 import { useCallback, useRef, useState } from 'react';
 
-export interface Flow<S, A> {
+interface Flow<S, A> {
   /** The state of the last render. */
   state: S;
   /** Reduces the action into the state now; the screen re-renders with it. */

@@ -46,8 +46,6 @@ export type ScanState = { meal: MealKey } & (
   | { phase: 'done' }
 );
 
-export type ScanPhase = ScanState['phase'];
-
 export type ScanAction =
   | { type: 'mealChosen'; meal: MealKey }
   | { type: 'analysisStarted'; previewUri: string }
