@@ -405,6 +405,7 @@ describe('Cerita: review and save', () => {
       fireEvent.press(save);
       fireEvent.press(save);
     });
+    await settle();
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(fake.service.count('food.add')).toBe(5);
   });
