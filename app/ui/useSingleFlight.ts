@@ -1,7 +1,9 @@
 // The one guard against running an action twice: a press, a chip, a save button and Enter in a
 // field all start their action through it, and while the first run is pending (its promise not
 // yet settled) every further start is ignored. The check is synchronous, so two presses in one
-// frame, before any re-render could disable a button, still start one run.
+// frame, before any re-render could disable a button, still start one run. A flow kept in a
+// reducer (the meal story, the meal scan) has its save as a state of its own instead: its
+// hook reads the flow's current state, which is as synchronous.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export interface SingleFlight {

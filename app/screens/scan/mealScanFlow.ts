@@ -1,8 +1,8 @@
 // The meal scan's phases as a pure reducer: the camera, one picture being analysed, the review
 // of what was found with the user's edits and the cut-outs made afterwards, and the done view.
 // The hook (useMealScan) takes and encodes the pictures and makes the calls; the reducer
-// decides what the user sees. An outcome for a phase that has been left changes nothing, a
-// failed save keeps the photo and every edit, and the chosen meal slot survives every return
+// decides what the user sees. An outcome for a phase that has been left changes nothing, one
+// save runs at a time and a failed one keeps the photo and every edit, and the chosen meal slot survives every return
 // to the camera.
 import { errorMessage, type MealKey } from '@mawisata/plan';
 
@@ -42,6 +42,8 @@ export type ScanState = { meal: MealKey } & (
       /** Each item's cut-out, once they are all made (undefined where none could be). */
       crops: (string | undefined)[];
       error: ScanError | undefined;
+      /** The save is on its way; a second one does not start. */
+      saving: boolean;
     }
   | { phase: 'done' }
 );
@@ -56,6 +58,7 @@ export type ScanAction =
   | { type: 'errorCleared' }
   | { type: 'kcalTyped'; index: number; kcal: string }
   | { type: 'toggled'; index: number }
+  | { type: 'saveStarted' }
   | { type: 'saved' }
   /** Back to the camera: "Batalkan analisis", "Foto Ulang" or "Foto Lagi". */
   | { type: 'reset' };
@@ -89,12 +92,14 @@ export function reduceScan(state: ScanState, action: ScanAction): ScanState {
             photo: action.photo,
             crops: [],
             error: undefined,
+            saving: false,
           }
         : state;
     case 'cropsMade':
       return state.phase === 'confirm' ? { ...state, crops: action.crops } : state;
     case 'failed':
       if (state.phase === 'analysing') return { phase: 'camera', meal, error: action.error };
+      if (state.phase === 'confirm') return { ...state, error: action.error, saving: false };
       return state.phase === 'done' ? state : { ...state, error: action.error };
     case 'errorCleared':
       return state.phase === 'camera' || state.phase === 'confirm' ? { ...state, error: undefined } : state;
@@ -102,8 +107,10 @@ export function reduceScan(state: ScanState, action: ScanAction): ScanState {
       return edited(state, action.index, (edit) => ({ ...edit, kcal: action.kcal }));
     case 'toggled':
       return edited(state, action.index, (edit) => ({ ...edit, include: !edit.include }));
+    case 'saveStarted':
+      return state.phase === 'confirm' && !state.saving ? { ...state, error: undefined, saving: true } : state;
     case 'saved':
-      return state.phase === 'confirm' ? { phase: 'done', meal } : state;
+      return state.phase === 'confirm' && state.saving ? { phase: 'done', meal } : state;
     case 'reset':
       return scanStart(meal);
   }

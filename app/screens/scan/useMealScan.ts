@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useAnalyzeFood, useLogCorrections } from '../../service/ai';
 import { useAddScan } from '../../service/food';
 import { useMyProfile } from '../../service/profile';
-import { useFlow, useSingleFlight } from '../../ui';
+import { useFlow } from '../../ui';
 import { failure, plain, reduceScan, scanStart, type ScanError } from './mealScanFlow';
 import { cropJpeg, encodeJpeg, pickImage, releasePicture } from './scanDevice';
 import { type CameraPreviewHandle, type Picture } from './scanDeviceTypes';
@@ -37,7 +37,6 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
   const analyzeFood = useAnalyzeFood();
   const addScan = useAddScan();
   const logCorrections = useLogCorrections();
-  const saving = useSingleFlight();
   // The slot is suggested once, for the moment the screen opens and the profile as known then.
   const { state, dispatch, current } = useFlow(reduceScan, () =>
     scanStart(suggestMealNow(Date.now(), effectiveRamadan(profile.data?.profile?.ramadanMode))),
@@ -129,22 +128,20 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     dispatch({ type: 'reset' });
   };
 
-  /** Saves the kept items once: a second press while the save is on the way does nothing. */
-  const saveIncluded = () =>
-    saving.run(async () => {
-      dispatch({ type: 'errorCleared' });
-      const review = current();
-      if (review.phase !== 'confirm') return;
-      const check = checkSave(review.items, review.edits, review.photo, review.meal);
-      if (!check.ok) return dispatch({ type: 'failed', error: plain(check.message) });
-      try {
-        await addScan.mutateAsync(check.scan);
-      } catch (e) {
-        return dispatch({ type: 'failed', error: failure(e) });
-      }
-      logCorrections.mutate(check.corrections);
-      dispatch({ type: 'saved' });
-    });
+  const save = async () => {
+    const review = current();
+    if (review.phase !== 'confirm' || review.saving) return;
+    dispatch({ type: 'saveStarted' });
+    const check = checkSave(review.items, review.edits, review.photo, review.meal);
+    if (!check.ok) return dispatch({ type: 'failed', error: plain(check.message) });
+    try {
+      await addScan.mutateAsync(check.scan);
+    } catch (e) {
+      return dispatch({ type: 'failed', error: failure(e) });
+    }
+    logCorrections.mutate(check.corrections);
+    dispatch({ type: 'saved' });
+  };
 
   const review = state.phase === 'confirm' ? state : undefined;
   const step: ScanStep = state.phase === 'analysing' ? 'camera' : state.phase;
@@ -159,7 +156,7 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     meal: state.meal,
     error: state.phase === 'camera' || state.phase === 'confirm' ? state.error : undefined,
     analysing: state.phase === 'analysing',
-    saving: saving.pending(),
+    saving: review?.saving ?? false,
     ramadan,
     keepPhotos: profile.data?.profile?.keepPhotos === true,
     /** Moves the review to another slot; the choice stays for the next photo. */
@@ -172,7 +169,8 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
     capture,
     pickFromGallery,
     resetToCamera,
-    saveIncluded,
+    /** Saves the kept items once: a second press while the save is on the way does nothing. */
+    saveIncluded: () => void save(),
   };
 }
 

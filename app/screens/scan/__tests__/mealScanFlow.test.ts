@@ -37,6 +37,7 @@ describe('reduceScan: phases', () => {
         photo: PHOTO,
         crops: [],
         error: undefined,
+        saving: false,
       },
     ],
     [
@@ -55,13 +56,20 @@ describe('reduceScan: phases', () => {
     [
       'a saved review shows the done view',
       scanStart('snack'),
-      [started, analysed, { type: 'saved' }],
+      [started, analysed, { type: 'saveStarted' }, { type: 'saved' }],
       { phase: 'done', meal: 'snack' },
     ],
     [
       '"Foto Lagi" returns to the camera with the slot kept',
       scanStart('snack'),
-      [started, analysed, { type: 'mealChosen', meal: 'makan_malam' }, { type: 'saved' }, { type: 'reset' }],
+      [
+        started,
+        analysed,
+        { type: 'mealChosen', meal: 'makan_malam' },
+        { type: 'saveStarted' },
+        { type: 'saved' },
+        { type: 'reset' },
+      ],
       scanStart('makan_malam'),
     ],
     [
@@ -83,8 +91,14 @@ describe('reduceScan: phases', () => {
       { type: 'cropsMade', crops: ['c'] },
     ],
     ['an edit outside the review', scanStart('snack'), { type: 'kcalTyped', index: 0, kcal: '1' }],
-    ['a save outside the review', run([started]), { type: 'saved' }],
-    ['a failure after the save', run([started, analysed, { type: 'saved' }]), { type: 'failed', error: offline }],
+    ['a save outside the review', run([started]), { type: 'saveStarted' }],
+    ['a save that was never started', confirming(), { type: 'saved' }],
+    ['a second save while one is on its way', run([{ type: 'saveStarted' }], confirming()), { type: 'saveStarted' }],
+    [
+      'a failure after the save',
+      run([started, analysed, { type: 'saveStarted' }, { type: 'saved' }]),
+      { type: 'failed', error: offline },
+    ],
     ['a new picture in the review', confirming(), started],
   ])('ignores %s', (_what, from, action) => {
     expect(reduceScan(from, action)).toBe(from);
@@ -118,8 +132,10 @@ describe('reduceScan: the review', () => {
       ],
       confirming(),
     );
-    const failed = reduceScan(edited, { type: 'failed', error: offline });
-    expect(failed).toEqual({ ...edited, error: offline });
+    const saving = reduceScan(edited, { type: 'saveStarted' });
+    expect(saving).toEqual({ ...edited, saving: true });
+    const failed = reduceScan(saving, { type: 'failed', error: offline });
+    expect(failed).toEqual({ ...edited, error: offline, saving: false });
     expect(failed).toMatchObject({
       phase: 'confirm',
       meal: 'sarapan',
@@ -129,10 +145,9 @@ describe('reduceScan: the review', () => {
         { kcal: '90', include: false },
       ],
     });
-    expect(reduceScan(reduceScan(failed, { type: 'errorCleared' }), { type: 'saved' })).toEqual({
-      phase: 'done',
-      meal: 'sarapan',
-    });
+    const retried = reduceScan(failed, { type: 'saveStarted' });
+    expect(retried).toMatchObject({ error: undefined, saving: true });
+    expect(reduceScan(retried, { type: 'saved' })).toEqual({ phase: 'done', meal: 'sarapan' });
   });
 
   it('drops a save message with the next edit', () => {
