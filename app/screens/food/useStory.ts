@@ -77,8 +77,8 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
   /** The describe request on its way, if any. */
   const describing = useRef<AbortController | null>(null);
   const recording = useRef<RecordingSession | null>(null);
-  /** Aborted when the sheet closes: whatever is still on its way is thrown away. */
-  const open = useRef<AbortSignal | null>(null);
+  /** The sheet's signal, aborted when it closes: whatever is still on its way is thrown away. */
+  const sheet = useRef<AbortSignal | null>(null);
   const live = useRef({ meal, date, slots, onPhaseChange, onSaved });
   live.current = { meal, date, slots, onPhaseChange, onSaved };
 
@@ -157,12 +157,12 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
       const message = access === 'missing' ? STORY_MESSAGES.noMicrophone : STORY_MESSAGES.permission;
       return dispatch({ type: 'refused', message });
     }
-    const sheet = open.current;
+    const closing = sheet.current;
     try {
       await setRecordingMode(true);
       const recorder = await startRecorder();
       // Closed while the recorder started: nothing may go on listening.
-      if (sheet?.aborted) return discard(recorder);
+      if (closing?.aborted) return discard(recorder);
       recording.current = { recorder, startedAt: Date.now(), cancel: new AbortController() };
       dispatch({ type: 'recordingStarted' });
     } catch {
@@ -188,10 +188,10 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
   // Closing the sheet discards the story: a pending answer is void, a running recording stops
   // and its file is thrown away (one being stopped already is thrown away by its finish).
   useEffect(() => {
-    const sheet = new AbortController();
-    open.current = sheet.signal;
+    const open = new AbortController();
+    sheet.current = open.signal;
     return () => {
-      sheet.abort();
+      open.abort();
       describing.current?.abort();
       const session = recording.current;
       recording.current = null;
