@@ -1,10 +1,12 @@
 // Area `ai`: describing a typed or recorded meal story, the analysis of a meal photo (a write:
 // never cached), and the log of how the user corrected the recognised energy. The story runs its
 // calls in its own order (each food waits for the one before, the cache reloads once at the end),
-// so they are plain calls; the scan uses mutation hooks. None of them changes a cached read.
+// so they are plain calls, and so is the photo's analysis; describing and analysing end when
+// their signal aborts. None of them changes a cached read.
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { randomUuid } from './outbox';
 import { type RpcInputs, type RpcOutputs } from './rpc';
 import { useOutbox, useRequestCache } from './services';
 
@@ -13,10 +15,12 @@ export type DescribeAnswer = RpcOutputs['ai']['describeFood'];
 export type StoryItem = DescribeAnswer['items'][number];
 export type CorrectionsInput = RpcInputs['ai']['logCorrections'];
 export type FoodAddInput = RpcInputs['food']['add'];
+type AnalyzeInput = RpcInputs['ai']['analyzeFood'];
+type AnalyzeAnswer = RpcOutputs['ai']['analyzeFood'];
 
 export interface StoryCalls {
   /** `ai.describeFood`: the transcript and the foods of a story. */
-  describe(input: DescribeInput): Promise<DescribeAnswer>;
+  describe(input: DescribeInput, signal?: AbortSignal): Promise<DescribeAnswer>;
   /** One `food.add` through the outbox (kept and sent later when there is no answer). */
   addFood(input: FoodAddInput): Promise<unknown>;
   /** One `water.add`: a glass of water a story told of, on today's water card. */
@@ -32,7 +36,7 @@ export function useStoryCalls(): StoryCalls {
   const outbox = useOutbox();
   return useMemo(
     () => ({
-      describe: (input) => cache.client.ai.describeFood.mutate(input),
+      describe: (input, signal) => cache.client.ai.describeFood.mutate(input, { signal }),
       addFood: (input) => outbox.submit('food.add', input),
       addWater: () => outbox.submit('water.add', undefined),
       logCorrections: (input) => cache.client.ai.logCorrections.mutate(input),
@@ -48,10 +52,17 @@ export function useRecognitionStatus() {
   return useQuery(procedures.ai.status.queryOptions());
 }
 
-/** `ai.analyzeFood`: the foods seen on a JPEG photo, each with a box when `crops` is asked for. */
-export function useAnalyzeFood() {
-  const { procedures } = useRequestCache();
-  return useMutation(procedures.ai.analyzeFood.mutationOptions({ invalidates: 'none' }));
+/**
+ * `ai.analyzeFood`: the foods seen on a JPEG photo, each with a box when `crops` is asked for.
+ * The request ends when `signal` aborts (a newer photo, a return to the camera).
+ */
+export function useAnalyzeFood(): (input: AnalyzeInput, signal: AbortSignal) => Promise<AnalyzeAnswer> {
+  const { client } = useRequestCache();
+  return useCallback(
+    // One key per call, as for every direct write: each photo is one user action.
+    (input, signal) => client.ai.analyzeFood.mutate(input, { signal, idempotencyKey: randomUuid() }),
+    [client],
+  );
 }
 
 /** `ai.logCorrections`: the AI's estimates beside what the user saved; callers do not wait for it. */

@@ -95,7 +95,14 @@ const RPC_CODE: Record<string, number> = { BAD_REQUEST: -32600, UNAUTHORIZED: -3
 export interface FakeService {
   fetch: typeof fetch;
   /** Every call in order, with its path, input and request headers. */
-  calls: { path: string; input: unknown; headers: Record<string, string>; credentials?: RequestCredentials }[];
+  calls: {
+    path: string;
+    input: unknown;
+    headers: Record<string, string>;
+    credentials?: RequestCredentials;
+    /** The call's abort signal, when it had one. */
+    signal?: AbortSignal;
+  }[];
   /** How many calls went to one procedure path. */
   count(path: string): number;
   handlers: Handlers;
@@ -116,7 +123,13 @@ export function fakeService(handlers: Handlers): FakeService {
       const inputText = init?.method === 'POST' ? (init.body as string | undefined) : parsed.searchParams.get('input');
       const input: unknown = inputText ? JSON.parse(inputText) : undefined;
       const headers = Object.fromEntries(new Headers(init?.headers).entries());
-      service.calls.push({ path, input, headers, ...(init?.credentials ? { credentials: init.credentials } : {}) });
+      service.calls.push({
+        path,
+        input,
+        headers,
+        ...(init?.credentials ? { credentials: init.credentials } : {}),
+        ...(init?.signal ? { signal: init.signal } : {}),
+      });
       const handler = (service.handlers as Record<string, Handler | undefined>)[path];
       if (handler === undefined)
         return json(404, { error: { message: `No procedure ${path}`, code: -32004, data: { code: 'NOT_FOUND' } } });

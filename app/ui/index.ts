@@ -32,6 +32,7 @@ export { controlState, type ControlState, type ControlStateProps } from './contr
 export { SOFT_PRESS_OPACITY, DISABLED_OPACITY, softPress } from './press';
 export { useReduceMotion } from './useReduceMotion';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
+export { useFlow } from './useFlow';
 export { useInsets } from './insets';
 export { useModalLayer } from './modalLayer';
 export { faceForWeight } from './textFace';

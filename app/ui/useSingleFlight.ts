@@ -4,6 +4,8 @@
 // frame, before any re-render could disable a button, still start one run. An action that gives
 // no promise (a check that refuses the input, a step that only asks first) has ended when it
 // returns, so the next press starts at once.
+// A flow kept in a reducer (the meal story, the meal scan) has its save as a state of its own
+// instead: its hook reads the flow's current state, which is as synchronous.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export interface SingleFlight {

@@ -6,7 +6,7 @@ import { fmtKcal, type MealKey } from '@mawisata/plan';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Button, DISABLED_OPACITY, Input, ListGroup, ListRow, softPress, Text, useSingleFlight } from '../../ui';
+import { Button, DISABLED_OPACITY, Input, ListGroup, ListRow, softPress, Text } from '../../ui';
 import {
   fmtClock,
   groupRows,
@@ -122,7 +122,6 @@ function WorkingView({ story }: { story: Story }) {
 function ReviewView({ story, slots }: { story: Story; slots: readonly MealKey[] }) {
   const theme = useTheme();
   const styles = useStyles();
-  const saving = useSingleFlight();
   const groups = groupRows(story.rows, story.today);
   return (
     <View style={styles.column}>
@@ -230,7 +229,7 @@ function ReviewView({ story, slots }: { story: Story; slots: readonly MealKey[] 
       <ErrorLine message={story.error} />
       <Button
         label={saveLabel(story.rows.length, story.water)}
-        onPress={() => saving.run(story.saveAll)}
+        onPress={() => void story.saveAll()}
         disabled={story.rows.length === 0 && story.water === 0}
         loading={story.saving}
       />

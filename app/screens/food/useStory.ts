@@ -1,8 +1,10 @@
-// The meal story's state and its transitions: typing or recording, describing with a generation
-// counter (an answer that comes after "Batalkan", after a newer description or after the story
-// was discarded changes nothing), reviewing, and saving the foods one after another.
+// The meal story's effects around its reducer (storyFlow): the recorder and its clock, the
+// describe call and the saves one food after another. Every describe request has its own
+// AbortController: a newer description, "Batalkan" or closing the sheet aborts it, and an
+// aborted request tells the reducer nothing. A recording has one too: "Batal" or closing the
+// sheet aborts it, and its file is thrown away instead of described.
 import { jakartaToday, type DayKey, type MealKey } from '@mawisata/plan';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import {
   deleteRecording,
@@ -14,15 +16,14 @@ import {
   type Recording,
 } from '../../integrations/recorder/recorder';
 import { useRecognitionStatus, useStoryCalls, type DescribeInput } from '../../service/ai';
+import { useFlow } from '../../ui';
+import { reduceStory, STORY_START, type SavedFood, type StoryPhase } from './storyFlow';
 import {
   checkKcalTexts,
   CLOCK_TICK_MS,
   correctionsInput,
   errorParts,
-  kcalTextValid,
-  partialSaveMessage,
   RECORDING_LIMIT_MS,
-  reviewRows,
   savedDates,
   SHORTEST_RECORDING_CHARS,
   STORY_MESSAGES,
@@ -31,7 +32,7 @@ import {
   type ReviewRow,
 } from './storyValues';
 
-export type StoryPhase = 'input' | 'recording' | 'working' | 'review';
+export type { StoryPhase };
 
 export interface StoryOptions {
   /** The slot the story is for; none in the separate story sheet. */
@@ -46,129 +47,106 @@ export interface StoryOptions {
 }
 
 const ignore = () => undefined;
+const NO_ROWS: readonly ReviewRow[] = [];
 
-/** A food stored from the story, with the kcal it was stored with. */
-interface SavedFood {
-  item: ReviewRow['item'];
-  kcal: number;
+/** A running recording; aborting `cancel` throws its file away. */
+interface RecordingSession {
+  recorder: Recording;
+  startedAt: number;
+  cancel: AbortController;
+}
+
+/** Stops a recording nobody waits for any more and deletes its file. */
+function discard(recorder: Recording): void {
+  void recorder
+    .stop()
+    .then(() => {
+      const uri = recorder.fileUri();
+      return uri === null ? undefined : deleteRecording(uri);
+    })
+    .catch(ignore);
+  void setRecordingMode(false).catch(ignore);
 }
 
 export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOptions) {
   const calls = useStoryCalls();
   const status = useRecognitionStatus();
   const voiceOff = status.data?.voice === false;
-  const [phase, setPhase] = useState<StoryPhase>('input');
-  const [text, setStoryText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  /** The review row whose kcal text the error line is about, so that correcting it clears the line. */
-  const [invalidKey, setInvalidKey] = useState<number | null>(null);
-  const [transcript, setTranscript] = useState('');
-  const [rows, setRows] = useState<ReviewRow[]>([]);
-  /** Glasses of water the story told of for today: they go to the water card, not the diary. */
-  const [water, setWater] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [elapsed, setElapsed] = useState(0);
-  const [fromAudio, setFromAudio] = useState(false);
+  const { state, dispatch, current } = useFlow(reduceStory, STORY_START);
 
-  const generation = useRef(0);
-  const cancelRequested = useRef(false);
-  const finishing = useRef(false);
-  const recording = useRef<Recording | null>(null);
-  const startedAt = useRef(0);
-  /** What this story has stored so far, across a failed save and the save again. */
-  const stored = useRef<SavedFood[]>([]);
+  /** The describe request on its way, if any. */
+  const describing = useRef<AbortController | null>(null);
+  const recording = useRef<RecordingSession | null>(null);
+  /** The sheet's signal, aborted when it closes: whatever is still on its way is thrown away. */
+  const sheet = useRef<AbortSignal | null>(null);
   const live = useRef({ meal, date, slots, onPhaseChange, onSaved });
   live.current = { meal, date, slots, onPhaseChange, onSaved };
 
   useEffect(() => {
-    live.current.onPhaseChange?.(phase);
-  }, [phase]);
+    live.current.onPhaseChange?.(state.phase);
+  }, [state.phase]);
 
   const runDescribe = useCallback(
     async (source: { text: string } | { audioBase64: string }) => {
-      generation.current += 1;
-      const mine = generation.current;
+      describing.current?.abort();
+      const request = new AbortController();
+      describing.current = request;
       const { meal: slot, date: day, slots: offered } = live.current;
-      setError(null);
-      setFromAudio('audioBase64' in source);
-      setPhase('working');
+      dispatch({ type: 'describeStarted', fromAudio: 'audioBase64' in source });
       const input: DescribeInput = { ...source, date: day, slots: [...offered], ...(slot ? { meal: slot } : {}) };
       try {
-        const answer = await calls.describe(input);
-        if (generation.current !== mine) return;
-        const heard = answer.transcript ?? ('text' in source ? source.text : '');
-        setTranscript(heard);
-        setStoryText(heard);
-        setRows(reviewRows(answer.items));
-        setWater(answer.water ?? 0);
-        stored.current = [];
-        setPhase('review');
+        const answer = await calls.describe(input, request.signal);
+        if (request.signal.aborted) return;
+        dispatch({ type: 'described', answer, sentText: 'text' in source ? source.text : undefined });
       } catch (e) {
-        if (generation.current !== mine) return;
-        const parts = errorParts(e);
-        if (parts.transcript !== undefined) setStoryText(parts.transcript);
-        setError(parts.message);
-        setPhase('input');
+        if (request.signal.aborted) return;
+        dispatch({ type: 'describeFailed', ...errorParts(e) });
+      } finally {
+        if (describing.current === request) describing.current = null;
       }
     },
-    [calls],
+    [calls, dispatch],
   );
 
   const finishRecording = useCallback(async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    const current = recording.current;
-    recording.current = null;
+    const session = recording.current;
+    const now = current();
+    if (session === null || now.phase !== 'recording' || now.stopping) return;
+    dispatch({ type: 'stopRequested' });
+    const cancelled = () => session.cancel.signal.aborted;
+    const end = (message: string | null) => {
+      if (recording.current === session) recording.current = null;
+      dispatch({ type: 'recordingEnded', message });
+    };
     try {
-      try {
-        if (current === null) throw new Error('no recorder');
-        await current.stop();
-        await setRecordingMode(false);
-      } catch {
-        setError(STORY_MESSAGES.stopFailed);
-        setPhase('input');
-        return;
-      }
-      const uri = current.fileUri();
-      if (uri === null) {
-        setPhase('input');
-        if (!cancelRequested.current) setError(STORY_MESSAGES.noFile);
-        return;
-      }
-      let audioBase64: string;
-      try {
-        if (cancelRequested.current) {
-          await deleteRecording(uri);
-          setPhase('input');
-          return;
-        }
-        audioBase64 = await readRecording(uri);
-        await deleteRecording(uri);
-      } catch {
-        setError(STORY_MESSAGES.fileFailed);
-        setPhase('input');
-        return;
-      }
-      if (audioBase64.length < SHORTEST_RECORDING_CHARS) {
-        setError(STORY_MESSAGES.tooShort);
-        setPhase('input');
-        return;
-      }
-      void runDescribe({ audioBase64 });
-    } finally {
-      finishing.current = false;
-      cancelRequested.current = false;
+      await session.recorder.stop();
+      await setRecordingMode(false);
+    } catch {
+      return end(STORY_MESSAGES.stopFailed);
     }
-  }, [runDescribe]);
+    const uri = session.recorder.fileUri();
+    if (uri === null) return end(cancelled() ? null : STORY_MESSAGES.noFile);
+    let audioBase64: string;
+    try {
+      if (cancelled()) {
+        await deleteRecording(uri);
+        return end(null);
+      }
+      audioBase64 = await readRecording(uri);
+      await deleteRecording(uri);
+    } catch {
+      return end(STORY_MESSAGES.fileFailed);
+    }
+    if (cancelled()) return end(null);
+    if (audioBase64.length < SHORTEST_RECORDING_CHARS) return end(STORY_MESSAGES.tooShort);
+    if (recording.current === session) recording.current = null;
+    void runDescribe({ audioBase64 });
+  }, [current, dispatch, runDescribe]);
 
   const startRecording = useCallback(async () => {
-    setError(null);
-    setInvalidKey(null);
     // Recording a minute only to learn that nobody listens is worse than being told now.
-    if (voiceOff) {
-      setError(STORY_MESSAGES.voiceOff);
-      return;
-    }
+    if (voiceOff) return dispatch({ type: 'refused', message: STORY_MESSAGES.voiceOff });
+    dispatch({ type: 'errorCleared' });
     let access: MicrophoneAccess;
     try {
       access = await requestMicrophone();
@@ -176,189 +154,140 @@ export function useStory({ meal, date, slots, onPhaseChange, onSaved }: StoryOpt
       access = 'refused';
     }
     if (access !== 'granted') {
-      setError(access === 'missing' ? STORY_MESSAGES.noMicrophone : STORY_MESSAGES.permission);
-      return;
+      const message = access === 'missing' ? STORY_MESSAGES.noMicrophone : STORY_MESSAGES.permission;
+      return dispatch({ type: 'refused', message });
     }
+    const closing = sheet.current;
     try {
       await setRecordingMode(true);
-      cancelRequested.current = false;
-      finishing.current = false;
-      recording.current = await startRecorder();
-      startedAt.current = Date.now();
-      setElapsed(0);
-      setPhase('recording');
+      const recorder = await startRecorder();
+      // Closed while the recorder started: nothing may go on listening.
+      if (closing?.aborted) return discard(recorder);
+      recording.current = { recorder, startedAt: Date.now(), cancel: new AbortController() };
+      dispatch({ type: 'recordingStarted' });
     } catch {
       await setRecordingMode(false).catch(ignore);
-      setError(STORY_MESSAGES.startFailed);
+      dispatch({ type: 'refused', message: STORY_MESSAGES.startFailed });
     }
-  }, [voiceOff]);
+  }, [voiceOff, dispatch]);
 
   // The recording clock, and the automatic finish at the limit.
   useEffect(() => {
-    if (phase !== 'recording') return undefined;
+    if (state.phase !== 'recording') return undefined;
     const timer = setInterval(() => {
-      if (finishing.current) return;
-      const ms = Date.now() - startedAt.current;
-      setElapsed(ms);
+      const session = recording.current;
+      const now = current();
+      if (session === null || now.phase !== 'recording' || now.stopping) return;
+      const ms = Date.now() - session.startedAt;
+      dispatch({ type: 'ticked', elapsed: ms });
       if (ms >= RECORDING_LIMIT_MS) void finishRecording();
     }, CLOCK_TICK_MS);
     return () => clearInterval(timer);
-  }, [phase, finishRecording]);
+  }, [state.phase, current, dispatch, finishRecording]);
 
   // Closing the sheet discards the story: a pending answer is void, a running recording stops
-  // and its file is thrown away.
-  useEffect(
-    () => () => {
-      cancelRequested.current = true;
-      generation.current += 1;
-      const current = recording.current;
+  // and its file is thrown away (one being stopped already is thrown away by its finish).
+  useEffect(() => {
+    const open = new AbortController();
+    sheet.current = open.signal;
+    return () => {
+      open.abort();
+      describing.current?.abort();
+      const session = recording.current;
       recording.current = null;
-      if (current !== null) {
-        void current
-          .stop()
-          .then(() => {
-            const uri = current.fileUri();
-            return uri === null ? undefined : deleteRecording(uri);
-          })
-          .catch(ignore);
+      if (session === null) {
+        void setRecordingMode(false).catch(ignore);
+        return;
       }
-      void setRecordingMode(false).catch(ignore);
-    },
-    [],
-  );
+      session.cancel.abort();
+      const now = current();
+      if (now.phase === 'recording' && now.stopping) void setRecordingMode(false).catch(ignore);
+      else discard(session.recorder);
+    };
+  }, [current]);
 
   const cancelRecording = useCallback(() => {
-    cancelRequested.current = true;
+    recording.current?.cancel.abort();
     void finishRecording();
   }, [finishRecording]);
 
   /** The text box; a "write something first" line goes as soon as there is enough to send. */
-  const setText = useCallback((value: string) => {
-    setStoryText(value);
-    if (value.trim().length >= STORY_MIN_CHARS)
-      setError((current) => (current === STORY_MESSAGES.textTooShort ? null : current));
-  }, []);
+  const setText = useCallback((text: string) => dispatch({ type: 'typed', text }), [dispatch]);
 
   const submitText = useCallback(() => {
-    const trimmed = text.trim();
-    if (trimmed.length < STORY_MIN_CHARS) {
-      setError(STORY_MESSAGES.textTooShort);
-      return;
-    }
+    const trimmed = current().text.trim();
+    if (trimmed.length < STORY_MIN_CHARS) return dispatch({ type: 'refused', message: STORY_MESSAGES.textTooShort });
     void runDescribe({ text: trimmed });
-  }, [text, runDescribe]);
+  }, [current, dispatch, runDescribe]);
 
   const cancelDescribe = useCallback(() => {
-    generation.current += 1;
-    setPhase('input');
-  }, []);
+    describing.current?.abort();
+    describing.current = null;
+    dispatch({ type: 'describeCancelled' });
+  }, [dispatch]);
 
-  const backToInput = useCallback(() => {
-    setRows([]);
-    setWater(0);
-    setError(null);
-    setInvalidKey(null);
-    setPhase('input');
-  }, []);
-
+  const backToInput = useCallback(() => dispatch({ type: 'backToInput' }), [dispatch]);
   const setKcalText = useCallback(
-    (key: number, value: string) => {
-      setRows((current) => current.map((row) => (row.key === key ? { ...row, kcalText: value } : row)));
-      // The line naming this food's kcal goes once the text is a number again.
-      if (key === invalidKey && kcalTextValid(value)) {
-        setError(null);
-        setInvalidKey(null);
-      }
-    },
-    [invalidKey],
+    (key: number, text: string) => dispatch({ type: 'kcalTyped', key, text }),
+    [dispatch],
   );
-
   /** Moves a food to another slot of its day. */
-  const setRowMeal = useCallback((key: number, meal: MealKey) => {
-    setRows((current) => current.map((row) => (row.key === key ? { ...row, item: { ...row.item, meal } } : row)));
-  }, []);
-
-  const removeRow = useCallback(
-    (key: number) => {
-      const next = rows.filter((row) => row.key !== key);
-      setRows(next);
-      if (key === invalidKey) {
-        setError(null);
-        setInvalidKey(null);
-      }
-      if (next.length === 0 && water === 0) backToInput();
-    },
-    [rows, water, invalidKey, backToInput],
+  const setRowMeal = useCallback(
+    (key: number, meal: MealKey) => dispatch({ type: 'mealChosen', key, meal }),
+    [dispatch],
   );
+  const removeRow = useCallback((key: number) => dispatch({ type: 'rowRemoved', key }), [dispatch]);
+  const removeWater = useCallback(() => dispatch({ type: 'waterRemoved' }), [dispatch]);
 
-  const removeWater = useCallback(() => {
-    setWater(0);
-    if (rows.length === 0) backToInput();
-  }, [rows, backToInput]);
-
+  /** Stores the foods one after another, then the water; a second press while it runs does nothing. */
   const saveAll = useCallback(async () => {
-    const checked = checkKcalTexts(rows);
-    if (!checked.ok) {
-      setError(checked.message);
-      setInvalidKey(checked.key);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    setInvalidKey(null);
+    const review = current();
+    if (review.phase !== 'review' || review.saving) return;
+    const checked = checkKcalTexts(review.rows);
+    if (!checked.ok) return dispatch({ type: 'saveRefused', message: checked.message, key: checked.key });
+    dispatch({ type: 'saveStarted' });
     const saved: SavedFood[] = [];
     let trying: ReviewRow | undefined;
     try {
-      for (const [i, row] of rows.entries()) {
+      for (const [i, row] of review.rows.entries()) {
         const kcal = checked.kcal[i] as number;
         trying = row;
         await calls.addFood(storyAddInput(row.item, kcal));
         saved.push({ item: row.item, kcal });
       }
     } catch (e) {
-      // What was stored stays stored and leaves the list, so saving again does not store it twice.
-      stored.current = [...stored.current, ...saved];
-      setError(partialSaveMessage(trying?.item.name ?? '', errorParts(e).message, stored.current.length));
-      setRows((current) => current.slice(saved.length));
+      dispatch({ type: 'foodFailed', saved, name: trying?.item.name ?? '', reason: errorParts(e).message });
       if (saved.length > 0) void calls.invalidateAll();
-      setSaving(false);
       return;
     }
-    const all = [...stored.current, ...saved];
-    stored.current = all;
-    setRows([]);
+    const all = [...review.stored, ...saved];
     let added = 0;
     try {
-      for (; added < water; added++) await calls.addWater();
+      for (; added < review.water; added++) await calls.addWater();
     } catch (e) {
-      // The foods are stored; only the water is left to save again.
-      setWater(water - added);
-      setError(`${STORY_MESSAGES.waterFailed} ${errorParts(e).message}`);
+      dispatch({ type: 'waterFailed', saved, added, message: errorParts(e).message });
       if (all.length > 0 || added > 0) void calls.invalidateAll();
-      setSaving(false);
       return;
     }
     if (all.length > 0) void calls.logCorrections(correctionsInput(all)).catch(ignore);
     void calls.invalidateAll();
-    stored.current = [];
-    setWater(0);
-    setSaving(false);
-    setPhase('input');
+    dispatch({ type: 'saved' });
     live.current.onSaved(all.length, savedDates(all.map((s) => s.item)), added);
-  }, [rows, water, calls]);
+  }, [calls, current, dispatch]);
 
+  const review = state.phase === 'review' ? state : undefined;
   return {
-    phase,
-    text,
+    phase: state.phase,
+    text: state.text,
     setText,
-    error,
-    transcript,
-    rows,
-    water,
-    saving,
+    error: state.error,
+    transcript: review?.transcript ?? '',
+    rows: review?.rows ?? NO_ROWS,
+    water: review?.water ?? 0,
+    saving: review?.saving ?? false,
     voiceOff,
-    elapsed,
-    fromAudio,
+    elapsed: state.phase === 'recording' ? state.elapsed : 0,
+    fromAudio: state.phase === 'working' && state.fromAudio,
     today: jakartaToday(),
     startRecording,
     finishRecording,

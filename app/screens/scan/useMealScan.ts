@@ -1,21 +1,22 @@
-// The state of one meal scan and its operations: every new picture is shrunk, encoded and sent
-// for analysis (a newer run, or a return to the camera, makes an older one's outcome count for
-// nothing), the review's items and edits with their cut-outs made afterwards, and the save with
-// its correction log. The chosen meal slot survives every return to the camera.
-import { effectiveRamadan, errorMessage, suggestMealNow, type MealKey } from '@mawisata/plan';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+// The meal scan's effects around its reducer (mealScanFlow): every new picture is shrunk,
+// encoded and sent for analysis, its cut-outs are made once the review shows, and the save
+// goes with its correction log. Each analysis has its own AbortController: a newer picture, a
+// return to the camera or leaving the scan aborts it, and an aborted analysis tells the reducer
+// nothing and lets go of the pictures it made.
+import { effectiveRamadan, suggestMealNow, type MealKey } from '@mawisata/plan';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { useAnalyzeFood, useLogCorrections } from '../../service/ai';
 import { useAddScan } from '../../service/food';
-import { useSingleFlight } from '../../ui';
 import { useMyProfile } from '../../service/profile';
+import { useFlow } from '../../ui';
+import { failure, plain, reduceScan, scanStart, type ScanError } from './mealScanFlow';
 import { cropJpeg, encodeJpeg, pickImage, releasePicture } from './scanDevice';
 import { type CameraPreviewHandle, type Picture } from './scanDeviceTypes';
 import {
   checkSave,
   CROP_QUALITY,
   cropFromBox,
-  editsFor,
   MESSAGES,
   PHOTO_QUALITY,
   shrinkSize,
@@ -24,64 +25,40 @@ import {
   type ScanPhoto,
 } from './scanValues';
 
+export type { ScanError };
 export type ScanStep = 'camera' | 'confirm' | 'done';
 
-/** A message for the user; `noProvider` when the service has no photo recognition at all. */
-export interface ScanError {
-  message: string;
-  noProvider: boolean;
-}
-
-/** True for the service's refusal of an analysis because no recognition provider is set up. */
-function isNoProvider(e: unknown): boolean {
-  const data = typeof e === 'object' && e !== null && 'data' in e ? (e as { data?: unknown }).data : undefined;
-  return typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 'PRECONDITION_FAILED';
-}
-
-const failure = (e: unknown, fromAnalysis = false): ScanError => ({
-  message: errorMessage(e),
-  noProvider: fromAnalysis && isNoProvider(e),
-});
-const plain = (message: string): ScanError => ({ message, noProvider: false });
+const NO_ITEMS: readonly ScanItem[] = [];
+const NO_EDITS: readonly ItemEdit[] = [];
+const NO_CROPS: readonly (string | undefined)[] = [];
 
 export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
   const profile = useMyProfile();
-  const analyze = useAnalyzeFood();
+  const analyzeFood = useAnalyzeFood();
   const addScan = useAddScan();
   const logCorrections = useLogCorrections();
-  const saving = useSingleFlight();
-
-  const [step, setStep] = useState<ScanStep>('camera');
-  const [items, setItems] = useState<ScanItem[]>([]);
-  const [edits, setEdits] = useState<ItemEdit[]>([]);
-  const [photo, setPhoto] = useState<ScanPhoto | undefined>(undefined);
-  const [crops, setCrops] = useState<(string | undefined)[]>([]);
-  const [previewUri, setPreviewUri] = useState<string | undefined>(undefined);
   // The slot is suggested once, for the moment the screen opens and the profile as known then.
-  const [meal, setMeal] = useState<MealKey>(() =>
-    suggestMealNow(Date.now(), effectiveRamadan(profile.data?.profile?.ramadanMode)),
+  const { state, dispatch, current } = useFlow(reduceScan, () =>
+    scanStart(suggestMealNow(Date.now(), effectiveRamadan(profile.data?.profile?.ramadanMode))),
   );
-  const [error, setError] = useState<ScanError | undefined>(undefined);
-  /** Between a new picture and the end of its analysis (encoding included). */
-  const [analysing, setAnalysing] = useState(false);
 
-  /** The current run; a run whose number is no longer this one is superseded or abandoned. */
-  const run = useRef(0);
+  /** The analysis of the current picture (and the cut-outs made after it). */
+  const analysis = useRef<AbortController | null>(null);
   /** Pictures of the current photo that the screen may still show; let go of together. */
   const held = useRef<string[]>([]);
   const releaseHeld = useCallback(() => {
     held.current.forEach(releasePicture);
     held.current = [];
   }, []);
-  useEffect(
-    () => () => {
-      run.current += 1;
-      releaseHeld();
-    },
-    [releaseHeld],
-  );
+  /** Aborts the analysis on its way and lets go of the current photo's pictures. */
+  const abandon = useCallback(() => {
+    analysis.current?.abort();
+    analysis.current = null;
+    releaseHeld();
+  }, [releaseHeld]);
+  useEffect(() => abandon, [abandon]);
 
-  const makeCrops = async (mine: number, shrunk: ScanPhoto, found: readonly ScanItem[]) => {
+  const makeCrops = async (signal: AbortSignal, shrunk: ScanPhoto, found: readonly ScanItem[]) => {
     const results = await Promise.all(
       found.map(async (item) => {
         const rect = item.box ? cropFromBox(shrunk.width, shrunk.height, item.box) : undefined;
@@ -94,57 +71,46 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
       }),
     );
     const made = results.filter((u): u is string => u !== undefined);
-    if (run.current !== mine) return made.forEach(releasePicture);
+    if (signal.aborted) return made.forEach(releasePicture);
     held.current.push(...made);
-    setCrops(results);
+    dispatch({ type: 'cropsMade', crops: results });
   };
 
   const processImage = async (picture: Picture) => {
-    const mine = ++run.current;
-    const current = () => run.current === mine;
-    releaseHeld();
+    abandon();
+    const request = new AbortController();
+    analysis.current = request;
+    const { signal } = request;
     held.current.push(picture.uri);
-    setError(undefined);
-    setPreviewUri(picture.uri);
-    setAnalysing(true);
-    const stop = (e: ScanError) => {
-      setPreviewUri(undefined);
-      setError(e);
-      setAnalysing(false);
-    };
+    dispatch({ type: 'analysisStarted', previewUri: picture.uri });
     try {
       const jpeg = await encodeJpeg(picture, shrinkSize(picture), PHOTO_QUALITY);
-      if (!current()) return releasePicture(jpeg.uri);
+      if (signal.aborted) return releasePicture(jpeg.uri);
       held.current.push(jpeg.uri);
-      if (jpeg.base64 === '') return stop(plain(MESSAGES.noBase64));
-      let answer: Awaited<ReturnType<typeof analyze.mutateAsync>>;
+      if (jpeg.base64 === '') return dispatch({ type: 'failed', error: plain(MESSAGES.noBase64) });
+      let answer: Awaited<ReturnType<typeof analyzeFood>>;
       try {
-        answer = await analyze.mutateAsync({ imageBase64: jpeg.base64, mimeType: 'image/jpeg', crops: true });
+        answer = await analyzeFood({ imageBase64: jpeg.base64, mimeType: 'image/jpeg', crops: true }, signal);
       } catch (e) {
-        if (current()) stop(failure(e, true));
+        if (!signal.aborted) dispatch({ type: 'failed', error: failure(e, true) });
         return;
       }
-      if (!current()) return;
+      if (signal.aborted) return;
       const shrunk: ScanPhoto = { base64: jpeg.base64, uri: jpeg.uri, width: jpeg.width, height: jpeg.height };
-      setItems(answer.items);
-      setPhoto(shrunk);
-      setEdits(editsFor(answer.items));
-      setCrops([]);
-      setStep('confirm');
-      setAnalysing(false);
-      void makeCrops(mine, shrunk, answer.items);
+      dispatch({ type: 'analysed', items: answer.items, photo: shrunk });
+      void makeCrops(signal, shrunk, answer.items);
     } catch (e) {
-      if (current()) stop(failure(e));
+      if (!signal.aborted) dispatch({ type: 'failed', error: failure(e) });
     }
   };
 
   const capture = async () => {
     try {
       const picture = await camera.current?.takePicture();
-      if (!picture) return setError(plain(MESSAGES.noPicture));
+      if (!picture) return dispatch({ type: 'failed', error: plain(MESSAGES.noPicture) });
       await processImage(picture);
     } catch (e) {
-      setError(failure(e));
+      dispatch({ type: 'failed', error: failure(e) });
     }
   };
 
@@ -153,71 +119,58 @@ export function useMealScan(camera: RefObject<CameraPreviewHandle | null>) {
       const picture = await pickImage();
       if (picture) await processImage(picture);
     } catch (e) {
-      setError(failure(e));
+      dispatch({ type: 'failed', error: failure(e) });
     }
   };
 
   const resetToCamera = () => {
-    run.current += 1;
-    analyze.reset();
-    releaseHeld();
-    setError(undefined);
-    setItems([]);
-    setEdits([]);
-    setPhoto(undefined);
-    setCrops([]);
-    setPreviewUri(undefined);
-    setAnalysing(false);
-    setStep('camera');
+    abandon();
+    dispatch({ type: 'reset' });
   };
 
-  /** Saves the kept items once: a second press while the save is on the way does nothing. */
-  const saveIncluded = () =>
-    saving.run(async () => {
-      setError(undefined);
-      const check = checkSave(items, edits, photo, meal);
-      if (!check.ok) return setError(plain(check.message));
-      try {
-        await addScan.mutateAsync(check.scan);
-      } catch (e) {
-        return setError(failure(e));
-      }
-      logCorrections.mutate(check.corrections);
-      setStep('done');
-    });
-
-  /** Replaces one item's energy text; a save's message about the old values goes. */
-  const setKcal = (index: number, kcal: string) => {
-    setError(undefined);
-    setEdits((all) => all.map((e, i) => (i === index ? { ...e, kcal } : e)));
-  };
-  /** Keeps or leaves out one item; a save's message about the old choice goes. */
-  const toggle = (index: number) => {
-    setError(undefined);
-    setEdits((all) => all.map((e, i) => (i === index ? { ...e, include: !e.include } : e)));
+  const save = async () => {
+    const review = current();
+    if (review.phase !== 'confirm' || review.saving) return;
+    dispatch({ type: 'saveStarted' });
+    const check = checkSave(review.items, review.edits, review.photo, review.meal);
+    if (!check.ok) return dispatch({ type: 'failed', error: plain(check.message) });
+    try {
+      await addScan.mutateAsync(check.scan);
+    } catch (e) {
+      return dispatch({ type: 'failed', error: failure(e) });
+    }
+    logCorrections.mutate(check.corrections);
+    dispatch({ type: 'saved' });
   };
 
+  const review = state.phase === 'confirm' ? state : undefined;
+  const step: ScanStep = state.phase === 'analysing' ? 'camera' : state.phase;
+  const ramadan = effectiveRamadan(profile.data?.profile?.ramadanMode);
   return {
     step,
-    items,
-    edits,
-    photo,
-    crops,
-    previewUri,
-    meal,
-    error,
-    analysing,
-    saving: saving.pending(),
-    ramadan: effectiveRamadan(profile.data?.profile?.ramadanMode),
+    items: review?.items ?? NO_ITEMS,
+    edits: review?.edits ?? NO_EDITS,
+    photo: review?.photo,
+    crops: review?.crops ?? NO_CROPS,
+    previewUri: state.phase === 'analysing' || state.phase === 'confirm' ? state.previewUri : undefined,
+    meal: state.meal,
+    error: state.phase === 'camera' || state.phase === 'confirm' ? state.error : undefined,
+    analysing: state.phase === 'analysing',
+    saving: review?.saving ?? false,
+    ramadan,
     keepPhotos: profile.data?.profile?.keepPhotos === true,
-    setMeal,
-    setKcal,
-    toggle,
-    clearError: () => setError(undefined),
+    /** Moves the review to another slot; the choice stays for the next photo. */
+    setMeal: (meal: MealKey) => dispatch({ type: 'mealChosen', meal }),
+    /** Replaces one item's energy text; a save's message about the old values goes. */
+    setKcal: (index: number, kcal: string) => dispatch({ type: 'kcalTyped', index, kcal }),
+    /** Keeps or leaves out one item; a save's message about the old choice goes. */
+    toggle: (index: number) => dispatch({ type: 'toggled', index }),
+    clearError: () => dispatch({ type: 'errorCleared' }),
     capture,
     pickFromGallery,
     resetToCamera,
-    saveIncluded,
+    /** Saves the kept items once: a second press while the save is on the way does nothing. */
+    saveIncluded: () => void save(),
   };
 }
 

@@ -1,5 +1,5 @@
 // The meal story against a stand-in service and microphone: every phase change of its table with
-// its message, the recording limit, the generation counter, the review's edits and the save one
+// its message, the recording limit, the aborted requests, the review's edits and the save one
 // food at a time with a failure in the middle.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -9,9 +9,8 @@ import { inputsOf } from '../../../testing/render';
 import { Cerita, type StoryPhase } from '../Cerita';
 
 jest.mock('../../../integrations/recorder/recorder');
-const { scriptRecorder, recorderLog, LONG_AUDIO } = jest.requireMock<typeof RecorderFake>(
-  '../../../integrations/recorder/recorder',
-);
+const recorder = jest.requireMock<typeof RecorderFake>('../../../integrations/recorder/recorder');
+const { scriptRecorder, recorderLog, LONG_AUDIO } = recorder;
 
 /** 09:30 in Jakarta on 2025-03-01. */
 const NOW = Date.UTC(2025, 2, 1, 2, 30);
@@ -35,7 +34,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   scriptRecorder();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 interface Deferred {
   input: unknown;
@@ -72,6 +74,21 @@ const press = async (label: string) => {
 };
 const typeStory = (text: string) => fireEvent.changeText(screen.getByLabelText('Ceritakan makananmu'), text);
 const described = (fake: TestServices) => inputsOf(fake, 'ai.describeFood');
+/** Whether each describe request was aborted, in the order they were sent. */
+const abortedDescribes = (fake: TestServices) =>
+  fake.service.calls.filter((c) => c.path === 'ai.describeFood').map((c) => c.signal?.aborted);
+/** Holds the next call of one recorder step until `release` is called. */
+function holdNext(step: 'startRecorder' | 'readRecording') {
+  const real = recorder[step] as (...args: unknown[]) => Promise<unknown>;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(recorder, step) as unknown as jest.SpyInstance<Promise<unknown>, unknown[]>;
+  spy.mockImplementationOnce(async (...args: unknown[]) => {
+    await held;
+    return real(...args);
+  });
+  return { release: () => act(async () => release()) };
+}
 
 describe('Cerita: recording', () => {
   it('records with the clock running and sends the whole file when "Selesai" is pressed', async () => {
@@ -184,6 +201,32 @@ describe('Cerita: recording', () => {
     expect(recorderLog.started).toBe(0);
   });
 
+  it('stops and throws away a recorder that starts only after the story was discarded', async () => {
+    const start = holdNext('startRecorder');
+    const { view } = setup();
+    await press('Rekam suara');
+    expect(recorderLog.modes).toEqual([true]);
+    view.unmount();
+    await start.release();
+    await settle();
+    expect(recorderLog.started).toBe(1);
+    expect(recorderLog.stopped).toBe(1);
+    expect(recorderLog.deleted).toEqual(['file:///cache/recording-1.m4a']);
+    expect(recorderLog.modes.at(-1)).toBe(false);
+  });
+
+  it('sends nothing when the story is discarded while the recording is being read', async () => {
+    const read = holdNext('readRecording');
+    const { view, fake } = setup();
+    await press('Rekam suara');
+    await press('Selesai');
+    view.unmount();
+    await read.release();
+    await settle();
+    expect(recorderLog.deleted).toEqual(['file:///cache/recording-1.m4a']);
+    expect(described(fake)).toEqual([]);
+  });
+
   it('stops and throws away a running recording when the story is discarded', async () => {
     const { view, fake } = setup();
     await press('Rekam suara');
@@ -248,6 +291,19 @@ describe('Cerita: typed story and the describe answer', () => {
     expect(await screen.findByText('Bakso')).toBeTruthy();
     expect(screen.queryByText('Nasi uduk')).toBeNull();
     expect(phases).toEqual(['input', 'working', 'input', 'working', 'review']);
+  });
+
+  it('aborts the request on "Batalkan", on a newer description and when the story is discarded', async () => {
+    const { fake, view } = setup({ 'ai.describeFood': () => new Promise(() => undefined) });
+    typeStory('nasi uduk');
+    await press('Hitung kalori');
+    expect(abortedDescribes(fake)).toEqual([false]);
+    await press('Batalkan');
+    expect(abortedDescribes(fake)).toEqual([true]);
+    await press('Hitung kalori');
+    expect(abortedDescribes(fake)).toEqual([true, false]);
+    view.unmount();
+    expect(abortedDescribes(fake)).toEqual([true, true]);
   });
 });
 
@@ -340,6 +396,18 @@ describe('Cerita: review and save', () => {
       },
     ]);
     expect(screen.getByLabelText('Ceritakan makananmu')).toBeTruthy();
+  });
+
+  it('stores each food once for two presses in one frame', async () => {
+    const { fake, onSaved } = await reviewFive();
+    act(() => {
+      const save = screen.getByLabelText('Simpan 5 makanan');
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await settle();
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(fake.service.count('food.add')).toBe(5);
   });
 
   it('reports the distinct days of a whole save, earliest first', async () => {

@@ -71,8 +71,8 @@ function setup(handlers: Record<string, Handler> = {}, session?: Parameters<type
     },
     session ? { auth: fakeAuth(session) } : {},
   );
-  renderWith(fake, <MakanAi />);
-  return fake;
+  const view = renderWith(fake, <MakanAi />);
+  return Object.assign(fake, { unmount: view.unmount });
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -266,6 +266,21 @@ describe('MakanAi: the analysis in progress', () => {
     await act(async () => second.resolve(new ServiceFailure('Layanan AI sedang sibuk.')));
     expect(screen.queryByText('Layanan AI sedang sibuk.')).toBeNull();
     expect(screen.getByText('Potret piringmu, AI hitung kalorinya')).toBeTruthy();
+  });
+  it('aborts the analysis on "Batalkan" and when the scan is left, not the one that follows', async () => {
+    const fake = setup({ 'ai.analyzeFood': () => new Promise(() => undefined) });
+    const aborted = () => fake.service.calls.filter((c) => c.path === 'ai.analyzeFood').map((c) => c.signal?.aborted);
+    press('Pilih dari galeri');
+    await screen.findByTestId('analyzing-overlay');
+    expect(aborted()).toEqual([false]);
+    press('Batalkan analisis');
+    expect(aborted()).toEqual([true]);
+    press('Pilih dari galeri');
+    await screen.findByTestId('analyzing-overlay');
+    expect(aborted()).toEqual([true, false]);
+    fake.unmount();
+    expect(aborted()).toEqual([true, true]);
+    expect(device.released).toEqual(expect.arrayContaining([PLATE.uri, 'file:///cache/shrunk.jpg']));
   });
 });
 
