@@ -681,7 +681,7 @@ export const DISHES: readonly DishRow[] = [
     ['Kue cubit', [45, 1, 2, 0.1], 'buah 15, porsi 150', 'kue cubit green tea'],
     ['Kue putu', [70, 1, 2, 0.5], 'buah 30, porsi 150', 'putu|putu bambu|kue putu bambu'],
     ['Serabi', [150, 2.5, 5, 0.8], 'buah 60, porsi 120', 'serabi solo|serabi kuah|serabi oncom|surabi bandung'],
-    ['Lemper', [120, 3.5, 3.5, 0.5], 'buah 50, porsi 100', 'lemper ayam'],
+    ['Lemper', [170, 5, 5, 0.7], 'buah 75, porsi 150', 'lemper ayam'],
     ['Arem-arem', [190, 5, 5, 1], 'buah 100, porsi 100', 'arem arem|lontong isi'],
     ['Kue pukis', [90, 2, 3.5, 0.3], 'buah 30, porsi 120', 'pukis'],
     ['Apem', 'AP028', 'buah 40, porsi 80', 'kue apem'],
@@ -693,11 +693,11 @@ export const DISHES: readonly DishRow[] = [
     ['Kue mangkok', [90, 1, 0.5, 0.3], 'buah 40, porsi 80', 'bolu kukus mekar|kue mangkuk'],
     ['Kue sus', 'AP075', 'buah 40, porsi 80', 'sus|kue soes|soes'],
     ['Wingko', 'AP113', 'buah 40, porsi 80', 'wingko babat'],
-    ['Nastar', [40, 0.4, 2, 0.1], 'biji 8, porsi 40', 'kue nastar'],
+    ['Nastar', [60, 0.6, 3, 0.15], 'biji 12, porsi 60', 'kue nastar'],
     [
       'Kue kering',
-      [50, 0.6, 2.7, 0.1],
-      'biji 10, keping 10, porsi 50',
+      [30, 0.4, 1.6, 0.06],
+      'biji 6, keping 10, porsi 50',
       'kue lebaran|kastengel|putri salju|cookies|kukis',
     ],
     ['Rengginang', [75, 1, 4, 0.1], 'buah 15, porsi 45', 'renginang'],
@@ -1072,6 +1072,14 @@ export const DISHES: readonly DishRow[] = [
       DRINK,
     ],
     ['Es teler', [350, 4, 14, 3], 'mangkuk 300, gelas 300, porsi 300', 'es teler 77', DRINK],
+    // Shaved ice under a thick chocolate malt sauce, condensed milk and toppings.
+    [
+      'Es kepal milo',
+      [850, 20, 32, 3],
+      'porsi 300, cup 300, mangkuk 300',
+      'es kepal|es milo kepal|es kepal coklat',
+      DRINK,
+    ],
     ['Es buah', [200, 1.5, 2, 2], 'mangkuk 300, gelas 300, porsi 300', 'sop buah|sup buah|es buah segar', DRINK],
     ['Es cendol', [250, 1.5, 10, 0.5], 'gelas 250, mangkuk 250, porsi 250', 'cendol|dawet|es dawet|dawet ayu', DRINK],
     // Ice pops in a plastic tube and cut ice cream, as sold by the piece.
