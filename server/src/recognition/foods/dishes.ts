@@ -663,6 +663,8 @@ export const DISHES: readonly DishRow[] = [
     ],
     ['Martabak Mesir', 'AP082', 'potong 80, porsi 320'],
     ['Bakpia', 'AP030', 'buah 35, porsi 105', 'bakpia pathok|bakpia kacang hijau'],
+    ['Pia', [140, 2.3, 0.7, 0.8], 'buah 50, porsi 100', 'kue pia|pia kacang hijau|pia legong|pia kawi'],
+    ['Kue semprong', [38, 0.1, 0.1, 0.1], 'buah 10, porsi 50', 'semprong|egg roll'],
     ['Onde-onde', 'AP094', 'buah 40, porsi 120', 'onde onde|onde2'],
     ['Klepon', 'AP058', 'buah 15, porsi 75', 'kue klepon'],
     // Market cakes (kue pasar): one piece as sold, a porsi as the usual plate of three.
@@ -856,6 +858,12 @@ export const DISHES: readonly DishRow[] = [
       'CP012',
       'genggam 30, bungkus 50, sendok 10, porsi 30',
       'kacang|kacang tanah|kacang bawang|kacang kulit|kacang garuda|kacang atom|kacang sangrai',
+    ],
+    [
+      'Kacang sukro',
+      [122, 1.3, 6.4, 0.8],
+      'bungkus 29, genggam 30, porsi 29',
+      'sukro|kacang sukro putih|kacang salut|kacang telur',
     ],
     ['Kacang mete', 'CP010', 'genggam 30, bungkus 50, porsi 30', 'mete|kacang mede|kacang mete goreng|cashew'],
     ['Kuaci', 'CP046', 'bungkus 15, genggam 10, porsi 15', 'kuaci bunga matahari|biji bunga matahari'],

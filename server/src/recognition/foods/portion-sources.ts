@@ -376,6 +376,18 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     notAdopted: 'berat sama (50 g); selisihnya pada energi per gram perkiraan, bukan pada porsinya',
   },
   { food: 'Es mambo', measure: '1 buah (25 g)', kcal: 38, source: 'DKGJ', where: DKGJ },
+  { food: 'Pia', measure: '1 buah kue pia (50 g)', grams: 50, kcal: 140, source: 'DKGJ', where: DKGJ },
+  { food: 'Kue semprong', measure: '1 buah (10 g)', grams: 10, kcal: 38, source: 'DKGJ', where: DKGJ },
+  {
+    food: 'Kacang sukro',
+    measure: '1 bungkus kacang sukro putih (29 g)',
+    unit: 'bungkus',
+    qty: 1,
+    grams: 29,
+    kcal: 122,
+    source: 'DKGJ',
+    where: DKGJ,
+  },
   {
     food: 'Kroket',
     measure: '1 buah (25 g)',
@@ -1116,6 +1128,18 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     kcal: 250,
     source: 'TAKSIRAN',
     where: 'ceriasihat.com, Berapa Kalori Ayam Goreng Yang Kita Makan? (seketul paha bawah 87 g, 250 kkal)',
+  },
+
+  // A smashed fried chicken piece with its sambal, as sold.
+  {
+    food: 'Ayam geprek',
+    measure: '1 potong ayam geprek (150 g)',
+    unit: 'potong',
+    qty: 1,
+    grams: 150,
+    kcal: 394,
+    source: 'MEDIA',
+    where: 'jatimtimes.com 2024, kandungan gizi dan efek samping ayam geprek (satu potong 150 g, 394 kkal)',
   },
 
   // Market cakes and festive cookies by the piece.
