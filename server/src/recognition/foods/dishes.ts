@@ -683,7 +683,7 @@ export const DISHES: readonly DishRow[] = [
     ['Kue cubit', [45, 1, 2, 0.1], 'buah 15, porsi 150', 'kue cubit green tea'],
     ['Kue putu', [70, 1, 2, 0.5], 'buah 30, porsi 150', 'putu|putu bambu|kue putu bambu'],
     ['Serabi', [150, 2.5, 5, 0.8], 'buah 60, porsi 120', 'serabi solo|serabi kuah|serabi oncom|surabi bandung'],
-    ['Lemper', [170, 5, 5, 0.7], 'buah 75, porsi 150', 'lemper ayam'],
+    ['Lemper', [180, 5.3, 5.3, 0.75], 'buah 75, porsi 150', 'lemper ayam'],
     ['Arem-arem', [190, 5, 5, 1], 'buah 100, porsi 100', 'arem arem|lontong isi'],
     ['Kue pukis', [90, 2, 3.5, 0.3], 'buah 30, porsi 120', 'pukis'],
     ['Apem', 'AP028', 'buah 40, porsi 80', 'kue apem'],
