@@ -235,6 +235,12 @@ describe('sources and the foods people name', () => {
       ['nasduk', 'Nasi uduk'],
       ['naskun', 'Nasi kuning'],
       ['miayam', 'Mie ayam'],
+      ['kue pia', 'Pia'],
+      ['semprong', 'Kue semprong'],
+      ['kacang sukro', 'Kacang sukro'],
+      ['kacang telur', 'Kacang sukro'],
+      ['es kepal milo', 'Es kepal milo'],
+      ['kastengel', 'Kue kering'],
     ];
     for (const [said, name] of cases) {
       const items = parseStory({ text: said, date: '2026-12-16', slots: ['snack'] }).items;

@@ -56,6 +56,8 @@ const GORENGAN_PASAR =
 const KOPI_AREN = 'garuda.tv, 7 Bahaya Meminum Es Kopi Gula Aren Berlebihan (keterangan dr. Felicia Siswanto)';
 const PEMPEK = 'ketikmedia.com, kalori pempek';
 const PADANAN = 'Tabel Acuan Data Survey Konsumsi Pangan, Daftar Satuan Padanan Bahan Pangan (pdfcoffee.com)';
+const IDN_KUE_LEBARAN =
+  'idntimes.com, Membedah Kalori Makanan Khas Lebaran yang Populer (ahli gizi Dr. Arif Sabta Aji, S.Gz., MQM)';
 const PENUKAR_URT = 'Daftar bahan makanan penukar, berat dan URT (scribd.com/document/617541799)';
 
 export const CITED_PORTIONS: readonly CitedPortion[] = [
@@ -374,6 +376,18 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     notAdopted: 'berat sama (50 g); selisihnya pada energi per gram perkiraan, bukan pada porsinya',
   },
   { food: 'Es mambo', measure: '1 buah (25 g)', kcal: 38, source: 'DKGJ', where: DKGJ },
+  { food: 'Pia', measure: '1 buah kue pia (50 g)', grams: 50, kcal: 140, source: 'DKGJ', where: DKGJ },
+  { food: 'Kue semprong', measure: '1 buah (10 g)', grams: 10, kcal: 38, source: 'DKGJ', where: DKGJ },
+  {
+    food: 'Kacang sukro',
+    measure: '1 bungkus kacang sukro putih (29 g)',
+    unit: 'bungkus',
+    qty: 1,
+    grams: 29,
+    kcal: 122,
+    source: 'DKGJ',
+    where: DKGJ,
+  },
   {
     food: 'Kroket',
     measure: '1 buah (25 g)',
@@ -1114,6 +1128,80 @@ export const CITED_PORTIONS: readonly CitedPortion[] = [
     kcal: 250,
     source: 'TAKSIRAN',
     where: 'ceriasihat.com, Berapa Kalori Ayam Goreng Yang Kita Makan? (seketul paha bawah 87 g, 250 kkal)',
+  },
+
+  // A smashed fried chicken piece with its sambal, as sold.
+  {
+    food: 'Ayam geprek',
+    measure: '1 potong ayam geprek (150 g)',
+    unit: 'potong',
+    qty: 1,
+    grams: 150,
+    kcal: 394,
+    source: 'MEDIA',
+    where: 'jatimtimes.com 2024, kandungan gizi dan efek samping ayam geprek (satu potong 150 g, 394 kkal)',
+  },
+
+  // Market cakes and festive cookies by the piece.
+  {
+    food: 'Lemper',
+    measure: '80 g lemper ketan isi ayam (berat yang dianalisis, seluruhnya dapat dimakan)',
+    grams: 80,
+    kcal: 177,
+    source: 'TAKSIRAN',
+    where: 'eljohnnews.com, Lemper, sandwich ala Indonesia (energi 177 kkal per 80 g lemper)',
+  },
+  {
+    food: 'Kue kering',
+    measure: '1 biji kue kering Lebaran (kastengel 21 kkal, putri salju 30 kkal)',
+    unit: 'biji',
+    qty: 1,
+    kcal: [20, 30],
+    source: 'MEDIA',
+    where: IDN_KUE_LEBARAN,
+  },
+  {
+    food: 'Nastar',
+    measure: '1 biji kue nastar isi selai nanas',
+    unit: 'biji',
+    qty: 1,
+    kcal: 75,
+    source: 'MEDIA',
+    where: IDN_KUE_LEBARAN,
+  },
+
+  // A viral iced dessert: the energy depends mostly on the condensed milk and malt powder poured on.
+  {
+    food: 'Es kepal milo',
+    measure: '1 porsi es kepal milo dengan susu kental manis dan topping cokelat',
+    unit: 'porsi',
+    qty: 1,
+    kcal: [800, 1000],
+    source: 'MEDIA',
+    where:
+      'malangvoice.com, Mengintip Kandungan Kalori Dalam Kesegaran Es Kepal Milo (ahli gizi Asep Fery Deni Septian, S.ST., RSUD Kota Malang)',
+  },
+  {
+    food: 'Es kepal milo',
+    measure:
+      '1 porsi: 5 sendok makan susu bubuk, 1 sendok makan kakao, 2 sendok makan kacang dan 90 g susu kental manis',
+    unit: 'porsi',
+    qty: 1,
+    kcal: 926,
+    source: 'MEDIA',
+    where: 'doktersehat.com, Kerap Mengonsumsi Es Kepal Bisa Menyebabkan Diabetes? (rincian per bahan)',
+  },
+  {
+    food: 'Es kepal milo',
+    measure: '2 sendok susu kental manis, 20 g cokelat bubuk dan kacang mede',
+    unit: 'porsi',
+    qty: 1,
+    kcal: 300,
+    source: 'MEDIA',
+    where:
+      'sabigaju.com, Wah, Kalori Es Kepal Milo Ternyata Setara Makanan Berat (Prof. Dr. Hardinsyah MS, Pergizi Pangan)',
+    notAdopted:
+      'hitungan bawah untuk dua sendok susu kental manis saja, dan ahlinya sendiri menambahkan bahwa penjual umumnya menuang lebih; porsi yang dijual dengan 90 g susu kental manis mencapai 800–1.000 kkal',
   },
 ];
 
