@@ -10,6 +10,9 @@ import {
   getRequestStateAsyncLocalStorage,
 } from '@better-auth/core/context';
 
+/** The better-auth version whose storages are the three below (test/library-internals checks it). */
+export const BETTER_AUTH_VERSION = '1.7.30';
+
 let active = 0;
 
 /**

@@ -2,18 +2,18 @@
 // client's httpLink (no transformer, no batching) expects: GET /rpc/<path>?input=<JSON> for
 // queries, POST /rpc/<path> with a JSON body for mutations, `{"result":{"data":...}}` on
 // success and `{"error":{message,code,data}}` with the matching HTTP status on failure. The
-// router's own procedures validate input and output and run their middlewares (tRPC's
-// `callTRPCProcedure`); this only avoids the cost of building Fetch objects per call and knows
-// each procedure's type from a table made once. A frozen answer (one kept in the per-user memo,
+// router's own procedures validate input and output and run their middlewares as tRPC runs
+// them (see rpc/internals); this only avoids the cost of building Fetch objects and copying
+// options per call, and knows each procedure's type from a table made once. A frozen answer (one kept in the per-user memo,
 // whose output check gives a frozen answer too) has its JSON written once, then reused while the
 // same answer is sent.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AnyRouter, callTRPCProcedure, getErrorShape, getTRPCErrorFromUnknown, TRPCError } from '@trpc/server';
+import { type AnyRouter, getErrorShape, getTRPCErrorFromUnknown, TRPCError } from '@trpc/server';
 import { getHTTPStatusCodeFromError } from '@trpc/server/http';
 import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
 import { JSON_HEADERS, sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
-import { errorConfigOf, procedureTypes } from './internals';
+import { errorConfigOf, proceduresOf } from './internals';
 import { controlCharacterRefusal } from './messages';
 import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
 
@@ -95,7 +95,7 @@ export function createRpcHandler({
 }: RpcHandlerOptions) {
   const config = errorConfigOf(router);
   const trusted = new Set(trustedOrigins);
-  const procedures = procedureTypes(router);
+  const procedures = proceduresOf(router);
   const serialized = new WeakMap<object, string>();
   const jsonOf = (data: unknown): string => {
     if (!isFrozenObject(data)) return JSON.stringify(data);
@@ -167,7 +167,7 @@ export function createRpcHandler({
       if (refusal) return early(new TRPCError({ code: refusal.status, message: refusal.message }));
     }
 
-    const procedureType = procedures.get(path);
+    const procedureType = procedures.typeOf(path);
     if (!procedureType) return early(new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }));
     if (procedureType !== type) {
       const message =
@@ -218,15 +218,7 @@ export function createRpcHandler({
 
     let json: string;
     try {
-      const data: unknown = await callTRPCProcedure({
-        router,
-        path,
-        getRawInput: getRawInputOf(input),
-        ctx,
-        type,
-        signal: undefined,
-        batchIndex: 0,
-      });
+      const data = await procedures.run({ path, type, ctx, getRawInput: getRawInputOf(input) });
       json = data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`;
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);
