@@ -152,7 +152,7 @@ async function main(): Promise<void> {
           `| ${r.name} | ${r.start.toFixed(0)} ms | ${mib(r.started)} | ${mib(r.idle)} | ${(r.idle / floor).toFixed(2)} | ${mib(r.half)} | ${mib(r.full)} | ${r.growth.toFixed(2)} | ${mib(r.rested)} |`,
       ),
       '',
-      'The image library (sharp), the PostgreSQL driver (pg, on SQLite) and the local provider’s OAuth2 server are loaded only when first needed (a photo, a DATABASE_URL, a service without Google credentials that starts its own provider). `npm start` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module with Node flags that keep the young generation small and the old one at most 1.5 times what survived its last full collection (`SERVER_NODE_FLAGS`): without them the garbage of the first 50,000 requests held about 45 MiB more, kept while idle.',
+      'The image library (sharp), the PostgreSQL driver (pg, on SQLite) and the local provider’s OAuth2 server are loaded only when first needed (a photo, a DATABASE_URL, a service without Google credentials that starts its own provider). `npm start` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module with Node flags that keep the young generation small and the old one at most 1.5 times what survived its last full collection (`SERVER_NODE_FLAGS`): without them the first row held 141.5 MiB after 100,000 requests and kept it while idle (2027-01-01, the run before them).',
     ].join('\n'),
   );
 }
