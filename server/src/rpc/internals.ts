@@ -22,7 +22,7 @@ import { middlewareMarker, type MiddlewareResult } from '@trpc/server/unstable-c
 export const TRPC_SERVER_VERSION = '11.25.2';
 
 /** What one call of a procedure is given, as tRPC passes it to each middleware. */
-export interface ProcedureCall {
+interface ProcedureCall {
   path: string;
   type: ProcedureType;
   ctx: object;
@@ -95,7 +95,7 @@ async function callChain(def: ProcedureDef, index: number, opts: StepOptions): P
 }
 
 /** A router's procedures, each with its type, and the way to run one. */
-export interface Procedures {
+interface Procedures {
   /** The type of the procedure at `path`; undefined when the router has none there. */
   typeOf(path: string): ProcedureType | undefined;
   /** Runs the procedure at `call.path` with its middlewares: its (checked) output, or it throws its error. */
