@@ -5,6 +5,19 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Import paths of libraries' internals; the first is tRPC's core, allowed in one file. */
+const LIBRARY_INTERNALS = [
+  {
+    group: ['@trpc/server/unstable-core-do-not-import', '@trpc/server/unstable-core-do-not-import/*'],
+    message: "tRPC's core internals are reached only in server/src/rpc/internals.ts.",
+  },
+  {
+    group: ['better-auth/dist/*', '@better-auth/*/dist/*', '@better-auth/core/*/internal', 'better-call/dist/*'],
+    message: "better-auth's internals are not used: take its public exports.",
+  },
+  { group: ['@trpc/*/dist/*'], message: "tRPC's built files are not imported: take its public exports." },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +61,25 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // Libraries' internals change without notice: the service reaches tRPC's in one file only
+    // (server/src/rpc/internals.ts, whose test pins what it relies on), better-auth's nowhere.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: LIBRARY_INTERNALS }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^better-auth:/]',
+          message: "better-auth's process-wide record is its own: use the getters of @better-auth/core/context.",
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/rpc/internals.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: LIBRARY_INTERNALS.slice(1) }] },
   },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

@@ -14,7 +14,7 @@ import { startLocalProvider } from '../server/src/auth/localProvider';
 import { REPO_ROOT } from '../server/src/config';
 import { PLAN, signIn } from '../server/test/helpers';
 import { quantile, writeSection } from './results';
-import { rssMiB, started } from './service';
+import { compiledServiceArgs, rssMiB, started } from './service';
 
 const REQUESTS = 100_000;
 /** How long a process is left alone before its idle memory is read. */
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('the service did not compile');
   // Sign-in as production has it: a provider outside the service (here the local one, run by the bench).
   const provider = await startLocalProvider();
-  const compiled = [join(REPO_ROOT, 'server', 'lib', 'main.mjs')];
+  const compiled = await compiledServiceArgs();
   const variants: Array<[string, string[], Record<string, string>]> = [
     ['compiled, sign-in provider outside (production)', compiled, { LOCAL_SIGN_IN_ISSUER: provider.issuer }],
     ['compiled, its own local sign-in provider (`npm start` on a fresh clone)', compiled, {}],
@@ -152,7 +152,7 @@ async function main(): Promise<void> {
           `| ${r.name} | ${r.start.toFixed(0)} ms | ${mib(r.started)} | ${mib(r.idle)} | ${(r.idle / floor).toFixed(2)} | ${mib(r.half)} | ${mib(r.full)} | ${r.growth.toFixed(2)} | ${mib(r.rested)} |`,
       ),
       '',
-      'The image library (sharp), the PostgreSQL driver (pg, on SQLite) and the local provider’s OAuth2 server are loaded only when first needed (a photo, a DATABASE_URL, a service without Google credentials that starts its own provider). `npm start` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module.',
+      'The image library (sharp), the PostgreSQL driver (pg, on SQLite) and the local provider’s OAuth2 server are loaded only when first needed (a photo, a DATABASE_URL, a service without Google credentials that starts its own provider). `npm start` compiles the service (scripts/build-server.mjs, when its sources changed) and runs the compiled module with Node flags that keep the young generation small and the old one at most 1.5 times what survived its last full collection (`SERVER_NODE_FLAGS`): without them the first row held 141.5 MiB after 100,000 requests and kept it while idle (2027-01-01, the run before them).',
     ].join('\n'),
   );
 }

@@ -9,6 +9,7 @@ import { type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { nightEndingOn, shiftDate } from '@mawisata/plan';
 import { REPO_ROOT } from '../server/src/config';
@@ -207,6 +208,15 @@ export const positional = (text: string): string => text.replace(/\$(\d+)/g, '@p
 /** The values of $1, $2, … as better-sqlite3's named parameters p1, p2, …. */
 export const named = (values: readonly unknown[]): Record<string, unknown> =>
   Object.fromEntries(values.map((v, i) => [`p${i + 1}`, v]));
+
+/** How `npm start` runs the compiled service: Node's flags for it, then its module. */
+export async function compiledServiceArgs(): Promise<string[]> {
+  const build = (await import(pathToFileURL(join(REPO_ROOT, 'scripts', 'build-server.mjs')).href)) as {
+    SERVER_NODE_FLAGS: readonly string[];
+    SERVER_ENTRY: string;
+  };
+  return [...build.SERVER_NODE_FLAGS, build.SERVER_ENTRY];
+}
 
 /** Resident memory (VmRSS) of a process, in MiB. */
 export function rssMiB(pid: number): number {

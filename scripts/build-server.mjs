@@ -13,6 +13,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
 export const SERVER_LIB = join(serverDir, 'lib');
 export const SERVER_ENTRY = join(SERVER_LIB, 'main.mjs');
+/**
+ * Node's flags for the compiled service: a small young generation (2 MiB semi-spaces instead of
+ * up to 16) and an old generation allowed to grow to 1.5 times what survived the last full
+ * collection (instead of up to 4 times), so that the garbage of a busy hour does not hold on to
+ * memory the service then keeps while idle. bench/service-memory.ts measures memory with them;
+ * they cost a few percent of throughput at most (bench/server-throughput.ts).
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2', '--heap-growing-percent=50'];
 
 function sources(dir) {
   const out = [];

@@ -35,9 +35,9 @@ if (existsSync(buildWeb) && existsSync(join(root, 'app', 'package.json'))) {
 let command;
 if (process.argv.includes('--source')) command = ['--import', 'tsx', serverMain];
 else {
-  const { buildServer, SERVER_ENTRY } = await import('./build-server.mjs');
+  const { buildServer, SERVER_ENTRY, SERVER_NODE_FLAGS } = await import('./build-server.mjs');
   await buildServer();
-  command = [SERVER_ENTRY];
+  command = [...SERVER_NODE_FLAGS, SERVER_ENTRY];
 }
 const child = spawn(process.execPath, command, { cwd: root, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -1,5 +1,5 @@
 // The compiled service (what `npm start` runs in production): built to one module, started by
-// plain Node outside the repository's folder, it serves sign-in and procedures that read the food
+// Node (with the service's flags) outside the repository's folder, it serves sign-in and procedures that read the food
 // table from its own data files.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 import { jakartaToday } from '@mawisata/plan';
 import { REPO_ROOT } from '../src/config';
 import { signIn } from './helpers';
@@ -24,7 +25,13 @@ describe('compiled service', () => {
       encoding: 'utf8',
     });
     assert.equal(built.status, 0, built.stderr);
-    const child = spawn(process.execPath, [join(out, 'main.mjs')], {
+    // With the Node flags `npm start` gives it (which Node must still accept).
+    const { SERVER_NODE_FLAGS } = (await import(
+      pathToFileURL(join(REPO_ROOT, 'scripts', 'build-server.mjs')).href
+    )) as {
+      SERVER_NODE_FLAGS: readonly string[];
+    };
+    const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, join(out, 'main.mjs')], {
       cwd: tmpdir(),
       env: {
         ...process.env,

@@ -8,6 +8,7 @@ import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
 import * as z from 'zod';
 import { createLogger } from '../src/log';
 import { createRpcHandler } from '../src/rpc/adapter';
+import { keptOutput } from '../src/rpc/memo';
 import { authedProcedure, publicProcedure, router, type RpcContext } from '../src/rpc/trpc';
 import { signIn, startTestServer, type TestServer } from './helpers';
 
@@ -128,6 +129,12 @@ describe('RPC adapter with its own router', () => {
   let http: Server;
   let url: string;
   const logged: string[] = [];
+  // An output check that counts how often it runs, and answers as the memo keeps them (frozen).
+  let checks = 0;
+  const counted = z.object({ n: z.number() }).refine(() => (checks += 1) > 0);
+  const frozen = Object.freeze({ n: 1 });
+  const wrong = Object.freeze({ n: 'satu' }) as unknown as { n: number };
+  const answers = { frozen: () => frozen, fresh: () => ({ n: 2 }), wrong: () => wrong };
   const testRouter = router({
     echo: publicProcedure
       .input(z.object({ n: z.number() }))
@@ -140,6 +147,10 @@ describe('RPC adapter with its own router', () => {
       .output(z.object({ n: z.number() }))
       .query(() => ({ n: 'tidak' }) as unknown as { n: number }),
     secret: authedProcedure.query(() => 'rahasia'),
+    kept: publicProcedure
+      .input(z.enum(['frozen', 'fresh', 'wrong']))
+      .output(keptOutput(counted))
+      .query(({ input }) => answers[input]()),
   });
   before(async () => {
     const log = { ...createLogger('silent'), error: (m: string) => void logged.push(m) };
@@ -173,5 +184,24 @@ describe('RPC adapter with its own router', () => {
       (e: unknown) => e instanceof TRPCClientError && !/expected/i.test(e.message),
     );
     await assert.rejects(() => client.secret.query(), /Silakan masuk dulu\./);
+  });
+
+  it('checks a kept (frozen) answer once, and every other answer on each call', async () => {
+    const client = createTRPCClient<typeof testRouter>({ links: [httpLink({ url })] });
+    const calls = async (input: 'frozen' | 'fresh') => {
+      checks = 0;
+      for (let i = 0; i < 3; i++)
+        assert.deepEqual(await client.kept.query(input), input === 'frozen' ? frozen : { n: 2 });
+      return checks;
+    };
+    assert.equal(await calls('frozen'), 1);
+    assert.equal(await calls('frozen'), 0, 'a frozen answer already checked is not checked again');
+    assert.equal(await calls('fresh'), 3);
+    // A kept answer that fails its check fails every time: a failure is not remembered.
+    for (let i = 0; i < 2; i++)
+      await assert.rejects(
+        () => client.kept.query('wrong'),
+        (e: unknown) => e instanceof TRPCClientError && e.data?.httpStatus === 500,
+      );
   });
 });

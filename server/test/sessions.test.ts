@@ -29,7 +29,7 @@ describe('verifiedToken', () => {
     ['a signature that is not base64', `tokenSesiAbc123.${'*'.repeat(43)}=`, null],
   ];
   for (const [name, value, token] of cases) {
-    it(`${name} → ${String(token)}`, () => assert.equal(verifiedToken(value, SECRET), token));
+    it(`${name} → ${String(token)}`, async () => assert.equal(await verifiedToken(value, SECRET), token));
   }
 });
 

@@ -3,24 +3,37 @@
 // promise of every request slower; so each call into better-auth (its endpoints, its API,
 // its background tasks) is counted, and when the last one settles its storages are disabled.
 // The next call switches them on again by itself (AsyncLocalStorage.run enables its storage).
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { type AsyncLocalStorage } from 'node:async_hooks';
+import {
+  getCurrentAuthContextAsyncLocalStorage,
+  getCurrentDBAdapterAsyncLocalStorage,
+  getRequestStateAsyncLocalStorage,
+} from '@better-auth/core/context';
 
-const GLOBAL_KEY = Symbol.for('better-auth:global');
+/** The better-auth version whose storages are the three below (test/library-internals checks it). */
+export const BETTER_AUTH_VERSION = '1.7.30';
 
 let active = 0;
 
-/** better-auth's storages: the ones it keeps in its process-wide context record. */
-function authStorages(): AsyncLocalStorage<unknown>[] {
-  const global = (globalThis as Record<symbol, unknown>)[GLOBAL_KEY] as
-    { context?: Record<string, unknown> } | undefined;
-  const context = global?.context;
-  if (!context) return [];
-  return Object.values(context).filter((v): v is AsyncLocalStorage<unknown> => v instanceof AsyncLocalStorage);
-}
+/**
+ * better-auth's storages (its endpoint context, its request state, its database adapter), as its
+ * public getters give them; each getter makes its storage when there is none yet (without
+ * switching it on). They resolve within a few turns of this module's loading.
+ */
+let storages: ReadonlyArray<AsyncLocalStorage<unknown>> = [];
+void Promise.all([
+  // Deprecated as a way into the endpoint context; here only the storage itself is wanted.
+  getCurrentAuthContextAsyncLocalStorage(),
+  getRequestStateAsyncLocalStorage(),
+  getCurrentDBAdapterAsyncLocalStorage(),
+]).then((found) => {
+  storages = found as ReadonlyArray<AsyncLocalStorage<unknown>>;
+  if (active === 0) for (const storage of storages) storage.disable();
+});
 
 function release(): void {
   active -= 1;
-  if (active === 0) for (const storage of authStorages()) storage.disable();
+  if (active === 0) for (const storage of storages) storage.disable();
 }
 
 /** Runs one call into better-auth; its storages go off again once no such call is left. */

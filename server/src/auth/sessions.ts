@@ -1,14 +1,14 @@
 // Resolves the signed-in user of a request from its session cookie (the browser's cookie or the
-// app's "Cookie" header: the same header here) without calling into better-auth: the cookie's
-// signature is checked the way better-auth signs it (HMAC-SHA256 with the auth secret, base64),
+// app's "Cookie" header: the same header here) without calling into better-auth's endpoints: the
+// cookie's signature is checked with better-auth's own signing function and the auth secret,
 // then the session row is read by its token with its expiry, on every request, so a session
 // ended anywhere (sign-out, revocation on another instance, a row deleted in storage) is refused
 // at once. The same read gives the user's data version (see rpc/memo). A session due for
 // better-auth's sliding refresh goes through better-auth once, which extends it. Only requests
 // with a valid session leave anything in memory (within a bound of bytes).
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { constantTimeEqual, makeSignature } from 'better-auth/crypto';
 import { type InferResult } from 'kysely';
-import { boundedCache, stringBytes } from '../boundedCache';
+import { boundedCache, ENTRY_OVERHEAD_BYTES, stringBytes } from '../boundedCache';
 import { type Engine, groupBy, perTurn, runner } from '../db/adapter';
 import { compiledCall } from '../db/prepared';
 import { type Db } from '../db/schema';
@@ -18,6 +18,8 @@ import { inAuth } from './hooks';
 const TOKEN_COOKIES = ['better-auth.session_token', '__Secure-better-auth.session_token'];
 /** Bytes kept for the Cookie headers of signed-in clients. */
 const CACHE_BYTES = 4 * 1024 * 1024;
+/** Bytes kept for the statements that read many tokens at once (one per number of tokens). */
+const MANY_STATEMENT_BYTES = 1024 * 1024;
 /** Tokens read by one query at most. */
 const MAX_TOKENS_PER_READ = 100;
 /** A signature as better-auth writes it: 32 bytes in padded base64. */
@@ -60,16 +62,17 @@ export function sessionTokenOf(
   return undefined;
 }
 
-/** The token of a signed cookie value ("<token>.<signature>") when the signature matches the secret. */
-export function verifiedToken(signedValue: string, secret: string): string | null {
+/**
+ * The token of a signed cookie value ("<token>.<signature>") when its signature is the one
+ * better-auth makes of the token with the secret.
+ */
+export async function verifiedToken(signedValue: string, secret: string): Promise<string | null> {
   const dot = signedValue.lastIndexOf('.');
   if (dot < 1) return null;
   const token = signedValue.slice(0, dot);
   const signature = signedValue.slice(dot + 1);
   if (!SIGNATURE.test(signature)) return null;
-  const expected = createHmac('sha256', secret).update(token, 'utf8').digest();
-  const given = Buffer.from(signature, 'base64');
-  return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
+  return constantTimeEqual(await makeSignature(token, secret), signature) ? token : null;
 }
 
 export interface SessionResolver {
@@ -122,7 +125,11 @@ export function createSessionResolver(
   // after each of them arrived (so it sees every sign-out and revocation made before).
   const manyQuery = (tokens: readonly string[]) =>
     sessionQuery('').clearWhere().select('session.token').where('session.token', 'in', tokens).compile();
-  const manyCompiled = new Map<number, ReturnType<typeof manyQuery>>();
+  // One statement per number of tokens (at most MAX_TOKENS_PER_READ of them).
+  const manyCompiled = boundedCache<number, ReturnType<typeof manyQuery>>({
+    maxBytes: MANY_STATEMENT_BYTES,
+    sizeOf: (_count, query) => stringBytes(query.sql.length) + query.parameters.length * ENTRY_OVERHEAD_BYTES,
+  });
   const readMany = (tokens: readonly string[]) => {
     let template = manyCompiled.get(tokens.length);
     if (!template) manyCompiled.set(tokens.length, (template = manyQuery(tokens)));
@@ -186,14 +193,16 @@ export function createSessionResolver(
       return session;
     }
     const value = sessionTokenOf(cookieHeader, [set.cookieName]);
-    const token = value && verifiedToken(value, set.secret);
-    if (!token) return NONE;
-    const session = resolve(cookieHeader, token, set);
-    session.then(
-      (found) => found && tokenOfHeader.set(cookieHeader, token),
-      () => undefined,
-    );
-    return session;
+    if (!value) return NONE;
+    return verifiedToken(value, set.secret).then((token) => {
+      if (!token) return null;
+      const session = resolve(cookieHeader, token, set);
+      session.then(
+        (found) => found && tokenOfHeader.set(cookieHeader, token),
+        () => undefined,
+      );
+      return session;
+    });
   }
 
   return {

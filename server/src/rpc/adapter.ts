@@ -2,24 +2,18 @@
 // client's httpLink (no transformer, no batching) expects: GET /rpc/<path>?input=<JSON> for
 // queries, POST /rpc/<path> with a JSON body for mutations, `{"result":{"data":...}}` on
 // success and `{"error":{message,code,data}}` with the matching HTTP status on failure. The
-// router's own procedures still validate input and output; this only avoids the cost of
-// building Fetch objects per call, looks procedures up in a table made once, and runs each
-// procedure's middleware chain (the same middlewares tRPC runs, in the same order, with the same
-// `next` rules) with plain object spreads. A frozen answer (one kept in the per-user memo) has
-// its output checked and its JSON written once, then reused while the same answer is sent.
+// router's own procedures validate input and output and run their middlewares as tRPC runs
+// them (see rpc/internals); this only avoids the cost of building Fetch objects and copying
+// options per call, and knows each procedure's type from a table made once. A frozen answer (one kept in the per-user memo,
+// whose output check gives a frozen answer too) has its JSON written once, then reused while the
+// same answer is sent.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AnyRouter, TRPCError } from '@trpc/server';
-import {
-  getErrorShape,
-  getHTTPStatusCodeFromError,
-  getParseFn,
-  getProcedureAtPath,
-  getTRPCErrorFromUnknown,
-  middlewareMarker,
-} from '@trpc/server/unstable-core-do-not-import';
+import { type AnyRouter, getErrorShape, getTRPCErrorFromUnknown, TRPCError } from '@trpc/server';
+import { getHTTPStatusCodeFromError } from '@trpc/server/http';
 import { BODY_FAILURES, BodyError, type BodyBudget, createBodyBudget, readBody } from '../http/body';
 import { JSON_HEADERS, sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
+import { errorConfigOf, proceduresOf } from './internals';
 import { controlCharacterRefusal } from './messages';
 import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
 
@@ -31,110 +25,8 @@ export const ANONYMOUS_BODY_BYTES = 64 * 1024;
 
 type ProcedureType = 'query' | 'mutation';
 
-interface CallOptions {
-  path: string;
-  getRawInput: () => Promise<unknown>;
-  ctx: object;
-  input?: unknown;
-  type: ProcedureType;
-  signal: AbortSignal | undefined;
-  batchIndex: number;
-}
-
-interface NextOptions {
-  ctx?: object;
-  input?: unknown;
-  getRawInput?: () => Promise<unknown>;
-}
-
-type ChainResult = { ok: true; data: unknown } | { ok: false; error: TRPCError };
-type Middleware = (
-  opts: CallOptions & { meta: unknown; next: (next?: NextOptions) => Promise<ChainResult> },
-) => Promise<ChainResult>;
-
-interface CallableProcedure {
-  _def: { type: string; meta?: unknown; middlewares: Middleware[]; output?: unknown };
-}
-
-interface ProcedureDef {
-  meta?: unknown;
-  middlewares: Middleware[];
-}
-
 const isFrozenObject = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && Object.isFrozen(value);
-
-/**
- * tRPC's output check, the same step with the same error, that remembers what it made of each
- * frozen answer: a frozen answer cannot have changed since it was checked.
- */
-function outputCheck(parse: (value: unknown) => unknown): Middleware {
-  const checked = new WeakMap<object, unknown>();
-  return async ({ next }) => {
-    const result = await next();
-    if (!result.ok) return result;
-    const raw = result.data;
-    const kept = isFrozenObject(raw) ? checked.get(raw) : undefined;
-    if (kept !== undefined) return { ...result, data: kept };
-    let data: unknown;
-    try {
-      data = await parse(raw);
-    } catch (cause) {
-      throw new TRPCError({ message: 'Output validation failed', code: 'INTERNAL_SERVER_ERROR', cause });
-    }
-    if (isFrozenObject(raw) && typeof data === 'object' && data !== null) checked.set(raw, Object.freeze(data));
-    return { ...result, data };
-  };
-}
-
-/** The procedure's middlewares with its output check replaced by the remembering one. */
-function chainOf(procedure: CallableProcedure): ProcedureDef {
-  const { _def: def } = procedure;
-  if (def.output === undefined) return def;
-  const parse = getParseFn(def.output as Parameters<typeof getParseFn>[0]);
-  const middlewares = def.middlewares.map((m) =>
-    (m as { _type?: string })._type === 'output' ? outputCheck(parse) : m,
-  );
-  return { meta: def.meta, middlewares };
-}
-
-/** One step of a procedure's middleware chain, as tRPC's own caller runs it. */
-async function callChain(def: ProcedureDef, index: number, opts: CallOptions): Promise<ChainResult> {
-  try {
-    const middleware = def.middlewares[index] as Middleware;
-    // Objects of one fixed shape (the fields tRPC passes), cheaper than spreading.
-    return await middleware({
-      path: opts.path,
-      type: opts.type,
-      ctx: opts.ctx,
-      input: opts.input,
-      getRawInput: opts.getRawInput,
-      signal: opts.signal,
-      batchIndex: opts.batchIndex,
-      meta: def.meta,
-      next: (next) =>
-        callChain(def, index + 1, {
-          path: opts.path,
-          type: opts.type,
-          ctx: next?.ctx ? { ...opts.ctx, ...next.ctx } : opts.ctx,
-          input: next && 'input' in next ? next.input : opts.input,
-          getRawInput: next?.getRawInput ?? opts.getRawInput,
-          signal: opts.signal,
-          batchIndex: opts.batchIndex,
-        }),
-    });
-  } catch (cause) {
-    return { ok: false, error: getTRPCErrorFromUnknown(cause), marker: middlewareMarker } as ChainResult;
-  }
-}
-
-/** Runs a procedure with its middlewares and gives its (validated) output, or throws its error. */
-async function callProcedure(def: ProcedureDef, opts: CallOptions): Promise<unknown> {
-  const result = await callChain(def, 0, opts);
-  if (!result) throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: 'No result from middlewares' });
-  if (!result.ok) throw result.error;
-  return result.data;
-}
 
 const UNSTORABLE_MESSAGE = 'Data yang dikirim tidak bisa disimpan. Periksa isinya.';
 
@@ -201,15 +93,9 @@ export function createRpcHandler({
   trustedOrigins = [],
   bodyBudget = createBodyBudget(3 * MAX_BODY_BYTES),
 }: RpcHandlerOptions) {
-  const config = router._def._config;
+  const config = errorConfigOf(router);
   const trusted = new Set(trustedOrigins);
-  const procedures = new Map(Object.entries(router._def.procedures as Record<string, CallableProcedure>));
-  const chains = new Map<CallableProcedure, ProcedureDef>();
-  const chain = (procedure: CallableProcedure) => {
-    let found = chains.get(procedure);
-    if (!found) chains.set(procedure, (found = chainOf(procedure)));
-    return found;
-  };
+  const procedures = proceduresOf(router);
   const serialized = new WeakMap<object, string>();
   const jsonOf = (data: unknown): string => {
     if (!isFrozenObject(data)) return JSON.stringify(data);
@@ -281,11 +167,9 @@ export function createRpcHandler({
       if (refusal) return early(new TRPCError({ code: refusal.status, message: refusal.message }));
     }
 
-    const procedure = procedures.get(path) ?? ((await getProcedureAtPath(router, path)) as CallableProcedure | null);
-    if (!procedure || typeof (procedure as unknown) !== 'function') {
-      return early(new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }));
-    }
-    if (procedure._def.type !== type) {
+    const procedureType = procedures.typeOf(path);
+    if (!procedureType) return early(new TRPCError({ code: 'NOT_FOUND', message: 'Perintah tidak dikenal.' }));
+    if (procedureType !== type) {
       const message =
         type === 'query' ? 'Perintah ini harus dikirim dengan POST.' : 'Perintah ini harus dikirim dengan GET.';
       return early(new TRPCError({ code: 'METHOD_NOT_SUPPORTED', message }));
@@ -334,14 +218,7 @@ export function createRpcHandler({
 
     let json: string;
     try {
-      const data = await callProcedure(chain(procedure), {
-        path,
-        getRawInput: getRawInputOf(input),
-        ctx,
-        type,
-        signal: undefined,
-        batchIndex: 0,
-      });
+      const data = await procedures.run({ path, type, ctx, getRawInput: getRawInputOf(input) });
       json = data === undefined ? '{"result":{}}' : `{"result":{"data":${jsonOf(data)}}}`;
     } catch (cause) {
       fail(res, getTRPCErrorFromUnknown(cause), path, type, ctx, input);

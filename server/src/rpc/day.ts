@@ -2,6 +2,7 @@
 import * as z from 'zod';
 import { findProfile } from '../db/records';
 import { daySummary, type DaySummaryRecord } from '../day/summary';
+import { keptOutput } from './memo';
 import { optionalDate, targetsSchema, weightTrendSchema } from './schemas';
 import { authedProcedure, router } from './trpc';
 
@@ -39,7 +40,7 @@ export const daySummarySchema = z.object({
 export const dayRouter = router({
   summary: authedProcedure
     .input(z.object({ date: optionalDate }).optional())
-    .output(daySummarySchema)
+    .output(keptOutput(daySummarySchema))
     .query(async ({ ctx, input }) => {
       const now = ctx.now();
       const today = ctx.today();

@@ -3,10 +3,12 @@
 // that was read with the request's session, before any of the data the answer was computed
 // from. Every mutation bumps that version in storage once its writes are done and before it
 // answers (see `bumpDataVersion`), so an answer kept at an older version is never used again, on
-// any instance, once the write has answered. Kept answers are frozen: the RPC adapter checks and
+// any instance, once the write has answered. Kept answers are frozen: a procedure that keeps them
+// checks its output with `keptOutput`, which checks a frozen answer once, and the RPC adapter
 // serializes a frozen answer once, however often it is sent. Answers are kept within a bound of
 // bytes, the least recently used user's first out.
 import { type Compilable, type Insertable, sql } from 'kysely';
+import type * as z from 'zod';
 import { type BoundedCache, boundedCache, stringBytes } from '../boundedCache';
 import { type Counter, runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
@@ -106,6 +108,25 @@ export function createUserMemo(now: () => number = Date.now, enabled = true): Ve
   };
   // Without a version (callers outside a request) nothing kept is trusted.
   return { get: () => undefined, set: () => {}, invalidate, at };
+}
+
+/**
+ * The output check of a procedure whose answers the memo keeps: `schema`'s check, remembered for
+ * each frozen answer (a frozen answer cannot have changed since it was checked). What the check
+ * gives for a frozen answer is frozen too, so its JSON is written once as well.
+ */
+export function keptOutput<S extends z.ZodType>(schema: S): (value: unknown) => z.output<S> {
+  const checked = new WeakMap<object, z.output<S>>();
+  return (value) => {
+    const frozen = typeof value === 'object' && value !== null && Object.isFrozen(value);
+    if (frozen) {
+      const kept = checked.get(value);
+      if (kept !== undefined) return kept;
+    }
+    const data = schema.parse(value);
+    if (frozen && typeof data === 'object' && data !== null) checked.set(value, Object.freeze(data) as z.output<S>);
+    return data;
+  };
 }
 
 /** The increment of the user's data version, as a write of a transaction. */

@@ -28,6 +28,7 @@ import {
   targetWeightKg,
   weightKg,
 } from './schemas';
+import { keptOutput } from './memo';
 import { authedProcedure, committingProcedure, router, userError } from './trpc';
 
 const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
@@ -70,11 +71,13 @@ async function myProfile(db: Db, userId: string, today: string): Promise<MyProfi
 export const profileRouter = router({
   myProfile: authedProcedure
     .output(
-      z.object({
-        profile: profileSchema.nullable(),
-        targets: targetsSchema.nullable(),
-        latestWeightKg: z.number().nullable(),
-      }),
+      keptOutput(
+        z.object({
+          profile: profileSchema.nullable(),
+          targets: targetsSchema.nullable(),
+          latestWeightKg: z.number().nullable(),
+        }),
+      ),
     )
     .query(async ({ ctx }) => {
       const today = ctx.today();

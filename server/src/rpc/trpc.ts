@@ -2,7 +2,6 @@
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
 import { initTRPC, TRPCError } from '@trpc/server';
-import { middlewareMarker, type MiddlewareResult } from '@trpc/server/unstable-core-do-not-import';
 import { type Compilable, type Insertable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
@@ -24,6 +23,7 @@ import {
   releaseKey,
   requestOf,
 } from './idempotency';
+import { answeredWith } from './internals';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -242,7 +242,7 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
     ctx.memo.invalidate(userId);
   }
   if (!result.ok) {
-    if (result.error.cause instanceof Replayed) return replayed(result.error.cause.answer);
+    if (result.error.cause instanceof Replayed) return answeredWith(result.error.cause.answer);
     if (atCommit && key !== undefined) {
       // A repeat of a write already made may fail where the first succeeded (the entry it
       // removed is gone): it gets the first answer.
@@ -258,7 +258,7 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
     try {
       await committing(() => runner(db).commit([], [...claim(result.data), bumpQuery(db, userId)]));
     } catch (error) {
-      if (error instanceof Replayed) return replayed(error.answer);
+      if (error instanceof Replayed) return answeredWith(error.answer);
       throw error;
     }
   }
@@ -268,12 +268,7 @@ export const authedProcedure = t.procedure.use(async ({ ctx, next, type, path, g
 /** The answer kept for a repeat of the same request; another request with the key is refused. */
 function replay(kept: KeptAnswer, request: string) {
   if (kept.request !== request) throw keyReused();
-  return replayed(answerOf(kept));
-}
-
-/** A middleware result that answers without running the procedure. */
-function replayed(data: unknown) {
-  return { ok: true as const, data, marker: middlewareMarker } as unknown as MiddlewareResult<object>;
+  return answeredWith(answerOf(kept));
 }
 
 /** A mutation that only reads before its `commit` (see RpcMeta.keyAtCommit). */
