@@ -5,7 +5,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { jakartaToday, STARTUP_PATH } from '@mawisata/plan';
-import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { createAuthEndpoint } from './auth/endpoint';
 import { createSessionResolver, type RequestSession, type SessionResolver } from './auth/sessions';
@@ -16,7 +15,7 @@ import { type Db } from './db/schema';
 import { createLogger, type Logger } from './log';
 import { createMedia, type MediaService, type MediaStoreSetting } from './media/media';
 import { mediaHooks, mediaRoutes } from './media/routes';
-import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
+import { correctionHooks, type CorrectionsDatabase } from './recognition/correctionStore';
 import { recognizerFromEnv } from './recognition/recognizer';
 import { createRecognitionService } from './recognition/service';
 import { FONT_PATH_PREFIX, sendFont } from './pages/fonts';
@@ -77,8 +76,6 @@ export interface StartOptions {
   quiet?: boolean;
   /** Routes besides the built-in ones; they are matched first, so they may replace /sticker/ and /photo/. */
   extraRoutes?: ExtraRoute[];
-  /** Further migrations of other modules' tables, run after the service's own and recognition's. */
-  extraMigrations?: Record<string, Migration>;
   /** Run after the built-in ones (media, corrections). */
   onDeleteUserData?: Array<(userId: string) => Promise<void>>;
   /** Run after the built-in one (kept photos). */
@@ -169,7 +166,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 
   try {
-    await migrateToLatest(db, { ...RECOGNITION_MIGRATIONS, ...options.extraMigrations });
+    await migrateToLatest(db);
     // The service's tables and recognition's in one typed handle.
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const media = createMedia(config.dataDir, (line) => log.info(line), config.mediaStore);

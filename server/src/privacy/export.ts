@@ -21,7 +21,7 @@ import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { findProfile, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
-import { type CorrectionsDatabase } from '../recognition/migrations';
+import { type CorrectionsDatabase } from '../recognition/correctionStore';
 import { findLink } from '../strava/link';
 
 export const EXPORT_FORMAT = 'mawisata-export';
