@@ -17,10 +17,9 @@ import { runner } from '../server/src/db/adapter';
 import { prepared } from '../server/src/db/prepared';
 import { type Db } from '../server/src/db/schema';
 import { dayRead } from '../server/src/day/summary';
-import { startServer } from '../server/src/server';
 import { signIn } from '../server/test/helpers';
 import { median, spread, writeSection } from './results';
-import { type Engine, ENGINES, makePlace, userIdOf } from './service';
+import { type Engine, ENGINES, makePlace, startOn, userIdOf } from './service';
 import { seed } from './server-throughput';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -106,17 +105,7 @@ interface CaseResult {
 
 async function measure(engine: Engine): Promise<CaseResult[]> {
   const { place, remove } = await makePlace(engine, 'mawisata_q_');
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: place.dataDir,
-    ...(place.databaseUrl ? { databaseUrl: place.databaseUrl } : {}),
-    webDir: null,
-    quiet: true,
-    production: false,
-    googleClientId: '',
-    googleClientSecret: '',
-  });
+  const server = await startOn(place);
   try {
     const user = await signIn(server.url, 'cara@bench.local');
     const userId = await userIdOf(server.url, user.cookie);
