@@ -129,17 +129,11 @@ function windowParts(db: Db, userId: string, from: string, weightFrom: string, d
         .where('date', '<=', date),
     )
     .unionAll(
+      // The day of the latest weigh-in comes from a subquery in the condition: as a subquery to
+      // read from (ordered, limit 1) it made SQLite take half as long again over the whole day read
+      // (165 µs against 105 µs a call on a month of records).
       db
-        .selectFrom(
-          db
-            .selectFrom('weight_entry')
-            .select(['date', 'weight_kg'])
-            .where('user_id', '=', userId)
-            .where('date', '<=', date)
-            .orderBy('date', 'desc')
-            .limit(1)
-            .as('latest'),
-        )
+        .selectFrom('weight_entry')
         .select([
           part('latest'),
           noText('key'),
@@ -149,7 +143,15 @@ function windowParts(db: Db, userId: string, from: string, weightFrom: string, d
           noNumber('b'),
           noNumber('c'),
           noNumber('d'),
-        ]),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', (eb) =>
+          eb
+            .selectFrom('weight_entry')
+            .select((max) => max.fn.max('date').as('date'))
+            .where('user_id', '=', userId)
+            .where('date', '<=', date),
+        ),
     )
     .unionAll(
       db
@@ -267,7 +269,7 @@ export function dayRead(db: Db, userId: string, from: string, weightFrom: string
     );
 }
 
-// Prepared: Kysely's own execution costs about 2.1× (SQLite) and 3.4× (PostgreSQL) as much per
+// Prepared: Kysely's own execution costs about 2.5× (SQLite) and 3.1× (PostgreSQL) as much per
 // summary (bench/query-ways.ts).
 const dayQuery = prepared(5, dayRead);
 

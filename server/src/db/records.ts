@@ -43,7 +43,7 @@ export function nowIso(): string {
 
 export const profileRead = (db: Db, userId: string) =>
   db.selectFrom('profile').selectAll().where('user_id', '=', userId);
-// Prepared: read with every summary; Kysely's own execution costs about 2.4× (SQLite) and 1.7×
+// Prepared: read with every summary; Kysely's own execution costs about 2.5× (SQLite) and 1.8×
 // (PostgreSQL) as much (bench/query-ways.ts).
 const profileQuery = prepared(1, profileRead);
 

@@ -120,7 +120,7 @@ type PageRead<R> = (db: ExportDb, userId: string, after: [string, string] | null
 /**
  * A section's page read, prepared once per database (on PostgreSQL a named statement): one form
  * for the first page and one for the pages after a key. Pages are list reads like the weigh-in
- * history, which costs about 1.6× (SQLite) and 1.8× (PostgreSQL) as much through Kysely's own
+ * history, which costs about 1.6× (SQLite) and 1.9× (PostgreSQL) as much through Kysely's own
  * execution (bench/query-ways.ts).
  */
 function preparedPage<R>(

@@ -29,14 +29,14 @@ export const latestReadingsRead = (table: ReadingTable) => (db: Db, userId: stri
     .orderBy('date', 'desc')
     .limit(limit);
 
-// Prepared: the latest 90 weigh-ins cost about 1.6× (SQLite) and 1.8× (PostgreSQL) as much through
+// Prepared: the latest 90 weigh-ins cost about 1.6× (SQLite) and 1.9× (PostgreSQL) as much through
 // Kysely's own execution (bench/query-ways.ts).
 const latestQueries = {
   weight_entry: prepared(2, latestReadingsRead('weight_entry')),
   waist_entry: prepared(2, latestReadingsRead('waist_entry')),
 };
 
-// Prepared: one indexed row, as the profile's read (2.4× on SQLite, 1.7× on PostgreSQL through
+// Prepared: one indexed row, as the profile's read (2.5× on SQLite, 1.8× on PostgreSQL through
 // Kysely's own execution, bench/query-ways.ts).
 const firstQueries = {
   weight_entry: prepared(1, (db: Db, userId: string) =>
@@ -69,7 +69,7 @@ async function firstReading(db: Db, table: ReadingTable, userId: string): Promis
 }
 
 /** The day's weigh-in, replacing an earlier one of the same day. */
-// Prepared: writes of a commit, which costs about 2.2× (SQLite) and 2.5× (PostgreSQL) as much through
+// Prepared: writes of a commit, which costs about 2.3× (SQLite) and 3.2× (PostgreSQL) as much through
 // Kysely's own transaction (bench/query-ways.ts).
 const checkInWeight = prepared(5, (db: Db, userId: string, date: string, kg: number, at: string, id: string) =>
   db

@@ -147,7 +147,7 @@ export const recentFoodsRead = (db: Db, userId: string) =>
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(RECENT_SCAN_ROWS);
-// Prepared: Kysely's own execution costs about 1.4× (SQLite) and 1.6× (PostgreSQL) as much
+// Prepared: Kysely's own execution costs about 1.4× (SQLite) and 1.8× (PostgreSQL) as much
 // (bench/query-ways.ts).
 const recentQuery = prepared(1, recentFoodsRead);
 
@@ -175,8 +175,8 @@ export const dayFoodsRead = (db: Db, userId: string, date: string) =>
     .where('date', '=', date)
     .orderBy('created_at', 'asc')
     .orderBy('id', 'asc');
-// Prepared: read whenever Home or the diary opens a day; Kysely's own execution costs about 3.0×
-// (SQLite) and 1.6× (PostgreSQL) as much (bench/query-ways.ts).
+// Prepared: read whenever Home or the diary opens a day; Kysely's own execution costs about 3.3×
+// (SQLite) and 2.5× (PostgreSQL) as much (bench/query-ways.ts).
 const dayFoodsQuery = prepared(2, dayFoodsRead);
 
 export const foodRouter = router({

@@ -45,7 +45,7 @@ export const sleepWrite = (
         created_at: eb.ref('excluded.created_at'),
       })),
     );
-// Prepared: a commit of a night and the data version costs about 2.2× (SQLite) and 2.5× (PostgreSQL)
+// Prepared: a commit of a night and the data version costs about 2.3× (SQLite) and 3.2× (PostgreSQL)
 // as much as Kysely's own transaction (bench/query-ways.ts); this file's other commit writes follow it.
 const logSleep = prepared(6, sleepWrite);
 

@@ -114,7 +114,7 @@ export const bumpWrite = (db: Db, userId: string) =>
     .insertInto('user_data_version')
     .values({ user_id: userId, version: 1 })
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` }));
-// Prepared: the last write of every mutation's commit, which costs about 2.2× (SQLite) and 2.5×
+// Prepared: the last write of every mutation's commit, which costs about 2.3× (SQLite) and 3.2×
 // (PostgreSQL) as much through Kysely's own transaction (bench/query-ways.ts).
 export const bumpQuery = prepared(1, bumpWrite);
 
