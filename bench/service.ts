@@ -59,10 +59,9 @@ export async function makePlace(
   return { place, remove };
 }
 
-/** Child: the real service, memo off. */
-export async function serveService(place: Place): Promise<void> {
-  process.on('SIGINT', () => process.exit(0));
-  const server = await startServer({
+/** The real service on `place`, in this process, on a free loopback port, memo off. */
+export function startOn(place: Place): ReturnType<typeof startServer> {
+  return startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir: place.dataDir,
@@ -74,6 +73,12 @@ export async function serveService(place: Place): Promise<void> {
     googleClientSecret: '',
     memo: false,
   });
+}
+
+/** Child: the real service, memo off. */
+export async function serveService(place: Place): Promise<void> {
+  process.on('SIGINT', () => process.exit(0));
+  const server = await startOn(place);
   process.send?.({ url: server.url });
 }
 

@@ -41,8 +41,7 @@ export interface RunningServer {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { extraRoutes, extraMigrations, onDeleteUserData, onKeepPhotosOff, recognitionEnv, now, memo, ...settings } =
-    options;
+  const { extraRoutes, onDeleteUserData, onKeepPhotosOff, recognitionEnv, now, memo, ...settings } = options;
   const config: Config = { ...loadConfig(), ...settings };
   assertSafeConfig(config);
 
@@ -63,7 +62,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     services = await buildServices(
       { ...config, publicOrigin: config.publicOrigin ?? localUrl },
-      { extraRoutes, extraMigrations, onDeleteUserData, onKeepPhotosOff, recognitionEnv, now, memo },
+      { extraRoutes, onDeleteUserData, onKeepPhotosOff, recognitionEnv, now, memo },
     );
   } catch (error) {
     await closeServer();

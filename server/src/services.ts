@@ -4,7 +4,6 @@
 // order; the log's last lines are written after everything else has closed.
 import { type IncomingMessage } from 'node:http';
 import { jakartaToday } from '@mawisata/plan';
-import { type Migration } from 'kysely';
 import { type Auth, setupAuth } from './auth/auth';
 import { createAuthEndpoint } from './auth/endpoint';
 import { createSessionResolver, type RequestSession } from './auth/sessions';
@@ -17,7 +16,7 @@ import { type Endpoints, type ExtraRoute } from './http/routes';
 import { createLogger } from './log';
 import { createMedia, type MediaService } from './media/media';
 import { mediaHooks, mediaRoutes } from './media/routes';
-import { correctionHooks, type CorrectionsDatabase, RECOGNITION_MIGRATIONS } from './recognition/migrations';
+import { correctionHooks, type CorrectionsDatabase } from './recognition/correctionStore';
 import { recognizerFromEnv } from './recognition/recognizer';
 import { createRecognitionService } from './recognition/service';
 import { createRpcHandler } from './rpc/adapter';
@@ -33,8 +32,6 @@ import { createStartupReader, createStartupRoute } from './web/startup';
 export interface ServiceOptions {
   /** Routes besides the built-in ones; they are matched first, so they may replace /sticker/ and /photo/. */
   extraRoutes?: ExtraRoute[];
-  /** Further migrations of other modules' tables, run after the service's own and recognition's. */
-  extraMigrations?: Record<string, Migration>;
   /** Run after the built-in ones (media, corrections). */
   onDeleteUserData?: Array<(userId: string) => Promise<void>>;
   /** Run after the built-in one (kept photos). */
@@ -82,7 +79,7 @@ export async function buildServices(config: ServiceConfig, options: ServiceOptio
   };
 
   try {
-    await migrateToLatest(db, { ...RECOGNITION_MIGRATIONS, ...options.extraMigrations });
+    await migrateToLatest(db);
     // The service's tables and recognition's in one typed handle.
     const recognitionDb = db.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const media = createMedia(config.dataDir, (line) => log.info(line), config.mediaStore);

@@ -124,7 +124,7 @@ describe('SQLite write-ahead log', () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'mawisata-wal-'));
     try {
       const opened = openDatabase({ dataDir });
-      await migrateToLatest(opened.db, {});
+      await migrateToLatest(opened.db);
       const run = runner(opened.db);
       const before = (await stat(join(dataDir, 'mawisata.db'))).size;
       const note = JSON.stringify({ catatan: 'x'.repeat(8000) });

@@ -129,17 +129,11 @@ function windowParts(db: Db, userId: string, from: string, weightFrom: string, d
         .where('date', '<=', date),
     )
     .unionAll(
+      // The day of the latest weigh-in comes from a subquery in the condition: as a subquery to
+      // read from (ordered, limit 1) it made SQLite take half as long again over the whole day read
+      // (165 µs against 105 µs a call on a month of records).
       db
-        .selectFrom(
-          db
-            .selectFrom('weight_entry')
-            .select(['date', 'weight_kg'])
-            .where('user_id', '=', userId)
-            .where('date', '<=', date)
-            .orderBy('date', 'desc')
-            .limit(1)
-            .as('latest'),
-        )
+        .selectFrom('weight_entry')
         .select([
           part('latest'),
           noText('key'),
@@ -149,7 +143,15 @@ function windowParts(db: Db, userId: string, from: string, weightFrom: string, d
           noNumber('b'),
           noNumber('c'),
           noNumber('d'),
-        ]),
+        ])
+        .where('user_id', '=', userId)
+        .where('date', '=', (eb) =>
+          eb
+            .selectFrom('weight_entry')
+            .select((max) => max.fn.max('date').as('date'))
+            .where('user_id', '=', userId)
+            .where('date', '<=', date),
+        ),
     )
     .unionAll(
       db
@@ -172,7 +174,7 @@ function windowParts(db: Db, userId: string, from: string, weightFrom: string, d
     );
 }
 
-/** The windows alone (the targets of `profile.myProfile`), in one statement. */
+/** The windows alone (the targets of `profile.myProfile`), in one statement; prepared as the day read is. */
 const windowsQuery = prepared(4, (db: Db, userId: string, from: string, weightFrom: string, date: string) =>
   windowParts(db, userId, from, weightFrom, date),
 );
@@ -184,8 +186,8 @@ const windowsQuery = prepared(4, (db: Db, userId: string, from: string, weightFr
  * exercise minutes in a to d); the stored milestones (`milestone`) and the stored streak run
  * (`anchor`, its first day in `day` and its last in `label`).
  */
-const dayQuery = prepared(5, (db: Db, userId: string, from: string, weightFrom: string, date: string, night: string) =>
-  windowParts(db, userId, from, weightFrom, date)
+export function dayRead(db: Db, userId: string, from: string, weightFrom: string, date: string, night: string) {
+  return windowParts(db, userId, from, weightFrom, date)
     .unionAll(
       db
         .selectFrom('food_entry')
@@ -264,8 +266,12 @@ const dayQuery = prepared(5, (db: Db, userId: string, from: string, weightFrom: 
           noNumber('d'),
         ])
         .where('user_id', '=', userId),
-    ),
-);
+    );
+}
+
+// Prepared: Kysely's own execution costs about 2.5× (SQLite) and 3.1× (PostgreSQL) as much per
+// summary (bench/query-ways.ts).
+const dayQuery = prepared(5, dayRead);
 
 interface StoredMilestone {
   key: string;
@@ -370,22 +376,21 @@ export function dayFractionFor(date: DayKey, today: DayKey): number | undefined 
 }
 
 async function loggedDatesBetween(db: Db, userId: string, from: DayKey, to: DayKey): Promise<Set<string>> {
-  const rows = await runner(db).all(
-    db
-      .selectFrom('food_entry')
-      .select('date')
-      .where('user_id', '=', userId)
-      .where('date', '>=', from)
-      .where('date', '<=', to)
-      .union(
-        db
-          .selectFrom('weight_entry')
-          .select('date')
-          .where('user_id', '=', userId)
-          .where('date', '>=', from)
-          .where('date', '<=', to),
-      ),
-  );
+  const rows = await db
+    .selectFrom('food_entry')
+    .select('date')
+    .where('user_id', '=', userId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .union(
+      db
+        .selectFrom('weight_entry')
+        .select('date')
+        .where('user_id', '=', userId)
+        .where('date', '>=', from)
+        .where('date', '<=', to),
+    )
+    .execute();
   return new Set(rows.map((r) => r.date));
 }
 
@@ -408,16 +413,14 @@ async function streakFor(
   if (inWindow === 0 || runStartDay > windowStart) return inWindow;
 
   const beforeWindow = shiftDate(windowStart, -1);
-  const run = runner(db);
   if (anchor && anchor.start_date <= windowStart && anchor.end_date >= beforeWindow) {
     if (anchor.end_date < shiftDate(windowStart, 7)) {
       // The window is fully logged from its first day up to the run's last day: extend the run.
-      await run.run(
-        db
-          .updateTable('streak_anchor')
-          .set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) })
-          .where('user_id', '=', userId),
-      );
+      await db
+        .updateTable('streak_anchor')
+        .set({ end_date: shiftDate(windowStart, FOOD_WINDOW_DAYS - 8) })
+        .where('user_id', '=', userId)
+        .execute();
     }
     return inWindow + daysBetween(anchor.start_date, windowStart);
   }
@@ -433,12 +436,11 @@ async function streakFor(
     if (day >= from) break;
   }
   const end = shiftDate(windowStart, FOOD_WINDOW_DAYS - 8);
-  await run.run(
-    db
-      .insertInto('streak_anchor')
-      .values({ user_id: userId, start_date: runStart, end_date: end })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ start_date: runStart, end_date: end })),
-  );
+  await db
+    .insertInto('streak_anchor')
+    .values({ user_id: userId, start_date: runStart, end_date: end })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ start_date: runStart, end_date: end }))
+    .execute();
   return inWindow + daysBetween(runStart, windowStart);
 }
 
@@ -465,12 +467,11 @@ async function milestonesFor(
   }
   const fresh = earned.filter((_, i) => !known[i]);
   if (fresh.length > 0) {
-    await runner(db).run(
-      db
-        .insertInto('milestone')
-        .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
-        .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing()),
-    );
+    await db
+      .insertInto('milestone')
+      .values(fresh.map((m) => ({ user_id: userId, key: m.key, text: m.text, earned_on: date })))
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+      .execute();
     for (const m of fresh) shown.push({ text: m.text, earnedOn: date, rank: rankOf.get(m.key) ?? UNRANKED });
   }
   shown.sort(byEarning);

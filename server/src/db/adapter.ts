@@ -34,9 +34,14 @@ export interface OpenedDatabase {
 }
 
 /**
- * Runs queries built with Kysely on the hot paths. On SQLite it executes the compiled statement
- * directly and synchronously (one cached prepared statement, no connection hand-off), which
- * keeps the per-query cost small; on PostgreSQL it is Kysely's own execution.
+ * A query of the service runs through Kysely's own execution (`.execute()`) unless it is one of
+ * these: the writes of a transaction (a mutation's rows with its data version bump, all or
+ * nothing), which always go through the runner, since on SQLite they run without yielding, so no
+ * other request's statement falls inside them (a Kysely transaction would hold the one connection
+ * across awaits and take others' writes into it); and the hot reads and writes whose SQL
+ * `prepared` compiles once, where bench/query-ways.ts shows the runner pays (each place says by
+ * how much). On SQLite the runner executes the compiled statement directly and synchronously (one
+ * cached prepared statement, rows read as arrays), on PostgreSQL as a named statement.
  */
 export interface QueryRunner {
   all<R>(query: Compilable<R>): Promise<R[]>;

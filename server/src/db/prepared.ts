@@ -1,6 +1,7 @@
 // Queries that the hot paths run all day, built and compiled by Kysely once per database and then
-// run with new values: the compiled SQL stays the same (so SQLite reuses its prepared statement
-// and PostgreSQL gets the same text), only the parameters change.
+// run with new values by `runner(db)`: the compiled SQL stays the same (so SQLite reuses its
+// prepared statement and PostgreSQL its named one), only the parameters change. Used only where
+// bench/query-ways.ts shows it pays over Kysely's own execution; each such place says by how much.
 import { type Compilable, type CompiledQuery } from 'kysely';
 import { type Db } from './schema';
 

@@ -41,9 +41,11 @@ export function nowIso(): string {
   return new Date(lastStamp).toISOString();
 }
 
-const profileQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectFrom('profile').selectAll().where('user_id', '=', userId),
-);
+export const profileRead = (db: Db, userId: string) =>
+  db.selectFrom('profile').selectAll().where('user_id', '=', userId);
+// Prepared: read with every summary; Kysely's own execution costs about 2.5× (SQLite) and 1.8×
+// (PostgreSQL) as much (bench/query-ways.ts).
+const profileQuery = prepared(1, profileRead);
 
 export async function findProfile(db: Db, userId: string): Promise<ProfileRow | undefined> {
   return runner(db).first(profileQuery(db, userId));
@@ -84,15 +86,14 @@ export async function latestWeighIn(
   userId: string,
   onOrBefore: string,
 ): Promise<{ date: string; weightKg: number } | undefined> {
-  const row = await runner(db).first(
-    db
-      .selectFrom('weight_entry')
-      .select(['date', 'weight_kg'])
-      .where('user_id', '=', userId)
-      .where('date', '<=', onOrBefore)
-      .orderBy('date', 'desc')
-      .limit(1),
-  );
+  const row = await db
+    .selectFrom('weight_entry')
+    .select(['date', 'weight_kg'])
+    .where('user_id', '=', userId)
+    .where('date', '<=', onOrBefore)
+    .orderBy('date', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row ? { date: row.date, weightKg: row.weight_kg } : undefined;
 }
 
@@ -110,15 +111,4 @@ export function streakInvalidation(
 ): Array<Compilable<unknown>> {
   const recentEdge = shiftDate(today, -30);
   return removed || date < recentEdge ? [db.deleteFrom('streak_anchor').where('user_id', '=', userId)] : [];
-}
-
-/** Forgets the user's stored long streak when the change of a logged day calls for it (see streakInvalidation). */
-export async function invalidateStreak(
-  db: Db,
-  userId: string,
-  date: string,
-  today: string,
-  removed: boolean,
-): Promise<void> {
-  for (const q of streakInvalidation(db, userId, date, today, removed)) await runner(db).run(q);
 }

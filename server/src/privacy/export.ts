@@ -21,7 +21,7 @@ import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { findProfile, toProfileRecord } from '../db/records';
 import { type Db } from '../db/schema';
-import { type CorrectionsDatabase } from '../recognition/migrations';
+import { type CorrectionsDatabase } from '../recognition/correctionStore';
 import { findLink } from '../strava/link';
 
 export const EXPORT_FORMAT = 'mawisata-export';
@@ -119,7 +119,9 @@ type PageRead<R> = (db: ExportDb, userId: string, after: [string, string] | null
 
 /**
  * A section's page read, prepared once per database (on PostgreSQL a named statement): one form
- * for the first page and one for the pages after a key.
+ * for the first page and one for the pages after a key. Pages are list reads like the weigh-in
+ * history, which costs about 1.6× (SQLite) and 1.9× (PostgreSQL) as much through Kysely's own
+ * execution (bench/query-ways.ts).
  */
 function preparedPage<R>(
   build: (db: ExportDb, userId: string, after: [string, string] | null) => Compilable<R>,

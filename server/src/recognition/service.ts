@@ -4,7 +4,7 @@
 import { type Kysely } from 'kysely';
 import { type DayKey, type MealKey } from '@mawisata/plan';
 import { correctionRows, type LoggedItem } from './corrections';
-import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './migrations';
+import { insertCorrections, loadCorrections, type CorrectionsDatabase } from './correctionStore';
 import { type Recognizer, type StoryAnswer } from './recognizer';
 import { type ScanItem } from './types';
 

@@ -20,25 +20,24 @@ type ReadingTable = keyof typeof READING_COLUMNS;
 
 const valueOf = (table: ReadingTable) => sql<number>`${sql.ref(READING_COLUMNS[table])}`.as('value');
 
+/** The latest `limit` readings of a user in `table`, newest first. */
+export const latestReadingsRead = (table: ReadingTable) => (db: Db, userId: string, limit: number) =>
+  db
+    .selectFrom(table)
+    .select(['id', 'date', valueOf(table)])
+    .where('user_id', '=', userId)
+    .orderBy('date', 'desc')
+    .limit(limit);
+
+// Prepared: the latest 90 weigh-ins cost about 1.6× (SQLite) and 1.9× (PostgreSQL) as much through
+// Kysely's own execution (bench/query-ways.ts).
 const latestQueries = {
-  weight_entry: prepared(2, (db: Db, userId: string, limit: number) =>
-    db
-      .selectFrom('weight_entry')
-      .select(['id', 'date', valueOf('weight_entry')])
-      .where('user_id', '=', userId)
-      .orderBy('date', 'desc')
-      .limit(limit),
-  ),
-  waist_entry: prepared(2, (db: Db, userId: string, limit: number) =>
-    db
-      .selectFrom('waist_entry')
-      .select(['id', 'date', valueOf('waist_entry')])
-      .where('user_id', '=', userId)
-      .orderBy('date', 'desc')
-      .limit(limit),
-  ),
+  weight_entry: prepared(2, latestReadingsRead('weight_entry')),
+  waist_entry: prepared(2, latestReadingsRead('waist_entry')),
 };
 
+// Prepared: one indexed row, as the profile's read (2.5× on SQLite, 1.8× on PostgreSQL through
+// Kysely's own execution, bench/query-ways.ts).
 const firstQueries = {
   weight_entry: prepared(1, (db: Db, userId: string) =>
     db
@@ -70,6 +69,8 @@ async function firstReading(db: Db, table: ReadingTable, userId: string): Promis
 }
 
 /** The day's weigh-in, replacing an earlier one of the same day. */
+// Prepared: writes of a commit, which costs about 2.3× (SQLite) and 3.2× (PostgreSQL) as much through
+// Kysely's own transaction (bench/query-ways.ts).
 const checkInWeight = prepared(5, (db: Db, userId: string, date: string, kg: number, at: string, id: string) =>
   db
     .insertInto('weight_entry')
@@ -175,9 +176,12 @@ export const weightRouter = router({
     .output(okOutput)
     .mutation(async ({ ctx, input }) => {
       // The removed day's streak runs are forgotten with it, so its date is read first.
-      const row = await runner(ctx.db).first(
-        ctx.db.selectFrom('weight_entry').select('date').where('id', '=', input.id).where('user_id', '=', ctx.userId),
-      );
+      const row = await ctx.db
+        .selectFrom('weight_entry')
+        .select('date')
+        .where('id', '=', input.id)
+        .where('user_id', '=', ctx.userId)
+        .executeTakeFirst();
       if (!row) throw userError('NOT_FOUND', WEIGH_IN_NOT_FOUND);
       return ctx.commit(
         [

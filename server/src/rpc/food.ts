@@ -139,15 +139,45 @@ const totalsOf = (items: readonly FoodEntryRecord[]) => {
 };
 
 /** The user's latest entries, newest first, along the (user, created, id) index. */
-const recentQuery = prepared(1, (db: Db, userId: string) =>
+export const recentFoodsRead = (db: Db, userId: string) =>
   db
     .selectFrom('food_entry')
     .select(['name', 'kcal'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(RECENT_SCAN_ROWS),
-);
+    .limit(RECENT_SCAN_ROWS);
+// Prepared: Kysely's own execution costs about 1.4× (SQLite) and 1.8× (PostgreSQL) as much
+// (bench/query-ways.ts).
+const recentQuery = prepared(1, recentFoodsRead);
+
+/** A day's food entries in the order they were logged. */
+export const dayFoodsRead = (db: Db, userId: string, date: string) =>
+  db
+    .selectFrom('food_entry')
+    .select([
+      'id',
+      'date',
+      'meal',
+      'name',
+      'kcal',
+      'protein',
+      'carbs',
+      'fat',
+      'fiber',
+      'source',
+      'scan_id',
+      'sticker_id',
+      'photo_id',
+      'items_json',
+    ])
+    .where('user_id', '=', userId)
+    .where('date', '=', date)
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc');
+// Prepared: read whenever Home or the diary opens a day; Kysely's own execution costs about 3.3×
+// (SQLite) and 2.5× (PostgreSQL) as much (bench/query-ways.ts).
+const dayFoodsQuery = prepared(2, dayFoodsRead);
 
 export const foodRouter = router({
   listByDate: authedProcedure
@@ -165,30 +195,7 @@ export const foodRouter = router({
       }),
     )
     .query(async ({ ctx, input }) => {
-      const rows = await runner(ctx.db).all(
-        ctx.db
-          .selectFrom('food_entry')
-          .select([
-            'id',
-            'date',
-            'meal',
-            'name',
-            'kcal',
-            'protein',
-            'carbs',
-            'fat',
-            'fiber',
-            'source',
-            'scan_id',
-            'sticker_id',
-            'photo_id',
-            'items_json',
-          ])
-          .where('user_id', '=', ctx.userId)
-          .where('date', '=', input.date)
-          .orderBy('created_at', 'asc')
-          .orderBy('id', 'asc'),
-      );
+      const rows = await runner(ctx.db).all(dayFoodsQuery(ctx.db, ctx.userId, input.date));
       const items = rows.map(toFoodEntry);
       return { items, totals: totalsOf(items) };
     }),

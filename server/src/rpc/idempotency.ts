@@ -5,7 +5,6 @@
 // refused. Keys are the user's own and are kept for IDEMPOTENCY_TTL_MS.
 import { createHash } from 'node:crypto';
 import { type Compilable } from 'kysely';
-import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { type Db } from '../db/schema';
 import { userError } from './trpc';
@@ -62,19 +61,11 @@ export interface KeptAnswer {
   answer: string | null;
 }
 
-const keptQuery = prepared(2, (db: Db, userId: string, key: string) =>
-  db
-    .selectFrom('idempotency_key')
-    .select(['request', 'answer', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('key', '=', key),
-);
-
-const releaseQuery = prepared(2, (db: Db, userId: string, key: string) =>
-  db.deleteFrom('idempotency_key').where('user_id', '=', userId).where('key', '=', key),
-);
+const releaseQuery = (db: Db, userId: string, key: string) =>
+  db.deleteFrom('idempotency_key').where('user_id', '=', userId).where('key', '=', key);
 
 /** The user's other expired keys (the request's own, when expired, went at its look-up). */
+// Prepared, as claimQuery: writes of a mutation's commit (see memo's bumpQuery).
 const expiredQuery = prepared(3, (db: Db, userId: string, before: number, key: string) =>
   db
     .deleteFrom('idempotency_key')
@@ -91,11 +82,15 @@ const claimQuery = prepared(
 
 /** The answer kept for the user's key; an expired one is forgotten, and the key may be used again. */
 export async function keptAnswer(db: Db, userId: string, key: string, nowMs: number): Promise<KeptAnswer | undefined> {
-  const run = runner(db);
-  const row = await run.first(keptQuery(db, userId, key));
+  const row = await db
+    .selectFrom('idempotency_key')
+    .select(['request', 'answer', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .executeTakeFirst();
   if (!row) return undefined;
   if (Number(row.created_at) >= nowMs - IDEMPOTENCY_TTL_MS) return { request: row.request, answer: row.answer };
-  await run.run(releaseQuery(db, userId, key));
+  await releaseQuery(db, userId, key).execute();
   return undefined;
 }
 
@@ -126,7 +121,7 @@ export function claimWrites(
 
 /** Gives a key back: the write it was claimed for failed after its commit, so a repeat runs again. */
 export async function releaseKey(db: Db, userId: string, key: string): Promise<void> {
-  await runner(db).run(releaseQuery(db, userId, key));
+  await releaseQuery(db, userId, key).execute();
 }
 
 /** The refusal of a key used before for another request. */

@@ -2,7 +2,6 @@
 // imported, an import run twice adds nothing), daily activity and glasses of water.
 import { capImportedExercise, EXERCISE_TYPES, MAX_EXERCISE_MINUTES } from '@mawisata/plan';
 import * as z from 'zod';
-import { runner } from '../db/adapter';
 import { prepared } from '../db/prepared';
 import { newId, nowIso } from '../db/records';
 import { type Db, type ExerciseEntryTable } from '../db/schema';
@@ -27,20 +26,28 @@ const WATER_GOAL_GLASSES = 8;
 const WATER_MAX_GLASSES = 40;
 
 /** A night's hours, replacing what the night held. */
-const logSleep = prepared(
-  6,
-  (db: Db, userId: string, date: string, hours: number, source: string, at: string, id: string) =>
-    db
-      .insertInto('sleep_entry')
-      .values({ id, user_id: userId, date, hours, source, created_at: at })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
-          hours: eb.ref('excluded.hours'),
-          source: eb.ref('excluded.source'),
-          created_at: eb.ref('excluded.created_at'),
-        })),
-      ),
-);
+export const sleepWrite = (
+  db: Db,
+  userId: string,
+  date: string,
+  hours: number,
+  source: string,
+  at: string,
+  id: string,
+) =>
+  db
+    .insertInto('sleep_entry')
+    .values({ id, user_id: userId, date, hours, source, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'date']).doUpdateSet((eb) => ({
+        hours: eb.ref('excluded.hours'),
+        source: eb.ref('excluded.source'),
+        created_at: eb.ref('excluded.created_at'),
+      })),
+    );
+// Prepared: a commit of a night and the data version costs about 2.3× (SQLite) and 3.2× (PostgreSQL)
+// as much as Kysely's own transaction (bench/query-ways.ts); this file's other commit writes follow it.
+const logSleep = prepared(6, sleepWrite);
 
 export const sleepRouter = router({
   getForDate: authedProcedure
@@ -100,6 +107,7 @@ const addExercise = (db: Db, row: ExerciseEntryTable) =>
     row.external_id,
     row.created_at,
   );
+// Prepared: a commit's write (see logSleep).
 const addExerciseQuery = prepared(
   10,
   (
@@ -132,6 +140,7 @@ const addExerciseQuery = prepared(
       .onConflict((oc) => oc.columns(['user_id', 'source', 'external_id']).doNothing()),
 );
 
+// Prepared: a commit's write (see logSleep).
 const removeExercise = prepared(2, (db: Db, id: string, userId: string) =>
   db.deleteFrom('exercise_entry').where('id', '=', id).where('user_id', '=', userId),
 );
@@ -267,6 +276,7 @@ export const activityRouter = router({
 });
 
 /** One glass more on the day, up to WATER_MAX_GLASSES (beyond it nothing changes). */
+// Prepared: a commit's write (see logSleep).
 const addGlass = prepared(2, (db: Db, userId: string, date: string) =>
   db
     .insertInto('water_day')
@@ -280,6 +290,7 @@ const addGlass = prepared(2, (db: Db, userId: string, date: string) =>
 );
 
 /** One glass less on the day; a day at 0 glasses stays at 0. */
+// Prepared: a commit's write (see logSleep).
 const removeGlass = prepared(2, (db: Db, userId: string, date: string) =>
   db
     .updateTable('water_day')
@@ -293,13 +304,12 @@ export const waterRouter = router({
   today: authedProcedure
     .output(z.object({ glasses: z.number().int(), goal: z.number().int() }))
     .query(async ({ ctx }) => {
-      const row = await runner(ctx.db).first(
-        ctx.db
-          .selectFrom('water_day')
-          .select('glasses')
-          .where('user_id', '=', ctx.userId)
-          .where('date', '=', ctx.today()),
-      );
+      const row = await ctx.db
+        .selectFrom('water_day')
+        .select('glasses')
+        .where('user_id', '=', ctx.userId)
+        .where('date', '=', ctx.today())
+        .executeTakeFirst();
       return { glasses: row?.glasses ?? 0, goal: WATER_GOAL_GLASSES };
     }),
 

@@ -130,12 +130,14 @@ export function keptOutput<S extends z.ZodType>(schema: S): (value: unknown) => 
 }
 
 /** The increment of the user's data version, as a write of a transaction. */
-export const bumpQuery = prepared(1, (db: Db, userId: string) =>
+export const bumpWrite = (db: Db, userId: string) =>
   db
     .insertInto('user_data_version')
     .values({ user_id: userId, version: 1 })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` })),
-);
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ version: sql`user_data_version.version + 1` }));
+// Prepared: the last write of every mutation's commit, which costs about 2.3× (SQLite) and 3.2×
+// (PostgreSQL) as much through Kysely's own transaction (bench/query-ways.ts).
+export const bumpQuery = prepared(1, bumpWrite);
 
 /**
  * Marks everything computed from the user's data before now as outdated, on every instance:
@@ -143,7 +145,7 @@ export const bumpQuery = prepared(1, (db: Db, userId: string) =>
  * records has been written and before that change is answered.
  */
 export async function bumpDataVersion(db: Db, userId: string): Promise<void> {
-  await runner(db).run(bumpQuery(db, userId));
+  await bumpWrite(db, userId).execute();
 }
 
 /** The user's data version as a counter of storage: raised by one per write. */

@@ -245,13 +245,12 @@ export const stravaRouter = router({
       const now = ctx.now().getTime();
       // Only its own user's flow can use a state. It is used up by the exchange that links, so a
       // retry of the same code after Strava failed (a rate limit, a time-out) still works.
-      const pending = await runner(ctx.db).first(
-        ctx.db
-          .selectFrom('strava_state')
-          .select(['redirect_uri', 'expires_at'])
-          .where('state', '=', state)
-          .where('user_id', '=', ctx.userId),
-      );
+      const pending = await ctx.db
+        .selectFrom('strava_state')
+        .select(['redirect_uri', 'expires_at'])
+        .where('state', '=', state)
+        .where('user_id', '=', ctx.userId)
+        .executeTakeFirst();
       if (!pending || pending.expires_at < now || pending.redirect_uri !== input.redirectUri) {
         throw userError('BAD_REQUEST', STATE_MESSAGE);
       }
@@ -300,7 +299,7 @@ export const stravaRouter = router({
         await deauthorize(app, tokens.access_token).catch(() => undefined);
         throw userError('BAD_REQUEST', STATE_MESSAGE);
       }
-      await runner(ctx.db).run(ctx.db.deleteFrom('strava_state').where('user_id', '=', ctx.userId));
+      await ctx.db.deleteFrom('strava_state').where('user_id', '=', ctx.userId).execute();
       return OK;
     }),
 
@@ -349,7 +348,7 @@ export async function unlink(
   nowMs: number,
   log: (line: string) => void,
 ): Promise<void> {
-  await runner(db).run(db.deleteFrom('strava_state').where('user_id', '=', userId));
+  await db.deleteFrom('strava_state').where('user_id', '=', userId).execute();
   const taken = await takeLink(db, secret, userId);
   if (taken && app) await endAccess(app, taken, nowMs, log);
 }

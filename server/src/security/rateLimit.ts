@@ -3,7 +3,6 @@
 // raised by one atomic upsert, so simultaneous requests on several instances count alike.
 import { type IncomingMessage } from 'node:http';
 import { sql } from 'kysely';
-import { runner } from '../db/adapter';
 import { type Db } from '../db/schema';
 
 export interface RateRule {
@@ -36,21 +35,23 @@ export function userLimitKeys(userId: string): string[] {
 export async function hit(db: Db, rule: RateRule, key: string, at: number): Promise<RateDecision> {
   const windowStart = Math.floor(at / rule.windowMs) * rule.windowMs;
   const id = storedKey(rule, key);
-  const row = await runner(db).first(
-    db
-      .insertInto('rate_limit')
-      .values({ key: id, window_start: windowStart, count: 1 })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          count: sql`case when rate_limit.window_start = ${windowStart} then rate_limit.count + 1 else 1 end`,
-          window_start: windowStart,
-        }),
-      )
-      .returning(['count']),
-  );
+  const row = await db
+    .insertInto('rate_limit')
+    .values({ key: id, window_start: windowStart, count: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql`case when rate_limit.window_start = ${windowStart} then rate_limit.count + 1 else 1 end`,
+        window_start: windowStart,
+      }),
+    )
+    .returning(['count'])
+    .executeTakeFirst();
   // Now and then, windows long past are dropped.
   if (Math.random() < 0.01) {
-    await runner(db).run(db.deleteFrom('rate_limit').where('window_start', '<', at - 24 * 60 * 60_000));
+    await db
+      .deleteFrom('rate_limit')
+      .where('window_start', '<', at - 24 * 60 * 60_000)
+      .execute();
   }
   if (Number(row?.count ?? 1) <= rule.limit) return { ok: true };
   return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((windowStart + rule.windowMs - at) / 1000)) };

@@ -3,7 +3,6 @@
 // are refreshed shortly before they expire; a link whose tokens Strava refuses is marked broken.
 // An unlink or a deletion is final: a request that started before it never writes the link back.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { runner } from '../db/adapter';
 import { nowIso } from '../db/records';
 import { type Db } from '../db/schema';
 import { deauthorize, refreshTokens, STRAVA_TIMEOUT_MS, StravaError, type StravaApp, type StravaTokens } from './api';
@@ -42,16 +41,16 @@ export interface StoredLink {
 }
 
 export async function findLink(db: Db, userId: string): Promise<StoredLink | undefined> {
-  const row = await runner(db).first(
-    db.selectFrom('strava_link').select(['athlete_id', 'broken']).where('user_id', '=', userId),
-  );
+  const row = await db
+    .selectFrom('strava_link')
+    .select(['athlete_id', 'broken'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row ? { athleteId: row.athlete_id, broken: row.broken === 1 } : undefined;
 }
 
 export async function markBroken(db: Db, userId: string): Promise<void> {
-  await runner(db).run(
-    db.updateTable('strava_link').set({ broken: 1, updated_at: nowIso() }).where('user_id', '=', userId),
-  );
+  await db.updateTable('strava_link').set({ broken: 1, updated_at: nowIso() }).where('user_id', '=', userId).execute();
 }
 
 /** The tokens of a link taken out of storage, so that its access can still be ended at Strava. */
@@ -135,12 +134,11 @@ interface LinkRow {
 }
 
 async function readRow(db: Db, userId: string): Promise<LinkRow | undefined> {
-  return runner(db).first(
-    db
-      .selectFrom('strava_link')
-      .select(['athlete_id', 'access_token', 'refresh_token', 'expires_at', 'broken'])
-      .where('user_id', '=', userId),
-  );
+  return db
+    .selectFrom('strava_link')
+    .select(['athlete_id', 'access_token', 'refresh_token', 'expires_at', 'broken'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 /**
@@ -194,20 +192,19 @@ async function refreshed(
   }
   const generation = seal(secret, tokens.refresh_token);
   // Stored only over the tokens it replaces: a link removed or made anew meanwhile stays so.
-  const stored = await runner(db).run(
-    db
-      .updateTable('strava_link')
-      .set({
-        access_token: seal(secret, tokens.access_token),
-        refresh_token: generation,
-        expires_at: tokens.expires_at,
-        broken: 0,
-        updated_at: nowIso(),
-      })
-      .where('user_id', '=', userId)
-      .where('refresh_token', '=', row.refresh_token),
-  );
-  if (stored === 1) return { token: tokens.access_token, generation };
+  const stored = await db
+    .updateTable('strava_link')
+    .set({
+      access_token: seal(secret, tokens.access_token),
+      refresh_token: generation,
+      expires_at: tokens.expires_at,
+      broken: 0,
+      updated_at: nowIso(),
+    })
+    .where('user_id', '=', userId)
+    .where('refresh_token', '=', row.refresh_token)
+    .executeTakeFirst();
+  if (Number(stored.numUpdatedRows) === 1) return { token: tokens.access_token, generation };
   const now = await readRow(db, userId);
   if (now) {
     const token = unseal(secret, now.access_token);

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createMedia, type MediaService } from '../../src/media/media';
 import { mediaHooks, mediaRoutes } from '../../src/media/routes';
-import { RECOGNITION_MIGRATIONS } from '../../src/recognition/migrations';
 import { PLAN, signIn, startTestServer, type SignedIn, type TestServer } from '../helpers';
 import { plateJpeg } from './plate';
 
@@ -28,7 +27,6 @@ before(async () => {
   const hooks = mediaHooks(media);
   server = await startTestServer({
     extraRoutes: mediaRoutes(media),
-    extraMigrations: RECOGNITION_MIGRATIONS,
     onKeepPhotosOff: [hooks.onKeepPhotosOff],
     onDeleteUserData: [hooks.onDeleteUserData],
   });

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { Migrator } from 'kysely';
 import {
   ADJUSTED_NOTE,
   applyCorrections,
@@ -17,9 +16,10 @@ import {
   deleteUserCorrections,
   insertCorrections,
   loadCorrections,
-  RECOGNITION_MIGRATIONS,
   type CorrectionsDatabase,
-} from '../../src/recognition/migrations';
+} from '../../src/recognition/correctionStore';
+import { migrateToLatest, migratorOf } from '../../src/db/migrations';
+import { type Database as ServiceDatabase } from '../../src/db/schema';
 import { boxesOf } from '../../src/recognition/scan';
 import { Recognizer } from '../../src/recognition/recognizer';
 import { createRecognitionService } from '../../src/recognition/service';
@@ -116,12 +116,17 @@ describe('correctionRows', () => {
   });
 });
 
+/** The service's tables, migrated, in a SQLite database in memory. */
+async function migratedDb(): Promise<Kysely<ServiceDatabase>> {
+  const db = new Kysely<ServiceDatabase>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
+  await migrateToLatest(db);
+  return db;
+}
+
 describe('corrections table', () => {
   it('migrates, stores, reads per user, deletes, and migrates down', async () => {
-    const db = new Kysely<CorrectionsDatabase>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => RECOGNITION_MIGRATIONS } });
-    const up = await migrator.migrateToLatest();
-    assert.equal(up.error, undefined);
+    const service = await migratedDb();
+    const db = service.withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const rows = correctionRows([
       { meal: 'sarapan', dishName: 'Nasi goreng', aiKcal: 560, savedKcal: 420 },
       { meal: 'sarapan', dishName: 'nasgor', aiKcal: 500, savedKcal: 250 },
@@ -141,7 +146,7 @@ describe('corrections table', () => {
     await deleteUserCorrections(db, 'user-a');
     assert.equal((await loadCorrections(db, 'user-a')).length, 0);
     assert.equal((await loadCorrections(db, 'user-b')).length, 1);
-    const down = await migrator.migrateDown();
+    const down = await migratorOf(service).migrateDown();
     assert.equal(down.error, undefined);
     await db.destroy();
   });
@@ -149,8 +154,7 @@ describe('corrections table', () => {
 
 describe('recognition service', () => {
   it("learns from logged corrections and adjusts that user's next stories only", async () => {
-    const db = new Kysely<CorrectionsDatabase>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
-    await new Migrator({ db, provider: { getMigrations: async () => RECOGNITION_MIGRATIONS } }).migrateToLatest();
+    const db = (await migratedDb()).withTables<Pick<CorrectionsDatabase, 'recognition_correction'>>();
     const service = createRecognitionService(new Recognizer(undefined), db);
     const story = { text: 'nasi goreng sama es teh', date: '2026-12-16', slots: ['sarapan'] as const };
     const before = await service.describeFood('u1', story);

@@ -1,7 +1,7 @@
 // Storage of the Strava link: one link per user, and the pending consents with their `state`.
 import { type Kysely, type Migration } from 'kysely';
 
-export const STRAVA_LINK_MIGRATION: Migration = {
+export const migration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('strava_link')

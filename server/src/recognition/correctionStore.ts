@@ -1,9 +1,8 @@
-// The table of recognition corrections (what the AI estimated and what the user saved, per dish)
-// with its migration and the three queries the service needs: store a request's rows, read a
-// user's latest rows, delete a user's rows.
+// The table of recognition corrections (what the AI estimated and what the user saved, per dish;
+// its migration is in db/migrations) and the three queries the service needs: store a request's
+// rows, read a user's latest rows, delete a user's rows.
 import { randomUUID } from 'node:crypto';
 import { type Kysely } from 'kysely';
-import { type Migration } from 'kysely';
 import { type Correction, type CorrectionRow } from './corrections';
 
 export interface RecognitionCorrectionTable {
@@ -24,38 +23,6 @@ export interface RecognitionCorrectionTable {
 export interface CorrectionsDatabase {
   recognition_correction: RecognitionCorrectionTable;
 }
-
-const REAL = 'double precision';
-
-/** Register with the service's extra migrations (their names sort after each other). */
-export const RECOGNITION_MIGRATIONS: Record<string, Migration> = {
-  '101_recognition_correction': {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('recognition_correction')
-        .addColumn('id', 'text', (c) => c.primaryKey())
-        .addColumn('user_id', 'text', (c) => c.notNull())
-        .addColumn('dish', 'text', (c) => c.notNull())
-        .addColumn('dish_name', 'text', (c) => c.notNull())
-        .addColumn('meal', 'text')
-        .addColumn('source', 'text', (c) => c.notNull())
-        .addColumn('ai_kcal', REAL, (c) => c.notNull())
-        .addColumn('saved_kcal', REAL, (c) => c.notNull())
-        .addColumn('ai_grams', REAL)
-        .addColumn('ai_confidence', REAL)
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('recognition_correction_user_dish')
-        .on('recognition_correction')
-        .columns(['user_id', 'dish', 'created_at'])
-        .execute();
-    },
-    async down(db: Kysely<unknown>) {
-      await db.schema.dropTable('recognition_correction').ifExists().execute();
-    },
-  },
-};
 
 /** Rows a user's corrections are read from at most (the latest). */
 export const CORRECTIONS_READ_LIMIT = 500;
