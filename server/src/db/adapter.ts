@@ -16,6 +16,7 @@ import {
   SqliteDialect,
 } from 'kysely';
 import type pg from 'pg';
+import { boundedCache, stringBytes } from '../boundedCache';
 import { DEFAULT_PG_POOL_MAX } from '../config';
 import { loadPg } from '../lazy';
 import { compiledCall } from './prepared';
@@ -23,7 +24,19 @@ import { type Database, type Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
 
-const MAX_CACHED_STATEMENTS = 500;
+/** What each of the statement caches below may hold: the few statements the service runs all day. */
+const STATEMENT_CACHE_BYTES = 2 * 1024 * 1024;
+/** A prepared SQLite statement's native side, roughly, besides its SQL text. */
+const STATEMENT_BYTES = 2048;
+
+/** A cache keyed by SQL text (or a shape of it): `valueBytes` estimates what one value takes. */
+function statementCache<V>(valueBytes: (value: V) => number) {
+  return boundedCache<string, V>({
+    maxBytes: STATEMENT_CACHE_BYTES,
+    sizeOf: (key, value) => stringBytes(key.length) + valueBytes(value),
+  });
+}
+const textBytes = (text: string) => stringBytes(text.length);
 /** Counted inserts sent as one PostgreSQL statement at most. */
 const MAX_COUNTED_PER_STATEMENT = 200;
 
@@ -191,7 +204,7 @@ function columnsAndValues(row: object): { columns: string[]; values: unknown[] }
 
 /** Builds insert queries whose SQL is made once per table and columns (`$n` placeholders on PostgreSQL). */
 function insertQueries(numbered: boolean) {
-  const texts = new Map<string, string>();
+  const texts = statementCache(textBytes);
   return (table: string, row: object): Compilable<unknown> => {
     const { columns, values } = columnsAndValues(row);
     const key = `${table}|${columns.join(',')}`;
@@ -199,7 +212,7 @@ function insertQueries(numbered: boolean) {
     if (text === undefined) {
       let n = 0;
       text = numbered ? insertSql(table, columns).replace(/\?/g, () => `$${++n}`) : insertSql(table, columns);
-      if (texts.size < MAX_CACHED_STATEMENTS) texts.set(key, text);
+      texts.set(key, text);
     }
     return sqlCall(text, values);
   };
@@ -269,12 +282,12 @@ function sqlCall(text: string, parameters: readonly unknown[]): Compilable<unkno
  * reuses it after. Transactions stay Kysely's.
  */
 function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
-  const names = new Map<string, string>();
+  const names = statementCache(textBytes);
   const nameOf = (sql: string) => {
     let name = names.get(sql);
     if (!name) {
       name = `q_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`;
-      if (names.size < MAX_CACHED_STATEMENTS) names.set(sql, name);
+      names.set(sql, name);
     }
     return name;
   };
@@ -293,7 +306,7 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
     key: string;
   }
   type CountedInsert = Waiting<CountedRow, void>;
-  const countedTexts = new Map<string, string>();
+  const countedTexts = statementCache(textBytes);
   const shapeOf = ({ table, row, counter }: CountedRow) =>
     `${table}|${columnsAndValues(row).columns.join(',')}|${counter.table}.${counter.key}.${counter.column}`;
   const insertTogether = async (shape: string, items: readonly CountedInsert[]) => {
@@ -301,7 +314,7 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
     let text = countedTexts.get(shape);
     if (text === undefined) {
       text = countedInsertsSql(first.table, columnsAndValues(first.row).columns, first.counter);
-      if (countedTexts.size < MAX_CACHED_STATEMENTS) countedTexts.set(shape, text);
+      countedTexts.set(shape, text);
     }
     const values = [textOfRows(items.map((i) => i.input.row)), items.map((i) => i.input.key)];
     await pool.query({ name: nameOf(text), text, values });
@@ -324,7 +337,7 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
   });
   // Writes given together are one statement: each but the last a data-modifying WITH query
   // (PostgreSQL runs them all, in one snapshot, all or nothing), its parameters renumbered.
-  const joinedTexts = new Map<string, string>();
+  const joinedTexts = statementCache(textBytes);
   const joined = (compiled: ReadonlyArray<CompiledQuery>): { text: string; values: unknown[] } => {
     const shape = compiled.map((c) => c.sql).join('\u0000');
     let text = joinedTexts.get(shape);
@@ -340,7 +353,7 @@ function postgresRunner(db: Db, pool: pg.Pool): QueryRunner {
     if (text === undefined) {
       const last = parts.pop() as string;
       text = `with ${parts.map((p, i) => `"w${i}" as (${p})`).join(', ')} ${last}`;
-      if (joinedTexts.size < MAX_CACHED_STATEMENTS) joinedTexts.set(shape, text);
+      joinedTexts.set(shape, text);
     }
     return { text, values };
   };
@@ -427,12 +440,12 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   file.pragma('busy_timeout = 5000');
   const stopCheckpointer = startCheckpointer(file, path);
   // Kysely prepares every query anew; the same few statements run all day, so keep them.
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = statementCache<SQLite.Statement>(() => STATEMENT_BYTES);
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
       statement = file.prepare(sql);
-      if (statements.size < MAX_CACHED_STATEMENTS) statements.set(sql, statement);
+      statements.set(sql, statement);
     }
     return statement;
   };
@@ -446,7 +459,9 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   // Reads of the hot paths take their rows as arrays and name the columns here: better-sqlite3
   // builds named rows far more slowly than plain objects are filled in.
-  const readers = new Map<string, { statement: SQLite.Statement; columns: string[] }>();
+  const readers = statementCache<{ statement: SQLite.Statement; columns: string[] }>(
+    ({ columns }) => STATEMENT_BYTES + columns.reduce((n, c) => n + stringBytes(c.length), 0),
+  );
   const rowsOf = (q: Compilable<unknown>): unknown[] => {
     const { sql, parameters } = q.compile();
     let reader = readers.get(sql);
@@ -459,7 +474,7 @@ export function openDatabase(location: DatabaseLocation): OpenedDatabase {
       // A statement of its own: Kysely's driver shares the named one.
       const rawStatement = file.prepare(sql).raw(true);
       reader = { statement: rawStatement, columns: rawStatement.columns().map((c) => c.name) };
-      if (readers.size < MAX_CACHED_STATEMENTS) readers.set(sql, reader);
+      readers.set(sql, reader);
     }
     const { statement, columns } = reader;
     const raw = statement.all(parameters) as unknown[][];
