@@ -9,7 +9,6 @@
 import type { inferRouterInputs, inferRouterOutputs } from '@trpc/server';
 import type { AppRouter } from '@mawisata/server/router';
 
-export type { AppRouter };
 /** Inputs and outputs of every procedure, e.g. `RpcOutputs['day']['summary']`. */
 export type RpcInputs = inferRouterInputs<AppRouter>;
 export type RpcOutputs = inferRouterOutputs<AppRouter>;
@@ -27,9 +26,9 @@ export type ProcedureKind<A extends Area, N extends ProcedureName<A>> = N extend
   : never;
 
 /** A call's input; optional where the procedure takes none or an empty one. */
-export type CallArgs<I> = undefined extends I ? [input?: I, options?: CallOptions] : [input: I, options?: CallOptions];
+type CallArgs<I> = undefined extends I ? [input?: I, options?: CallOptions] : [input: I, options?: CallOptions];
 
-export interface CallOptions {
+interface CallOptions {
   /** Ends the request when aborted (a screen that is left, a superseded read). */
   signal?: AbortSignal | undefined;
   /** Sent as the "Idempotency-Key" header of a write: one key per user action, the same on every resend. */
@@ -97,10 +96,10 @@ export interface RpcOptions {
 }
 
 /** Tells the service a call comes from this app: a header no form of another site can send. */
-export const CLIENT_HEADER = { 'X-MawiSata-Client': 'app' } as const;
+const CLIENT_HEADER = { 'X-MawiSata-Client': 'app' } as const;
 
 /** The headers of one call: the app's header, and "Cookie" with the session cookie when there is one. */
-export async function callHeaders(getCookie: () => Promise<string | null>): Promise<Record<string, string>> {
+async function callHeaders(getCookie: () => Promise<string | null>): Promise<Record<string, string>> {
   const cookie = await getCookie();
   return cookie ? { ...CLIENT_HEADER, Cookie: cookie } : { ...CLIENT_HEADER };
 }

@@ -57,7 +57,7 @@ export function connectDevice(auth: AppAuth, cache: RequestCache, outbox: Outbox
 let appServices: Services | undefined;
 
 /** The app's one set of service objects, made on first use. */
-export function getAppServices(): Services {
+function getAppServices(): Services {
   if (appServices === undefined) {
     const client = createRpcClient({
       url: rpcUrl(),

@@ -19,12 +19,12 @@ import { correctionFields } from './correction';
 import { CorrectionSheet } from './CorrectionSheet';
 
 /** The line's text for the time of the last known answer. */
-export function offlineLineText(answeredAt: number): string {
+function offlineLineText(answeredAt: number): string {
   return `Tanpa koneksi — data terakhir ${jakartaClockText(answeredAt)}`;
 }
 
 /** The line under it while writes wait in the outbox. */
-export function waitingText(count: number): string {
+function waitingText(count: number): string {
   return `${count} catatan menunggu koneksi`;
 }
 

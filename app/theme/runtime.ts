@@ -28,7 +28,7 @@ export function themeName(): ThemeName {
 }
 
 /** The current token set. */
-export function currentTheme(): Theme {
+function currentTheme(): Theme {
   return themes[themeName()];
 }
 

@@ -2,7 +2,7 @@
 // radius, font size and font face has a name here, and no screen picks a value of its own.
 
 /** Colours of one set; `makan`, `bakar` and `tidur` are the families of the three daily numbers. */
-export interface ThemeColors {
+interface ThemeColors {
   background: string;
   card: string;
   foreground: string;
@@ -29,7 +29,7 @@ export interface ThemeColors {
 
 export type ColorName = keyof ThemeColors;
 
-export interface ThemeSpacing {
+interface ThemeSpacing {
   xs: number;
   sm: number;
   md: number;
@@ -38,7 +38,7 @@ export interface ThemeSpacing {
   xxl: number;
 }
 
-export interface ThemeRadius {
+interface ThemeRadius {
   card: number;
   tile: number;
   input: number;
@@ -46,7 +46,7 @@ export interface ThemeRadius {
   pill: number;
 }
 
-export interface ThemeFontSize {
+interface ThemeFontSize {
   xs: number;
   sm: number;
   base: number;
@@ -173,7 +173,7 @@ export const darkTheme: Theme = {
 export const themes: Readonly<Record<ThemeName, Theme>> = { light: lightTheme, dark: darkTheme };
 
 /** Window widths from which a style's breakpoint values apply. */
-export const breakpoints = {
+const breakpoints = {
   xs: 0,
   sm: 576,
   md: 768,
@@ -191,7 +191,7 @@ export function fromBreakpoint(width: number, breakpoint: Breakpoint): boolean {
 }
 
 /** The background of the dark set; the shell compares against it to tell a dark theme. */
-export const DARK_BACKGROUND = '#110F0A';
+const DARK_BACKGROUND = '#110F0A';
 
 /** Whether the dark set is in force, told by its background colour. */
 export function isDarkTheme(theme: Theme): boolean {

@@ -16,7 +16,7 @@ import { DISABLED_OPACITY } from './press';
 import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost';
-export type ButtonSize = 'lg' | 'sm';
+type ButtonSize = 'lg' | 'sm';
 
 export interface ButtonProps {
   /** Shown, and read out as the button's accessibility label unless `accessibilityLabel` is given. */
@@ -39,7 +39,7 @@ export interface ButtonProps {
 }
 
 /** Background and content colour of a variant. */
-export function buttonColors(
+function buttonColors(
   theme: Theme,
   variant: ButtonVariant,
   destructive: boolean,

@@ -59,13 +59,13 @@ export function DialogHost() {
   return <Dialog question={first?.question} onAnswer={answer} />;
 }
 
-export interface DialogProps {
+interface DialogProps {
   /** The question shown; none while the dialog is closed. */
   question: DialogQuestion | undefined;
   onAnswer: (yes: boolean) => void;
 }
 
-export function Dialog({ question, onAnswer }: DialogProps) {
+function Dialog({ question, onAnswer }: DialogProps) {
   const styles = useStyles();
   const visible = question !== undefined;
   // A dismissal (backdrop, back) is the cancel answer, or for a notice its only answer.

@@ -7,7 +7,7 @@ import { softPress } from './press';
 import { Text } from './Text';
 
 /** A text link beside a section's title. */
-export interface SectionAction {
+interface SectionAction {
   label: string;
   onPress: () => void;
 }

@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { REPO_ROOT } from './service';
 
-export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
+const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 
 /** Saves a full-page screenshot as e2e/artifacts/{name}.png once fonts and layout have settled. */
 export async function snap(page: Page, name: string): Promise<string> {

@@ -29,7 +29,7 @@ export function buildWeb(): void {
 }
 
 /** Builds the web app if needed and starts the service serving it; close() removes its storage. */
-export async function startAppServer(options: StartOptions = {}): Promise<TestServer> {
+async function startAppServer(options: StartOptions = {}): Promise<TestServer> {
   buildWeb();
   return startTestServer({ webDir: WEB_DIR, ...options });
 }

@@ -14,10 +14,10 @@ import {
 } from '@mawisata/plan';
 
 /** The largest daily deficit the plan allows, kcal. */
-export const SAFE_DEFICIT_KCAL = 1000;
+const SAFE_DEFICIT_KCAL = 1000;
 
-export const TARGET_WEIGHT_MESSAGE = `Berat target harus ${WEIGHT_MIN_KG}-${WEIGHT_MAX_KG} kg.`;
-export const TARGET_DATE_MESSAGE = 'Tanggal target harus belum lewat.';
+const TARGET_WEIGHT_MESSAGE = `Berat target harus ${WEIGHT_MIN_KG}-${WEIGHT_MAX_KG} kg.`;
+const TARGET_DATE_MESSAGE = 'Tanggal target harus belum lewat.';
 
 /** The field's text before any edit: the weight as plain digits with a decimal point. */
 export function weightText(kg: number): string {

@@ -44,7 +44,6 @@ export {
   displayNameOf,
   firstNameOf,
   greetingAt,
-  greetingForHour,
   greetingTitle,
 } from '@mawisata/plan';
 

@@ -26,7 +26,7 @@ import {
 } from './scanValues';
 
 export type { ScanError };
-export type ScanStep = 'camera' | 'confirm' | 'done';
+type ScanStep = 'camera' | 'confirm' | 'done';
 
 const NO_ITEMS: readonly ScanItem[] = [];
 const NO_EDITS: readonly ItemEdit[] = [];

@@ -15,7 +15,7 @@ export const SLEEP_QUICK_HOURS: readonly number[] = [5, 6, 7, 8, 9];
 export const SLEEP_BOUNDS_MESSAGE = `Isi jam tidur antara ${SLEEP_MIN_HOURS} dan ${SLEEP_MAX_HOURS}.`;
 
 export const BAR_TRACK_HEIGHT = 72;
-export const BAR_MIN_HEIGHT = 4;
+const BAR_MIN_HEIGHT = 4;
 export const BAR_GAP = 8;
 export const BAR_RADIUS = 6;
 

@@ -13,7 +13,7 @@ import { inAuth, trackAuthBackground } from './hooks';
 import { LOCAL_CLIENT_ID, LOCAL_CLIENT_SECRET, type LocalProvider, startLocalProvider } from './localProvider';
 import { localAuthorizationProxy } from './localProxy';
 
-export const APP_ORIGIN = 'mawisata://';
+const APP_ORIGIN = 'mawisata://';
 
 export interface AuthSetup {
   auth: Auth;

@@ -18,7 +18,7 @@ import { type Auth } from './auth';
 import { inAuth } from './hooks';
 
 /** Sign-in requests are small JSON or form records. */
-export const AUTH_BODY_BYTES = 64 * 1024;
+const AUTH_BODY_BYTES = 64 * 1024;
 
 const CODES: Readonly<Record<number, string>> = {
   400: 'BAD_REQUEST',
@@ -41,14 +41,14 @@ function sendFailure(res: ServerResponse, status: number, message: string, heade
 }
 
 /** The plain-link start of the Google sign-in. */
-export const SIGN_IN_LINK_PATH = '/api/auth/sign-in/google';
+const SIGN_IN_LINK_PATH = '/api/auth/sign-in/google';
 
 /**
  * Where the sign-in comes back to: a path on this service ("/..." but no other host, as "//x" or
  * "/\\x" would be), or an address of a trusted origin, which better-auth checks as it checks the
  * client's start (an address of any other origin is refused there). Anything else: "/".
  */
-export function callbackTarget(value: string | null): string {
+function callbackTarget(value: string | null): string {
   if (value === null || value.length > 512 || [...value].some((c) => c < ' ' || c === '\u007f')) return '/';
   if (value.startsWith('/')) return value.startsWith('//') || value.startsWith('/\\') ? '/' : value;
   return /^https?:\/\//i.test(value) ? value : '/';

@@ -29,7 +29,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
 };
 
 /** The Indonesian sentence for a sign-in error code (any unknown code gets the general one). */
-export function signInErrorMessage(code: string | null): string {
+function signInErrorMessage(code: string | null): string {
   return (code && MESSAGES[code.toLowerCase()]) || GENERIC;
 }
 

@@ -6,8 +6,8 @@
 import { createHash } from 'node:crypto';
 import { type IncomingMessage } from 'node:http';
 
-export const DEV_USER_EMAIL = 'pengguna@mawisata.local';
-export const DEV_USER_NAME = 'Pengguna Uji';
+const DEV_USER_EMAIL = 'pengguna@mawisata.local';
+const DEV_USER_NAME = 'Pengguna Uji';
 export const LOCAL_CLIENT_ID = 'mawisata-local';
 export const LOCAL_CLIENT_SECRET = 'mawisata-local-secret';
 

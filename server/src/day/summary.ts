@@ -33,7 +33,7 @@ import { earnedMilestones, type Milestone } from './milestones';
  */
 export const MIN_LOGGED_DAY_KCAL = 800;
 /** Days of food, exercise and logged-day marks read before the day (the adaptive window and a week). */
-export const FOOD_WINDOW_DAYS = 35;
+const FOOD_WINDOW_DAYS = 35;
 /**
  * Weigh-ins read for the trend: 60 days let the smoothing settle (0.9^60 < 0.2 %) before the
  * first of the 90 days of points that the weight chart's longest range draws.
@@ -341,7 +341,7 @@ export async function targetsFor(db: Db, userId: string, profile: ProfileRow, da
   return planFigures(profile, await loadWindows(db, userId, date));
 }
 
-export interface TrendRecord {
+interface TrendRecord {
   weightKg: number;
   weeklyRateKg: number | null;
   projectedDate: string | null;

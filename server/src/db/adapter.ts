@@ -89,7 +89,7 @@ export interface QueryRunner {
 }
 
 /** The writes that end a transaction: given, or made from the rows each earlier write changed. */
-export type FollowingWrites =
+type FollowingWrites =
   ReadonlyArray<Compilable<unknown>> | ((changes: readonly number[]) => ReadonlyArray<Compilable<unknown>>);
 
 /** An integer column counting per key (a text primary key); a missing row counts from 1. */

@@ -19,7 +19,7 @@ export interface ProfileTable {
   updated_at: string;
 }
 
-export interface WeightEntryTable {
+interface WeightEntryTable {
   id: string;
   user_id: string;
   date: string;
@@ -27,7 +27,7 @@ export interface WeightEntryTable {
   created_at: string;
 }
 
-export interface WaistEntryTable {
+interface WaistEntryTable {
   id: string;
   user_id: string;
   date: string;
@@ -35,7 +35,7 @@ export interface WaistEntryTable {
   created_at: string;
 }
 
-export interface SleepEntryTable {
+interface SleepEntryTable {
   id: string;
   user_id: string;
   date: string;
@@ -79,7 +79,7 @@ export interface ExerciseEntryTable {
   created_at: string;
 }
 
-export interface DailyActivityTable {
+interface DailyActivityTable {
   user_id: string;
   date: string;
   steps: number;
@@ -89,13 +89,13 @@ export interface DailyActivityTable {
   updated_at: string;
 }
 
-export interface WaterDayTable {
+interface WaterDayTable {
   user_id: string;
   date: string;
   glasses: number;
 }
 
-export interface MilestoneTable {
+interface MilestoneTable {
   user_id: string;
   key: string;
   text: string;
@@ -103,14 +103,14 @@ export interface MilestoneTable {
 }
 
 /** A known run of consecutive logged days, so long streaks need no full-history scan. */
-export interface StreakAnchorTable {
+interface StreakAnchorTable {
   user_id: string;
   start_date: string;
   end_date: string;
 }
 
 /** A user's link to Strava; tokens are sealed with the service's secret (see strava/link.ts). */
-export interface StravaLinkTable {
+interface StravaLinkTable {
   user_id: string;
   athlete_id: string;
   access_token: string;
@@ -123,7 +123,7 @@ export interface StravaLinkTable {
 }
 
 /** A pending Strava consent: the `state` given to one user's authorisation page, used once. */
-export interface StravaStateTable {
+interface StravaStateTable {
   state: string;
   user_id: string;
   redirect_uri: string;
@@ -132,20 +132,20 @@ export interface StravaStateTable {
 }
 
 /** Each user's data version: raised by every change of their records (see rpc/memo). */
-export interface UserDataVersionTable {
+interface UserDataVersionTable {
   user_id: string;
   version: number;
 }
 
 /** Counts of rate-limited actions per key in the current window (see security/rateLimit). */
-export interface RateLimitTable {
+interface RateLimitTable {
   key: string;
   window_start: number;
   count: number;
 }
 
 /** A write the user sent with an Idempotency-Key, and its answer (see rpc/idempotency). */
-export interface IdempotencyKeyTable {
+interface IdempotencyKeyTable {
   user_id: string;
   key: string;
   /** What was asked: the procedure and a hash of its input. */

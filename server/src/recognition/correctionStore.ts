@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { type Kysely } from 'kysely';
 import { type Correction, type CorrectionRow } from './corrections';
 
-export interface RecognitionCorrectionTable {
+interface RecognitionCorrectionTable {
   id: string;
   user_id: string;
   /** `dishKey` of the name: spellings of one dish share it. */
@@ -25,7 +25,7 @@ export interface CorrectionsDatabase {
 }
 
 /** Rows a user's corrections are read from at most (the latest). */
-export const CORRECTIONS_READ_LIMIT = 500;
+const CORRECTIONS_READ_LIMIT = 500;
 
 /** Stores the rows of one `ai.logCorrections` request for a user. */
 export async function insertCorrections(

@@ -16,14 +16,14 @@ export interface Correction {
 }
 
 /** Corrections needed before a dish is adjusted. */
-export const MIN_CORRECTIONS = 2;
+const MIN_CORRECTIONS = 2;
 /** Only the latest logs of a dish count. */
-export const CORRECTION_WINDOW = 10;
+const CORRECTION_WINDOW = 10;
 /** Ratios are kept within these bounds. */
-export const RATIO_MIN = 0.25;
-export const RATIO_MAX = 4;
+const RATIO_MIN = 0.25;
+const RATIO_MAX = 4;
 /** Smaller changes are left alone. */
-export const RATIO_DEADBAND = 0.05;
+const RATIO_DEADBAND = 0.05;
 export const ADJUSTED_NOTE = 'disesuaikan dengan koreksimu';
 /** Items whose energy the user stated themselves carry this in their portion and are not adjusted. */
 export const USER_KCAL_NOTE = 'kcal sesuai ceritamu';
@@ -110,7 +110,7 @@ export interface CorrectionRow {
   aiConfidence: number | null;
 }
 
-export const MAX_LOGGED_ITEMS = 50;
+const MAX_LOGGED_ITEMS = 50;
 
 const finite = (v: unknown, lo: number, hi: number): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v >= lo && v <= hi ? v : null;

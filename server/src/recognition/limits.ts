@@ -6,12 +6,12 @@ import type { Metadata } from 'sharp';
 import { loadSharp } from '../lazy';
 import { RecognitionError } from './types';
 
-export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
-export const MAX_PHOTO_PIXELS = 40_000_000;
-export const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
-export const MIN_AUDIO_BYTES = 512;
+const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+const MAX_PHOTO_PIXELS = 40_000_000;
+const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
+const MIN_AUDIO_BYTES = 512;
 /** The app stops recording at 60 s; a little slack for container rounding. */
-export const MAX_AUDIO_SECONDS = 65;
+const MAX_AUDIO_SECONDS = 65;
 
 export const LIMIT_MESSAGES = {
   photoFormat: 'Foto harus berformat JPEG.',
@@ -89,7 +89,7 @@ export async function checkPhoto(imageBase64: unknown, mimeType?: unknown): Prom
 
 export type AudioFormat = 'm4a' | '3gp' | 'amr' | 'aac' | 'webm' | 'ogg' | 'wav' | 'mp3' | 'flac';
 
-export const AUDIO_MIME: Readonly<Record<AudioFormat, string>> = {
+const AUDIO_MIME: Readonly<Record<AudioFormat, string>> = {
   m4a: 'audio/mp4',
   '3gp': 'audio/3gpp',
   amr: 'audio/amr',

@@ -165,7 +165,7 @@ export class Recognizer {
   }
 }
 
-export type ProviderChoice = 'gemini' | 'openai' | 'none';
+type ProviderChoice = 'gemini' | 'openai' | 'none';
 
 function nonEmpty(v: string | undefined): string | undefined {
   const t = v?.trim();

@@ -6,7 +6,7 @@ import { lookupFood, type Food } from './foods/index';
 import { sentenceCase } from './text';
 import { withoutUndefined, type Box, type RawScanItem, type ScanItem } from './types';
 
-export const MAX_SCAN_ITEMS = 20;
+const MAX_SCAN_ITEMS = 20;
 const MAX_GRAMS = 3000;
 const MAX_KCAL = 5000;
 

@@ -50,7 +50,7 @@ export function isEnglishWord(folded: string): boolean {
 }
 
 /** Common spellings mapped to the one form the index uses (both sides are folded words). */
-export const WORD_VARIANTS: Readonly<Record<string, string>> = {
+const WORD_VARIANTS: Readonly<Record<string, string>> = {
   mi: 'mie',
   mee: 'mie',
   bakmie: 'bakmi',

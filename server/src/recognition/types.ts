@@ -5,14 +5,6 @@ import { type DayKey, type MealKey } from '@mawisata/plan';
 /** [ymin, xmin, ymax, xmax] in thousandths of the picture's height (y) and width (x). */
 export type Box = [number, number, number, number];
 
-/** Grams of the four nutrients the diary keeps. */
-export interface Macros {
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number;
-}
-
 /** One recognised food of a photo; optional fields are left out (never null) when unknown. */
 export interface ScanItem {
   name: string;
@@ -70,13 +62,12 @@ export type RecognitionErrorCode =
  * The tRPC error code each failure maps to: bad input and nothing recognised are the client's
  * to fix; a missing provider is a precondition of this server; a provider failure is upstream.
  */
-export const TRPC_CODE: Readonly<Record<RecognitionErrorCode, 'BAD_REQUEST' | 'PRECONDITION_FAILED' | 'BAD_GATEWAY'>> =
-  {
-    BAD_REQUEST: 'BAD_REQUEST',
-    NO_FOOD: 'BAD_REQUEST',
-    NOT_CONFIGURED: 'PRECONDITION_FAILED',
-    PROVIDER: 'BAD_GATEWAY',
-  };
+const TRPC_CODE: Readonly<Record<RecognitionErrorCode, 'BAD_REQUEST' | 'PRECONDITION_FAILED' | 'BAD_GATEWAY'>> = {
+  BAD_REQUEST: 'BAD_REQUEST',
+  NO_FOOD: 'BAD_REQUEST',
+  NOT_CONFIGURED: 'PRECONDITION_FAILED',
+  PROVIDER: 'BAD_GATEWAY',
+};
 
 /**
  * A failure with a message for the user. `transcript` carries what was heard when a spoken

@@ -19,9 +19,9 @@ import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
 
 export const RPC_PREFIX = '/rpc/';
 /** The largest body of a signed-in caller: a recorded story or a photo as Base64 fits. */
-export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
 /** The largest body read before the caller is known to be signed in. */
-export const ANONYMOUS_BODY_BYTES = 64 * 1024;
+const ANONYMOUS_BODY_BYTES = 64 * 1024;
 
 type ProcedureType = 'query' | 'mutation';
 
@@ -67,7 +67,7 @@ const JSON_ONLY_MESSAGE = 'Perintah ini harus dikirim sebagai JSON (application/
  * Host) or a trusted one; a browser's request without an Origin must be same-origin, unless it
  * carries the app's header. Clients that are no browser (the Android app) send no Origin.
  */
-export function writeRefusal(
+function writeRefusal(
   req: IncomingMessage,
   trusted: ReadonlySet<string>,
 ): { status: 'FORBIDDEN' | 'UNSUPPORTED_MEDIA_TYPE'; message: string } | undefined {

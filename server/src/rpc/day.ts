@@ -15,7 +15,7 @@ const mealTotals = z.object({
   berbuka: z.number().optional(),
 });
 
-export const daySummarySchema = z.object({
+const daySummarySchema = z.object({
   date: z.string(),
   hasProfile: z.boolean(),
   targets: targetsSchema.nullable(),

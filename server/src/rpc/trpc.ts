@@ -89,7 +89,7 @@ function issuesOf(
 }
 
 /** What a procedure says of itself to the middlewares. */
-export interface RpcMeta {
+interface RpcMeta {
   /**
    * The mutation only reads before its `commit`, and nothing follows it: a repeat of its
    * Idempotency-Key is found at the commit (or, should it fail first, right after), so a call
@@ -128,7 +128,7 @@ export const publicProcedure = t.procedure;
  * `commit` whose one row goes with the inserts that arrive together when the call has no key
  * (on PostgreSQL one statement). Only for a mutation's last writes.
  */
-export type FinalInsert = <T extends keyof Database & string, A>(
+type FinalInsert = <T extends keyof Database & string, A>(
   table: T,
   row: Insertable<Database[T]>,
   then: ReadonlyArray<Compilable<unknown>>,
@@ -141,7 +141,7 @@ export type FinalInsert = <T extends keyof Database & string, A>(
  * `answer` is the answer itself or a function of the rows each write changed (throwing from it
  * undoes the writes). Called at most once, as the mutation's last step in storage.
  */
-export type Commit = <A>(
+type Commit = <A>(
   writes: ReadonlyArray<Compilable<unknown>>,
   answer: A | ((changes: readonly number[]) => A),
 ) => Promise<A>;

@@ -7,7 +7,7 @@ import type { ExtraRoute } from '../http/routes';
 import { page } from '../pages/html';
 
 /** The message type the app's web build listens for. */
-export const STRAVA_MESSAGE_TYPE = 'mawisata-strava';
+const STRAVA_MESSAGE_TYPE = 'mawisata-strava';
 
 const SCRIPT = `(function(){var o=window.opener;if(o&&!o.closed){o.postMessage({type:${JSON.stringify(STRAVA_MESSAGE_TYPE)},url:window.location.href},window.location.origin);window.close();}else{document.getElementById('lone').hidden=false;}})();`;
 const SCRIPT_HASH = createHash('sha256').update(SCRIPT).digest('base64');

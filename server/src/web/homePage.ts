@@ -59,7 +59,7 @@ function summaryOf(answer: StartupAnswer): SummaryFigures | undefined {
 }
 
 /** Home's greeting row and hero card as markup, or '' when Home would not show them (no plan yet). */
-export function firstPaintMarkup(summary: SummaryFigures | undefined, userName: string | null, now: Date): string {
+function firstPaintMarkup(summary: SummaryFigures | undefined, userName: string | null, now: Date): string {
   const targets = summary?.targets;
   if (!summary || !summary.hasProfile || !targets) return '';
   const ring = ringHeadline(summary.eatenKcal, targets.eatKcal);
@@ -100,7 +100,7 @@ const TEXT_FACE = /font-family:"PlusJakartaSans_([5-8]00)[A-Za-z]*";src:url\("(\
  * the system's typeface until they have come (the page preloads them), so the text is there with
  * the first paint; '' when the page names none.
  */
-export function firstPaintFonts(html: string): string {
+function firstPaintFonts(html: string): string {
   const faces = [...html.matchAll(TEXT_FACE)].map(
     ([, weight, url]) =>
       `@font-face{font-family:"${FIRST_PAINT_FONT}";src:url("${url}") format("woff2");font-weight:${weight};font-display:swap}`,
@@ -109,12 +109,7 @@ export function firstPaintFonts(html: string): string {
 }
 
 /** The exported page with the answer and the drawn Home put in; undefined when it has no head or body. */
-export function personalisePage(
-  html: string,
-  answer: StartupAnswer,
-  userName: string | null,
-  now: Date,
-): string | undefined {
+function personalisePage(html: string, answer: StartupAnswer, userName: string | null, now: Date): string | undefined {
   const head = html.indexOf('<head>');
   const body = html.search(/<body[^>]*>/);
   if (head < 0 || body < 0) return undefined;

@@ -28,7 +28,7 @@ function callerOf(router: AnyRouter): CreateCaller {
  * The startup answer for the request's session: its user and, when signed in, the first reads
  * of Home. A read that fails is left out (and logged): the app then makes it itself.
  */
-export async function readStartup(ctx: RpcContext, createCaller: CreateCaller, log: Logger): Promise<StartupAnswer> {
+async function readStartup(ctx: RpcContext, createCaller: CreateCaller, log: Logger): Promise<StartupAnswer> {
   const userId = await ctx.getUserId();
   const answer: StartupAnswer = { userId, reads: [] };
   if (userId === null) return answer;

@@ -40,7 +40,7 @@ const PRECOMPRESSED_FILES: ReadonlyArray<[string, string]> = [
   ['gzip', '.gz'],
 ];
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

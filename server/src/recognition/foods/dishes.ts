@@ -21,7 +21,7 @@ import { PUBLISHED_SOURCES } from './portion-sources';
 
 export type Estimate = readonly [kcal: number, protein: number, fat: number, fiber: number];
 
-export interface DishFlags {
+interface DishFlags {
   plate?: string;
   /** How many of the first unit a mention with no amount means (two slices of bread). */
   serving?: number;
@@ -45,8 +45,6 @@ export const PORTION_SOURCES = {
   ...PUBLISHED_SOURCES,
   ESTIMATE: 'perkiraan porsi umum, belum dicocokkan dengan ukuran porsi terbitan',
 } as const;
-
-export type PortionRef = keyof typeof PORTION_SOURCES;
 
 /** The rows of one section of the table. */
 function section(rows: readonly DishRow[]): DishRow[] {

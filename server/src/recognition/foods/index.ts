@@ -12,7 +12,7 @@ export { TKPI_CREDIT };
 export { unitOf, type Unit };
 
 /** Energy and nutrients per 100 g; a nutrient the source does not report is undefined. */
-export interface Per100 {
+interface Per100 {
   kcal: number;
   protein: number | undefined;
   carbs: number | undefined;
@@ -20,7 +20,7 @@ export interface Per100 {
   fiber: number | undefined;
 }
 
-export interface Portion {
+interface Portion {
   unit: Unit;
   grams: number;
   /** Values of this unit come from another food (e.g. one bakso ball of a bowl of bakso). */
@@ -56,7 +56,7 @@ export interface Food {
   plate: Food | undefined;
 }
 
-export type MatchKind = 'exact' | 'alias' | 'reordered' | 'joined' | 'typo';
+type MatchKind = 'exact' | 'alias' | 'reordered' | 'joined' | 'typo';
 
 export interface FoodMatch {
   food: Food;

@@ -22,7 +22,7 @@ export const PUBLISHED_SOURCES = {
   STUDI: 'Kajian perguruan tinggi atas satu hidangan, dengan berat per satuan yang dijual (judul dan alamat per nilai)',
 } as const;
 
-export type PublishedSource = keyof typeof PUBLISHED_SOURCES;
+type PublishedSource = keyof typeof PUBLISHED_SOURCES;
 
 export interface CitedPortion {
   /** The food of the dish table the value is for (its canonical name). */

@@ -97,7 +97,7 @@ export function parseTkpi(csv: string): Map<string, TkpiRow> {
 let cache: Map<string, TkpiRow> | undefined;
 
 /** All TKPI rows, read from server/data on first use. */
-export function tkpiRows(): Map<string, TkpiRow> {
+function tkpiRows(): Map<string, TkpiRow> {
   cache ??= parseTkpi(readFileSync(TKPI_CSV_PATH, 'utf8'));
   return cache;
 }

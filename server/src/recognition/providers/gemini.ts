@@ -22,8 +22,8 @@ export interface GeminiOptions extends HttpSettings {
   baseUrl?: string;
 }
 
-export const GEMINI_DEFAULT_MODEL = 'gemini-2.5-flash';
-export const GEMINI_DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
+const GEMINI_DEFAULT_MODEL = 'gemini-2.5-flash';
+const GEMINI_DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
 
 interface GeminiAnswer {
   candidates?: Array<{ content?: { parts?: Array<{ text?: string }> }; finishReason?: string }>;
@@ -31,7 +31,7 @@ interface GeminiAnswer {
 }
 
 /** The text parts of the first candidate, joined. */
-export function geminiText(answer: unknown): string | undefined {
+function geminiText(answer: unknown): string | undefined {
   const a = answer as GeminiAnswer | undefined;
   const parts = a?.candidates?.[0]?.content?.parts;
   if (!Array.isArray(parts)) return undefined;

@@ -20,7 +20,7 @@ export interface HttpOptions {
   log?: (line: string) => void;
 }
 
-export const DEFAULT_HTTP = { timeoutMs: 30_000, retries: 2, backoffMs: 500, maxRetryAfterMs: 5_000 } as const;
+const DEFAULT_HTTP = { timeoutMs: 30_000, retries: 2, backoffMs: 500, maxRetryAfterMs: 5_000 } as const;
 
 /** What a provider's constructor takes about its HTTP calls. */
 export interface HttpSettings {

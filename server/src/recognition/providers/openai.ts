@@ -20,9 +20,9 @@ export interface OpenAiOptions extends HttpSettings {
   baseUrl?: string;
 }
 
-export const OPENAI_DEFAULT_MODEL = 'gpt-4o-mini';
-export const OPENAI_DEFAULT_TRANSCRIBE_MODEL = 'gpt-4o-mini-transcribe';
-export const OPENAI_DEFAULT_BASE_URL = 'https://api.openai.com/v1';
+const OPENAI_DEFAULT_MODEL = 'gpt-4o-mini';
+const OPENAI_DEFAULT_TRANSCRIBE_MODEL = 'gpt-4o-mini-transcribe';
+const OPENAI_DEFAULT_BASE_URL = 'https://api.openai.com/v1';
 
 const EXTENSION: Readonly<Record<string, string>> = {
   'audio/mp4': 'm4a',

@@ -23,7 +23,7 @@ export interface RecognitionProvider {
 }
 
 /** Splitting a story is a refinement too: the offline reading answers when it is slow. */
-export const STORY_SPLIT_HTTP = { timeoutMs: 5000, retries: 0 } as const;
+const STORY_SPLIT_HTTP = { timeoutMs: 5000, retries: 0 } as const;
 
 /** The HTTP options of a story split: no retry, and at most `STORY_SPLIT_HTTP.timeoutMs`. */
 export function storySplitHttp(base: HttpOptions): HttpOptions {

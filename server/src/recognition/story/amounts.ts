@@ -23,9 +23,9 @@ export const MAX_STATED_KCAL = 10_000;
 export const MAX_WATER_GLASSES = 20;
 
 /** One glass of water, as the water card counts it. */
-export const WATER_GLASS_ML = 250;
+const WATER_GLASS_ML = 250;
 
-export const WATER_UNIT_ML: Partial<Record<Unit, number>> = {
+const WATER_UNIT_ML: Partial<Record<Unit, number>> = {
   botol: 600,
   kaleng: 330,
   cup: 250,

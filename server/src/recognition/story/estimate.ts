@@ -10,10 +10,10 @@ import { ROUGH_NOTE, withoutUndefined, type StoryItem } from '../types';
 import { type Draft } from './types';
 import { SIZE_LABELS, SIZE_WORDS } from './words';
 
-export type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
+type Kind = 'drink' | 'rice' | 'noodle' | 'soup' | 'snack' | 'fruit' | 'side' | 'meal';
 
 /** kcal per gram and grams of one serving of each kind of unknown food. */
-export const KINDS: Readonly<Record<Kind, { kcalPerG: number; grams: number }>> = {
+const KINDS: Readonly<Record<Kind, { kcalPerG: number; grams: number }>> = {
   drink: { kcalPerG: 0.5, grams: 250 },
   rice: { kcalPerG: 1.7, grams: 320 },
   noodle: { kcalPerG: 1.4, grams: 320 },
@@ -24,7 +24,7 @@ export const KINDS: Readonly<Record<Kind, { kcalPerG: number; grams: number }>> 
   meal: { kcalPerG: 1.5, grams: 250 },
 };
 
-export const KIND_HEADS: ReadonlyArray<[Kind, readonly string[]]> = [
+const KIND_HEADS: ReadonlyArray<[Kind, readonly string[]]> = [
   [
     'drink',
     [
@@ -94,7 +94,7 @@ export const KIND_HEADS: ReadonlyArray<[Kind, readonly string[]]> = [
   ],
 ];
 
-export function kindOf(words: readonly string[], unit: Unit | undefined): Kind {
+function kindOf(words: readonly string[], unit: Unit | undefined): Kind {
   const folded = words.map((w) => canonWord(foldText(w)));
   for (const [kind, heads] of KIND_HEADS) if (folded.some((w) => heads.includes(w))) return kind;
   if (
@@ -113,12 +113,12 @@ export function kindOf(words: readonly string[], unit: Unit | undefined): Kind {
   return 'meal';
 }
 
-export function confidenceOf(m: FoodMatch, food: Food, modified: boolean): number {
+function confidenceOf(m: FoodMatch, food: Food, modified: boolean): number {
   const base = { exact: 0.85, alias: 0.85, reordered: 0.75, joined: 0.75, typo: 0.7 }[m.how];
   return Math.round((base - (food.estimate ? 0.05 : 0) - (modified ? 0.15 : 0)) * 100) / 100;
 }
 
-export function sizeText(size: number, word: string | undefined): string {
+function sizeText(size: number, word: string | undefined): string {
   if (size === 1) return '';
   if (word !== undefined && SIZE_WORDS[word] === size) return ` ${SIZE_LABELS[word] ?? word}`;
   if (size >= 2) return ' dobel';
@@ -201,7 +201,7 @@ export function unknownItem(d: Draft, date: DayKey, meal: MealKey): StoryItem {
 }
 
 /** Words that alone say only that something was eaten or drunk, not what. */
-export const BARE_HEADS = new Set([
+const BARE_HEADS = new Set([
   'es',
   'air',
   'minuman',
@@ -214,13 +214,13 @@ export const BARE_HEADS = new Set([
   'camilan',
 ]);
 
-export const KEYBOARD_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+const KEYBOARD_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
 /**
  * Whether a word could be a spoken name at all: it has a vowel, no run of four consonants, no
  * "q" without "u", and is no run of keys along a keyboard row ("asdf", "qwerty").
  */
-export function pronounceable(word: string): boolean {
+function pronounceable(word: string): boolean {
   const w = foldText(word).replace(/[^a-z]/g, '');
   if (w.length === 0) return false;
   if (!/[aeiou]/.test(w) || /[^aeiou]{4}/.test(w) || /q(?!u)/.test(w)) return false;

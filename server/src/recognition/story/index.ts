@@ -61,9 +61,7 @@ import { tokenize } from './tokens';
 import { type StoryInput, type StoryResult } from './types';
 import { HOUR_WORDS, PHRASE_MEANINGS, SLOT_WORDS, TIME_WORDS } from './words';
 
-export type { StoryInput, StoryResult, WaterGlasses } from './types';
-export { tokenize } from './tokens';
-
+export type { StoryInput, StoryResult } from './types';
 /** Whether a story names a time of day or a meal anywhere ("tadi pagi", "makan siang", "jam 7"). */
 export function saysWhen(text: string): boolean {
   const words = tokenize(text).map((t) => t.word);

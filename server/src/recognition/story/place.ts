@@ -5,7 +5,7 @@ import { shiftDate, suggestMealNow, type DayKey, type MealKey } from '@mawisata/
 import { type Ctx, type Draft, type Event, type StoryInput, type TimeWord } from './types';
 import { SLOT_PREFS, TIME_PREFS } from './words';
 
-export function weekdayOf(date: DayKey): number {
+function weekdayOf(date: DayKey): number {
   return new Date(`${date}T00:00:00Z`).getUTCDay();
 }
 
@@ -77,7 +77,7 @@ export function dayOf(ctx: Ctx, date: DayKey): DayKey {
   return shiftDate(date, -Math.min(Math.max(ctx.offset ?? 0, 0), 60));
 }
 
-export function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey | undefined {
+function nearest(prefs: readonly MealKey[], slots: readonly MealKey[]): MealKey | undefined {
   return prefs.find((p) => slots.includes(p));
 }
 

@@ -14,7 +14,7 @@ const MAX_KCAL = 5000;
 const MAX_GRAMS = 5000;
 
 /** The instructions for splitting a story; the story goes last, quoted. */
-export function splitPrompt(input: StoryInput): string {
+function splitPrompt(input: StoryInput): string {
   return [
     'Kamu ahli gizi Indonesia. Dari cerita makan berikut, daftarkan hanya makanan dan minuman yang benar-benar dimakan atau diminum: bukan yang cuma diinginkan, yang batal dibeli, yang diganti, atau yang hanya disebut.',
     'Untuk tiap item isi:',
@@ -42,7 +42,7 @@ function within(v: unknown, max: number): number | undefined {
  * The provider's foods as story items: each read by the parser on its own day and slot; a dish
  * the table does not know takes the provider's estimate ("(perkiraan AI)") when it gave one.
  */
-export function itemsFromSplit(records: readonly unknown[], input: StoryInput): StoryItem[] {
+function itemsFromSplit(records: readonly unknown[], input: StoryInput): StoryItem[] {
   const items: StoryItem[] = [];
   // The slot a story was opened for holds unless the story itself says when.
   const sheetSlot = input.meal !== undefined && !saysWhen(input.text) ? input.meal : undefined;

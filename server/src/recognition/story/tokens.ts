@@ -23,7 +23,7 @@ import {
   WEEKDAYS,
 } from './words';
 
-export function isKnownWord(w: string): boolean {
+function isKnownWord(w: string): boolean {
   return (
     seUnit(w) !== undefined ||
     NOT_FOOD.has(w) ||
@@ -46,7 +46,7 @@ export function isKnownWord(w: string): boolean {
 }
 
 /** The parser's own words, grouped by length, for typo correction. */
-export const LEXICON_BY_LENGTH = byLength([
+const LEXICON_BY_LENGTH = byLength([
   ...Object.keys(NUMBER_WORDS),
   ...Object.keys(DAY_WORDS),
   ...Object.keys(WEEKDAYS),
@@ -58,7 +58,7 @@ export const LEXICON_BY_LENGTH = byLength([
 ]);
 
 /** Plain words (letters only, at least `min` of them), grouped by length. */
-export function byLength(words: Iterable<string>, min = 1): ReadonlyMap<number, readonly string[]> {
+function byLength(words: Iterable<string>, min = 1): ReadonlyMap<number, readonly string[]> {
   const map = new Map<number, string[]>();
   for (const w of new Set(words)) {
     if (w.length < min || !/^[a-z]+$/.test(w)) continue;
@@ -70,7 +70,7 @@ export function byLength(words: Iterable<string>, min = 1): ReadonlyMap<number, 
 }
 
 /** What a parser word means, so that spellings of one word count as one ("kemarin", "kemaren"). */
-export function meaningOf(w: string): string {
+function meaningOf(w: string): string {
   if (w in DAY_WORDS) return `day ${JSON.stringify(DAY_WORDS[w])}`;
   if (w in TIME_WORDS) return `time ${TIME_WORDS[w]}`;
   if (w in SLOT_WORDS) return `slot ${SLOT_WORDS[w]}`;
@@ -81,7 +81,7 @@ export function meaningOf(w: string): string {
 }
 
 /** Non-food words of four letters or more, grouped by length, for near misses. */
-export const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
+const NOT_FOOD_BY_LENGTH = byLength(NOT_FOOD.keys(), 4);
 
 /** Bytes kept for the words looked up by `nearChatWord` and `normaliseWord`, each. */
 const WORD_CACHE_BYTES = 1024 * 1024;
@@ -114,7 +114,7 @@ const correctionCache = boundedCache<string, string>({
 });
 
 /** A typed word in the form the parser compares: variants unified, "-nya" dropped, typos fixed. */
-export function normaliseWord(folded: string): string {
+function normaliseWord(folded: string): string {
   const cached = correctionCache.get(folded);
   if (cached !== undefined) return cached;
   let w = DRINK_VERBS[folded] ?? canonWord(folded);
@@ -148,9 +148,9 @@ export function normaliseWord(folded: string): string {
   return w;
 }
 
-export const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;:!?&+/\n]/g;
+const TOKEN_RE = /\d+(?:[.,]\d+)?|[½¼¾]|[A-Za-zÀ-ÿ][A-Za-zÀ-ÿ0-9'’-]*|[,.;:!?&+/\n]/g;
 
-export function parseDigits(text: string): number {
+function parseDigits(text: string): number {
   const m = /^(\d+)(?:([.,])(\d+))?$/.exec(text);
   if (!m) return Number.NaN;
   if (!m[3]) return Number(m[1]);
@@ -227,7 +227,7 @@ export function isFrameWord(w: string): boolean {
  * Whether "<word>2" is the word said twice rather than an amount: chat, day, time and slot words
  * ("jalan2", "pagi2") and words of no food ("anget2"); "kue2" and "bakso2" stay two of them.
  */
-export function isRepeatedWord(w: string): boolean {
+function isRepeatedWord(w: string): boolean {
   if (matchWords([w])) return false;
   if (isFrameWord(w)) return true;
   return !foodVocabulary().has(w) && !(w in NUMBER_WORDS) && unitOf(w) === undefined && seUnit(w) === undefined;

@@ -24,7 +24,7 @@ export interface StoryResult {
   water: WaterGlasses[];
 }
 
-export interface WaterGlasses {
+interface WaterGlasses {
   date: DayKey;
   glasses: number;
 }

@@ -178,7 +178,7 @@ export const SLOT_WORDS: Readonly<Record<string, MealKey>> = {
 };
 
 /** Two-word phrases first: [words, meaning]. */
-export const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
+const PHRASES: ReadonlyArray<[string, Ctx | 'break' | 'neg' | 'stop']> = [
   ['kemarin lusa', { offset: 2 }],
   ['kemaren lusa', { offset: 2 }],
   ['hari ini', { offset: 0 }],
@@ -398,7 +398,7 @@ export const DRINK_TOPPINGS: ReadonlyArray<readonly string[]> = [
 export const SIZE_LEADS = new Set(['ukuran', 'size', 'uk', 'cup']);
 
 /** Said but not logged: water has no energy. */
-export const ZERO_PHRASES = [
+const ZERO_PHRASES = [
   'air putih',
   'air mineral',
   'air es',
