@@ -4,13 +4,9 @@
 // reached at, and hands each request to the path table (http/routes.ts).
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { type Auth } from './auth/auth';
 import { assertSafeConfig, type Config, loadConfig, type ServiceConfig } from './config';
-import { type Engine } from './db/adapter';
-import { type Db } from './db/schema';
 import { createDrain, type DrainOptions } from './http/drain';
 import { createRequestListener } from './http/routes';
-import { type MediaService } from './media/media';
 import { buildServices, type ServiceOptions, type Services } from './services';
 
 /**
@@ -19,19 +15,12 @@ import { buildServices, type ServiceOptions, type Services } from './services';
  */
 export interface StartOptions extends Partial<Config>, ServiceOptions {}
 
-export interface RunningServer {
+/** A listening service: its storage, sign-in and media as built, and how to stop it. */
+export interface RunningServer extends Pick<Services, 'db' | 'engine' | 'auth' | 'media' | 'invalidateUser' | 'close'> {
   url: string;
   port: number;
-  db: Db;
-  engine: Engine;
-  auth: Auth;
   /** The settings it runs with, `publicOrigin` the origin it is reached at. */
   config: ServiceConfig;
-  /** Stickers and kept photos, under `<dataDir>/media` or in the configured bucket. */
-  media: MediaService;
-  /** Outdates the user's kept answers after writing their records directly (tools, seeding). */
-  invalidateUser: (userId: string) => Promise<void>;
-  close(): Promise<void>;
   /**
    * Graceful stop: /healthz answers "draining" at once, new connections are taken for a notice
    * (2 s by default), requests in flight finish (at most 8 s by default), then storage and
