@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { type Compilable } from 'kysely';
 import { prepared } from '../db/prepared';
 import { type Db } from '../db/schema';
-import { userError } from './trpc';
+import { userError } from './userError';
 
 /** The request header, as Node gives header names. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';

@@ -1,7 +1,7 @@
 // The building blocks every router of the service uses: the request context, `router`,
 // `authedProcedure` (a signed-in caller, with `userId`) and `userError` for Indonesian errors.
 // The error formatter turns every failure into one Indonesian sentence without internals.
-import { initTRPC, TRPCError } from '@trpc/server';
+import { initTRPC } from '@trpc/server';
 import { type Compilable, type Insertable } from 'kysely';
 import { type DayKey } from '@mawisata/plan';
 import { type Config } from '../config';
@@ -24,6 +24,7 @@ import {
   requestOf,
 } from './idempotency';
 import { answeredWith } from './internals';
+import { UserError, userError } from './userError';
 import { INTERNAL_MESSAGE, messageFromIssues } from './messages';
 
 /** Calls that other parts of the service plug in (media and recognition data). */
@@ -61,21 +62,7 @@ export interface RpcContext {
   media: MediaService;
 }
 
-/** Extra fields an error may carry in its `data` (e.g. a transcript), besides code and status. */
-export type ErrorExtra = Record<string, string | number | boolean | null>;
-
-class UserError extends TRPCError {
-  readonly extra: ErrorExtra | undefined;
-  constructor(code: TRPCError['code'], message: string, extra?: ErrorExtra) {
-    super({ code, message });
-    this.extra = extra;
-  }
-}
-
-/** An error meant for the user: an Indonesian sentence, optionally with extra data fields. */
-export function userError(code: TRPCError['code'], message: string, extra?: ErrorExtra): TRPCError {
-  return new UserError(code, message, extra);
-}
+export { userError } from './userError';
 
 export const UNAUTHORIZED_MESSAGE = 'Silakan masuk dulu.';
 
