@@ -115,7 +115,9 @@ export function createSessionResolver(
       .where('session.token', '=', token);
   // Built once: every request runs the same statement with its own token.
   const compiled = sessionQuery('').compile();
-  // Run through the service database's own runner (the fast path on SQLite); `authDb` only types it.
+  // Every request reads it, so it takes the prepared path: a one-row read by key like the profile
+  // read of bench/query-ways.ts, where Kysely's own execution costs 2.5× (SQLite) and 1.8×
+  // (PostgreSQL) as much. It runs through the service database's runner; `authDb` only types it.
   const readSession = (token: string) =>
     runner(db).first<InferResult<typeof compiled>[number]>(compiledCall({ ...compiled, parameters: [token] }));
 
