@@ -30,6 +30,8 @@ export function createKeptSession(): KeptSession {
   let ready = false;
   let user: SessionUser | null = null;
   let store: DeviceStore | undefined;
+  /** Whether the session has been answered (saved) since the start. */
+  let answered = false;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -44,10 +46,16 @@ export function createKeptSession(): KeptSession {
     async load(from, restore) {
       store = from;
       try {
-        const text = await from.get(KEY);
-        const parsed: unknown = text ? JSON.parse(text) : null;
-        // A user saved meanwhile (the session answered first) wins over the kept one.
-        if (user === null && isUser(parsed)) user = { id: parsed.id, name: parsed.name, email: parsed.email ?? null };
+        if (answered) {
+          // The session was answered before the device could be read (the answer can come before
+          // the first render): that answer is what the device keeps.
+          void (user ? from.set(KEY, JSON.stringify(user)) : from.remove(KEY));
+        } else {
+          const text = await from.get(KEY);
+          const parsed: unknown = text ? JSON.parse(text) : null;
+          // An answer of the session meanwhile (already written, the store being known) wins.
+          if (!answered && isUser(parsed)) user = { id: parsed.id, name: parsed.name, email: parsed.email ?? null };
+        }
         if (user && restore) await restore(user);
       } catch {
         // Nothing usable was kept.
@@ -58,10 +66,14 @@ export function createKeptSession(): KeptSession {
     },
     save(next) {
       const same = next?.id === user?.id && next?.name === user?.name && next?.email === user?.email;
-      if (same) return;
+      // The first answer is always kept, even one equal to nothing known yet: it stands over
+      // whatever the device still holds from before.
+      const first = !answered;
+      answered = true;
+      if (same && !first) return;
       user = next;
       if (store) void (next ? store.set(KEY, JSON.stringify(next)) : store.remove(KEY));
-      notify();
+      if (!same) notify();
     },
     subscribe(listener) {
       listeners.add(listener);

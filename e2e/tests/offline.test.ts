@@ -7,11 +7,19 @@
 // is stored once, with a key of its own). No console error anywhere.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
+import { FIRST_PAINT_ID, fmtKcal, jakartaToday, lastNightKey, shiftDate } from '@mawisata/plan';
 import { type RpcClient } from '@mawisata/server/test/helpers';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { phoneContext, signInWithPlan, snap, useAppAndBrowser, waitKept } from '../support/index';
+import {
+  failedResource,
+  phoneContext,
+  signInWithPlan,
+  snap,
+  useAppAndBrowser,
+  waitKept,
+  watchErrors,
+} from '../support/index';
 
 const app = useAppAndBrowser();
 
@@ -183,6 +191,52 @@ test('answers that arrive just before the page is left are kept for the next col
     await page.goto(`${url}/tidur`);
     await page.getByText('Belum dicatat', { exact: true }).waitFor({ timeout: 30_000 });
     await waitKept(page, ['food.recent', 'sleep.getForDate'], 10_000);
+  } finally {
+    await context.close();
+  }
+});
+
+/** A new page of `context` whose CPU runs `slowdown` times slower, as on a cheap phone. */
+async function slowPage(context: BrowserContext, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+test('a slow phone keeps its session from the first visit: after a repeat visit left at the drawn number, Home opens offline', async () => {
+  const { context, client } = await openApp('offline-lambat@example.com');
+  const url = app.server.url;
+  const summary = await client.day.summary.query();
+  assert.ok(summary.targets);
+  const want = fmtKcal(Math.abs(summary.targets.eatKcal - summary.eatenKcal));
+  const ring = (page: Page) => page.locator('[data-testid="ring-number"]').first();
+  try {
+    // So slow that the session is answered before the app first reads the device.
+    const first = await slowPage(context, 20);
+    await first.goto(`${url}/`);
+    await first.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 90_000 });
+    await waitKept(first, ['day.summary', 'profile.myProfile'], 90_000);
+    await first.close();
+
+    // A repeat visit left as soon as the number the service drew shows, long before the app runs.
+    const repeat = await slowPage(context, 4);
+    await repeat.goto(`${url}/`, { waitUntil: 'commit' });
+    await repeat.locator(`#${FIRST_PAINT_ID} [data-testid="ring-number"]`).getByText(want).waitFor();
+    await repeat.close();
+
+    await context.setOffline(true);
+    const offline = await slowPage(context, 4);
+    const errors = watchErrors(offline, failedResource);
+    await offline.goto(`${url}/`);
+    await offline
+      .getByText(/^Tanpa koneksi — data terakhir \d\d\.\d\d$/)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    assert.equal(await ring(offline).innerText(), want);
+    assert.equal(new URL(offline.url()).pathname, '/');
+    await snap(offline, 'offline-lambat-home-light');
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
