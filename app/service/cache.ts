@@ -29,10 +29,8 @@ import { type DeviceStore } from './deviceStoreTypes';
 import { randomUuid } from './outbox';
 
 export const FRESH_MS = 120_000;
-export const KEEP_MS = 1_800_000;
-export const RETRIES = 1;
-
-export type { Area };
+const KEEP_MS = 1_800_000;
+const RETRIES = 1;
 
 /** A cache entry's key: the procedure's area and name, and its input when it has one. */
 export type ProcedureKey =
@@ -41,7 +39,7 @@ export type ProcedureKey =
 type InputArgs<I> = undefined extends I ? [input?: I] : [input: I];
 
 /** A read's typed key and options for `useQuery`, `prefetchQuery` and the cache's lookups. */
-export interface QueryProcedure<I, O> {
+interface QueryProcedure<I, O> {
   queryOptions(...args: InputArgs<I>): UseQueryOptions<O, RpcError, O, ProcedureKey> & {
     queryKey: DataTag<ProcedureKey, O, RpcError>;
   };
@@ -56,7 +54,7 @@ export interface QueryProcedure<I, O> {
 export type Invalidates = 'all' | 'none' | readonly Area[];
 
 /** A write's options for `useMutation`: its call, with the caller's callbacks. */
-export interface MutationProcedure<I, O> {
+interface MutationProcedure<I, O> {
   /**
    * After the caller's `onSuccess`, the answers the write changes (`invalidates`, every answer by
    * default) are marked outdated and those on screen reload; the write counts as done once they have.
@@ -73,7 +71,7 @@ interface PathFilter {
   pathFilter(filters?: Omit<QueryFilters, 'queryKey'>): QueryFilters;
 }
 
-export type Procedures = PathFilter & {
+type Procedures = PathFilter & {
   [A in Area]: PathFilter & {
     [N in ProcedureName<A>]: ProcedureKind<A, N> extends 'query'
       ? QueryProcedure<RpcInputs[A][N], RpcOutputs[A][N]>

@@ -4,8 +4,6 @@
 import { type DeviceStore } from './deviceStoreTypes';
 
 export type { DeviceStore };
-export { memoryStore } from './deviceStoreTypes';
-
 const DB_NAME = 'mawisata';
 const STORE = 'kept';
 

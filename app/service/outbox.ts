@@ -11,18 +11,16 @@ import { type DeviceStore } from './deviceStoreTypes';
 import { noAnswer, RpcError, type RpcClient, type RpcInputs } from './rpc';
 
 /** The writes that go through the outbox. */
-export const OUTBOX_PATHS = [
-  'food.add',
-  'food.remove',
-  'water.add',
-  'water.remove',
-  'weight.checkIn',
-  'waist.checkIn',
-  'sleep.log',
-  'exercise.add',
-  'exercise.remove',
-] as const;
-export type OutboxPath = (typeof OUTBOX_PATHS)[number];
+export type OutboxPath =
+  | 'food.add'
+  | 'food.remove'
+  | 'water.add'
+  | 'water.remove'
+  | 'weight.checkIn'
+  | 'waist.checkIn'
+  | 'sleep.log'
+  | 'exercise.add'
+  | 'exercise.remove';
 
 type InputOf<P extends OutboxPath> = P extends `${infer A extends keyof RpcInputs & string}.${infer N}`
   ? N extends keyof RpcInputs[A]

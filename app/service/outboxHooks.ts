@@ -4,7 +4,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { type OutboxAction, type OutboxPath, type RemovedEntry, type Submitted } from './outbox';
+import { type OutboxAction, type OutboxPath, type Submitted } from './outbox';
 import { type RpcError, type RpcInputs } from './rpc';
 import { useOutbox } from './services';
 
@@ -33,4 +33,3 @@ export function useOutboxWrite<P extends OutboxPath>(path: P) {
 }
 
 /** What a deletion keeps of the entry it takes away. */
-export type { RemovedEntry };

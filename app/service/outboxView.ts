@@ -8,7 +8,7 @@ import { type OutboxAction } from './outbox';
 import { type RpcOutputs } from './rpc';
 
 /** Marks an entry that is not yet stored by the service. */
-export interface PendingMark {
+interface PendingMark {
   /** True while the write that made it (or changed it) waits in the outbox. */
   pending?: boolean;
 }
@@ -32,7 +32,7 @@ export type WaistHistoryView = Omit<RpcOutputs['waist']['history'], 'entries'> &
 const PENDING_ID_PREFIX = 'outbox:';
 
 /** The id shown for an entry that exists only in the outbox. */
-export function pendingId(key: string): string {
+function pendingId(key: string): string {
   return PENDING_ID_PREFIX + key;
 }
 
