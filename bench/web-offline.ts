@@ -7,7 +7,7 @@
 import { cpus } from 'node:os';
 import { type Browser, type BrowserContext } from 'playwright-core';
 
-import { phoneContext, signInContext, waitKept } from '../e2e/support/index';
+import { phoneContext, setOnline, signInContext, waitKept } from '../e2e/support/index';
 import { median, spread, writeSection } from './results';
 import { CPU_SLOWDOWN, NETWORK, ringNumberOf, ringShows, staticFirstPaint, throttledPage, webBench } from './throttle';
 
@@ -50,14 +50,14 @@ async function repeatVisit(context: BrowserContext, url: string, want: string): 
 }
 
 async function offlineVisit(context: BrowserContext, url: string, want: string): Promise<number> {
-  await context.setOffline(true);
+  await setOnline(context, false);
   const { page } = await throttledPage(context);
   try {
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     return await ringShows(page, want);
   } finally {
     await page.close();
-    await context.setOffline(false);
+    await setOnline(context, true);
   }
 }
 

@@ -14,6 +14,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 import {
   failedResource,
   phoneContext,
+  setOnline,
   signInWithPlan,
   snap,
   useAppAndBrowser,
@@ -92,7 +93,7 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     await client.weight.checkIn.mutate({ weightKg: 90.2, date: shiftDate(today, -2) });
     await client.weight.checkIn.mutate({ weightKg: 90, date: shiftDate(today, -1) });
     await visitOnline(page);
-    await context.setOffline(true);
+    await setOnline(context, false);
 
     await page.goto(`${url}/makan`);
     await addMeal(page, 'Soto ayam', '320');
@@ -149,7 +150,7 @@ test('logged offline, shown marked at once and after an offline reload, stored o
     assert.equal((await client.food.listByDate.query({ date: jakartaToday() })).items.length, 0);
 
     // Back online: everything goes, once, and the marks go with it.
-    await context.setOffline(false);
+    await setOnline(context, true);
     await page.getByRole('img', { name: PENDING }).first().waitFor({ state: 'detached', timeout: 30_000 });
     const foods = await client.food.listByDate.query({ date: jakartaToday() });
     assert.deepEqual(
@@ -225,7 +226,7 @@ test('a slow phone keeps its session from the first visit: after a repeat visit 
     await repeat.locator(`#${FIRST_PAINT_ID} [data-testid="ring-number"]`).getByText(want).waitFor();
     await repeat.close();
 
-    await context.setOffline(true);
+    await setOnline(context, false);
     const offline = await slowPage(context, 4);
     const errors = watchErrors(offline, failedResource);
     await offline.goto(`${url}/`);
@@ -316,14 +317,14 @@ test('a queued deletion refused after the fact is named and kept until discarded
     await visitOnline(page);
     await page.goto(`${url}/makan`);
     await page.getByText('Nasi uduk', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await context.setOffline(true);
+    await setOnline(context, false);
     await page.getByRole('button', { name: 'Hapus Nasi uduk' }).click();
     await page.getByText('Nasi uduk dihapus.', { exact: true }).waitFor();
     // Meanwhile another device deleted it.
     const [entry] = (await client.food.listByDate.query({ date: jakartaToday() })).items;
     await client.food.remove.mutate({ id: entry!.id });
 
-    await context.setOffline(false);
+    await setOnline(context, true);
     const notice = page.getByText('Tidak tersimpan: Hapus Nasi uduk', { exact: true }).first();
     await notice.waitFor({ timeout: 30_000 });
     await page
@@ -356,12 +357,12 @@ test('a queued meal refused after the fact is corrected from its card and then s
     });
     await page.goto(`${url}/makan`);
     await page.getByText('Catat piringmu', { exact: true }).waitFor({ timeout: 30_000 });
-    await context.setOffline(true);
+    await setOnline(context, false);
     // One zero too many, typed without a connection: the service refuses it only once it arrives.
     await addMeal(page, 'Nasi padang', '15000');
     await page.getByRole('img', { name: PENDING }).first().waitFor();
 
-    await context.setOffline(false);
+    await setOnline(context, true);
     const notice = page.getByText('Tidak tersimpan: Nasi padang · 15.000 kkal', { exact: true }).first();
     await notice.waitFor({ timeout: 30_000 });
     await page
