@@ -87,7 +87,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     // No generated developer pages (the route list at /_sitemap) in the build.
-    ['expo-router', { root: './routes', origin: false, sitemap: false }],
+    [
+      'expo-router',
+      { root: './routes', origin: false, sitemap: false, asyncRoutes: { web: 'production', default: false } },
+    ],
     [
       'expo-splash-screen',
       {
