@@ -30,6 +30,8 @@ export function createKeptSession(): KeptSession {
   let ready = false;
   let user: SessionUser | null = null;
   let store: DeviceStore | undefined;
+  /** Whether the session said who is signed in (or nobody) before the kept user was read. */
+  let saved = false;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -42,12 +44,17 @@ export function createKeptSession(): KeptSession {
       return user;
     },
     async load(from, restore) {
+      // What the session said before the store was given is written now: it was kept nowhere.
+      const unwritten = saved;
       store = from;
       try {
-        const text = await from.get(KEY);
-        const parsed: unknown = text ? JSON.parse(text) : null;
-        // A user saved meanwhile (the session answered first) wins over the kept one.
-        if (user === null && isUser(parsed)) user = { id: parsed.id, name: parsed.name, email: parsed.email ?? null };
+        if (unwritten) await (user ? from.set(KEY, JSON.stringify(user)) : from.remove(KEY));
+        else {
+          const text = await from.get(KEY);
+          const parsed: unknown = text ? JSON.parse(text) : null;
+          // A user saved meanwhile (the session answered first) wins over the kept one.
+          if (!saved && isUser(parsed)) user = { id: parsed.id, name: parsed.name, email: parsed.email ?? null };
+        }
         if (user && restore) await restore(user);
       } catch {
         // Nothing usable was kept.
@@ -58,6 +65,7 @@ export function createKeptSession(): KeptSession {
     },
     save(next) {
       const same = next?.id === user?.id && next?.name === user?.name && next?.email === user?.email;
+      if (!ready) saved = true;
       if (same) return;
       user = next;
       if (store) void (next ? store.set(KEY, JSON.stringify(next)) : store.remove(KEY));
