@@ -86,8 +86,13 @@ const config: ExpoConfig = {
     backgroundColor: '#F9F6F1',
   },
   plugins: [
-    // No generated developer pages (the route list at /_sitemap) in the build.
-    ['expo-router', { root: './routes', origin: false, sitemap: false }],
+    // No generated developer pages (the route list at /_sitemap) in the build. The web export is
+    // split by route (each page loads the shared script and its own screen's part; the others come
+    // when first opened, or from the service worker); the Android bundle stays one file.
+    [
+      'expo-router',
+      { root: './routes', origin: false, sitemap: false, asyncRoutes: { web: 'production', default: false } },
+    ],
     [
       'expo-splash-screen',
       {

@@ -23,11 +23,19 @@ config.resolver.blockList = [
     (dir) => new RegExp(`^${escape(path.join(repoRoot, dir))}[/\\\\].*`),
   ),
 ];
-// The app config is inlined into the bundle (the manifest expo-constants reads): transforms made
-// with another config are not reused, even from a cache shared with other checkouts.
+// The app config is inlined into the bundle (the manifest expo-constants reads), and so are the
+// EXPO_PUBLIC_* settings (the API origin, the web host): transforms made with another config or
+// other settings are not reused, even from a cache shared with other checkouts.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
 config.cacheVersion = crypto
   .createHash('sha256')
   .update(fs.readFileSync(path.join(projectRoot, 'app.config.ts')))
+  .update('\0')
+  .update(publicSettings)
   .digest('hex')
   .slice(0, 16);
 

@@ -13,6 +13,7 @@ import { type Browser } from 'playwright-core';
 
 import { buildWeb, launchBrowser, phoneContext, REPO_ROOT, WEB_DIR } from '../e2e/support/index';
 import { writeSection } from './results';
+import { pageScripts } from './throttle';
 
 const RUNS = 15;
 const LOGIN_TEXT = 'Masuk dengan Google';
@@ -97,9 +98,14 @@ async function firstContent(browser: Browser, url: string, text: string): Promis
 async function main(): Promise<void> {
   buildWeb();
   const web = sizeOf(walk(join(WEB_DIR, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')));
+  // The script is split by route: what a page loads is the shared part and its own screen's.
+  const homeJs = sizeOf(pageScripts(WEB_DIR, 'index.html'));
+  const loginJs = sizeOf(pageScripts(WEB_DIR, 'login.html'));
   const loginHtml = sizeOf([join(WEB_DIR, 'login.html')]);
   console.log(
-    `web bundle: ${web.files} file(s), ${kib(web.raw)} raw, ${kib(web.gzip)} gzip; login.html ${kib(loginHtml.raw)}`,
+    `web bundle: ${web.files} file(s), ${kib(web.raw)} raw, ${kib(web.gzip)} gzip; Home loads ${homeJs.files} ` +
+      `(${kib(homeJs.raw)} raw, ${kib(homeJs.gzip)} gzip), sign-in ${loginJs.files} (${kib(loginJs.raw)} raw, ` +
+      `${kib(loginJs.gzip)} gzip); login.html ${kib(loginHtml.raw)}`,
   );
 
   const android = androidBundle();
@@ -155,7 +161,9 @@ async function main(): Promise<void> {
       '',
       '| bundle | raw | gzip |',
       '|---|---|---|',
-      `| web JS (${web.files} file) | ${kib(web.raw)} | ${kib(web.gzip)} |`,
+      `| web JS, every route (${web.files} files) | ${kib(web.raw)} | ${kib(web.gzip)} |`,
+      `| web JS that Home (/) loads (${homeJs.files} files) | ${kib(homeJs.raw)} | ${kib(homeJs.gzip)} |`,
+      `| web JS that the sign-in screen loads (${loginJs.files} files) | ${kib(loginJs.raw)} | ${kib(loginJs.gzip)} |`,
       `| web login.html (prerendered) | ${kib(loginHtml.raw)} | ${kib(loginHtml.gzip)} |`,
       `| Android Hermes bytecode | ${kib(android.size.raw)} | ${kib(android.size.gzip)} |`,
       '',
@@ -166,7 +174,7 @@ async function main(): Promise<void> {
       `| /login (sign-in screen) | ${median(app).toFixed(1)} ms | ${median(appFcp).toFixed(1)} ms |`,
       `| static HTML page, same service | ${median(plain).toFixed(1)} ms | ${median(plainFcp).toFixed(1)} ms |`,
       '',
-      `Ratio sign-in / static: ${ratio.toFixed(2)} for the text, ${fcpRatio.toFixed(2)} for the first paint. The sign-in screen is prerendered into login.html, so its first content arrives with the HTML; the bundle (${kib(web.gzip)} gzip) then hydrates it.`,
+      `Ratio sign-in / static: ${ratio.toFixed(2)} for the text, ${fcpRatio.toFixed(2)} for the first paint. The sign-in screen is prerendered into login.html, so its first content arrives with the HTML; its scripts (${kib(loginJs.gzip)} gzip) then hydrate it.`,
     ].join('\n'),
   );
 }

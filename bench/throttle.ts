@@ -1,7 +1,7 @@
 // The throttled phone profile of the web benchmarks: a mid-range Android phone on a mobile
 // network in Indonesia (4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), and the
 // static page whose first paint every figure is compared with.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fmtKcal } from '@mawisata/plan';
@@ -92,4 +92,10 @@ export async function ringShows(page: Page, want: string): Promise<number> {
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** The script files a prerendered page of the web build names (its own route's parts and the shared ones). */
+export function pageScripts(dir: string, htmlFile: string): string[] {
+  const html = readFileSync(join(dir, htmlFile), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, m[1] as string));
 }

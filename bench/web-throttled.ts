@@ -7,7 +7,7 @@
 // (every page of `privacy.exportMyData` in turn, as the app reads them) as the browser gets it
 // (compressed) next to the same pages sent plain. Prints the figures and writes the "web"
 // section of bench/RESULTS.md.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
@@ -21,6 +21,7 @@ import { userIdOf } from './service';
 import {
   CPU_SLOWDOWN,
   NETWORK,
+  pageScripts,
   ringNumberOf,
   ringShows,
   STATIC_TEXT,
@@ -174,9 +175,7 @@ function routeSizes(dir: string): Array<{ route: string; brotli: number; gzip: n
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.html')) continue;
     const file = join(entry.parentPath, entry.name);
-    const html = readFileSync(file, 'utf8');
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, m[1] as string));
-    const files = [file, ...scripts];
+    const files = [file, ...pageScripts(dir, relative(dir, file))];
     out.push({
       route: `/${relative(dir, file).replace(/(index)?\.html$/, '')}`,
       brotli: files.reduce((s, f) => s + packed(f, '.br'), 0),
@@ -265,7 +264,9 @@ async function main(): Promise<void> {
       `| Home ring shows its number | ${median(home).toFixed(0)} ms | ${spread(home, 0)} ms | ${median(homeRatio).toFixed(2)} (${spread(homeRatio)}) | ≤ 3 |`,
       `| Home drawn by the app in its place (started, session known) | ${median(homeApp).toFixed(0)} ms | ${spread(homeApp, 0)} ms | ${median(homeAppRatio).toFixed(2)} (${spread(homeAppRatio)}) | |`,
       '',
-      "A signed-in open of `/` gets a page with the number in it: the service puts the startup answer (the session's user, today's summary, profile and food list) into the page as JSON and draws Home's greeting, ring number and figures into the markup, outside the app's root, so hydration is untouched; that page is `private, no-store` and varies by cookie. The app takes the answer from the page into its request cache, reads nothing again, and removes the drawn copy the moment it draws its own ring. Before this change (this section's previous record, same profile, 5 rounds: the number waited for the script, its start and the session check, with the reads asked for by the page's head), the ring showed its number at 3880 ms (3621–4075 ms), 16.98 (15.40–17.08) × the static first paint.",
+      "A signed-in open of `/` gets a page with the number in it: the service puts the startup answer (the session's user, today's summary, profile and food list) into the page as JSON and draws Home's greeting, ring number and figures into the markup, outside the app's root, so hydration is untouched; that page is `private, no-store` and varies by cookie. The app takes the answer from the page into its request cache, reads nothing again, and removes the drawn copy the moment it draws its own ring. Before that change (same profile, 5 rounds: the number waited for the script, its start and the session check), the ring showed its number at 3880 ms (3621–4075 ms), 16.98 (15.40–17.08) × the static first paint.",
+      '',
+      "The web script is split by route: a page loads the shared part and its own screen's (Home no longer loads the other screens: the meal scan, the diary, sleep, exercise, weight, profile, onboarding and sign-in; another tab's part comes when it is first opened, or from the service worker, which precaches every part), and the page's head sends the auth client's first session read together with the startup read, so the session is known while the script still loads. Before these two changes (same profile, 5 rounds, the same day), the app had drawn its own Home at 3989 ms (3865–4190 ms), 17.41 (14.00–18.84) × the static first paint, the sign-in button was usable at 364 ms (345–425 ms), a first visit of /login took 441.9 KiB and every route loaded 369.3 KiB (brotli). What still sets the app's own Home is the shared script (react-dom, react-native-web and the router, about 322 KiB brotli of the 342 KiB Home loads) on the 1.6 Mbit/s link, its evaluation, and the device store the session gate reads (the last user's kept answers and unsent writes) before it lets Home draw.",
       '',
       `"Unduh dataku" for ${EXPORT_YEARS} years of records (${exportRecords} records: meals, weigh-ins, exercise, sleep, water), every page of \`privacy.exportMyData\` in turn, as the app reads them, on the same profile:`,
       '',

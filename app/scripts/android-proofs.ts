@@ -223,6 +223,18 @@ describe('the Hermes bundle of a release build', () => {
     assert.ok(shipped.some((s) => ours.includes(s)));
   });
 
+  it('names the service of each build, not the one an earlier build was made for', () => {
+    const other = 'https://lain.mawisata.example.id';
+    const second = exportAndroid({ EXPO_PUBLIC_API_ORIGIN: other, EXPO_PUBLIC_WEB_HOST: undefined });
+    try {
+      const bytes = readFileSync(second.bytecode[0] as string);
+      assert.ok(bytes.includes(other), 'the second API origin is baked in');
+      assert.ok(!bytes.includes(ORIGIN), "the first build's origin is gone");
+    } finally {
+      second.remove();
+    }
+  });
+
   it('refuses a release build that does not name its API origin', () => {
     assert.throws(
       // A bundle built anyway is removed before the test fails.

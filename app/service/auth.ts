@@ -6,6 +6,7 @@ import { appAuthFrom } from './authStore';
 import { type AppAuth, type AuthOptions } from './authTypes';
 import { keptSession } from './keptSession';
 import { apiOrigin } from './settings';
+import { withEarlySession } from './startup';
 
 export function createAppAuth(options: AuthOptions): AppAuth {
   const client = createAuthClient({
@@ -19,8 +20,12 @@ export function createAppAuth(options: AuthOptions): AppAuth {
   return appAuthFrom(client, async () => null, undefined, options.kept);
 }
 
-/** The app's one auth client. */
-export const authClient: AppAuth = createAppAuth({ baseURL: apiOrigin(), kept: keptSession });
+/** The app's one auth client; its first session read is the one the page's head script sent. */
+export const authClient: AppAuth = createAppAuth({
+  baseURL: apiOrigin(),
+  kept: keptSession,
+  fetchImpl: withEarlySession((input, init) => fetch(input, init)),
+});
 
 /** Requests to the service carry the browser's own same-origin cookie. */
 export const RPC_CREDENTIALS: RequestCredentials = 'same-origin';

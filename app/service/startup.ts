@@ -13,6 +13,43 @@ import { apiOrigin } from './settings';
 /** Where the web page's head script keeps the pending answer. */
 export const STARTUP_GLOBAL = '__mawisataStartup';
 
+/**
+ * Where the web page's head script keeps its session read (the answer of `GET SESSION_PATH`, or
+ * null when none came), sent with the startup read while the app's script is still loading.
+ */
+export const EARLY_SESSION_GLOBAL = '__mawisataSession';
+/** The auth client's session read, under the API origin. */
+export const SESSION_PATH = '/api/auth/get-session';
+
+function isSessionRead(input: RequestInfo | URL, init: RequestInit | undefined): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const method = (
+    init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
+  ).toUpperCase();
+  return method === 'GET' && new URL(url, 'http://app.invalid').pathname.endsWith(SESSION_PATH);
+}
+
+/**
+ * The auth client's fetch on the web: its first session read takes the answer the page's head
+ * script already asked for (once; it is dropped from the page as it is taken), so the session is
+ * known as the app starts instead of a round trip after its first render. Every other call, and
+ * that one when the early read got no answer, goes to `fetchImpl`.
+ */
+export function withEarlySession(fetchImpl: typeof fetch): typeof fetch {
+  const holder = typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>);
+  let early = holder?.[EARLY_SESSION_GLOBAL] as Promise<Response | null> | undefined;
+  if (holder) delete holder[EARLY_SESSION_GLOBAL];
+  return (input, init) => {
+    if (early === undefined || !isSessionRead(input, init)) return fetchImpl(input, init);
+    const taken = early;
+    early = undefined;
+    return taken.then(
+      (res) => (res instanceof Response ? res : fetchImpl(input, init)),
+      () => fetchImpl(input, init),
+    );
+  };
+}
+
 function isAnswer(value: unknown): value is StartupAnswer {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Partial<StartupAnswer>;

@@ -9,7 +9,8 @@
 // onboarding pages it also sends the startup read (service/startup) while the script loads, or,
 // when the service has put that answer into the page (a signed-in start page), takes it from
 // there; such a page also carries Home's greeting and ring, drawn by the service, until the app
-// draws its own.
+// draws its own. On those pages it sends the auth client's first session read as well, so the
+// session is known as the app starts.
 import {
   FIRST_PAINT_CLASS as FP,
   FIRST_PAINT_FONT,
@@ -22,7 +23,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform } from 'react-native';
 
 import { configuredApiOrigin, SIGN_IN_LINK_PATH } from '../service/settings';
-import { STARTUP_GLOBAL } from '../service/startup';
+import { EARLY_SESSION_GLOBAL, SESSION_PATH, STARTUP_GLOBAL } from '../service/startup';
 
 import { darkTheme, lightTheme, type Theme, THEME_PREF_KEY, type ThemeName } from '../theme';
 
@@ -108,12 +109,16 @@ var early=function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(
 if(!b)return;e.preventDefault();e.stopPropagation();
 location.assign(${JSON.stringify((configuredApiOrigin() ?? '') + SIGN_IN_LINK_PATH)}+"?callbackURL="+encodeURIComponent(location.origin+"/"));};
 document.addEventListener("click",early,true);window[${JSON.stringify(EARLY_PRESS)}]=early;
-var given=document.getElementById(${JSON.stringify(STARTUP_DATA_ID)});
+var given=document.getElementById(${JSON.stringify(STARTUP_DATA_ID)}),
+home=window.fetch&&!/^\\/(login|onboarding)(\\.html)?\\/?$/i.test(location.pathname);
 if(given){var answer=null;try{answer=JSON.parse(given.textContent)}catch(e){}
 given.parentNode.removeChild(given);window[${JSON.stringify(STARTUP_GLOBAL)}]=Promise.resolve(answer);}
-else if(window.fetch&&!/^\\/(login|onboarding)(\\.html)?\\/?$/i.test(location.pathname)){
+else if(home){
 window[${JSON.stringify(STARTUP_GLOBAL)}]=fetch(${JSON.stringify((configuredApiOrigin() ?? '') + STARTUP_PATH)},{credentials:"include"})
 .then(function(r){return r.ok?r.json():null}).catch(function(){return null});}
+if(window.fetch&&(given||home)){
+window[${JSON.stringify(EARLY_SESSION_GLOBAL)}]=fetch(${JSON.stringify((configuredApiOrigin() ?? '') + SESSION_PATH)},{credentials:"include"})
+.catch(function(){return null});}
 })();`;
 
 /** The app has started: its own handlers answer presses from now on. Does nothing off the web. */

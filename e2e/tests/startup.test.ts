@@ -19,6 +19,14 @@ function requests(page: Page): string[] {
   return paths;
 }
 
+/** The page's requests as they start and finish ("start /x", "done /x"), in order. */
+function requestEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('request', (r) => events.push(`start ${new URL(r.url()).pathname}`));
+  page.on('requestfinished', (r) => events.push(`done ${new URL(r.url()).pathname}`));
+  return events;
+}
+
 const ringNumber = (page: Page) => page.locator('[data-testid="ring-number"]').first();
 
 test('a signed-in cold open draws Home from the startup answer, each user their own', async () => {
@@ -34,6 +42,7 @@ test('a signed-in cold open draws Home from the startup answer, each user their 
       assert.ok(s.targets);
       const page = await context.newPage();
       const paths = requests(page);
+      const events = requestEvents(page);
       await page.goto(`${app.server.url}/`);
       await page.waitForFunction(
         (want) => document.querySelector('[data-testid="ring-number"]')?.textContent === want,
@@ -53,6 +62,11 @@ test('a signed-in cold open draws Home from the startup answer, each user their 
         ['/rpc/day.summary', '/rpc/profile.myProfile', '/rpc/food.listByDate'].includes(p),
       );
       assert.deepEqual(reads, [], 'Home reads nothing again');
+      // The session is read once, by the page's head while the app's script is still loading.
+      assert.equal(paths.filter((p) => p === '/api/auth/get-session').length, 1, paths.join(' '));
+      const asked = events.indexOf('start /api/auth/get-session');
+      const scriptDone = events.findIndex((e) => /^done \/_expo\/static\/js\/web\/entry-/.test(e));
+      assert.ok(asked >= 0 && scriptDone >= 0 && asked < scriptDone, events.join('\n'));
     } finally {
       await context.close();
     }

@@ -164,3 +164,42 @@ describe('startup read', () => {
     },
   );
 });
+
+describe('the session read the page sent early', () => {
+  const origin = 'http://127.0.0.1:8787';
+  const sessionUrl = `${origin}/api/auth/get-session`;
+  const answer = (body: unknown) =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+
+  function withPage(early: Promise<Response | null> | undefined) {
+    const holder = window as unknown as Record<string, unknown>;
+    if (early) holder.__mawisataSession = early;
+    const startup = freshStartup();
+    const net = startupFetch({ session: 'from the network' });
+    const impl = startup.withEarlySession(net.impl);
+    return { impl, net, holder };
+  }
+
+  test('answers the auth client’s first session read, once, and leaves the page', async () => {
+    const { impl, net, holder } = withPage(Promise.resolve(answer({ session: 'from the page' })));
+    expect(holder.__mawisataSession).toBeUndefined();
+    // A call to another path while the early read is pending is the network's.
+    await impl(`${origin}/api/auth/sign-out`, { method: 'POST' });
+    const first = await impl(new URL(`${sessionUrl}?x=1`), { method: 'GET' });
+    expect(await first.json()).toEqual({ session: 'from the page' });
+    const second = await impl(sessionUrl, { method: 'GET' });
+    expect(await second.json()).toEqual({ session: 'from the network' });
+    expect(net.calls.map((c) => c.url)).toEqual([`${origin}/api/auth/sign-out`, sessionUrl]);
+  });
+
+  test.each([
+    ['got no answer', () => Promise.resolve(null)],
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['was never sent (sign-in page, Android)', () => undefined],
+  ])('goes to the network when the early read %s', async (_, early) => {
+    const { impl, net } = withPage(early());
+    const res = await impl(sessionUrl, { method: 'GET' });
+    expect(await res.json()).toEqual({ session: 'from the network' });
+    expect(net.calls).toHaveLength(1);
+  });
+});
