@@ -92,8 +92,12 @@ describe('WaterCard', () => {
     expect(count()).toBe(1);
     expect(inputsOf(fake, 'water.today')).toHaveLength(1);
     fail = false;
+    // The failed write's end reaches the buttons a moment after its message: press once it has.
+    await waitFor(() => expect(minus()).toBeEnabled());
     fireEvent.press(minus());
-    await waitFor(() => expect(screen.queryByText('Sambungan terputus.')).toBeNull());
+    // A write ends once the answers on screen have reloaded, which takes this fake about 1–2 s
+    // (reads it has no answer for are retried first).
+    await waitFor(() => expect(screen.queryByText('Sambungan terputus.')).toBeNull(), { timeout: 5000 });
   });
 
   it('says the load failed and keeps both buttons usable', async () => {
