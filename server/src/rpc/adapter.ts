@@ -15,7 +15,8 @@ import { JSON_HEADERS, sendCompressible } from '../http/compress';
 import { type Logger } from '../log';
 import { errorConfigOf, proceduresOf } from './internals';
 import { controlCharacterRefusal } from './messages';
-import { type RpcContext, UNAUTHORIZED_MESSAGE, userError } from './trpc';
+import { type RpcContext, UNAUTHORIZED_MESSAGE } from './trpc';
+import { userError } from './userError';
 
 export const RPC_PREFIX = '/rpc/';
 /** The largest body of a signed-in caller: a recorded story or a photo as Base64 fits. */

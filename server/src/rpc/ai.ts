@@ -6,7 +6,8 @@ import { LIMIT_MESSAGES } from '../recognition/limits';
 import { rpcFailure } from '../recognition/types';
 import { dayKey, mealKey, OK, okOutput } from './schemas';
 import { RECOGNITION_RULE, TYPED_STORY_RULE } from '../security/rateLimit';
-import { authedProcedure, limitedProcedure, router, userError } from './trpc';
+import { authedProcedure, limitedProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const tooOften = (wait: string) => `Terlalu sering meminta pengenalan makanan. Coba lagi dalam ${wait}.`;
 /** Photo analyses and recorded stories share one limit per user: each is a paid provider call. */

@@ -9,7 +9,8 @@ import { prepared } from '../db/prepared';
 import { findProfile, newId, nowIso, streakInvalidation } from '../db/records';
 import { type Db } from '../db/schema';
 import { entryId, limitField, OK, okOutput, optionalDate, waistCm, weightKg } from './schemas';
-import { authedProcedure, committingProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const WEIGH_IN_NOT_FOUND = 'Catatan berat itu tidak ditemukan.';
 

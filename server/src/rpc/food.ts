@@ -9,7 +9,8 @@ import { type Db, type FoodEntryTable } from '../db/schema';
 import { normalizeBox } from '../recognition/scan';
 import { recognizing } from './ai';
 import { dayKey, enumOf, foodKcal, macro, mealKey, entryId, OK, okOutput, optionalDate, text } from './schemas';
-import { authedProcedure, committingProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const RECENT_LIMIT = 20;
 /** Rows read to find the recent distinct names; repeats of a favourite food fill many rows. */

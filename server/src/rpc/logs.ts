@@ -18,7 +18,8 @@ import {
   sleepHours,
   text,
 } from './schemas';
-import { authedProcedure, committingProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const EXERCISE_KCAL_MESSAGE = `Kalori olahraga harus antara 0 dan ${MAX_EXERCISE_KCAL.toLocaleString('id-ID')} kcal.`;
 

@@ -6,7 +6,8 @@ import { BAD_CURSOR_MESSAGE, EXPORT_FORMAT, exportPage, SECTIONS } from '../priv
 import { userLimitKeys } from '../security/rateLimit';
 import { OK, okOutput, profileSchema } from './schemas';
 import { stravaApp, unlink } from './strava';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const value = z.union([z.string(), z.number(), z.boolean(), z.null()]);
 

@@ -29,7 +29,8 @@ import {
   weightKg,
 } from './schemas';
 import { keptOutput } from './memo';
-import { authedProcedure, committingProcedure, router, userError } from './trpc';
+import { authedProcedure, committingProcedure, router } from './trpc';
+import { userError } from './userError';
 
 const NO_PROFILE_MESSAGE = 'Isi dulu profil dan rencanamu.';
 

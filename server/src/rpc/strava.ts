@@ -36,7 +36,8 @@ import {
   takeLink,
 } from '../strava/link';
 import { MAX_EXERCISE_KCAL, OK, okOutput } from './schemas';
-import { authedProcedure, router, userError } from './trpc';
+import { authedProcedure, router } from './trpc';
+import { userError } from './userError';
 
 export const NOT_CONFIGURED_MESSAGE = 'Strava belum dikonfigurasi di server, jadi akun belum bisa dihubungkan.';
 export const FOREIGN_REDIRECT_MESSAGE = 'Alamat kembali dari Strava tidak diizinkan.';

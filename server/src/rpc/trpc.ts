@@ -62,8 +62,6 @@ export interface RpcContext {
   media: MediaService;
 }
 
-export { userError } from './userError';
-
 export const UNAUTHORIZED_MESSAGE = 'Silakan masuk dulu.';
 
 function issuesOf(
